@@ -1,0 +1,3 @@
+import type { AdminTexts } from './keys';
+
+export const adminEn: AdminTexts = {};

@@ -1,0 +1,3 @@
+import type { BrowsingTexts } from './keys';
+
+export const browsingEn: BrowsingTexts = {};

@@ -1,0 +1,3 @@
+import type { ContentTexts } from './keys';
+
+export const contentZh: ContentTexts = {};

@@ -1,0 +1,3 @@
+import type { DuplicatesTexts } from './keys';
+
+export const duplicatesEn: DuplicatesTexts = {};

@@ -1,0 +1,3 @@
+import type { LibrarySettingsTexts } from './keys';
+
+export const librarySettingsJa: LibrarySettingsTexts = {};

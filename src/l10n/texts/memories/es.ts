@@ -1,0 +1,3 @@
+import type { MemoriesTexts } from './keys';
+
+export const memoriesEs: MemoriesTexts = {};

@@ -1,0 +1,3 @@
+import type { MusicTexts } from './keys';
+
+export const musicPt: MusicTexts = {};

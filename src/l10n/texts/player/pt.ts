@@ -1,0 +1,3 @@
+import type { PlayerTexts } from './keys';
+
+export const playerPt: PlayerTexts = {};

@@ -1,0 +1,3 @@
+import type { SecurityTexts } from './keys';
+
+export const securityEs: SecurityTexts = {};

@@ -1,0 +1,3 @@
+import type { ServerErrorTexts } from './keys';
+
+export const serverErrorsJa: ServerErrorTexts = {};

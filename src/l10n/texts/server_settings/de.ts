@@ -1,0 +1,3 @@
+import type { ServerSettingsTexts } from './keys';
+
+export const serverSettingsDe: ServerSettingsTexts = {};

@@ -1,0 +1,3 @@
+import type { SharedTexts } from './keys';
+
+export const sharedFr: SharedTexts = {};

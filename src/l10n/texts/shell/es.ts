@@ -1,0 +1,3 @@
+import type { ShellTexts } from './keys';
+
+export const shellEs: ShellTexts = {};

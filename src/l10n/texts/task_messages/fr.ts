@@ -1,0 +1,3 @@
+import type { TaskMessageTexts } from './keys';
+
+export const taskMessagesFr: TaskMessageTexts = {};
