@@ -14,7 +14,11 @@ let total = 0;
   if (!chunk || seen.has(chunk.file)) return;
   seen.add(chunk.file);
   total += gzipSync(readFileSync(path.join('dist', chunk.file))).length;
-  for (const css of chunk.css ?? []) if (!seen.has(css)) { seen.add(css); total += gzipSync(readFileSync(path.join('dist', css))).length; }
+  for (const css of chunk.css ?? [])
+    if (!seen.has(css)) {
+      seen.add(css);
+      total += gzipSync(readFileSync(path.join('dist', css))).length;
+    }
   for (const imp of chunk.imports ?? []) visit(manifest[imp]);
 })(entry);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;

@@ -4,11 +4,17 @@ import { ensureNodeModules } from './setup.mjs';
 
 ensureNodeModules();
 const children = [
-  spawn('npx', ['tsx', 'fixture-server/main.ts', '--host', '127.0.0.1', '--port', '8096'], { stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'fixture-server/main.ts', '--host', '127.0.0.1', '--port', '8096'], {
+    stdio: 'inherit',
+  }),
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], { stdio: 'inherit' }),
 ];
 console.log('\nOpen http://127.0.0.1:5173/ and connect to "localhost" (the stand-in server on port 8096).\n');
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-for (const c of children) c.on('exit', (code) => { stop(); process.exitCode = code ?? 0; });
+for (const c of children)
+  c.on('exit', (code) => {
+    stop();
+    process.exitCode = code ?? 0;
+  });

@@ -2,7 +2,7 @@
 // stops at the first failure. A closing line "tests: N passed, N failed" sums the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, mkdirSync } from 'node:fs';
-import { ensureNodeModules, findChromium, ensureChromium } from './setup.mjs';
+import { ensureNodeModules, ensureChromium } from './setup.mjs';
 
 ensureNodeModules();
 const chromium = ensureChromium();
@@ -13,10 +13,26 @@ mkdirSync('test-results', { recursive: true });
 const steps = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
-  ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']],
+  [
+    'unit tests',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'],
+  ],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['bundle size', 'node', ['scripts/bundle_check.mjs']],
-  ['browser tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile=test-results/e2e.json']],
+  [
+    'browser tests',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '-c',
+      'vitest.e2e.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile=test-results/e2e.json',
+    ],
+  ],
 ];
 
 let passed = 0;
@@ -41,4 +57,3 @@ count('test-results/unit.json');
 count('test-results/e2e.json');
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
 process.exit(ok && failed === 0 ? 0 : 1);
-void findChromium;

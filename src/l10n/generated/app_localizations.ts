@@ -18,7 +18,8 @@ export type LocaleCode = (typeof supportedLocales)[number];
 
 /** The message catalogue: one member per key, implemented by every language. */
 export interface AppLocalizations
-  extends SharedTexts,
+  extends
+    SharedTexts,
     ServerErrorTexts,
     TaskMessageTexts,
     ShellTexts,
