@@ -1,0 +1,244 @@
+// Test controls of the stand-in server: answers that fail, wait, trickle or carry raw text, an
+// outage, the request log, reset and seed. Tests in the same process call these methods directly;
+// browser tests reach the same methods over `/__control/...` (see control_routes.ts).
+import type { IncomingHttpHeaders } from 'node:http';
+import type { FixtureState, SeedName, SystemInfo } from './state';
+
+/**
+ * Which requests a rule applies to. `path` is relative to `/api/v1/` (or absolute with a leading
+ * "/"), compared with the path as received; `*` stands for any run of characters. Without `path`
+ * or `method` every request matches.
+ */
+export interface Match {
+  method?: string;
+  path?: string;
+}
+
+/** How many matching requests a rule serves: a count (default 1), or "always" until cleared or reset. */
+export type Times = number | 'always';
+
+interface RuleBase {
+  match?: Match;
+  times?: Times;
+}
+
+export interface FailRule extends RuleBase {
+  status: number;
+  code: string;
+  message?: string;
+  details?: unknown;
+}
+
+export interface DelayRule extends RuleBase {
+  ms: number;
+}
+
+/** Sends the body in pieces of `chunkSize` bytes (or in `chunks` pieces), pausing `pauseMs` between them. */
+export interface ChunkRule extends RuleBase {
+  pauseMs: number;
+  chunkSize?: number;
+  chunks?: number;
+  /** Wait this long after the headers before the first piece. */
+  firstPauseMs?: number;
+}
+
+export interface RawRule extends RuleBase {
+  body: string;
+  status?: number;
+  contentType?: string;
+}
+
+export interface DownOptions {
+  /** Come back by itself after this many milliseconds. */
+  forMs?: number;
+  /**
+   * Stop listening, so connections are refused. Otherwise the server keeps listening and drops each
+   * connection unanswered, which leaves `/__control/` reachable for bringing it back.
+   */
+  refuse?: boolean;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  time: number;
+  method: string;
+  /** The full path as received (`/api/v1/items/a%20b`), without the query. */
+  path: string;
+  /** The query text after "?" as received, "" without one. */
+  query: string;
+  /** Header names in lower case, as Node gives them. */
+  headers: IncomingHttpHeaders;
+  /** The body as UTF-8 text, "" without one. */
+  body: string;
+}
+
+export interface LogFilter {
+  method?: string;
+  /** As in `Match`. */
+  path?: string;
+  /** Include CORS preflights (OPTIONS), left out by default. */
+  preflight?: boolean;
+}
+
+export interface SeedOptions {
+  seed?: SeedName;
+  /** Area states put in place after the reset, by area name. */
+  areas?: Record<string, unknown>;
+  system?: Partial<SystemInfo>;
+}
+
+type Kind = 'fail' | 'delay' | 'chunk' | 'raw';
+interface Pending<T> {
+  rule: T;
+  left: Times;
+}
+
+function wildcard(pattern: string): RegExp {
+  return new RegExp(
+    `^${pattern
+      .split('*')
+      .map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+      .join('.*')}$`,
+  );
+}
+
+/** Whether a request (method, full path) falls under a rule's match. */
+export function matches(match: Match | undefined, method: string, fullPath: string): boolean {
+  if (!match) return true;
+  if (match.method && match.method.toUpperCase() !== method.toUpperCase()) return false;
+  if (match.path !== undefined) {
+    const wanted = match.path.startsWith('/') ? match.path : `/api/v1/${match.path}`;
+    if (!wildcard(wanted).test(fullPath)) return false;
+  }
+  return true;
+}
+
+export interface ServerHooks {
+  stopListening(): Promise<void>;
+  startListening(): Promise<void>;
+}
+
+export class FixtureControl {
+  private rules: { [K in Kind]: Pending<unknown>[] } = { fail: [], delay: [], chunk: [], raw: [] };
+  private entries: LoggedRequest[] = [];
+  private seq = 0;
+  private downState: 'up' | 'dropping' | 'refusing' = 'up';
+  private upTimer: NodeJS.Timeout | undefined;
+  /** Set by the server that owns this control. */
+  hooks: ServerHooks | undefined;
+
+  constructor(readonly state: FixtureState) {}
+
+  // --- state
+
+  /** Back to the seed (or another one), with pending rules and the log cleared, and the server up. */
+  async reset(seed?: SeedName): Promise<void> {
+    this.state.reset(seed);
+    this.clearRules();
+    this.clearLog();
+    await this.up();
+  }
+
+  /** Reset to a seed, then put area states and identity fields in place. */
+  async seed(opts: SeedOptions = {}): Promise<void> {
+    await this.reset(opts.seed);
+    for (const [name, value] of Object.entries(opts.areas ?? {})) this.state.setArea(name, value);
+    if (opts.system) this.setSystem(opts.system);
+  }
+
+  /** Changes what `system/info` answers (`apiVersion`, `setupCompleted`, `serverName` ...). */
+  setSystem(patch: Partial<SystemInfo>): void {
+    Object.assign(this.state.system, patch);
+  }
+
+  // --- answers
+
+  failNext(rule: FailRule): void {
+    this.push('fail', rule);
+  }
+  delayNext(rule: DelayRule): void {
+    this.push('delay', rule);
+  }
+  chunkNext(rule: ChunkRule): void {
+    this.push('chunk', rule);
+  }
+  rawNext(rule: RawRule): void {
+    this.push('raw', rule);
+  }
+  clearRules(): void {
+    for (const k of Object.keys(this.rules) as Kind[]) this.rules[k] = [];
+  }
+
+  private push(kind: Kind, rule: RuleBase): void {
+    this.rules[kind].push({ rule, left: rule.times ?? 1 });
+  }
+
+  /** The first pending rule of a kind that matches, used up by one. Called by the server. */
+  take(kind: 'fail', method: string, path: string): FailRule | undefined;
+  take(kind: 'delay', method: string, path: string): DelayRule | undefined;
+  take(kind: 'chunk', method: string, path: string): ChunkRule | undefined;
+  take(kind: 'raw', method: string, path: string): RawRule | undefined;
+  take(kind: Kind, method: string, path: string): unknown {
+    const list = this.rules[kind];
+    const i = list.findIndex((p) => matches((p.rule as RuleBase).match, method, path));
+    if (i < 0) return undefined;
+    const pending = list[i]!;
+    if (pending.left !== 'always') {
+      pending.left -= 1;
+      if (pending.left <= 0) list.splice(i, 1);
+    }
+    return pending.rule;
+  }
+
+  // --- outage
+
+  get isDown(): boolean {
+    return this.downState !== 'up';
+  }
+  get isDropping(): boolean {
+    return this.downState === 'dropping';
+  }
+
+  async down(opts: DownOptions = {}): Promise<void> {
+    clearTimeout(this.upTimer);
+    if (opts.refuse) {
+      if (this.downState !== 'refusing') {
+        this.downState = 'refusing';
+        await this.hooks?.stopListening();
+      }
+    } else if (this.downState === 'up') {
+      this.downState = 'dropping';
+    }
+    if (opts.forMs !== undefined) this.upTimer = setTimeout(() => void this.up(), opts.forMs);
+  }
+
+  async up(): Promise<void> {
+    clearTimeout(this.upTimer);
+    const was = this.downState;
+    this.downState = 'up';
+    if (was === 'refusing') await this.hooks?.startListening();
+  }
+
+  // --- request log
+
+  record(entry: Omit<LoggedRequest, 'seq' | 'time'>): void {
+    this.entries.push({ seq: ++this.seq, time: Date.now(), ...entry });
+  }
+
+  /** Requests received since the start, reset or `clearLog`, oldest first. */
+  log(filter: LogFilter = {}): LoggedRequest[] {
+    return this.entries.filter(
+      (e) =>
+        (filter.preflight || e.method !== 'OPTIONS') &&
+        matches({ method: filter.method, path: filter.path }, e.method, e.path),
+    );
+  }
+
+  clearLog(): void {
+    this.entries = [];
+  }
+
+  dispose(): void {
+    clearTimeout(this.upTimer);
+  }
+}

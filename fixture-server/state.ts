@@ -1,0 +1,121 @@
+// In-memory state of one stand-in server: the server's identity, accounts and sessions, and one
+// state object per area of the API, created from the demo library on first use and dropped by reset.
+import { randomBytes } from 'node:crypto';
+import { demoSystem, demoUsers, type DemoUser } from './demo/users';
+
+export type SystemInfo = typeof demoSystem;
+export type FixtureUser = DemoUser;
+
+export interface FixtureSession {
+  id: string;
+  token: string;
+  userId: string;
+  deviceName: string;
+  client: string;
+  createdAt: number;
+  lastSeenAt: number;
+  lastIp: string;
+}
+
+/** `demo`: the demo library with its accounts. `fresh`: a server before its first-run setup. */
+export type SeedName = 'demo' | 'fresh';
+
+const unixNow = () => Math.floor(Date.now() / 1000);
+
+export class FixtureState {
+  seedName: SeedName = 'demo';
+  system!: SystemInfo;
+  users!: FixtureUser[];
+  sessions!: Map<string, FixtureSession>;
+  private areas = new Map<string, unknown>();
+  private sessionCounter = 0;
+
+  constructor(seed: SeedName = 'demo') {
+    this.reset(seed);
+  }
+
+  /** Back to the seed (the current one unless another is named): areas, accounts, sessions, identity. */
+  reset(seed: SeedName = this.seedName): void {
+    this.seedName = seed;
+    this.areas.clear();
+    this.system = { ...demoSystem, setupCompleted: seed !== 'fresh' };
+    this.users = seed === 'fresh' ? [] : demoUsers.map((u) => structuredClone(u));
+    this.sessions = new Map();
+  }
+
+  /** The state of one area, made by `create` on first use after a start or reset. */
+  area<T>(name: string, create: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, create());
+    return this.areas.get(name) as T;
+  }
+
+  /** Puts an area's state in place, for tests that need a state the demo library lacks. */
+  setArea(name: string, value: unknown): void {
+    this.areas.set(name, value);
+  }
+
+  hasArea(name: string): boolean {
+    return this.areas.has(name);
+  }
+
+  findUser(idOrName: string): FixtureUser | undefined {
+    return this.users.find((u) => u.id === idOrName || u.username === idOrName);
+  }
+
+  /** The wire form of a user (no password). */
+  userJson(u: FixtureUser): Record<string, unknown> {
+    return {
+      id: u.id,
+      username: u.username,
+      isAdmin: u.isAdmin,
+      totpEnabled: u.totpEnabled,
+      privateRoot: u.privateRoot,
+      libraryIds: u.libraryIds ?? [],
+      maxRating: u.maxRating,
+      allowUnrated: u.allowUnrated,
+      dailyLimitMinutes: u.dailyLimitMinutes,
+    };
+  }
+
+  /** Issues a session as sign-in does; the token is what the client sends as Bearer or `api_key`. */
+  signIn(
+    user: FixtureUser,
+    info: { deviceName?: string; client?: string; ip?: string } = {},
+  ): FixtureSession {
+    const now = unixNow();
+    const session: FixtureSession = {
+      id: `s-${++this.sessionCounter}`,
+      token: randomBytes(18).toString('base64url'),
+      userId: user.id,
+      deviceName: info.deviceName ?? '',
+      client: info.client ?? '',
+      createdAt: now,
+      lastSeenAt: now,
+      lastIp: info.ip ?? '127.0.0.1',
+    };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  /** The session of a token, touched as the server does on every contact. */
+  sessionForToken(token: string | undefined, ip?: string): FixtureSession | undefined {
+    if (!token) return undefined;
+    const session = this.sessions.get(token);
+    if (!session || !this.findUser(session.userId)) return undefined;
+    session.lastSeenAt = unixNow();
+    if (ip) session.lastIp = ip;
+    return session;
+  }
+
+  revokeSession(idOrToken: string): boolean {
+    for (const [token, s] of this.sessions)
+      if (s.id === idOrToken || token === idOrToken) return this.sessions.delete(token);
+    return false;
+  }
+
+  /** Ends every session of a user, optionally keeping one (a password change keeps the caller's). */
+  revokeUserSessions(userId: string, keepSessionId?: string): void {
+    for (const [token, s] of this.sessions)
+      if (s.userId === userId && s.id !== keepSessionId) this.sessions.delete(token);
+  }
+}
