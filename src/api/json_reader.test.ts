@@ -1,0 +1,233 @@
+import {
+  decodeJson,
+  double,
+  encodeJson,
+  enumOf,
+  int,
+  isoDateTime,
+  isUtcDate,
+  JsonFraction,
+  JsonReader,
+  JsonSyntaxError,
+  JsonTypeError,
+  jsonEntries,
+  listOf,
+  parseIsoDateTime,
+  text,
+  textList,
+  textMap,
+  truncInt,
+  unixSeconds,
+  unixSecondsUtc,
+  type JsonObject,
+} from './json_reader';
+
+describe('decodeJson', () => {
+  it.each([
+    ['5', 5],
+    ['-0', -0],
+    ['123456789', 123456789],
+    ['"a\\"b\\u00e9\\n"', 'a"bé\n'],
+    ['[1,"x",true,false,null]', [1, 'x', true, false, null]],
+    [' { "a" : [ ] , "b":{} } ', { a: [], b: {} }],
+  ])('decodes %s like JSON.parse', (source, expected) => {
+    expect(decodeJson(source)).toEqual(expected);
+  });
+
+  it.each(['5.0', '5e0', '-1.25', '1E+3', '0.5e-2'])('keeps %s as a fraction with its source', (source) => {
+    const value = decodeJson(source);
+    expect(value).toBeInstanceOf(JsonFraction);
+    expect((value as JsonFraction).source).toBe(source);
+    expect((value as JsonFraction).value).toBe(Number(source));
+  });
+
+  it.each([
+    '',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '-',
+    'tru',
+    '"abc',
+    '{"a" 1}',
+    '1 2',
+    '"\\x"',
+    "{'a':1}",
+  ])('refuses %j', (source) => {
+    expect(() => decodeJson(source)).toThrow(JsonSyntaxError);
+  });
+
+  it('keeps a "__proto__" key as an own member, never as the prototype', () => {
+    const value = decodeJson('{"__proto__":{"polluted":true},"a":1}') as JsonObject;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(jsonEntries(value).map(([k]) => k)).toEqual(['__proto__', 'a']);
+  });
+
+  it('keeps the source order of index-like keys, and a repeated key keeps its first place', () => {
+    const value = decodeJson('{"b":"1","10":"2","2":"3","a":"4","b":"5"}') as JsonObject;
+    expect(jsonEntries(value)).toEqual([
+      ['b', '5'],
+      ['10', '2'],
+      ['2', '3'],
+      ['a', '4'],
+    ]);
+    expect(encodeJson(value)).toBe('{"b":"5","10":"2","2":"3","a":"4"}');
+  });
+});
+
+describe('encodeJson', () => {
+  it('writes keys in insertion order, nulls as null and leaves undefined out', () => {
+    expect(encodeJson({ z: 1, a: null, m: undefined, list: [1, undefined], t: 'é"' })).toBe(
+      '{"z":1,"a":null,"list":[1,null],"t":"é\\""}',
+    );
+  });
+
+  it.each([
+    [JsonFraction.of(2), '2.0'],
+    [JsonFraction.of(2.5), '2.5'],
+    [JsonFraction.of(-3), '-3.0'],
+    [decodeJson('5e0'), '5e0'],
+    [new Map([['k', 1]]), '{"k":1}'],
+  ])('writes %o as %s', (value, expected) => {
+    expect(encodeJson(value)).toBe(expected);
+  });
+
+  it('refuses numbers JSON cannot hold', () => {
+    expect(() => encodeJson({ a: Number.NaN })).toThrow(RangeError);
+  });
+});
+
+describe('value kinds', () => {
+  const read = (source: string) => decodeJson(source);
+
+  it.each([
+    ['int accepts 5', int, '5', 5],
+    ['number → double accepts 5.5', double, '5.5', 5.5],
+    ['number → double accepts 5', double, '5', 5],
+    ['number → int drops the fraction towards zero', truncInt, '-7.9', -7],
+    ['number → int reads 128000.0', truncInt, '128000.0', 128000],
+    ['text', text, '"x"', 'x'],
+  ] as const)('%s', (_name, kind, source, expected) => {
+    expect((kind as (v: unknown, w: string) => unknown)(read(source), 'k')).toBe(expected);
+  });
+
+  it.each([
+    ['int refuses 5.0', int, '5.0'],
+    ['int refuses 5e0', int, '5e0'],
+    ['int refuses a text', int, '"5"'],
+    ['double refuses a text', double, '"5"'],
+    ['text refuses a number', text, '5'],
+    ['list of texts refuses a number element', textList, '["a",1]'],
+    ['map of texts refuses a number value', textMap, '{"a":1}'],
+  ] as const)('%s', (_name, kind, source) => {
+    expect(() => (kind as (v: unknown, w: string) => unknown)(read(source), 'k')).toThrow(JsonTypeError);
+  });
+
+  it('an int built in code with a fraction still fails', () => {
+    expect(() => int(5.5, 'k')).toThrow(JsonTypeError);
+  });
+
+  it('reads Unix seconds as local and as UTC date-times', () => {
+    const local = unixSeconds(1_700_000_000, 'k');
+    const utc = unixSecondsUtc(1_700_000_000, 'k');
+    expect(local.getTime()).toBe(1_700_000_000_000);
+    expect(isUtcDate(local)).toBe(false);
+    expect(utc.getTime()).toBe(1_700_000_000_000);
+    expect(isUtcDate(utc)).toBe(true);
+  });
+
+  it('maps of texts keep their order and keep prototype keys as data', () => {
+    const map = textMap(read('{"backdrop":"b","1":"x","__proto__":"p","constructor":"c"}'), 'k');
+    expect([...map.entries()]).toEqual([
+      ['backdrop', 'b'],
+      ['1', 'x'],
+      ['__proto__', 'p'],
+      ['constructor', 'c'],
+    ]);
+  });
+
+  it('enumerations fall back for unknown texts, case-sensitively', () => {
+    const kind = enumOf(['movies', 'music'] as const, 'movies');
+    expect(kind('music', 'k')).toBe('music');
+    expect(kind('Music', 'k')).toBe('movies');
+    expect(() => kind(1, 'k')).toThrow(JsonTypeError);
+  });
+});
+
+describe('ISO date-times', () => {
+  it.each([
+    ['2024-03-05T10:20:30Z', Date.UTC(2024, 2, 5, 10, 20, 30), true],
+    ['2024-03-05 10:20:30.250+02:00', Date.UTC(2024, 2, 5, 8, 20, 30, 250), true],
+    ['2024-03-05T10:20:30-0130', Date.UTC(2024, 2, 5, 11, 50, 30), true],
+    ['2024-03-05T10:20:30', new Date(2024, 2, 5, 10, 20, 30).getTime(), false],
+    ['2024-03-05', new Date(2024, 2, 5).getTime(), false],
+  ])('%s', (source, ms, utc) => {
+    const date = parseIsoDateTime(source)!;
+    expect(date.getTime()).toBe(ms);
+    expect(isUtcDate(date)).toBe(utc);
+  });
+
+  it.each(['', 'yesterday', '2024-13-01', '2024-03-05T25:00'])(
+    '%j gives no date, not a failure',
+    (source) => {
+      expect(isoDateTime(source, 'k')).toBeUndefined();
+    },
+  );
+
+  it('a number where ISO text stands still fails', () => {
+    expect(() => isoDateTime(5, 'k')).toThrow(JsonTypeError);
+  });
+});
+
+describe('JsonReader', () => {
+  const fromJson = (json: unknown) => {
+    const r = JsonReader.of(json);
+    r.check('seen', int);
+    return {
+      id: r.req('id', text),
+      year: r.opt('year', int),
+      count: r.or('count', int, 0),
+      names: r.or('names', listOf(text), []),
+    };
+  };
+
+  it.each([
+    [
+      'all present',
+      '{"id":"a","year":1999,"count":3,"names":["x"],"seen":1}',
+      { id: 'a', year: 1999, count: 3, names: ['x'] },
+    ],
+    [
+      'absent and null optional keys',
+      '{"id":"a","year":null,"count":null}',
+      { id: 'a', year: undefined, count: 0, names: [] },
+    ],
+    [
+      'keys the record does not name are ignored',
+      '{"id":"a","other":[1.5]}',
+      { id: 'a', year: undefined, count: 0, names: [] },
+    ],
+  ])('%s', (_name, source, expected) => {
+    expect(fromJson(decodeJson(source))).toEqual(expected);
+  });
+
+  it.each([
+    ['a required key missing', '{}'],
+    ['a required key present as null', '{"id":null}'],
+    ['an optional int holding a text', '{"id":"a","year":"1999"}'],
+    ['a default int holding 5.0', '{"id":"a","count":5.0}'],
+    ['a read, not kept key of the wrong type', '{"id":"a","seen":"x"}'],
+    ['a list where an object stands', '[]'],
+  ])('fails for %s', (_name, source) => {
+    expect(() => fromJson(decodeJson(source))).toThrow(JsonTypeError);
+  });
+
+  it('never reads inherited members as keys', () => {
+    const r = JsonReader.of(decodeJson('{}'));
+    expect(r.opt('toString', text)).toBeUndefined();
+    expect(r.has('constructor')).toBe(false);
+  });
+});
