@@ -2,6 +2,7 @@
 // state object per area of the API, created from the demo library on first use and dropped by reset.
 import { randomBytes } from 'node:crypto';
 import { demoSystem, demoUsers, type DemoUser } from './demo/users';
+import { demoLibrary, type DemoLibraryData } from './demo/library';
 
 export type SystemInfo = typeof demoSystem;
 export type FixtureUser = DemoUser;
@@ -30,12 +31,12 @@ export class FixtureState {
   private areas = new Map<string, unknown>();
   private sessionCounter = 0;
 
-  constructor(seed: SeedName = 'demo') {
-    this.reset(seed);
+  constructor(readonly startSeed: SeedName = 'demo') {
+    this.reset(startSeed);
   }
 
-  /** Back to the seed (the current one unless another is named): areas, accounts, sessions, identity. */
-  reset(seed: SeedName = this.seedName): void {
+  /** Back to a seed (the one the server started with unless another is named): areas, accounts, sessions, identity. */
+  reset(seed: SeedName = this.startSeed): void {
     this.seedName = seed;
     this.areas.clear();
     this.system = { ...demoSystem, setupCompleted: seed !== 'fresh' };
@@ -47,6 +48,13 @@ export class FixtureState {
   area<T>(name: string, create: () => T): T {
     if (!this.areas.has(name)) this.areas.set(name, create());
     return this.areas.get(name) as T;
+  }
+
+  /** The libraries and items, shared by the areas that read or change them; empty on a fresh server. */
+  get library(): DemoLibraryData {
+    return this.area('library', () =>
+      this.seedName === 'fresh' ? { libraries: [], items: [] } : demoLibrary(),
+    );
   }
 
   /** Puts an area's state in place, for tests that need a state the demo library lacks. */

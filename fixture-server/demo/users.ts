@@ -7,6 +7,8 @@ export interface DemoUser {
   password: string;
   isAdmin: boolean;
   totpEnabled: boolean;
+  /** The code that two-step sign-in accepts for this user while `totpEnabled` (a test sets both). */
+  totpCode?: string;
   privateRoot: string;
   /** Libraries the user may open; absent: all of them. */
   libraryIds?: string[];

@@ -1,0 +1,428 @@
+// The demo library of the stand-in server: a few films, a series with two seasons, two music
+// albums, an audiobook, an e-book and a photo library. Items are kept in the server's wire form
+// (the JSON that item lists answer) plus the demo's own fields for details and files.
+import { statSync } from 'node:fs';
+import path from 'node:path';
+import { MEDIA_DIR } from '../reply';
+
+export interface DemoLibrary {
+  id: string;
+  name: string;
+  kind: 'movies' | 'tvshows' | 'music' | 'audiobooks' | 'books' | 'memories' | 'musicvideos';
+  paths: string[];
+  createdAt: number;
+}
+
+/** A file of `fixture-server/media/` behind an item. */
+export interface DemoFile {
+  name: string;
+  contentType: string;
+  container: string;
+  size: number;
+  durationMs?: number;
+  streams: Record<string, unknown>[];
+}
+
+export interface DemoItem {
+  id: string;
+  libraryId: string;
+  parentId?: string;
+  kind: string;
+  title: string;
+  year?: number;
+  imageTags: Record<string, string>;
+  overview?: string;
+  tagline?: string;
+  indexNumber?: number;
+  parentIndex?: number;
+  runtimeMs?: number;
+  premiereDate?: string;
+  communityRating?: number;
+  officialRating?: string;
+  ratingAge?: number;
+  parentTitle?: string;
+  parentImageTags?: Record<string, string>;
+  artists?: { id: string; name: string }[];
+  seriesName?: string;
+  seriesIndex?: number;
+  /** Detail-only fields. */
+  genres?: string[];
+  people?: { name: string; kind: string; role?: string }[];
+  file?: DemoFile;
+  /** Photos: when the picture was taken (Unix seconds), for the memories areas. */
+  takenAt?: number;
+}
+
+export interface DemoLibraryData {
+  libraries: DemoLibrary[];
+  items: DemoItem[];
+}
+
+const H264 = [
+  {
+    index: 0,
+    type: 'video',
+    codec: 'h264',
+    width: 320,
+    height: 180,
+    profile: 'Constrained Baseline',
+    pixFmt: 'yuv420p',
+    fps: 24,
+    isDefault: true,
+  },
+  { index: 1, type: 'audio', codec: 'aac', language: 'eng', channels: 1, sampleRate: 44100, isDefault: true },
+];
+const film: DemoFile = {
+  name: 'film.mp4',
+  contentType: 'video/mp4',
+  container: 'mov,mp4,m4a,3gp,3g2,mj2',
+  size: 0,
+  durationMs: 4000,
+  streams: H264,
+};
+const mp3 = (n: number): DemoFile => ({
+  name: `track${n}.mp3`,
+  contentType: 'audio/mpeg',
+  container: 'mp3',
+  size: 0,
+  durationMs: 6000,
+  streams: [{ index: 0, type: 'audio', codec: 'mp3', channels: 1, sampleRate: 44100, isDefault: true }],
+});
+const photo = (n: number): DemoFile => ({
+  name: `photo${n}.jpg`,
+  contentType: 'image/jpeg',
+  container: 'image2',
+  size: 0,
+  streams: [
+    { index: 0, type: 'video', codec: 'mjpeg', width: n === 3 ? 480 : 640, height: n === 3 ? 640 : 480 },
+  ],
+});
+
+const tags = (id: string, backdrop = false) => ({
+  primary: `${id}-p1`,
+  ...(backdrop ? { backdrop: `${id}-b1` } : {}),
+});
+
+const libraries: DemoLibrary[] = [
+  { id: 'lib-films', name: 'Films', kind: 'movies', paths: ['/media/films'], createdAt: 1700000000 },
+  { id: 'lib-series', name: 'Series', kind: 'tvshows', paths: ['/media/series'], createdAt: 1700000100 },
+  { id: 'lib-music', name: 'Music', kind: 'music', paths: ['/media/music'], createdAt: 1700000200 },
+  {
+    id: 'lib-audiobooks',
+    name: 'Audiobooks',
+    kind: 'audiobooks',
+    paths: ['/media/audiobooks'],
+    createdAt: 1700000300,
+  },
+  { id: 'lib-books', name: 'Books', kind: 'books', paths: ['/media/books'], createdAt: 1700000400 },
+  { id: 'lib-photos', name: 'Photos', kind: 'memories', paths: ['/media/photos'], createdAt: 1700000500 },
+];
+
+const films: DemoItem[] = [
+  {
+    id: 'm-harbour',
+    libraryId: 'lib-films',
+    kind: 'movie',
+    title: 'The Quiet Harbour',
+    year: 2019,
+    imageTags: tags('m-harbour', true),
+    overview: 'A harbour master counts the boats that never come back, and one that does.',
+    tagline: 'Every tide returns something.',
+    runtimeMs: 4000,
+    premiereDate: '2019-04-12',
+    communityRating: 7.4,
+    officialRating: 'PG',
+    ratingAge: 6,
+    genres: ['Drama'],
+    people: [
+      { name: 'Ines Hale', kind: 'Actor', role: 'Harbour master' },
+      { name: 'Tomas Reyes', kind: 'Director' },
+    ],
+    file: film,
+  },
+  {
+    id: 'm-north',
+    libraryId: 'lib-films',
+    kind: 'movie',
+    title: 'North of the Lights',
+    year: 2021,
+    imageTags: tags('m-north', true),
+    overview: 'Two surveyors map a coast that keeps moving.',
+    runtimeMs: 4000,
+    premiereDate: '2021-10-01',
+    communityRating: 6.8,
+    officialRating: '12',
+    ratingAge: 12,
+    genres: ['Adventure', 'Mystery'],
+    people: [{ name: 'Ada Lind', kind: 'Actor', role: 'Surveyor' }],
+    file: film,
+  },
+  {
+    id: 'm-paper',
+    libraryId: 'lib-films',
+    kind: 'movie',
+    title: 'Paper Kites',
+    year: 2016,
+    imageTags: tags('m-paper'),
+    overview: 'A summer of kites, a town fair, and a storm.',
+    runtimeMs: 4000,
+    officialRating: 'U',
+    ratingAge: 0,
+    genres: ['Family'],
+    file: film,
+  },
+];
+
+const series: DemoItem = {
+  id: 'sr-keepers',
+  libraryId: 'lib-series',
+  kind: 'series',
+  title: 'The Lighthouse Keepers',
+  year: 2020,
+  imageTags: tags('sr-keepers', true),
+  overview: 'Three keepers, one light, and the ships that pass.',
+  officialRating: '12',
+  ratingAge: 12,
+  genres: ['Drama'],
+};
+const seasonItems: DemoItem[] = [1, 2].map((n) => ({
+  id: `ss-keepers-${n}`,
+  libraryId: 'lib-series',
+  parentId: series.id,
+  kind: 'season',
+  title: `Season ${n}`,
+  indexNumber: n,
+  imageTags: tags(`ss-keepers-${n}`),
+  parentTitle: series.title,
+  parentImageTags: series.imageTags,
+}));
+const episodeTitles = [
+  ['First Light', 'Fog Signal', 'The Relief Boat'],
+  ['Winter Watch', 'Last Lamp'],
+];
+const episodes: DemoItem[] = episodeTitles.flatMap((titles, s) =>
+  titles.map((title, e) => ({
+    id: `ep-keepers-${s + 1}-${e + 1}`,
+    libraryId: 'lib-series',
+    parentId: `ss-keepers-${s + 1}`,
+    kind: 'episode',
+    title,
+    indexNumber: e + 1,
+    parentIndex: s + 1,
+    runtimeMs: 4000,
+    imageTags: tags(`ep-keepers-${s + 1}-${e + 1}`),
+    parentTitle: `Season ${s + 1}`,
+    parentImageTags: seasonItems[s]!.imageTags,
+    seriesName: series.title,
+    overview: `Episode ${e + 1} of season ${s + 1}.`,
+    file: film,
+  })),
+);
+
+const artists: DemoItem[] = [
+  {
+    id: 'ar-tidal',
+    libraryId: 'lib-music',
+    kind: 'artist',
+    title: 'Tidal Choir',
+    imageTags: tags('ar-tidal'),
+  },
+  {
+    id: 'ar-static',
+    libraryId: 'lib-music',
+    kind: 'artist',
+    title: 'Static Gardens',
+    imageTags: tags('ar-static'),
+  },
+];
+const albums: DemoItem[] = [
+  {
+    id: 'al-soundings',
+    libraryId: 'lib-music',
+    parentId: 'ar-tidal',
+    kind: 'album',
+    title: 'Soundings',
+    year: 2018,
+    imageTags: tags('al-soundings'),
+    artists: [{ id: 'ar-tidal', name: 'Tidal Choir' }],
+    genres: ['Ambient'],
+  },
+  {
+    id: 'al-greenhouse',
+    libraryId: 'lib-music',
+    parentId: 'ar-static',
+    kind: 'album',
+    title: 'Greenhouse',
+    year: 2022,
+    imageTags: tags('al-greenhouse'),
+    artists: [{ id: 'ar-static', name: 'Static Gardens' }],
+    genres: ['Electronic'],
+  },
+];
+const trackList: [string, string, DemoFile][] = [
+  ['al-soundings', 'Depth One', mp3(1)],
+  ['al-soundings', 'Slack Water', mp3(2)],
+  ['al-soundings', 'Rip Current', mp3(3)],
+  ['al-greenhouse', 'Seedlings', mp3(4)],
+  ['al-greenhouse', 'Glass Roof', mp3(5)],
+  [
+    'al-greenhouse',
+    'Night Bloom',
+    {
+      name: 'track6.flac',
+      contentType: 'audio/flac',
+      container: 'flac',
+      size: 0,
+      durationMs: 6000,
+      streams: [
+        {
+          index: 0,
+          type: 'audio',
+          codec: 'flac',
+          channels: 1,
+          sampleRate: 22050,
+          bitDepth: 16,
+          isDefault: true,
+        },
+      ],
+    },
+  ],
+  [
+    'al-greenhouse',
+    'Compost Waltz',
+    {
+      name: 'track7.opus',
+      contentType: 'audio/ogg',
+      container: 'ogg',
+      size: 0,
+      durationMs: 6000,
+      streams: [{ index: 0, type: 'audio', codec: 'opus', channels: 1, sampleRate: 48000, isDefault: true }],
+    },
+  ],
+];
+const tracks: DemoItem[] = trackList.map(([albumId, title, file], i) => {
+  const album = albums.find((a) => a.id === albumId)!;
+  const indexNumber = trackList.slice(0, i).filter(([a]) => a === albumId).length + 1;
+  return {
+    id: `tr-${albumId.slice(3)}-${indexNumber}`,
+    libraryId: 'lib-music',
+    parentId: albumId,
+    kind: 'track',
+    title,
+    indexNumber,
+    parentIndex: 1,
+    runtimeMs: 6000,
+    imageTags: {},
+    parentTitle: album.title,
+    parentImageTags: album.imageTags,
+    artists: album.artists,
+    file,
+  };
+});
+
+const audiobook: DemoItem = {
+  id: 'ab-lanterns',
+  libraryId: 'lib-audiobooks',
+  kind: 'audiobook',
+  title: 'Lanterns on the Water',
+  year: 2015,
+  imageTags: tags('ab-lanterns'),
+  overview: 'Stories told on the night ferry.',
+  runtimeMs: 30000,
+  artists: [{ id: 'pr-quill', name: 'Mara Quill' }],
+  seriesName: 'Ferry Tales',
+  seriesIndex: 1,
+  file: {
+    name: 'audiobook.mp3',
+    contentType: 'audio/mpeg',
+    container: 'mp3',
+    size: 0,
+    durationMs: 30000,
+    streams: [{ index: 0, type: 'audio', codec: 'mp3', channels: 1, sampleRate: 44100, isDefault: true }],
+  },
+};
+
+const book: DemoItem = {
+  id: 'bk-tides',
+  libraryId: 'lib-books',
+  kind: 'book',
+  title: 'The Tide Tables',
+  year: 2012,
+  imageTags: tags('bk-tides'),
+  overview: 'A short novel about a harbour that keeps its own hours.',
+  artists: [{ id: 'pr-quill', name: 'Mara Quill' }],
+  seriesName: 'Harbour Books',
+  seriesIndex: 2.5,
+  file: { name: 'book.epub', contentType: 'application/epub+zip', container: 'epub', size: 0, streams: [] },
+};
+
+const photos: DemoItem[] = [1, 2, 3, 4].map((n) => ({
+  id: `ph-${n}`,
+  libraryId: 'lib-photos',
+  kind: 'photo',
+  title: `IMG_000${n}.jpg`,
+  year: 2023,
+  imageTags: tags(`ph-${n}`),
+  takenAt: 1688169600 + n * 86400 * 30,
+  file: photo(n),
+}));
+
+const demo: DemoLibraryData = {
+  libraries,
+  items: [
+    ...films,
+    series,
+    ...seasonItems,
+    ...episodes,
+    ...artists,
+    ...albums,
+    ...tracks,
+    audiobook,
+    book,
+    ...photos,
+  ],
+};
+
+// Sizes come from the files, so that regenerating the media keeps them right.
+for (const item of demo.items)
+  if (item.file) {
+    try {
+      item.file.size = statSync(path.join(MEDIA_DIR, item.file.name)).size;
+    } catch {
+      item.file.size = 0;
+    }
+  }
+
+/** A fresh copy of the demo library, which a test may change freely. */
+export function demoLibrary(): DemoLibraryData {
+  return structuredClone(demo);
+}
+
+const DETAIL_ONLY = new Set(['genres', 'people', 'file', 'takenAt']);
+
+/** An item as item lists answer it. */
+export function itemJson(item: DemoItem): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(item).filter(([k]) => !DETAIL_ONLY.has(k)));
+}
+
+/** An item as `items/<id>` answers it: the list form with genres, people and its playable file. */
+export function itemDetailJson(item: DemoItem): Record<string, unknown> {
+  const f = item.file;
+  return {
+    ...itemJson(item),
+    genres: item.genres ?? [],
+    people: item.people ?? [],
+    mediaSources: f
+      ? [
+          {
+            id: `${item.id}-src`,
+            path: `/media/${item.libraryId.slice(4)}/${f.name}`,
+            size: f.size,
+            container: f.container,
+            ...(f.durationMs !== undefined ? { durationMs: f.durationMs } : {}),
+            streams: f.streams,
+          },
+        ]
+      : [],
+  };
+}

@@ -1,0 +1,83 @@
+#!/usr/bin/env bash
+# Makes the stand-in server's media files: a short film, music tracks, an audiobook, an e-book and
+# photos, all tiny. Needs Debian's ffmpeg and zip. The results are committed; run this again only
+# to change them.
+set -euo pipefail
+cd "$(dirname "$0")"
+ff() { ffmpeg -hide_banner -loglevel error -y "$@"; }
+
+# A four-second test picture with a tone: H.264/AAC in MP4 and VP9/Opus in WebM.
+ff -f lavfi -i "testsrc2=size=320x180:rate=24:duration=4" -f lavfi -i "sine=frequency=440:duration=4" \
+  -c:v libx264 -profile:v baseline -pix_fmt yuv420p -b:v 150k -c:a aac -b:a 48k -ac 1 -movflags +faststart film.mp4
+ff -f lavfi -i "testsrc2=size=320x180:rate=24:duration=4" -f lavfi -i "sine=frequency=440:duration=4" \
+  -c:v libvpx-vp9 -b:v 150k -c:a libopus -b:a 32k -ac 1 film.webm
+
+# Music: one tone per track, in the formats the audio player accepts.
+i=0
+for freq in 262 294 330 349 392; do
+  i=$((i + 1))
+  ff -f lavfi -i "sine=frequency=${freq}:duration=6" -c:a libmp3lame -b:a 48k -ac 1 \
+    -metadata title="Track ${i}" "track${i}.mp3"
+done
+ff -f lavfi -i "sine=frequency=523:duration=6" -c:a flac -ac 1 -sample_fmt s16 -ar 22050 track6.flac
+ff -f lavfi -i "sine=frequency=587:duration=6" -c:a libopus -b:a 32k -ac 1 track7.opus
+
+# An audiobook of two chapters: tones that change pitch, low bit rate.
+ff -f lavfi -i "sine=frequency=220:duration=15" -f lavfi -i "sine=frequency=247:duration=15" \
+  -filter_complex "[0][1]concat=n=2:v=0:a=1" -c:a libmp3lame -b:a 24k -ac 1 audiobook.mp3
+
+# Photos: generated patterns, as a camera would give JPEGs.
+ff -f lavfi -i "mandelbrot=size=640x480" -frames:v 1 -q:v 6 photo1.jpg
+ff -f lavfi -i "testsrc2=size=640x480" -frames:v 1 -q:v 6 photo2.jpg
+ff -f lavfi -i "gradients=size=480x640:seed=7" -frames:v 1 -q:v 6 photo3.jpg
+ff -f lavfi -i "gradients=size=640x480:seed=3:type=radial" -frames:v 1 -q:v 6 photo4.jpg
+
+# An EPUB 3 e-book of two chapters.
+book=$(mktemp -d)
+trap 'rm -rf "$book"' EXIT
+mkdir -p "$book/META-INF" "$book/OEBPS"
+printf 'application/epub+zip' >"$book/mimetype"
+cat >"$book/META-INF/container.xml" <<'XML'
+<?xml version="1.0" encoding="UTF-8"?>
+<container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">
+  <rootfiles><rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles>
+</container>
+XML
+cat >"$book/OEBPS/content.opf" <<'XML'
+<?xml version="1.0" encoding="UTF-8"?>
+<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">
+  <metadata xmlns:dc="http://purl.org/dc/elements/1.1/">
+    <dc:identifier id="id">urn:uuid:6f1c1a52-8d1e-4c3e-9a57-3c2b7d1e0a01</dc:identifier>
+    <dc:title>The Tide Tables</dc:title>
+    <dc:creator>Mara Quill</dc:creator>
+    <dc:language>en</dc:language>
+    <meta property="dcterms:modified">2024-01-01T00:00:00Z</meta>
+  </metadata>
+  <manifest>
+    <item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/>
+    <item id="c1" href="chapter1.xhtml" media-type="application/xhtml+xml"/>
+    <item id="c2" href="chapter2.xhtml" media-type="application/xhtml+xml"/>
+  </manifest>
+  <spine><itemref idref="c1"/><itemref idref="c2"/></spine>
+</package>
+XML
+cat >"$book/OEBPS/nav.xhtml" <<'XML'
+<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops"><head><title>Contents</title></head>
+<body><nav epub:type="toc"><ol><li><a href="chapter1.xhtml">High Water</a></li><li><a href="chapter2.xhtml">Low Water</a></li></ol></nav></body></html>
+XML
+for n in 1 2; do
+  title=$([ "$n" = 1 ] && echo "High Water" || echo "Low Water")
+  {
+    printf '<?xml version="1.0" encoding="UTF-8"?>\n<html xmlns="http://www.w3.org/1999/xhtml"><head><title>%s</title></head><body><h1>%s</h1>\n' "$title" "$title"
+    for p in 1 2 3 4 5 6; do
+      printf '<p>The harbour kept its own hours, and the tide tables on the wall of the office were the only clock anyone trusted. Paragraph %s of chapter %s.</p>\n' "$p" "$n"
+    done
+    printf '</body></html>\n'
+  } >"$book/OEBPS/chapter$n.xhtml"
+done
+rm -f book.epub
+(cd "$book" && zip -q -X -0 "$OLDPWD/book.epub" mimetype && zip -q -X -r -9 "$OLDPWD/book.epub" META-INF OEBPS)
+
+ls -l
+du -ch -- *.mp4 *.webm *.mp3 *.flac *.opus *.jpg *.epub | tail -1

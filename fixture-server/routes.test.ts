@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFixtureServer, type FixtureServer } from './server';
+
+let server: FixtureServer;
+const api = (path: string, init?: RequestInit) => fetch(`${server.url}/api/v1/${path}`, init);
+const post = (path: string, body: unknown, token?: string) =>
+  api(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+
+async function signIn(username = 'admin', password = 'norva-admin'): Promise<string> {
+  const res = await post('auth/login', { username, password, deviceName: 'Test', client: 'Norva Web' });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { token: string }).token;
+}
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.control.reset());
+
+describe('sign-in', () => {
+  it('issues a session that users/me and logout honour', async () => {
+    const token = await signIn('viewer', 'norva-viewer');
+    const me = await api('users/me', { headers: { authorization: `Bearer ${token}` } });
+    expect(await me.json()).toEqual({
+      id: 'u-viewer',
+      username: 'viewer',
+      isAdmin: false,
+      totpEnabled: false,
+      privateRoot: '',
+      libraryIds: [],
+      maxRating: null,
+      allowUnrated: true,
+      dailyLimitMinutes: null,
+    });
+    expect((await post('auth/logout', undefined, token)).status).toBe(204);
+    expect((await api('users/me', { headers: { authorization: `Bearer ${token}` } })).status).toBe(401);
+  });
+
+  it.each([
+    ['a wrong password', { username: 'admin', password: 'x' }, 'invalid_credentials'],
+    ['an unknown user', { username: 'nobody', password: 'norva-admin' }, 'invalid_credentials'],
+    [
+      'a user id in place of the name',
+      { username: 'u-admin', password: 'norva-admin' },
+      'invalid_credentials',
+    ],
+  ])('refuses %s', async (_name, body, code) => {
+    const res = await post('auth/login', body);
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ error: { code } });
+  });
+
+  it('asks for the two-step code and checks it', async () => {
+    Object.assign(server.state.findUser('admin')!, { totpEnabled: true, totpCode: '123456' });
+    const ask = await post('auth/login', { username: 'admin', password: 'norva-admin' });
+    expect(await ask.json()).toMatchObject({ error: { code: 'totp_required' } });
+    const wrong = await post('auth/login', {
+      username: 'admin',
+      password: 'norva-admin',
+      totpCode: '000000',
+    });
+    expect(await wrong.json()).toMatchObject({ error: { code: 'invalid_code' } });
+    const right = await post('auth/login', {
+      username: 'admin',
+      password: 'norva-admin',
+      totpCode: '123456',
+    });
+    expect(right.status).toBe(200);
+  });
+
+  it('runs the first-run setup once on a fresh server', async () => {
+    await server.control.reset('fresh');
+    expect(await (await api('system/info')).json()).toMatchObject({ setupCompleted: false });
+    const first = await post('setup', { username: 'root', password: 'pw' });
+    expect(first.status).toBe(200);
+    expect(await first.json()).toMatchObject({ user: { username: 'root', isAdmin: true } });
+    expect(await (await post('setup', { username: 'again', password: 'pw' })).json()).toMatchObject({
+      error: { code: 'setup_completed' },
+    });
+  });
+});
+
+describe('media', () => {
+  it.each([
+    ['the film', 'items/m-harbour/stream', 'video/mp4'],
+    ['a flac track', 'items/tr-greenhouse-3/audio', 'audio/flac'],
+    ['the e-book', 'items/bk-tides/stream', 'application/epub+zip'],
+    ['a photo', 'items/ph-1/images/primary', 'image/jpeg'],
+  ])('serves %s with its type and byte ranges, token in api_key', async (_name, path, type) => {
+    const token = await signIn();
+    const res = await api(`${path}?api_key=${token}`, { headers: { range: 'bytes=0-9' } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('content-range')).toMatch(/^bytes 0-9\/\d+$/);
+    expect((await res.arrayBuffer()).byteLength).toBe(10);
+  });
+
+  it('needs a token', async () => {
+    expect((await api('items/m-harbour/stream')).status).toBe(401);
+  });
+
+  it('draws a picture for every item with a picture tag, its title as text', async () => {
+    const token = await signIn();
+    server.state.library.items[0]!.title = '<script>alert(1)</script> & "more"';
+    for (const item of server.state.library.items)
+      for (const type of Object.keys(item.imageTags)) {
+        const res = await api(`items/${item.id}/images/${type}?api_key=${token}`);
+        expect(res.status, `${item.id} ${type}`).toBe(200);
+      }
+    const svg = await (
+      await api(`items/${server.state.library.items[0]!.id}/images/primary?api_key=${token}`)
+    ).text();
+    expect(svg).not.toContain('<script>');
+    expect(svg).toContain('&lt;script&gt;');
+  });
+});

@@ -1,0 +1,53 @@
+// First-run setup, sign-in and sign-out, and the signed-in user.
+import type { Router } from '../router';
+import { apiError, json, noContent } from '../reply';
+
+const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+export default function routes(r: Router): void {
+  r.post('setup', (ctx) => {
+    if (ctx.state.system.setupCompleted)
+      return apiError(409, 'setup_completed', 'setup has already been completed');
+    const b = ctx.bodyObject;
+    const username = text(b.username)?.trim();
+    const password = text(b.password);
+    if (!username || !password) return apiError(400, 'bad_request', 'username and password are required');
+    const user = {
+      id: `u-${ctx.state.users.length + 1}`,
+      username,
+      password,
+      isAdmin: true,
+      totpEnabled: false,
+      privateRoot: '',
+      maxRating: null,
+      allowUnrated: true,
+      dailyLimitMinutes: null,
+    };
+    ctx.state.users.push(user);
+    ctx.state.system.setupCompleted = true;
+    const session = ctx.state.signIn(user, { deviceName: text(b.deviceName), client: text(b.client) });
+    return json(200, { token: session.token, user: ctx.state.userJson(user) });
+  });
+
+  r.post('auth/login', (ctx) => {
+    const b = ctx.bodyObject;
+    const user = ctx.state.findUser(text(b.username) ?? '');
+    if (!user || user.username !== b.username || user.password !== b.password)
+      return apiError(401, 'invalid_credentials', 'invalid username or password');
+    if (user.totpEnabled) {
+      const code = text(b.totpCode);
+      if (!code) return apiError(401, 'totp_required', 'two-step sign-in code required');
+      if (code !== user.totpCode) return apiError(401, 'invalid_code', 'the code is wrong');
+    }
+    const session = ctx.state.signIn(user, { deviceName: text(b.deviceName), client: text(b.client) });
+    return json(200, { token: session.token, user: ctx.state.userJson(user) });
+  });
+
+  r.post('auth/logout', (ctx) => {
+    ctx.requireUser();
+    ctx.state.revokeSession(ctx.session!.id);
+    return noContent();
+  });
+
+  r.get('users/me', (ctx) => json(200, ctx.state.userJson(ctx.requireUser())));
+}
