@@ -8,7 +8,21 @@ import {
   type ResponseType,
 } from './http';
 import { encodeJson, isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from './json_reader';
-import { InvalidPathSegmentError, Query } from './url_parts';
+import { InvalidPathSegmentError, pathSegment, Query } from './url_parts';
+import { clientName, signInDeviceName } from './client_identity';
+import {
+  AuthResult,
+  DeviceSession,
+  PrivateInfo,
+  recoveryCodesFromJson,
+  SystemInfo,
+  TotpSetup,
+  TotpStatus,
+  Usage,
+  User,
+} from './models/account';
+import { Tag, type TagScope } from './models/tags';
+import { BackupInfo, BackupList, DirListing, PlaybackSession, Task } from './models/tasks';
 
 export const UNEXPECTED_RESPONSE = 'unexpected response (is this a NorvaRelicta server?)';
 
@@ -211,12 +225,198 @@ export class NorvaApi {
   }
 
   // #region Server information, sign-in and own account
+
+  getSystemInfo(): Promise<SystemInfo> {
+    return this._call(
+      () => this._send('GET', 'system/info'),
+      (body) => SystemInfo.fromJson(body),
+    );
+  }
+
+  /** Creates the first administrator of a fresh server (a client without token). */
+  setup(username: string, password: string): Promise<AuthResult> {
+    return this._call(
+      () =>
+        this._send('POST', 'setup', {
+          data: { username, password, deviceName: signInDeviceName(), client: clientName },
+        }),
+      (body) => AuthResult.fromJson(body),
+    );
+  }
+
+  /** Signs in (a client without token); the code "totp_required" asks for the two-step code. */
+  login(username: string, password: string, totpCode?: string): Promise<AuthResult> {
+    return this._call(
+      () =>
+        this._send('POST', 'auth/login', {
+          data: { username, password, totpCode, deviceName: signInDeviceName(), client: clientName },
+        }),
+      (body) => AuthResult.fromJson(body),
+    );
+  }
+
+  logout(): Promise<void> {
+    return this._call(() => this._send('POST', 'auth/logout'), noResult);
+  }
+
+  me(): Promise<User> {
+    return this._call(
+      () => this._send('GET', 'users/me'),
+      (body) => User.fromJson(body),
+    );
+  }
+
+  /** The server then ends the user's sessions on other devices. */
+  changeOwnPassword(currentPassword: string, newPassword: string): Promise<void> {
+    return this._call(
+      () => this._send('PUT', 'users/me/password', { data: { currentPassword, newPassword } }),
+      noResult,
+    );
+  }
+
+  totpStatus(): Promise<TotpStatus> {
+    return this._call(
+      () => this._send('GET', 'users/me/totp'),
+      (body) => TotpStatus.fromJson(body),
+    );
+  }
+
+  totpSetup(password: string): Promise<TotpSetup> {
+    return this._call(
+      () => this._send('POST', 'users/me/totp/setup', { data: { password } }),
+      (body) => TotpSetup.fromJson(body),
+    );
+  }
+
+  /** Turns two-step sign-in on; the answer holds the recovery codes, shown once. */
+  totpEnable(code: string): Promise<string[]> {
+    return this._call(
+      () => this._send('POST', 'users/me/totp/enable', { data: { code } }),
+      (body) => recoveryCodesFromJson(body),
+    );
+  }
+
+  totpDisable(password: string, code: string): Promise<void> {
+    return this._call(
+      () => this._send('POST', 'users/me/totp/disable', { data: { password, code } }),
+      noResult,
+    );
+  }
+
+  /** Succeeds only when the password is right (the app lock's check). */
+  unlock(password: string): Promise<void> {
+    return this._call(() => this._send('POST', 'users/me/unlock', { data: { password } }), noResult);
+  }
+
+  usage(): Promise<Usage> {
+    return this._call(
+      () => this._send('GET', 'users/me/usage'),
+      (body) => Usage.fromJson(body),
+    );
+  }
+
+  myPrivate(): Promise<PrivateInfo> {
+    return this._call(
+      () => this._send('GET', 'users/me/private'),
+      (body) => PrivateInfo.fromJson(body),
+    );
+  }
+
+  mySessions(): Promise<DeviceSession[]> {
+    return this._call(
+      () => this._send('GET', 'users/me/sessions'),
+      (body) => DeviceSession.listFromJson(body),
+    );
+  }
+
+  /** The signed-in devices of every user. */
+  loginSessions(): Promise<DeviceSession[]> {
+    return this._call(
+      () => this._send('GET', 'login-sessions'),
+      (body) => DeviceSession.listFromJson(body),
+    );
+  }
+
+  revokeMySession(sessionId: string): Promise<void> {
+    return this._call(() => this._send('DELETE', `users/me/sessions/${pathSegment(sessionId)}`), noResult);
+  }
+
+  revokeLoginSession(sessionId: string): Promise<void> {
+    return this._call(() => this._send('DELETE', `login-sessions/${pathSegment(sessionId)}`), noResult);
+  }
+
   // #endregion
 
   // #region Browsing and user state
   // #endregion
 
   // #region Tags
+
+  /** Without a scope, every tag of every scope. */
+  listTags(scope?: TagScope): Promise<Tag[]> {
+    return this._call(
+      () => this._send('GET', 'tags', { query: new Query().opt('scope', scope) }),
+      (body) => this._list(body, Tag.fromJson),
+    );
+  }
+
+  itemTags(itemId: string): Promise<Tag[]> {
+    return this._call(
+      () => this._send('GET', `items/${pathSegment(itemId)}/tags`),
+      (body) => this._list(body, Tag.fromJson),
+    );
+  }
+
+  /** Replaces the item's whole set of tags; the answer is the new set. */
+  setItemTags(itemId: string, tagIds: readonly string[]): Promise<Tag[]> {
+    return this._call(
+      () => this._send('PUT', `items/${pathSegment(itemId)}/tags`, { data: { tagIds: [...tagIds] } }),
+      (body) => this._list(body, Tag.fromJson),
+    );
+  }
+
+  /** Puts one tag on many items; the answer is the tag with its new counts. */
+  tagItems(tagId: string, itemIds: readonly string[]): Promise<Tag> {
+    return this._call(
+      () =>
+        this._send('POST', `tags/${pathSegment(tagId)}/items`, { data: { add: [...itemIds], remove: [] } }),
+      (body) => Tag.fromJson(body),
+    );
+  }
+
+  /** A rating cannot be given here: set it with `updateTag` on the new tag. */
+  createTag(scope: TagScope, name: string, opts: { parentId?: string; color?: string } = {}): Promise<Tag> {
+    return this._call(
+      () =>
+        this._send('POST', 'tags', {
+          data: { scope, name, parentId: opts.parentId, color: opts.color ?? '' },
+        }),
+      (body) => Tag.fromJson(body),
+    );
+  }
+
+  /**
+   * Sends only the keys given: `parentId` "" moves the tag to the top level, `ratingAge` -1 removes
+   * its rating.
+   */
+  updateTag(
+    tagId: string,
+    changes: { name?: string; parentId?: string; color?: string; ratingAge?: number } = {},
+  ): Promise<Tag> {
+    const { name, parentId, color, ratingAge } = changes;
+    return this._call(
+      () => this._send('PATCH', `tags/${pathSegment(tagId)}`, { data: { name, parentId, color, ratingAge } }),
+      (body) => Tag.fromJson(body),
+    );
+  }
+
+  /** With `liftChildren` the tags below move up a level; without it they go too. */
+  deleteTag(tagId: string, liftChildren: boolean): Promise<void> {
+    const query = new Query();
+    if (liftChildren) query.add('children', 'lift');
+    return this._call(() => this._send('DELETE', `tags/${pathSegment(tagId)}`, { query }), noResult);
+  }
+
   // #endregion
 
   // #region Duplicate detection
@@ -244,6 +444,72 @@ export class NorvaApi {
   // #endregion
 
   // #region Tasks, live sessions, backups and server folders
+
+  /** The newest 50 tasks; the app never asks for more. */
+  listTasks(): Promise<Task[]> {
+    return this._call(
+      () => this._send('GET', 'tasks', { query: new Query().add('limit', 50) }),
+      (body) => this._list(body, Task.fromJson),
+    );
+  }
+
+  cancelTask(taskId: string): Promise<Task> {
+    return this._call(
+      () => this._send('POST', `tasks/${pathSegment(taskId)}/cancel`),
+      (body) => Task.fromJson(body),
+    );
+  }
+
+  /** Moves a queued task to the front. */
+  prioritizeTask(taskId: string): Promise<Task> {
+    return this._call(
+      () => this._send('POST', `tasks/${pathSegment(taskId)}/prioritize`),
+      (body) => Task.fromJson(body),
+    );
+  }
+
+  /** Runs a failed or canceled task again. */
+  resumeTask(taskId: string): Promise<Task> {
+    return this._call(
+      () => this._send('POST', `tasks/${pathSegment(taskId)}/resume`),
+      (body) => Task.fromJson(body),
+    );
+  }
+
+  /** Who is playing what right now. */
+  listSessions(): Promise<PlaybackSession[]> {
+    return this._call(
+      () => this._send('GET', 'sessions'),
+      (body) => this._list(body, PlaybackSession.fromJson),
+    );
+  }
+
+  stopSession(sessionId: string): Promise<void> {
+    return this._call(() => this._send('DELETE', `sessions/${pathSegment(sessionId)}`), noResult);
+  }
+
+  createBackup(): Promise<BackupInfo> {
+    return this._call(
+      () => this._send('POST', 'backups'),
+      (body) => BackupInfo.fromJson(body),
+    );
+  }
+
+  listBackups(): Promise<BackupList> {
+    return this._call(
+      () => this._send('GET', 'backups'),
+      (body) => BackupList.fromJson(body),
+    );
+  }
+
+  /** One level of the server's folders; the empty path lists its drives or roots. */
+  listDirs(path: string): Promise<DirListing> {
+    return this._call(
+      () => this._send('GET', 'fs/dirs', { query: new Query().nonEmpty('path', path) }),
+      (body) => DirListing.fromJson(body),
+    );
+  }
+
   // #endregion
 
   // #region Server settings
