@@ -23,6 +23,30 @@ import {
 } from './models/account';
 import { Tag, type TagScope } from './models/tags';
 import { BackupInfo, BackupList, DirListing, PlaybackSession, Task } from './models/tasks';
+import { BookPlayback, Lyrics, LyricsResult, PlayQueue } from './models/audio';
+import { DeletePlan, PrepareStatus, SubtitleResult } from './models/content';
+import {
+  MemoryAlbum,
+  MemoryFeatures,
+  MemoryFolders,
+  MemoryInfo,
+  MemoryMonth,
+  MemoryPage,
+  Person,
+} from './models/memories';
+import type { MemoryFilter } from './models/memory_filter';
+import {
+  IdentifyInfo,
+  LookupResult,
+  RemoteImage,
+  TmdbResult,
+  WriteResult,
+  type MetadataEdit,
+} from './models/metadata';
+import { PlaybackInfo, TrickplayManifest } from './models/playback';
+import { Spectrum } from './models/spectrum';
+import { bytesBody, textBody, toUnixSeconds, wholeMs } from './wire_values';
+import { int, JsonFraction, JsonReader, listOf, truncInt } from './json_reader';
 
 export const UNEXPECTED_RESPONSE = 'unexpected response (is this a NorvaRelicta server?)';
 
@@ -423,21 +447,569 @@ export class NorvaApi {
   // #endregion
 
   // #region Playback
+  /** The result of a call that the server answers with 404 for "there is none": null then. */
+  private async _nullOn404<T>(call: Promise<T>): Promise<T | null> {
+    try {
+      return await call;
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 404) return null;
+      throw error;
+    }
+  }
+
+  /**
+   * The server's playback decision for one source. The body holds the profile's entries in their
+   * order, then "sourceId" (in place when the profile already has one). Callers play the direct
+   * stream when this fails with 404 or 405.
+   */
+  playbackInfo(
+    itemId: string,
+    profile: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>,
+    sourceId: string,
+  ): Promise<PlaybackInfo> {
+    const body = new Map<string, unknown>(profile instanceof Map ? profile : Object.entries(profile));
+    body.set('sourceId', sourceId);
+    return this._call(
+      // The server may prepare a conversion before it answers.
+      () =>
+        this._send('POST', `items/${pathSegment(itemId)}/playback-info`, {
+          data: body,
+          receiveTimeoutMs: 600_000,
+        }),
+      (json) => PlaybackInfo.fromJson(json),
+    );
+  }
+
+  /** Ends a conversion session. */
+  stopPlayback(sessionId: string): Promise<void> {
+    return this._call(() => this._send('DELETE', `hls/${pathSegment(sessionId)}`), noResult);
+  }
+
+  /** A line of the player's diagnostics for the server's log. */
+  reportPlayback(itemId: string, message: string): Promise<void> {
+    return this._call(
+      () => this._send('POST', `items/${pathSegment(itemId)}/playback-log`, { data: { message } }),
+      noResult,
+    );
+  }
+
+  /** A playback error of a converted stream, told to its session. */
+  reportPlaybackError(sessionId: string, message: string, positionMs: number): Promise<void> {
+    return this._call(
+      () =>
+        this._send('POST', `hls/${pathSegment(sessionId)}/error`, {
+          data: { message, positionMs: wholeMs(positionMs) },
+        }),
+      noResult,
+    );
+  }
+
+  /** The seek-preview layout, or null when the item has none (404). */
+  getTrickplay(itemId: string): Promise<TrickplayManifest | null> {
+    return this._nullOn404(
+      this._call(
+        () => this._send('GET', `items/${pathSegment(itemId)}/trickplay`),
+        (json) => TrickplayManifest.fromJson(json),
+      ),
+    );
+  }
+
+  /** Queues the making of the item's seek previews. */
+  makeTrickplay(itemId: string): Promise<Task> {
+    return this._call(
+      () => this._send('POST', `items/${pathSegment(itemId)}/trickplay`),
+      (json) => Task.fromJson(json),
+    );
+  }
+
+  /** A text subtitle track as WebVTT, as the server gives it. */
+  getSubtitle(itemId: string, streamIndex: number, sourceId: string | null): Promise<string> {
+    return this._call(
+      () =>
+        this._send('GET', `items/${pathSegment(itemId)}/subtitles/${pathSegment(streamIndex)}.vtt`, {
+          query: new Query().opt('sourceId', sourceId),
+          responseType: 'text',
+          // The server may first extract or convert the track.
+          receiveTimeoutMs: 600_000,
+        }),
+      (body) => textBody(body),
+    );
+  }
   // #endregion
 
   // #region Audio queue, audiobooks, lyrics and spectrum
+  /** The user's saved music queue. */
+  getQueue(): Promise<PlayQueue> {
+    return this._call(
+      () => this._send('GET', 'users/me/queue'),
+      (json) => PlayQueue.fromJson(json),
+    );
+  }
+
+  saveQueue(itemIds: readonly string[], current: number, positionMs: number): Promise<void> {
+    return this._call(
+      () =>
+        this._send('PUT', 'users/me/queue', {
+          data: { itemIds: [...itemIds], current, positionMs: wholeMs(positionMs) },
+        }),
+      noResult,
+    );
+  }
+
+  /** The parts and chapters of an audiobook. */
+  getBookPlayback(itemId: string): Promise<BookPlayback> {
+    return this._call(
+      () => this._send('GET', `items/${pathSegment(itemId)}/playback`),
+      (json) => BookPlayback.fromJson(json),
+    );
+  }
+
+  /** The track's lyrics, or null when it has none (404). */
+  getLyrics(itemId: string): Promise<Lyrics | null> {
+    return this._nullOn404(
+      this._call(
+        () => this._send('GET', `items/${pathSegment(itemId)}/lyrics`),
+        (json) => Lyrics.fromJson(json),
+      ),
+    );
+  }
+
+  /** An empty query asks the server to search by the track's own title and artist, so "q" always goes. */
+  searchLyrics(itemId: string, query: string): Promise<LyricsResult[]> {
+    return this._call(
+      () =>
+        this._send('GET', `items/${pathSegment(itemId)}/lyrics/search`, {
+          query: new Query().add('q', query),
+        }),
+      (json) => this._list(json, (e) => LyricsResult.fromJson(e)),
+    );
+  }
+
+  /**
+   * Saves a search hit (by its id) or pasted lyrics as the track's lyrics file. Without overwrite the
+   * server keeps an existing file and names it in the result's skipped list.
+   */
+  saveLyrics(
+    itemId: string,
+    resultId: string | null,
+    text: string | null,
+    opts: { overwrite?: boolean } = {},
+  ): Promise<WriteResult> {
+    const data: Record<string, unknown> = {};
+    if (resultId !== null && resultId !== undefined) data.id = resultId;
+    if (text !== null && text !== undefined) data.text = text;
+    data.overwrite = opts.overwrite ?? false;
+    return this._call(
+      () => this._send('POST', `items/${pathSegment(itemId)}/lyrics`, { data }),
+      (json) => WriteResult.fromJson(json),
+    );
+  }
+
+  /**
+   * The track's spectrum, or null when there is none yet (404). A body that is not a spectrum fails
+   * with its own format error, not an `ApiException`.
+   */
+  getSpectrum(itemId: string): Promise<Spectrum | null> {
+    return this._nullOn404(
+      this._call(
+        () => this._send('GET', `items/${pathSegment(itemId)}/spectrum`, { responseType: 'bytes' }),
+        (body) => Spectrum.parse(bytesBody(body)),
+      ),
+    );
+  }
+
+  /** Queues the loudness and spectrum analysis of a music library. */
+  analyzeLibraryAudio(libraryId: string): Promise<Task> {
+    return this._call(
+      () => this._send('POST', `libraries/${pathSegment(libraryId)}/analyze-audio`),
+      (json) => Task.fromJson(json),
+    );
+  }
   // #endregion
 
   // #region Playlists
   // #endregion
 
   // #region Identification and metadata
+  /** The item's identification state and what a write beside the media would replace. */
+  identifyInfo(itemId: string): Promise<IdentifyInfo> {
+    return this._call(
+      () => this._send('GET', `items/${pathSegment(itemId)}/identify/info`),
+      (json) => IdentifyInfo.fromJson(json),
+    );
+  }
+
+  /** Searches TMDB through the server; kind is "movie" or "tv". */
+  identifySearch(itemId: string, query: string, kind: string, year?: number | null): Promise<TmdbResult[]> {
+    return this._call(
+      () =>
+        this._send('GET', `items/${pathSegment(itemId)}/identify`, {
+          query: new Query().add('q', query).opt('year', year).add('kind', kind),
+        }),
+      (json) => this._list(json, (e) => TmdbResult.fromJson(e)),
+    );
+  }
+
+  /** One TMDB entry by its id, for a typed id or title-page address. */
+  identifyPreview(itemId: string, tmdbId: string, kind: string): Promise<TmdbResult> {
+    return this._call(
+      () =>
+        this._send('GET', `items/${pathSegment(itemId)}/identify/preview`, {
+          query: new Query().add('tmdbId', tmdbId).add('kind', kind),
+        }),
+      (json) => TmdbResult.fromJson(json),
+    );
+  }
+
+  /** Confirms a match; `overwrite` replaces the files `IdentifyInfo.exists` lists. */
+  identify(itemId: string, tmdbId: string, overwrite: boolean): Promise<WriteResult> {
+    return this._call(
+      () =>
+        this._send('POST', `items/${pathSegment(itemId)}/identify`, {
+          data: { tmdbId, overwrite },
+          receiveTimeoutMs: 180_000,
+        }),
+      (json) => WriteResult.fromJson(json),
+    );
+  }
+
+  /** Back to automatic identification. */
+  unidentify(itemId: string): Promise<void> {
+    return this._call(() => this._send('DELETE', `items/${pathSegment(itemId)}/identify`), noResult);
+  }
+
+  /** Pictures the server offers for an image type ("primary" or "backdrop"). */
+  remoteImages(itemId: string, type: string): Promise<RemoteImage[]> {
+    return this._call(
+      () =>
+        this._send('GET', `items/${pathSegment(itemId)}/remote-images`, {
+          query: new Query().add('type', type),
+        }),
+      (json) => this._list(json, (e) => RemoteImage.fromJson(e)),
+    );
+  }
+
+  setImageFromUrl(
+    itemId: string,
+    type: string,
+    url: string,
+    opts: { overwrite?: boolean } = {},
+  ): Promise<WriteResult> {
+    return this._call(
+      () =>
+        this._send('POST', `items/${pathSegment(itemId)}/images/${pathSegment(type)}`, {
+          data: { url, overwrite: opts.overwrite ?? false },
+        }),
+      (json) => WriteResult.fromJson(json),
+    );
+  }
+
+  /**
+   * Uploads a picture from the device as a multipart form: the bytes as the part "file" under the
+   * picked file's name (the browser types the part itself), and "overwrite" as "true" or "false".
+   */
+  uploadImage(
+    itemId: string,
+    type: string,
+    bytes: Uint8Array,
+    fileName: string,
+    opts: { overwrite?: boolean } = {},
+  ): Promise<WriteResult> {
+    const form = new FormData();
+    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), fileName);
+    form.append('overwrite', opts.overwrite ? 'true' : 'false');
+    return this._call(
+      () => this._send('POST', `items/${pathSegment(itemId)}/images/${pathSegment(type)}`, { form }),
+      (json) => WriteResult.fromJson(json),
+    );
+  }
+
+  /** Looks the item up in the service that fits its kind (MusicBrainz or Open Library). */
+  lookup(itemId: string, query: string): Promise<LookupResult[]> {
+    return this._call(
+      () => this._send('GET', `items/${pathSegment(itemId)}/lookup`, { query: new Query().add('q', query) }),
+      (json) => this._list(json, (e) => LookupResult.fromJson(e)),
+    );
+  }
+
+  applyLookup(itemId: string, hit: LookupResult, overwrite: boolean): Promise<WriteResult> {
+    return this._call(
+      () =>
+        this._send('POST', `items/${pathSegment(itemId)}/lookup`, {
+          data: { source: hit.source, id: hit.id, overwrite },
+          receiveTimeoutMs: 120_000,
+        }),
+      (json) => WriteResult.fromJson(json),
+    );
+  }
+
+  /**
+   * Writes the given metadata fields; a field not given (undefined or null) is never sent, while ""
+   * and [] are. `seriesIndex` always travels with a fraction (2.0).
+   */
+  editItem(itemId: string, fields: MetadataEdit): Promise<WriteResult> {
+    const given = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
+    const data: Record<string, unknown> = {};
+    if (given(fields.title)) data.title = fields.title;
+    if (given(fields.year)) data.year = fields.year;
+    if (given(fields.overview)) data.overview = fields.overview;
+    if (given(fields.seriesName)) data.seriesName = fields.seriesName;
+    if (given(fields.seriesIndex)) data.seriesIndex = JsonFraction.of(fields.seriesIndex);
+    if (given(fields.authors)) data.authors = [...fields.authors];
+    if (given(fields.narrators)) data.narrators = [...fields.narrators];
+    if (given(fields.artists)) data.artists = [...fields.artists];
+    if (given(fields.trackNumber)) data.trackNumber = fields.trackNumber;
+    if (given(fields.discNumber)) data.discNumber = fields.discNumber;
+    return this._call(
+      () => this._send('PATCH', `items/${pathSegment(itemId)}/metadata`, { data }),
+      (json) => WriteResult.fromJson(json),
+    );
+  }
+
+  /** Writes the stored metadata into the tags of the item's audio files. */
+  writeTags(itemId: string): Promise<WriteResult> {
+    return this._call(
+      () => this._send('POST', `items/${pathSegment(itemId)}/write-tags`, { receiveTimeoutMs: 300_000 }),
+      (json) => WriteResult.fromJson(json),
+    );
+  }
+
+  /** Starts fetching the library's metadata again (only its unmatched items when asked). */
+  refreshMetadata(libraryId: string, opts: { onlyUnmatched?: boolean } = {}): Promise<Task> {
+    const query = new Query();
+    if (opts.onlyUnmatched) query.add('only', 'unmatched');
+    return this._call(
+      () => this._send('POST', `libraries/${pathSegment(libraryId)}/refresh-metadata`, { query }),
+      (json) => Task.fromJson(json),
+    );
+  }
   // #endregion
 
   // #region Content files, deletion, preparation and subtitles
+  /** Every file of the item on the server's disk, with sizes and technical details. */
+  contentFiles(itemId: string): Promise<DeletePlan> {
+    return this._call(
+      () => this._send('GET', `items/${pathSegment(itemId)}/content-files`),
+      (json) => DeletePlan.fromJson(json),
+    );
+  }
+
+  /**
+   * Deletes the item's files from the server's disk. A partial failure comes as "delete_failed",
+   * whose details `DeleteFailure.of` reads; the files that could be deleted are gone then.
+   */
+  deleteContent(itemId: string): Promise<void> {
+    return this._call(() => this._send('DELETE', `items/${pathSegment(itemId)}/content`), noResult);
+  }
+
+  startPrepare(itemId: string): Promise<Task> {
+    return this._call(
+      () => this._send('POST', `items/${pathSegment(itemId)}/prepare`),
+      (json) => Task.fromJson(json),
+    );
+  }
+
+  startLibraryPrepare(libraryId: string): Promise<Task> {
+    return this._call(
+      () => this._send('POST', `libraries/${pathSegment(libraryId)}/prepare`),
+      (json) => Task.fromJson(json),
+    );
+  }
+
+  prepareStatus(itemId: string): Promise<PrepareStatus> {
+    return this._call(
+      () => this._send('GET', `items/${pathSegment(itemId)}/prepare`),
+      (json) => PrepareStatus.fromJson(json),
+    );
+  }
+
+  libraryPrepareStatus(libraryId: string): Promise<PrepareStatus> {
+    return this._call(
+      () => this._send('GET', `libraries/${pathSegment(libraryId)}/prepare`),
+      (json) => PrepareStatus.fromJson(json),
+    );
+  }
+
+  /** Searches OpenSubtitles through the server; an empty query searches by the video itself. */
+  searchSubtitles(
+    itemId: string,
+    languages: readonly string[],
+    hash: boolean,
+    query: string,
+  ): Promise<SubtitleResult[]> {
+    const q = new Query().add('languages', languages.join(',')).nonEmpty('q', query);
+    if (hash) q.add('hash', '1');
+    return this._call(
+      () => this._send('GET', `items/${pathSegment(itemId)}/subtitles/search`, { query: q }),
+      (json) => this._list(json, (e) => SubtitleResult.fromJson(e)),
+    );
+  }
+
+  /** Saves a hit beside the video; the stream index it was given, -1 when the server names none. */
+  downloadSubtitle(itemId: string, hit: SubtitleResult): Promise<number> {
+    return this._call(
+      () =>
+        this._send('POST', `items/${pathSegment(itemId)}/subtitles`, {
+          data: { fileId: hit.fileId, language: hit.language },
+          receiveTimeoutMs: 60_000,
+        }),
+      (json) => JsonReader.of(json).or('streamIndex', int, -1),
+    );
+  }
   // #endregion
 
   // #region Memories
+  /** One page of the memories grid: the filter's keys, then offset, then limit. */
+  listMemories(filter: MemoryFilter, limit: number, offset: number): Promise<MemoryPage> {
+    const query = memoryQuery(filter).add('offset', offset).add('limit', limit);
+    return this._call(
+      () => this._send('GET', 'memories', { query }),
+      (json) => MemoryPage.fromJson(json),
+    );
+  }
+
+  /** The sub-folders of the filter's folder. */
+  memoryFolders(filter: MemoryFilter): Promise<MemoryFolders> {
+    return this._call(
+      () => this._send('GET', 'memories/folders', { query: memoryQuery(filter) }),
+      (json) => MemoryFolders.fromJson(json),
+    );
+  }
+
+  memoryMonths(filter: MemoryFilter): Promise<MemoryMonth[]> {
+    return this._call(
+      () => this._send('GET', 'memories/months', { query: memoryQuery(filter) }),
+      (json) => JsonReader.of(json).or('months', listOf(MemoryMonth.fromJson), []),
+    );
+  }
+
+  memoryFeatures(): Promise<MemoryFeatures> {
+    return this._call(
+      () => this._send('GET', 'memories/features'),
+      (json) => MemoryFeatures.fromJson(json),
+    );
+  }
+
+  getMemory(memoryId: string): Promise<MemoryInfo> {
+    return this._call(
+      () => this._send('GET', `memories/${pathSegment(memoryId)}`),
+      (json) => MemoryInfo.fromJson(json),
+    );
+  }
+
+  recordMemoryView(memoryId: string): Promise<void> {
+    return this._call(() => this._send('POST', `memories/${pathSegment(memoryId)}/view`), noResult);
+  }
+
+  rebuildMemoryThumb(memoryId: string): Promise<void> {
+    return this._call(() => this._send('POST', `memories/${pathSegment(memoryId)}/thumb/rebuild`), noResult);
+  }
+
+  /** Only the instant counts: it travels as whole Unix seconds. */
+  setMemoryDate(memoryId: string, takenAt: Date): Promise<void> {
+    return this._call(
+      () =>
+        this._send('PATCH', `memories/${pathSegment(memoryId)}`, {
+          data: { takenAt: toUnixSeconds(takenAt) },
+        }),
+      noResult,
+    );
+  }
+
+  /** Removes the picture's file; a partial failure comes as "delete_failed" (see `DeleteFailure.of`). */
+  deleteMemoryFile(memoryId: string): Promise<void> {
+    return this._call(() => this._send('DELETE', `memories/${pathSegment(memoryId)}/file`), noResult);
+  }
+
+  /** The clip's frame at the position becomes its cover. */
+  setMemoryCover(memoryId: string, positionMs: number): Promise<void> {
+    return this._call(
+      () =>
+        this._send('POST', `memories/${pathSegment(memoryId)}/cover`, {
+          data: { positionMs: wholeMs(positionMs) },
+        }),
+      noResult,
+    );
+  }
+
+  resetMemoryCover(memoryId: string): Promise<void> {
+    return this._call(() => this._send('DELETE', `memories/${pathSegment(memoryId)}/cover`), noResult);
+  }
+
+  /** For a video item that is not a clip: the frame becomes its poster, or its backdrop. */
+  setCoverFromFrame(itemId: string, positionMs: number, backdrop: boolean): Promise<void> {
+    const data: Record<string, unknown> = { positionMs: wholeMs(positionMs) };
+    if (backdrop) data.type = 'backdrop';
+    return this._call(
+      () => this._send('POST', `items/${pathSegment(itemId)}/cover-from-frame`, { data }),
+      noResult,
+    );
+  }
+
+  listAlbums(libraryId: string): Promise<MemoryAlbum[]> {
+    return this._call(
+      () => this._send('GET', 'albums', { query: new Query().add('libraryId', libraryId) }),
+      (json) => JsonReader.of(json).or('albums', listOf(MemoryAlbum.fromJson), []),
+    );
+  }
+
+  createAlbum(libraryId: string, name: string, shared: boolean): Promise<MemoryAlbum> {
+    return this._call(
+      () => this._send('POST', 'albums', { data: { libraryId, name, shared } }),
+      (json) => MemoryAlbum.fromJson(json),
+    );
+  }
+
+  updateAlbum(albumId: string, name: string, shared: boolean): Promise<MemoryAlbum> {
+    return this._call(
+      () => this._send('PATCH', `albums/${pathSegment(albumId)}`, { data: { name, shared } }),
+      (json) => MemoryAlbum.fromJson(json),
+    );
+  }
+
+  /** The pictures stay in the library. */
+  deleteAlbum(albumId: string): Promise<void> {
+    return this._call(() => this._send('DELETE', `albums/${pathSegment(albumId)}`), noResult);
+  }
+
+  /** The number of pictures the server added. */
+  addToAlbum(albumId: string, itemIds: readonly string[]): Promise<number> {
+    return this._call(
+      () => this._send('POST', `albums/${pathSegment(albumId)}/items`, { data: { itemIds: [...itemIds] } }),
+      (json) => JsonReader.of(json).or('added', truncInt, 0),
+    );
+  }
+
+  /** A DELETE that carries its ids in a JSON body, not in the query. */
+  removeFromAlbum(albumId: string, itemIds: readonly string[]): Promise<void> {
+    return this._call(
+      () => this._send('DELETE', `albums/${pathSegment(albumId)}/items`, { data: { itemIds: [...itemIds] } }),
+      noResult,
+    );
+  }
+
+  /** Face groups of every library. */
+  listPeople(): Promise<Person[]> {
+    return this._call(
+      () => this._send('GET', 'memories/people'),
+      (json) => JsonReader.of(json).or('people', listOf(Person.fromJson), []),
+    );
+  }
+
+  renamePerson(personId: number, name: string): Promise<void> {
+    return this._call(
+      () => this._send('PUT', `memories/people/${pathSegment(personId)}`, { data: { name } }),
+      noResult,
+    );
+  }
+
+  /** Joins the group `personId` into the group `into`. */
+  mergePeople(personId: number, into: number): Promise<void> {
+    return this._call(
+      () => this._send('POST', `memories/people/${pathSegment(personId)}/merge`, { data: { into } }),
+      noResult,
+    );
+  }
   // #endregion
 
   // #region Library and user administration
@@ -536,3 +1108,10 @@ function describe(value: unknown): string {
 
 /** For operations without a result: any successful answer completes them. */
 export const noResult = (_body: AnswerBody): void => undefined;
+
+/** The memories filter's keys as a query, to which an operation may add its own. */
+function memoryQuery(filter: MemoryFilter): Query {
+  const query = new Query();
+  for (const [key, value] of filter.toQuery()) query.add(key, value);
+  return query;
+}
