@@ -115,20 +115,31 @@ export async function sendHttp(fetchFn: FetchLike, req: HttpRequest): Promise<Ht
     const streaming = ok && req.sink !== undefined;
     const chunks: Uint8Array[] = [];
     let received = 0;
-    try {
-      const reader = response.body?.getReader();
-      if (reader) {
-        for (;;) {
-          arm(req.receiveTimeoutMs);
-          const { done, value } = await reader.read();
-          if (done) break;
-          received += value.byteLength;
-          if (streaming) await req.sink!(value, received, total);
-          else chunks.push(value);
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        arm(req.receiveTimeoutMs);
+        let piece: ReadableStreamReadResult<Uint8Array>;
+        try {
+          piece = await reader.read();
+        } catch (error) {
+          throw failureOf(error, 'body');
+        }
+        if (piece.done) break;
+        received += piece.value.byteLength;
+        if (!streaming) {
+          chunks.push(piece.value);
+          continue;
+        }
+        // A failure of the sink (a full disk) is not one of HTTP; it reaches the caller as it is.
+        if (timer !== undefined) clearTimeout(timer);
+        try {
+          await req.sink!(piece.value, received, checkedLength);
+        } catch (error) {
+          controller.abort();
+          throw new SinkFailure(error);
         }
       }
-    } catch (error) {
-      throw failureOf(error, 'body');
     }
     if (streaming && checkedLength !== undefined && received < checkedLength) {
       throw new HttpFailure(
@@ -145,10 +156,17 @@ export async function sendHttp(fetchFn: FetchLike, req: HttpRequest): Promise<Ht
     };
     if (!ok) throw new HttpFailure('badResponse', `HTTP ${response.status}`, answer);
     return answer;
+  } catch (error) {
+    if (error instanceof SinkFailure) throw error.cause;
+    throw error;
   } finally {
     if (timer !== undefined) clearTimeout(timer);
     req.signal?.removeEventListener('abort', onCancel);
   }
+}
+
+class SinkFailure {
+  constructor(readonly cause: unknown) {}
 }
 
 /**

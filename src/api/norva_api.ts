@@ -9,6 +9,8 @@ import {
 } from './http';
 import { encodeJson, isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from './json_reader';
 import { InvalidPathSegmentError, pathSegment, Query } from './url_parts';
+import type { Item } from './models/items';
+import { openOpfsFileStore, type FileSink, type FileStore } from '../platform/files';
 import { clientName, signInDeviceName } from './client_identity';
 import {
   AuthResult,
@@ -75,7 +77,14 @@ export interface NorvaApiOptions {
   connectTimeoutMs?: number;
   /** Defaults to 15 s: the longest wait for an answer to begin and between two pieces of its body. */
   receiveTimeoutMs?: number;
+  /** Where `downloadFile` writes; defaults to the browser's private file system. */
+  files?: FileStore;
+  /** A monotonic clock in milliseconds for `measureBandwidth`; defaults to `performance.now`. */
+  now?: () => number;
 }
+
+const DOWNLOAD_RECEIVE_TIMEOUT_MS = 300_000;
+const BANDWIDTH_RECEIVE_TIMEOUT_MS = 20_000;
 
 export interface SendOptions {
   query?: Query;
@@ -102,6 +111,8 @@ export class NorvaApi {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   private readonly fetchFn: FetchLike;
+  private readonly now: () => number;
+  private fileStore: FileStore | undefined;
 
   constructor(server: string | URL, opts: NorvaApiOptions = {}) {
     const url = new URL(server);
@@ -113,6 +124,12 @@ export class NorvaApi {
     this.connectTimeoutMs = opts.connectTimeoutMs ?? 5_000;
     this.receiveTimeoutMs = opts.receiveTimeoutMs ?? 15_000;
     this.fetchFn = opts.fetch ?? ((input, init) => fetch(input, init));
+    this.now = opts.now ?? (() => performance.now());
+    this.fileStore = opts.files;
+  }
+
+  private files(): FileStore {
+    return (this.fileStore ??= openOpfsFileStore());
   }
 
   // ---- the request path
@@ -246,6 +263,161 @@ export class NorvaApi {
       () => this._send(method, path, { data: opts.data }),
       (body) => (body instanceof Uint8Array ? null : body === '' ? null : body),
     );
+  }
+
+  // ---- media URLs (the image views and media engines fetch them and cannot send headers)
+
+  /** A URL under the server's root: `path` begins with "/"; `api_key` is added when there is a token. */
+  _mediaUrl(path: string, query: Query = new Query(), withToken = true): string {
+    const url = new URL(path, this.server);
+    url.search = '';
+    url.hash = '';
+    if (withToken && this.token !== undefined) query.add('api_key', this.token);
+    return query.isEmpty ? url.href : `${url.href}?${query.toString()}`;
+  }
+
+  /** An item's image of `type`; undefined when `imageTags` has no tag for it. */
+  imageUrlFor(
+    id: string,
+    imageTags: ReadonlyMap<string, string>,
+    maxWidth: number,
+    opts: { type?: string } = {},
+  ): string | undefined {
+    const type = opts.type ?? 'primary';
+    const tag = imageTags.get(type);
+    if (tag === undefined) return undefined;
+    return this._mediaUrl(
+      `/api/v1/items/${pathSegment(id)}/images/${pathSegment(type)}`,
+      new Query().add('maxWidth', maxWidth).add('tag', tag),
+    );
+  }
+
+  imageUrl(item: Item, maxWidth: number, opts: { type?: string } = {}): string | undefined {
+    return this.imageUrlFor(item.id, item.imageTags, maxWidth, opts);
+  }
+
+  /** The item's own picture, else its parent's (tracks and episodes often have none of their own). */
+  artUrl(item: Item, maxWidth: number): string | undefined {
+    const own = this.imageUrl(item, maxWidth);
+    if (own !== undefined) return own;
+    if (item.parentId === undefined) return undefined;
+    return this.imageUrlFor(item.parentId, item.parentImageTags, maxWidth);
+  }
+
+  /** The file as stored, for direct play and downloads. */
+  streamUrl(itemId: string, sourceId?: string): string {
+    return this._mediaUrl(
+      `/api/v1/items/${pathSegment(itemId)}/stream`,
+      new Query().opt('sourceId', sourceId),
+    );
+  }
+
+  /** Audio in one of `codecs`; `boost` asks for the louder file the server made. */
+  audioUrl(id: string, codecs: readonly string[], opts: { boost?: boolean; sourceId?: string } = {}): string {
+    const query = new Query().opt('sourceId', opts.sourceId).add('codecs', codecs.join(','));
+    if (opts.boost === true) query.add('boost', '1');
+    return this._mediaUrl(`/api/v1/items/${pathSegment(id)}/audio`, query);
+  }
+
+  /**
+   * A path or URL the server gave, with its own query kept in order (a repeated key keeps its last
+   * value at the place of its first) and `api_key` set, only when it points at this server.
+   */
+  mediaUrl(path: string): string {
+    const url = new URL(path, this.server);
+    const params = new Map<string, string>();
+    for (const [key, value] of url.searchParams) params.set(key, value);
+    if (this.token !== undefined && url.origin === this.server.origin) params.set('api_key', this.token);
+    const query = new Query();
+    for (const [key, value] of params) query.add(key, value);
+    const hash = url.hash;
+    url.search = '';
+    url.hash = '';
+    return `${url.href}${query.isEmpty ? '' : `?${query.toString()}`}${hash}`;
+  }
+
+  /** `version` is the cover revision, so that image caches fetch a changed thumbnail. */
+  memoryThumbUrl(memoryId: string, width: number, opts: { version?: string } = {}): string {
+    const version = opts.version ?? '';
+    return this._mediaUrl(
+      `/api/v1/memories/${pathSegment(memoryId)}/thumb`,
+      new Query().add('w', width).nonEmpty('v', version),
+    );
+  }
+
+  /** Sheets count from 1. */
+  trickplaySheetUrl(itemId: string, sheet: number): string {
+    return this._mediaUrl(`/api/v1/items/${pathSegment(itemId)}/trickplay/${pathSegment(sheet)}.jpg`);
+  }
+
+  personFaceUrl(personId: number): string {
+    return this._mediaUrl(`/api/v1/memories/people/${pathSegment(personId)}/face`);
+  }
+
+  /** The server's web reader; the token travels in the fragment, which never reaches a server log. */
+  readerUrl(item: Item): string {
+    const url = this._mediaUrl('/reader/', new Query().add('id', item.id), false);
+    return this.token === undefined ? url : `${url}#token=${encodeURIComponent(this.token)}`;
+  }
+
+  /** A file of the reader bundle (no token). */
+  readerFileUrl(path: string): string {
+    return this._mediaUrl(`/reader/${path}`, new Query(), false);
+  }
+
+  // ---- transfers
+
+  /**
+   * Streams `url` into the file `savePath`, through `savePath` + ".part", which is moved into place
+   * only when the whole body arrived; after a failure neither file is left. The 401 callback is
+   * not called here.
+   */
+  async downloadFile(
+    url: string,
+    savePath: string,
+    opts: { cancel?: AbortSignal; onProgress?: (received: number, total: number) => void } = {},
+  ): Promise<void> {
+    const files = this.files();
+    const partPath = `${savePath}.part`;
+    let sink: FileSink | undefined;
+    const open = async () => (sink ??= await files.openWrite(partPath));
+    try {
+      await this._send('GET', url, {
+        responseType: 'bytes',
+        receiveTimeoutMs: DOWNLOAD_RECEIVE_TIMEOUT_MS,
+        signal: opts.cancel,
+        sink: async (chunk, received, total) => {
+          await (await open()).write(chunk);
+          opts.onProgress?.(received, total ?? -1);
+        },
+      });
+      await (await open()).close();
+      await files.move(partPath, savePath);
+    } catch (error) {
+      await sink?.abort().catch(() => undefined);
+      await files.delete(partPath).catch(() => undefined);
+      if (error instanceof HttpFailure) throw this._toApiException(error);
+      throw error;
+    }
+  }
+
+  /** Bits per second of a 2,000,000-byte test download, connecting and the server's work included. */
+  async measureBandwidth(): Promise<number> {
+    const start = this.now();
+    const received = await this._call(
+      () =>
+        this._send('GET', 'network/test', {
+          query: new Query().add('bytes', 2_000_000),
+          responseType: 'bytes',
+          receiveTimeoutMs: BANDWIDTH_RECEIVE_TIMEOUT_MS,
+        }),
+      (body) => {
+        if (!(body instanceof Uint8Array)) throw new JsonTypeError('expected bytes');
+        return body.byteLength;
+      },
+    );
+    const micros = Math.max(1, Math.round((this.now() - start) * 1000));
+    return (received * 8) / (micros / 1_000_000);
   }
 
   // #region Server information, sign-in and own account
