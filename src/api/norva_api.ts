@@ -24,6 +24,9 @@ import {
   User,
 } from './models/account';
 import { Tag, type TagScope } from './models/tags';
+import { Item, ItemDetail, ItemPage, Library, UserData } from './models/items';
+import { Playlist, PlaylistEntry } from './models/playlists';
+import { wholeMilliseconds, type ListItemsOptions } from './browse_query';
 import { BackupInfo, BackupList, DirListing, PlaybackSession, Task } from './models/tasks';
 import { BookPlayback, Lyrics, LyricsResult, PlayQueue } from './models/audio';
 import { DeletePlan, PrepareStatus, SubtitleResult } from './models/content';
@@ -544,6 +547,127 @@ export class NorvaApi {
   // #endregion
 
   // #region Browsing and user state
+
+  /** The libraries the signed-in user may see. */
+  listLibraries(): Promise<Library[]> {
+    return this._call(
+      () => this._send('GET', 'libraries'),
+      (body) => this._list(body, Library.fromJson),
+    );
+  }
+
+  /** One page of items; see `ListItemsOptions` for the query. */
+  listItems(limit: number, opts: ListItemsOptions = {}): Promise<ItemPage> {
+    const query = new Query();
+    if (opts.newest === true) {
+      query.add('sort', 'newest');
+    } else if (opts.sort !== undefined) {
+      // A seed belongs to a shuffled order, so it travels only with a sort.
+      query.add('sort', opts.sort).opt('seed', opts.seed);
+    }
+    query
+      .opt('seriesName', opts.seriesName)
+      .opt('libraryId', opts.libraryId)
+      .opt('parentId', opts.parentId)
+      .opt('kind', opts.kind)
+      .opt('artistId', opts.artistId)
+      .flag('recursive', opts.recursive)
+      .nonEmpty('search', opts.search)
+      .opt('offset', opts.offset)
+      .add('limit', limit);
+    return this._call(
+      () => this._send('GET', 'items', { query }),
+      (body) => ItemPage.fromJson(body),
+    );
+  }
+
+  getItem(itemId: string): Promise<ItemDetail> {
+    return this._call(
+      () => this._send('GET', `items/${pathSegment(itemId)}`),
+      (body) => ItemDetail.fromJson(body),
+    );
+  }
+
+  /**
+   * The global search. Without `matchAny` no `tagMode` is sent, so the server's default applies: an
+   * item must carry every chosen tag.
+   */
+  search(matchAny: boolean, text: string, tagIds: readonly string[]): Promise<Item[]> {
+    const query = new Query().nonEmpty('q', text.trim());
+    if (tagIds.length > 0) query.add('tags', tagIds.join(','));
+    if (matchAny) query.add('tagMode', 'any');
+    query.add('limit', 100);
+    return this._call(
+      () => this._send('GET', 'search', { query }),
+      (body) => this._list(body, Item.fromJson),
+    );
+  }
+
+  /** Continue watching without a kind; "audiobook" continue listening, "book" continue reading. */
+  resumeItems(opts: { kind?: string } = {}): Promise<Item[]> {
+    return this._call(
+      () => this._send('GET', 'home/resume', { query: new Query().opt('kind', opts.kind) }),
+      (body) => this._list(body, Item.fromJson),
+    );
+  }
+
+  /** The favourites of one kind: "track", "movie", "musicvideo", "series", "book" or "audiobook". */
+  listFavorites(opts: { kind?: string } = {}): Promise<Item[]> {
+    return this._call(
+      () => this._send('GET', 'users/me/favorites', { query: new Query().add('kind', opts.kind ?? 'track') }),
+      (body) => this._list(body, Item.fromJson),
+    );
+  }
+
+  /** Undefined when the server answers something other than an item (JSON null for the first). */
+  previousEpisode(itemId: string): Promise<Item | undefined> {
+    return this._call(
+      () => this._send('GET', `items/${pathSegment(itemId)}/previous`),
+      (body) => (isJsonObject(body) ? Item.fromJson(body) : undefined),
+    );
+  }
+
+  /** Undefined when the server answers something other than an item (JSON null for the last). */
+  nextEpisode(itemId: string): Promise<Item | undefined> {
+    return this._call(
+      () => this._send('GET', `items/${pathSegment(itemId)}/next`),
+      (body) => (isJsonObject(body) ? Item.fromJson(body) : undefined),
+    );
+  }
+
+  setFavorite(itemId: string, favorite: boolean): Promise<UserData> {
+    return this._call(
+      () => this._send(favorite ? 'POST' : 'DELETE', `users/me/favorites/${pathSegment(itemId)}`),
+      (body) => UserData.fromJson(body),
+    );
+  }
+
+  setPlayed(itemId: string, played: boolean): Promise<UserData> {
+    return this._call(
+      () => this._send(played ? 'POST' : 'DELETE', `users/me/played/${pathSegment(itemId)}`),
+      (body) => UserData.fromJson(body),
+    );
+  }
+
+  /** `positionMs` may carry a fraction (a player's clock); whole milliseconds are sent. */
+  saveProgress(itemId: string, positionMs: number, finished: boolean): Promise<UserData> {
+    return this._call(
+      () =>
+        this._send('PUT', `users/me/progress/${pathSegment(itemId)}`, {
+          data: { positionMs: wholeMilliseconds(positionMs), finished },
+        }),
+      (body) => UserData.fromJson(body),
+    );
+  }
+
+  /** An age in years sets the item's rating by hand; undefined returns it to the automatic one. */
+  setItemRating(itemId: string, age: number | undefined): Promise<Item> {
+    return this._call(
+      () => this._send('PUT', `items/${pathSegment(itemId)}/rating`, { data: { age: age ?? null } }),
+      (body) => Item.fromJson(body),
+    );
+  }
+
   // #endregion
 
   // #region Tags
@@ -800,6 +924,65 @@ export class NorvaApi {
   // #endregion
 
   // #region Playlists
+
+  listPlaylists(): Promise<Playlist[]> {
+    return this._call(
+      () => this._send('GET', 'playlists'),
+      (body) => this._list(body, Playlist.fromJson),
+    );
+  }
+
+  createPlaylist(name: string, opts: { itemIds?: readonly string[] } = {}): Promise<Playlist> {
+    return this._call(
+      () => this._send('POST', 'playlists', { data: { name, itemIds: [...(opts.itemIds ?? [])] } }),
+      (body) => Playlist.fromJson(body),
+    );
+  }
+
+  addToPlaylist(playlistId: string, itemIds: readonly string[]): Promise<Playlist> {
+    return this._call(
+      () =>
+        this._send('POST', `playlists/${pathSegment(playlistId)}/items`, { data: { itemIds: [...itemIds] } }),
+      (body) => Playlist.fromJson(body),
+    );
+  }
+
+  playlistEntries(playlistId: string): Promise<PlaylistEntry[]> {
+    return this._call(
+      () => this._send('GET', `playlists/${pathSegment(playlistId)}/items`),
+      (body) => this._list(body, PlaylistEntry.fromJson),
+    );
+  }
+
+  /** Puts the entry right behind `afterEntryId`; null puts it first. */
+  movePlaylistEntry(playlistId: string, entryId: string, afterEntryId: string | null): Promise<void> {
+    return this._call(
+      () =>
+        this._send('POST', `playlists/${pathSegment(playlistId)}/items/${pathSegment(entryId)}/move`, {
+          data: { after: afterEntryId ?? '' },
+        }),
+      noResult,
+    );
+  }
+
+  removePlaylistEntry(playlistId: string, entryId: string): Promise<void> {
+    return this._call(
+      () => this._send('DELETE', `playlists/${pathSegment(playlistId)}/items/${pathSegment(entryId)}`),
+      noResult,
+    );
+  }
+
+  renamePlaylist(playlistId: string, name: string): Promise<Playlist> {
+    return this._call(
+      () => this._send('PATCH', `playlists/${pathSegment(playlistId)}`, { data: { name } }),
+      (body) => Playlist.fromJson(body),
+    );
+  }
+
+  deletePlaylist(playlistId: string): Promise<void> {
+    return this._call(() => this._send('DELETE', `playlists/${pathSegment(playlistId)}`), noResult);
+  }
+
   // #endregion
 
   // #region Identification and metadata

@@ -10,7 +10,9 @@ export class SystemInfo {
     readonly apiVersion: number,
     /** False on a fresh server, which still needs its first administrator. */
     readonly setupCompleted: boolean,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown, where?: string): SystemInfo {
     const r = JsonReader.of(json, where);
@@ -36,7 +38,9 @@ export class Parental {
     /** Whether items without any age rating are shown. */
     readonly allowUnrated: boolean,
     readonly dailyLimitMinutes: number | undefined,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   /** No rating limit, unrated items shown, no daily limit (what an administrator gets). */
   static readonly none = new Parental(undefined, true, undefined);
@@ -70,7 +74,9 @@ export class User {
     readonly privateRoot: string,
     readonly libraryIds: readonly string[],
     readonly parental: Parental,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown, where?: string): User {
     const r = JsonReader.of(json, where);
@@ -107,7 +113,9 @@ export class AuthResult {
   constructor(
     readonly token: string,
     readonly user: User,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown, where?: string): AuthResult {
     const r = JsonReader.of(json, where);
@@ -129,7 +137,9 @@ export class Usage {
     readonly remaining: number | undefined,
     /** When today's allowance starts again. */
     readonly resetsAt: Date,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   /** Unknown time left is never time-up. */
   get timeUp(): boolean {
@@ -153,7 +163,9 @@ export class TotpStatus {
   constructor(
     readonly enabled: boolean,
     readonly recoveryCodesLeft: number,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown, where?: string): TotpStatus {
     const r = JsonReader.of(json, where);
@@ -167,7 +179,9 @@ export class TotpSetup {
     readonly secret: string,
     /** The setup link for authenticator apps, shown as a QR code. */
     readonly uri: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown, where?: string): TotpSetup {
     const r = JsonReader.of(json, where);
@@ -186,7 +200,9 @@ export class DeviceSession {
     /** The session of the client that asked. */
     readonly current: boolean,
     readonly username: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown, where?: string): DeviceSession {
     const r = JsonReader.of(json, where);
@@ -211,7 +227,9 @@ export class PrivateInfo {
   constructor(
     /** Whether the owner may make a secure private library. */
     readonly secureReady: boolean,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown, where?: string): PrivateInfo {
     const r = JsonReader.of(json, where);

@@ -1,12 +1,10 @@
 // Tags: user-made labels in one tree per scope.
 import { int, JsonReader, text } from '../json_reader';
+import type { LibraryKind } from './items';
 
 export type TagScope = 'video' | 'music' | 'audiobook' | 'book' | 'memory';
 
-/** The library kinds by their wire names. */
-type LibraryKindName = 'movies' | 'tvshows' | 'music' | 'audiobooks' | 'books' | 'memories' | 'musicvideos';
-
-const scopeOfKind: Record<LibraryKindName, TagScope> = {
+const scopeOfKind: Record<LibraryKind, TagScope> = {
   movies: 'video',
   tvshows: 'video',
   musicvideos: 'video',
@@ -26,7 +24,7 @@ export const TagScope = {
   },
 
   /** The scope of a library's tags. */
-  of(kind: LibraryKindName): TagScope {
+  of(kind: LibraryKind): TagScope {
     return scopeOfKind[kind];
   },
 };
@@ -51,7 +49,9 @@ export class Tag {
     readonly totalCount: number,
     /** The age rating in years the tag gives its items; undefined leaves them their own. */
     readonly ratingAge: number | undefined,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   /** Levels below the top, as the tags view indents a tag. */
   get depth(): number {

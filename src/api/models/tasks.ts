@@ -31,7 +31,9 @@ export class Task {
     readonly updatedAt: Date | undefined,
     readonly createdAt: Date,
     readonly startedAt: Date | undefined,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown, where?: string): Task {
     const r = JsonReader.of(json, where);
@@ -77,7 +79,9 @@ export class PlaybackSession {
     readonly toneMap: boolean,
     /** Subtitles are drawn into the picture. */
     readonly subtitles: boolean,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown, where?: string): PlaybackSession {
     const r = JsonReader.of(json, where);
@@ -115,7 +119,9 @@ export class BackupInfo {
     /** Bytes. */
     readonly size: number,
     readonly createdAt: Date,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown, where?: string): BackupInfo {
     const r = JsonReader.of(json, where);
@@ -128,7 +134,9 @@ export class BackupList {
     /** The server folder that holds the backups. */
     readonly dir: string,
     readonly backups: readonly BackupInfo[],
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown, where?: string): BackupList {
     const r = JsonReader.of(json, where);
@@ -141,7 +149,9 @@ export class DirEntry {
     readonly name: string,
     /** The full path on the server. */
     readonly path: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown, where?: string): DirEntry {
     const r = JsonReader.of(json, where);
@@ -157,7 +167,9 @@ export class DirListing {
     /** One level up; empty for the drives or roots. */
     readonly parent: string,
     readonly dirs: readonly DirEntry[],
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown, where?: string): DirListing {
     const r = JsonReader.of(json, where);
