@@ -1,7 +1,7 @@
 // The one test command: installs what a fresh machine lacks, then runs every check in order and
 // stops at the first failure. A closing line "tests: N passed, N failed" sums the test runners.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
 import { ensureNodeModules, ensureChromium } from './setup.mjs';
 
 ensureNodeModules();
@@ -9,6 +9,8 @@ const chromium = ensureChromium();
 if (!chromium) process.exit(1);
 process.env.CHROMIUM_PATH = chromium;
 
+// Reports of an earlier run must not be counted when a step stops this one early.
+rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
 const steps = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
