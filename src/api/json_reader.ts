@@ -108,6 +108,7 @@ export function decodeJson(text: string): JsonValue {
   };
 
   const skipWs = () => {
+    if (text.charCodeAt(i) > WS_SPACE) return;
     while (i < n) {
       const c = text.charCodeAt(i);
       if (c === WS_SPACE || c === WS_LF || c === WS_CR || c === WS_TAB) i++;
