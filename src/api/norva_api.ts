@@ -9,7 +9,6 @@ import {
 } from './http';
 import { encodeJson, isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from './json_reader';
 import { InvalidPathSegmentError, pathSegment, Query } from './url_parts';
-import type { Item } from './models/items';
 import { openOpfsFileStore, type FileSink, type FileStore } from '../platform/files';
 import { clientName, signInDeviceName } from './client_identity';
 import {
