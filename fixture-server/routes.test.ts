@@ -51,7 +51,7 @@ describe('sign-in', () => {
     ],
   ])('refuses %s', async (_name, body, code) => {
     const res = await post('auth/login', body);
-    expect(res.status).toBe(401);
+    expect(res.status).toBe(403);
     expect(await res.json()).toMatchObject({ error: { code } });
   });
 

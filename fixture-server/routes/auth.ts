@@ -1,6 +1,7 @@
 // First-run setup, sign-in and sign-out, and the signed-in user.
 import type { Router } from '../router';
 import { apiError, json, noContent } from '../reply';
+import { acceptsTwoStepCode } from './account';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
@@ -32,12 +33,14 @@ export default function routes(r: Router): void {
   r.post('auth/login', (ctx) => {
     const b = ctx.bodyObject;
     const user = ctx.state.findUser(text(b.username) ?? '');
+    // Refused sign-ins answer 403, never 401: a 401 means "this session is gone" to the app.
     if (!user || user.username !== b.username || user.password !== b.password)
-      return apiError(401, 'invalid_credentials', 'invalid username or password');
+      return apiError(403, 'invalid_credentials', 'invalid username or password');
     if (user.totpEnabled) {
       const code = text(b.totpCode);
-      if (!code) return apiError(401, 'totp_required', 'two-step sign-in code required');
-      if (code !== user.totpCode) return apiError(401, 'invalid_code', 'the code is wrong');
+      if (!code) return apiError(403, 'totp_required', 'two-step sign-in code required');
+      if (!acceptsTwoStepCode(ctx.state, user, code))
+        return apiError(403, 'invalid_code', 'the code is wrong');
     }
     const session = ctx.state.signIn(user, { deviceName: text(b.deviceName), client: text(b.client) });
     return json(200, { token: session.token, user: ctx.state.userJson(user) });
