@@ -7,7 +7,14 @@ import {
   type HttpAnswer,
   type ResponseType,
 } from './http';
-import { encodeJson, isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from './json_reader';
+import {
+  encodeJson,
+  isJsonObject,
+  JsonTypeError,
+  textList,
+  type JsonObject,
+  type JsonValue,
+} from './json_reader';
 import { InvalidPathSegmentError, pathSegment, Query } from './url_parts';
 import { openOpfsFileStore, type FileSink, type FileStore } from '../platform/files';
 import { clientName, signInDeviceName } from './client_identity';
@@ -51,6 +58,11 @@ import { PlaybackInfo, TrickplayManifest } from './models/playback';
 import { Spectrum } from './models/spectrum';
 import { bytesBody, textBody, toUnixSeconds, wholeMs } from './wire_values';
 import { int, JsonFraction, JsonReader, listOf, truncInt } from './json_reader';
+import { AddOn, FfmpegStatus } from './models/ffmpeg';
+import { ServerSettings, SETTINGS_UPDATE_KEYS, type SettingsUpdate } from './models/server_settings';
+import { TlsSettings } from './models/tls';
+import { VaultCreated, VaultStatus } from './models/vault';
+import { AndroidRelease, SelfUpdateStatus, UpgradeStatus } from './self_update_model';
 
 export const UNEXPECTED_RESPONSE = 'unexpected response (is this a NorvaRelicta server?)';
 
@@ -1439,18 +1451,262 @@ export class NorvaApi {
   // #endregion
 
   // #region Server settings
+  getSettings(): Promise<ServerSettings> {
+    return this._call(
+      () => this._send('GET', 'system/settings'),
+      (body) => ServerSettings.fromJson(body),
+    );
+  }
+
+  /** Sends exactly the keys given (an empty text for a key asks the server to remove it). */
+  updateSettings(update: SettingsUpdate = {}): Promise<ServerSettings> {
+    const data: Record<string, unknown> = {};
+    for (const key of SETTINGS_UPDATE_KEYS) {
+      if (update[key] !== undefined) data[key] = update[key];
+    }
+    return this._call(
+      () => this._send('PUT', 'system/settings', { data }),
+      (body) => ServerSettings.fromJson(body),
+    );
+  }
+
+  clearAudioCache(): Promise<ServerSettings> {
+    return this._call(
+      () => this._send('POST', 'system/audio-cache/clear'),
+      (body) => ServerSettings.fromJson(body),
+    );
+  }
   // #endregion
 
   // #region HTTPS and server restart
+  getTls(): Promise<TlsSettings> {
+    return this._call(
+      () => this._send('GET', 'system/tls'),
+      (body) => TlsSettings.fromJson(body),
+    );
+  }
+
+  /** Saves the whole configuration; it takes effect at the next restart. */
+  updateTls(args: {
+    certFile: string;
+    dnsSource: string;
+    domain: string;
+    email: string;
+    enabled: boolean;
+    keyFile: string;
+    mode: string;
+    updateDns: boolean;
+  }): Promise<TlsSettings> {
+    const data = {
+      enabled: args.enabled,
+      mode: args.mode,
+      certFile: args.certFile,
+      keyFile: args.keyFile,
+      domain: args.domain,
+      email: args.email,
+      updateDns: args.updateDns,
+      dnsSource: args.dnsSource,
+    };
+    return this._call(
+      () => this._send('PUT', 'system/tls', { data }),
+      (body) => TlsSettings.fromJson(body),
+    );
+  }
+
+  requestTlsCertificate(args: {
+    dnsSource: string;
+    domain: string;
+    email: string;
+    updateDns: boolean;
+  }): Promise<TlsSettings> {
+    const data = {
+      domain: args.domain,
+      email: args.email,
+      updateDns: args.updateDns,
+      dnsSource: args.dnsSource,
+    };
+    return this._call(
+      () => this._send('POST', 'system/tls/certificate', { data }),
+      (body) => TlsSettings.fromJson(body),
+    );
+  }
+
+  /** The DNS provider's token goes to the server once; the client keeps no copy. */
+  saveTlsToken(token: string): Promise<TlsSettings> {
+    return this._call(
+      () => this._send('PUT', 'system/tls/token', { data: { token } }),
+      (body) => TlsSettings.fromJson(body),
+    );
+  }
+
+  deleteTlsToken(): Promise<TlsSettings> {
+    return this._call(
+      () => this._send('DELETE', 'system/tls/token'),
+      (body) => TlsSettings.fromJson(body),
+    );
+  }
+
+  /** Callers then poll the system information until the server answers again. */
+  restartServer(): Promise<void> {
+    return this._call(() => this._send('POST', 'system/restart', { responseType: 'bytes' }), noResult);
+  }
   // #endregion
 
   // #region Server key
+  getVault(): Promise<VaultStatus> {
+    return this._vaultCall('GET', 'system/vault');
+  }
+
+  /** The recovery code of the answer is handed to the caller only. */
+  createVault(path: string): Promise<VaultCreated> {
+    return this._call(
+      () => this._send('POST', 'system/vault', { data: { path } }),
+      (body) => VaultCreated.fromJson(body),
+    );
+  }
+
+  recoverVault(code: string, path: string): Promise<VaultStatus> {
+    return this._vaultCall('POST', 'system/vault/recover', { code, path });
+  }
+
+  setVaultLockWhenMissing(lockWhenMissing: boolean): Promise<VaultStatus> {
+    return this._vaultCall('PUT', 'system/vault/settings', { lockWhenMissing });
+  }
+
+  setVaultPaths(paths: readonly string[]): Promise<VaultStatus> {
+    return this._vaultCall('PUT', 'system/vault/paths', { paths: [...paths] });
+  }
+
+  lockVault(): Promise<VaultStatus> {
+    return this._vaultCall('POST', 'system/vault/lock');
+  }
+
+  retryVault(): Promise<VaultStatus> {
+    return this._vaultCall('POST', 'system/vault/retry');
+  }
+
+  vaultCandidates(): Promise<string[]> {
+    return this._call(
+      () => this._send('GET', 'system/vault/candidates'),
+      (body) => JsonReader.of(body).or('candidates', textList, []),
+    );
+  }
+
+  /** Every key operation that answers with a status carries it in the member `status`. */
+  _vaultStatus(body: unknown): VaultStatus {
+    return VaultStatus.fromAnswer(body);
+  }
+
+  private _vaultCall(method: string, path: string, data?: object): Promise<VaultStatus> {
+    return this._call(
+      () => this._send(method, path, { data }),
+      (body) => this._vaultStatus(body),
+    );
+  }
   // #endregion
 
   // #region Self-update and upgrade
+  selfUpdateStatus(): Promise<SelfUpdateStatus> {
+    return this._call(
+      () => this._send('GET', 'system/self-update'),
+      (body) => SelfUpdateStatus.fromJson(body),
+    );
+  }
+
+  checkSelfUpdate(): Promise<SelfUpdateStatus> {
+    return this._call(
+      () => this._send('POST', 'system/self-update/check'),
+      (body) => SelfUpdateStatus.fromJson(body),
+    );
+  }
+
+  setSelfUpdateSettings(args: { auto?: boolean; check?: boolean } = {}): Promise<SelfUpdateStatus> {
+    const data: Record<string, boolean> = {};
+    if (args.check !== undefined) data.check = args.check;
+    if (args.auto !== undefined) data.auto = args.auto;
+    return this._call(
+      () => this._send('PUT', 'system/self-update/settings', { data }),
+      (body) => SelfUpdateStatus.fromJson(body),
+    );
+  }
+
+  /** Refused with the code "playing" while something plays, unless forced. */
+  installSelfUpdate(force: boolean): Promise<void> {
+    return this._call(
+      () => this._send('POST', 'system/self-update/install', { data: { force }, responseType: 'bytes' }),
+      noResult,
+    );
+  }
+
+  upgradeStatus(): Promise<UpgradeStatus> {
+    return this._call(
+      () => this._send('GET', 'system/upgrade'),
+      (body) => UpgradeStatus.fromJson(body),
+    );
+  }
+
+  androidRelease(): Promise<AndroidRelease> {
+    return this._call(
+      () => this._send('GET', 'system/self-update/android'),
+      (body) => AndroidRelease.fromJson(body),
+    );
+  }
+
+  /** Reports an update event of the app; `appVersion` is always sent empty. */
+  logAppUpdate(event: string, reloads: number, serverVersion: string): Promise<void> {
+    const data = { event, appVersion: '', serverVersion, reloads };
+    return this._call(
+      () => this._send('POST', 'system/update-log', { data, responseType: 'bytes' }),
+      noResult,
+    );
+  }
   // #endregion
 
   // #region FFmpeg and add-on packs
+  getFfmpegStatus(): Promise<FfmpegStatus> {
+    return this._call(
+      () => this._send('GET', 'system/ffmpeg'),
+      (body) => FfmpegStatus.fromJson(body),
+    );
+  }
+
+  startFfmpegDownload(): Promise<FfmpegStatus> {
+    return this._call(
+      () => this._send('POST', 'system/ffmpeg/download'),
+      (body) => FfmpegStatus.fromJson(body),
+    );
+  }
+
+  listAddOns(): Promise<AddOn[]> {
+    return this._call(
+      () => this._send('GET', 'system/packs'),
+      (body) => JsonReader.of(body).or('packs', listOf(AddOn.fromJson), []),
+    );
+  }
+
+  installAddOn(id: string): Promise<AddOn> {
+    return this._call(
+      () => this._send('POST', `system/packs/${pathSegment(id)}/install`),
+      (body) => AddOn.fromJson(body),
+    );
+  }
+
+  /** `consent` travels only as true: the face-finding pack needs it on every switch. */
+  setAddOn(id: string, args: { consent: boolean; enabled: boolean }): Promise<AddOn> {
+    const data: Record<string, boolean> = { enabled: args.enabled };
+    if (args.consent) data.consent = true;
+    return this._call(
+      () => this._send('PUT', `system/packs/${pathSegment(id)}`, { data }),
+      (body) => AddOn.fromJson(body),
+    );
+  }
+
+  removeAddOn(id: string): Promise<void> {
+    return this._call(
+      () => this._send('DELETE', `system/packs/${pathSegment(id)}`, { responseType: 'bytes' }),
+      noResult,
+    );
+  }
   // #endregion
 }
 
