@@ -28,45 +28,41 @@ export class GpuType {
   }
 }
 
-export interface ServerSettingsFields {
-  tmdbApiKeySet: boolean;
-  tmdbApiKeyHint: string | undefined;
-  /** "config" (the server's configuration file) or "settings" (saved here, so it can be removed). */
-  tmdbApiKeySource: string | undefined;
-  metadataLanguage: string;
-  ffprobeAvailable: boolean;
-  ffmpegAvailable: boolean;
-  ffprobeLocation: string;
-  ffmpegLocation: string;
-  /** 0: unknown. */
-  port: number;
-  /** The port after the next restart. */
-  nextPort: number;
-  portLocked: boolean;
-  canRestart: boolean;
-  /** Empty: the CPU. */
-  encoder: string;
-  encoders: string[];
-  encoderFailed: boolean;
-  gpuDecode: boolean;
-  gpuDecodeAvailable: boolean;
-  gpuTypes: GpuType[];
-  openSubtitlesKeySet: boolean;
-  openSubtitlesKeyHint: string | undefined;
-  openSubtitlesUsername: string;
-  openSubtitlesPasswordSet: boolean;
-  audioCacheBytes: number;
-  audioCacheLimitMb: number;
-  bookTextEncoding: string;
-  geminiKeySet: boolean;
-  geminiKeyHint: string | undefined;
-  geminiModel: string;
-}
-
-export interface ServerSettings extends Readonly<ServerSettingsFields> {}
-
 export class ServerSettings {
-  constructor(fields: ServerSettingsFields) {
+  declare readonly tmdbApiKeySet: boolean;
+  declare readonly tmdbApiKeyHint: string | undefined;
+  /** "config" (the server's configuration file) or "settings" (saved here, so it can be removed). */
+  declare readonly tmdbApiKeySource: string | undefined;
+  declare readonly metadataLanguage: string;
+  declare readonly ffprobeAvailable: boolean;
+  declare readonly ffmpegAvailable: boolean;
+  declare readonly ffprobeLocation: string;
+  declare readonly ffmpegLocation: string;
+  /** 0: unknown. */
+  declare readonly port: number;
+  /** The port after the next restart. */
+  declare readonly nextPort: number;
+  declare readonly portLocked: boolean;
+  declare readonly canRestart: boolean;
+  /** Empty: the CPU. */
+  declare readonly encoder: string;
+  declare readonly encoders: string[];
+  declare readonly encoderFailed: boolean;
+  declare readonly gpuDecode: boolean;
+  declare readonly gpuDecodeAvailable: boolean;
+  declare readonly gpuTypes: GpuType[];
+  declare readonly openSubtitlesKeySet: boolean;
+  declare readonly openSubtitlesKeyHint: string | undefined;
+  declare readonly openSubtitlesUsername: string;
+  declare readonly openSubtitlesPasswordSet: boolean;
+  declare readonly audioCacheBytes: number;
+  declare readonly audioCacheLimitMb: number;
+  declare readonly bookTextEncoding: string;
+  declare readonly geminiKeySet: boolean;
+  declare readonly geminiKeyHint: string | undefined;
+  declare readonly geminiModel: string;
+
+  constructor(fields: { [K in keyof ServerSettings]: ServerSettings[K] }) {
     Object.assign(this, fields);
   }
 

@@ -1,43 +1,39 @@
 // The server's HTTPS configuration, its listener, its certificate and the progress of a request.
 import { bool, int, isoDateTime, JsonReader, object, text, textList } from '../json_reader';
 
-export interface TlsSettingsFields {
-  /** HTTPS is active now; differs from `enabled` while a restart is pending. */
-  running: boolean;
-  enabled: boolean;
-  certFile: string;
-  keyFile: string;
-  /** The server's environment fixes the settings: no change, no save. */
-  locked: boolean;
-  /** The plain-HTTP listener on the server's own machine while HTTPS is on. */
-  localPort: number;
-  canRestart: boolean;
-  names: string[];
-  notAfter: Date | undefined;
-  expired: boolean;
-  daysLeft: number;
-  error: string;
-  /** "selfsigned", "acme" or "files"; another value passes through. */
-  mode: string;
-  domain: string;
-  email: string;
-  /** A DNS provider token is stored; the token itself never comes back. */
-  hasToken: boolean;
-  /** "idle", "working", "error" or "done". */
-  jobState: string;
-  jobMessage: string;
-  fingerprint: string;
-  updateDns: boolean;
-  dnsSource: string;
-  dnsState: string;
-  dnsMessage: string;
-}
-
-export interface TlsSettings extends Readonly<TlsSettingsFields> {}
-
 export class TlsSettings {
+  /** HTTPS is active now; differs from `enabled` while a restart is pending. */
+  declare readonly running: boolean;
+  declare readonly enabled: boolean;
+  declare readonly certFile: string;
+  declare readonly keyFile: string;
+  /** The server's environment fixes the settings: no change, no save. */
+  declare readonly locked: boolean;
+  /** The plain-HTTP listener on the server's own machine while HTTPS is on. */
+  declare readonly localPort: number;
+  declare readonly canRestart: boolean;
+  declare readonly names: string[];
+  declare readonly notAfter: Date | undefined;
+  declare readonly expired: boolean;
+  declare readonly daysLeft: number;
+  declare readonly error: string;
+  /** "selfsigned", "acme" or "files"; another value passes through. */
+  declare readonly mode: string;
+  declare readonly domain: string;
+  declare readonly email: string;
+  /** A DNS provider token is stored; the token itself never comes back. */
+  declare readonly hasToken: boolean;
+  /** "idle", "working", "error" or "done". */
+  declare readonly jobState: string;
+  declare readonly jobMessage: string;
+  declare readonly fingerprint: string;
+  declare readonly updateDns: boolean;
+  declare readonly dnsSource: string;
+  declare readonly dnsState: string;
+  declare readonly dnsMessage: string;
+
   /** Takes every field, so that a card can show a copy with an unsaved switch position. */
-  constructor(fields: TlsSettingsFields) {
+  constructor(fields: { [K in keyof TlsSettings]: TlsSettings[K] }) {
     Object.assign(this, fields);
   }
 
