@@ -14,7 +14,7 @@ import { librarySettingsDe } from '../texts/library_settings/de';
 import { adminDe } from '../texts/admin/de';
 import { securityDe } from '../texts/security/de';
 
-export const appLocalizationsDe: AppLocalizations = {
+export const appLocalizationsDe: AppLocalizations = Object.freeze({
   localeName: 'de',
   ...sharedDe,
   ...serverErrorsDe,
@@ -30,4 +30,4 @@ export const appLocalizationsDe: AppLocalizations = {
   ...librarySettingsDe,
   ...adminDe,
   ...securityDe,
-};
+});

@@ -14,7 +14,7 @@ import { librarySettingsEn } from '../texts/library_settings/en';
 import { adminEn } from '../texts/admin/en';
 import { securityEn } from '../texts/security/en';
 
-export const appLocalizationsEn: AppLocalizations = {
+export const appLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: 'en',
   ...sharedEn,
   ...serverErrorsEn,
@@ -30,4 +30,4 @@ export const appLocalizationsEn: AppLocalizations = {
   ...librarySettingsEn,
   ...adminEn,
   ...securityEn,
-};
+});

@@ -14,7 +14,7 @@ import { librarySettingsEs } from '../texts/library_settings/es';
 import { adminEs } from '../texts/admin/es';
 import { securityEs } from '../texts/security/es';
 
-export const appLocalizationsEs: AppLocalizations = {
+export const appLocalizationsEs: AppLocalizations = Object.freeze({
   localeName: 'es',
   ...sharedEs,
   ...serverErrorsEs,
@@ -30,4 +30,4 @@ export const appLocalizationsEs: AppLocalizations = {
   ...librarySettingsEs,
   ...adminEs,
   ...securityEs,
-};
+});

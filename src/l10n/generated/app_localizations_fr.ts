@@ -14,7 +14,7 @@ import { librarySettingsFr } from '../texts/library_settings/fr';
 import { adminFr } from '../texts/admin/fr';
 import { securityFr } from '../texts/security/fr';
 
-export const appLocalizationsFr: AppLocalizations = {
+export const appLocalizationsFr: AppLocalizations = Object.freeze({
   localeName: 'fr',
   ...sharedFr,
   ...serverErrorsFr,
@@ -30,4 +30,4 @@ export const appLocalizationsFr: AppLocalizations = {
   ...librarySettingsFr,
   ...adminFr,
   ...securityFr,
-};
+});

@@ -14,7 +14,7 @@ import { librarySettingsJa } from '../texts/library_settings/ja';
 import { adminJa } from '../texts/admin/ja';
 import { securityJa } from '../texts/security/ja';
 
-export const appLocalizationsJa: AppLocalizations = {
+export const appLocalizationsJa: AppLocalizations = Object.freeze({
   localeName: 'ja',
   ...sharedJa,
   ...serverErrorsJa,
@@ -30,4 +30,4 @@ export const appLocalizationsJa: AppLocalizations = {
   ...librarySettingsJa,
   ...adminJa,
   ...securityJa,
-};
+});

@@ -14,7 +14,7 @@ import { librarySettingsPt } from '../texts/library_settings/pt';
 import { adminPt } from '../texts/admin/pt';
 import { securityPt } from '../texts/security/pt';
 
-export const appLocalizationsPt: AppLocalizations = {
+export const appLocalizationsPt: AppLocalizations = Object.freeze({
   localeName: 'pt',
   ...sharedPt,
   ...serverErrorsPt,
@@ -30,4 +30,4 @@ export const appLocalizationsPt: AppLocalizations = {
   ...librarySettingsPt,
   ...adminPt,
   ...securityPt,
-};
+});

@@ -14,7 +14,7 @@ import { librarySettingsTh } from '../texts/library_settings/th';
 import { adminTh } from '../texts/admin/th';
 import { securityTh } from '../texts/security/th';
 
-export const appLocalizationsTh: AppLocalizations = {
+export const appLocalizationsTh: AppLocalizations = Object.freeze({
   localeName: 'th',
   ...sharedTh,
   ...serverErrorsTh,
@@ -30,4 +30,4 @@ export const appLocalizationsTh: AppLocalizations = {
   ...librarySettingsTh,
   ...adminTh,
   ...securityTh,
-};
+});

@@ -14,7 +14,7 @@ import { librarySettingsZh } from '../texts/library_settings/zh';
 import { adminZh } from '../texts/admin/zh';
 import { securityZh } from '../texts/security/zh';
 
-export const appLocalizationsZh: AppLocalizations = {
+export const appLocalizationsZh: AppLocalizations = Object.freeze({
   localeName: 'zh',
   ...sharedZh,
   ...serverErrorsZh,
@@ -30,4 +30,4 @@ export const appLocalizationsZh: AppLocalizations = {
   ...librarySettingsZh,
   ...adminZh,
   ...securityZh,
-};
+});
