@@ -10,5 +10,8 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
     passWithNoTests: true,
+    // The colour library's published modules import some siblings without the ".js" that Node's loader
+    // needs; the bundler resolves them, so tests let Vite transform it as the build does.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

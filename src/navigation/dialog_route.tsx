@@ -1,0 +1,133 @@
+import { useCallback, type ReactNode } from 'react';
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import Drawer, { type DrawerProps } from '@mui/material/Drawer';
+import { useNavigator, useRoute, useRouteLeaving, type NavigatorController } from './navigator';
+import { useCovered } from './cover_context';
+
+/** Closes the dialog's route with a result; calls after the first do nothing. */
+export type CloseRoute<T> = (result?: T) => void;
+
+export interface DialogRouteOptions {
+  readonly name?: string;
+  /** Escape, back and a tap outside close it without a result (true unless set). */
+  readonly dismissible?: boolean;
+  readonly dialogProps?: Partial<Omit<DialogProps, 'open' | 'onClose' | 'children'>>;
+}
+
+export interface SheetRouteOptions {
+  readonly name?: string;
+  readonly dismissible?: boolean;
+  readonly drawerProps?: Partial<Omit<DrawerProps, 'open' | 'onClose' | 'children'>>;
+}
+
+/**
+ * Pushes a route that shows an MUI dialog and resolves with the result it is closed with; back, Escape
+ * and a tap outside close it with `undefined` (unless it is not dismissible). `content` is rendered
+ * inside the `Dialog`, so it holds the title, content and actions.
+ */
+export function showDialogRoute<T>(
+  nav: NavigatorController,
+  content: (close: CloseRoute<T>) => ReactNode,
+  options: DialogRouteOptions = {},
+): Promise<T | undefined> {
+  return nav.push<T>({
+    name: options.name,
+    kind: 'dialog',
+    element: (
+      <DialogRoute
+        content={content as (close: CloseRoute<unknown>) => ReactNode}
+        dismissible={options.dismissible ?? true}
+        dialogProps={options.dialogProps}
+      />
+    ),
+  });
+}
+
+/** Like `showDialogRoute`, for a bottom sheet. */
+export function showSheetRoute<T>(
+  nav: NavigatorController,
+  content: (close: CloseRoute<T>) => ReactNode,
+  options: SheetRouteOptions = {},
+): Promise<T | undefined> {
+  return nav.push<T>({
+    name: options.name,
+    kind: 'sheet',
+    element: (
+      <SheetRoute
+        content={content as (close: CloseRoute<unknown>) => ReactNode}
+        dismissible={options.dismissible ?? true}
+        drawerProps={options.drawerProps}
+      />
+    ),
+  });
+}
+
+function useRouteClosing(dismissible: boolean) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const leaving = useRouteLeaving();
+  const close = useCallback<CloseRoute<unknown>>(
+    (result) => {
+      if (route) nav.removeRoute(route, result);
+    },
+    [nav, route],
+  );
+  const dismiss = useCallback(() => {
+    // A dismissal is a back request: a guard of the route, or a cover over the app, may refuse it.
+    if (dismissible && route && nav.isCurrent(route)) nav.maybePop();
+  }, [dismissible, nav, route]);
+  const finished = useCallback(() => {
+    if (route) nav.finishLeaving(route);
+  }, [nav, route]);
+  return { close, dismiss, finished, open: !leaving };
+}
+
+function DialogRoute({
+  content,
+  dismissible,
+  dialogProps,
+}: {
+  content: (close: CloseRoute<unknown>) => ReactNode;
+  dismissible: boolean;
+  dialogProps: DialogRouteOptions['dialogProps'];
+}) {
+  const { close, dismiss, finished, open } = useRouteClosing(dismissible);
+  const covered = useCovered();
+  return (
+    <Dialog
+      {...dialogProps}
+      open={open}
+      onClose={dismiss}
+      // A dialog under the lock screen must not pull the focus back from it.
+      disableEnforceFocus={covered || dialogProps?.disableEnforceFocus}
+      slotProps={{ ...dialogProps?.slotProps, transition: { onExited: finished } }}
+    >
+      {content(close)}
+    </Dialog>
+  );
+}
+
+function SheetRoute({
+  content,
+  dismissible,
+  drawerProps,
+}: {
+  content: (close: CloseRoute<unknown>) => ReactNode;
+  dismissible: boolean;
+  drawerProps: SheetRouteOptions['drawerProps'];
+}) {
+  const { close, dismiss, finished, open } = useRouteClosing(dismissible);
+  const covered = useCovered();
+  return (
+    <Drawer
+      anchor="bottom"
+      {...drawerProps}
+      open={open}
+      onClose={dismiss}
+      ModalProps={{ ...drawerProps?.ModalProps, disableEnforceFocus: covered }}
+      slotProps={{ ...drawerProps?.slotProps, transition: { onExited: finished } }}
+    >
+      {content(close)}
+    </Drawer>
+  );
+}

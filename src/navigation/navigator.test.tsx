@@ -1,0 +1,306 @@
+// @vitest-environment jsdom
+import { useEffect, useState } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import DialogActions from '@mui/material/DialogActions';
+import Button from '@mui/material/Button';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import {
+  Navigator,
+  createNavigatorKey,
+  useBackGuard,
+  useIsCurrentRoute,
+  type NavigatorController,
+  type RouteObserver,
+} from './navigator';
+import { showDialogRoute } from './dialog_route';
+
+afterEach(cleanup);
+
+function layerOf(element: HTMLElement): HTMLElement {
+  return element.closest<HTMLElement>('[data-route-id]')!;
+}
+
+function nextPopState(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+}
+
+function historyDepth(): number | undefined {
+  const state = window.history.state as { norvaNavigator?: { depth: number } } | null;
+  return state?.norvaNavigator?.depth;
+}
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" data-testid={label} onClick={() => setCount((c) => c + 1)}>
+      {label}:{count}
+    </button>
+  );
+}
+
+function setup(options: { observers?: RouteObserver[] } = {}) {
+  const key = createNavigatorKey();
+  render(
+    <Navigator
+      navigatorKey={key}
+      firstRoute={{ name: 'first', element: <Counter label="first" /> }}
+      observers={options.observers}
+    />,
+  );
+  return key.current as NavigatorController;
+}
+
+describe('Navigator stack', () => {
+  it('resolves a pushed route with the result it is popped with', async () => {
+    const nav = setup();
+    let pending!: Promise<string | undefined>;
+    act(() => {
+      pending = nav.push<string>({ name: 'second', element: <p>second page</p> });
+    });
+    expect(screen.getByText('second page')).toBeInTheDocument();
+    expect(nav.current.name).toBe('second');
+    act(() => {
+      nav.pop('picked');
+    });
+    await expect(pending).resolves.toBe('picked');
+    expect(screen.queryByText('second page')).not.toBeInTheDocument();
+    expect(nav.current.name).toBe('first');
+  });
+
+  it('never pops the first route', () => {
+    const nav = setup();
+    expect(nav.pop()).toBe(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
+  });
+
+  it('keeps the screens below the top mounted with their state, hidden and inert', () => {
+    const nav = setup();
+    fireEvent.click(screen.getByTestId('first'));
+    fireEvent.click(screen.getByTestId('first'));
+    act(() => void nav.push({ name: 'second', element: <Counter label="second" /> }));
+
+    const below = layerOf(screen.getByTestId('first'));
+    expect(below).toHaveAttribute('inert');
+    expect(below).toHaveAttribute('aria-hidden', 'true');
+    expect(below.style.visibility).toBe('hidden');
+    expect(layerOf(screen.getByTestId('second'))).not.toHaveAttribute('inert');
+
+    act(() => void nav.pop());
+    expect(screen.getByTestId('first')).toHaveTextContent('first:2');
+    expect(layerOf(screen.getByTestId('first'))).not.toHaveAttribute('inert');
+    expect(layerOf(screen.getByTestId('first')).style.visibility).toBe('visible');
+  });
+
+  it('replaces the current route and settles the replaced one with the given result', async () => {
+    const nav = setup();
+    let second!: Promise<unknown>;
+    act(() => void (second = nav.push({ name: 'second', element: <p>second</p> })));
+    let third!: Promise<unknown>;
+    act(() => void (third = nav.replace({ name: 'third', element: <p>third</p> }, 'replaced')));
+    await expect(second).resolves.toBe('replaced');
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'third']);
+    act(() => void nav.pop(3));
+    await expect(third).resolves.toBe(3);
+  });
+
+  it('pops every route above the first, each without a result', async () => {
+    const nav = setup();
+    const results: Promise<unknown>[] = [];
+    act(() => {
+      results.push(nav.push({ name: 'a', element: <p>a</p> }));
+      results.push(nav.push({ name: 'b', element: <p>b</p> }));
+      results.push(nav.push({ name: 'c', element: <p>c</p> }));
+    });
+    act(() => nav.popUntilFirst());
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined, undefined]);
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
+  });
+
+  it('tells observers of every change with the route and the one below', () => {
+    const events: string[] = [];
+    const observer: RouteObserver = {
+      didPush: (r, p) => events.push(`push ${r.name} over ${p?.name}`),
+      didPop: (r, p) => events.push(`pop ${r.name} to ${p?.name}`),
+      didRemove: (r, p) => events.push(`remove ${r.name} above ${p?.name}`),
+      didReplace: (n, o) => events.push(`replace ${o.name} by ${n.name}`),
+    };
+    const nav = setup({ observers: [observer] });
+    act(() => {
+      void nav.push({ name: 'video', element: <p>v</p> });
+      void nav.replace({ name: 'nowPlaying', element: <p>n</p> });
+      void nav.push({ name: 'sheet', kind: 'sheet', element: <p>s</p> });
+    });
+    const nowPlaying = nav.routes[1]!;
+    act(() => {
+      void nav.push({ name: 'top', element: <p>t</p> });
+      nav.removeRoute(nav.routes[2]!);
+      nav.pop();
+    });
+    expect(nav.isCurrent(nowPlaying)).toBe(true);
+    expect(events).toEqual([
+      'push video over first',
+      'replace video by nowPlaying',
+      'push sheet over nowPlaying',
+      'push top over sheet',
+      'remove sheet above nowPlaying',
+      'pop top to nowPlaying',
+    ]);
+  });
+
+  it('rerenders a screen when its route stops or starts being the current one', () => {
+    const nav = setup();
+    function Probe() {
+      return <p data-testid="probe">{useIsCurrentRoute() ? 'current' : 'covered'}</p>;
+    }
+    act(() => void nav.push({ name: 'probe', element: <Probe /> }));
+    expect(screen.getByTestId('probe')).toHaveTextContent('current');
+    act(() => void nav.push({ name: 'over', element: <p>over</p> }));
+    expect(screen.getByTestId('probe')).toHaveTextContent('covered');
+    act(() => void nav.pop());
+    expect(screen.getByTestId('probe')).toHaveTextContent('current');
+  });
+
+  it('gives the focus to a new page and back to the opening control when it is popped', () => {
+    const nav = setup();
+    const opener = screen.getByTestId('first');
+    opener.focus();
+    act(() => void nav.push({ name: 'second', element: <p>second</p> }));
+    expect(document.activeElement).toBe(
+      layerOf(screen.getByText('second')).querySelector('[data-route-page]'),
+    );
+    act(() => void nav.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('Navigator and the browser history', () => {
+  it('pops the current route on browser back, without a result', async () => {
+    const nav = setup();
+    let pending!: Promise<unknown>;
+    act(() => void (pending = nav.push({ name: 'second', element: <p>second</p> })));
+    expect(historyDepth()).toBe(1);
+    const popped = nextPopState();
+    window.history.back();
+    await act(() => popped);
+    await expect(pending).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
+    expect(historyDepth()).toBe(0);
+  });
+
+  it('refuses back while a guard of the current route says so, and restores the history entry', async () => {
+    const nav = setup();
+    let refuse = true;
+    function Guarded() {
+      const [locked, setLocked] = useState(refuse);
+      useBackGuard(locked);
+      useEffect(() => {
+        refuse = locked;
+      });
+      return (
+        <button type="button" onClick={() => setLocked(false)}>
+          unlock
+        </button>
+      );
+    }
+    act(() => void nav.push({ name: 'locked', element: <Guarded /> }));
+    const back = nextPopState();
+    window.history.back();
+    await act(() => back);
+    expect(nav.current.name).toBe('locked');
+    await waitFor(() => expect(historyDepth()).toBe(1));
+
+    fireEvent.click(screen.getByText('unlock'));
+    expect(refuse).toBe(false);
+    const again = nextPopState();
+    window.history.back();
+    await act(() => again);
+    expect(nav.current.name).toBe('first');
+  });
+
+  it('takes the history back when routes are popped in code', async () => {
+    const nav = setup();
+    act(() => {
+      void nav.push({ name: 'a', element: <p>a</p> });
+      void nav.push({ name: 'b', element: <p>b</p> });
+    });
+    expect(historyDepth()).toBe(2);
+    act(() => nav.popUntilFirst());
+    await waitFor(() => expect(historyDepth()).toBe(0));
+    expect(nav.routes).toHaveLength(1);
+
+    // A later back then leaves the app instead of landing on an entry of a route that is gone.
+    act(() => void nav.push({ name: 'c', element: <p>c</p> }));
+    await waitFor(() => expect(historyDepth()).toBe(1));
+    const back = nextPopState();
+    window.history.back();
+    await act(() => back);
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('Dialog routes', () => {
+  function openChoice(nav: NavigatorController) {
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showDialogRoute<string>(
+        nav,
+        (close) => (
+          <DialogActions>
+            <Button onClick={() => close('yes')}>yes</Button>
+          </DialogActions>
+        ),
+        { name: 'choice' },
+      );
+    });
+    return result;
+  }
+
+  it('resolves with the result the dialog closes with, over a page that stays visible', async () => {
+    const nav = setup();
+    const result = openChoice(nav);
+    const dialog = screen.getByRole('dialog');
+    expect(layerOf(dialog)).toHaveAttribute('data-route', 'choice');
+    const page = layerOf(screen.getByTestId('first'));
+    expect(page.style.visibility).toBe('visible');
+    expect(page).toHaveAttribute('inert');
+    fireEvent.click(screen.getByText('yes'));
+    await expect(result).resolves.toBe('yes');
+    expect(nav.routes).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it('closes without a result on Escape and on browser back', async () => {
+    const nav = setup();
+    const first = openChoice(nav);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await expect(first).resolves.toBeUndefined();
+
+    await waitFor(() => expect(historyDepth()).toBe(0));
+    const second = openChoice(nav);
+    const back = nextPopState();
+    window.history.back();
+    await act(() => back);
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('draws a menu opened on a page inside that page layer', () => {
+    function WithMenu() {
+      const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+      return (
+        <>
+          <button type="button" onClick={(e) => setAnchor(e.currentTarget)}>
+            open menu
+          </button>
+          <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+            <MenuItem>entry</MenuItem>
+          </Menu>
+        </>
+      );
+    }
+    const nav = setup();
+    act(() => void nav.push({ name: 'menuPage', element: <WithMenu /> }));
+    fireEvent.click(screen.getByText('open menu'));
+    expect(layerOf(screen.getByRole('menu'))).toHaveAttribute('data-route', 'menuPage');
+  });
+});

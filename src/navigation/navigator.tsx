@@ -1,0 +1,274 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { BrowserHistorySync } from './browser_history';
+import {
+  NavigatorController,
+  type AppRoute,
+  type NavigatorSnapshot,
+  type RouteLayer,
+  type RouteObserver,
+  type RouteSpec,
+} from './navigator_controller';
+import { OverlayScope } from './overlay_scope';
+import { useCovered } from './cover_context';
+
+export type { AppRoute, RouteKind, RouteObserver, RouteSpec } from './navigator_controller';
+export { NavigatorController } from './navigator_controller';
+
+/** Lets code without a component of its own (the playlist runner, the app lock) reach a navigator. */
+export interface NavigatorKey {
+  readonly current: NavigatorController | null;
+}
+
+export function createNavigatorKey(): NavigatorKey {
+  return { current: null };
+}
+
+function attachNavigator(key: NavigatorKey, nav: NavigatorController): () => void {
+  const slot = key as { current: NavigatorController | null };
+  slot.current = nav;
+  return () => {
+    if (slot.current === nav) slot.current = null;
+  };
+}
+
+interface RouteContextValue {
+  readonly route: AppRoute;
+  readonly leaving: boolean;
+}
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** The navigator of the calling component. */
+export function useNavigator(): NavigatorController {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator needs a Navigator above it');
+  return nav;
+}
+
+/** The route the calling component is drawn in, or null outside any route. */
+export function useRoute(): AppRoute | null {
+  return useContext(RouteContext)?.route ?? null;
+}
+
+/** True while the calling component's route is leaving (a dialog playing its closing animation). */
+export function useRouteLeaving(): boolean {
+  return useContext(RouteContext)?.leaving ?? false;
+}
+
+function useNavigatorSnapshot(nav: NavigatorController): NavigatorSnapshot {
+  return useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
+}
+
+/**
+ * Whether the calling component's route is the current (topmost) one; rerenders when that changes.
+ * Outside any route it counts as current.
+ */
+export function useIsCurrentRoute(): boolean {
+  const nav = useContext(NavigatorContext);
+  const route = useRoute();
+  const subscribe = nav ? nav.subscribe : noSubscribe;
+  return useSyncExternalStore(
+    subscribe,
+    () => !nav || !route || nav.isCurrent(route),
+    () => true,
+  );
+}
+
+const noSubscribe = () => () => undefined;
+
+/**
+ * Refuses back requests (browser back, back gesture, Escape on a dialog) for the calling component's
+ * route while `refuse` is true. Programmatic `pop` still works.
+ */
+export function useBackGuard(refuse: boolean): void {
+  const nav = useContext(NavigatorContext);
+  const route = useRoute();
+  const refuseRef = useRef(refuse);
+  useLayoutEffect(() => {
+    refuseRef.current = refuse;
+  });
+  useLayoutEffect(() => {
+    if (!nav || !route) return;
+    return nav.addBackGuard(route, () => refuseRef.current);
+  }, [nav, route]);
+}
+
+export interface NavigatorProps {
+  /** The first route; read once, when the navigator is created. */
+  readonly firstRoute: RouteSpec;
+  readonly navigatorKey?: NavigatorKey;
+  readonly observers?: readonly RouteObserver[];
+  /** Mirror the stack in the browser's session history (off for navigators nested in a screen). */
+  readonly useBrowserHistory?: boolean;
+  /** Drawn above the routes, inside the navigator's layer (the message bar). */
+  readonly children?: ReactNode;
+}
+
+const navigatorStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+};
+
+/**
+ * The app's stack navigator. Routes below the top stay mounted, keep their state and their scroll
+ * position, and are inert; a page hides what lies under it, a dialog or sheet does not.
+ */
+export function Navigator({
+  firstRoute,
+  navigatorKey,
+  observers,
+  useBrowserHistory = true,
+  children,
+}: NavigatorProps) {
+  const [nav] = useState(() => new NavigatorController(firstRoute));
+  const snapshot = useNavigatorSnapshot(nav);
+  const covered = useCovered();
+
+  useLayoutEffect(() => {
+    if (!navigatorKey) return;
+    return attachNavigator(navigatorKey, nav);
+  }, [nav, navigatorKey]);
+
+  useLayoutEffect(() => {
+    const removers = (observers ?? []).map((o) => nav.addObserver(o));
+    return () => removers.forEach((remove) => remove());
+  }, [nav, observers]);
+
+  useLayoutEffect(() => {
+    nav.setBackBlocked(covered);
+  }, [nav, covered]);
+
+  useEffect(() => {
+    if (!useBrowserHistory) return;
+    const sync = new BrowserHistorySync(nav);
+    sync.start();
+    return () => sync.stop();
+  }, [nav, useBrowserHistory]);
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  useRouteFocus(rootRef, snapshot);
+
+  const topId = snapshot.routes[snapshot.routes.length - 1]?.id;
+  const visible = visibleLayers(snapshot.layers);
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <OverlayScope ref={rootRef} style={navigatorStyle} data-navigator="">
+        {snapshot.layers.map((layer) => (
+          <RouteLayerView
+            key={layer.route.id}
+            layer={layer}
+            isTop={layer.route.id === topId}
+            visible={visible.has(layer.route.id)}
+          />
+        ))}
+        {children}
+      </OverlayScope>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** A layer shows unless a page that is on the stack stands above it. */
+function visibleLayers(layers: readonly RouteLayer[]): Set<number> {
+  const visible = new Set<number>();
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const layer = layers[i]!;
+    visible.add(layer.route.id);
+    if (layer.route.kind === 'page' && !layer.leaving) break;
+  }
+  return visible;
+}
+
+function RouteLayerView({ layer, isTop, visible }: { layer: RouteLayer; isTop: boolean; visible: boolean }) {
+  const { route, leaving } = layer;
+  const context = useMemo(() => ({ route, leaving }), [route, leaving]);
+  const isPage = route.kind === 'page';
+  const interactive = isTop && !leaving;
+  const style: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    // Hidden rather than removed from layout, so the screen keeps its scroll position; skipping the
+    // rendering of its content keeps the covered screens cheap.
+    visibility: visible ? 'visible' : 'hidden',
+    contentVisibility: visible ? 'visible' : 'hidden',
+    pointerEvents: leaving ? 'none' : undefined,
+  };
+  return (
+    <OverlayScope
+      style={style}
+      inert={!interactive}
+      aria-hidden={interactive ? undefined : true}
+      data-route={route.name ?? ''}
+      data-route-id={route.id}
+      data-route-kind={route.kind}
+    >
+      <RouteContext.Provider value={context}>
+        {isPage ? (
+          <div data-route-page="" tabIndex={-1} style={pageStyle}>
+            {layer.element}
+          </div>
+        ) : (
+          layer.element
+        )}
+      </RouteContext.Provider>
+    </OverlayScope>
+  );
+}
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'auto',
+  outline: 'none',
+  backgroundColor: 'var(--norva-page-background, transparent)',
+};
+
+/**
+ * Keyboard and remote users keep their place: a new page takes the focus, and popping a page gives it
+ * back to the control that had it before the page was pushed. Dialogs manage their own focus.
+ */
+function useRouteFocus(rootRef: RefObject<HTMLDivElement | null>, snapshot: NavigatorSnapshot) {
+  const savedFocus = useRef(new Map<number, HTMLElement>());
+  const previousTop = useRef<AppRoute | undefined>(undefined);
+  const { routes } = snapshot;
+  const top = routes[routes.length - 1];
+  useLayoutEffect(() => {
+    const before = previousTop.current;
+    previousTop.current = top;
+    if (!top || !before || before.id === top.id) return;
+    if (routes.some((r) => r.id === before.id)) {
+      // Pushed over `before`: the control that opened the new route is the one to come back to.
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && active !== document.body)
+        savedFocus.current.set(before.id, active);
+      if (top.kind === 'page') focusPage(rootRef.current, top);
+      return;
+    }
+    for (const id of [...savedFocus.current.keys()])
+      if (!routes.some((r) => r.id === id)) savedFocus.current.delete(id);
+    const saved = savedFocus.current.get(top.id);
+    savedFocus.current.delete(top.id);
+    if (saved?.isConnected) saved.focus();
+    else if (top.kind === 'page') focusPage(rootRef.current, top);
+  }, [rootRef, routes, top]);
+}
+
+function focusPage(root: HTMLElement | null, route: AppRoute) {
+  const page = root?.querySelector<HTMLElement>(`[data-route-id="${route.id}"] > [data-route-page]`);
+  if (page && !page.contains(document.activeElement)) page.focus({ preventScroll: true });
+}

@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { MessageBarHost, showMessage } from './message_bar';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+// Step by step, so that timers a step starts (the closing animation) run within the time given.
+const advance = (ms: number) => {
+  for (let left = ms; left > 0; left -= 100) act(() => void vi.advanceTimersByTime(Math.min(100, left)));
+};
+const shown = (text: string) => screen.queryByText(text) !== null;
+
+describe('message bar', () => {
+  it('closes a message by itself after 4 seconds', () => {
+    render(<MessageBarHost />);
+    act(() => showMessage('saved'));
+    expect(screen.getByRole('alert')).toHaveTextContent('saved');
+    advance(3_990);
+    expect(shown('saved')).toBe(true);
+    advance(1_000);
+    expect(shown('saved')).toBe(false);
+  });
+
+  it('replaces the bar that shows, and the newer message then stays its full 4 seconds', () => {
+    render(<MessageBarHost />);
+    act(() => showMessage('first'));
+    advance(1_000);
+    act(() => showMessage('second'));
+    act(() => showMessage('third'));
+    advance(500);
+    expect(shown('first')).toBe(false);
+    expect(shown('second')).toBe(false);
+    expect(screen.getByRole('alert')).toHaveTextContent('third');
+    advance(3_400);
+    expect(shown('third')).toBe(true);
+    advance(1_000);
+    expect(shown('third')).toBe(false);
+  });
+
+  it('shows server texts as text, never as markup', () => {
+    render(<MessageBarHost />);
+    act(() => showMessage('<b>bold</b>'));
+    expect(screen.getByRole('alert')).toHaveTextContent('<b>bold</b>');
+    expect(screen.getByRole('alert').querySelector('b')).toBeNull();
+  });
+});

@@ -1,0 +1,80 @@
+import { useEffect, useReducer } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+
+/** How long a message stays before it closes by itself. */
+export const messageBarDurationMs = 4000;
+
+interface Message {
+  readonly id: number;
+  readonly text: string;
+}
+
+interface BarState {
+  /** The message the bar shows, or is closing. */
+  readonly current: Message | null;
+  readonly open: boolean;
+  /** The message to show once the closing bar is gone; a newer one replaces it. */
+  readonly next: Message | null;
+}
+
+type BarAction = { type: 'show'; message: Message } | { type: 'timeUp'; id: number } | { type: 'closed' };
+
+function reduce(state: BarState, action: BarAction): BarState {
+  switch (action.type) {
+    case 'show':
+      if (!state.current) return { current: action.message, open: true, next: null };
+      return { ...state, open: false, next: action.message };
+    case 'timeUp':
+      return state.current?.id === action.id ? { ...state, open: false } : state;
+    case 'closed':
+      return state.next
+        ? { current: state.next, open: true, next: null }
+        : { current: null, open: false, next: null };
+  }
+}
+
+const hosts: Array<(text: string) => void> = [];
+let nextMessageId = 1;
+
+/**
+ * Shows a short message in the app's message bar: one bar at a time, a newer message closes the bar that
+ * shows and takes its place once it is gone, and every bar closes by itself after 4 seconds.
+ */
+export function showMessage(text: string): void {
+  hosts[hosts.length - 1]?.(text);
+}
+
+/** The app's one message bar, drawn at the bottom of the navigator's layer. */
+export function MessageBarHost() {
+  const [state, dispatch] = useReducer(reduce, { current: null, open: false, next: null });
+
+  useEffect(() => {
+    const host = (text: string) => dispatch({ type: 'show', message: { id: nextMessageId++, text } });
+    hosts.push(host);
+    return () => {
+      hosts.splice(hosts.indexOf(host), 1);
+    };
+  }, []);
+
+  const { current, open } = state;
+  useEffect(() => {
+    if (!current || !open) return;
+    // Not the bar's own auto-hide: that one pauses while the pointer rests on the bar or the window is
+    // in the background, and a message must go after its 4 seconds regardless.
+    const timer = setTimeout(() => dispatch({ type: 'timeUp', id: current.id }), messageBarDurationMs);
+    return () => clearTimeout(timer);
+  }, [current, open]);
+
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open={open}
+      message={current.text}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Anchored to the navigator's layer rather than the window, so it sits above the mini bar.
+      sx={{ position: 'absolute' }}
+      slotProps={{ transition: { onExited: () => dispatch({ type: 'closed' }) } }}
+    />
+  );
+}

@@ -1,0 +1,42 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { colorSchemeFromSeed, createAppTheme, fontFallbackFor, fontFamilyFor, seedColor } from './theme';
+
+describe('app theme', () => {
+  it.each(['light', 'dark'] as const)(
+    'takes the %s roles of the seed colour as the library generates them',
+    (brightness) => {
+      const reference = new SchemeTonalSpot(Hct.fromInt(seedColor), brightness === 'dark', 0);
+      const expected = (color: typeof MaterialDynamicColors.primary) => hexFromArgb(color.getArgb(reference));
+      const theme = createAppTheme({ brightness, language: 'en' });
+      expect(theme.palette.mode).toBe(brightness);
+      expect(theme.palette.primary.main).toBe(expected(MaterialDynamicColors.primary));
+      expect(theme.palette.primary.contrastText).toBe(expected(MaterialDynamicColors.onPrimary));
+      expect(theme.palette.error.main).toBe(expected(MaterialDynamicColors.error));
+      expect(theme.palette.background.default).toBe(expected(MaterialDynamicColors.surface));
+      expect(theme.palette.text.primary).toBe(expected(MaterialDynamicColors.onSurface));
+      expect(theme.scheme.surfaceContainerHighest).toBe(
+        expected(MaterialDynamicColors.surfaceContainerHighest),
+      );
+      expect(theme.scheme.outline).toBe(expected(MaterialDynamicColors.outline));
+    },
+  );
+
+  it('grows the known Material 3 baseline from the seed', () => {
+    // The tonal-spot scheme of 0xFF6750A4, as other Material 3 toolkits publish it.
+    expect(colorSchemeFromSeed(seedColor, 'light')).toMatchObject({ primary: '#65558f', surface: '#fdf7ff' });
+    expect(colorSchemeFromSeed(seedColor, 'dark')).toMatchObject({ primary: '#cfbdfe', surface: '#141218' });
+  });
+
+  it.each([
+    ['ja', ['NotoSansJP', 'NotoSansSC', 'NotoSansThai']],
+    ['zh', ['NotoSansSC', 'NotoSansJP', 'NotoSansThai']],
+    ['th', ['NotoSansSC', 'NotoSansJP', 'NotoSansThai']],
+    ['de', ['NotoSansSC', 'NotoSansJP', 'NotoSansThai']],
+  ])('orders the font fall-backs for %s', (language, families) => {
+    expect(fontFallbackFor(language)).toEqual(families);
+    expect(createAppTheme({ brightness: 'light', language }).typography.fontFamily).toBe(
+      fontFamilyFor(language),
+    );
+    expect(fontFamilyFor(language)).toContain(families.map((f) => `"${f}"`).join(', '));
+  });
+});

@@ -1,0 +1,153 @@
+import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+
+/** The colour every scheme of the app grows from. */
+export const seedColor = 0xff6750a4;
+
+export const colorRoleNames = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+  'surfaceTint',
+] as const;
+
+export type ColorRole = (typeof colorRoleNames)[number];
+
+/** A Material 3 colour scheme as CSS colours ("#rrggbb"), one per role. */
+export type ColorScheme = Readonly<Record<ColorRole, string>>;
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The full Material 3 scheme, for the roles MUI's palette has no slot for. */
+    scheme: ColorScheme;
+  }
+  interface ThemeOptions {
+    scheme?: ColorScheme;
+  }
+}
+
+export type Brightness = 'light' | 'dark';
+
+/** The tonal-spot scheme of `seed` at standard contrast, as Material 3's seeded schemes are built. */
+export function colorSchemeFromSeed(seed: number, brightness: Brightness): ColorScheme {
+  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
+  const roles = {} as Record<ColorRole, string>;
+  for (const role of colorRoleNames) roles[role] = hexFromArgb(scheme[role]);
+  return roles;
+}
+
+const fallbackFamilies = { sc: 'NotoSansSC', jp: 'NotoSansJP', thai: 'NotoSansThai' } as const;
+
+/**
+ * The fall-back font families for scripts the default font lacks, in the order they are tried: a
+ * Japanese text must find Japanese glyph forms before the Chinese ones that share the code points.
+ */
+export function fontFallbackFor(languageCode: string): string[] {
+  return languageCode === 'ja'
+    ? [fallbackFamilies.jp, fallbackFamilies.sc, fallbackFamilies.thai]
+    : [fallbackFamilies.sc, fallbackFamilies.jp, fallbackFamilies.thai];
+}
+
+// The fall-back families are names of the app's own; each resolves to whichever installed font covers
+// its script, so nothing large is downloaded before the first screen.
+const fontFaces = `
+@font-face { font-family: 'NotoSansSC'; font-display: swap;
+  src: local('Noto Sans SC'), local('NotoSansSC-Regular'), local('Noto Sans CJK SC'), local('NotoSansCJKsc-Regular'),
+    local('Source Han Sans SC'), local('PingFang SC'), local('Microsoft YaHei'); }
+@font-face { font-family: 'NotoSansJP'; font-display: swap;
+  src: local('Noto Sans JP'), local('NotoSansJP-Regular'), local('Noto Sans CJK JP'), local('NotoSansCJKjp-Regular'),
+    local('Source Han Sans JP'), local('Hiragino Sans'), local('Yu Gothic'), local('Meiryo'); }
+@font-face { font-family: 'NotoSansThai'; font-display: swap;
+  src: local('Noto Sans Thai'), local('NotoSansThai-Regular'), local('Leelawadee UI'), local('Thonburi'); }
+`;
+
+const baseFamilies = ['Roboto', '"Helvetica Neue"', 'Arial'];
+
+/** The CSS font stack of a language: the default font, then the fall-backs in that language's order. */
+export function fontFamilyFor(languageCode: string): string {
+  return [...baseFamilies, ...fontFallbackFor(languageCode).map((f) => `"${f}"`), 'sans-serif'].join(', ');
+}
+
+export interface AppThemeOptions {
+  readonly brightness: Brightness;
+  /** The code of the language in effect ("de", "ja", ...). */
+  readonly language: string;
+}
+
+/** The app's MUI theme: the seeded Material 3 scheme of one brightness with the language's fonts. */
+export function createAppTheme({ brightness, language }: AppThemeOptions): Theme {
+  const c = colorSchemeFromSeed(seedColor, brightness);
+  return createTheme({
+    scheme: c,
+    palette: {
+      mode: brightness,
+      primary: { main: c.primary, contrastText: c.onPrimary },
+      secondary: { main: c.secondary, contrastText: c.onSecondary },
+      error: { main: c.error, contrastText: c.onError },
+      background: { default: c.surface, paper: c.surfaceContainerLow },
+      text: {
+        primary: c.onSurface,
+        secondary: c.onSurfaceVariant,
+        disabled: alpha(c.onSurface, 0.38),
+      },
+      divider: c.outlineVariant,
+    },
+    shape: { borderRadius: 12 },
+    typography: { fontFamily: fontFamilyFor(language), button: { textTransform: 'none' } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: `${fontFaces}
+html, body, #root { height: 100%; margin: 0; overflow: hidden; }
+body { transition: background-color 200ms, color 200ms; }`,
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: c.surfaceContainerHigh, borderRadius: 28 } },
+      },
+      MuiPopover: { styleOverrides: { paper: { backgroundColor: c.surfaceContainer } } },
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: c.surfaceContainerLow } } },
+      MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+      MuiTooltip: {
+        styleOverrides: { tooltip: { backgroundColor: c.inverseSurface, color: c.inverseOnSurface } },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: c.inverseSurface, color: c.inverseOnSurface } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: c.surface, color: c.onSurface } },
+      },
+    },
+  });
+}
