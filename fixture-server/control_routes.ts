@@ -20,7 +20,11 @@ const handlers: Record<string, ControlHandler> = {
   'POST chunk': (c, b) => c.chunkNext(b as any),
   'POST raw': (c, b) => c.rawNext(b as any),
   'POST clear': (c) => c.clearRules(),
-  'POST down': (c, b) => c.down(b as any),
+  // Without a set time a server that stopped listening could never be told to come back.
+  'POST down': (c, b) =>
+    b.refuse && typeof b.forMs !== 'number'
+      ? apiError(400, 'bad_request', 'refuse over HTTP needs forMs')
+      : c.down(b as any),
   'POST up': (c) => c.up(),
   'GET log': (c, _b, q) =>
     json(200, {

@@ -119,6 +119,8 @@ describe('controls', () => {
   });
 
   it('come back by themselves after a set time', async () => {
+    // A refusing server could not be brought back over HTTP without one.
+    expect((await control('down', { refuse: true })).status).toBe(400);
     await control('down', { forMs: 100 });
     await expect(api('system/info')).rejects.toThrow();
     await new Promise((r) => setTimeout(r, 150));
