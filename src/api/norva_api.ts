@@ -63,6 +63,9 @@ import { ServerSettings, SETTINGS_UPDATE_KEYS, type SettingsUpdate } from './mod
 import { TlsSettings } from './models/tls';
 import { VaultCreated, VaultStatus } from './models/vault';
 import { AndroidRelease, SelfUpdateStatus, UpgradeStatus } from './self_update_model';
+import { DuplicateGroup, DuplicateReport } from './models/duplicates';
+import type { LibraryKind, LibrarySettings } from './models/items';
+import type { Parental } from './models/account';
 
 export const UNEXPECTED_RESPONSE = 'unexpected response (is this a NorvaRelicta server?)';
 
@@ -751,6 +754,74 @@ export class NorvaApi {
   // #endregion
 
   // #region Duplicate detection
+  /** One page of duplicate groups; `private` asks about the user's own private libraries. */
+  duplicates(
+    limit: number,
+    opts: { offset?: number; libraryId?: string; private?: boolean } = {},
+  ): Promise<DuplicateReport> {
+    const query = new Query()
+      .add('limit', limit)
+      .add('offset', opts.offset ?? 0)
+      .opt('libraryId', opts.libraryId)
+      .flag('private', opts.private);
+    return this._call(
+      () => this._send('GET', 'duplicates', { query }),
+      (body) => DuplicateReport.fromJson(body),
+    );
+  }
+
+  /** The groups an item's files belong to; the whole answer must be a well-formed report. */
+  itemDuplicates(itemId: string): Promise<DuplicateGroup[]> {
+    return this._call(
+      () => this._send('GET', `items/${pathSegment(itemId)}/duplicates`),
+      (body) => DuplicateReport.fromJson(body).groups,
+    );
+  }
+
+  /** Modes: "exact", "picture" or "sound". */
+  startDuplicateCheck(mode: string, isPrivate = false): Promise<Task> {
+    const query = new Query().add('mode', mode).flag('private', isPrivate);
+    return this._call(
+      () => this._send('POST', 'duplicates/scan', { query }),
+      (body) => Task.fromJson(body),
+    );
+  }
+
+  setDuplicateSettings(picture: number, isPrivate: boolean, sound: number): Promise<void> {
+    return this._call(
+      () =>
+        this._send('PUT', 'duplicates/settings', {
+          query: new Query().flag('private', isPrivate),
+          data: { picture, sound },
+          responseType: 'bytes',
+        }),
+      noResult,
+    );
+  }
+
+  /** "Not a duplicate": the group is hidden. */
+  dismissDuplicate(key: string, isPrivate = false): Promise<void> {
+    return this._call(
+      () =>
+        this._send('POST', 'duplicates/dismiss', {
+          query: new Query().flag('private', isPrivate),
+          data: { key },
+          responseType: 'bytes',
+        }),
+      noResult,
+    );
+  }
+
+  restoreDuplicates(isPrivate = false): Promise<void> {
+    return this._call(
+      () =>
+        this._send('DELETE', 'duplicates/dismissed', {
+          query: new Query().flag('private', isPrivate),
+          responseType: 'bytes',
+        }),
+      noResult,
+    );
+  }
   // #endregion
 
   // #region Playback
@@ -1379,6 +1450,132 @@ export class NorvaApi {
   // #endregion
 
   // #region Library and user administration
+  createLibrary(
+    name: string,
+    kind: LibraryKind,
+    paths: readonly string[],
+    opts: { private?: boolean; secure?: boolean } = {},
+  ): Promise<Library> {
+    const data: Record<string, unknown> = { name, kind, paths: [...paths] };
+    if (opts.secure) data.secure = true;
+    if (opts.private) data.private = true;
+    return this._call(
+      () => this._send('POST', 'libraries', { data }),
+      (body) => Library.fromJson(body),
+    );
+  }
+
+  renameLibrary(libraryId: string, name: string): Promise<Library> {
+    return this._patchLibrary(libraryId, { name });
+  }
+
+  /** The whole list is sent, not a difference. */
+  updateLibraryPaths(libraryId: string, paths: readonly string[]): Promise<Library> {
+    return this._patchLibrary(libraryId, { paths: [...paths] });
+  }
+
+  updateLibrarySettings(libraryId: string, settings: LibrarySettings): Promise<Library> {
+    return this._patchLibrary(libraryId, { settings: settings.toJson() });
+  }
+
+  private _patchLibrary(libraryId: string, data: object): Promise<Library> {
+    return this._call(
+      () => this._send('PATCH', `libraries/${pathSegment(libraryId)}`, { data }),
+      (body) => Library.fromJson(body),
+    );
+  }
+
+  /** Moves a folder of a library to its new place; the answer is the number of files moved. */
+  relocateLibrary(libraryId: string, from: string, to: string): Promise<number> {
+    return this._call(
+      () => this._send('POST', `libraries/${pathSegment(libraryId)}/relocate`, { data: { from, to } }),
+      (body) => JsonReader.of(body).req('movedFiles', int),
+    );
+  }
+
+  redoLibraryTrickplay(libraryId: string, missingOnly: boolean): Promise<Task> {
+    const query = new Query();
+    if (missingOnly) query.add('mode', 'missing');
+    return this._call(
+      () => this._send('POST', `libraries/${pathSegment(libraryId)}/trickplay/redo`, { query }),
+      (body) => Task.fromJson(body),
+    );
+  }
+
+  /** `reread` wins over `missing` when both are set. */
+  scanLibrary(libraryId: string, opts: { reread?: boolean; missing?: boolean } = {}): Promise<Task> {
+    const query = new Query();
+    if (opts.reread) query.add('mode', 'reread');
+    else if (opts.missing) query.add('mode', 'missing');
+    return this._call(
+      () => this._send('POST', `libraries/${pathSegment(libraryId)}/scan`, { query }),
+      (body) => Task.fromJson(body),
+    );
+  }
+
+  deleteLibrary(libraryId: string): Promise<void> {
+    return this._call(
+      () => this._send('DELETE', `libraries/${pathSegment(libraryId)}`, { responseType: 'bytes' }),
+      noResult,
+    );
+  }
+
+  listUsers(): Promise<User[]> {
+    return this._call(
+      () => this._send('GET', 'users'),
+      (body) => this._list(body, User.fromJson),
+    );
+  }
+
+  /** The password travels exactly as typed. */
+  createUser(
+    username: string,
+    password: string,
+    opts: { isAdmin: boolean; libraryIds: readonly string[]; parental?: Parental },
+  ): Promise<User> {
+    const data: Record<string, unknown> = {
+      username,
+      password,
+      isAdmin: opts.isAdmin,
+      libraryIds: [...opts.libraryIds],
+    };
+    if (opts.parental) data.parental = opts.parental.toJson();
+    return this._call(
+      () => this._send('POST', 'users', { data }),
+      (body) => User.fromJson(body),
+    );
+  }
+
+  /** Without `isAdmin` the flag is not sent (an administrator editing their own account). */
+  updateUser(
+    userId: string,
+    opts: { isAdmin?: boolean; libraryIds: readonly string[]; parental: Parental; privateRoot: string },
+  ): Promise<User> {
+    const data: Record<string, unknown> = {};
+    if (opts.isAdmin !== undefined) data.isAdmin = opts.isAdmin;
+    data.libraryIds = [...opts.libraryIds];
+    data.parental = opts.parental.toJson();
+    data.privateRoot = opts.privateRoot;
+    return this._call(
+      () => this._send('PATCH', `users/${pathSegment(userId)}`, { data }),
+      (body) => User.fromJson(body),
+    );
+  }
+
+  deleteUser(userId: string): Promise<void> {
+    return this._call(
+      () => this._send('DELETE', `users/${pathSegment(userId)}`, { responseType: 'bytes' }),
+      noResult,
+    );
+  }
+
+  /** Turns off the user's two-step sign-in. */
+  resetUserTotp(userId: string): Promise<void> {
+    return this._call(
+      () => this._send('DELETE', `users/${pathSegment(userId)}/totp`, { responseType: 'bytes' }),
+      noResult,
+    );
+  }
   // #endregion
 
   // #region Tasks, live sessions, backups and server folders
