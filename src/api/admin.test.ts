@@ -195,7 +195,10 @@ describe('user administration on the wire', () => {
   });
 
   it('lists users in order', async () => {
-    const users = await wire.answer((a) => a.listUsers(), `[${user},{"id":"u2","username":"bob","isAdmin":true}]`);
+    const users = await wire.answer(
+      (a) => a.listUsers(),
+      `[${user},{"id":"u2","username":"bob","isAdmin":true}]`,
+    );
     expect(users.map((u) => u.username)).toEqual(['ann', 'bob']);
   });
 
