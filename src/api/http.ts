@@ -19,6 +19,8 @@ export interface HttpAnswer {
   headers: Headers;
   /** Decoded by the response type and the content type; see `decodeBody`. */
   body: AnswerBody;
+  /** The URL that answered (after redirects). */
+  url?: string;
 }
 
 /** A failure of the HTTP layer; `answer` is set for a status outside 200..299. */
@@ -153,6 +155,7 @@ export async function sendHttp(fetchFn: FetchLike, req: HttpRequest): Promise<Ht
       status: response.status,
       headers: response.headers,
       body: decodeBody(bytes, response.headers.get('content-type'), ok ? req.responseType : 'json', ok),
+      url: response.url || req.url,
     };
     if (!ok) throw new HttpFailure('badResponse', `HTTP ${response.status}`, answer);
     return answer;

@@ -6,22 +6,27 @@
 //   encodeJson(value)         writes keys in insertion order, `null` as null, skips `undefined`;
 //                             `JsonFraction.of(2)` is written `2.0`.
 //
-//   static fromJson(json: unknown): Thing {
-//     const r = JsonReader.of(json);               // not an object → JsonTypeError
+//   static fromJson(json: unknown, where = 'thing'): Thing {
+//     const r = JsonReader.of(json, where);        // not an object → JsonTypeError
+//     r.check('playCount', int);                   // read, not kept: only its type is checked
 //     return new Thing({
 //       id: r.req('id', text),                     // required: absent or null fails
 //       year: r.opt('year', int),                  // none: absent or null → undefined
 //       count: r.or('count', int, 0),              // default: absent or null → 0
 //       rating: r.opt('rating', double),           // number → double
 //       bitRate: r.opt('bitRate', truncInt),       // number → int, fraction dropped
-//       tags: r.or('imageTags', textMap, EMPTY_TEXT_MAP),
-//       user: r.opt('userData', UserData.fromJson),
+//       seen: r.opt('lastSeen', unixSeconds),      // or unixSecondsUtc; isoDateTime; durationMs
+//       tags: r.or('imageTags', textMap, EMPTY_TEXT_MAP),   // ReadonlyMap, source order
+//       names: r.or('names', textList, []),
+//       user: r.opt('userData', UserData.fromJson), // a record parser is itself a kind
 //       parts: r.or('parts', listOf(Part.fromJson), []),
 //       kind: r.or('kind', enumOf(KINDS, 'movie'), 'movie'),
+//       extra: r.opt('details', anyJson),          // or `object` for any JSON object
 //     });
-//     r.check('playCount', int);                   // read, not kept: only its type is checked
 //   }
 //
+// Record parsers take `(json: unknown, where?: string)`, so they serve as kinds and as parsers of
+// `NorvaApi._call` and `_list` alike. Keys a record does not name are ignored.
 // A reader throws `JsonTypeError`; the request path turns it into the unexpected-answer error.
 
 /** A JSON number written with a fraction or an exponent, kept with its source text. */

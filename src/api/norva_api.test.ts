@@ -103,6 +103,19 @@ describe('the 401 callback', () => {
     expect(order).toEqual([...(calls ? ['callback'] : []), `caught ${status}`]);
   });
 
+  it('is not called for a 401 of another host, which never saw the token', async () => {
+    const other = await startCaptureServer();
+    try {
+      let calls = 0;
+      other.reply(json({}, 401));
+      const e = await failureOf(api({ token: 't', onUnauthorized: () => calls++ }).getJson(`${other.url}/x`));
+      expect(e.statusCode).toBe(401);
+      expect(calls).toBe(0);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('runs once per failed call', async () => {
     let calls = 0;
     server.respond(() => json({}, 401));

@@ -1,4 +1,22 @@
 // The client of the server's REST API: one instance per server address and session token.
+//
+// An operation is one request thunk and one parser handed to the request path:
+//
+//   getItem(id: string): Promise<ItemDetail> {
+//     return this._call(() => this._send('GET', `items/${pathSegment(id)}`), ItemDetail.fromJson);
+//   }
+//   listThings(q: { start?: number; search?: string; hidden?: boolean }): Promise<Thing[]> {
+//     const query = new Query().opt('start', q.start).nonEmpty('search', q.search).flag('hidden', q.hidden);
+//     return this._call(
+//       () => this._send('GET', 'things', { query, receiveTimeoutMs: 60_000 }),
+//       (body) => this._list(JsonReader.of(body).req('things', anyJson), Thing.fromJson),
+//     );
+//   }
+//   deleteThing(id: string): Promise<void> {
+//     return this._call(() => this._send('DELETE', `things/${pathSegment(id)}`), noResult);
+//   }
+//
+// Ids always go through `pathSegment`; JSON bodies go as `data` and keep their key order.
 import {
   HttpFailure,
   sendHttp,
@@ -165,7 +183,9 @@ export class NorvaApi {
   _fail(error: unknown): unknown {
     if (error instanceof HttpFailure) {
       const exception = this._toApiException(error);
-      if (exception.statusCode === 401 && this.token !== undefined && this.onUnauthorized) {
+      // A 401 from another host says nothing about the token, which never went there.
+      const fromServer = error.answer?.url === undefined || this._isServerUrl(error.answer.url);
+      if (exception.statusCode === 401 && this.token !== undefined && this.onUnauthorized && fromServer) {
         try {
           this.onUnauthorized();
         } catch {
