@@ -95,6 +95,10 @@ describe('encodeJson', () => {
     expect(encodeJson(value)).toBe(expected);
   });
 
+  it('a decoded value written by JSON.stringify still holds plain numbers', () => {
+    expect(JSON.stringify(decodeJson('{"a":7.5,"b":5.0,"c":[1e2]}'))).toBe('{"a":7.5,"b":5,"c":[100]}');
+  });
+
   it('refuses numbers JSON cannot hold', () => {
     expect(() => encodeJson({ a: Number.NaN })).toThrow(RangeError);
   });

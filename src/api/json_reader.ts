@@ -50,6 +50,11 @@ export class JsonFraction {
   toString(): string {
     return this.source;
   }
+
+  /** `JSON.stringify` writes the number (keep the written form with `encodeJson`). */
+  toJSON(): number {
+    return this.value;
+  }
 }
 
 export type JsonValue = null | boolean | string | number | JsonFraction | JsonValue[] | JsonObject;
