@@ -59,6 +59,34 @@ describe('decodeJson', () => {
     expect(() => decodeJson(source)).toThrow(JsonSyntaxError);
   });
 
+  it('agrees with JSON.parse on generated documents', () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pieces = ['a', 'é', '"', '\\', '\n', '\t', '\u0001', '😀', '/', ' ', 'key'];
+    const textValue = () =>
+      Array.from(
+        { length: Math.floor(random() * 5) },
+        () => pieces[Math.floor(random() * pieces.length)],
+      ).join('');
+    const value = (depth: number): unknown => {
+      const pick = Math.floor(random() * (depth > 3 ? 5 : 7));
+      if (pick === 0) return null;
+      if (pick === 1) return random() < 0.5;
+      if (pick === 2) return Math.floor((random() - 0.5) * 1e9);
+      if (pick === 3) return (random() - 0.5) * 10 ** Math.floor(random() * 40 - 20);
+      if (pick === 4) return textValue();
+      if (pick === 5) return Array.from({ length: Math.floor(random() * 4) }, () => value(depth + 1));
+      return Object.fromEntries(
+        Array.from({ length: Math.floor(random() * 4) }, () => [textValue(), value(depth + 1)]),
+      );
+    };
+    const plain = (v: unknown): unknown => JSON.parse(JSON.stringify(v));
+    for (let n = 0; n < 300; n++) {
+      const source = JSON.stringify(value(0), null, n % 2 ? 2 : undefined);
+      expect(plain(decodeJson(source))).toEqual(JSON.parse(source));
+    }
+  });
+
   it('keeps a "__proto__" key as an own member, never as the prototype', () => {
     const value = decodeJson('{"__proto__":{"polluted":true},"a":1}') as JsonObject;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
