@@ -1,0 +1,511 @@
+// The server's own settings and maintenance: settings with secrets kept server-side, HTTPS with a
+// certificate request that moves through its states, the server key, self-update, the data upgrade,
+// the FFmpeg download and add-on packs whose progress advances with time.
+import { createHash, randomBytes } from 'node:crypto';
+import type { RouteContext, Router } from '../router';
+import { apiError, json, noContent } from '../reply';
+import type { FixtureState } from '../state';
+
+/** How long the simulated server-side work takes. Tests may seed a shorter value into the area. */
+const WORK_MS = 3_000;
+
+interface Secret {
+  value: string;
+  source: 'settings' | 'config';
+}
+
+export interface ServerAdminArea {
+  workMs: number;
+  secrets: { tmdb?: Secret; openSubtitles?: Secret; openSubtitlesPassword?: Secret; gemini?: Secret };
+  settings: Record<string, unknown>;
+  tls: Record<string, unknown>;
+  tlsToken?: string;
+  certificateStartedAt?: number;
+  vault: {
+    configured: boolean;
+    paths: string[];
+    loaded: boolean;
+    lockWhenMissing: boolean;
+    fingerprint: string;
+    recoveryCode?: string;
+  };
+  selfUpdate: Record<string, unknown>;
+  ffmpegStartedAt?: number;
+  ffmpeg: Record<string, unknown>;
+  packs: Record<string, unknown>[];
+  packStartedAt: Record<string, number>;
+  updateLog: Record<string, unknown>[];
+}
+
+function seed(): ServerAdminArea {
+  return {
+    workMs: WORK_MS,
+    secrets: {},
+    settings: {
+      metadataLanguage: 'en-US',
+      ffprobeAvailable: false,
+      ffmpegAvailable: false,
+      ffprobeLocation: '',
+      ffmpegLocation: '',
+      port: 8096,
+      nextPort: 8096,
+      portLocked: false,
+      canRestart: true,
+      encoder: '',
+      encoders: ['h264_vaapi'],
+      encoderFailed: false,
+      gpuDecode: false,
+      gpuDecodeAvailable: true,
+      gpuTypes: [
+        { key: 'h264|high|yuv420p', status: 'passed', filesHave: 4, filesTested: 3, detail: '' },
+        { key: 'hevc|main10|yuv420p10le', status: 'need_files', filesHave: 1, filesTested: 0, detail: '' },
+      ],
+      openSubtitlesUsername: '',
+      audioCacheBytes: 734_003_200,
+      audioCacheLimitMb: 2048,
+      bookTextEncoding: 'windows-874',
+      geminiModel: 'gemini-flash-latest',
+    },
+    tls: {
+      running: false,
+      enabled: false,
+      certFile: '',
+      keyFile: '',
+      locked: false,
+      localPort: 8097,
+      canRestart: true,
+      names: [],
+      notAfter: null,
+      expired: false,
+      daysLeft: 0,
+      error: '',
+      mode: 'selfsigned',
+      domain: '',
+      email: '',
+      fingerprint: '',
+      updateDns: false,
+      dnsSource: '',
+    },
+    vault: { configured: false, paths: [], loaded: false, lockWhenMissing: false, fingerprint: '' },
+    selfUpdate: {
+      current: '1.4.2',
+      latest: '1.4.2',
+      available: false,
+      notes: {},
+      checkedAt: null,
+      error: '',
+      state: 'idle',
+      done: 0,
+      total: 0,
+      canInstall: true,
+      pending: null,
+      check: true,
+      auto: false,
+    },
+    ffmpeg: { canDownload: true, reason: '', source: 'https://ffmpeg.example/static-build', error: '' },
+    packs: [
+      {
+        id: 'faces',
+        title: 'Faces',
+        description: 'Finds faces in photos so that people can be named.',
+        needs: [],
+        toggle: true,
+        available: true,
+        reason: '',
+        installed: false,
+        enabled: false,
+        sizeBytes: 48_000_000,
+        indexed: 0,
+        indexTotal: 0,
+      },
+      {
+        id: 'scenes',
+        title: 'Scenes',
+        description: 'Lets photo search find what a picture shows.',
+        needs: ['faces'],
+        toggle: true,
+        available: false,
+        reason: 'not_pinned',
+        installed: false,
+        enabled: false,
+        sizeBytes: 0,
+        indexed: 0,
+        indexTotal: 0,
+      },
+    ],
+    packStartedAt: {},
+    updateLog: [],
+  };
+}
+
+export function serverAdminArea(state: FixtureState): ServerAdminArea {
+  return state.area('serverAdmin', seed);
+}
+
+const hint = (value: string) => (value.length <= 4 ? '••••' : `••••${value.slice(-4)}`);
+
+function settingsJson(area: ServerAdminArea): Record<string, unknown> {
+  const s = area.secrets;
+  const ffmpegDone = area.ffmpeg.state === 'done';
+  return {
+    ...area.settings,
+    ffmpegAvailable: area.settings.ffmpegAvailable || ffmpegDone,
+    ffprobeAvailable: area.settings.ffprobeAvailable || ffmpegDone,
+    tmdbApiKeySet: s.tmdb !== undefined,
+    tmdbApiKeyHint: s.tmdb ? hint(s.tmdb.value) : null,
+    tmdbApiKeySource: s.tmdb?.source ?? null,
+    openSubtitlesKeySet: s.openSubtitles !== undefined,
+    openSubtitlesKeyHint: s.openSubtitles ? hint(s.openSubtitles.value) : null,
+    openSubtitlesPasswordSet: s.openSubtitlesPassword !== undefined,
+    geminiKeySet: s.gemini !== undefined,
+    geminiKeyHint: s.gemini ? hint(s.gemini.value) : null,
+  };
+}
+
+const SECRET_KEYS = {
+  tmdbApiKey: 'tmdb',
+  openSubtitlesKey: 'openSubtitles',
+  openSubtitlesPassword: 'openSubtitlesPassword',
+  geminiApiKey: 'gemini',
+} as const;
+const PLAIN_KEYS = [
+  'metadataLanguage',
+  'encoder',
+  'openSubtitlesUsername',
+  'audioCacheLimitMb',
+  'bookTextEncoding',
+  'geminiModel',
+  'gpuDecode',
+];
+
+function updateSettings(ctx: RouteContext, area: ServerAdminArea) {
+  const body = ctx.bodyObject;
+  for (const [key, slot] of Object.entries(SECRET_KEYS)) {
+    const value = body[key];
+    if (typeof value !== 'string') continue;
+    if (value === '') delete area.secrets[slot];
+    else area.secrets[slot] = { value, source: 'settings' };
+  }
+  for (const key of PLAIN_KEYS) if (key in body) area.settings[key] = body[key];
+  if ('port' in body) {
+    if (area.settings.portLocked) return apiError(409, 'port_locked', 'the port is fixed by the environment');
+    const port = body.port;
+    if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535)
+      return apiError(400, 'invalid_port', 'the port must be between 1 and 65535');
+    area.settings.nextPort = port;
+  }
+  if (body.gpuDecodeRetest === true) {
+    area.settings.gpuTypes = (area.settings.gpuTypes as Record<string, unknown>[]).map((t) => ({
+      ...t,
+      status: 'waiting',
+    }));
+  }
+  return json(200, settingsJson(area));
+}
+
+function progressOf(startedAt: number | undefined, workMs: number): number {
+  if (startedAt === undefined) return 0;
+  return Math.min(1, (Date.now() - startedAt) / workMs);
+}
+
+function tlsJson(area: ServerAdminArea): Record<string, unknown> {
+  let job: Record<string, unknown> | null = null;
+  if (area.certificateStartedAt !== undefined) {
+    const p = progressOf(area.certificateStartedAt, area.workMs);
+    const domain = String(area.tls.domain);
+    if (p < 1) job = { state: 'working', message: '' };
+    else if (!area.tlsToken) job = { state: 'error', message: 'no DNS provider token is stored' };
+    else if (!/^[a-z0-9.-]+\.[a-z]{2,}$/.test(domain))
+      job = { state: 'error', message: `not a domain: ${domain}` };
+    else {
+      job = { state: 'done', message: '' };
+      area.tls.names = [domain];
+      area.tls.notAfter = new Date(area.certificateStartedAt + 90 * 86_400_000).toISOString();
+      area.tls.daysLeft = 89;
+      area.tls.fingerprint = createHash('sha256')
+        .update(domain)
+        .digest('hex')
+        .slice(0, 40)
+        .replace(/(..)(?!$)/g, '$1:');
+    }
+  }
+  return {
+    ...area.tls,
+    hasToken: area.tlsToken !== undefined,
+    job,
+    dns: area.tls.updateDns ? { state: 'idle', message: '' } : null,
+  };
+}
+
+function vaultStatus(area: ServerAdminArea, extra: Record<string, unknown> = {}) {
+  const v = area.vault;
+  return json(200, {
+    status: {
+      configured: v.configured,
+      paths: v.paths,
+      fingerprint: v.fingerprint,
+      loaded: v.loaded,
+      lockedByAdmin: v.configured && !v.loaded,
+      foundAt: v.loaded ? (v.paths[0] ?? '') : '',
+      error: v.configured && !v.loaded ? 'the key file is not available' : '',
+      lockWhenMissing: v.lockWhenMissing,
+      secureLibraries: 0,
+      lockedLibraries: 0,
+    },
+    ...extra,
+  });
+}
+
+function ffmpegJson(area: ServerAdminArea): Record<string, unknown> {
+  const total = 40_000_000;
+  const f = area.ffmpeg;
+  if (area.ffmpegStartedAt !== undefined && f.state !== 'done') {
+    const p = progressOf(area.ffmpegStartedAt, area.workMs);
+    f.state = p < 0.8 ? 'downloading' : p < 1 ? 'extracting' : 'done';
+    f.downloadedBytes = Math.round(Math.min(1, p / 0.8) * total);
+    f.totalBytes = total;
+  }
+  const done = f.state === 'done';
+  return {
+    ffmpegAvailable: Boolean(area.settings.ffmpegAvailable) || done,
+    ffprobeAvailable: Boolean(area.settings.ffprobeAvailable) || done,
+    state: 'idle',
+    downloadedBytes: 0,
+    totalBytes: 0,
+    ...f,
+  };
+}
+
+function packJson(area: ServerAdminArea, pack: Record<string, unknown>): Record<string, unknown> {
+  const startedAt = area.packStartedAt[String(pack.id)];
+  if (startedAt !== undefined && !pack.installed) {
+    const p = progressOf(startedAt, area.workMs);
+    const total = Number(pack.sizeBytes) || 10_000_000;
+    pack.state = p < 0.8 ? 'downloading' : p < 1 ? 'extracting' : 'idle';
+    pack.downloadedBytes = Math.round(Math.min(1, p / 0.8) * total);
+    pack.totalBytes = total;
+    if (p >= 1) {
+      pack.installed = true;
+      delete area.packStartedAt[String(pack.id)];
+    }
+  }
+  return { state: 'idle', downloadedBytes: 0, totalBytes: 0, error: '', ...pack };
+}
+
+function findPack(ctx: RouteContext, area: ServerAdminArea): Record<string, unknown> {
+  const pack = area.packs.find((p) => p.id === ctx.params.id);
+  if (!pack) throw apiError(404, 'not_found', 'no such add-on pack');
+  return pack;
+}
+
+export default function routes(r: Router): void {
+  const admin = (ctx: RouteContext) => {
+    ctx.requireAdmin();
+    return serverAdminArea(ctx.state);
+  };
+
+  r.get('system/settings', (ctx) => json(200, settingsJson(admin(ctx))));
+  r.put('system/settings', (ctx) => updateSettings(ctx, admin(ctx)));
+  r.post('system/audio-cache/clear', (ctx) => {
+    const area = admin(ctx);
+    area.settings.audioCacheBytes = 0;
+    return json(200, settingsJson(area));
+  });
+
+  r.get('system/tls', (ctx) => json(200, tlsJson(admin(ctx))));
+  r.put('system/tls', (ctx) => {
+    const area = admin(ctx);
+    if (area.tls.locked) return apiError(409, 'tls_locked', 'HTTPS is fixed by the environment');
+    const b = ctx.bodyObject;
+    for (const key of ['enabled', 'mode', 'certFile', 'keyFile', 'domain', 'email', 'updateDns', 'dnsSource'])
+      if (key in b) area.tls[key] = b[key];
+    return json(200, tlsJson(area));
+  });
+  r.post('system/tls/certificate', (ctx) => {
+    const area = admin(ctx);
+    const b = ctx.bodyObject;
+    for (const key of ['domain', 'email', 'updateDns', 'dnsSource']) if (key in b) area.tls[key] = b[key];
+    area.certificateStartedAt = Date.now();
+    return json(200, tlsJson(area));
+  });
+  r.put('system/tls/token', (ctx) => {
+    const area = admin(ctx);
+    const token = ctx.bodyObject.token;
+    if (typeof token !== 'string' || token.trim() === '')
+      return apiError(400, 'invalid_token', 'the token is empty');
+    area.tlsToken = token;
+    return json(200, tlsJson(area));
+  });
+  r.delete('system/tls/token', (ctx) => {
+    const area = admin(ctx);
+    area.tlsToken = undefined;
+    return json(200, tlsJson(area));
+  });
+  r.post('system/restart', (ctx) => {
+    const area = admin(ctx);
+    area.tls.running = area.tls.enabled;
+    area.settings.port = area.settings.nextPort;
+    // The server goes away briefly, as a restart does; the app polls system/info until it is back.
+    setTimeout(() => ctx.control.down({ forMs: 1_000 }), 50);
+    return json(200, { restarting: true });
+  });
+
+  r.get('system/vault', (ctx) => vaultStatus(admin(ctx)));
+  r.post('system/vault', (ctx) => {
+    const area = admin(ctx);
+    const path = String(ctx.bodyObject.path ?? '').trim();
+    if (!path.startsWith('/')) return apiError(400, 'invalid_path', 'the path must be absolute');
+    const recoveryCode = randomBytes(12).toString('hex').toUpperCase().match(/.{4}/g)!.join('-');
+    area.vault = {
+      configured: true,
+      paths: [path],
+      loaded: true,
+      lockWhenMissing: false,
+      fingerprint: randomBytes(8).toString('hex'),
+      recoveryCode,
+    };
+    return vaultStatus(area, { recoveryCode, warnings: path.startsWith('/var/lib') ? ['same_drive'] : [] });
+  });
+  r.post('system/vault/recover', (ctx) => {
+    const area = admin(ctx);
+    const { code, path } = ctx.bodyObject;
+    if (!area.vault.recoveryCode || code !== area.vault.recoveryCode)
+      return apiError(400, 'invalid_recovery_code', 'the recovery code is wrong');
+    area.vault = { ...area.vault, paths: [String(path)], loaded: true };
+    return vaultStatus(area);
+  });
+  r.put('system/vault/settings', (ctx) => {
+    const area = admin(ctx);
+    area.vault.lockWhenMissing = ctx.bodyObject.lockWhenMissing === true;
+    return vaultStatus(area);
+  });
+  r.put('system/vault/paths', (ctx) => {
+    const area = admin(ctx);
+    const paths = ctx.bodyObject.paths;
+    if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string'))
+      return apiError(400, 'invalid_paths', 'paths must be texts');
+    area.vault.paths = paths as string[];
+    return vaultStatus(area);
+  });
+  r.post('system/vault/lock', (ctx) => {
+    const area = admin(ctx);
+    area.vault.loaded = false;
+    return vaultStatus(area);
+  });
+  r.post('system/vault/retry', (ctx) => {
+    const area = admin(ctx);
+    if (area.vault.configured) area.vault.loaded = true;
+    return vaultStatus(area);
+  });
+  r.get('system/vault/candidates', (ctx) => {
+    const area = admin(ctx);
+    return json(200, {
+      candidates: area.vault.configured && !area.vault.loaded ? ['/media/usb1/norva.key'] : [],
+    });
+  });
+
+  r.get('system/self-update', (ctx) => json(200, admin(ctx).selfUpdate));
+  r.post('system/self-update/check', (ctx) => {
+    const area = admin(ctx);
+    Object.assign(area.selfUpdate, {
+      latest: '1.5.0',
+      available: true,
+      notes: { en: 'Faster library scans.', de: 'Schnellere Bibliotheks-Scans.' },
+      checkedAt: new Date().toISOString(),
+      error: '',
+    });
+    return json(200, area.selfUpdate);
+  });
+  r.put('system/self-update/settings', (ctx) => {
+    const area = admin(ctx);
+    const b = ctx.bodyObject;
+    if (typeof b.check === 'boolean') area.selfUpdate.check = b.check;
+    if (typeof b.auto === 'boolean') area.selfUpdate.auto = b.auto;
+    return json(200, area.selfUpdate);
+  });
+  r.post('system/self-update/install', (ctx) => {
+    const area = admin(ctx);
+    if (!area.selfUpdate.available) return apiError(409, 'no_update', 'no update is available');
+    const playing = ctx.state.area<{ playing?: boolean }>('serverActivity', () => ({})).playing === true;
+    if (playing && ctx.bodyObject.force !== true)
+      return apiError(409, 'playing', 'something is being played');
+    const from = area.selfUpdate.current;
+    area.selfUpdate.state = 'installing';
+    setTimeout(() => {
+      Object.assign(area.selfUpdate, {
+        state: 'idle',
+        current: area.selfUpdate.latest,
+        available: false,
+        pending: { from, to: area.selfUpdate.latest },
+      });
+    }, area.workMs);
+    return noContent();
+  });
+  r.get('system/upgrade', (ctx) => {
+    ctx.requireAdmin();
+    return json(200, {
+      programVersion: ctx.state.system.version,
+      schemaVersion: 42,
+      jobs: [
+        { id: '2026-10-english-titles', title: 'English titles', done: true },
+        { id: '2026-10-stream-details', title: 'Stream details', done: false },
+      ],
+    });
+  });
+  // There is no app package for the browser; the server has none to offer.
+  r.get('system/self-update/android', (ctx) => {
+    ctx.requireUser();
+    return json(200, { available: false, version: '', build: 0, size: 0, sha256: '' });
+  });
+  r.post('system/update-log', (ctx) => {
+    ctx.requireUser();
+    serverAdminArea(ctx.state).updateLog.push(ctx.bodyObject);
+    return noContent();
+  });
+
+  r.get('system/ffmpeg', (ctx) => json(200, ffmpegJson(admin(ctx))));
+  r.post('system/ffmpeg/download', (ctx) => {
+    const area = admin(ctx);
+    if (!area.ffmpeg.canDownload) return apiError(409, 'no_source', 'the server has no download address');
+    if (area.ffmpegStartedAt === undefined || area.ffmpeg.state === 'failed') {
+      area.ffmpegStartedAt = Date.now();
+      area.ffmpeg.state = 'downloading';
+    }
+    return json(200, ffmpegJson(area));
+  });
+
+  r.get('system/packs', (ctx) => {
+    const area = admin(ctx);
+    return json(200, { packs: area.packs.map((p) => packJson(area, p)) });
+  });
+  r.post('system/packs/:id/install', (ctx) => {
+    const area = admin(ctx);
+    const pack = findPack(ctx, area);
+    if (!pack.available) return apiError(409, 'not_available', 'this pack cannot be installed here');
+    area.packStartedAt[String(pack.id)] ??= Date.now();
+    return json(200, packJson(area, pack));
+  });
+  r.put('system/packs/:id', (ctx) => {
+    const area = admin(ctx);
+    const pack = findPack(ctx, area);
+    if (!pack.installed) return apiError(409, 'not_installed', 'the pack is not installed');
+    const enabled = ctx.bodyObject.enabled === true;
+    if (pack.id === 'faces' && ctx.bodyObject.consent !== true)
+      return apiError(400, 'consent_required', 'consent is required');
+    pack.enabled = enabled;
+    if (enabled) Object.assign(pack, { indexTotal: 4, indexed: 4 });
+    return json(200, packJson(area, pack));
+  });
+  r.delete('system/packs/:id', (ctx) => {
+    const area = admin(ctx);
+    const pack = findPack(ctx, area);
+    Object.assign(pack, {
+      installed: false,
+      enabled: false,
+      state: 'idle',
+      downloadedBytes: 0,
+      totalBytes: 0,
+    });
+    return noContent();
+  });
+}
