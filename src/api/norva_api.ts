@@ -185,18 +185,22 @@ export class NorvaApi {
       const exception = this._toApiException(error);
       // A 401 from another host says nothing about the token, which never went there.
       const fromServer = error.answer?.url === undefined || this._isServerUrl(error.answer.url);
-      if (exception.statusCode === 401 && this.token !== undefined && this.onUnauthorized && fromServer) {
-        try {
-          this.onUnauthorized();
-        } catch {
-          // the caller gets the 401 in any case
-        }
-      }
+      if (exception.statusCode === 401 && fromServer) this._signalUnauthorized();
       return exception;
     }
     if (error instanceof JsonTypeError) return new ApiException(UNEXPECTED_RESPONSE);
     if (error instanceof InvalidPathSegmentError) return new ApiException(error.message);
     return error;
+  }
+
+  /** The 401 callback, only on a client with a token. */
+  _signalUnauthorized(): void {
+    if (this.token === undefined || !this.onUnauthorized) return;
+    try {
+      this.onUnauthorized();
+    } catch {
+      // the caller gets the 401 in any case
+    }
   }
 
   /** Turns a failure of the HTTP layer into an `ApiException`; never throws. */
@@ -1860,6 +1864,22 @@ export class NorvaApi {
       () => this._send('GET', 'system/upgrade'),
       (body) => UpgradeStatus.fromJson(body),
     );
+  }
+
+  /**
+   * Writes the offered app package to `filePath`. Unlike a plain download it counts as a call of the
+   * request path, so a 401 signs out; `onProgress` gets a total of 0 or less when none is known.
+   */
+  async downloadAndroidRelease(
+    filePath: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<void> {
+    try {
+      await this.downloadFile('system/self-update/android/apk', filePath, { onProgress });
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) this._signalUnauthorized();
+      throw error;
+    }
   }
 
   androidRelease(): Promise<AndroidRelease> {

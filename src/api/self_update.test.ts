@@ -1,3 +1,5 @@
+import { NorvaApi } from './norva_api';
+import { createMemoryFileStore } from '../platform/fake_files';
 import { unexpectedAnswer, captureWire, type Call, type WireCase } from './testing/exchange';
 import { AndroidRelease, SelfUpdateStatus, UpgradeStatus } from './self_update_model';
 import { decodeJson } from './json_reader';
@@ -165,5 +167,35 @@ describe('self-update records', () => {
         decodeJson('{"available":true,"version":"1.2","build":41.7,"size":1e6,"sha256":"AB"}'),
       ),
     ).toEqual(new AndroidRelease(true, '1.2', 41, 'AB'));
+  });
+});
+
+describe('downloadAndroidRelease', () => {
+  const files = createMemoryFileStore();
+  const client = (onUnauthorized = vi.fn()) => ({
+    onUnauthorized,
+    api: new NorvaApi(wire.server.url, { token: 'tok-1', onUnauthorized, files }),
+  });
+
+  it('writes the package with progress, a total of 0 or less when the length is unknown', async () => {
+    wire.server.reply({ chunks: [{ data: 'PK' }, { data: 'APK', delayMs: 10 }] });
+    const progress: number[] = [];
+    const { api } = client();
+    await api.downloadAndroidRelease('update/norvarelicta-1.2.apk', (_received, total) =>
+      progress.push(total),
+    );
+    expect(new TextDecoder().decode(files.files.get('update/norvarelicta-1.2.apk'))).toBe('PKAPK');
+    expect(wire.server.last().path).toBe('/api/v1/system/self-update/android/apk');
+    expect(progress.every((total) => total <= 0)).toBe(true);
+  });
+
+  it('calls the 401 callback like any call of the request path, and leaves no file', async () => {
+    wire.server.reply({ status: 401, body: { error: { code: 'unauthorized', message: 'signed out' } } });
+    const { api, onUnauthorized } = client();
+    await expect(api.downloadAndroidRelease('update/x.apk', () => undefined)).rejects.toMatchObject({
+      statusCode: 401,
+    });
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect([...files.files.keys()].filter((k) => k.startsWith('update/x'))).toEqual([]);
   });
 });
