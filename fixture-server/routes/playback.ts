@@ -1,0 +1,226 @@
+// The video player's routes: the playback decision, conversion sessions served as HLS, diagnostics,
+// seek previews and subtitle tracks.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Router, RouteContext } from '../router';
+import { apiError, file, json, MEDIA_DIR, noContent, reply, text } from '../reply';
+import type { DemoItem } from '../demo/library';
+import { field, findItem, startTask, TRICKPLAY, TRICKPLAY_ITEMS, unixNow } from '../demo/media_area';
+
+interface ConversionSession {
+  id: string;
+  itemId: string;
+  userId: string;
+  method: string;
+  startedAt: number;
+  errors: { message: string; positionMs: number }[];
+}
+
+interface PlaybackArea {
+  next: number;
+  sessions: Map<string, ConversionSession>;
+  log: { itemId: string; userId: string; message: string }[];
+  /** Items with seek previews. */
+  trickplay: Set<string>;
+  /** Subtitle tracks saved beside a video: item id → stream index → WebVTT text. */
+  subtitles: Map<string, Map<number, string>>;
+}
+
+export function playbackArea(ctx: RouteContext): PlaybackArea {
+  return ctx.state.area('playback', () => ({
+    next: 1,
+    sessions: new Map(),
+    log: [],
+    trickplay: new Set(TRICKPLAY_ITEMS),
+    subtitles: new Map(),
+  }));
+}
+
+// What a Chromium-class browser plays without help.
+const BROWSER_VIDEO = new Set(['h264', 'vp8', 'vp9', 'av1']);
+const BROWSER_AUDIO = new Set(['aac', 'mp3', 'opus', 'vorbis', 'flac']);
+const BROWSER_CONTAINERS = ['mp4', 'webm', 'mp3', 'flac', 'ogg'];
+
+function streamsOf(item: DemoItem) {
+  return (item.file?.streams ?? []) as { type?: string; codec?: string; height?: number }[];
+}
+
+/** Why the file needs converting for the browser, or undefined when it plays as it is. */
+function browserProblem(item: DemoItem): string | undefined {
+  const f = item.file!;
+  if (!BROWSER_CONTAINERS.some((c) => f.container.split(',').includes(c))) return `container ${f.container}`;
+  for (const s of streamsOf(item)) {
+    if (s.type === 'video' && !BROWSER_VIDEO.has(s.codec ?? '')) return `video codec ${s.codec}`;
+    if (s.type === 'audio' && !BROWSER_AUDIO.has(s.codec ?? '')) return `audio codec ${s.codec}`;
+  }
+  return undefined;
+}
+
+const VOICE_FILTERS: Record<string, [string, string]> = {
+  light: [
+    'highpass=f=100,acompressor=threshold=-20dB:ratio=2',
+    'pan=stereo|c0=c0+c2|c1=c1+c2,acompressor=ratio=2',
+  ],
+  medium: [
+    'highpass=f=150,acompressor=threshold=-24dB:ratio=3',
+    'pan=stereo|c0=c0+1.5*c2|c1=c1+1.5*c2,acompressor=ratio=3',
+  ],
+  strong: [
+    'highpass=f=200,acompressor=threshold=-28dB:ratio=4',
+    'pan=stereo|c0=c0+2*c2|c1=c1+2*c2,acompressor=ratio=4',
+  ],
+};
+
+export default function routes(r: Router): void {
+  r.post('items/:id/playback-info', (ctx) => {
+    const user = ctx.requireUser();
+    const item = findItem(ctx);
+    if (!item.file || !streamsOf(item).some((s) => s.type === 'video'))
+      return apiError(404, 'not_found', 'the item has no video to play');
+    const body = ctx.bodyObject;
+    const sourceId = field<string>(body, 'sourceId', 'string', true)!;
+    if (sourceId !== `${item.id}-src`) return apiError(404, 'not_found', 'no such media source');
+    const maxHeight = field<number>(body, 'maxHeight', 'integer', false);
+    field<number>(body, 'maxBitrate', 'integer', false);
+    const subtitle = field<number>(body, 'subtitleStreamIndex', 'integer', false);
+    const voiceBoost = field<string>(body, 'voiceBoost', 'string', false);
+    const localFilter = field<boolean>(body, 'localAudioFilter', 'boolean', false) === true;
+    const height = streamsOf(item).find((s) => s.type === 'video')?.height ?? 0;
+
+    let method = 'direct';
+    let reason: string | undefined;
+    const problem = browserProblem(item);
+    if (field<boolean>(body, 'forceConvert', 'boolean', false))
+      [method, reason] = ['transcode', 'conversion asked for'];
+    else if (problem) [method, reason] = ['transcode', `the browser cannot play the ${problem}`];
+    else if (subtitle !== undefined) [method, reason] = ['transcode', 'subtitles drawn into the picture'];
+    else if (maxHeight !== undefined && maxHeight < height)
+      [method, reason] = ['transcode', `quality limited to ${maxHeight}p`];
+    else if (field<boolean>(body, 'convertSound', 'boolean', false))
+      [method, reason] = ['remux', 'sound conversion asked for'];
+
+    const boost = voiceBoost !== undefined && voiceBoost !== 'off' ? VOICE_FILTERS[voiceBoost] : undefined;
+    const filters = boost && localFilter ? { audioFilter: boost[0], audioFilterSurround: boost[1] } : {};
+    if (method === 'direct')
+      return json(200, {
+        method,
+        url: `/api/v1/items/${encodeURIComponent(item.id)}/stream?sourceId=${encodeURIComponent(sourceId)}`,
+        ...(boost ? { voiceBoost } : {}),
+        ...filters,
+      });
+    const area = playbackArea(ctx);
+    const session: ConversionSession = {
+      id: `hs-${area.next++}`,
+      itemId: item.id,
+      userId: user.id,
+      method,
+      startedAt: unixNow(),
+      errors: [],
+    };
+    area.sessions.set(session.id, session);
+    return json(200, {
+      method,
+      url: `/api/v1/hls/${session.id}/main.m3u8`,
+      sessionId: session.id,
+      reason,
+      ...(boost ? { voiceBoost } : {}),
+      ...filters,
+    });
+  });
+
+  const sessionOf = (ctx: RouteContext) => {
+    ctx.requireUser();
+    const session = playbackArea(ctx).sessions.get(ctx.params.session!);
+    if (!session) throw apiError(404, 'not_found', 'no such playback session');
+    return session;
+  };
+
+  // Players fetch the segments themselves and cannot send headers, so the playlist hands its token on.
+  r.get('hls/:session/main.m3u8', (ctx) => {
+    sessionOf(ctx);
+    const playlist = readFileSync(path.join(MEDIA_DIR, 'extra', 'hls.m3u8'), 'utf8');
+    const key = ctx.token ? `?api_key=${encodeURIComponent(ctx.token)}` : '';
+    return reply(200, playlist.replace(/^(hls-\d+\.m2ts)$/gm, `$1${key}`), {
+      'content-type': 'application/vnd.apple.mpegurl',
+    });
+  });
+
+  r.get('hls/:session/:segment', (ctx) => {
+    sessionOf(ctx);
+    const segment = ctx.params.segment!;
+    if (!/^hls-\d+\.m2ts$/.test(segment)) return apiError(404, 'not_found', 'no such segment');
+    return file(path.join('extra', segment), 'video/mp2t');
+  });
+
+  r.delete('hls/:session', (ctx) => {
+    const session = sessionOf(ctx);
+    playbackArea(ctx).sessions.delete(session.id);
+    return noContent();
+  });
+
+  r.post('hls/:session/error', (ctx) => {
+    const session = sessionOf(ctx);
+    session.errors.push({
+      message: field<string>(ctx.bodyObject, 'message', 'string', true)!,
+      positionMs: field<number>(ctx.bodyObject, 'positionMs', 'integer', true)!,
+    });
+    return noContent();
+  });
+
+  r.post('items/:id/playback-log', (ctx) => {
+    const user = ctx.requireUser();
+    const item = findItem(ctx);
+    const message = field<string>(ctx.bodyObject, 'message', 'string', true)!;
+    playbackArea(ctx).log.push({ itemId: item.id, userId: user.id, message });
+    return noContent();
+  });
+
+  r.get('items/:id/trickplay', (ctx) => {
+    ctx.requireUser();
+    const item = findItem(ctx);
+    if (!playbackArea(ctx).trickplay.has(item.id))
+      return apiError(404, 'not_found', 'the item has no seek previews');
+    return json(200, TRICKPLAY);
+  });
+
+  r.post('items/:id/trickplay', (ctx) => {
+    ctx.requireAdmin();
+    const item = findItem(ctx);
+    if (!item.file || !streamsOf(item).some((s) => s.type === 'video'))
+      return apiError(400, 'bad_request', 'the item has no video');
+    // Every demo video is the same film, so its previews fit them all.
+    playbackArea(ctx).trickplay.add(item.id);
+    return json(200, startTask(ctx, 'item_trickplay', { item }));
+  });
+
+  r.get('items/:id/trickplay/:sheet.jpg', (ctx) => {
+    ctx.requireUser();
+    const item = findItem(ctx);
+    const sheet = Number(ctx.params.sheet);
+    if (
+      !playbackArea(ctx).trickplay.has(item.id) ||
+      !Number.isInteger(sheet) ||
+      sheet < 1 ||
+      sheet > TRICKPLAY.sheets
+    )
+      return apiError(404, 'not_found', 'no such sheet');
+    return file(path.join('extra', `trickplay-${sheet}.jpg`), 'image/jpeg');
+  });
+
+  r.get('items/:id/subtitles/:index.vtt', (ctx) => {
+    ctx.requireUser();
+    const item = findItem(ctx);
+    const source = ctx.query.get('sourceId');
+    if (source !== null && source !== `${item.id}-src`)
+      return apiError(404, 'not_found', 'no such media source');
+    const vtt = playbackArea(ctx).subtitles.get(item.id)?.get(Number(ctx.params.index));
+    if (vtt === undefined) return apiError(404, 'not_found', 'no such subtitle stream');
+    return text(200, vtt, 'text/vtt; charset=utf-8');
+  });
+}
+
+/** A WebVTT track over the demo film's four seconds. */
+export function demoVtt(language: string, release: string): string {
+  const lines = [`${release} (${language})`, 'The tide is turning.', 'Bring the boats in.'];
+  return 'WEBVTT\n\n' + lines.map((l, i) => `00:00:0${i + 0}.200 --> 00:00:0${i + 1}.100\n${l}\n`).join('\n');
+}
