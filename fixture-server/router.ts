@@ -74,7 +74,12 @@ export class Router {
 
   add(method: string, pattern: string, handler: Handler): void {
     const { regex, names } = compile(pattern);
-    this.routes.push({ method: method.toUpperCase(), pattern, regex, names, handler });
+    const upper = method.toUpperCase();
+    // Two route modules answering the same request would hide one of them silently.
+    const shape = (p: string) => p.replace(/:[A-Za-z_][A-Za-z0-9_]*/g, ':');
+    const taken = this.routes.find((r) => r.method === upper && shape(r.pattern) === shape(pattern));
+    if (taken) throw new Error(`${upper} ${pattern} is registered twice (first as ${taken.pattern})`);
+    this.routes.push({ method: upper, pattern, regex, names, handler });
   }
   get(pattern: string, handler: Handler): void {
     this.add('GET', pattern, handler);

@@ -169,6 +169,12 @@ describe('files', () => {
     expect((await res.text()).startsWith(start)).toBe(true);
   });
 
+  it('are not hidden by a second route for the same request', () => {
+    expect(() => server.router.get('test/file', () => file(thisFile, 'text/plain'))).toThrow(
+      /registered twice/,
+    );
+  });
+
   it('refuse a relative path that leaves the media folder', async () => {
     expect((await api('test/escape')).status).toBe(404);
   });
