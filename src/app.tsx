@@ -1,0 +1,3 @@
+export function App() {
+  return <p data-testid="appStarting">Norva</p>;
+}
