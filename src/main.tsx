@@ -1,19 +1,28 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { createBrowserLifecycle } from './platform/lifecycle';
 import { openBrowserPreferences } from './platform/preferences';
+import { openBrowserProtectedStore } from './platform/protected_store';
 import { AppStateProvider, createAppStore } from './state/providers';
 
 // Start-up, each step awaited before the next, so that the first screen is built with the stored
 // settings and session already known.
 async function main(): Promise<void> {
   // The UI toolkit needs no initialisation in the browser; React starts with the render below.
-  // The video engine is the browser's media element (and hls.js, loaded with the player): nothing to start.
-  // Background audio and its media notification come with the Media Session API when a player plays.
-  // The licence texts are static assets of the About screen; there is nothing to register.
+  // Video plays in the browser's media element (hls.js loads with the player): no engine to start.
+  // Background audio and its media notification come with the Media Session API once a player plays.
+  // The licence texts are static assets of the About screen, read when it opens: nothing to register.
   const preferences = await openBrowserPreferences();
-  // The browser decides playability per file when asked; there is no decoding check to run ahead.
-  const store = createAppStore({ preferences });
+  const protectedStore = await openBrowserProtectedStore();
+  const initialToken = await protectedStore.read('session_token');
+  // The browser decides per file whether it can play it: there is no decoding check to run ahead.
+  const store = createAppStore({
+    preferences,
+    protectedStore,
+    initialToken,
+    lifecycle: createBrowserLifecycle(),
+  });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppStateProvider store={store}>

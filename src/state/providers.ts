@@ -37,6 +37,8 @@ import { Provider as JotaiProvider, useAtomValue } from 'jotai/react';
 import type { PreferenceStore } from '../platform/preferences';
 import type { ProtectedStore } from '../platform/protected_store';
 import { systemClock, type Clock } from '../platform/clock';
+import { createFakeLifecycle } from '../platform/fake_lifecycle';
+import type { AppLifecycle } from '../platform/lifecycle';
 
 type JotaiStore = ReturnType<typeof createStore>;
 
@@ -707,6 +709,8 @@ export interface AppStoreDeps {
   /** The session token loaded from the protected store at start-up. */
   initialToken?: string;
   clock?: Clock;
+  /** The app's lifecycle; without one the store gets a still fake that stays resumed. */
+  lifecycle?: AppLifecycle;
   overrides?: readonly ProviderOverride[];
 }
 
@@ -726,9 +730,11 @@ export class AppStore implements Ref {
   /** @internal */
   readonly overrides = new Map<unknown, Override>();
   readonly clock: Clock;
+  readonly lifecycle: AppLifecycle;
 
   constructor(readonly deps: AppStoreDeps) {
     this.clock = deps.clock ?? systemClock;
+    this.lifecycle = deps.lifecycle ?? createFakeLifecycle();
     for (const { key, override } of deps.overrides ?? []) this.overrides.set(key, override);
     this[JOTAI].set(storeAtom, this);
   }
@@ -915,6 +921,14 @@ export const initialSessionTokenProvider: Provider<string | undefined> = derived
 export const clockProvider: Provider<Clock> = derivedProvider((ref) => (ref as BuildRefImpl).owner.clock, {
   name: 'clockProvider',
 });
+
+/** The app's lifecycle notifications (resumed, inactive, hidden, paused, detached). */
+export const appLifecycleProvider: Provider<AppLifecycle> = derivedProvider(
+  (ref) => (ref as BuildRefImpl).owner.lifecycle,
+  {
+    name: 'appLifecycleProvider',
+  },
+);
 
 // #endregion
 // #region React
