@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { AppLocalizationsHost, prepareAppLocalizations } from './l10n/localizations_scope';
 import { createBrowserLifecycle } from './platform/lifecycle';
 import { openBrowserPreferences } from './platform/preferences';
 import { openBrowserProtectedStore } from './platform/protected_store';
@@ -14,6 +15,8 @@ async function main(): Promise<void> {
   // Background audio and its media notification come with the Media Session API once a player plays.
   // The licence texts are static assets of the About screen, read when it opens: nothing to register.
   const preferences = await openBrowserPreferences();
+  // The catalogue of the language in force, so that the first frame already has its texts.
+  await prepareAppLocalizations(preferences);
   const protectedStore = await openBrowserProtectedStore();
   const initialToken = await protectedStore.read('session_token');
   // The browser decides per file whether it can play it: there is no decoding check to run ahead.
@@ -26,7 +29,9 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppStateProvider store={store}>
-        <App />
+        <AppLocalizationsHost>
+          <App />
+        </AppLocalizationsHost>
       </AppStateProvider>
     </StrictMode>,
   );
