@@ -8,6 +8,7 @@ const taskJson = '{"id":"k1","kind":"scan","status":"running","createdAt":170000
 const backupJson = '{"name":"db-1.bak","size":2048,"createdAt":1700000000}';
 
 describe('task, session, backup and folder operations on the wire', () => {
+  // prettier-ignore
   it.each<WireCase>([
     ['listTasks always asks for 50', (a) => a.listTasks(), 'GET', 'tasks', 'limit=50', '', `[${taskJson}]`],
     ['cancelTask', (a) => a.cancelTask('k1'), 'POST', 'tasks/k1/cancel', '', '', taskJson],
@@ -15,53 +16,13 @@ describe('task, session, backup and folder operations on the wire', () => {
     ['resumeTask', (a) => a.resumeTask('k1'), 'POST', 'tasks/k1/resume', '', '', taskJson],
     ['listSessions', (a) => a.listSessions(), 'GET', 'sessions', '', '', '[]'],
     ['stopSession', (a) => a.stopSession('x1'), 'DELETE', 'sessions/x1', '', '', ''],
-    [
-      'stopSession ignores the body',
-      (a) => a.stopSession('x1'),
-      'DELETE',
-      'sessions/x1',
-      '',
-      '',
-      '{"stopped":1.5}',
-    ],
+    ['stopSession ignores the body', (a) => a.stopSession('x1'), 'DELETE', 'sessions/x1', '', '', '{"stopped":1.5}'],
     ['createBackup', (a) => a.createBackup(), 'POST', 'backups', '', '', backupJson],
-    [
-      'listBackups',
-      (a) => a.listBackups(),
-      'GET',
-      'backups',
-      '',
-      '',
-      `{"dir":"/var/backups","backups":[${backupJson}]}`,
-    ],
+    ['listBackups', (a) => a.listBackups(), 'GET', 'backups', '', '', `{"dir":"/var/backups","backups":[${backupJson}]}`],
     ['listDirs of the roots sends no query', (a) => a.listDirs(''), 'GET', 'fs/dirs', '', '', '{"dirs":[]}'],
-    [
-      'listDirs of a Unix folder',
-      (a) => a.listDirs('/srv/media & more'),
-      'GET',
-      'fs/dirs',
-      'path=%2Fsrv%2Fmedia+%26+more',
-      '',
-      '{"dirs":[]}',
-    ],
-    [
-      'listDirs of a Windows folder',
-      (a) => a.listDirs('C:\\Media Files\\Films'),
-      'GET',
-      'fs/dirs',
-      'path=C%3A%5CMedia+Files%5CFilms',
-      '',
-      '{"dirs":[]}',
-    ],
-    [
-      'listDirs of a blank path is still sent',
-      (a) => a.listDirs(' '),
-      'GET',
-      'fs/dirs',
-      'path=+',
-      '',
-      '{"dirs":[]}',
-    ],
+    ['listDirs of a Unix folder', (a) => a.listDirs('/srv/media & more'), 'GET', 'fs/dirs', 'path=%2Fsrv%2Fmedia+%26+more', '', '{"dirs":[]}'],
+    ['listDirs of a Windows folder', (a) => a.listDirs('C:\\Media Files\\Films'), 'GET', 'fs/dirs', 'path=C%3A%5CMedia+Files%5CFilms', '', '{"dirs":[]}'],
+    ['listDirs of a blank path is still sent', (a) => a.listDirs(' '), 'GET', 'fs/dirs', 'path=+', '', '{"dirs":[]}'],
   ])('%s', async (_name, call, method, path, query, body, answer) => {
     await wire.expectRequest(call, answer, { method, path, query, body });
   });
