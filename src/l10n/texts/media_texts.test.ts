@@ -1,5 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { LocaleCode } from '../generated/app_localizations';
+import type { DuplicatesTexts } from './duplicates/keys';
+import { duplicatesDe } from './duplicates/de';
+import { duplicatesEn } from './duplicates/en';
+import { duplicatesEs } from './duplicates/es';
+import { duplicatesFr } from './duplicates/fr';
+import { duplicatesJa } from './duplicates/ja';
+import { duplicatesPt } from './duplicates/pt';
+import { duplicatesTh } from './duplicates/th';
+import { duplicatesZh } from './duplicates/zh';
+import type { PlayerTexts } from './player/keys';
+import { playerDe } from './player/de';
+import { playerEn } from './player/en';
+import { playerEs } from './player/es';
+import { playerFr } from './player/fr';
+import { playerJa } from './player/ja';
+import { playerPt } from './player/pt';
+import { playerTh } from './player/th';
+import { playerZh } from './player/zh';
 import type { MemoriesTexts } from './memories/keys';
 import { memoriesDe } from './memories/de';
 import { memoriesEn } from './memories/en';
@@ -28,6 +46,26 @@ const groups: Record<string, Catalogue> = {
     th: memoriesTh,
     zh: memoriesZh,
   } satisfies Record<LocaleCode, MemoriesTexts>,
+  duplicates: {
+    de: duplicatesDe,
+    en: duplicatesEn,
+    es: duplicatesEs,
+    fr: duplicatesFr,
+    ja: duplicatesJa,
+    pt: duplicatesPt,
+    th: duplicatesTh,
+    zh: duplicatesZh,
+  } satisfies Record<LocaleCode, DuplicatesTexts>,
+  player: {
+    de: playerDe,
+    en: playerEn,
+    es: playerEs,
+    fr: playerFr,
+    ja: playerJa,
+    pt: playerPt,
+    th: playerTh,
+    zh: playerZh,
+  } satisfies Record<LocaleCode, PlayerTexts>,
 };
 
 const locales: LocaleCode[] = ['de', 'en', 'es', 'fr', 'ja', 'pt', 'th', 'zh'];
@@ -111,13 +149,153 @@ const englishTexts: [key: string, args: unknown[], text: string][] = [
   ['memorySourceFilename', [], 'guessed from the file name'],
   ['memorySourceMtime', [], "from the file's date (may be wrong)"],
   ['memorySourceManual', [], 'set by hand'],
+  [
+    'duplicatesIntro',
+    [],
+    'Files that are the same, or look like the same film, episode, song or book. Nothing is deleted unless you choose to.',
+  ],
+  [
+    'duplicatesSoundHelp',
+    [],
+    'Listening to every song and video takes a while the first time. It can be stopped, and what was heard is kept.',
+  ],
+  ['duplicatesPending', [4], 'Files not read yet: 4. Check to find out if they are copies.'],
+  ['duplicatesLibraryFilter', ['Films'], 'Library: Films'],
+  ['duplicatesNone', [], 'No duplicates found.'],
+  ['duplicatesShowHidden', [6], 'Show the 6 hidden'],
+  ['duplicatesDeleteSelected', [2], 'Delete 2 selected'],
+  ['duplicatesThresholdTitle', [], 'Count as a copy when alike by at least'],
+  [
+    'duplicatesThresholdHelp',
+    [],
+    'A lower share finds more, with more that are not really copies. Pairs less alike than the last check kept need that check run again.',
+  ],
+  ['duplicatesPictureAtLeast', [85], 'By picture: 85%'],
+  ['duplicatesSoundAtLeast', [90], 'By sound: 90%'],
+  ['duplicatesSamePicture', [97], 'Same picture · 97%'],
+  ['duplicatesSameSound', [93], 'Same sound · 93%'],
+  [
+    'duplicatesCheckHint',
+    [],
+    'Tap a file to open it (a song plays) and see for yourself that they are the same.',
+  ],
+  ['playbackError', ['timeout'], 'Cannot play this file: timeout'],
+  ['preparingVideo', [], 'Preparing the video… (the first play of a large file can take a minute)'],
+  ['subtitleLoading', [], 'Loading subtitles… (the first time can take a minute)'],
+  ['subtitleImageUnsupported', [], "Picture-based subtitles can't be shown yet"],
+  ['qualityAuto', ['720p'], 'Auto (720p)'],
+  ['qualityRaised', ['Original'], 'The connection is faster: playing at Original'],
+  ['qualityLowered', ['480p'], 'The connection is slow: playing at 480p'],
+  ['qualityLoweredDevice', ['720p'], 'This device cannot show the picture smoothly: playing at 720p'],
+  ['levelNormalHint', [], '50% is the video as it is; up to twice as bright or loud, or down to none'],
+  ['upNext', ['Pilot'], 'Up next: Pilot'],
+  ['upNextIn', [8, 'Pilot'], 'Up next in 8 s: Pilot'],
+  ['restartVideoTitle', [], 'Restart this video?'],
+  [
+    'restartVideoBody',
+    [],
+    'The picture and sound start again from where you are. Use this when the screen stays black or keeps spinning.',
+  ],
+  ['restartServerTitle', [], 'Restart the server?'],
+  [
+    'restartServerBody',
+    [],
+    'Everyone watching or using Norva Relicta is cut off for a few seconds. Use this only when restarting the video did not help.',
+  ],
+  ['coverUpdated', [], 'The cover was changed'],
+  ['backdropUpdated', [], 'The picture at the top of the page was changed'],
 ];
 
 const english: object = Object.assign({}, ...Object.values(groups).map((catalogue) => catalogue.en));
+
+describe('French typography', () => {
+  it.each(Object.keys(groups))('%s puts a no-break space before ? ! : ; % and inside guillemets', (group) => {
+    const loose = (Object.entries(groups[group]!.fr) as [string, Text][])
+      .map(([key, text]) => {
+        const args =
+          typeof text === 'function' ? Array.from({ length: text.length }, (_, i) => 1001 * (i + 2)) : [];
+        return [key, call(text, args)] as const;
+      })
+      .filter(([, text]) => / [?!:;»%]|« /.test(text) || /[^\s\u00a0][?!;»]|«[^\u00a0]/.test(text));
+    expect(loose).toEqual([]);
+  });
+});
 
 describe('quoted English texts', () => {
   it.each(englishTexts)('%s', (key, args, text) => {
     expect(key in english, key).toBe(true);
     expect(call(textOf(english, key), args)).toBe(text);
+  });
+});
+
+// Plural texts: the one-form only for exactly 1, the other-form for every other count (0 and a
+// million included). German, English, Spanish, French and Portuguese have both forms; Japanese,
+// Thai and Chinese read one form for every count.
+const pluralForms: [
+  key: string,
+  extra: unknown[],
+  forms: Partial<Record<LocaleCode, [one: string, two: string]>>,
+][] = [
+  [
+    'duplicateNoticeCount',
+    [],
+    {
+      en: ['1 group here may be duplicates', '2 groups here may be duplicates'],
+      de: [
+        '1 Gruppe hier enthält möglicherweise Duplikate',
+        '2 Gruppen hier enthalten möglicherweise Duplikate',
+      ],
+      es: ['1 grupo de aquí puede tener duplicados', '2 grupos de aquí pueden tener duplicados'],
+      fr: [
+        '1 groupe ici contient peut-être des doublons',
+        '2 groupes ici contiennent peut-être des doublons',
+      ],
+      pt: ['1 grupo aqui pode ter duplicatas', '2 grupos aqui podem ter duplicatas'],
+    },
+  ],
+];
+
+const withOneForm: LocaleCode[] = ['de', 'en', 'es', 'fr', 'pt'];
+const allTexts = Object.fromEntries(
+  locales.map((locale) => [
+    locale,
+    Object.assign({}, ...Object.values(groups).map((catalogue) => catalogue[locale])) as object,
+  ]),
+) as Record<LocaleCode, object>;
+
+describe('plural texts', () => {
+  const keys = pluralForms.map(([key, extra]) => [key, extra] as const);
+
+  it.each(
+    pluralForms.flatMap(([key, extra, forms]) =>
+      Object.entries(forms).map(([locale, pair]) => [key, locale, extra, pair] as const),
+    ),
+  )('%s in %s: the one-form for 1, the other-form for 2', (key, locale, extra, [one, two]) => {
+    const text = textOf(allTexts[locale as LocaleCode], key);
+    expect(call(text, [1, ...extra])).toContain(one);
+    expect(call(text, [2, ...extra])).toContain(two);
+  });
+
+  it.each(keys.flatMap(([key, extra]) => locales.map((locale) => [key, locale, extra] as const)))(
+    '%s in %s: 0 and a million take the other-form',
+    (key, locale, extra) => {
+      const text = textOf(allTexts[locale], key);
+      const other = call(text, [57, ...extra]);
+      expect(call(text, [0, ...extra])).toBe(other.replace('57', '0'));
+      expect(call(text, [1000000, ...extra])).toBe(other.replace('57', '1000000'));
+    },
+  );
+
+  it.each(
+    keys.flatMap(([key, extra]) =>
+      locales.filter((l) => !withOneForm.includes(l)).map((locale) => [key, locale, extra] as const),
+    ),
+  )('%s in %s reads the same for 1 as for any count, with the number', (key, locale, extra) => {
+    const text = textOf(allTexts[locale], key);
+    expect(call(text, [1, ...extra])).toBe(call(text, [57, ...extra]).replace('57', '1'));
+  });
+
+  it('lists every language that has a one-form', () => {
+    for (const [key, , forms] of pluralForms) expect(Object.keys(forms).sort(), key).toEqual(withOneForm);
   });
 });
