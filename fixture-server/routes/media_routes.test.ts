@@ -70,6 +70,21 @@ describe('playback', () => {
     expect((await viewer.playbackInfo('m-north', profile, 'm-north-src')).method).toBe(method);
   });
 
+  it('converts a file the browser cannot play, saying why', async () => {
+    const film = server.state.library.items.find((i) => i.id === 'm-paper')!;
+    film.file = {
+      ...film.file!,
+      container: 'avi',
+      streams: [{ index: 0, type: 'video', codec: 'mpeg4', height: 180 }],
+    };
+    const info = await viewer.playbackInfo('m-paper', {}, 'm-paper-src');
+    expect([info.method, info.reason, info.url]).toEqual([
+      'transcode',
+      'the browser cannot play the container avi',
+      `/api/v1/hls/${info.sessionId}/main.m3u8`,
+    ]);
+  });
+
   it('hands the voice filters to a player that applies them itself', async () => {
     const info = await viewer.playbackInfo(
       'm-harbour',

@@ -172,6 +172,14 @@ describe('editItem', () => {
   });
 });
 
+describe('editItem with a value JSON cannot hold', () => {
+  it('rejects without sending anything, rather than throwing at the call', async () => {
+    const call = api().editItem('b1', { seriesIndex: Number.NaN });
+    await expect(call).rejects.toThrow(RangeError);
+    expect(server.requests).toEqual([]);
+  });
+});
+
 describe('uploadImage', () => {
   const partsOf = () => {
     const r = server.last();

@@ -70,12 +70,13 @@ import {
   RemoteImage,
   TmdbResult,
   WriteResult,
+  metadataBody,
   type MetadataEdit,
 } from './models/metadata';
 import { PlaybackInfo, TrickplayManifest } from './models/playback';
 import { Spectrum } from './models/spectrum';
 import { bytesBody, textBody, toUnixSeconds, wholeMs } from './wire_values';
-import { int, JsonFraction, JsonReader, listOf, truncInt } from './json_reader';
+import { int, JsonReader, listOf, truncInt } from './json_reader';
 import { AddOn, FfmpegStatus } from './models/ffmpeg';
 import { ServerSettings, SETTINGS_UPDATE_KEYS, type SettingsUpdate } from './models/server_settings';
 import { TlsSettings } from './models/tls';
@@ -1209,20 +1210,8 @@ export class NorvaApi {
    * and [] are. `seriesIndex` always travels with a fraction (2.0).
    */
   editItem(itemId: string, fields: MetadataEdit): Promise<WriteResult> {
-    const given = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
-    const data: Record<string, unknown> = {};
-    if (given(fields.title)) data.title = fields.title;
-    if (given(fields.year)) data.year = fields.year;
-    if (given(fields.overview)) data.overview = fields.overview;
-    if (given(fields.seriesName)) data.seriesName = fields.seriesName;
-    if (given(fields.seriesIndex)) data.seriesIndex = JsonFraction.of(fields.seriesIndex);
-    if (given(fields.authors)) data.authors = [...fields.authors];
-    if (given(fields.narrators)) data.narrators = [...fields.narrators];
-    if (given(fields.artists)) data.artists = [...fields.artists];
-    if (given(fields.trackNumber)) data.trackNumber = fields.trackNumber;
-    if (given(fields.discNumber)) data.discNumber = fields.discNumber;
     return this._call(
-      () => this._send('PATCH', `items/${pathSegment(itemId)}/metadata`, { data }),
+      () => this._send('PATCH', `items/${pathSegment(itemId)}/metadata`, { data: metadataBody(fields) }),
       (json) => WriteResult.fromJson(json),
     );
   }
@@ -1322,9 +1311,11 @@ export class NorvaApi {
   // #region Memories
   /** One page of the memories grid: the filter's keys, then offset, then limit. */
   listMemories(filter: MemoryFilter, limit: number, offset: number): Promise<MemoryPage> {
-    const query = memoryQuery(filter).add('offset', offset).add('limit', limit);
     return this._call(
-      () => this._send('GET', 'memories', { query }),
+      () =>
+        this._send('GET', 'memories', {
+          query: memoryQuery(filter).add('offset', offset).add('limit', limit),
+        }),
       (json) => MemoryPage.fromJson(json),
     );
   }

@@ -1,6 +1,6 @@
 // Records of identification and metadata editing, and the answer of every server write beside the
 // media (metadata, artwork, tags and lyrics).
-import { bool, int, JsonReader, object, text, textList } from '../json_reader';
+import { bool, int, JsonFraction, JsonReader, object, text, textList } from '../json_reader';
 import { record } from './record';
 
 export interface WriteResultFields {
@@ -154,4 +154,21 @@ export interface MetadataEdit {
   readonly artists?: readonly string[] | null;
   readonly trackNumber?: number | null;
   readonly discNumber?: number | null;
+}
+
+/** The body of a metadata edit: the given fields in their fixed order, `seriesIndex` with a fraction (2.0). */
+export function metadataBody(fields: MetadataEdit): Record<string, unknown> {
+  const given = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
+  const data: Record<string, unknown> = {};
+  if (given(fields.title)) data.title = fields.title;
+  if (given(fields.year)) data.year = fields.year;
+  if (given(fields.overview)) data.overview = fields.overview;
+  if (given(fields.seriesName)) data.seriesName = fields.seriesName;
+  if (given(fields.seriesIndex)) data.seriesIndex = JsonFraction.of(fields.seriesIndex);
+  if (given(fields.authors)) data.authors = [...fields.authors];
+  if (given(fields.narrators)) data.narrators = [...fields.narrators];
+  if (given(fields.artists)) data.artists = [...fields.artists];
+  if (given(fields.trackNumber)) data.trackNumber = fields.trackNumber;
+  if (given(fields.discNumber)) data.discNumber = fields.discNumber;
+  return data;
 }
