@@ -231,6 +231,22 @@ describe('server-data providers', () => {
     again.stop();
   });
 
+  it('stay alive while a watched derived value watches them', async () => {
+    const fetch = vi.fn(async () => ['lib']);
+    const libraries = futureProvider(fetch);
+    const canManage = derivedProvider((ref) => ref.watch(libraries).value?.includes('lib') ?? false);
+    const store = createAppStore();
+    const w = watch(store, canManage);
+    await flush();
+    await flush();
+    expect(w.now()).toBe(true);
+    expect(store.isWatched(libraries)).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    w.stop();
+    await flush();
+    expect(store.holds(libraries)).toBe(false);
+  });
+
   it('watch after an await is refused, so a dependency cannot be silently missed', async () => {
     const revision = stateProvider(0);
     const provider = futureProvider(async (ref) => {

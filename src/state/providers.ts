@@ -105,7 +105,7 @@ abstract class Entry<T, S extends Slot = Slot> implements Provider<T> {
     if (!slot) {
       slot = this.newSlot();
       store[SLOTS].set(this, slot);
-      store.live.add(slot);
+      store.live.set(slot, this as Entry<unknown>);
       this.liveSlots++;
     }
     return slot;
@@ -447,6 +447,7 @@ export abstract class Notifier<T> {
   set state(value: T) {
     if (!this.alive) return;
     const { store, entry } = this.bound();
+    if (entry.slot(store).building) throw new Error('a notifier cannot set its state while it builds');
     entry.publish(store, value);
   }
 
@@ -726,7 +727,7 @@ export class AppStore implements Ref {
   readonly [JOTAI]: JotaiStore = createStore();
   readonly [SLOTS] = new WeakMap<object, Slot>();
   /** @internal */
-  readonly live = new Set<Slot>();
+  readonly live = new Map<Slot, Entry<unknown>>();
   /** @internal */
   readonly overrides = new Map<unknown, Override>();
   readonly clock: Clock;
@@ -806,14 +807,11 @@ export class AppStore implements Ref {
 
   /** Ends what the store's providers hold (timers, listeners); for tests and a torn-down app. */
   dispose(): void {
-    for (const slot of [...this.live]) {
+    for (const [slot, entry] of [...this.live]) {
       this.clock.clearTimeout(slot.releaseTimer);
-      runDisposers(slot);
-      (slot as Partial<NotifierSlot<Notifier<unknown>>>).instance?.kill();
-      const future = slot as Partial<FutureSlot<unknown>>;
-      future.run?.abort.abort();
+      slot.mounted = false;
+      entry.release(this, slot);
     }
-    this.live.clear();
   }
 }
 
