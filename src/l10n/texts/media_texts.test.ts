@@ -18,6 +18,15 @@ import { playerJa } from './player/ja';
 import { playerPt } from './player/pt';
 import { playerTh } from './player/th';
 import { playerZh } from './player/zh';
+import type { MusicTexts } from './music/keys';
+import { musicDe } from './music/de';
+import { musicEn } from './music/en';
+import { musicEs } from './music/es';
+import { musicFr } from './music/fr';
+import { musicJa } from './music/ja';
+import { musicPt } from './music/pt';
+import { musicTh } from './music/th';
+import { musicZh } from './music/zh';
 import type { MemoriesTexts } from './memories/keys';
 import { memoriesDe } from './memories/de';
 import { memoriesEn } from './memories/en';
@@ -66,6 +75,16 @@ const groups: Record<string, Catalogue> = {
     th: playerTh,
     zh: playerZh,
   } satisfies Record<LocaleCode, PlayerTexts>,
+  music: {
+    de: musicDe,
+    en: musicEn,
+    es: musicEs,
+    fr: musicFr,
+    ja: musicJa,
+    pt: musicPt,
+    th: musicTh,
+    zh: musicZh,
+  } satisfies Record<LocaleCode, MusicTexts>,
 };
 
 const locales: LocaleCode[] = ['de', 'en', 'es', 'fr', 'ja', 'pt', 'th', 'zh'];
@@ -204,6 +223,38 @@ const englishTexts: [key: string, args: unknown[], text: string][] = [
   ],
   ['coverUpdated', [], 'The cover was changed'],
   ['backdropUpdated', [], 'The picture at the top of the page was changed'],
+  ['autoVolumeBarOn', [9, 12], 'Auto volume: on · 9 of 12 songs ready'],
+  ['autoVolumeBarNote', [], 'Songs not measured yet play as mastered. Not used for videos.'],
+  ['autoVolumeHelp', [], 'Plays every song at a similar loudness'],
+  ['autoVolumeNotReady', [], 'Loudness not measured yet'],
+  ['analyzeAudioQueued', [], 'Queued. It runs when nobody is playing music.'],
+  ['visualizerPending', [], 'Appears once the server has analysed this song'],
+  ['libraryEmpty', [], 'Nothing here yet. The server may still be scanning this library.'],
+  ['playlistEmpty', [], 'This playlist is empty. Add songs from their ⋮ menu.'],
+  ['likedSongsEmpty', [], 'Songs you like show up here.'],
+  ['noLyrics', [], 'No lyrics for this song yet'],
+  ['lyricsSearchHint', [], "Title and artist (empty: this song's)"],
+  ['lyricsPasteHint', [], 'Plain text, or LRC lines like [01:02.50] words'],
+  ['replaceLyricsTitle', [], 'Replace the lyrics?'],
+  [
+    'replaceLyricsBody',
+    ['Song.lrc'],
+    'Song.lrc is already beside the song. The old file is kept as .old.lrc.',
+  ],
+  ['lyricsSaved', [], 'Lyrics saved'],
+  ['addedToPlaylist', [], 'Added to playlist'],
+  ['confirmDeletePlaylist', ['Road trip'], 'Delete playlist "Road trip"?'],
+  ['playVideos', [3], 'Play the videos (3)'],
+  ['discNumber', [2], 'Disc 2'],
+  ['goToArtist', ['Nina Simone'], 'Go to Nina Simone'],
+  ['narratedBy', ['Ann, Bob'], 'Narrated by Ann, Bob'],
+  ['chapterNumber', [4], 'Chapter 4'],
+  ['resumeFrom', ['12:34'], 'Resume from 12:34'],
+  ['timeLeft', ['1:05:00'], '1:05:00 left today'],
+  ['skipBack', [15], 'Back 15 s'],
+  ['skipForward', [30], 'Forward 30 s'],
+  ['sleepIn', [30], 'Stops in 30 min'],
+  ['sleepMinutes', [45], '45 minutes'],
 ];
 
 const english: object = Object.assign({}, ...Object.values(groups).map((catalogue) => catalogue.en));
@@ -236,6 +287,39 @@ const pluralForms: [
   extra: unknown[],
   forms: Partial<Record<LocaleCode, [one: string, two: string]>>,
 ][] = [
+  [
+    'songCount',
+    [],
+    {
+      en: ['1 song', '2 songs'],
+      de: ['1 Titel', '2 Titel'],
+      es: ['1 canción', '2 canciones'],
+      fr: ['1 morceau', '2 morceaux'],
+      pt: ['1 música', '2 músicas'],
+    },
+  ],
+  [
+    'playlistItemCount',
+    [],
+    {
+      en: ['1 item', '2 items'],
+      de: ['1 Eintrag', '2 Einträge'],
+      es: ['1 elemento', '2 elementos'],
+      fr: ['1 élément', '2 éléments'],
+      pt: ['1 item', '2 itens'],
+    },
+  ],
+  [
+    'chapterCount',
+    [],
+    {
+      en: ['1 chapter', '2 chapters'],
+      de: ['1 Kapitel', '2 Kapitel'],
+      es: ['1 capítulo', '2 capítulos'],
+      fr: ['1 chapitre', '2 chapitres'],
+      pt: ['1 capítulo', '2 capítulos'],
+    },
+  ],
   [
     'duplicateNoticeCount',
     [],
@@ -297,5 +381,22 @@ describe('plural texts', () => {
 
   it('lists every language that has a one-form', () => {
     for (const [key, , forms] of pluralForms) expect(Object.keys(forms).sort(), key).toEqual(withOneForm);
+  });
+});
+
+describe('per-language facts of the media texts', () => {
+  it.each(locales)('%s: autoVolumeBarOn names the list size first only in Japanese and Chinese', (locale) => {
+    const shown = call(textOf(allTexts[locale], 'autoVolumeBarOn'), [9, 12]);
+    const totalFirst = shown.indexOf('12') < shown.indexOf('9');
+    expect(totalFirst).toBe(locale === 'ja' || locale === 'zh');
+  });
+
+  it.each(locales)('%s: the skip buttons read with the seconds the callers pass', (locale) => {
+    expect(call(textOf(allTexts[locale], 'skipBack'), [15])).toContain('15');
+    expect(call(textOf(allTexts[locale], 'skipForward'), [30])).toContain('30');
+  });
+
+  it.each(['zh', 'th'] as const)('%s words every "off" entry with the one word it has for off', (locale) => {
+    expect(textOf(allTexts[locale], 'sleepOff')).toBe(textOf(allTexts[locale], 'subtitlesOff'));
   });
 });
