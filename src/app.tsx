@@ -1,3 +1,58 @@
+import { useEffect, useMemo } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { ThemeProvider } from '@mui/material/styles';
+import { useAppLocalizations } from './l10n/localizations_scope';
+import { AppGate } from './app_gate/app_gate';
+import { appNavigatorKey } from './navigation/app_navigator';
+import { Navigator, type RouteSpec } from './navigation/navigator';
+import { OverlayScope } from './navigation/overlay_scope';
+import { OrientationGate } from './settings/orientation_gate';
+import { PressHint } from './widgets/press_hint';
+import { UpdateBanner } from './update/update_banner';
+import { AndroidUpdateBar } from './update/android_update_bar';
+import { AppLockGate } from './lock/app_lock_gate';
+import { TimeUpGate } from './parental/time_up_gate';
+import { WithMiniPlayer } from './music/with_mini_player';
+import { MessageBarHost } from './widgets/message_bar';
+import { createAppTheme } from './widgets/theme';
+
+const firstRoute: RouteSpec = { name: '/', element: <AppGate /> };
+
+/** The root of the app: theme, the chain of gates, and the navigator with its message bar. */
 export function App() {
-  return <p data-testid="appStarting">Norva</p>;
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const l10n = useAppLocalizations();
+  const language = l10n.localeName;
+  useEffect(() => {
+    document.title = l10n.appTitle;
+  }, [l10n]);
+  const theme = useMemo(
+    () => createAppTheme({ brightness: dark ? 'dark' : 'light', language }),
+    [dark, language],
+  );
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <OverlayScope style={{ position: 'relative', height: '100%' }}>
+        <OrientationGate>
+          <PressHint>
+            <UpdateBanner>
+              <AndroidUpdateBar>
+                <AppLockGate>
+                  <TimeUpGate>
+                    <WithMiniPlayer navigatorKey={appNavigatorKey}>
+                      <Navigator navigatorKey={appNavigatorKey} firstRoute={firstRoute}>
+                        <MessageBarHost />
+                      </Navigator>
+                    </WithMiniPlayer>
+                  </TimeUpGate>
+                </AppLockGate>
+              </AndroidUpdateBar>
+            </UpdateBanner>
+          </PressHint>
+        </OrientationGate>
+      </OverlayScope>
+    </ThemeProvider>
+  );
 }

@@ -235,7 +235,6 @@ const pageStyle: CSSProperties = {
   inset: 0,
   overflow: 'auto',
   outline: 'none',
-  backgroundColor: 'var(--norva-page-background, transparent)',
 };
 
 /**

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { createFakePreferences } from '../platform/fake_preferences';
+import { AppStateProvider, createAppStore } from '../state/providers';
 import { MessageBarHost, showMessage } from './message_bar';
 
 beforeEach(() => {
@@ -16,9 +18,17 @@ const advance = (ms: number) => {
 };
 const shown = (text: string) => screen.queryByText(text) !== null;
 
+function renderHost() {
+  render(
+    <AppStateProvider store={createAppStore({ preferences: createFakePreferences() })}>
+      <MessageBarHost />
+    </AppStateProvider>,
+  );
+}
+
 describe('message bar', () => {
   it('closes a message by itself after 4 seconds', () => {
-    render(<MessageBarHost />);
+    renderHost();
     act(() => showMessage('saved'));
     expect(screen.getByRole('alert')).toHaveTextContent('saved');
     advance(3_990);
@@ -28,7 +38,7 @@ describe('message bar', () => {
   });
 
   it('replaces the bar that shows, and the newer message then stays its full 4 seconds', () => {
-    render(<MessageBarHost />);
+    renderHost();
     act(() => showMessage('first'));
     advance(1_000);
     act(() => showMessage('second'));
@@ -44,7 +54,7 @@ describe('message bar', () => {
   });
 
   it('shows server texts as text, never as markup', () => {
-    render(<MessageBarHost />);
+    renderHost();
     act(() => showMessage('<b>bold</b>'));
     expect(screen.getByRole('alert')).toHaveTextContent('<b>bold</b>');
     expect(screen.getByRole('alert').querySelector('b')).toBeNull();

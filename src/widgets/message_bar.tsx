@@ -1,5 +1,6 @@
 import { useEffect, useReducer } from 'react';
 import Snackbar from '@mui/material/Snackbar';
+import { clockProvider, useWatch } from '../state/providers';
 
 /** How long a message stays before it closes by itself. */
 export const messageBarDurationMs = 4000;
@@ -47,6 +48,7 @@ export function showMessage(text: string): void {
 /** The app's one message bar, drawn at the bottom of the navigator's layer. */
 export function MessageBarHost() {
   const [state, dispatch] = useReducer(reduce, { current: null, open: false, next: null });
+  const clock = useWatch(clockProvider);
 
   useEffect(() => {
     const host = (text: string) => dispatch({ type: 'show', message: { id: nextMessageId++, text } });
@@ -61,9 +63,9 @@ export function MessageBarHost() {
     if (!current || !open) return;
     // Not the bar's own auto-hide: that one pauses while the pointer rests on the bar or the window is
     // in the background, and a message must go after its 4 seconds regardless.
-    const timer = setTimeout(() => dispatch({ type: 'timeUp', id: current.id }), messageBarDurationMs);
-    return () => clearTimeout(timer);
-  }, [current, open]);
+    const timer = clock.setTimeout(() => dispatch({ type: 'timeUp', id: current.id }), messageBarDurationMs);
+    return () => clock.clearTimeout(timer);
+  }, [clock, current, open]);
 
   if (!current) return null;
   return (

@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { App } from './app';
+import { loadAppLocalizations, type AppLocalizations } from './l10n/generated/app_localizations';
+import { AppLocalizationsScope } from './l10n/localizations_scope';
+import { createFakePreferences } from './platform/fake_preferences';
+import { AppStateProvider, createAppStore } from './state/providers';
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+let l10n: AppLocalizations;
+beforeAll(async () => {
+  l10n = await loadAppLocalizations('en');
+});
+
+function renderApp(preferences: Record<string, string>) {
+  const store = createAppStore({ preferences: createFakePreferences(preferences) });
+  render(
+    <AppStateProvider store={store}>
+      <AppLocalizationsScope l10n={l10n}>
+        <App />
+      </AppLocalizationsScope>
+    </AppStateProvider>,
+  );
+}
+
+const json = { 'content-type': 'application/json' };
+
+const systemInfo = {
+  serverId: 'srv-1',
+  serverName: 'Living <b>Room</b>',
+  version: '1.4.0',
+  apiVersion: 1,
+  setupCompleted: true,
+  os: 'linux',
+  arch: 'x64',
+};
+
+describe('App', () => {
+  it('starts at the connect placeholder without a stored server address', () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    renderApp({});
+    expect(screen.getByTestId('connectPlaceholder')).toBeInTheDocument();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(document.title).toBe('Norva Relicta');
+  });
+
+  it("asks the stored server for its information and shows the server's name as text", async () => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify(systemInfo), { status: 200, headers: json }));
+    vi.stubGlobal('fetch', fetch);
+    renderApp({ server_url: 'http://media.local:8096' });
+    const gate = await screen.findByTestId('appGate');
+    expect(gate).toHaveTextContent('Living <b>Room</b>');
+    expect(gate.querySelector('b')).toBeNull();
+    expect(String((fetch.mock.calls[0] as unknown[])[0])).toBe('http://media.local:8096/api/v1/system/info');
+  });
+
+  it('shows why the server could not be reached', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () => new Response('{"error":{"message":"down for repair"}}', { status: 503, headers: json }),
+      ),
+    );
+    renderApp({ server_url: 'http://media.local:8096' });
+    expect(await screen.findByTestId('appGateError')).toHaveTextContent('down for repair');
+  });
+});
