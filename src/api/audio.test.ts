@@ -19,75 +19,20 @@ const bytes = (...b: number[]) => ({
 const NSP1 = [0x4e, 0x53, 0x50, 0x31];
 
 describe('requests', () => {
+  // prettier-ignore
   it.each<[string, (a: NorvaApi) => Promise<unknown>, string, string, string, string]>([
     ['getQueue', (a) => a.getQueue(), 'GET', '/api/v1/users/me/queue', '', ''],
-    [
-      'saveQueue with the position in whole milliseconds',
-      (a) => a.saveQueue(['t1', 't2'], 1, 61_234.9),
-      'PUT',
-      '/api/v1/users/me/queue',
-      '',
-      '{"itemIds":["t1","t2"],"current":1,"positionMs":61234}',
-    ],
-    [
-      'saveQueue of an empty queue',
-      (a) => a.saveQueue([], 0, 0),
-      'PUT',
-      '/api/v1/users/me/queue',
-      '',
-      '{"itemIds":[],"current":0,"positionMs":0}',
-    ],
+    ['saveQueue with the position in whole milliseconds', (a) => a.saveQueue(['t1', 't2'], 1, 61_234.9), 'PUT', '/api/v1/users/me/queue', '', '{"itemIds":["t1","t2"],"current":1,"positionMs":61234}'],
+    ['saveQueue of an empty queue', (a) => a.saveQueue([], 0, 0), 'PUT', '/api/v1/users/me/queue', '', '{"itemIds":[],"current":0,"positionMs":0}'],
     ['getBookPlayback', (a) => a.getBookPlayback('ab1'), 'GET', '/api/v1/items/ab1/playback', '', ''],
     ['getLyrics', (a) => a.getLyrics('t1'), 'GET', '/api/v1/items/t1/lyrics', '', ''],
-    [
-      'searchLyrics with an empty query still sends q',
-      (a) => a.searchLyrics('t1', ''),
-      'GET',
-      '/api/v1/items/t1/lyrics/search',
-      'q=',
-      '',
-    ],
-    [
-      'searchLyrics form-encodes the query',
-      (a) => a.searchLyrics('t1', 'rock & roll (live)!'),
-      'GET',
-      '/api/v1/items/t1/lyrics/search',
-      'q=rock+%26+roll+%28live%29%21',
-      '',
-    ],
-    [
-      'saveLyrics with only a text',
-      (a) => a.saveLyrics('t1', null, '[00:01.00]hi'),
-      'POST',
-      '/api/v1/items/t1/lyrics',
-      '',
-      '{"text":"[00:01.00]hi","overwrite":false}',
-    ],
-    [
-      'saveLyrics of a hit, overwriting',
-      (a) => a.saveLyrics('t1', 'lr9', null, { overwrite: true }),
-      'POST',
-      '/api/v1/items/t1/lyrics',
-      '',
-      '{"id":"lr9","overwrite":true}',
-    ],
-    [
-      'saveLyrics with an empty id and text, which are given',
-      (a) => a.saveLyrics('t1', '', ''),
-      'POST',
-      '/api/v1/items/t1/lyrics',
-      '',
-      '{"id":"","text":"","overwrite":false}',
-    ],
+    ['searchLyrics with an empty query still sends q', (a) => a.searchLyrics('t1', ''), 'GET', '/api/v1/items/t1/lyrics/search', 'q=', ''],
+    ['searchLyrics form-encodes the query', (a) => a.searchLyrics('t1', 'rock & roll (live)!'), 'GET', '/api/v1/items/t1/lyrics/search', 'q=rock+%26+roll+%28live%29%21', ''],
+    ['saveLyrics with only a text', (a) => a.saveLyrics('t1', null, '[00:01.00]hi'), 'POST', '/api/v1/items/t1/lyrics', '', '{"text":"[00:01.00]hi","overwrite":false}'],
+    ['saveLyrics of a hit, overwriting', (a) => a.saveLyrics('t1', 'lr9', null, { overwrite: true }), 'POST', '/api/v1/items/t1/lyrics', '', '{"id":"lr9","overwrite":true}'],
+    ['saveLyrics with an empty id and text, which are given', (a) => a.saveLyrics('t1', '', ''), 'POST', '/api/v1/items/t1/lyrics', '', '{"id":"","text":"","overwrite":false}'],
     ['getSpectrum', (a) => a.getSpectrum('t1'), 'GET', '/api/v1/items/t1/spectrum', '', ''],
-    [
-      'analyzeLibraryAudio without a body',
-      (a) => a.analyzeLibraryAudio('lib-music'),
-      'POST',
-      '/api/v1/libraries/lib-music/analyze-audio',
-      '',
-      '',
-    ],
+    ['analyzeLibraryAudio without a body', (a) => a.analyzeLibraryAudio('lib-music'), 'POST', '/api/v1/libraries/lib-music/analyze-audio', '', ''],
   ])('%s', async (_name, call, method, path, query, body) => {
     server.respond((req) =>
       req.path.endsWith('/spectrum')

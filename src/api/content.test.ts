@@ -32,67 +32,19 @@ const hit = new SubtitleResult({
 });
 
 describe('requests', () => {
+  // prettier-ignore
   it.each<[string, (a: NorvaApi) => Promise<unknown>, string, string, string, string]>([
     ['contentFiles', (a) => a.contentFiles('m1'), 'GET', '/api/v1/items/m1/content-files', '', ''],
     ['deleteContent', (a) => a.deleteContent('m1'), 'DELETE', '/api/v1/items/m1/content', '', ''],
-    [
-      'deleteContent keeps an odd id inside its segment',
-      (a) => a.deleteContent('a/../b?c'),
-      'DELETE',
-      '/api/v1/items/a%2F..%2Fb%3Fc/content',
-      '',
-      '',
-    ],
+    ['deleteContent keeps an odd id inside its segment', (a) => a.deleteContent('a/../b?c'), 'DELETE', '/api/v1/items/a%2F..%2Fb%3Fc/content', '', ''],
     ['startPrepare', (a) => a.startPrepare('m1'), 'POST', '/api/v1/items/m1/prepare', '', ''],
-    [
-      'startLibraryPrepare',
-      (a) => a.startLibraryPrepare('lib'),
-      'POST',
-      '/api/v1/libraries/lib/prepare',
-      '',
-      '',
-    ],
+    ['startLibraryPrepare', (a) => a.startLibraryPrepare('lib'), 'POST', '/api/v1/libraries/lib/prepare', '', ''],
     ['prepareStatus', (a) => a.prepareStatus('m1'), 'GET', '/api/v1/items/m1/prepare', '', ''],
-    [
-      'libraryPrepareStatus',
-      (a) => a.libraryPrepareStatus('lib'),
-      'GET',
-      '/api/v1/libraries/lib/prepare',
-      '',
-      '',
-    ],
-    [
-      'searchSubtitles by hash without a query',
-      (a) => a.searchSubtitles('m1', ['th', 'en'], true, ''),
-      'GET',
-      '/api/v1/items/m1/subtitles/search',
-      'languages=th%2Cen&hash=1',
-      '',
-    ],
-    [
-      'searchSubtitles with a query and no hash',
-      (a) => a.searchSubtitles('m1', ['de'], false, 'the harbour'),
-      'GET',
-      '/api/v1/items/m1/subtitles/search',
-      'languages=de&q=the+harbour',
-      '',
-    ],
-    [
-      'searchSubtitles without languages',
-      (a) => a.searchSubtitles('m1', [], false, ''),
-      'GET',
-      '/api/v1/items/m1/subtitles/search',
-      'languages=',
-      '',
-    ],
-    [
-      'downloadSubtitle',
-      (a) => a.downloadSubtitle('m1', hit),
-      'POST',
-      '/api/v1/items/m1/subtitles',
-      '',
-      '{"fileId":4242,"language":"th"}',
-    ],
+    ['libraryPrepareStatus', (a) => a.libraryPrepareStatus('lib'), 'GET', '/api/v1/libraries/lib/prepare', '', ''],
+    ['searchSubtitles by hash without a query', (a) => a.searchSubtitles('m1', ['th', 'en'], true, ''), 'GET', '/api/v1/items/m1/subtitles/search', 'languages=th%2Cen&hash=1', ''],
+    ['searchSubtitles with a query and no hash', (a) => a.searchSubtitles('m1', ['de'], false, 'the harbour'), 'GET', '/api/v1/items/m1/subtitles/search', 'languages=de&q=the+harbour', ''],
+    ['searchSubtitles without languages', (a) => a.searchSubtitles('m1', [], false, ''), 'GET', '/api/v1/items/m1/subtitles/search', 'languages=', ''],
+    ['downloadSubtitle', (a) => a.downloadSubtitle('m1', hit), 'POST', '/api/v1/items/m1/subtitles', '', '{"fileId":4242,"language":"th"}'],
   ])('%s', async (_name, call, method, path, query, body) => {
     server.respond((req) =>
       req.method === 'POST' && req.path.endsWith('/prepare')

@@ -14,90 +14,19 @@ const api = () => new NorvaApi(server.url, { token: 't', receiveTimeoutMs: 500 }
 const TASK = { id: 'tk1', kind: 'item_trickplay', status: 'queued', createdAt: 1700000000 };
 
 describe('requests', () => {
+  // prettier-ignore
   it.each<[string, (a: NorvaApi) => Promise<unknown>, string, string, string, string]>([
-    [
-      'playbackInfo with the profile in its order, then sourceId',
-      (a) =>
-        a.playbackInfo(
-          'm1',
-          new Map<string, unknown>([
-            ['localAudioFilter', true],
-            ['maxHeight', 720],
-            ['maxBitrate', 4000000],
-          ]),
-          's1',
-        ),
-      'POST',
-      '/api/v1/items/m1/playback-info',
-      '',
-      '{"localAudioFilter":true,"maxHeight":720,"maxBitrate":4000000,"sourceId":"s1"}',
-    ],
-    [
-      'playbackInfo replacing a sourceId of the profile in its place',
-      (a) => a.playbackInfo('m1', { voiceBoost: 'light', sourceId: 'old', forceConvert: true }, 's2'),
-      'POST',
-      '/api/v1/items/m1/playback-info',
-      '',
-      '{"voiceBoost":"light","sourceId":"s2","forceConvert":true}',
-    ],
-    [
-      'playbackInfo with an empty profile',
-      (a) => a.playbackInfo('m1', {}, 's1'),
-      'POST',
-      '/api/v1/items/m1/playback-info',
-      '',
-      '{"sourceId":"s1"}',
-    ],
+    ['playbackInfo with the profile in its order, then sourceId', (a) => a.playbackInfo('m1', new Map<string, unknown>([['localAudioFilter', true], ['maxHeight', 720], ['maxBitrate', 4000000]]), 's1'), 'POST', '/api/v1/items/m1/playback-info', '', '{"localAudioFilter":true,"maxHeight":720,"maxBitrate":4000000,"sourceId":"s1"}'],
+    ['playbackInfo replacing a sourceId of the profile in its place', (a) => a.playbackInfo('m1', { voiceBoost: 'light', sourceId: 'old', forceConvert: true }, 's2'), 'POST', '/api/v1/items/m1/playback-info', '', '{"voiceBoost":"light","sourceId":"s2","forceConvert":true}'],
+    ['playbackInfo with an empty profile', (a) => a.playbackInfo('m1', {}, 's1'), 'POST', '/api/v1/items/m1/playback-info', '', '{"sourceId":"s1"}'],
     ['stopPlayback', (a) => a.stopPlayback('hs 1'), 'DELETE', '/api/v1/hls/hs%201', '', ''],
-    [
-      'reportPlayback',
-      (a) => a.reportPlayback('m1', 'stall 2 s'),
-      'POST',
-      '/api/v1/items/m1/playback-log',
-      '',
-      '{"message":"stall 2 s"}',
-    ],
-    [
-      'reportPlaybackError with the position cut to whole milliseconds',
-      (a) => a.reportPlaybackError('hs1', 'decoder', 1999.9),
-      'POST',
-      '/api/v1/hls/hs1/error',
-      '',
-      '{"message":"decoder","positionMs":1999}',
-    ],
-    [
-      'reportPlaybackError from seconds × 1000 without float loss',
-      (a) => a.reportPlaybackError('hs1', 'x', 1.005 * 1000),
-      'POST',
-      '/api/v1/hls/hs1/error',
-      '',
-      '{"message":"x","positionMs":1005}',
-    ],
+    ['reportPlayback', (a) => a.reportPlayback('m1', 'stall 2 s'), 'POST', '/api/v1/items/m1/playback-log', '', '{"message":"stall 2 s"}'],
+    ['reportPlaybackError with the position cut to whole milliseconds', (a) => a.reportPlaybackError('hs1', 'decoder', 1999.9), 'POST', '/api/v1/hls/hs1/error', '', '{"message":"decoder","positionMs":1999}'],
+    ['reportPlaybackError from seconds × 1000 without float loss', (a) => a.reportPlaybackError('hs1', 'x', 1.005 * 1000), 'POST', '/api/v1/hls/hs1/error', '', '{"message":"x","positionMs":1005}'],
     ['getTrickplay', (a) => a.getTrickplay('m1'), 'GET', '/api/v1/items/m1/trickplay', '', ''],
-    [
-      'makeTrickplay without a body',
-      (a) => a.makeTrickplay('m1'),
-      'POST',
-      '/api/v1/items/m1/trickplay',
-      '',
-      '',
-    ],
-    [
-      'getSubtitle without a source sends no query',
-      (a) => a.getSubtitle('m1', 3, null),
-      'GET',
-      '/api/v1/items/m1/subtitles/3.vtt',
-      '',
-      '',
-    ],
-    [
-      'getSubtitle with a source',
-      (a) => a.getSubtitle('m1', 3, 's 1'),
-      'GET',
-      '/api/v1/items/m1/subtitles/3.vtt',
-      'sourceId=s+1',
-      '',
-    ],
+    ['makeTrickplay without a body', (a) => a.makeTrickplay('m1'), 'POST', '/api/v1/items/m1/trickplay', '', ''],
+    ['getSubtitle without a source sends no query', (a) => a.getSubtitle('m1', 3, null), 'GET', '/api/v1/items/m1/subtitles/3.vtt', '', ''],
+    ['getSubtitle with a source', (a) => a.getSubtitle('m1', 3, 's 1'), 'GET', '/api/v1/items/m1/subtitles/3.vtt', 'sourceId=s+1', ''],
   ])('%s', async (_name, call, method, path, query, body) => {
     server.respond((req) =>
       req.path.endsWith('.vtt')
