@@ -97,7 +97,7 @@ export const browsingTh: BrowsingTexts = {
   downloadsEmpty:
     'ยังไม่มีรายการที่ดาวน์โหลด ดาวน์โหลดภาพยนตร์ เพลง และหนังสือเสียงได้จากหน้าของแต่ละรายการ เพื่อเล่นโดยไม่ต้องใช้เซิร์ฟเวอร์',
   downloadsVideos: 'ภาพยนตร์และตอน',
-  downloadsMusic: 'เพลง',
+  downloadsMusic: 'รายการเพลง',
   downloadsSize: (size) => `${size} บนอุปกรณ์นี้`,
   downloadFailed: (error) => `ดาวน์โหลดไม่ได้: ${error}`,
   readAction: 'อ่าน',

@@ -20,8 +20,8 @@ export const taskMessagesEs: TaskMessageTexts = {
   taskMsgPlacesNamed: (places) => `${places} lugares nombrados`,
   taskMsgPicturesPlaces: (pictures, withPlace) => `${pictures} imágenes, ${withPlace} con lugar`,
   taskMsgNoMetadata: 'Las búsquedas en línea no están configuradas',
-  taskMsgNoTrickplay: 'Las miniaturas de búsqueda no están configuradas',
-  taskMsgPreviewsOff: 'Las miniaturas de búsqueda están desactivadas en esta biblioteca',
+  taskMsgNoTrickplay: 'Las miniaturas de la barra de avance no están configuradas',
+  taskMsgPreviewsOff: 'Las miniaturas de la barra de avance están desactivadas en esta biblioteca',
   taskMsgNoAudioAnalysis: 'El análisis de audio no está configurado',
   taskMsgTurnedOff: 'Desactivado',
 };

@@ -20,8 +20,8 @@ export const taskMessagesFr: TaskMessageTexts = {
   taskMsgPlacesNamed: (places) => `${places} lieux nommés`,
   taskMsgPicturesPlaces: (pictures, withPlace) => `${pictures} images, ${withPlace} avec un lieu`,
   taskMsgNoMetadata: 'Les recherches en ligne ne sont pas configurées',
-  taskMsgNoTrickplay: 'Les aperçus de navigation ne sont pas configurés',
-  taskMsgPreviewsOff: 'Les aperçus de navigation sont désactivés pour cette bibliothèque',
+  taskMsgNoTrickplay: 'Les aperçus de la barre de lecture ne sont pas configurés',
+  taskMsgPreviewsOff: 'Les aperçus de la barre de lecture sont désactivés pour cette bibliothèque',
   taskMsgNoAudioAnalysis: "L'analyse audio n'est pas configurée",
   taskMsgTurnedOff: 'Désactivé',
 };

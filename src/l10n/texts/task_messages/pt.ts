@@ -20,8 +20,8 @@ export const taskMessagesPt: TaskMessageTexts = {
   taskMsgPlacesNamed: (places) => `${places} lugares nomeados`,
   taskMsgPicturesPlaces: (pictures, withPlace) => `${pictures} imagens, ${withPlace} com lugar`,
   taskMsgNoMetadata: 'As pesquisas online não estão configuradas',
-  taskMsgNoTrickplay: 'As prévias de busca não estão configuradas',
-  taskMsgPreviewsOff: 'As prévias de busca estão desativadas nesta biblioteca',
+  taskMsgNoTrickplay: 'As miniaturas da barra de reprodução não estão configuradas',
+  taskMsgPreviewsOff: 'As miniaturas da barra de reprodução estão desativadas nesta biblioteca',
   taskMsgNoAudioAnalysis: 'A análise de áudio não está configurada',
   taskMsgTurnedOff: 'Desativado',
 };
