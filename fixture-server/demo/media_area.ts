@@ -4,6 +4,7 @@
 import type { RouteContext } from '../router';
 import { apiError } from '../reply';
 import type { DemoItem } from './library';
+import { enqueueTask, taskArea, type StoredTask } from '../routes/tasks';
 
 export function findItem(ctx: RouteContext, id: string = ctx.params.id!): DemoItem {
   const item = ctx.state.library.items.find((i) => i.id === id);
@@ -56,48 +57,24 @@ export function field<T>(
 
 // ---- tasks
 
-export interface MediaTask {
-  id: string;
-  kind: string;
-  libraryId?: string;
-  itemId?: string;
-  itemTitle?: string;
-  status: 'queued' | 'running' | 'succeeded' | 'failed' | 'canceled';
-  message: string;
-  progress?: number;
-  createdAt: number;
-  startedAt?: number;
-  updatedAt?: number;
-}
-
 /**
- * Work these routes start is reported as a task. The demo does it at once, so the task answers as
- * succeeded unless a route follows its progress itself (preparation does).
+ * Work these routes start goes into the server's task queue, where the tasks tab sees it. The demo
+ * applies the work's effect at once; the task moves on as the queue does. The stored task is
+ * returned, so a route that follows its own progress (preparation) can update it.
  */
 export function startTask(
   ctx: RouteContext,
   kind: string,
   about: { library?: string; item?: DemoItem },
-  status: MediaTask['status'] = 'succeeded',
-): MediaTask {
-  const tasks = ctx.state.area('mediaTasks', () => ({ next: 1, list: [] as MediaTask[] }));
-  const now = unixNow();
-  const task: MediaTask = {
-    id: `task-m${tasks.next++}`,
+): StoredTask {
+  const wire = enqueueTask(ctx.state, {
     kind,
     ...(about.library !== undefined ? { libraryId: about.library } : {}),
     ...(about.item
       ? { itemId: about.item.id, itemTitle: about.item.title, libraryId: about.item.libraryId }
       : {}),
-    status,
-    message: status === 'succeeded' ? 'done' : '',
-    ...(status === 'succeeded' ? { progress: 1 } : {}),
-    createdAt: now,
-    startedAt: now,
-    updatedAt: now,
-  };
-  tasks.list.push(task);
-  return task;
+  });
+  return taskArea(ctx.state).tasks.find((t) => t.id === wire.id)!;
 }
 
 // ---- pictures that the demo's metadata services offer: small SVGs as data URLs, so the screens can

@@ -3,16 +3,9 @@
 import type { Router, RouteContext } from '../router';
 import { apiError, json, noContent } from '../reply';
 import type { DemoItem } from '../demo/library';
-import {
-  field,
-  findItem,
-  findLibrary,
-  startTask,
-  unixNow,
-  withDescendants,
-  type MediaTask,
-} from '../demo/media_area';
+import { field, findItem, findLibrary, startTask, unixNow, withDescendants } from '../demo/media_area';
 import { demoVtt, playbackArea } from './playback';
+import { taskJson, type StoredTask } from './tasks';
 
 /** How long the demo takes to prepare one video. */
 const PREPARE_MS = 3000;
@@ -21,7 +14,7 @@ const STEPS = ['check', 'keyframes', 'subtitles', 'loudness', 'trickplay'];
 interface ContentArea {
   ready: Set<string>;
   /** A running or finished preparation per item or library, with the videos it covers. */
-  jobs: Map<string, { task: MediaTask; videos: string[]; startedMs: number }>;
+  jobs: Map<string, { task: StoredTask; videos: string[]; startedMs: number }>;
   /** Items whose side files the server may not delete, to show a partial deletion. */
   protectedFiles: Set<string>;
 }
@@ -74,6 +67,8 @@ function advance(ctx: RouteContext, key: string) {
   const job = area.jobs.get(key);
   if (!job) return undefined;
   const { task, videos } = job;
+  // The queue may also have moved the task on when the tasks tab listed it.
+  if (task.status === 'succeeded') for (const v of videos) area.ready.add(v);
   if (task.status === 'running') {
     const elapsed = Date.now() - job.startedMs;
     const total = videos.length * PREPARE_MS;
@@ -114,7 +109,7 @@ function prepareStatus(ctx: RouteContext, key: string, videos: DemoItem[]) {
     allReady: readyVideos === videos.length,
     broken: 0,
     steps: STEPS.map((step) => ({ step, needed: videos.length, done: readyVideos })),
-    ...(task ? { task } : {}),
+    ...(task ? { task: taskJson(task) } : {}),
   };
 }
 
@@ -128,11 +123,18 @@ function startPreparing(
   ctx.requireAdmin();
   const area = contentArea(ctx);
   const running = advance(ctx, key);
-  if (running?.status === 'running') return json(200, running);
+  if (running?.status === 'running') return json(200, taskJson(running));
   const todo = videos.filter((v) => !area.ready.has(v.id)).map((v) => v.id);
-  const task = startTask(ctx, kind, about, todo.length > 0 ? 'running' : 'succeeded');
+  const task = startTask(ctx, kind, about);
+  const now = unixNow();
+  Object.assign(
+    task,
+    todo.length > 0
+      ? { status: 'running', progress: 0, startedAt: now, updatedAt: now }
+      : { status: 'succeeded', progress: 1, message: 'nothing to prepare', startedAt: now, updatedAt: now },
+  );
   area.jobs.set(key, { task, videos: todo, startedMs: Date.now() });
-  return json(200, task);
+  return json(200, taskJson(task));
 }
 
 const SUBTITLE_RELEASES = ['WEB-DL 1080p', 'BluRay.x264'];

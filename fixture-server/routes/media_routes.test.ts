@@ -113,7 +113,9 @@ describe('playback', () => {
     expect([sheet.status, sheet.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     expect((await fetch(viewer.trickplaySheetUrl('m-harbour', 3))).status).toBe(404);
     await expect(viewer.getTrickplay('m-north')).resolves.toBeNull();
-    expect((await admin.makeTrickplay('m-north')).kind).toBe('item_trickplay');
+    const task = await admin.makeTrickplay('m-north');
+    expect([task.kind, task.itemTitle]).toEqual(['item_trickplay', 'North of the Lights']);
+    expect((await admin.listTasks()).map((t) => t.id)).toContain(task.id);
     expect((await viewer.getTrickplay('m-north'))?.count).toBe(8);
   });
 
