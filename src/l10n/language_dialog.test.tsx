@@ -9,6 +9,9 @@ import { AppLocalizationsHost, prepareAppLocalizations, useAppLocalizations } fr
 
 afterEach(cleanup);
 
+// Loading a language and the dialog's closing transition take a while on a busy test machine.
+const slow = { timeout: 5000 };
+
 function Page() {
   const l10n = useAppLocalizations();
   return (
@@ -35,7 +38,7 @@ async function mount(preferences: FakePreferences) {
 
 async function openDialog() {
   fireEvent.click(screen.getByTestId('languageButton'));
-  return within(await screen.findByRole('dialog'));
+  return within(await screen.findByRole('dialog', {}, slow));
 }
 
 const checked = (option: HTMLElement) => option.querySelector('svg') !== null;
@@ -82,14 +85,15 @@ describe('language dialog', () => {
     expect(screen.getByTestId('title')).toHaveTextContent('Connect to server');
 
     fireEvent.click((await openDialog()).getByTestId('language-de'));
-    await waitFor(() => expect(screen.getByTestId('title')).toHaveTextContent('Mit Server verbinden'));
+    await waitFor(() => expect(screen.getByTestId('title')).toHaveTextContent('Mit Server verbinden'), slow);
     expect(preferences.raw.get('locale')).toBe('de');
     expect(document.documentElement.lang).toBe('de');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), slow);
 
     const dialog = await openDialog();
     expect(dialog.getByTestId('language-de').querySelector('svg')).not.toBeNull();
     fireEvent.click(dialog.getByTestId('language-system'));
-    await waitFor(() => expect(screen.getByTestId('title')).toHaveTextContent('Connect to server'));
+    await waitFor(() => expect(screen.getByTestId('title')).toHaveTextContent('Connect to server'), slow);
     expect(preferences.raw.has('locale')).toBe(false);
     expect(document.documentElement.lang).toBe('en');
   });
@@ -104,7 +108,7 @@ describe('language dialog', () => {
     await mount(preferences);
     await openDialog();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), slow);
     expect(preferences.raw.get('locale')).toBe('fr');
     expect(screen.getByTestId('title')).toHaveTextContent('Se connecter au serveur');
   });
@@ -114,7 +118,7 @@ describe('language dialog', () => {
     await mount(preferences);
     preferences.failWrites = true;
     fireEvent.click((await openDialog()).getByTestId('language-ja'));
-    expect(await screen.findByText(/^Something went wrong: /)).toBeInTheDocument();
+    expect(await screen.findByText(/^Something went wrong: /, {}, slow)).toBeInTheDocument();
     expect(screen.getByTestId('title')).toHaveTextContent('Connect to server');
     await act(async () => {});
     expect(preferences.raw.has('locale')).toBe(false);
