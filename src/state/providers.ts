@@ -548,6 +548,20 @@ class NotifierEntry<T, N extends Notifier<T>>
 }
 
 /** A notifier that lives as long as the app (settings, session, players) unless `autoDispose`. */
+/** The state type of a notifier class. */
+export type StateOf<N> = N extends Notifier<infer T> ? T : never;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any notifier; its state type is inferred
+type AnyNotifier = Notifier<any>;
+
+export function notifierProvider<N extends AnyNotifier>(
+  create: () => N,
+  options?: { name?: string; autoDispose?: boolean },
+): NotifierProvider<StateOf<N>, N>;
+export function notifierProvider<T, N extends Notifier<T>>(
+  create: () => N,
+  options?: { name?: string; autoDispose?: boolean },
+): NotifierProvider<T, N>;
 export function notifierProvider<T, N extends Notifier<T>>(
   create: () => N,
   options: { name?: string; autoDispose?: boolean } = {},
@@ -628,6 +642,14 @@ export function futureFamily<T, A>(
 }
 
 /** A notifier per argument (a sort per list, a setting per user). */
+export function notifierFamily<N extends AnyNotifier, A>(
+  create: (arg: A) => N,
+  options?: { name?: string; autoDispose?: boolean },
+): Family<A, NotifierProvider<StateOf<N>, N>>;
+export function notifierFamily<T, N extends Notifier<T>, A>(
+  create: (arg: A) => N,
+  options?: { name?: string; autoDispose?: boolean },
+): Family<A, NotifierProvider<T, N>>;
 export function notifierFamily<T, N extends Notifier<T>, A>(
   create: (arg: A) => N,
   options: { name?: string; autoDispose?: boolean } = {},
