@@ -44,6 +44,10 @@ function count(file) {
   const r = JSON.parse(readFileSync(file, 'utf8'));
   passed += r.numPassedTests ?? 0;
   failed += r.numFailedTests ?? 0;
+  // A file that fails in a hook or on import has no failed test of its own: count it as one.
+  for (const suite of r.testResults ?? [])
+    if (suite.status === 'failed' && !(suite.assertionResults ?? []).some((a) => a.status === 'failed'))
+      failed += 1;
 }
 let ok = true;
 for (const [name, cmd, args] of steps) {
