@@ -1,3 +1,8 @@
 // Component tests opt into jsdom with a `// @vitest-environment jsdom` line; the matchers are
 // loaded for every file so both kinds of test share one setup.
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/dom';
+
+// Under a full run every worker transforms modules at once, and a lazily loaded catalogue or screen
+// can take longer than the one-second default of `waitFor` / `findBy` to arrive.
+configure({ asyncUtilTimeout: 5000 });
