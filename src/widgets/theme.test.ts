@@ -1,5 +1,9 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import { colorSchemeFromSeed, createAppTheme, fontFallbackFor, fontFamilyFor, seedColor } from './theme';
+import { readFileSync } from 'node:fs';
+import { themeColorsSource } from '../../scripts/generate_theme_colors';
+import { seedColor } from './color_roles';
+import { colorSchemeFromSeed } from './seed_scheme';
+import { createAppTheme, fontFallbackFor, fontFamilyFor } from './theme';
 
 describe('app theme', () => {
   it.each(['light', 'dark'] as const)(
@@ -20,6 +24,11 @@ describe('app theme', () => {
       expect(theme.scheme.outline).toBe(expected(MaterialDynamicColors.outline));
     },
   );
+
+  it('ships the schemes the library generates now (else run scripts/generate_theme_colors.ts)', () => {
+    const shipped = readFileSync(new URL('./generated/theme_colors.ts', import.meta.url), 'utf8');
+    expect(shipped).toBe(themeColorsSource());
+  });
 
   it('grows the known Material 3 baseline from the seed', () => {
     // The tonal-spot scheme of 0xFF6750A4, as other Material 3 toolkits publish it.

@@ -1,51 +1,8 @@
-import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type { Brightness, ColorScheme } from './color_roles';
+import { seedSchemes } from './generated/theme_colors';
 
-/** The colour every scheme of the app grows from. */
-export const seedColor = 0xff6750a4;
-
-export const colorRoleNames = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const;
-
-export type ColorRole = (typeof colorRoleNames)[number];
-
-/** A Material 3 colour scheme as CSS colours ("#rrggbb"), one per role. */
-export type ColorScheme = Readonly<Record<ColorRole, string>>;
+export type { Brightness, ColorScheme } from './color_roles';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -55,16 +12,6 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     scheme?: ColorScheme;
   }
-}
-
-export type Brightness = 'light' | 'dark';
-
-/** The tonal-spot scheme of `seed` at standard contrast, as Material 3's seeded schemes are built. */
-export function colorSchemeFromSeed(seed: number, brightness: Brightness): ColorScheme {
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
-  const roles = {} as Record<ColorRole, string>;
-  for (const role of colorRoleNames) roles[role] = hexFromArgb(scheme[role]);
-  return roles;
 }
 
 const fallbackFamilies = { sc: 'NotoSansSC', jp: 'NotoSansJP', thai: 'NotoSansThai' } as const;
@@ -107,7 +54,7 @@ export interface AppThemeOptions {
 
 /** The app's MUI theme: the seeded Material 3 scheme of one brightness with the language's fonts. */
 export function createAppTheme({ brightness, language }: AppThemeOptions): Theme {
-  const c = colorSchemeFromSeed(seedColor, brightness);
+  const c = seedSchemes[brightness];
   return createTheme({
     scheme: c,
     palette: {
