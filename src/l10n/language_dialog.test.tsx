@@ -5,7 +5,12 @@ import { createFakePreferences, type FakePreferences } from '../platform/fake_pr
 import { AppStateProvider, createAppStore } from '../state/providers';
 import { MessageBarHost } from '../widgets/message_bar';
 import { LanguageButton } from './language_dialog';
-import { AppLocalizationsHost, prepareAppLocalizations, useAppLocalizations } from './localizations_scope';
+import {
+  AppLocalizationsHost,
+  prepareAppLocalizations,
+  useAppLocalizations,
+  useToolkitLocalization,
+} from './localizations_scope';
 
 afterEach(cleanup);
 
@@ -14,9 +19,13 @@ const slow = { timeout: 5000 };
 
 function Page() {
   const l10n = useAppLocalizations();
+  const toolkit = useToolkitLocalization();
+  const closeText = (toolkit.components?.MuiAlert?.defaultProps as { closeText?: string } | undefined)
+    ?.closeText;
   return (
     <main>
       <h1 data-testid="title">{l10n.connectTitle}</h1>
+      <span data-testid="toolkitClose">{closeText ?? 'built-in'}</span>
       <LanguageButton />
     </main>
   );
@@ -88,6 +97,8 @@ describe('language dialog', () => {
     await waitFor(() => expect(screen.getByTestId('title')).toHaveTextContent('Mit Server verbinden'), slow);
     expect(preferences.raw.get('locale')).toBe('de');
     expect(document.documentElement.lang).toBe('de');
+    // The toolkit's own labels switch with the catalogue.
+    expect(screen.getByTestId('toolkitClose')).toHaveTextContent('Schließen');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), slow);
 
     const dialog = await openDialog();

@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import type { Localization } from '@mui/material/locale';
 import type { PreferenceStore } from '../platform/preferences';
 import { useWatch } from '../state/providers';
 import {
@@ -19,6 +20,41 @@ import { deviceLocales, resolveAppLocale } from './locale_resolution';
 import { acceptedLocale, localePreferenceKey, localeProvider } from './locale_setting';
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
+
+// The toolkit's labels of all eight languages are one small chunk, loaded with the first catalogue.
+type ToolkitLocales = Record<LocaleCode, Localization>;
+let toolkitLocales: ToolkitLocales | undefined;
+let toolkitLoading: Promise<ToolkitLocales> | undefined;
+
+function loadToolkitLocales(): Promise<ToolkitLocales> {
+  toolkitLoading ??= import('./toolkit_locales').then(
+    (m) => (toolkitLocales = m.toolkitLocales),
+    (error: unknown) => {
+      toolkitLoading = undefined;
+      throw error;
+    },
+  );
+  return toolkitLoading;
+}
+
+/** A catalogue together with the toolkit labels of its language, once both are loaded. */
+async function loadLanguage(code: LocaleCode): Promise<AppLocalizations> {
+  const [l10n] = await Promise.all([loadAppLocalizations(code), loadToolkitLocales()]);
+  return l10n;
+}
+
+function loadedLanguage(code: LocaleCode): AppLocalizations | undefined {
+  return toolkitLocales && loadedAppLocalizations(code);
+}
+
+/**
+ * Material UI's built-in labels in the language of the surrounding catalogue, for the theme:
+ * `createTheme(options, useToolkitLocalization())`.
+ */
+export function useToolkitLocalization(): Localization {
+  const l10n = useAppLocalizations();
+  return toolkitLocales?.[l10n.localeName] ?? {};
+}
 
 /** The catalogue of the surrounding scope: every screen reads its texts through this. */
 export function useAppLocalizations(): AppLocalizations {
@@ -39,7 +75,18 @@ export function AppLocalizationsScope(props: { l10n: AppLocalizations; children:
  */
 export async function prepareAppLocalizations(preferences: PreferenceStore): Promise<AppLocalizations> {
   const pinned = acceptedLocale(preferences.getString(localePreferenceKey));
-  return loadAppLocalizations(resolveAppLocale(pinned, deviceLocales()));
+  return loadLanguage(resolveAppLocale(pinned, deviceLocales()));
+}
+
+// `use` needs the same promise on every render until it settles.
+const pendingLanguages = new Map<LocaleCode, Promise<AppLocalizations>>();
+function loadPending(code: LocaleCode): Promise<AppLocalizations> {
+  let pending = pendingLanguages.get(code);
+  if (!pending) {
+    pending = loadLanguage(code).finally(() => pendingLanguages.delete(code));
+    pendingLanguages.set(code, pending);
+  }
+  return pending;
 }
 
 function subscribeToLanguageChange(onChange: () => void): () => void {
@@ -60,7 +107,7 @@ export function AppLocalizationsHost(props: { children: ReactNode }) {
   const pinned = useWatch(localeProvider);
   const device = useSyncExternalStore(subscribeToLanguageChange, currentDeviceLocales, currentDeviceLocales);
   const wanted: LocaleCode = resolveAppLocale(pinned, device ? device.split(',') : []);
-  const ready = loadedAppLocalizations(wanted);
+  const ready = loadedLanguage(wanted);
   const [shown, setShown] = useState<AppLocalizations | undefined>(ready);
 
   useEffect(() => {
@@ -69,7 +116,7 @@ export function AppLocalizationsHost(props: { children: ReactNode }) {
       return;
     }
     let current = true;
-    loadAppLocalizations(wanted).then(
+    loadLanguage(wanted).then(
       (l10n) => current && setShown(l10n),
       // The previous language stays; the next change of language or device tries again.
       (error: unknown) => console.error(error),
@@ -79,7 +126,7 @@ export function AppLocalizationsHost(props: { children: ReactNode }) {
     };
   }, [wanted, ready]);
 
-  const l10n = ready ?? shown ?? use(loadAppLocalizations(wanted));
+  const l10n = ready ?? shown ?? use(loadPending(wanted));
 
   useEffect(() => {
     document.documentElement.lang = l10n.localeName;
