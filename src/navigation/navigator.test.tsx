@@ -9,6 +9,7 @@ import {
   Navigator,
   createNavigatorKey,
   useBackGuard,
+  useCloseRoute,
   useIsCurrentRoute,
   type NavigatorController,
   type RouteObserver,
@@ -161,6 +162,23 @@ describe('Navigator stack', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('current');
   });
 
+  it('lets a screen close its own route even when another one was opened over it', async () => {
+    const nav = setup();
+    let closeSearch!: (result?: string) => void;
+    function Search() {
+      closeSearch = useCloseRoute<string>();
+      return <p>search</p>;
+    }
+    let search!: Promise<unknown>;
+    act(() => void (search = nav.push({ name: 'search', element: <Search /> })));
+    act(() => void nav.push({ name: 'details', element: <p>details</p> }));
+    act(() => closeSearch('late answer'));
+    await expect(search).resolves.toBe('late answer');
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'details']);
+    act(() => closeSearch('again'));
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'details']);
+  });
+
   it('gives the focus to a new page and back to the opening control when it is popped', () => {
     const nav = setup();
     const opener = screen.getByTestId('first');
@@ -275,13 +293,14 @@ describe('Dialog routes', () => {
     const first = openChoice(nav);
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await expect(first).resolves.toBeUndefined();
-
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await waitFor(() => expect(historyDepth()).toBe(0));
     const second = openChoice(nav);
     const back = nextPopState();
     window.history.back();
     await act(() => back);
     await expect(second).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
   it('draws a menu opened on a page inside that page layer', () => {

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -88,6 +89,22 @@ export function useIsCurrentRoute(): boolean {
 }
 
 const noSubscribe = () => () => undefined;
+
+/**
+ * Closes the calling component's own route with a result, wherever it stands on the stack; nothing
+ * happens once the route has left. Unlike `pop`, a result that arrives after the user opened something
+ * else over the screen cannot close the wrong route.
+ */
+export function useCloseRoute<T = unknown>(): (result?: T) => void {
+  const nav = useContext(NavigatorContext);
+  const route = useRoute();
+  return useCallback(
+    (result?: T) => {
+      if (nav && route) nav.removeRoute(route, result);
+    },
+    [nav, route],
+  );
+}
 
 /**
  * Refuses back requests (browser back, back gesture, Escape on a dialog) for the calling component's

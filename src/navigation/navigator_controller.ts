@@ -28,7 +28,7 @@ export interface AppRoute {
 export interface RouteObserver {
   didPush?(route: AppRoute, previousRoute: AppRoute | undefined): void;
   didPop?(route: AppRoute, previousRoute: AppRoute | undefined): void;
-  /** A route left the stack without being the popped top one (`popUntilFirst` below the top, `removeRoute`). */
+  /** A route below the top left the stack (`removeRoute`). */
   didRemove?(route: AppRoute, previousRoute: AppRoute | undefined): void;
   didReplace?(newRoute: AppRoute, oldRoute: AppRoute): void;
 }

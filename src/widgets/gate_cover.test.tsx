@@ -80,6 +80,16 @@ describe('GateCover', () => {
     expect(screen.queryByText('locked')).not.toBeInTheDocument();
   });
 
+  it('takes the focus from the covered part and gives it back when the cover goes', () => {
+    setup();
+    const control = screen.getByText('home control');
+    control.focus();
+    act(() => setCover(<p>locked</p>));
+    expect(document.activeElement).not.toBe(control);
+    act(() => setCover(null));
+    expect(document.activeElement).toBe(control);
+  });
+
   it('refuses back requests to the covered navigator', () => {
     const nav = setup();
     let result!: Promise<unknown>;

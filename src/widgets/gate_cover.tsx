@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { CoverContext, useCovered } from '../navigation/cover_context';
 import { OverlayScope } from '../navigation/overlay_scope';
@@ -23,9 +23,12 @@ export function GateCover({ cover, children }: GateCoverProps) {
   const outerCovered = useCovered();
   const theme = useTheme();
   const active = cover !== undefined && cover !== null && cover !== false;
+  const coveredRef = useRef<HTMLDivElement>(null);
+  useFocusKeptUnderCover(active, coveredRef);
   return (
     <div style={frameStyle}>
       <OverlayScope
+        ref={coveredRef}
         style={layerStyle}
         inert={active}
         aria-hidden={active ? true : undefined}
@@ -43,4 +46,27 @@ export function GateCover({ cover, children }: GateCoverProps) {
       )}
     </div>
   );
+}
+
+/**
+ * A keyboard or remote user comes back to the control they left: the focus that the cover took from the
+ * covered part returns to it when the cover goes (inert content loses the focus to the document).
+ */
+function useFocusKeptUnderCover(active: boolean, coveredRef: RefObject<HTMLDivElement | null>) {
+  const saved = useRef<HTMLElement | null>(null);
+  const wasActive = useRef(false);
+  useLayoutEffect(() => {
+    if (active === wasActive.current) return;
+    wasActive.current = active;
+    if (active) {
+      const focused = document.activeElement;
+      saved.current =
+        focused instanceof HTMLElement && coveredRef.current?.contains(focused) ? focused : null;
+      saved.current?.blur();
+      return;
+    }
+    const restore = saved.current;
+    saved.current = null;
+    if (restore?.isConnected && !coveredRef.current?.contains(document.activeElement)) restore.focus();
+  }, [active, coveredRef]);
 }
