@@ -1,3 +1,4 @@
+import { createFakeClock } from '../platform/fake_clock';
 import { createFakePreferences } from '../platform/fake_preferences';
 import {
   createAppStore,
@@ -172,6 +173,28 @@ describe('server-data providers', () => {
     server.calls[1]!.resolve('back');
     await flush();
     expect(w.now()).toMatchObject({ status: 'data', value: 'back' });
+    w.stop();
+  });
+
+  it('repeat a failure only under an explicit retry policy, and only while it is the newest fetch', async () => {
+    const clock = createFakeClock();
+    const fetch = vi.fn(async () => {
+      throw new Error('down');
+    });
+    const provider = futureProvider(fetch, { retry: (count) => (count < 2 ? 1000 : null) });
+    const store = createAppStore({ clock });
+    const w = watch(store, provider);
+    await flush();
+    clock.advance(999);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    clock.advance(1);
+    expect(w.now()).toMatchObject({ status: 'error', isReloading: true });
+    await flush();
+    clock.advance(1000);
+    await flush();
+    clock.advance(5000);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(clock.pending()).toBe(0);
     w.stop();
   });
 

@@ -16,8 +16,9 @@
  * `watch` (call it before the first `await`) and `onDispose`.
  *
  * Server data (`futureProvider`, `futureFamily`) is an `AsyncValue`: created on first watch, fetched
- * once, never retried by the container (a failure stays until someone invalidates or refreshes it),
- * released a moment after its last watcher goes (the next watcher fetches afresh). `invalidate` fetches
+ * once, not retried by the container (`noRetry`, the default policy: a failure stays until someone
+ * invalidates or refreshes it), released a moment after its last watcher goes (the next watcher
+ * fetches afresh). Fetches may watch other providers and read them; `invalidate` fetches
  * again at once when watched and just drops the value when not; while a new fetch runs, watchers keep
  * the previous data or error with `isReloading` set; only the newest fetch publishes. `refresh`
  * invalidates and resolves with the new value. Plain state, derived values and notifiers live as long
@@ -261,6 +262,9 @@ interface Run<T> {
 let runSeq = 0;
 
 interface FutureSlot<T> extends Slot {
+  retries: number;
+  retrying: boolean;
+  retryTimer: ReturnType<Clock['setTimeout']> | undefined;
   run: Run<T> | undefined;
   published: AsyncValue<T> | undefined;
   pending: { id: number; value: AsyncValue<T> } | undefined;
@@ -271,6 +275,20 @@ export interface FutureProvider<T> extends Provider<AsyncValue<T>> {
 }
 
 type Fetch<T> = (ref: BuildRef) => T | Promise<T>;
+
+/** Whether the container repeats a failed fetch by itself: the delay in ms, or null for never. */
+export type RetryPolicy = (retryCount: number, error: unknown) => number | null;
+
+/** The policy of server data: a failed fetch stays failed until someone invalidates or refreshes it. */
+export const noRetry: RetryPolicy = () => null;
+
+export interface FutureOptions {
+  name?: string;
+  /** Keeps the value when nothing watches it any more (server data is released by default). */
+  keepAlive?: boolean;
+  /** `noRetry` unless given. */
+  retry?: RetryPolicy;
+}
 
 class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implements FutureProvider<T> {
   readonly kind = 'future';
@@ -283,6 +301,7 @@ class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implements Futu
     private readonly fetch: Fetch<T>,
     name: string | undefined,
     keepAlive: boolean,
+    private readonly retry: RetryPolicy,
   ) {
     super(name, keepAlive);
     this.runAtom = atom((get) => {
@@ -301,6 +320,9 @@ class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implements Futu
       mounted: false,
       disposers: [],
       releaseTimer: undefined,
+      retries: 0,
+      retrying: false,
+      retryTimer: undefined,
       run: undefined,
       published: undefined,
       pending: undefined,
@@ -311,6 +333,10 @@ class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implements Futu
     const slot = this.slot(store);
     slot.run?.abort.abort();
     runDisposers(slot);
+    store.clock.clearTimeout(slot.retryTimer);
+    slot.retryTimer = undefined;
+    if (!slot.retrying) slot.retries = 0;
+    slot.retrying = false;
     const abort = new AbortController();
     const ref = new BuildRefImpl(store, get, abort.signal, slot.disposers);
     const override = store.overrides.get(this.overrideKey);
@@ -340,7 +366,20 @@ class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implements Futu
     slot.published = result;
     slot.pending = undefined;
     store[JOTAI].set(this.tickAtom, (t) => t + 1);
+    if (result.status === 'error') this.considerRetry(store, slot, run, result.error);
     if (!slot.mounted && !this.keepAlive) this.scheduleRelease(store, slot);
+  }
+
+  private considerRetry(store: AppStore, slot: FutureSlot<T>, run: Run<T>, error: unknown): void {
+    const delay = this.retry(slot.retries, error);
+    if (delay === null) return;
+    slot.retryTimer = store.clock.setTimeout(() => {
+      slot.retryTimer = undefined;
+      if (slot.run !== run || store[SLOTS].get(this) !== slot) return;
+      slot.retries++;
+      slot.retrying = true;
+      store[JOTAI].set(this.epochAtom, (e) => e + 1);
+    }, delay);
   }
 
   private view(store: AppStore, id: number): AsyncValue<T> {
@@ -355,6 +394,7 @@ class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implements Futu
   }
 
   protected dropState(store: AppStore, slot: FutureSlot<T>): void {
+    store.clock.clearTimeout(slot.retryTimer);
     slot.run?.abort.abort();
     slot.run = undefined;
     slot.published = undefined;
@@ -396,9 +436,9 @@ class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implements Futu
  */
 export function futureProvider<T>(
   fetch: (ref: BuildRef) => T | Promise<T>,
-  options: { name?: string; keepAlive?: boolean } = {},
+  options: FutureOptions = {},
 ): FutureProvider<T> {
-  return new FutureEntry(fetch, options.name, options.keepAlive ?? false);
+  return new FutureEntry(fetch, options.name, options.keepAlive ?? false, options.retry ?? noRetry);
 }
 
 // -- notifiers
@@ -633,11 +673,17 @@ function makeFamily<A, E extends Entry<unknown>>(
 /** Server data per argument; each argument's entry is created and released by itself. */
 export function futureFamily<T, A>(
   fetch: (ref: BuildRef, arg: A) => T | Promise<T>,
-  options: { name?: string; keepAlive?: boolean } = {},
+  options: FutureOptions = {},
 ): Family<A, FutureProvider<T>> {
   return makeFamily(
     options.name,
-    (arg: A, name) => new FutureEntry<T>((ref) => fetch(ref, arg), name, options.keepAlive ?? false),
+    (arg: A, name) =>
+      new FutureEntry<T>(
+        (ref) => fetch(ref, arg),
+        name,
+        options.keepAlive ?? false,
+        options.retry ?? noRetry,
+      ),
   );
 }
 
