@@ -27,6 +27,15 @@ import { musicJa } from './music/ja';
 import { musicPt } from './music/pt';
 import { musicTh } from './music/th';
 import { musicZh } from './music/zh';
+import type { ContentTexts } from './content/keys';
+import { contentDe } from './content/de';
+import { contentEn } from './content/en';
+import { contentEs } from './content/es';
+import { contentFr } from './content/fr';
+import { contentJa } from './content/ja';
+import { contentPt } from './content/pt';
+import { contentTh } from './content/th';
+import { contentZh } from './content/zh';
 import type { MemoriesTexts } from './memories/keys';
 import { memoriesDe } from './memories/de';
 import { memoriesEn } from './memories/en';
@@ -85,6 +94,16 @@ const groups: Record<string, Catalogue> = {
     th: musicTh,
     zh: musicZh,
   } satisfies Record<LocaleCode, MusicTexts>,
+  content: {
+    de: contentDe,
+    en: contentEn,
+    es: contentEs,
+    fr: contentFr,
+    ja: contentJa,
+    pt: contentPt,
+    th: contentTh,
+    zh: contentZh,
+  } satisfies Record<LocaleCode, ContentTexts>,
 };
 
 const locales: LocaleCode[] = ['de', 'en', 'es', 'fr', 'ja', 'pt', 'th', 'zh'];
@@ -255,6 +274,127 @@ const englishTexts: [key: string, args: unknown[], text: string][] = [
   ['skipForward', [30], 'Forward 30 s'],
   ['sleepIn', [30], 'Stops in 30 min'],
   ['sleepMinutes', [45], '45 minutes'],
+  [
+    'backToAutomaticBody',
+    [],
+    'The next metadata refresh finds this title by itself again, and may pick another one.',
+  ],
+  [
+    'identifyCollectionHelp',
+    [],
+    'Films of one collection (Die Hard, Terminator) are listed together in this order. TMDB fills it in when it knows; what you set here is kept. Leave the name empty for none.',
+  ],
+  [
+    'identifyQueryHelp',
+    [],
+    'Change the words as you like, in Thai or English. A number here is searched as a title (e.g. 2012).',
+  ],
+  ['identifyYearHelp', [], 'Leave empty if unknown'],
+  ['identifyYearIgnored', [1999], 'Nothing found for 1999, so these matches are from any year.'],
+  ['identifyOriginalTitle', ['Le Mépris'], 'Original title: Le Mépris'],
+  ['identifyConfirmTitle', [], 'Use this title?'],
+  ['identifySavesBeside', ['/media/films/Heat'], 'Also written beside the media, in /media/films/Heat.'],
+  [
+    'replaceFilesBeside',
+    ['poster.jpg, fanart.jpg'],
+    'Replace poster.jpg, fanart.jpg there (the old ones are kept as .old)',
+  ],
+  ['cannotWriteBeside', ['read-only'], 'Cannot write beside the media (read-only): kept on the server only.'],
+  ['albumTracksToo', [], 'The song titles are taken too, matched by track number.'],
+  ['identifyDone', [], 'Done.'],
+  ['filesWritten', ['movie.nfo, poster.jpg'], 'Written: movie.nfo, poster.jpg'],
+  ['filesKept', ['fanart.jpg'], 'Kept as they were: fanart.jpg'],
+  ['replaceFileTitle', [], 'Replace the picture beside the file?'],
+  ['artistsLabel', [], 'Artists (comma-separated)'],
+  ['authorsLabel', [], 'Authors (comma-separated)'],
+  ['narratorsLabel', [], 'Narrators (comma-separated)'],
+  ['editLocksHint', [], 'What you save here stays: later scans and lookups do not change it.'],
+  ['writeTagsTitle', [], 'Write the tags into the files?'],
+  [
+    'writeTagsBody',
+    [],
+    'The audio files themselves change (only their tags; the sound is copied as it is). Other apps then show these details too.',
+  ],
+  ['deleteContentTitle', ['Heat'], 'Delete “Heat” from the disk?'],
+  ['deleteContentVideoCount', [2], 'Video files to delete: 2'],
+  ['deleteContentFileCount', [3], 'Files to delete: 3'],
+  [
+    'deleteContentBody',
+    [2, '8 GB'],
+    "2 files (8 GB) will be deleted from the server's disk, with the subtitles and info files that belong to them, and the folder if nothing else is in it. This cannot be undone. The title also leaves the library, with its watch history.",
+  ],
+  [
+    'deleteMusicBody',
+    [1, '9 MB'],
+    "1 file (9 MB) will be deleted from the server's disk, with the lyrics and info files that belong to them, and the folder if nothing else is in it. This cannot be undone. It also leaves the library, with its play history, likes and playlist entries.",
+  ],
+  [
+    'deleteBookBody',
+    [3, '2 MB'],
+    "3 files (2 MB) will be deleted from the server's disk, with the cover and info files that belong to the book, and the folder if nothing else is in it. This cannot be undone. The book also leaves the library, with its reading progress, bookmarks and notes.",
+  ],
+  [
+    'deleteAudiobookBody',
+    [1, '300 MB'],
+    "1 file (300 MB) will be deleted from the server's disk, with the cover and info files that belong to the audiobook, and the folder if nothing else is in it. This cannot be undone. The audiobook also leaves the library, with its listening progress.",
+  ],
+  [
+    'deleteContentNoFiles',
+    [],
+    'No files of it were found on the disk (moved or already deleted). It will only be removed from the library.',
+  ],
+  ['deleteContentMore', [2], '…and 2 more'],
+  [
+    'deleteContentTypeBody',
+    [2],
+    '2 video files will be deleted. To confirm, type the title shown above again:',
+  ],
+  ['deleteFilesTypeBody', [3], '3 files will be deleted. To confirm, type the title shown above again:'],
+  ['deleteContentDone', [], 'Deleted from the disk'],
+  ['deleteManyTitle', [5], 'Delete 5 files?'],
+  ['deleteManyBody', [], "The selected files will be deleted from the server's disk. This cannot be undone."],
+  ['deleteManyDone', [5], '5 deleted'],
+  ['deleteManyPartial', [3, 2], '3 deleted, 2 could not be deleted'],
+  ['deleteFailedTitle', [], 'Could not delete everything'],
+  [
+    'deleteFailedBody',
+    [1],
+    '1 file could not be deleted. What was deleted is gone; the rest stays, and you can try again once the cause is fixed.',
+  ],
+  [
+    'deleteReasonPermission',
+    [],
+    "The server is not allowed to delete this file. Check who owns it and the folder's permissions, and that the drive is not mounted read-only.",
+  ],
+  [
+    'deleteReasonInUse',
+    [],
+    'Another program is using this file (a player, a backup, an antivirus?). Close it and try again.',
+  ],
+  ['deleteReasonReadOnly', [], 'The drive is read-only.'],
+  ['deleteReasonOutside', [], 'This file is outside the library folders, so it was not touched.'],
+  ['deleteReasonNotFile', [], 'This is a folder, not a file, so it was not touched.'],
+  ['deleteReasonOther', ['disk full'], 'Problem: disk full'],
+  ['gpuFileUnknown', [], 'Graphics card: this file has not been read for its picture type yet'],
+  ['gpuFileWaiting', [], 'Graphics card: waiting to be tested'],
+  ['gpuFileNeed', [1, 3], 'Graphics card: only 1 of 3 files of this kind, so it is not used'],
+  ['gpuFilePassed', [], 'Graphics card: decodes this kind of picture'],
+  ['gpuFileFailed', ['no decoder'], 'Graphics card: cannot decode this kind of picture (no decoder)'],
+  ['prepareNotReady', [3, 10], '3 of 10 ready'],
+  ['prepareRunning', ['Measuring the sound', 3, 10], 'Measuring the sound · video 3 of 10'],
+  ['prepareEta', ['5 min'], 'About 5 min left'],
+  ['prepareEtaWorking', [], 'Working out the time left…'],
+  ['prepareTimeSeconds', [], 'under a minute'],
+  ['prepareBroken', [2, 'no video stream'], '2 videos cannot be used: no video stream'],
+  [
+    'prepareSomeFailed',
+    [],
+    'Something did not finish; press the button to try again. The task list says what.',
+  ],
+  ['prepareLibraryTitle', ['Films'], 'Prepare videos: Films'],
+  ['subtitleQueryHint', [], 'Title (empty: find by this video)'],
+  ['subtitleSaved', [], 'Subtitle saved beside the video'],
+  ['openSubtitlesMissing', [], 'Set an OpenSubtitles API key in Administration → System first.'],
 ];
 
 const english: object = Object.assign({}, ...Object.values(groups).map((catalogue) => catalogue.en));
@@ -287,6 +427,83 @@ const pluralForms: [
   extra: unknown[],
   forms: Partial<Record<LocaleCode, [one: string, two: string]>>,
 ][] = [
+  [
+    'deleteContentBody',
+    ['SIZE'],
+    {
+      en: ['1 file (SIZE) will', '2 files (SIZE) will'],
+      de: ['1 Datei wird', '2 Dateien werden'],
+      es: ['1 archivo se eliminará', '2 archivos se eliminarán'],
+      fr: ['1 fichier sera supprimé', '2 fichiers seront supprimés'],
+      pt: ['1 arquivo será excluído', '2 arquivos serão excluídos'],
+    },
+  ],
+  [
+    'deleteMusicBody',
+    ['SIZE'],
+    {
+      en: ['1 file (SIZE) will', '2 files (SIZE) will'],
+      de: ['1 Datei wird', '2 Dateien werden'],
+      es: ['1 archivo se eliminará', '2 archivos se eliminarán'],
+      fr: ['1 fichier sera supprimé', '2 fichiers seront supprimés'],
+      pt: ['1 arquivo será excluído', '2 arquivos serão excluídos'],
+    },
+  ],
+  [
+    'deleteBookBody',
+    ['SIZE'],
+    {
+      en: ['1 file (SIZE) will', '2 files (SIZE) will'],
+      de: ['1 Datei wird', '2 Dateien werden'],
+      es: ['1 archivo se eliminará', '2 archivos se eliminarán'],
+      fr: ['1 fichier sera supprimé', '2 fichiers seront supprimés'],
+      pt: ['1 arquivo será excluído', '2 arquivos serão excluídos'],
+    },
+  ],
+  [
+    'deleteAudiobookBody',
+    ['SIZE'],
+    {
+      en: ['1 file (SIZE) will', '2 files (SIZE) will'],
+      de: ['1 Datei wird', '2 Dateien werden'],
+      es: ['1 archivo se eliminará', '2 archivos se eliminarán'],
+      fr: ['1 fichier sera supprimé', '2 fichiers seront supprimés'],
+      pt: ['1 arquivo será excluído', '2 arquivos serão excluídos'],
+    },
+  ],
+  [
+    'deleteContentTypeBody',
+    [],
+    {
+      en: ['1 video file will', '2 video files will'],
+      de: ['1 Videodatei wird', '2 Videodateien werden'],
+      es: ['1 archivo de vídeo se eliminará', '2 archivos de vídeo se eliminarán'],
+      fr: ['1 fichier vidéo sera supprimé', '2 fichiers vidéo seront supprimés'],
+      pt: ['1 arquivo de vídeo será excluído', '2 arquivos de vídeo serão excluídos'],
+    },
+  ],
+  [
+    'deleteFailedBody',
+    [],
+    {
+      en: ['1 file could not', '2 files could not'],
+      de: ['1 Datei konnte', '2 Dateien konnten'],
+      es: ['1 archivo no se pudo', '2 archivos no se pudieron'],
+      fr: ["1 fichier n'a pas pu être supprimé", "2 fichiers n'ont pas pu être supprimés"],
+      pt: ['1 arquivo não pôde ser excluído', '2 arquivos não puderam ser excluídos'],
+    },
+  ],
+  [
+    'subtitleDownloads',
+    [],
+    {
+      en: ['1 download', '2 downloads'],
+      de: ['1 Download', '2 Downloads'],
+      es: ['1 descarga', '2 descargas'],
+      fr: ['1 téléchargement', '2 téléchargements'],
+      pt: ['1 download', '2 downloads'],
+    },
+  ],
   [
     'songCount',
     [],
@@ -394,6 +611,28 @@ describe('per-language facts of the media texts', () => {
   it.each(locales)('%s: the skip buttons read with the seconds the callers pass', (locale) => {
     expect(call(textOf(allTexts[locale], 'skipBack'), [15])).toContain('15');
     expect(call(textOf(allTexts[locale], 'skipForward'), [30])).toContain('30');
+  });
+
+  it('puts the total first where the language needs it', () => {
+    const totalFirst = (locale: LocaleCode, key: string, args: unknown[], total: string, current: string) => {
+      const shown = call(textOf(allTexts[locale], key), args);
+      return shown.indexOf(total) < shown.indexOf(current);
+    };
+    for (const locale of locales) {
+      expect(totalFirst(locale, 'prepareNotReady', [3, 10], '10', '3'), locale).toBe(
+        locale === 'ja' || locale === 'zh',
+      );
+      expect(totalFirst(locale, 'prepareRunning', ['STEP', 3, 10], '10', '3'), locale).toBe(locale === 'ja');
+      expect(totalFirst(locale, 'gpuFileNeed', [1, 3], '3', '1'), locale).toBe(locale === 'ja');
+    }
+  });
+
+  it('reads the Portuguese download count as the English one', () => {
+    for (const count of [1, 2, 40]) {
+      expect(call(textOf(allTexts.pt, 'subtitleDownloads'), [count])).toBe(
+        call(textOf(allTexts.en, 'subtitleDownloads'), [count]),
+      );
+    }
   });
 
   it.each(['zh', 'th'] as const)('%s words every "off" entry with the one word it has for off', (locale) => {
