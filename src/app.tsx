@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
-import { useAppLocalizations } from './l10n/localizations_scope';
+import { useAppLocalizations, useToolkitLocalization } from './l10n/localizations_scope';
 import { AppGate } from './app_gate/app_gate';
 import { appNavigatorKey } from './navigation/app_navigator';
 import { Navigator, type RouteSpec } from './navigation/navigator';
@@ -24,12 +24,15 @@ export function App() {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const l10n = useAppLocalizations();
   const language = l10n.localeName;
+  const toolkitLabels = useToolkitLocalization();
+  // The labels come as a fresh empty object until they are loaded; a theme per render would redraw all.
+  const toolkitLocalization = Object.keys(toolkitLabels).length > 0 ? toolkitLabels : undefined;
   useEffect(() => {
     document.title = l10n.appTitle;
   }, [l10n]);
   const theme = useMemo(
-    () => createAppTheme({ brightness: dark ? 'dark' : 'light', language }),
-    [dark, language],
+    () => createAppTheme({ brightness: dark ? 'dark' : 'light', language, toolkitLocalization }),
+    [dark, language, toolkitLocalization],
   );
   return (
     <ThemeProvider theme={theme}>

@@ -1,5 +1,6 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { readFileSync } from 'node:fs';
+import { deDE } from '@mui/material/locale';
 import { themeColorsSource } from '../../scripts/generate_theme_colors';
 import { seedColor } from './color_roles';
 import { colorSchemeFromSeed } from './seed_scheme';
@@ -47,5 +48,11 @@ describe('app theme', () => {
       fontFamilyFor(language),
     );
     expect(fontFamilyFor(language)).toContain(families.map((f) => `"${f}"`).join(', '));
+  });
+
+  it("labels the toolkit's own controls in the language given", () => {
+    const theme = createAppTheme({ brightness: 'light', language: 'de', toolkitLocalization: deDE });
+    expect(theme.components?.MuiTablePagination?.defaultProps?.labelRowsPerPage).toBe('Zeilen pro Seite:');
+    expect(theme.palette.primary.main).toBe(colorSchemeFromSeed(seedColor, 'light').primary);
   });
 });

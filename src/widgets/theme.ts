@@ -1,4 +1,5 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type { Localization } from '@mui/material/locale';
 import type { Brightness, ColorScheme } from './color_roles';
 import { seedSchemes } from './generated/theme_colors';
 
@@ -50,51 +51,56 @@ export interface AppThemeOptions {
   readonly brightness: Brightness;
   /** The code of the language in effect ("de", "ja", ...). */
   readonly language: string;
+  /** MUI's own labels of its standard controls in that language. */
+  readonly toolkitLocalization?: Localization;
 }
 
 /** The app's MUI theme: the seeded Material 3 scheme of one brightness with the language's fonts. */
-export function createAppTheme({ brightness, language }: AppThemeOptions): Theme {
+export function createAppTheme({ brightness, language, toolkitLocalization }: AppThemeOptions): Theme {
   const c = seedSchemes[brightness];
-  return createTheme({
-    scheme: c,
-    palette: {
-      mode: brightness,
-      primary: { main: c.primary, contrastText: c.onPrimary },
-      secondary: { main: c.secondary, contrastText: c.onSecondary },
-      error: { main: c.error, contrastText: c.onError },
-      background: { default: c.surface, paper: c.surfaceContainerLow },
-      text: {
-        primary: c.onSurface,
-        secondary: c.onSurfaceVariant,
-        disabled: alpha(c.onSurface, 0.38),
+  return createTheme(
+    {
+      scheme: c,
+      palette: {
+        mode: brightness,
+        primary: { main: c.primary, contrastText: c.onPrimary },
+        secondary: { main: c.secondary, contrastText: c.onSecondary },
+        error: { main: c.error, contrastText: c.onError },
+        background: { default: c.surface, paper: c.surfaceContainerLow },
+        text: {
+          primary: c.onSurface,
+          secondary: c.onSurfaceVariant,
+          disabled: alpha(c.onSurface, 0.38),
+        },
+        divider: c.outlineVariant,
       },
-      divider: c.outlineVariant,
-    },
-    shape: { borderRadius: 12 },
-    typography: { fontFamily: fontFamilyFor(language), button: { textTransform: 'none' } },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: `${fontFaces}
+      shape: { borderRadius: 12 },
+      typography: { fontFamily: fontFamilyFor(language), button: { textTransform: 'none' } },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: `${fontFaces}
 html, body, #root { height: 100%; margin: 0; overflow: hidden; }
 body { transition: background-color 200ms, color 200ms; }`,
-      },
-      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiDialog: {
-        styleOverrides: { paper: { backgroundColor: c.surfaceContainerHigh, borderRadius: 28 } },
-      },
-      MuiPopover: { styleOverrides: { paper: { backgroundColor: c.surfaceContainer } } },
-      MuiDrawer: { styleOverrides: { paper: { backgroundColor: c.surfaceContainerLow } } },
-      MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
-      MuiTooltip: {
-        styleOverrides: { tooltip: { backgroundColor: c.inverseSurface, color: c.inverseOnSurface } },
-      },
-      MuiSnackbarContent: {
-        styleOverrides: { root: { backgroundColor: c.inverseSurface, color: c.inverseOnSurface } },
-      },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit' },
-        styleOverrides: { root: { backgroundColor: c.surface, color: c.onSurface } },
+        },
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        MuiDialog: {
+          styleOverrides: { paper: { backgroundColor: c.surfaceContainerHigh, borderRadius: 28 } },
+        },
+        MuiPopover: { styleOverrides: { paper: { backgroundColor: c.surfaceContainer } } },
+        MuiDrawer: { styleOverrides: { paper: { backgroundColor: c.surfaceContainerLow } } },
+        MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+        MuiTooltip: {
+          styleOverrides: { tooltip: { backgroundColor: c.inverseSurface, color: c.inverseOnSurface } },
+        },
+        MuiSnackbarContent: {
+          styleOverrides: { root: { backgroundColor: c.inverseSurface, color: c.inverseOnSurface } },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit' },
+          styleOverrides: { root: { backgroundColor: c.surface, color: c.onSurface } },
+        },
       },
     },
-  });
+    toolkitLocalization ?? {},
+  );
 }
