@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import type { LocaleCode } from '../generated/app_localizations';
+import type { ServerSettingsTexts } from './server_settings/keys';
+import { serverSettingsDe } from './server_settings/de';
+import { serverSettingsEn } from './server_settings/en';
+import { serverSettingsEs } from './server_settings/es';
+import { serverSettingsFr } from './server_settings/fr';
+import { serverSettingsJa } from './server_settings/ja';
+import { serverSettingsPt } from './server_settings/pt';
+import { serverSettingsTh } from './server_settings/th';
+import { serverSettingsZh } from './server_settings/zh';
+
+type Text = string | ((...args: never[]) => string);
+
+const locales: LocaleCode[] = ['de', 'en', 'es', 'fr', 'ja', 'pt', 'th', 'zh'];
+
+const groups: Record<string, Record<LocaleCode, object>> = {
+  server_settings: {
+    de: serverSettingsDe,
+    en: serverSettingsEn,
+    es: serverSettingsEs,
+    fr: serverSettingsFr,
+    ja: serverSettingsJa,
+    pt: serverSettingsPt,
+    th: serverSettingsTh,
+    zh: serverSettingsZh,
+  } satisfies Record<LocaleCode, ServerSettingsTexts>,
+};
+
+const all = Object.fromEntries(
+  locales.map((locale) => [
+    locale,
+    Object.assign({}, ...Object.values(groups).map((group) => group[locale])) as Record<string, Text>,
+  ]),
+) as Record<LocaleCode, Record<string, Text>>;
+
+function text(locale: LocaleCode, key: string, ...args: unknown[]): string {
+  const member = all[locale][key];
+  if (member === undefined) throw new Error(`no text ${key} in ${locale}`);
+  return typeof member === 'function' ? (member as (...a: unknown[]) => string)(...args) : member;
+}
+
+/** Distinct arguments, so that a lost parameter and two parameters swapped into one place both show. */
+const sampleArgs = (count: number) => Array.from({ length: count }, (_, i) => 4001 + 1000 * i);
+
+describe.each(Object.keys(groups))('%s texts', (group) => {
+  it.each(locales)('%s keeps every parameter and leaves no text empty', (locale) => {
+    const lost: string[] = [];
+    for (const [key, member] of Object.entries(groups[group]![locale]) as [string, Text][]) {
+      const args = typeof member === 'function' ? sampleArgs(member.length) : [];
+      const shown = text(locale, key, ...args);
+      if (shown.trim() === '') lost.push(`${key} empty`);
+      for (const arg of args) if (!shown.includes(String(arg))) lost.push(`${key} ${arg}`);
+    }
+    expect(lost).toEqual([]);
+  });
+
+  it('writes French with a no-break space before ? ! : ; and inside guillemets', () => {
+    const loose = Object.keys(groups[group]!.fr)
+      .map((key) => [key, text('fr', key, ...sampleArgs(8))] as const)
+      .filter(([, shown]) => / [?!:;»]|« /.test(shown) || /[^\s\u00a0/][?!;»]|«[^\u00a0]/.test(shown));
+    expect(loose).toEqual([]);
+  });
+});
+
+// The system's own English wording: these rows must read exactly so.
+const quoted: [key: string, args: unknown[], english: string][] = [
+  [
+    'portHelp',
+    [],
+    'Phones, TVs and other computers open the server at http://<server address>:<port>/. Changing it restarts the server; other devices then need the new address.',
+  ],
+  ['portLocked', [], 'The port is set by NORVA_PORT (for example in Docker) and is changed there.'],
+  ['portPending', [8097], 'Port 8097 is used after the server restarts.'],
+  ['saveAndRestart', [], 'Save and restart'],
+  [
+    'restartTimedOut',
+    ['http://nas:8097'],
+    "The server did not come back at http://nas:8097. Look at the server's window or log.",
+  ],
+  ['settingsSaved', [], 'Settings saved'],
+  ['tmdbKeyFromConfig', ['…a1b2'], 'Using the key from config.yaml (…a1b2). A key saved here replaces it.'],
+  ['tmdbKeySaved', ['…a1b2'], 'Key saved (…a1b2)'],
+  ['tmdbKeyMissing', [], 'No key yet: only .nfo files and images in your folders are used.'],
+  ['tmdbKeyReplaceHint', [], 'Paste a new key to replace it'],
+  ['geminiTitle', [], 'Gemini: read titles from file names'],
+  [
+    'geminiHelp',
+    [],
+    'File names often carry extra text (resolution, source, release group), so TMDB does not find the film. In libraries that switch it on, Gemini reads the title and year out of the path before TMDB is searched. The part of the path below the library folder is sent to Google; nothing else. Needs a Gemini API key from Google AI Studio.',
+  ],
+  ['geminiKeySaved', ['…x9'], 'Gemini key saved (…x9)'],
+  ['geminiKeyMissing', [], 'No Gemini key set'],
+  [
+    'geminiModelHelp',
+    [],
+    "The default follows Google's current fast model. Change it only if Google retires it.",
+  ],
+  [
+    'mediaToolsHelp',
+    [],
+    'ffprobe reads video details; ffmpeg converts embedded subtitles and makes seek previews. The Docker image includes both; on Windows, install ffmpeg or put ffmpeg.exe and ffprobe.exe next to norvarelicta.exe, then restart the server.',
+  ],
+  ['toolFound', [], 'Installed'],
+  ['toolMissing', [], 'Not found'],
+  ['toolLocation', ['ffprobe', '/usr/bin/ffprobe'], 'ffprobe found at: /usr/bin/ffprobe'],
+  ['openSubtitlesKeySet', ['…77'], 'Key set (…77)'],
+  ['openSubtitlesPasswordKept', [], 'Password set; leave empty to keep it'],
+  [
+    'conversionHelp',
+    [],
+    'Videos a player cannot play (AC-3 sound in a browser, HEVC pictures …) are converted as they play. The graphics chip does it faster and cooler than the CPU, if the server has one.',
+  ],
+  [
+    'encoderFailed',
+    ['NVIDIA (NVENC)'],
+    'NVIDIA (NVENC) did not work on this server, so the CPU converts. Choose it again to retry.',
+  ],
+  [
+    'gpuDecodeHelp',
+    [],
+    'NVIDIA only. The server tests each kind of picture (codec, profile, pixel format) on your own files in the background: 5 points in each of 3 different files. The card is used only for kinds that passed; kinds with fewer than 3 files are not used. If the card fails while playing, the processor takes over.',
+  ],
+  ['gpuDecodeUnavailable', [], 'Needs the NVIDIA (NVENC) encoder above and an ffmpeg with CUDA.'],
+  ['gpuStatusPassed', [], 'passed'],
+  ['gpuStatusFailed', [], 'failed'],
+  ['gpuStatusNeed', [2, 3], '2 of 3 files'],
+  ['gpuStatusWaiting', [], 'waiting to be tested'],
+  [
+    'audioCacheHelp',
+    [],
+    'Songs a player cannot play as they are (FLAC in some browsers …) are converted once and kept; the ones played longest ago go when this is full.',
+  ],
+  ['audioCacheUsed', ['420 MB', '2 GB'], '420 MB used of 2 GB'],
+  [
+    'bookTextHelp',
+    [],
+    'Old PDF files store the title and author as raw bytes in a national character set. Choose the set your books use; the book is read again when it is scanned.',
+  ],
+  [
+    'backupsHelp',
+    [],
+    'A backup is made automatically every day, and before an upgrade changes the database. It is a copy of the database file only. To move to another computer, copy the whole NorvaRelicta folder; for off-site copies, back up this folder:',
+  ],
+  [
+    'backupsIncluded',
+    [],
+    'What a backup holds: the information about your media, not the media itself — libraries and their folders, titles and details (metadata), accounts and passwords (hashed), settings, watch and reading progress, favorites, playlists, tags, bookmarks, highlights and notes, albums, and the search indexes of photos. It contains accounts and two-step sign-in keys, so keep it private.',
+  ],
+  [
+    'backupsNotIncluded',
+    [],
+    'What a backup does NOT hold: your videos, music, audiobooks, books and photos themselves. Those stay in your own folders, and you must back them up yourself (another drive, a NAS, a cloud copy). Downloaded posters, album art and preview images are not in it either (they are in the metadata folder and can be made again). If you restore a backup on a computer that does not have the media files, the titles will show but cannot be played.',
+  ],
+  ['backupDone', [], 'Backup created'],
+  ['noBackups', [], 'No backups yet'],
+];
+
+describe('quoted English texts', () => {
+  it.each(quoted)('%s reads exactly as quoted', (key, args, english) => {
+    expect(text('en', key, ...args)).toBe(english);
+  });
+});
+
+describe('per-language facts', () => {
+  it('names the limit first in Japanese audioCacheUsed, the used space first elsewhere', () => {
+    expect(text('ja', 'audioCacheUsed', '420 MB', '2 GB')).toMatch(/^2 GB.*420 MB/);
+    for (const locale of locales.filter((l) => l !== 'ja' && l !== 'th' && l !== 'zh'))
+      expect(text(locale, 'audioCacheUsed', '420 MB', '2 GB'), locale).toMatch(/^420 MB.*2 GB/);
+  });
+
+  it('keeps the two service key labels in English in Thai', () => {
+    expect(text('th', 'openSubtitlesKey')).toBe('OpenSubtitles API key');
+    expect(text('th', 'tmdbApiKey')).toBe('TMDB API key');
+  });
+
+  it.each(locales)('%s explains where the film database key comes from and what wins over it', (locale) => {
+    const help = text(locale, 'tmdbHelp');
+    expect(help).toContain('themoviedb.org');
+    expect(help).toContain('TMDB');
+    expect(help).toContain('.nfo');
+    expect(help).toContain('API');
+    expect(text(locale, 'openSubtitlesHelp')).toContain('OpenSubtitles');
+  });
+
+  it.each(locales)('%s says the constant count of gpuStatusNeed as a plain number', (locale) => {
+    expect(text(locale, 'gpuStatusNeed', 1, 3)).toMatch(/1\D+3/);
+  });
+});
