@@ -273,6 +273,37 @@ const quoted: [key: string, args: unknown[], english: string][] = [
     [],
     'Gemini reads titles when they are looked up, so films already in the library are not changed until then. Look up now only the ones TMDB has not been found for? You can also do it later from the refresh button.',
   ],
+  ['networkTitle', [], 'Network'],
+  ['metadataTitle', [], 'Movie & series information'],
+  ['metadataLanguage', [], 'Language of titles and plots'],
+  ['refreshNow', [], 'Refresh now'],
+  ['removeKey', [], 'Remove key'],
+  ['openSubtitlesTitle', [], 'OpenSubtitles (finding subtitles)'],
+  ['openSubtitlesKey', [], 'API key'],
+  ['openSubtitlesUser', [], 'User name (optional)'],
+  ['openSubtitlesPassword', [], 'Password (optional)'],
+  ['encoderLabel', [], 'Convert with'],
+  ['gpuDecodeTitle', [], 'Decode on the graphics card too'],
+  ['gpuTypesTitle', [], 'Kinds of picture'],
+  ['gpuRetest', [], 'Test again'],
+  ['audioCacheTitle', [], 'Converted songs'],
+  ['audioCacheLimit', [], 'Keep at most'],
+  ['audioCacheClear', [], 'Empty it'],
+  ['bookTextTitle', [], 'Text in old PDFs'],
+  ['bookTextCharset', [], 'Character set'],
+  ['bookTextNone', [], 'As they are'],
+  ['backupsTitle', [], 'Database backups'],
+  ['backupNow', [], 'Back up now'],
+  ['autoScan', [], 'Scan when files change'],
+  ['onlineMetadata', [], 'Look up details online automatically'],
+  ['useGemini', [], 'Use Gemini to read titles'],
+  ['frameCoversLabel', [], 'Covers from video frames'],
+  ['saveToSource', [], 'Save choices beside the files'],
+  ['autoPreviews', [], 'Make seek previews automatically'],
+  ['previewsModeTitle', [], 'Make previews'],
+  ['voiceBoostLight', [], 'Light'],
+  ['voiceBoostMedium', [], 'Medium'],
+  ['voiceBoostStrong', [], 'Strong'],
 ];
 
 describe('quoted English texts', () => {
@@ -289,7 +320,7 @@ describe('per-language facts', () => {
   });
 
   it('keeps the two service key labels in English in Thai', () => {
-    expect(text('th', 'openSubtitlesKey')).toBe('OpenSubtitles API key');
+    expect(text('th', 'openSubtitlesKey')).toBe('API key');
     expect(text('th', 'tmdbApiKey')).toBe('TMDB API key');
   });
 

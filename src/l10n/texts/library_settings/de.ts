@@ -4,7 +4,7 @@ export const librarySettingsDe: LibrarySettingsTexts = {
   autoScan: 'Bei Dateiänderungen scannen',
   autoScanHelp:
     'Neue und entfernte Dateien erscheinen von selbst etwa eine halbe Minute nach dem Kopieren. Schalte es für Ordner auf einem Netzlaufwerk aus, das keine Änderungen meldet; scanne diese von Hand.',
-  onlineMetadata: 'Angaben online suchen',
+  onlineMetadata: 'Angaben automatisch online suchen',
   onlineMetadataHelp:
     'Titel, Poster und Zusammenfassungen von TMDB. Schalte es aus, wenn die Dateinamen unordentlich sind; die .nfo neben den Dateien wird weiterhin gelesen, und du kannst einen Titel weiterhin von Hand zuordnen.',
   useGemini: 'Titel mit Gemini lesen',
@@ -36,7 +36,7 @@ export const librarySettingsDe: LibrarySettingsTexts = {
     'Die, die du ansiehst, plus die, die Sprünge zurückgelassen haben; mehr lastet den Prozessor aus. Halte den Wert höchstens bei der Zahl der Kerne dieses Computers. 1 bis 15.',
   keepConvertedProcessesInvalid: 'Schreibe eine ganze Zahl von 1 bis 15',
   secondsUnit: 's',
-  saveToSource: 'In den Medienordnern speichern',
+  saveToSource: 'Auswahl neben den Dateien speichern',
   saveToSourceHelp:
     'Von Hand zugeordnete Titel und gewählte Bilder werden auch in die Ordner der Medien geschrieben (.nfo, poster.jpg …), sodass eine Kopie auf einem anderen Rechner keine Suche braucht.',
   autoPreviews: 'Vorschaubilder zum Spulen automatisch erstellen',
@@ -47,7 +47,7 @@ export const librarySettingsDe: LibrarySettingsTexts = {
   previewIntervalHelp:
     'Kürzer ist genauer, dauert aber länger und braucht mehr Platz. Gilt für Videos, die noch keine Vorschaubilder haben.',
   makePreviewsButton: 'Vorschaubilder erstellen…',
-  previewsModeTitle: 'Vorschaubilder zum Spulen erstellen',
+  previewsModeTitle: 'Vorschaubilder erstellen',
   previewsOnlyMissingHelp: 'Videos, die schon Vorschaubilder haben, behalten sie.',
   remakeAllPreviewsBody: (library, seconds) =>
     `Jedes Video in ${library} bekommt neue Vorschaubilder alle ${seconds} Sekunden, im Hintergrund, während niemand zuschaut. Eine große Bibliothek braucht Stunden; die alten Vorschaubilder funktionieren, bis jedes ersetzt ist.`,

@@ -4,10 +4,10 @@ export const librarySettingsEn: LibrarySettingsTexts = {
   autoScan: 'Scan when files change',
   autoScanHelp:
     'New and removed files show up by themselves about half a minute after copying ends. Turn off for folders on a network drive that does not report changes; scan those by hand.',
-  onlineMetadata: 'Look up details online',
+  onlineMetadata: 'Look up details online automatically',
   onlineMetadataHelp:
     'Titles, posters and summaries from TMDB. Turn off when file names are messy; the .nfo beside the files is still read and you can still identify a title by hand.',
-  useGemini: 'Read titles with Gemini',
+  useGemini: 'Use Gemini to read titles',
   useGeminiHelp:
     'Before TMDB is searched, Gemini turns the file path into a title and year. The path below the library folder is sent to Google.',
   useGeminiNoKey: 'Set the Gemini key in System first.',
@@ -36,7 +36,7 @@ export const librarySettingsEn: LibrarySettingsTexts = {
     'The one you are watching plus those left behind by seeks; more fills the processor. Keep it at or below the number of cores of this computer. 1 to 15.',
   keepConvertedProcessesInvalid: 'Write a whole number from 1 to 15',
   secondsUnit: 's',
-  saveToSource: 'Save to the media folders',
+  saveToSource: 'Save choices beside the files',
   saveToSourceHelp:
     "Titles identified and pictures picked by hand are also written in the media's folders (.nfo, poster.jpg …), so a copy on another machine needs no lookup.",
   autoPreviews: 'Make seek previews automatically',
@@ -47,7 +47,7 @@ export const librarySettingsEn: LibrarySettingsTexts = {
   previewIntervalHelp:
     'Shorter is more precise but takes longer and more space. Applies to videos without previews yet.',
   makePreviewsButton: 'Make previews…',
-  previewsModeTitle: 'Make seek previews',
+  previewsModeTitle: 'Make previews',
   previewsOnlyMissingHelp: 'Videos that already have previews keep them.',
   remakeAllPreviewsBody: (library, seconds) =>
     `Every video in ${library} gets new previews every ${seconds} seconds, in the background while nobody is watching. A large library takes hours; the old previews work until each is replaced.`,

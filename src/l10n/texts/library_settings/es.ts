@@ -4,7 +4,7 @@ export const librarySettingsEs: LibrarySettingsTexts = {
   autoScan: 'Analizar cuando cambien los archivos',
   autoScanHelp:
     'Los archivos nuevos y los eliminados aparecen solos más o menos medio minuto después de terminar de copiar. Desactívalo en carpetas de una unidad de red que no avisa de los cambios; analízalas a mano.',
-  onlineMetadata: 'Buscar datos en línea',
+  onlineMetadata: 'Buscar datos en línea automáticamente',
   onlineMetadataHelp:
     'Títulos, pósteres y sinopsis de TMDB. Desactívalo si los nombres de archivo están desordenados; el .nfo junto a los archivos se sigue leyendo y aún puedes identificar un título a mano.',
   useGemini: 'Leer los títulos con Gemini',
@@ -36,7 +36,7 @@ export const librarySettingsEs: LibrarySettingsTexts = {
     'La que estás viendo más las que dejan atrás los saltos; más llena el procesador. No superes el número de núcleos de este ordenador. De 1 a 15.',
   keepConvertedProcessesInvalid: 'Escribe un número entero del 1 al 15',
   secondsUnit: 's',
-  saveToSource: 'Guardar en las carpetas de los medios',
+  saveToSource: 'Guardar las elecciones junto a los archivos',
   saveToSourceHelp:
     'Los títulos identificados y las imágenes elegidas a mano también se escriben en las carpetas de los medios (.nfo, poster.jpg…), así que una copia en otro equipo no necesita buscarlos.',
   autoPreviews: 'Crear miniaturas de búsqueda automáticamente',
@@ -47,7 +47,7 @@ export const librarySettingsEs: LibrarySettingsTexts = {
   previewIntervalHelp:
     'Un intervalo menor es más preciso, pero tarda más y ocupa más espacio. Se aplica a los vídeos que aún no tienen miniaturas.',
   makePreviewsButton: 'Crear miniaturas…',
-  previewsModeTitle: 'Crear miniaturas de búsqueda',
+  previewsModeTitle: 'Crear miniaturas',
   previewsOnlyMissingHelp: 'Los vídeos que ya tienen miniaturas las conservan.',
   remakeAllPreviewsBody: (library, seconds) =>
     `Todos los vídeos de ${library} recibirán miniaturas nuevas cada ${seconds} segundos, en segundo plano mientras nadie esté viendo nada. Una biblioteca grande tarda horas; las miniaturas antiguas funcionan hasta que se sustituye cada una.`,

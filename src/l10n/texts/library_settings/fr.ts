@@ -4,7 +4,7 @@ export const librarySettingsFr: LibrarySettingsTexts = {
   autoScan: 'Analyser quand les fichiers changent',
   autoScanHelp:
     "Les fichiers ajoutés et supprimés apparaissent d'eux-mêmes environ une demi-minute après la fin de la copie. Désactivez-le pour les dossiers d'un lecteur réseau qui ne signale pas les changements\u00a0; analysez-les à la main.",
-  onlineMetadata: 'Chercher les informations en ligne',
+  onlineMetadata: 'Chercher automatiquement les informations en ligne',
   onlineMetadataHelp:
     'Titres, affiches et résumés de TMDB. Désactivez-le si les noms de fichiers sont désordonnés\u00a0; le .nfo à côté des fichiers est toujours lu et vous pouvez toujours identifier un titre à la main.',
   useGemini: 'Lire les titres avec Gemini',
@@ -36,7 +36,7 @@ export const librarySettingsFr: LibrarySettingsTexts = {
     'Celle que vous regardez plus celles laissées par les sauts\u00a0; davantage sature le processeur. Restez au plus au nombre de cœurs de cet ordinateur. De 1 à 15.',
   keepConvertedProcessesInvalid: 'Écrivez un nombre entier de 1 à 15',
   secondsUnit: 's',
-  saveToSource: 'Enregistrer dans les dossiers des médias',
+  saveToSource: 'Enregistrer les choix à côté des fichiers',
   saveToSourceHelp:
     "Les titres identifiés et les images choisies à la main sont aussi écrits dans les dossiers des médias (.nfo, poster.jpg…), si bien qu'une copie sur une autre machine n'a besoin d'aucune recherche.",
   autoPreviews: 'Créer automatiquement les aperçus de navigation',
@@ -47,7 +47,7 @@ export const librarySettingsFr: LibrarySettingsTexts = {
   previewIntervalHelp:
     "Plus court est plus précis, mais prend plus de temps et de place. S'applique aux vidéos qui n'ont pas encore d'aperçus.",
   makePreviewsButton: 'Créer les aperçus…',
-  previewsModeTitle: 'Créer les aperçus de navigation',
+  previewsModeTitle: 'Créer les aperçus',
   previewsOnlyMissingHelp: 'Les vidéos qui ont déjà des aperçus les gardent.',
   remakeAllPreviewsBody: (library, seconds) =>
     `Chaque vidéo de ${library} reçoit de nouveaux aperçus toutes les ${seconds} secondes, en arrière-plan quand personne ne regarde. Une grande bibliothèque prend des heures\u00a0; les anciens aperçus fonctionnent jusqu'à ce que chacun soit remplacé.`,

@@ -4,7 +4,7 @@ export const librarySettingsJa: LibrarySettingsTexts = {
   autoScan: 'ファイルの変更時にスキャン',
   autoScanHelp:
     '追加・削除したファイルは、コピーが終わってから 30 秒ほどで自動的に反映されます。変更を通知しないネットワークドライブ上のフォルダーではオフにして、手動でスキャンしてください。',
-  onlineMetadata: 'オンラインで情報を取得',
+  onlineMetadata: 'オンラインで情報を自動取得',
   onlineMetadataHelp:
     'TMDB からタイトル、ポスター、あらすじを取得します。ファイル名が整っていないときはオフにしてください。ファイルの横の .nfo は引き続き読み込まれ、タイトルを手動で照合することもできます。',
   useGemini: 'Gemini でタイトルを読み取る',
@@ -36,7 +36,7 @@ export const librarySettingsJa: LibrarySettingsTexts = {
     '視聴中の変換に、シークで残った変換を加えた数です。多すぎるとプロセッサーがいっぱいになります。このコンピューターのコア数以下にしてください。1～15。',
   keepConvertedProcessesInvalid: '1～15 の整数で入力してください',
   secondsUnit: '秒',
-  saveToSource: 'メディアのフォルダーに保存',
+  saveToSource: '選択をファイルの横に保存',
   saveToSourceHelp:
     '手動で照合したタイトルや選んだ画像を、メディアのフォルダーにも書き込みます（.nfo、poster.jpg など）。別のマシンにコピーしても照合し直す必要がありません。',
   autoPreviews: 'シークプレビューを自動で作成',
@@ -47,7 +47,7 @@ export const librarySettingsJa: LibrarySettingsTexts = {
   previewIntervalHelp:
     '短いほど正確ですが、時間と容量が多く必要です。まだプレビューのない動画に適用されます。',
   makePreviewsButton: 'プレビューを作成…',
-  previewsModeTitle: 'シークプレビューを作成',
+  previewsModeTitle: 'プレビューを作成',
   previewsOnlyMissingHelp: 'すでにプレビューのある動画はそのまま残ります。',
   remakeAllPreviewsBody: (library, seconds) =>
     `${library} のすべての動画に、${seconds} 秒ごとの新しいプレビューを作成します。作成は誰も視聴していないときにバックグラウンドで行います。大きなライブラリでは数時間かかります。古いプレビューは置き換わるまで使えます。`,

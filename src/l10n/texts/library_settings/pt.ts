@@ -4,7 +4,7 @@ export const librarySettingsPt: LibrarySettingsTexts = {
   autoScan: 'Fazer varredura quando os arquivos mudarem',
   autoScanHelp:
     'Arquivos novos e removidos aparecem sozinhos cerca de meio minuto depois que a cópia termina. Desligue para pastas em uma unidade de rede que não avisa sobre mudanças; faça a varredura delas manualmente.',
-  onlineMetadata: 'Buscar dados online',
+  onlineMetadata: 'Buscar dados online automaticamente',
   onlineMetadataHelp:
     'Títulos, pôsteres e sinopses do TMDB. Desligue quando os nomes de arquivo estiverem bagunçados; o .nfo ao lado dos arquivos continua sendo lido e você ainda pode identificar um título manualmente.',
   useGemini: 'Ler títulos com o Gemini',
@@ -36,7 +36,7 @@ export const librarySettingsPt: LibrarySettingsTexts = {
     'A que você está assistindo mais as deixadas pelos saltos; mais que isso enche o processador. Mantenha no máximo o número de núcleos deste computador. De 1 a 15.',
   keepConvertedProcessesInvalid: 'Escreva um número inteiro de 1 a 15',
   secondsUnit: 's',
-  saveToSource: 'Salvar nas pastas da mídia',
+  saveToSource: 'Salvar as escolhas ao lado dos arquivos',
   saveToSourceHelp:
     'Títulos identificados e imagens escolhidas manualmente também são gravados nas pastas da mídia (.nfo, poster.jpg…), então uma cópia em outra máquina não precisa de nova busca.',
   autoPreviews: 'Criar prévias de busca automaticamente',
@@ -47,7 +47,7 @@ export const librarySettingsPt: LibrarySettingsTexts = {
   previewIntervalHelp:
     'Mais curto é mais preciso, mas demora mais e ocupa mais espaço. Vale para vídeos que ainda não têm prévias.',
   makePreviewsButton: 'Criar prévias…',
-  previewsModeTitle: 'Criar prévias de busca',
+  previewsModeTitle: 'Criar prévias',
   previewsOnlyMissingHelp: 'Vídeos que já têm prévias ficam com elas.',
   remakeAllPreviewsBody: (library, seconds) =>
     `Todos os vídeos de ${library} ganham novas prévias a cada ${seconds} segundos, em segundo plano enquanto ninguém está assistindo. Uma biblioteca grande leva horas; as prévias antigas funcionam até que cada uma seja substituída.`,

@@ -4,7 +4,7 @@ export const librarySettingsZh: LibrarySettingsTexts = {
   autoScan: '文件变化时扫描',
   autoScanHelp:
     '新增和删除的文件会在复制结束约半分钟后自动出现。对于不报告变化的网络驱动器上的文件夹，请关闭此项并手动扫描。',
-  onlineMetadata: '在线查询信息',
+  onlineMetadata: '自动在线查询信息',
   onlineMetadataHelp:
     '来自 TMDB 的标题、海报和简介。文件名杂乱时请关闭；文件旁的 .nfo 仍会读取，你也仍可手动识别标题。',
   useGemini: '用 Gemini 读取标题',
@@ -34,7 +34,7 @@ export const librarySettingsZh: LibrarySettingsTexts = {
     '正在观看的转换加上跳转留下的转换；再多会占满处理器。请不要超过这台电脑的核心数。1 到 15。',
   keepConvertedProcessesInvalid: '请填写 1 到 15 之间的整数',
   secondsUnit: '秒',
-  saveToSource: '保存到媒体文件夹',
+  saveToSource: '将选择保存在文件旁',
   saveToSourceHelp:
     '手动识别的标题和选择的图片也会写入媒体所在的文件夹（.nfo、poster.jpg 等），因此在另一台机器上的副本无需重新查询。',
   autoPreviews: '自动生成拖动预览图',
@@ -43,7 +43,7 @@ export const librarySettingsZh: LibrarySettingsTexts = {
   everySeconds: (seconds) => `每 ${seconds} 秒`,
   previewIntervalHelp: '越短越精确，但耗时更长、占用空间更多。适用于还没有预览图的视频。',
   makePreviewsButton: '生成预览图…',
-  previewsModeTitle: '生成拖动预览图',
+  previewsModeTitle: '生成预览图',
   previewsOnlyMissingHelp: '已有预览图的视频会保留原有预览图。',
   remakeAllPreviewsBody: (library, seconds) =>
     `${library} 中的每个视频都会生成每 ${seconds} 秒一张的新预览图，在没人观看时于后台进行。大型媒体库需要数小时；旧预览图在被逐一替换前仍可使用。`,

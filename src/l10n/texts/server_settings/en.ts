@@ -11,7 +11,7 @@ export const serverSettingsEn: ServerSettingsTexts = {
   restartNow: 'Restart now',
   restartTimedOut: (address) =>
     `The server did not come back at ${address}. Look at the server's window or log.`,
-  metadataTitle: 'Film and series information',
+  metadataTitle: 'Movie & series information',
   tmdbHelp:
     'Posters, plots and cast come from The Movie Database (TMDB). Create a free account at themoviedb.org, open the API section of your account settings there, and paste the API key (or the API read access token) here. Details in .nfo files next to the videos always take precedence.',
   tmdbKeyFromConfig: (hint) => `Using the key from config.yaml (${hint}). A key saved here replaces it.`,
@@ -37,25 +37,25 @@ export const serverSettingsEn: ServerSettingsTexts = {
   toolFound: 'Installed',
   toolMissing: 'Not found',
   toolLocation: (tool, path) => `${tool} found at: ${path}`,
-  openSubtitlesTitle: 'Subtitles (OpenSubtitles)',
+  openSubtitlesTitle: 'OpenSubtitles (finding subtitles)',
   openSubtitlesHelp:
     'Get a free API key on the OpenSubtitles website: in your profile, under API consumers. Signing in with your OpenSubtitles account allows more subtitle downloads a day.',
-  openSubtitlesKey: 'OpenSubtitles API key',
+  openSubtitlesKey: 'API key',
   openSubtitlesKeySet: (hint) => `Key set (${hint})`,
-  openSubtitlesUser: 'OpenSubtitles username',
-  openSubtitlesPassword: 'OpenSubtitles password',
+  openSubtitlesUser: 'User name (optional)',
+  openSubtitlesPassword: 'Password (optional)',
   openSubtitlesPasswordKept: 'Password set; leave empty to keep it',
   conversionTitle: 'Video conversion',
   conversionHelp:
     'Videos a player cannot play (AC-3 sound in a browser, HEVC pictures …) are converted as they play. The graphics chip does it faster and cooler than the CPU, if the server has one.',
-  encoderLabel: 'Encoder',
+  encoderLabel: 'Convert with',
   encoderFailed: (encoder) =>
     `${encoder} did not work on this server, so the CPU converts. Choose it again to retry.`,
-  gpuDecodeTitle: 'Decode on the graphics card',
+  gpuDecodeTitle: 'Decode on the graphics card too',
   gpuDecodeHelp:
     'NVIDIA only. The server tests each kind of picture (codec, profile, pixel format) on your own files in the background: 5 points in each of 3 different files. The card is used only for kinds that passed; kinds with fewer than 3 files are not used. If the card fails while playing, the processor takes over.',
   gpuDecodeUnavailable: 'Needs the NVIDIA (NVENC) encoder above and an ffmpeg with CUDA.',
-  gpuTypesTitle: 'Kinds of picture tested',
+  gpuTypesTitle: 'Kinds of picture',
   gpuRetest: 'Test again',
   gpuStatusPassed: 'passed',
   gpuStatusFailed: 'failed',
@@ -65,13 +65,13 @@ export const serverSettingsEn: ServerSettingsTexts = {
   audioCacheHelp:
     'Songs a player cannot play as they are (FLAC in some browsers …) are converted once and kept; the ones played longest ago go when this is full.',
   audioCacheUsed: (used, limit) => `${used} used of ${limit}`,
-  audioCacheLimit: 'Space for converted songs',
-  audioCacheClear: 'Delete converted songs',
-  bookTextTitle: 'Text in old PDF files',
+  audioCacheLimit: 'Keep at most',
+  audioCacheClear: 'Empty it',
+  bookTextTitle: 'Text in old PDFs',
   bookTextHelp:
     'Old PDF files store the title and author as raw bytes in a national character set. Choose the set your books use; the book is read again when it is scanned.',
   bookTextCharset: 'Character set',
-  bookTextNone: 'None (keep the bytes as they are)',
+  bookTextNone: 'As they are',
   backupsTitle: 'Database backups',
   backupsHelp:
     'A backup is made automatically every day, and before an upgrade changes the database. It is a copy of the database file only. To move to another computer, copy the whole NorvaRelicta folder; for off-site copies, back up this folder:',
