@@ -142,7 +142,7 @@ export const contentDe: ContentTexts = {
   findSubtitles: 'Untertitel suchen',
   subtitleQueryHint: 'Titel (leer: nach diesem Video suchen)',
   subtitleLanguages: 'Sprachen',
-  matchThisFile: 'Zuerst genau zu dieser Datei passende',
+  matchThisFile: 'Zuerst genau diese Datei abgleichen',
   subtitleDownloads: (downloads) => plural(downloads, { one: '1 Download', other: `${downloads} Downloads` }),
   subtitleHashMatch: 'Für diese Datei gemacht',
   subtitleHearingImpaired: 'Für Hörgeschädigte',

@@ -142,7 +142,7 @@ export const contentEs: ContentTexts = {
   findSubtitles: 'Buscar subtítulos',
   subtitleQueryHint: 'Título (vacío: buscar por este vídeo)',
   subtitleLanguages: 'Idiomas',
-  matchThisFile: 'Primero los hechos para este mismo archivo',
+  matchThisFile: 'Priorizar los que coinciden con este archivo',
   subtitleDownloads: (downloads) => plural(downloads, { one: '1 descarga', other: `${downloads} descargas` }),
   subtitleHashMatch: 'Hecho para este archivo',
   subtitleHearingImpaired: 'Para personas con discapacidad auditiva',

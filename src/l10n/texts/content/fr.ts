@@ -129,7 +129,7 @@ export const contentFr: ContentTexts = {
   prepareDoingSubtitles: 'Extraction des sous-titres',
   prepareDoingLoudness: 'Mesure du son',
   prepareDoingPreviews: 'Création des aperçus de navigation',
-  prepareEta: (timeLeft) => `Environ ${String(timeLeft)} restantes`,
+  prepareEta: (timeLeft) => `Encore environ ${String(timeLeft)}`,
   prepareEtaWorking: 'Calcul du temps restant…',
   prepareTimeSeconds: "moins d'une minute",
   prepareStepCheck: 'Fichier vérifié',

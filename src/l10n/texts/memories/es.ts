@@ -48,7 +48,7 @@ export const memoriesEs: MemoriesTexts = {
     'Aún no se han encontrado personas. Las caras se buscan en segundo plano; esto se irá llenando poco a poco.',
   personMenu: 'Opciones de la persona',
   personN: (id) => `Persona ${id}`,
-  personRename: 'Ponerle nombre',
+  personRename: 'Ponerle nombre a esta persona',
   personName: 'Nombre',
   personMerge: 'Misma persona que otro grupo',
   personMergeInto: (person) => `${person} es la misma persona que…`,

@@ -29,7 +29,7 @@ export const musicFr: MusicTexts = {
   lyrics: 'Paroles',
   queue: "File d'attente",
   playerOptions: 'Son et visuels',
-  lockScreen: 'Verrouiller le toucher',
+  lockScreen: "Verrouiller l'écran tactile",
   removeFromQueue: "Retirer de la file d'attente",
   autoVolume: 'Volume automatique',
   autoVolumeHelp: 'Lit chaque morceau à un niveau sonore semblable',
