@@ -18,6 +18,15 @@ import { librarySettingsJa } from './library_settings/ja';
 import { librarySettingsPt } from './library_settings/pt';
 import { librarySettingsTh } from './library_settings/th';
 import { librarySettingsZh } from './library_settings/zh';
+import type { AdminTexts } from './admin/keys';
+import { adminDe } from './admin/de';
+import { adminEn } from './admin/en';
+import { adminEs } from './admin/es';
+import { adminFr } from './admin/fr';
+import { adminJa } from './admin/ja';
+import { adminPt } from './admin/pt';
+import { adminTh } from './admin/th';
+import { adminZh } from './admin/zh';
 
 type Text = string | ((...args: never[]) => string);
 
@@ -44,6 +53,16 @@ const groups: Record<string, Record<LocaleCode, object>> = {
     th: librarySettingsTh,
     zh: librarySettingsZh,
   } satisfies Record<LocaleCode, LibrarySettingsTexts>,
+  admin: {
+    de: adminDe,
+    en: adminEn,
+    es: adminEs,
+    fr: adminFr,
+    ja: adminJa,
+    pt: adminPt,
+    th: adminTh,
+    zh: adminZh,
+  } satisfies Record<LocaleCode, AdminTexts>,
 };
 
 const all = Object.fromEntries(
@@ -304,15 +323,171 @@ const quoted: [key: string, args: unknown[], english: string][] = [
   ['voiceBoostLight', [], 'Light'],
   ['voiceBoostMedium', [], 'Medium'],
   ['voiceBoostStrong', [], 'Strong'],
+  ['tabLibraries', [], 'Libraries'],
+  ['tabUsers', [], 'Users'],
+  ['tagsTab', [], 'Tags'],
+  ['tabTasks', [], 'Tasks'],
+  ['tabNowPlaying', [], 'Now playing'],
+  ['tabSystem', [], 'System'],
+  ['tabDuplicates', [], 'Duplicates'],
+  ['tabDevices', [], 'Devices'],
+  ['addLibrary', [], 'Add library'],
+  ['privateBadge', [], 'Private'],
+  ['folderOffline', [], 'Offline'],
+  ['confirmDeleteLibrary', ['Films'], 'Remove library "Films"?'],
+  ['confirmDeleteLibraryBody', [], 'Its items are removed from Norva Relicta. Your files are not touched.'],
+  [
+    'folderOfflineHelp',
+    [],
+    'Offline: this folder cannot be read now (an unplugged drive or a share that is down). Scans skip it and keep what came from it.',
+  ],
+  ['scanQueued', [], 'Scan queued'],
+  ['refreshQueued', [], 'Metadata refresh queued'],
+  ['rereadQueued', [], 'Reading everything again has been queued'],
+  ['readMissingQueued', [], 'Reading what is missing has been queued'],
+  ['readAllItem', [], 'Read everything again'],
+  ['readMissingItem', [], 'Read only what is missing'],
+  ['rereadAction', [], 'Read again'],
+  ['rereadTooltip', [], 'Read files again'],
+  ['prepareLibraryTooltip', [], 'Get the videos ready'],
+  [
+    'rereadBody',
+    [],
+    'Read every file of this library again from scratch: what pictures and sounds are made of, titles, authors, covers and dates the program read. Anything you edited, chose or set by hand stays as it is, and a file that cannot be read keeps what it had. This can take a long time for a big library.',
+  ],
+  ['refreshChoiceTitle', [], 'Look up titles again'],
+  [
+    'refreshEverythingHelp',
+    [],
+    'Every film and series, including the ones already found. A large library can take hours.',
+  ],
+  [
+    'refreshOnlyUnmatchedHelp',
+    [],
+    'Faster. Films and series TMDB was found for, and the ones you identified yourself, are left as they are.',
+  ],
+  [
+    'privateLibrariesHelp',
+    ['/mnt/usb'],
+    'Only you see and manage these libraries, not even the administrator does. Plug your drive into the server and add a library inside: /mnt/usb',
+  ],
+  ['privateLibrariesEmpty', [], 'You have no private libraries yet.'],
+  [
+    'libraryTvShowsHint',
+    [],
+    'Choose the folder that holds one folder per show (e.g. …\\Series), not the folder of a single show.',
+  ],
+  [
+    'libraryMusicVideosHint',
+    [],
+    'One video per file, named like "Artist - Song.mp4". They are shown like films and played like music: tap one to play it with the rest after it, in order or shuffled, with repeat.',
+  ],
+  [
+    'secureLibraryHelp',
+    [],
+    'What the server makes for this library (pictures, previews, subtitles) is kept encrypted, and nothing about it is sent to online services. Chosen now, it can never be changed.',
+  ],
+  ['libraryPathHelp', [], 'Full path, e.g. /media/movies'],
+  ['removeFolderTitle', ['/media/old'], 'Remove “/media/old” from the library?'],
+  [
+    'removeFolderBody',
+    [],
+    'What came only from this folder leaves the library at the next scan, with its watch history. Your files are not touched.',
+  ],
+  ['serverDrives', [], 'Drives on the server'],
+  [
+    'relocateHelp',
+    [],
+    'Use this after moving your media to another drive or computer. Items, posters and history are kept.',
+  ],
+  ['relocateDone', [1], 'Moved 1 file; rescanning'],
+  ['relocateDone', [0], 'Moved 0 files; rescanning'],
+  ['relocateDone', [240], 'Moved 240 files; rescanning'],
+  ['userLimits', ['12+', '2 h a day'], '12+ · 2 h a day'],
+  ['confirmDeleteUser', ['kim'], 'Delete user "kim"?'],
+  [
+    'privateFolderHelp',
+    [],
+    'Empty: none. The user can make private libraries only inside this folder (for example a hard disk the user plugs into the server). Deleting the user removes their private libraries from the server; the files on the drive are not touched.',
+  ],
+  [
+    'adminResetTotpAsk',
+    ['kim'],
+    'kim will sign in with only a password until they turn it on again. Turn it off?',
+  ],
+  ['adminGrantTitle', ['kim'], 'Make kim an administrator?'],
+  [
+    'adminGrantBody',
+    [],
+    'An administrator can do everything: manage users, libraries and settings, and delete files from the disk.',
+  ],
+  ['adminRevokeTitle', ['kim'], 'Remove administrator rights from kim?'],
+  [
+    'adminRevokeBody',
+    ['kim'],
+    'kim will lose access to the Admin pages at once. They can still see the libraries they were given.',
+  ],
+  ['secureAccessTitle', ['Vault'], 'Give access to the secure library Vault?'],
+  [
+    'secureAccessBody',
+    [],
+    "This user will be able to open this secure library whenever its Server Key is available. Type the library's name to confirm.",
+  ],
+  [
+    'secureAccessLocked',
+    [],
+    'Open the Server Key first: the name of a locked secure library cannot be read.',
+  ],
+  ['taskStatusQueued', [], 'Queued'],
+  ['taskStatusRunning', [], 'Running'],
+  ['taskStatusSucceeded', [], 'Done'],
+  ['taskStatusFailed', [], 'Failed'],
+  ['taskStatusCanceled', [], 'Canceled'],
+  ['taskRunningFor', ['3 min'], 'Running for 3 min'],
+  ['taskLastActivity', ['12 s'], 'last activity 12 s ago'],
+  ['taskWaiting', [], 'Paused: someone is playing. It continues when nobody is.'],
+  [
+    'taskQuiet',
+    ['11 min'],
+    'No report for 11 min. A long step may still be running; if this does not change, cancel it and start it again.',
+  ],
+  ['durSeconds', [59], '59 s'],
+  ['taskMetadata', ['Films'], 'Metadata: Films'],
+  ['taskReread', ['Films'], 'Read files again: Films'],
+  ['taskFill', ['Films'], 'Read what is missing: Films'],
+  ['taskGpuProbe', [], 'Test GPU decoding'],
+  ['taskTrickplay', ['—'], 'Seek previews: —'],
+  ['taskAudioAnalysis', ['Music'], 'Loudness and spectrum: Music'],
+  ['taskAudioBoost', [], 'Louder copies of quiet playlist songs'],
+  ['taskPrivate', [], 'Background work for a private library'],
+  ['taskDuplicates', [], 'Looking for duplicate files'],
+  ['taskDuplicatesPictures', [], 'Comparing films by picture'],
+  ['taskDuplicatesSounds', [], 'Comparing songs by sound'],
+  ['taskKeyframes', ['Films'], 'Preparing videos for browsers: Films'],
+  ['taskPrepare', ['Heat'], 'Getting ready to watch: Heat'],
+  ['taskUpgrade', [], 'Updating your data after the upgrade'],
+  ['taskMemoryIndex', ['faces'], 'Photo search: faces'],
+  ['taskScan', ['Films'], 'Scan: Films'],
+  ['nothingPlaying', [], 'Nothing is playing'],
+  ['playingDirect', [], 'Playing the file as it is'],
+  ['convertingSound', [], 'Converting the sound'],
+  ['convertingVideo', [], 'Converting the video'],
+  ['encoderCpu', [], 'CPU (works everywhere)'],
+  ['subtitleBurnedIn', [], 'drawn into the picture'],
+  ['stopConversion', [], 'Stop the conversion'],
 ];
 
 describe('quoted English texts', () => {
-  it.each(quoted)('%s reads exactly as quoted', (key, args, english) => {
+  it.each(quoted)('%s %j reads exactly as quoted', (key, args, english) => {
     expect(text('en', key, ...args)).toBe(english);
   });
 });
 
 describe('per-language facts', () => {
+  it.each(locales)('%s joins the two user limits as they are, with a middle dot', (locale) => {
+    expect(text(locale, 'userLimits', 'A', 'B')).toBe('A · B');
+  });
+
   it('names the limit first in Japanese audioCacheUsed, the used space first elsewhere', () => {
     expect(text('ja', 'audioCacheUsed', '420 MB', '2 GB')).toMatch(/^2 GB.*420 MB/);
     for (const locale of locales.filter((l) => l !== 'ja' && l !== 'th' && l !== 'zh'))
@@ -359,4 +534,89 @@ describe('per-language facts', () => {
     expect(text(locale, 'everySeconds', 30)).toBe(every);
     expect(text(locale, 'secondsUnit')).toBe(unit);
   });
+});
+
+// Plural texts: the one-form only for exactly 1, the other-form for every other count (0 and a
+// million included). German, English, Spanish, French and Portuguese have both forms; Japanese, Thai
+// and Chinese read one form for every count.
+const withOneForm: LocaleCode[] = ['de', 'en', 'es', 'fr', 'pt'];
+const pluralForms: [key: string, forms: Record<LocaleCode, [one: string, many: string]>][] = [
+  [
+    'countAlbums',
+    {
+      de: ['1 Album', '7 Alben'],
+      en: ['1 album', '7 albums'],
+      es: ['1 álbum', '7 álbumes'],
+      fr: ['1 album', '7 albums'],
+      pt: ['1 álbum', '7 álbuns'],
+      ja: ['1 アルバム', '7 アルバム'],
+      th: ['1 อัลบั้ม', '7 อัลบั้ม'],
+      zh: ['1 张专辑', '7 张专辑'],
+    },
+  ],
+  [
+    'countSongs',
+    {
+      de: ['1 Titel', '7 Titel'],
+      en: ['1 song', '7 songs'],
+      es: ['1 canción', '7 canciones'],
+      fr: ['1 morceau', '7 morceaux'],
+      pt: ['1 música', '7 músicas'],
+      ja: ['1 曲', '7 曲'],
+      th: ['1 เพลง', '7 เพลง'],
+      zh: ['1 首歌曲', '7 首歌曲'],
+    },
+  ],
+  [
+    'libraryDuplicates',
+    {
+      de: ['1 Duplikatgruppe', '7 Duplikatgruppen'],
+      en: ['1 duplicate group', '7 duplicate groups'],
+      es: ['1 grupo de duplicados', '7 grupos de duplicados'],
+      fr: ['1 groupe de doublons', '7 groupes de doublons'],
+      pt: ['1 grupo de duplicatas', '7 grupos de duplicatas'],
+      ja: ['重複グループ 1 件', '重複グループ 7 件'],
+      th: ['กลุ่มไฟล์ซ้ำ 1 กลุ่ม', 'กลุ่มไฟล์ซ้ำ 7 กลุ่ม'],
+      zh: ['1 组重复文件', '7 组重复文件'],
+    },
+  ],
+  [
+    'relocateDone',
+    {
+      de: ['1 Datei verschoben; wird neu gescannt', '7 Dateien verschoben; wird neu gescannt'],
+      en: ['Moved 1 file; rescanning', 'Moved 7 files; rescanning'],
+      es: ['1 archivo movido; analizando de nuevo', '7 archivos movidos; analizando de nuevo'],
+      fr: [
+        '1 fichier déplacé\u00a0; nouvelle analyse en cours',
+        '7 fichiers déplacés\u00a0; nouvelle analyse en cours',
+      ],
+      pt: ['1 arquivo movido; fazendo nova varredura', '7 arquivos movidos; fazendo nova varredura'],
+      ja: ['1 ファイルを移動しました。再スキャン中です', '7 ファイルを移動しました。再スキャン中です'],
+      th: ['ย้ายแล้ว 1 ไฟล์ กำลังสแกนใหม่', 'ย้ายแล้ว 7 ไฟล์ กำลังสแกนใหม่'],
+      zh: ['已移动 1 个文件；正在重新扫描', '已移动 7 个文件；正在重新扫描'],
+    },
+  ],
+];
+
+describe('plural texts', () => {
+  const cases = pluralForms.flatMap(([key, forms]) =>
+    locales.map((locale) => [key, locale, ...forms[locale]] as const),
+  );
+
+  it.each(cases)('%s in %s reads %j for 1 and %j for 7', (key, locale, one, many) => {
+    expect(text(locale, key, 1)).toBe(one);
+    expect(text(locale, key, 7)).toBe(many);
+  });
+
+  it.each(cases)('%s in %s takes the other-form for 0 and for a million', (key, locale, _one, many) => {
+    expect(text(locale, key, 0)).toBe(many.replace('7', '0'));
+    expect(text(locale, key, 1000000)).toBe(many.replace('7', '1000000'));
+  });
+
+  it.each(cases.filter(([, locale]) => !withOneForm.includes(locale)))(
+    '%s in %s has one form for every count',
+    (key, locale, one, many) => {
+      expect(one).toBe(many.replace('7', '1'));
+    },
+  );
 });
