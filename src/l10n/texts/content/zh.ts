@@ -13,10 +13,10 @@ export const contentZh: ContentTexts = {
   identifyUseNameAsSearch: '用文件名搜索',
   choosePoster: '选择海报',
   chooseBackdrop: '选择背景图',
-  identifyCollectionTitle: '系列与顺序',
+  identifyCollectionTitle: '合集与顺序',
   identifyCollectionHelp:
-    '同一系列的电影（虎胆龙威、终结者）会按此顺序排在一起。TMDB 知道时会自动填写；你在这里设置的内容会保留。名称留空表示不属于任何系列。',
-  identifyCollectionName: '系列名称',
+    '同一合集的电影（虎胆龙威、终结者）会按此顺序排在一起。TMDB 知道时会自动填写；你在这里设置的内容会保留。名称留空表示不属于任何合集。',
+  identifyCollectionName: '合集名称',
   identifyCollectionNumber: '序号',
   identifyCollectionSave: '保存',
   identifySearchTitle: '在 TMDB 搜索',
