@@ -5,6 +5,7 @@ import { AppLocalizationsHost, prepareAppLocalizations } from './l10n/localizati
 import { createBrowserLifecycle } from './platform/lifecycle';
 import { openBrowserPreferences } from './platform/preferences';
 import { openBrowserProtectedStore } from './platform/protected_store';
+import { loadSessionToken } from './server/session';
 import { AppStateProvider, createAppStore } from './state/providers';
 
 // Start-up, each step awaited before the next, so that the first screen is built with the stored
@@ -18,7 +19,8 @@ async function main(): Promise<void> {
   // The catalogue of the language in force, so that the first frame already has its texts.
   await prepareAppLocalizations(preferences);
   const protectedStore = await openBrowserProtectedStore();
-  const initialToken = await protectedStore.read('session_token');
+  // Moves a token that an earlier version kept among the preferences into the protected store.
+  const initialToken = await loadSessionToken(preferences, protectedStore);
   // The browser decides per file whether it can play it: there is no decoding check to run ahead.
   const store = createAppStore({
     preferences,

@@ -1,0 +1,57 @@
+// The clients of the server API: the current one for the signed-in session, and further ones for a
+// given address and token where the current one does not fit (the system-info probe, sign-in, setup,
+// sign-out, the setup's media-tools step).
+import { NorvaApi } from '../api/norva_api';
+import type { SystemInfo } from '../api/models/account';
+import { derivedProvider, futureFamily, type Ref } from '../state/providers';
+import { serverUrlProvider } from './server_url';
+import { sessionProvider } from './session';
+
+/** A new client for an address and an optional token. */
+export type ApiFactory = (serverUrl: string, token?: string) => NorvaApi;
+
+/**
+ * A client with a token forgets the session when the server answers 401, but only while the session
+ * still holds that token: a screen that kept the client of an earlier session, or a late answer to
+ * one, must not sign out a newer session.
+ */
+export function createApiFactory(ref: Ref): ApiFactory {
+  return (serverUrl, token) => {
+    if (token === undefined) return new NorvaApi(serverUrl);
+    return new NorvaApi(serverUrl, {
+      token,
+      onUnauthorized: () => {
+        if (ref.read(sessionProvider)?.token !== token) return;
+        ref
+          .notifier(sessionProvider)
+          .clear()
+          .catch(() => undefined);
+      },
+    });
+  };
+}
+
+export const apiFactoryProvider = derivedProvider<ApiFactory>((ref) => createApiFactory(ref), {
+  name: 'apiFactoryProvider',
+});
+
+/** The client of the current address and session; built anew when either changes. */
+export const apiProvider = derivedProvider<NorvaApi>(
+  (ref) => {
+    const serverUrl = ref.watch(serverUrlProvider);
+    const session = ref.watch(sessionProvider);
+    const factory = ref.watch(apiFactoryProvider);
+    if (!serverUrl) throw new Error('no server selected');
+    return factory(serverUrl, session?.token);
+  },
+  { name: 'apiProvider' },
+);
+
+/**
+ * What the server at an address says of itself, asked once without a token. Like all server data it
+ * is never fetched again by itself: a failure stays until the gate's Retry invalidates it.
+ */
+export const systemInfoProvider = futureFamily<SystemInfo, string>(
+  (ref, serverUrl) => ref.watch(apiFactoryProvider)(serverUrl).getSystemInfo(),
+  { name: 'systemInfoProvider' },
+);

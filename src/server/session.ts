@@ -1,0 +1,142 @@
+// Who is signed in. The token is a credential and lives only in the protected store (entry
+// `session_token`); the preference `session` holds the signed-in user as {"user": …}. A state that
+// watchers see has always been stored first.
+import { AuthResult, User } from '../api/models/account';
+import type { PreferenceStore } from '../platform/preferences';
+import type { ProtectedStore } from '../platform/protected_store';
+import {
+  initialSessionTokenProvider,
+  Notifier,
+  notifierProvider,
+  protectedStoreProvider,
+  sharedPreferencesProvider,
+  type BuildRef,
+} from '../state/providers';
+import { apiFactoryProvider } from './api_access';
+import { serverUrlProvider } from './server_url';
+
+export const sessionPreferenceKey = 'session';
+export const sessionTokenEntry = 'session_token';
+
+/** The signed-in token and user; replaced as a whole, never changed in place. */
+export class Session {
+  constructor(
+    readonly token: string,
+    readonly user: User,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Start-up's reading of the token. Earlier versions kept the token inside the preference `session`
+ * ({"token", "user"}); such a token is moved into the protected store. The preference is rewritten
+ * without it only after the protected write has succeeded, so a failure at any point loses nothing:
+ * the token is then used from the preference for this run, and the next start moves it again.
+ */
+export async function loadSessionToken(
+  preferences: PreferenceStore,
+  protectedStore: ProtectedStore,
+): Promise<string | undefined> {
+  const protectedToken = await protectedStore.read(sessionTokenEntry);
+  const stored = preferences.getJson(sessionPreferenceKey);
+  if (!isObject(stored) || typeof stored.token !== 'string') return protectedToken;
+  const legacyToken = stored.token;
+  try {
+    await protectedStore.write(sessionTokenEntry, legacyToken);
+  } catch {
+    return legacyToken;
+  }
+  const { token: _moved, ...withoutToken } = stored;
+  await preferences.setJson(sessionPreferenceKey, withoutToken).catch(() => undefined);
+  return legacyToken;
+}
+
+/** The stored user; undefined for anything that is not a readable {"user": {…}}. */
+function readStoredUser(preferences: PreferenceStore): User | undefined {
+  const stored = preferences.getJson(sessionPreferenceKey);
+  if (!isObject(stored) || !isObject(stored.user)) return undefined;
+  try {
+    return User.fromJson(stored.user);
+  } catch {
+    return undefined;
+  }
+}
+
+const userText = (user: User) => JSON.stringify(user.toJson());
+
+export class SessionNotifier extends Notifier<Session | null> {
+  /** The token as this notifier last stored it; undefined until it stores one (start-up's applies). */
+  private token: string | null | undefined;
+
+  build(ref: BuildRef): Session | null {
+    const preferences = ref.watch(sharedPreferencesProvider);
+    const token = this.token === undefined ? ref.watch(initialSessionTokenProvider) : this.token;
+    if (!token) return null;
+    const user = readStoredUser(preferences);
+    return user ? new Session(token, user) : null;
+  }
+
+  private get preferences(): PreferenceStore {
+    return this.ref.read(sharedPreferencesProvider);
+  }
+
+  private get protectedStore(): ProtectedStore {
+    return this.ref.read(protectedStoreProvider);
+  }
+
+  /** Stores the session of a sign-in or setup, then publishes it. */
+  async set(auth: AuthResult): Promise<void> {
+    await this.protectedStore.write(sessionTokenEntry, auth.token);
+    await this.preferences.setJson(sessionPreferenceKey, { user: auth.user.toJson() });
+    this.token = auth.token;
+    this.state = new Session(auth.token, auth.user);
+  }
+
+  /**
+   * Forgets the session on this device; sends nothing. Either removal alone already leaves nothing
+   * to sign in with at the next start, so the signed-out state is published when one of them went
+   * through; only when both were refused does the error reach the caller, signed in as before.
+   */
+  async clear(): Promise<void> {
+    const [token, user] = await Promise.allSettled([
+      this.protectedStore.delete(sessionTokenEntry),
+      this.preferences.remove(sessionPreferenceKey),
+    ]);
+    if (token.status === 'rejected' && user.status === 'rejected') throw user.reason;
+    this.token = null;
+    this.state = null;
+  }
+
+  /** Keeps the stored user up to date; an unchanged user writes and publishes nothing. */
+  async refreshUser(user: User): Promise<void> {
+    const current = this.state;
+    if (!current || userText(current.user) === userText(user)) return;
+    await this.preferences.setJson(sessionPreferenceKey, { user: user.toJson() });
+    // Signed out or signed in anew while writing: that newer state stands.
+    if (this.state !== current) return;
+    this.state = new Session(current.token, user);
+  }
+
+  /** Signs out on the server when there is one to tell, ignoring its failure, and then forgets the session. */
+  async logout(): Promise<void> {
+    const url = this.ref.read(serverUrlProvider);
+    const token = this.state?.token;
+    if (url && token) {
+      try {
+        await this.ref.read(apiFactoryProvider)(url, token).logout();
+      } catch {
+        // An unreachable or refusing server must not keep anyone signed in here.
+      }
+    }
+    await this.clear();
+  }
+}
+
+export const sessionProvider = notifierProvider<Session | null, SessionNotifier>(
+  () => new SessionNotifier(),
+  { name: 'sessionProvider' },
+);

@@ -1,0 +1,121 @@
+import { AuthResult, User } from '../api/models/account';
+import { startCaptureServer, type CaptureServer } from '../api/testing/capture_server';
+import { createFakeClock, type FakeClock } from '../platform/fake_clock';
+import { createFakePreferences } from '../platform/fake_preferences';
+import { createFakeProtectedStore } from '../platform/fake_protected_store';
+import { createAppStore, type AppStore } from '../state/providers';
+import { sessionProvider } from './session';
+import { usagePollInterval, usageProvider } from './usage_watch';
+
+const viewer = User.fromJson({ id: 'u2', username: 'kid', isAdmin: false, dailyLimitMinutes: 60 });
+const admin = User.fromJson({ id: 'u1', username: 'ann', isAdmin: true });
+const usage = (remainingSeconds: number, usedSeconds = 3600 - remainingSeconds) => ({
+  body: { usedSeconds, limitMinutes: 60, remainingSeconds, resetsAt: 1_900_000_000 },
+});
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+};
+
+let server: CaptureServer;
+beforeAll(async () => {
+  server = await startCaptureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+function start(user: User | null): { store: AppStore; clock: FakeClock; stop: () => void } {
+  const clock = createFakeClock(Date.UTC(2026, 0, 10, 12));
+  const store = createAppStore({
+    clock,
+    preferences: createFakePreferences({
+      server_url: server.url,
+      ...(user ? { session: JSON.stringify({ user: user.toJson() }) } : {}),
+    }),
+    protectedStore: createFakeProtectedStore(),
+    initialToken: user ? 'tok' : undefined,
+  });
+  const stop = store.listen(usageProvider, () => undefined);
+  return { store, clock, stop };
+}
+
+const usageRequests = () => server.requests.filter((r) => r.path === '/api/v1/users/me/usage');
+
+describe('the usage watch', () => {
+  it('asks at once and every 60 s for a signed-in user who is not an administrator', async () => {
+    server.reply(usage(1800), usage(1740));
+    const { store, clock, stop } = start(viewer);
+    expect(store.read(usageProvider)).toBeNull();
+    await settle();
+    expect(store.read(usageProvider)).toMatchObject({ remaining: 1_800_000, limit: 3_600_000 });
+    clock.advance(usagePollInterval);
+    await settle();
+    expect(store.read(usageProvider)?.remaining).toBe(1_740_000);
+    expect(usageRequests()).toHaveLength(2);
+    stop();
+  });
+
+  it.each([
+    ['nobody is signed in', null],
+    ['an administrator', admin],
+  ])('polls nothing while %s', async (_why, user) => {
+    const { store, clock, stop } = start(user);
+    await settle();
+    clock.advance(usagePollInterval * 3);
+    await settle();
+    expect(store.read(usageProvider)).toBeNull();
+    expect(server.requests).toHaveLength(0);
+    expect(clock.pending()).toBe(0);
+    stop();
+  });
+
+  it('keeps the last usage when a poll fails', async () => {
+    server.reply(usage(1800), { status: 500, body: { error: { code: 'internal' } } });
+    const { store, clock, stop } = start(viewer);
+    await settle();
+    clock.advance(usagePollInterval);
+    await settle();
+    expect(store.read(usageProvider)?.remaining).toBe(1_800_000);
+    stop();
+  });
+
+  it('starts again from none on a change of session and stops polling on sign-out', async () => {
+    server.reply(usage(1800));
+    const { store, clock, stop } = start(viewer);
+    await settle();
+    await store
+      .notifier(sessionProvider)
+      .set(new AuthResult('tok2', User.fromJson({ ...viewer.toJson(), username: 'kid2' })));
+    expect(store.read(usageProvider)).toBeNull();
+    server.reply(usage(600));
+    await settle();
+    expect(store.read(usageProvider)?.remaining).toBe(600_000);
+    expect(usageRequests().at(-1)?.headers.authorization).toBe('Bearer tok2');
+    await store.notifier(sessionProvider).clear();
+    expect(store.read(usageProvider)).toBeNull();
+    expect(clock.pending()).toBe(0);
+    stop();
+  });
+
+  it('timeUp switches to time-up at once, with the next midnight when nothing is known yet', () => {
+    const { store, clock, stop } = start(admin);
+    store.notifier(usageProvider).timeUp();
+    const state = store.read(usageProvider)!;
+    expect(state.timeUp).toBe(true);
+    expect(state.used).toBe(0);
+    expect(state.limit).toBeUndefined();
+    const midnight = new Date(clock.now());
+    midnight.setHours(24, 0, 0, 0);
+    expect(state.resetsAt).toEqual(midnight);
+    stop();
+  });
+
+  it('timeUp keeps what the server said of the day', async () => {
+    server.reply(usage(1800));
+    const { store, stop } = start(viewer);
+    await settle();
+    store.notifier(usageProvider).timeUp();
+    expect(store.read(usageProvider)).toMatchObject({ used: 1_800_000, limit: 3_600_000, remaining: 0 });
+    expect(store.read(usageProvider)?.resetsAt).toEqual(new Date(1_900_000_000_000));
+    stop();
+  });
+});

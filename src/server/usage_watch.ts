@@ -1,0 +1,61 @@
+// The signed-in user's viewing time of the day, for the parental daily limit: polled from the server
+// for users who are not administrators, and switched to time-up at once when a call is refused with
+// "time_limit".
+import { Usage } from '../api/models/account';
+import { clockProvider, Notifier, notifierProvider, type BuildRef } from '../state/providers';
+import { apiProvider } from './api_access';
+import { sessionProvider } from './session';
+
+export const usagePollInterval = 60_000;
+
+/** Midnight after `now`, local time. */
+function nextMidnight(now: number): Date {
+  const date = new Date(now);
+  date.setHours(24, 0, 0, 0);
+  return date;
+}
+
+export class UsageWatch extends Notifier<Usage | null> {
+  /** Counts builds, so that an answer asked for under an earlier session is not published. */
+  private generation = 0;
+  /** Whether the current build polls (a signed-in user who is not an administrator). */
+  private polling = false;
+
+  build(ref: BuildRef): Usage | null {
+    const session = ref.watch(sessionProvider);
+    const generation = ++this.generation;
+    this.polling = session !== null && !session.user.isAdmin;
+    if (!this.polling) return null;
+    const clock = ref.read(clockProvider);
+    const timer = clock.setInterval(() => void this.poll(generation), usagePollInterval);
+    ref.onDispose(() => clock.clearInterval(timer));
+    queueMicrotask(() => void this.poll(generation));
+    return null;
+  }
+
+  /** Asks the server for the usage; a failure of any kind leaves the state as it was. */
+  refresh(): Promise<void> {
+    return this.poll(this.generation);
+  }
+
+  private async poll(generation: number): Promise<void> {
+    if (generation !== this.generation || !this.polling || !this.isAlive) return;
+    try {
+      const usage = await this.ref.read(apiProvider).usage();
+      if (generation === this.generation) this.state = usage;
+    } catch {
+      // The next poll tries again; a locally set time-up stays until the server answers.
+    }
+  }
+
+  /** Time is up now, without asking the server (a call was refused with "time_limit"). */
+  timeUp(): void {
+    const current = this.state;
+    const resetsAt = current?.resetsAt ?? nextMidnight(this.ref.read(clockProvider).now());
+    this.state = new Usage(current?.used ?? 0, current?.limit, 0, resetsAt);
+  }
+}
+
+export const usageProvider = notifierProvider<Usage | null, UsageWatch>(() => new UsageWatch(), {
+  name: 'usageProvider',
+});

@@ -1,0 +1,57 @@
+import { ApiException } from '../api/norva_api';
+import { loadAppLocalizations } from '../l10n/generated/app_localizations';
+import { serverErrorText } from '../l10n/server_text';
+import { errorText, setErrorCodeTranslator } from './error_text';
+
+const timeLimit = new ApiException('daily limit reached', { statusCode: 403, code: 'time_limit' });
+
+describe('errorText', () => {
+  it('shows the server message while no translator was installed', async () => {
+    // this case must run before any other in the file fills the slot
+    expect(errorText(timeLimit)).toBe('daily limit reached');
+  });
+
+  describe('with the catalogue installed', () => {
+    beforeAll(async () => {
+      const en = await loadAppLocalizations('en');
+      setErrorCodeTranslator((code) => serverErrorText(en, code));
+    });
+
+    it.each([
+      ['a known code', timeLimit, "Today's time is used up"],
+      [
+        'invalid_credentials',
+        new ApiException('bad', { statusCode: 403, code: 'invalid_credentials' }),
+        'The username or password is incorrect.',
+      ],
+      [
+        'an unknown code',
+        new ApiException('the server says so', { statusCode: 409, code: 'odd' }),
+        'the server says so',
+      ],
+      ['no code', new ApiException('HTTP 502', { statusCode: 502 }), 'HTTP 502'],
+      ['a time-out', new ApiException('timed out'), 'timed out'],
+      ['another error', new TypeError('bad input'), 'bad input'],
+      ['an error without a message', new RangeError(), 'RangeError'],
+      ['a thrown text', 'plain words', 'plain words'],
+      ['a number', 42, '42'],
+      ['null', null, 'null'],
+    ])('%s', (_why, error, text) => {
+      expect(errorText(error)).toBe(text);
+    });
+
+    it('never throws, not even for a translator that does', () => {
+      setErrorCodeTranslator(() => {
+        throw new Error('broken');
+      });
+      expect(errorText(timeLimit)).toBe('ApiException');
+      expect(
+        errorText({
+          toString: () => {
+            throw new Error('x');
+          },
+        }),
+      ).toBe('error');
+    });
+  });
+});
