@@ -221,8 +221,12 @@ export class FixtureControl {
 
   // --- request log
 
+  /** The most requests the log keeps (oldest dropped first); a long `npm start` session must not grow without end. */
+  logLimit = Infinity;
+
   record(entry: Omit<LoggedRequest, 'seq' | 'time'>): void {
     this.entries.push({ seq: ++this.seq, time: Date.now(), ...entry });
+    if (this.entries.length > this.logLimit) this.entries.splice(0, this.entries.length - this.logLimit);
   }
 
   /** Requests received since the start, reset or `clearLog`, oldest first. */

@@ -18,6 +18,7 @@ const server = await startFixtureServer({
   port: Number(values.port),
   seed: values.seed as SeedName,
   verbose: values.verbose,
+  logLimit: 1000,
 });
 console.log(`Stand-in server (${server.state.system.serverName}) on ${server.url}`);
 if (values.seed !== 'fresh')

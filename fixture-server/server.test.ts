@@ -146,6 +146,16 @@ describe('controls', () => {
     });
     expect(server.control.log({ preflight: true })).toHaveLength(2);
   });
+
+  it('keep only the newest requests when the log has a limit', async () => {
+    server.control.logLimit = 2;
+    try {
+      for (const q of ['a', 'b', 'c']) await api(`system/info?${q}`);
+      expect(server.control.log().map((r) => r.query)).toEqual(['b', 'c']);
+    } finally {
+      server.control.logLimit = Infinity;
+    }
+  });
 });
 
 describe('files', () => {

@@ -27,8 +27,10 @@ export interface FixtureServerOptions {
   port?: number;
   host?: string;
   seed?: SeedName;
-  /** Print each request to the console (the CLI does). */
+  /** Print each request to the console. */
   verbose?: boolean;
+  /** Keep at most this many requests in the log (no limit by default). */
+  logLimit?: number;
 }
 
 const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
@@ -158,6 +160,7 @@ export async function startFixtureServer(opts: FixtureServerOptions = {}): Promi
   const host = opts.host ?? '127.0.0.1';
   const state = new FixtureState(opts.seed ?? 'demo');
   const control = new FixtureControl(state);
+  if (opts.logLimit !== undefined) control.logLimit = opts.logLimit;
   const router = new Router();
   for (const mod of await loadRouteModules()) mod.default(router);
 
