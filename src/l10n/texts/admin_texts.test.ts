@@ -27,6 +27,15 @@ import { adminJa } from './admin/ja';
 import { adminPt } from './admin/pt';
 import { adminTh } from './admin/th';
 import { adminZh } from './admin/zh';
+import type { SecurityTexts } from './security/keys';
+import { securityDe } from './security/de';
+import { securityEn } from './security/en';
+import { securityEs } from './security/es';
+import { securityFr } from './security/fr';
+import { securityJa } from './security/ja';
+import { securityPt } from './security/pt';
+import { securityTh } from './security/th';
+import { securityZh } from './security/zh';
 
 type Text = string | ((...args: never[]) => string);
 
@@ -63,6 +72,16 @@ const groups: Record<string, Record<LocaleCode, object>> = {
     th: adminTh,
     zh: adminZh,
   } satisfies Record<LocaleCode, AdminTexts>,
+  security: {
+    de: securityDe,
+    en: securityEn,
+    es: securityEs,
+    fr: securityFr,
+    ja: securityJa,
+    pt: securityPt,
+    th: securityTh,
+    zh: securityZh,
+  } satisfies Record<LocaleCode, SecurityTexts>,
 };
 
 const all = Object.fromEntries(
@@ -475,6 +494,239 @@ const quoted: [key: string, args: unknown[], english: string][] = [
   ['encoderCpu', [], 'CPU (works everywhere)'],
   ['subtitleBurnedIn', [], 'drawn into the picture'],
   ['stopConversion', [], 'Stop the conversion'],
+  ['httpsTitle', [], 'Secure connection (HTTPS)'],
+  [
+    'httpsIntro',
+    [],
+    'Turn this on when the server can be reached from the internet. Without it, passwords and videos travel as readable text. You need a certificate file and its key file (see docs/HTTPS.md).',
+  ],
+  ['httpsSwitch', [], 'Use HTTPS'],
+  [
+    'httpsLocalNote',
+    [8096],
+    'With HTTPS on, other computers can connect by HTTPS only. Plain HTTP stays available on this computer only (http://127.0.0.1:8096) for the tray icon, health checks and getting back in if the certificate goes wrong.',
+  ],
+  ['httpsLocked', [], 'Set by the environment (NORVA_TLS_*); it cannot be changed here.'],
+  ['httpsModeTitle', [], 'Where does the certificate come from?'],
+  ['httpsModeSelf', [], 'Automatic (nothing to set up)'],
+  [
+    'httpsModeSelfHint',
+    [],
+    'The server makes its own certificate. Browsers warn once because no authority vouches for it; the traffic is still encrypted. The Norva apps do not accept it; for the apps choose a real certificate.',
+  ],
+  ['httpsModeAcme', [], "A real certificate, free (Let's Encrypt)"],
+  [
+    'httpsModeAcmeHint',
+    [],
+    'Needs a domain name managed at Cloudflare and a Cloudflare token. The server asks for the certificate and renews it by itself.',
+  ],
+  ['httpsModeFiles', [], 'My own certificate files (advanced)'],
+  ['httpsCertLabel', [], 'Certificate file (full path)'],
+  ['httpsKeyLabel', [], 'Key file (full path)'],
+  ['httpsEmailLabel', [], 'E-mail for expiry notices (optional)'],
+  ['httpsUpdateDnsTitle', [], 'Keep this name pointing at this server'],
+  [
+    'httpsUpdateDnsHelp',
+    [],
+    "If Let's Encrypt times out (some DDNS providers' DNS does not answer it for a name that is a CNAME to them), delete the CNAME of this name in Cloudflare and turn this on. The server then makes an A record copying the address of your DDNS name and keeps it up to date every 5 minutes. Behind your internet provider's NAT, give the DDNS name below.",
+  ],
+  ['httpsDnsStatus', ['no A record yet'], 'Address record: no A record yet'],
+  ['httpsTokenSaved', [], 'A token is saved on the server. It is never shown again.'],
+  ['httpsTokenRemove', [], 'Remove token'],
+  ['httpsTokenLabel', [], 'Cloudflare API token'],
+  ['httpsTokenSave', [], 'Save token'],
+  ['httpsTokenHelpTitle', [], 'How to get a Cloudflare token'],
+  ['httpsGetCertificate', [], 'Get the certificate'],
+  ['httpsJobWorking', [], "Asking Let's Encrypt… this takes a minute or two."],
+  ['httpsJobError', ['no A record yet'], 'The certificate could not be made: no A record yet'],
+  ['httpsJobDone', [], 'The certificate is ready. Turn HTTPS on and save.'],
+  [
+    'httpsProblem',
+    ['the key file is missing'],
+    'HTTPS cannot be used now, so the server answers on this computer only: the key file is missing',
+  ],
+  [
+    'httpsNames',
+    ['media.example.com, nas.local'],
+    'The certificate is valid for: media.example.com, nas.local. Open the server by one of these names.',
+  ],
+  ['httpsExpired', [], 'The certificate has expired.'],
+  ['httpsDaysLeft', [42], 'Valid for another 42 days.'],
+  [
+    'httpsNameWarning',
+    [],
+    'Opening the server by any other address (an IP number, another name) shows a certificate error.',
+  ],
+  ['httpsFingerprint', ['AB:CD:EF'], 'Fingerprint of this server: AB:CD:EF'],
+  [
+    'httpsPendingOn',
+    ['https://media.example.com:8096'],
+    'Saved. After the restart, open https://media.example.com:8096.',
+  ],
+  ['httpsPendingOff', [], 'Saved. HTTP is used again after the restart.'],
+  ['restartingServer', [], 'Restarting the server…'],
+  [
+    'httpsOpenAt',
+    ['https://media.example.com:8096'],
+    'The server restarted but could not be reached at the old address. Open it at https://media.example.com:8096.',
+  ],
+  ['serverKeyTitle', [], 'Server Key'],
+  [
+    'serverKeyHelp',
+    [],
+    "The Server Key opens the secure libraries. It is kept in a file outside the server's data folders, ideally on an encrypted or removable drive: without the file the pictures and previews of a secure library cannot be read. Make a copy of the recovery code and keep it safe.",
+  ],
+  ['serverKeyNone', [], 'No Server Key yet. Make one to be able to create secure libraries.'],
+  ['serverKeyPathLabel', [], 'Where to keep the key file'],
+  [
+    'serverKeyPathHelp',
+    [],
+    'A full path on this server, outside the data folders (for example on an external drive).',
+  ],
+  ['serverKeyCreate', [], 'Create Server Key'],
+  ['serverKeyRecover', [], 'Use recovery code'],
+  ['serverKeyOpen', [], 'Open: secure libraries can be used'],
+  ['serverKeyLocked', [], 'Locked: the key file is not available. Plug the drive in or fix the path.'],
+  ['serverKeyFingerprint', ['AB:CD:EF'], 'Key AB:CD:EF'],
+  ['serverKeyFoundAt', ['/mnt/key/norva.key'], 'Read from /mnt/key/norva.key'],
+  ['serverKeyEditPath', [], 'Edit path'],
+  ['serverKeyRetry', [], 'Look again'],
+  ['serverKeyLockNow', [], 'Lock secure libraries now'],
+  [
+    'serverKeyFoundMoved',
+    ['/mnt/key/norva.key'],
+    'The key file seems to have moved to /mnt/key/norva.key. Use this?',
+  ],
+  ['serverKeyUse', [], 'Use it'],
+  ['serverKeyLockWhenMissing', [], 'Lock when the key file goes missing'],
+  [
+    'serverKeyLockWhenMissingHelp',
+    [],
+    'Secure libraries close at once when the file is no longer found (otherwise they stay open until the server restarts).',
+  ],
+  ['serverKeyRecoveryTitle', [], 'Recovery code'],
+  [
+    'serverKeyRecoveryBody',
+    [],
+    'Write this code down and keep it somewhere safe. It is shown only now. It makes the key file again if the file is lost.',
+  ],
+  [
+    'serverKeySameDrive',
+    [],
+    'The key file is on the same drive as the data. If that drive is stolen, the key goes with it. A separate drive is safer.',
+  ],
+  ['serverKeyRecoverySaved', [], 'I have saved the recovery code'],
+  ['selfUpdateTitle', [], 'Program updates'],
+  [
+    'selfUpdateHelp',
+    [],
+    "The server can look for a newer version of itself on the publisher's site and, on Windows, install it: the new version is checked against a signature built into this one, the old one is kept, and a new version that does not start is replaced by the old.",
+  ],
+  ['selfUpdateCurrent', ['2.4.0'], 'Running version 2.4.0'],
+  ['selfUpdateDownloading', ['12 MB', '80 MB'], 'Downloading 12 MB of 80 MB'],
+  ['selfUpdateRestarting', [], 'Installing and restarting the server…'],
+  ['selfUpdateAvailable', ['2.4.0'], 'Version 2.4.0 is available'],
+  ['selfUpdateInstall', [], 'Install and restart'],
+  [
+    'selfUpdateCannot',
+    [],
+    'This program cannot replace itself here (for example in Docker, or in a folder it may not write to): update the image or package instead.',
+  ],
+  ['selfUpdateNone', [], 'This is the newest version'],
+  [
+    'selfUpdatePending',
+    ['2.4.0'],
+    'Updated from version 2.4.0; the old files are kept until the new version has run well for a while.',
+  ],
+  ['selfUpdateError', ['no space left'], 'Update failed: no space left'],
+  ['selfUpdateCheck', [], 'Look for updates now'],
+  ['selfUpdateCheckTitle', [], 'Look for updates'],
+  [
+    'selfUpdateCheckHelp',
+    [],
+    "Asks the publisher's site now and then whether a newer version exists. Nothing but this program's version is sent.",
+  ],
+  ['selfUpdateAutoTitle', [], 'Install updates by itself'],
+  [
+    'selfUpdateAutoHelp',
+    [],
+    'When a newer version is found and nothing has been played for a while, it is installed and the server restarts.',
+  ],
+  [
+    'selfUpdatePlaying',
+    [],
+    'Something is being played. The playing stops while the server restarts. Install anyway?',
+  ],
+  ['upgradeTitle', [], 'Data upgrade'],
+  [
+    'upgradeHelp',
+    [],
+    'After a new version, the program brings the data you already have up to date. Nothing is deleted, and long jobs run in the background (see Tasks); a backup is made before the database changes.',
+  ],
+  ['upgradeVersions', ['2.4.0', 17], 'Program 2.4.0 · database version 17'],
+  [
+    'upgradeJobEnglishTitles',
+    [],
+    'Keep the English title of films and series looked up before it was kept (needs a TMDB API key)',
+  ],
+  [
+    'upgradeJobStreamDetails',
+    [],
+    'Read what the pictures and sounds of films, songs and audiobooks are made of (profile, pixel format, sample rate)',
+  ],
+  ['upgradeJobPending', [], 'Waiting or running'],
+  ['ffmpegDone', [], 'ffmpeg is installed and ready.'],
+  ['ffmpegDownloading', ['12 MB', '80 MB'], 'Downloading… 12 MB of 80 MB'],
+  ['ffmpegDownloadingUnknown', ['12 MB'], 'Downloading… 12 MB'],
+  ['ffmpegExtracting', [], 'Checking and installing…'],
+  ['ffmpegFailed', ['no space left'], 'Could not install ffmpeg: no space left'],
+  [
+    'ffmpegSource',
+    ['https://example.org/ffmpeg.zip'],
+    'From: https://example.org/ffmpeg.zip. ffmpeg is made by the FFmpeg project under its own licence.',
+  ],
+  ['ffmpegDownload', [], 'Download ffmpeg'],
+  [
+    'ffmpegNoSource',
+    [],
+    'This server has no address to download ffmpeg from. Install it yourself, or set ffmpeg_download_url and ffmpeg_download_sha256 in config.yaml.',
+  ],
+  [
+    'ffmpegPathConfigured',
+    [],
+    'ffmpeg_path in config.yaml points to a file, so it has to be installed there by hand.',
+  ],
+  ['addOnsTitle', [], 'Photo search add-ons'],
+  [
+    'addOnsHelp',
+    [],
+    'Optional. Each one is downloaded only when you press its button, runs on this server only, and sends no picture anywhere.',
+  ],
+  ['addOnOn', [], 'On'],
+  ['addOnDownload', [], 'Download and install'],
+  ['addOnDownloadSized', ['310 MB'], 'Download and install (310 MB)'],
+  ['addOnDownloading', ['12 MB', '80 MB'], 'Downloading 12 MB of 80 MB'],
+  ['addOnInstalling', [], 'Checking and installing…'],
+  ['addOnInstalled', [], 'Installed.'],
+  ['addOnReady', [], 'Installed and on; it works on new pictures in the background.'],
+  ['addOnIndexing', [120, 4000], 'Working through the pictures: 120 of 4000'],
+  ['addOnOffHint', [], 'Installed but off. Turn it on to start.'],
+  ['addOnNeeds', ['Faces, Places'], 'Install first: Faces, Places'],
+  ['addOnNotPinned', [], 'Not offered in this version yet: its download has not been checked and pinned.'],
+  ['addOnNoSource', [], 'Not available for this computer.'],
+  ['addOnRemoveTitle', ['Faces'], 'Remove Faces?'],
+  [
+    'addOnRemoveBody',
+    [],
+    'Its files are deleted and it is turned off. What it found in the pictures is kept and can be made again.',
+  ],
+  ['addOnConsentTitle', [], 'Find faces in pictures?'],
+  [
+    'addOnConsentBody',
+    [],
+    'This adds a program to this server that looks at every picture, finds faces and groups the same person together. A face is biometric data of the people in your pictures. It is kept only on this server, never sent anywhere, and deleted when you remove this add-on. Only turn it on if the people in your pictures are fine with it.',
+  ],
+  ['addOnConsentAgree', [], 'I understand, turn on'],
 ];
 
 describe('quoted English texts', () => {
@@ -484,6 +736,46 @@ describe('quoted English texts', () => {
 });
 
 describe('per-language facts', () => {
+  it('keeps the Cloudflare token label in English in Thai', () => {
+    expect(text('th', 'httpsTokenLabel')).toBe('Cloudflare API token');
+  });
+
+  it.each(['de', 'ja'] as const)('%s names the pack first when asking to remove it', (locale) => {
+    expect(text(locale, 'addOnRemoveTitle', 'Faces')).toMatch(/^Faces\b/);
+  });
+
+  it('names the path first in Japanese serverKeyFoundAt', () => {
+    expect(text('ja', 'serverKeyFoundAt', '/mnt/key')).toMatch(/^\/mnt\/key /);
+    expect(text('en', 'serverKeyFoundAt', '/mnt/key')).toBe('Read from /mnt/key');
+  });
+
+  it.each(locales)('%s words the self-update download apart only where its language does', (locale) => {
+    const differs = (a: string, b: string) => a !== b;
+    expect(
+      differs(
+        text(locale, 'selfUpdateDownloading', '1 MB', '2 MB'),
+        text(locale, 'addOnDownloading', '1 MB', '2 MB'),
+      ),
+    ).toBe(locale === 'de' || locale === 'zh');
+    expect(differs(text(locale, 'addOnInstalling'), text(locale, 'ffmpegExtracting'))).toBe(locale === 'th');
+  });
+
+  it.each(locales)('%s explains in full how to make the DNS token and a name it can certify', (locale) => {
+    const steps = text(locale, 'httpsTokenHelp').split('\n');
+    expect(steps).toHaveLength(6);
+    steps.slice(0, 5).forEach((step, i) => expect(step).toMatch(new RegExp(`^${i + 1}\\. \\S`)));
+    expect(steps[0]).toContain('dash.cloudflare.com');
+    expect(steps[2]).toContain('Edit zone DNS');
+    expect(steps[5]).toContain('Global API Key');
+    const ddns = text(locale, 'httpsDdnsHelp');
+    for (const part of ['duckdns.org', 'Cloudflare', 'CNAME', 'DDNS']) expect(ddns).toContain(part);
+    const terms = text(locale, 'httpsLetsEncryptTerms');
+    expect(terms).toContain("Let's Encrypt Subscriber Agreement");
+    expect(terms).toMatch(/[(（]https:\/\/letsencrypt\.org\/repository\/[)）]/);
+    expect(text(locale, 'httpsDomainLabel')).toMatch(/[(（][^()（）]*\w\.\w+[)）]$/);
+    expect(text(locale, 'httpsDnsSourceLabel')).toMatch(/[(（][^()（）]*\.duckdns\.org[)）]$/);
+  });
+
   it.each(locales)('%s joins the two user limits as they are, with a middle dot', (locale) => {
     expect(text(locale, 'userLimits', 'A', 'B')).toBe('A · B');
   });
@@ -619,4 +911,26 @@ describe('plural texts', () => {
       expect(one).toBe(many.replace('7', '1'));
     },
   );
+});
+
+describe('English texts that explain a service', () => {
+  it('words the HTTPS token steps and the dynamic-DNS advice as the card shows them', () => {
+    expect(text('en', 'httpsTokenHelp')).toBe(
+      [
+        '1. Sign in at dash.cloudflare.com.',
+        '2. Profile (top right) → API Tokens → Create Token.',
+        '3. Choose the template “Edit zone DNS”.',
+        '4. Under Zone Resources choose Include → Specific zone → your domain.',
+        '5. Create the token and copy it now; Cloudflare shows it only once.',
+        'Use an API Token, not the Global API Key.',
+      ].join('\n'),
+    );
+    expect(text('en', 'httpsDdnsHelp')).toMatch(
+      /^Using a free DDNS name such as \S+\? You cannot get a certificate for a name you do not manage\. Register a domain at Cloudflare \(a cheap one is enough\) or move one you own there, add a CNAME record from a name of it \(for example \S+\) to your DDNS name with the proxy off \(grey cloud\), and use that name here\.$/,
+    );
+    expect(text('en', 'httpsDomainLabel')).toMatch(/^Domain name \(for example \S+\)$/);
+    expect(text('en', 'httpsDnsSourceLabel')).toMatch(
+      /^DDNS name to copy the address from \(for example \S+\)$/,
+    );
+  });
 });
