@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import DialogActions from '@mui/material/DialogActions';
 import Button from '@mui/material/Button';
@@ -140,6 +140,7 @@ describe('Navigator stack', () => {
     });
     expect(nav.isCurrent(nowPlaying)).toBe(true);
     expect(events).toEqual([
+      'push first over undefined',
       'push video over first',
       'replace video by nowPlaying',
       'push sheet over nowPlaying',
@@ -147,6 +148,32 @@ describe('Navigator stack', () => {
       'remove sheet above nowPlaying',
       'pop top to nowPlaying',
     ]);
+  });
+
+  it('announces the first route once to an observer given to the navigator, also in strict mode', () => {
+    const pushes: string[] = [];
+    const observer: RouteObserver = { didPush: (r) => pushes.push(r.name ?? '') };
+    const key = createNavigatorKey();
+    const { rerender } = render(
+      <StrictMode>
+        <Navigator
+          navigatorKey={key}
+          firstRoute={{ name: 'first', element: <p>first</p> }}
+          observers={[observer]}
+        />
+      </StrictMode>,
+    );
+    rerender(
+      <StrictMode>
+        <Navigator
+          navigatorKey={key}
+          firstRoute={{ name: 'first', element: <p>first</p> }}
+          observers={[observer]}
+        />
+      </StrictMode>,
+    );
+    act(() => void key.current!.push({ name: 'next', element: <p>next</p> }));
+    expect(pushes).toEqual(['first', 'next']);
   });
 
   it('rerenders a screen when its route stops or starts being the current one', () => {

@@ -161,10 +161,7 @@ export function Navigator({
     return attachNavigator(navigatorKey, nav);
   }, [nav, navigatorKey]);
 
-  useLayoutEffect(() => {
-    const removers = (observers ?? []).map((o) => nav.addObserver(o));
-    return () => removers.forEach((remove) => remove());
-  }, [nav, observers]);
+  useObservers(nav, observers);
 
   useLayoutEffect(() => {
     nav.setBackBlocked(covered);
@@ -198,6 +195,32 @@ export function Navigator({
       </OverlayScope>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Observers given to the navigator count as present from its start, so each hears of the routes already
+ * on the stack once, when it is added; a new array holding the same observers changes nothing.
+ */
+function useObservers(nav: NavigatorController, observers: readonly RouteObserver[] | undefined) {
+  const registered = useRef(new Map<RouteObserver, () => void>());
+  useLayoutEffect(() => {
+    const wanted = new Set(observers ?? []);
+    for (const [observer, remove] of registered.current)
+      if (!wanted.has(observer)) {
+        remove();
+        registered.current.delete(observer);
+      }
+    for (const observer of wanted)
+      if (!registered.current.has(observer))
+        registered.current.set(observer, nav.addObserver(observer, { announceStack: true }));
+  }, [nav, observers]);
+  useLayoutEffect(() => {
+    const current = registered.current;
+    return () => {
+      for (const remove of current.values()) remove();
+      current.clear();
+    };
+  }, [nav]);
 }
 
 /** A layer shows unless a page that is on the stack stands above it. */

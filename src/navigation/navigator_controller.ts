@@ -69,6 +69,7 @@ const DEFAULT_LEAVE_TIMEOUT_MS = 600;
 export class NavigatorController {
   private entries: Entry[] = [];
   private readonly observers = new Set<RouteObserver>();
+  private readonly announced = new WeakSet<RouteObserver>();
   private readonly listeners = new Set<() => void>();
   private snapshot: NavigatorSnapshot = { routes: [], layers: [] };
   private backBlocked = false;
@@ -177,8 +178,18 @@ export class NavigatorController {
     return true;
   }
 
-  addObserver(observer: RouteObserver): () => void {
+  /**
+   * Adds an observer. With `announceStack` it is first told of the routes already on the stack as
+   * pushes, bottom first, as an observer that was there from the start would have been; only once, so
+   * that taking an observer off and putting it back (React's strict mode does) repeats nothing.
+   */
+  addObserver(observer: RouteObserver, options: { announceStack?: boolean } = {}): () => void {
     this.observers.add(observer);
+    if (options.announceStack && !this.announced.has(observer)) {
+      this.announced.add(observer);
+      const routes = this.routes;
+      routes.forEach((route, i) => observer.didPush?.(route, routes[i - 1]));
+    }
     return () => this.observers.delete(observer);
   }
 
