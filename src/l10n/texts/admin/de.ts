@@ -88,7 +88,7 @@ export const adminDe: AdminTexts = {
   adminTotpOn: 'Zwei-Schritt-Anmeldung ist an',
   adminResetTotp: 'Zwei-Schritt-Anmeldung ausschalten',
   adminResetTotpAsk: (user) =>
-    `${user} meldet sich nur mit Passwort an, bis sie wieder eingeschaltet wird. Ausschalten?`,
+    `${user} meldet sich nur mit dem Passwort an, bis die Zwei-Schritt-Anmeldung wieder eingeschaltet wird. Ausschalten?`,
   adminGrantTitle: (user) => `${user} zum Administrator machen?`,
   adminGrantBody:
     'Ein Administrator kann alles: Benutzer, Bibliotheken und Einstellungen verwalten und Dateien von der Festplatte löschen.',

@@ -111,9 +111,9 @@ export const securityDe: SecurityTexts = {
     'Nach einer neuen Version bringt das Programm deine vorhandenen Daten auf den neuesten Stand. Nichts wird gelöscht, lange Arbeiten laufen im Hintergrund (siehe Aufgaben); bevor sich die Datenbank ändert, wird eine Sicherung erstellt.',
   upgradeVersions: (program, schema) => `Programm ${program} · Datenbankversion ${schema}`,
   upgradeJobEnglishTitles:
-    'Den englischen Titel von Filmen und Serien behalten, die gesucht wurden, bevor er aufbewahrt wurde (benötigt einen TMDB-API-Schlüssel)',
+    'Den englischen Titel auch für Filme und Serien speichern, die gesucht wurden, bevor er gespeichert wurde (benötigt einen TMDB-API-Schlüssel)',
   upgradeJobStreamDetails:
-    'Lesen, woraus Bild und Ton von Filmen, Titeln und Hörbüchern bestehen (Profil, Pixelformat, Abtastrate)',
+    'Lesen, woraus Bild und Ton von Filmen, Musiktiteln und Hörbüchern bestehen (Profil, Pixelformat, Abtastrate)',
   upgradeJobPending: 'Wartet oder läuft',
   ffmpegDone: 'ffmpeg ist installiert und bereit.',
   ffmpegDownloading: (done, total) => `Wird heruntergeladen… ${done} von ${total}`,
@@ -138,7 +138,7 @@ export const securityDe: SecurityTexts = {
   addOnInstalled: 'Installiert.',
   addOnReady: 'Installiert und an; arbeitet im Hintergrund an neuen Bildern.',
   addOnIndexing: (done, total) => `Bilder werden durchgearbeitet: ${done} von ${total}`,
-  addOnOffHint: 'Installiert, aber aus. Schalte es ein, um zu beginnen.',
+  addOnOffHint: 'Installiert, aber aus. Schalte sie ein, um zu beginnen.',
   addOnNeeds: (packs) => `Zuerst installieren: ${packs}`,
   addOnNotPinned:
     'In dieser Version noch nicht angeboten: Der Download wurde noch nicht geprüft und festgelegt.',
