@@ -34,7 +34,8 @@ export const adminJa: AdminTexts = {
   rereadQueued: 'すべての読み直しを予約しました',
   prepareLibraryTooltip: '動画を準備',
   confirmDeleteLibrary: (name) => `ライブラリ「${name}」を削除しますか？`,
-  confirmDeleteLibraryBody: 'その項目は Norva Relicta から削除されます。ファイルには手を触れません。',
+  confirmDeleteLibraryBody:
+    'ライブラリの項目は Norva Relicta から削除されます。ファイル自体には手を触れません。',
   refreshChoiceTitle: 'タイトルを検索し直す',
   refreshEverything: 'すべて',
   refreshEverythingHelp:
@@ -118,7 +119,7 @@ export const adminJa: AdminTexts = {
   taskGpuProbe: 'GPU デコードのテスト',
   taskTrickplay: (name) => `シークプレビュー：${name}`,
   taskAudioAnalysis: (library) => `ラウドネスとスペクトラム：${library}`,
-  taskAudioBoost: 'プレイリストの音の小さい曲の大きめのコピー',
+  taskAudioBoost: 'プレイリスト内の音が小さい曲の、音量を上げたコピー',
   taskPrivate: 'プライベートライブラリのバックグラウンド処理',
   taskDuplicates: '重複ファイルを探しています',
   taskDuplicatesPictures: '映画を映像で比較しています',

@@ -83,7 +83,7 @@ export const adminZh: AdminTexts = {
   adminGrantTitle: (user) => `将 ${user} 设为管理员？`,
   adminGrantBody: '管理员可以做任何事：管理用户、媒体库和设置，以及从磁盘删除文件。',
   adminRevokeTitle: (user) => `移除 ${user} 的管理员权限？`,
-  adminRevokeBody: (user) => `${user} 将立即无法访问管理页面，但仍能看到分配给他的媒体库。`,
+  adminRevokeBody: (user) => `${user} 将立即无法访问管理页面，但仍能看到分配给该用户的媒体库。`,
   secureAccessTitle: (library) => `授予对加密媒体库 ${library} 的访问权限？`,
   secureAccessBody: '只要服务器密钥可用，此用户就能打开这个加密媒体库。请输入媒体库名称以确认。',
   secureAccessAction: '授予访问权限',
