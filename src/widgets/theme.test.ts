@@ -55,4 +55,17 @@ describe('app theme', () => {
     expect(theme.components?.MuiTablePagination?.defaultProps?.labelRowsPerPage).toBe('Zeilen pro Seite:');
     expect(theme.palette.primary.main).toBe(colorSchemeFromSeed(seedColor, 'light').primary);
   });
+
+  it.each([
+    ['displayLarge', '3.5625rem', '4rem', 400, '-0.25px'],
+    ['titleMedium', '1rem', '1.5rem', 500, '0.15px'],
+    ['labelSmall', '0.6875rem', '1rem', 500, '0.5px'],
+  ] as const)(
+    'offers the Material 3 style %s as a typography variant',
+    (variant, fontSize, lineHeight, fontWeight, letterSpacing) => {
+      const theme = createAppTheme({ brightness: 'light', language: 'en' });
+      expect(theme.typography[variant]).toMatchObject({ fontSize, lineHeight, fontWeight, letterSpacing });
+      expect(theme.typography[variant].fontFamily).toBe(fontFamilyFor('en'));
+    },
+  );
 });

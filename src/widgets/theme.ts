@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import type { Brightness, ColorScheme } from './color_roles';
@@ -47,6 +48,67 @@ export function fontFamilyFor(languageCode: string): string {
   return [...baseFamilies, ...fontFallbackFor(languageCode).map((f) => `"${f}"`), 'sans-serif'].join(', ');
 }
 
+/** Material 3's type scale: size / line height in px, weight, letter spacing in px. */
+const typeScale = {
+  displayLarge: [57, 64, 400, -0.25],
+  displayMedium: [45, 52, 400, 0],
+  displaySmall: [36, 44, 400, 0],
+  headlineLarge: [32, 40, 400, 0],
+  headlineMedium: [28, 36, 400, 0],
+  headlineSmall: [24, 32, 400, 0],
+  titleLarge: [22, 28, 400, 0],
+  titleMedium: [16, 24, 500, 0.15],
+  titleSmall: [14, 20, 500, 0.1],
+  bodyLarge: [16, 24, 400, 0.5],
+  bodyMedium: [14, 20, 400, 0.25],
+  bodySmall: [12, 16, 400, 0.4],
+  labelLarge: [14, 20, 500, 0.1],
+  labelMedium: [12, 16, 500, 0.5],
+  labelSmall: [11, 16, 500, 0.5],
+} as const;
+
+export type TypeScaleStyle = keyof typeof typeScale;
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants extends Record<TypeScaleStyle, CSSProperties> {}
+  interface TypographyVariantsOptions extends Partial<Record<TypeScaleStyle, CSSProperties>> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides extends Record<TypeScaleStyle, true> {}
+}
+
+function typeScaleStyles(fontFamily: string): Record<TypeScaleStyle, CSSProperties> {
+  const styles = {} as Record<TypeScaleStyle, CSSProperties>;
+  for (const [name, [size, lineHeight, weight, tracking]] of Object.entries(typeScale))
+    styles[name as TypeScaleStyle] = {
+      fontFamily,
+      fontSize: `${size / 16}rem`,
+      lineHeight: `${lineHeight / 16}rem`,
+      fontWeight: weight,
+      letterSpacing: `${tracking}px`,
+    };
+  return styles;
+}
+
+const typeScaleElements: Record<TypeScaleStyle, string> = {
+  displayLarge: 'h1',
+  displayMedium: 'h1',
+  displaySmall: 'h1',
+  headlineLarge: 'h2',
+  headlineMedium: 'h2',
+  headlineSmall: 'h2',
+  titleLarge: 'h3',
+  titleMedium: 'h3',
+  titleSmall: 'h3',
+  bodyLarge: 'p',
+  bodyMedium: 'p',
+  bodySmall: 'p',
+  labelLarge: 'span',
+  labelMedium: 'span',
+  labelSmall: 'span',
+};
+
 export interface AppThemeOptions {
   readonly brightness: Brightness;
   /** The code of the language in effect ("de", "ja", ...). */
@@ -58,6 +120,7 @@ export interface AppThemeOptions {
 /** The app's MUI theme: the seeded Material 3 scheme of one brightness with the language's fonts. */
 export function createAppTheme({ brightness, language, toolkitLocalization }: AppThemeOptions): Theme {
   const c = seedSchemes[brightness];
+  const fontFamily = fontFamilyFor(language);
   return createTheme(
     {
       scheme: c,
@@ -75,8 +138,13 @@ export function createAppTheme({ brightness, language, toolkitLocalization }: Ap
         divider: c.outlineVariant,
       },
       shape: { borderRadius: 12 },
-      typography: { fontFamily: fontFamilyFor(language), button: { textTransform: 'none' } },
+      typography: {
+        fontFamily,
+        button: { textTransform: 'none' },
+        ...typeScaleStyles(fontFamily),
+      },
       components: {
+        MuiTypography: { defaultProps: { variantMapping: typeScaleElements } },
         MuiCssBaseline: {
           styleOverrides: `${fontFaces}
 html, body, #root { height: 100%; margin: 0; overflow: hidden; }
