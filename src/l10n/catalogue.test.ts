@@ -1,10 +1,5 @@
 import * as muiLocales from '@mui/material/locale';
-import {
-  loadAppLocalizations,
-  supportedLocales,
-  type AppLocalizations,
-  type LocaleCode,
-} from './generated/app_localizations';
+import { loadAppLocalizations, supportedLocales, type LocaleCode } from './generated/app_localizations';
 import { sharedEn } from './texts/shared/en';
 import { serverErrorsEn } from './texts/server_errors/en';
 import { taskMessagesEn } from './texts/task_messages/en';
@@ -584,5 +579,3 @@ describe('per-language facts', () => {
     for (const code of ['en', 'fr'] as const) expect(text(code, 'twoStepRecoveryLeft', 9)).toMatch(/^9 /);
   });
 });
-
-export type { AppLocalizations };
