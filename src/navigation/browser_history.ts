@@ -85,6 +85,13 @@ export class BrowserHistorySync {
       this.arrived(depth);
       return;
     }
+    if (!hasNavigatorState(event.state)) {
+      // An entry the navigator did not make: a link to a fragment of the page. It stands for the route
+      // that is current, so that back from it changes nothing on screen.
+      this.win.history.replaceState(this.stateFor(this.depth), '');
+      this.maxDepth = this.depth;
+      return;
+    }
     if (depth === undefined) {
       // The user went back past the first route into an entry of an earlier load of the page.
       this.popForBack(this.depth + 1);
@@ -111,6 +118,10 @@ export class BrowserHistorySync {
   private popForBack(steps: number): void {
     for (let i = 0; i < steps; i++) if (!this.nav.maybePop()) break;
   }
+}
+
+function hasNavigatorState(state: unknown): boolean {
+  return isRecord(state) && STATE_KEY in state;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -263,6 +263,20 @@ describe('Navigator and the browser history', () => {
     expect(nav.current.name).toBe('first');
   });
 
+  it('keeps the current route when a link moves to a fragment of the page', async () => {
+    const nav = setup();
+    act(() => void nav.push({ name: 'second', element: <p>second</p> }));
+    const moved = nextPopState();
+    window.location.hash = '#notes';
+    await act(() => moved);
+    expect(nav.current.name).toBe('second');
+    expect(historyDepth()).toBe(1);
+    const back = nextPopState();
+    window.history.back();
+    await act(() => back);
+    expect(nav.current.name).toBe('second');
+  });
+
   it('takes the history back when routes are popped in code', async () => {
     const nav = setup();
     act(() => {

@@ -141,6 +141,18 @@ describe('navigator in Chromium', () => {
     expect(await page.getByRole('dialog').isVisible()).toBe(true);
   });
 
+  it('keeps the current page when the address moves to a fragment', async () => {
+    const page = await open();
+    await page.getByTestId('pushPage').click();
+    await page.getByTestId('second').waitFor();
+    await page.evaluate(() => (location.hash = '#notes'));
+    await page.waitForFunction(() => history.state?.norvaNavigator?.depth === 1);
+    expect(await visible(page, 'second')).toBe(true);
+    await page.goBack();
+    await page.goBack();
+    await page.getByTestId('home').waitFor();
+  });
+
   it('starts again at the first route after a reload', async () => {
     const page = await open();
     await page.getByTestId('pushPage').click();
