@@ -1,6 +1,172 @@
-import type { ReactNode } from 'react';
+// A moment after a tap on a control, its name shows in a small bubble above the finger, so that a user
+// of a touch screen can see what was pressed. The app's hint replaces MUI's own touch tooltip (a long
+// press), which would otherwise show a second bubble.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { alpha, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import {
+  clockProvider,
+  Notifier,
+  notifierProvider,
+  sharedPreferencesProvider,
+  useAppStore,
+  useWatch,
+  type BuildRef,
+} from '../state/providers';
+import { ModeToastHost } from './mode_icon_button';
 
-/** Explains a tapped control in a bubble; until the hints exist it lets everything through. */
+export class PressHintNotifier extends Notifier<boolean> {
+  build(ref: BuildRef): boolean {
+    return ref.watch(sharedPreferencesProvider).getBool('press_hint') ?? true;
+  }
+
+  async set(on: boolean): Promise<void> {
+    this.state = on;
+    await this.ref.read(sharedPreferencesProvider).setBool('press_hint', on);
+  }
+}
+
+export const pressHintProvider = notifierProvider(() => new PressHintNotifier(), {
+  name: 'pressHintProvider',
+});
+
+export const pressHintMaxMs = 500;
+export const pressHintMaxDistance = 20;
+export const pressHintShowMs = 1100;
+
+const BUTTON_LIKE = 'button, a[href], [role="button"], [role="menuitem"], [role="tab"], [role="switch"]';
+
+/**
+ * The tooltip of the control at a point: the innermost element that names one. Controls with a tooltip
+ * carry it as `aria-label` (icon buttons) or as `data-tooltip`; a label of something that is not a
+ * control (a text field, a region) is no tooltip.
+ */
+export function tooltipAt(x: number, y: number, doc: Document = document): string {
+  let element: Element | null = doc.elementFromPoint(x, y);
+  while (element) {
+    const explicit = element.getAttribute('data-tooltip');
+    if (explicit) return explicit;
+    const label = element.getAttribute('aria-label');
+    if (label && element.matches(BUTTON_LIKE)) return label;
+    element = element.parentElement;
+  }
+  return '';
+}
+
+interface Down {
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
+interface Bubble {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Placement of the bubble: centred on the tap but at least 70 from either edge, above the finger. */
+export function bubblePosition(x: number, y: number, width: number): { centerX: number; bottom: number } {
+  const centerX = Math.min(Math.max(x, 70), Math.max(70, width - 70));
+  return { centerX, bottom: Math.max(y - 28, 24) };
+}
+
+function withoutTouchTooltips(theme: Theme): Theme {
+  const components = theme.components ?? {};
+  return {
+    ...theme,
+    components: {
+      ...components,
+      MuiTooltip: {
+        ...components.MuiTooltip,
+        defaultProps: { ...components.MuiTooltip?.defaultProps, disableTouchListener: true },
+      },
+    },
+  };
+}
+
 export function PressHint({ children }: { children: ReactNode }) {
-  return children;
+  const store = useAppStore();
+  const clock = useWatch(clockProvider);
+  const outer = useTheme();
+  const theme = useMemo(() => withoutTouchTooltips(outer), [outer]);
+  const [bubble, setBubble] = useState<Bubble | null>(null);
+
+  const downs = useRef(new Map<number, Down>());
+  const timer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    const onDown = (event: PointerEvent) => {
+      downs.current.set(event.pointerId, { x: event.clientX, y: event.clientY, at: clock.now() });
+    };
+    const onCancel = (event: PointerEvent) => {
+      downs.current.delete(event.pointerId);
+    };
+    const onUp = (event: PointerEvent) => {
+      const down = downs.current.get(event.pointerId);
+      downs.current.delete(event.pointerId);
+      if (!down || !store.read(pressHintProvider)) return;
+      const moved = Math.hypot(event.clientX - down.x, event.clientY - down.y);
+      if (moved > pressHintMaxDistance || clock.now() - down.at > pressHintMaxMs) return;
+      const text = tooltipAt(event.clientX, event.clientY);
+      if (!text) return;
+      clock.clearTimeout(timer.current);
+      setBubble({ text, x: event.clientX, y: event.clientY });
+      timer.current = clock.setTimeout(() => {
+        timer.current = undefined;
+        if (alive) setBubble(null);
+      }, pressHintShowMs);
+    };
+    // Capture on the window: the hint observes every tap and never takes it from the control.
+    window.addEventListener('pointerdown', onDown, true);
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('pointercancel', onCancel, true);
+    return () => {
+      alive = false;
+      window.removeEventListener('pointerdown', onDown, true);
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onCancel, true);
+      clock.clearTimeout(timer.current);
+    };
+  }, [clock, store]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      {children}
+      <ModeToastHost />
+      {bubble && createPortal(<HintBubble bubble={bubble} />, document.body)}
+    </ThemeProvider>
+  );
+}
+
+function HintBubble({ bubble }: { bubble: Bubble }) {
+  const theme = useTheme();
+  const { centerX, bottom } = bubblePosition(bubble.x, bubble.y, window.innerWidth);
+  return (
+    <div
+      data-testid="pressHintBubble"
+      role="status"
+      style={{
+        position: 'fixed',
+        left: centerX,
+        top: bottom,
+        transform: 'translate(-50%, -100%)',
+        zIndex: 2_147_483_000,
+        pointerEvents: 'none',
+        padding: '6px 10px',
+        borderRadius: 8,
+        background: alpha(theme.scheme?.inverseSurface ?? '#322f35', 0.92),
+        color: theme.scheme?.inverseOnSurface ?? '#f5eff7',
+        fontSize: 13,
+        fontFamily: theme.typography.fontFamily,
+        maxWidth: 'calc(100vw - 32px)',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {bubble.text}
+    </div>
+  );
 }

@@ -156,6 +156,8 @@ export const shellDe: ShellTexts = {
   autoHide: 'Steuerelemente von selbst ausblenden',
   autoHideOff: 'Aus',
   autoHideSeconds: (seconds) => `${seconds} s`,
+  fullScreen: 'Vollbild',
+  exitFullScreen: 'Vollbild beenden',
   kindAll: 'Alle',
   kindMovies: 'Filme',
   kindTvshows: 'Serien',

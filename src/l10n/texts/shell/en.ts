@@ -155,6 +155,8 @@ export const shellEn: ShellTexts = {
   autoHide: 'Hide the controls by themselves',
   autoHideOff: 'Off',
   autoHideSeconds: (seconds) => `${seconds} s`,
+  fullScreen: 'Full screen',
+  exitFullScreen: 'Exit full screen',
   kindAll: 'All',
   kindMovies: 'Movies',
   kindTvshows: 'TV shows',

@@ -155,6 +155,8 @@ export const shellEs: ShellTexts = {
   autoHide: 'Ocultar los controles solos',
   autoHideOff: 'Desactivado',
   autoHideSeconds: (seconds) => `${seconds} s`,
+  fullScreen: 'Pantalla completa',
+  exitFullScreen: 'Salir de pantalla completa',
   kindAll: 'Todas',
   kindMovies: 'Películas',
   kindTvshows: 'Series',

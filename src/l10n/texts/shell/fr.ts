@@ -157,6 +157,8 @@ export const shellFr: ShellTexts = {
   autoHide: 'Masquer les commandes automatiquement',
   autoHideOff: 'Désactivé',
   autoHideSeconds: (seconds) => `${seconds} s`,
+  fullScreen: 'Plein écran',
+  exitFullScreen: 'Quitter le plein écran',
   kindAll: 'Tous',
   kindMovies: 'Films',
   kindTvshows: 'Séries',

@@ -155,6 +155,8 @@ export const shellJa: ShellTexts = {
   autoHide: 'コントロールを自動で隠す',
   autoHideOff: 'オフ',
   autoHideSeconds: (seconds) => `${seconds} 秒`,
+  fullScreen: '全画面表示',
+  exitFullScreen: '全画面表示を終了',
   kindAll: 'すべて',
   kindMovies: '映画',
   kindTvshows: 'TV 番組',

@@ -142,6 +142,8 @@ export interface ShellTexts {
   readonly autoHide: string;
   readonly autoHideOff: string;
   autoHideSeconds(seconds: number): string;
+  readonly fullScreen: string;
+  readonly exitFullScreen: string;
   readonly kindAll: string;
   readonly kindMovies: string;
   readonly kindTvshows: string;

@@ -155,6 +155,8 @@ export const shellPt: ShellTexts = {
   autoHide: 'Ocultar os controles sozinhos',
   autoHideOff: 'Desligado',
   autoHideSeconds: (seconds) => `${seconds} s`,
+  fullScreen: 'Tela cheia',
+  exitFullScreen: 'Sair da tela cheia',
   kindAll: 'Todas',
   kindMovies: 'Filmes',
   kindTvshows: 'Séries',

@@ -146,6 +146,8 @@ export const shellTh: ShellTexts = {
   autoHide: 'ซ่อนปุ่มควบคุมอัตโนมัติ',
   autoHideOff: 'ปิด',
   autoHideSeconds: (seconds) => `${seconds} วินาที`,
+  fullScreen: 'เต็มหน้าจอ',
+  exitFullScreen: 'ออกจากโหมดเต็มหน้าจอ',
   kindAll: 'ทั้งหมด',
   kindMovies: 'ภาพยนตร์',
   kindTvshows: 'รายการทีวี',

@@ -146,6 +146,8 @@ export const shellZh: ShellTexts = {
   autoHide: '自动隐藏控件',
   autoHideOff: '关',
   autoHideSeconds: (seconds) => `${seconds} 秒`,
+  fullScreen: '全屏',
+  exitFullScreen: '退出全屏',
   kindAll: '全部',
   kindMovies: '电影',
   kindTvshows: '电视剧',

@@ -1,0 +1,67 @@
+// Full screen over the Fullscreen API. The state is the browser's: it changes also when the user leaves
+// full screen with Escape or the system's back, so listeners follow `fullscreenchange`.
+
+export interface FullscreenControl {
+  readonly supported: boolean;
+  isFullscreen(): boolean;
+  enter(): Promise<void>;
+  exit(): Promise<void>;
+  /** Calls `listener` on every change of the state; returns the unsubscribe. */
+  subscribe(listener: (fullscreen: boolean) => void): () => void;
+}
+
+type DocumentLike = Pick<
+  Document,
+  'fullscreenElement' | 'fullscreenEnabled' | 'exitFullscreen' | 'addEventListener' | 'removeEventListener'
+> & { readonly documentElement: Pick<HTMLElement, 'requestFullscreen'> };
+
+export function createBrowserFullscreen(doc: DocumentLike = document): FullscreenControl {
+  return {
+    get supported() {
+      return doc.fullscreenEnabled === true && typeof doc.documentElement.requestFullscreen === 'function';
+    },
+    isFullscreen: () => doc.fullscreenElement != null,
+    async enter() {
+      if (doc.fullscreenElement == null) await doc.documentElement.requestFullscreen();
+    },
+    async exit() {
+      if (doc.fullscreenElement != null) await doc.exitFullscreen();
+    },
+    subscribe(listener) {
+      const onChange = () => listener(doc.fullscreenElement != null);
+      doc.addEventListener('fullscreenchange', onChange);
+      return () => doc.removeEventListener('fullscreenchange', onChange);
+    },
+  };
+}
+
+export interface FakeFullscreen extends FullscreenControl {
+  supported: boolean;
+  /** Changes the state as the browser would (Escape, the system's back) and tells the listeners. */
+  setFullscreen(value: boolean): void;
+}
+
+export function createFakeFullscreen(supported = true): FakeFullscreen {
+  let state = false;
+  const listeners = new Set<(fullscreen: boolean) => void>();
+  const fake: FakeFullscreen = {
+    supported,
+    isFullscreen: () => state,
+    setFullscreen(value) {
+      if (value === state) return;
+      state = value;
+      for (const listener of [...listeners]) listener(value);
+    },
+    async enter() {
+      fake.setFullscreen(true);
+    },
+    async exit() {
+      fake.setFullscreen(false);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return fake;
+}

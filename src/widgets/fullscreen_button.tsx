@@ -1,0 +1,54 @@
+import { useEffect, useRef, useState } from 'react';
+import Fullscreen from '@mui/icons-material/Fullscreen';
+import FullscreenExit from '@mui/icons-material/FullscreenExit';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { createBrowserFullscreen, type FullscreenControl } from '../platform/fullscreen';
+import { derivedProvider, useWatch } from '../state/providers';
+
+/** The page's full-screen state (a fake in tests). */
+export const fullscreenProvider = derivedProvider<FullscreenControl>(() => createBrowserFullscreen(), {
+  name: 'fullscreenProvider',
+});
+
+/**
+ * The full-screen control of the video player. In a browser the page is not full screen by itself, so
+ * the button shows wherever the browser offers full screen; `onToggled` follows the browser's state,
+ * which also changes when the user leaves with Escape or the system's back.
+ */
+export function FullscreenButton({ onToggled }: { onToggled?: (fullscreen: boolean) => void }) {
+  const l10n = useAppLocalizations();
+  const control = useWatch(fullscreenProvider);
+  const [fullscreen, setFullscreen] = useState(() => control.isFullscreen());
+  const toggled = useRef(onToggled);
+  useEffect(() => {
+    toggled.current = onToggled;
+  });
+
+  useEffect(
+    () =>
+      control.subscribe((next) => {
+        setFullscreen(next);
+        toggled.current?.(next);
+      }),
+    [control],
+  );
+
+  if (!control.supported) return null;
+  const label = fullscreen ? l10n.exitFullScreen : l10n.fullScreen;
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        data-testid="fullscreenButton"
+        aria-label={label}
+        color="inherit"
+        onClick={() => {
+          (fullscreen ? control.exit() : control.enter()).catch(() => undefined);
+        }}
+      >
+        {fullscreen ? <FullscreenExit /> : <Fullscreen />}
+      </IconButton>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { bubblePosition, PressHint } from './press_hint';
+import { loadEnglish, renderWidget } from './testing/widget_harness';
+
+beforeAll(loadEnglish);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function setup(preferences: Record<string, string> = {}) {
+  const h = renderWidget(
+    <PressHint>
+      <Tooltip title="Next episode">
+        <IconButton aria-label="Next episode" data-testid="next">
+          <span data-testid="nextIcon">›</span>
+        </IconButton>
+      </Tooltip>
+      <input aria-label="Search" data-testid="search" />
+      <button type="button" data-testid="plain">
+        Play
+      </button>
+    </PressHint>,
+    { preferences },
+  );
+  let target: Element = screen.getByTestId('nextIcon');
+  document.elementFromPoint = () => target;
+  const aim = (testId: string) => {
+    target = screen.getByTestId(testId);
+  };
+  const tap = (opts: { x?: number; y?: number; dx?: number; ms?: number; id?: number } = {}) => {
+    const { x = 200, y = 300, dx = 0, ms = 100, id = 1 } = opts;
+    fireEvent.pointerDown(window, { pointerId: id, clientX: x, clientY: y });
+    h.advance(ms);
+    fireEvent.pointerUp(window, { pointerId: id, clientX: x + dx, clientY: y });
+  };
+  return { ...h, aim, tap };
+}
+
+const bubble = () => screen.queryByTestId('pressHintBubble');
+
+describe('PressHint', () => {
+  it("shows the tapped control's tooltip for 1,100 ms", () => {
+    const h = setup();
+    h.tap();
+    expect(bubble()).toHaveTextContent('Next episode');
+    h.advance(1099);
+    expect(bubble()).not.toBeNull();
+    h.advance(1);
+    expect(bubble()).toBeNull();
+  });
+
+  it.each([
+    ['moved 20 px', { dx: 20 }, true],
+    ['moved 21 px', { dx: 21 }, false],
+    ['held 500 ms', { ms: 500 }, true],
+    ['held 501 ms', { ms: 501 }, false],
+  ])('a tap %s hints: %s', (_what, tap, shows) => {
+    const h = setup();
+    h.tap(tap);
+    expect(bubble() !== null).toBe(shows);
+  });
+
+  it('hints nothing for a control without a tooltip or a labelled field', () => {
+    const h = setup();
+    h.aim('plain');
+    h.tap();
+    expect(bubble()).toBeNull();
+    h.aim('search');
+    h.tap();
+    expect(bubble()).toBeNull();
+  });
+
+  it('hints nothing with press hints off', () => {
+    const h = setup({ press_hint: 'false' });
+    h.tap();
+    expect(bubble()).toBeNull();
+  });
+
+  it("keeps each finger's tap apart", () => {
+    const h = setup();
+    fireEvent.pointerDown(window, { pointerId: 1, clientX: 10, clientY: 300 });
+    h.advance(300);
+    fireEvent.pointerDown(window, { pointerId: 2, clientX: 200, clientY: 300 });
+    h.advance(100);
+    fireEvent.pointerUp(window, { pointerId: 2, clientX: 200, clientY: 300 });
+    expect(bubble()).not.toBeNull();
+    h.advance(1100);
+    // Finger 1 went down 400 ms ago, far from where finger 2 was.
+    h.advance(200);
+    fireEvent.pointerUp(window, { pointerId: 1, clientX: 10, clientY: 300 });
+    expect(bubble()).toBeNull();
+  });
+
+  it('forgets a cancelled pointer', () => {
+    const h = setup();
+    fireEvent.pointerDown(window, { pointerId: 1, clientX: 200, clientY: 300 });
+    fireEvent.pointerCancel(window, { pointerId: 1 });
+    fireEvent.pointerUp(window, { pointerId: 1, clientX: 200, clientY: 300 });
+    expect(bubble()).toBeNull();
+    expect(h.clock.pending()).toBe(0);
+  });
+
+  it('centres a tap near the left edge at x = 70, above the finger', () => {
+    const h = setup();
+    h.tap({ x: 10, y: 300 });
+    expect(bubble()!.style.left).toBe('70px');
+    expect(bubble()!.style.top).toBe('272px');
+    expect(bubblePosition(10, 30, 1024)).toEqual({ centerX: 70, bottom: 24 });
+    expect(bubblePosition(1020, 300, 1024)).toEqual({ centerX: 954, bottom: 272 });
+    expect(bubblePosition(50, 300, 100)).toEqual({ centerX: 70, bottom: 272 });
+  });
+
+  it.each([
+    ['outside the gate MUI shows its own bubble on a long press', false, 1],
+    ['inside the gate it does not, so no second bubble shows', true, 0],
+  ])('%s', (_what, gated, bubbles) => {
+    const button = (
+      <Tooltip title="Next episode">
+        <IconButton aria-label="Next episode" data-testid="next">
+          ›
+        </IconButton>
+      </Tooltip>
+    );
+    renderWidget(gated ? <PressHint>{button}</PressHint> : button);
+    vi.useFakeTimers();
+    try {
+      fireEvent.touchStart(screen.getByTestId('next'));
+      act(() => vi.advanceTimersByTime(800));
+      expect(screen.queryAllByRole('tooltip')).toHaveLength(bubbles);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
