@@ -40,11 +40,11 @@ const systemInfo = {
 };
 
 describe('App', () => {
-  it('starts at the connect placeholder without a stored server address', () => {
+  it('starts at the connect screen without a stored server address', async () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
     renderApp({});
-    expect(screen.getByTestId('connectPlaceholder')).toBeInTheDocument();
+    expect(await screen.findByTestId('serverAddress', {}, { timeout: 5_000 })).toBeInTheDocument();
     expect(fetch).not.toHaveBeenCalled();
     expect(document.title).toBe('Norva Relicta');
   });
@@ -53,8 +53,8 @@ describe('App', () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify(systemInfo), { status: 200, headers: json }));
     vi.stubGlobal('fetch', fetch);
     renderApp({ server_url: 'http://media.local:8096' });
-    const gate = await screen.findByTestId('appGate');
-    expect(gate).toHaveTextContent('Living <b>Room</b>');
+    const gate = await screen.findByTestId('loginScreen', {}, { timeout: 5_000 });
+    expect(gate).toHaveTextContent('Sign in to Living <b>Room</b>');
     expect(gate.querySelector('b')).toBeNull();
     expect(String((fetch.mock.calls[0] as unknown[])[0])).toBe('http://media.local:8096/api/v1/system/info');
   });
@@ -67,6 +67,8 @@ describe('App', () => {
       ),
     );
     renderApp({ server_url: 'http://media.local:8096' });
-    expect(await screen.findByTestId('appGateError')).toHaveTextContent('down for repair');
+    expect(await screen.findByTestId('gateUnreachable')).toHaveTextContent(
+      'http://media.local:8096 Could not reach the server: down for repair',
+    );
   });
 });

@@ -76,6 +76,19 @@ describe('sign-in', () => {
     expect((await api.totpStatus()).recoveryCodesLeft).toBe(7);
   });
 
+  it('refuses a user name after five failed sign-ins in a row, even with the right password', async () => {
+    await anonymous().login('viewer', 'norva-viewer');
+    for (let i = 0; i < 5; i++)
+      expect((await refusal(anonymous().login('viewer', 'nope'))).code).toBe('invalid_credentials');
+    const locked = await refusal(anonymous().login('viewer', 'norva-viewer'));
+    expect(locked.code).toBe('too_many_attempts');
+    expect(locked.statusCode).toBe(429);
+    // other accounts are not affected, and a reset lifts it
+    await anonymous().login('admin', 'norva-admin');
+    await server.control.reset();
+    await anonymous().login('viewer', 'norva-viewer');
+  });
+
   it('turns two-step sign-in off only with the password and a code', async () => {
     const api = await signIn();
     const { secret } = await api.totpSetup('norva-viewer');

@@ -5,6 +5,14 @@ import { acceptsTwoStepCode } from './account';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
+/** Failed sign-ins in a row after which the server refuses a user name until a good one (or reset). */
+export const maxFailedSignIns = 5;
+
+/** Failed sign-ins in a row, by the user name as typed. */
+function failedSignIns(ctx: { state: { area<T>(name: string, create: () => T): T } }): Map<string, number> {
+  return ctx.state.area('auth', () => new Map<string, number>());
+}
+
 export default function routes(r: Router): void {
   r.post('setup', (ctx) => {
     if (ctx.state.system.setupCompleted)
@@ -32,10 +40,17 @@ export default function routes(r: Router): void {
 
   r.post('auth/login', (ctx) => {
     const b = ctx.bodyObject;
-    const user = ctx.state.findUser(text(b.username) ?? '');
+    const name = text(b.username) ?? '';
+    const failures = failedSignIns(ctx);
+    if ((failures.get(name) ?? 0) >= maxFailedSignIns)
+      return apiError(429, 'too_many_attempts', 'too many failed sign-ins, try again later');
+    const user = ctx.state.findUser(name);
     // Refused sign-ins answer 403, never 401: a 401 means "this session is gone" to the app.
-    if (!user || user.username !== b.username || user.password !== b.password)
+    if (!user || user.username !== b.username || user.password !== b.password) {
+      failures.set(name, (failures.get(name) ?? 0) + 1);
       return apiError(403, 'invalid_credentials', 'invalid username or password');
+    }
+    failures.delete(name);
     if (user.totpEnabled) {
       const code = text(b.totpCode);
       if (!code) return apiError(403, 'totp_required', 'two-step sign-in code required');

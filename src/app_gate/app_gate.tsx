@@ -1,82 +1,100 @@
-import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import DnsOutlined from '@mui/icons-material/DnsOutlined';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import { NorvaApi } from '../api/norva_api';
-import { sharedPreferencesProvider, useWatch } from '../state/providers';
+// The first route: decides what the user sees from the server address, the session and what the
+// server says of itself, and decides again by itself whenever one of them changes, so sign-in,
+// sign-out, an expired session and a change of server need no navigation of their own.
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import CloudOff from '@mui/icons-material/CloudOff';
+import Dns from '@mui/icons-material/Dns';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import type { SystemInfo } from '../api/models/account';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { systemInfoProvider } from '../server/api_access';
+import { serverUrlProvider } from '../server/server_url';
+import { sessionProvider } from '../server/session';
+import { useAppStore, useWatch } from '../state/providers';
+import { errorText } from '../widgets/error_text';
+import { MessageView } from '../widgets/message_view';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { ChangeServerBar } from './change_server_bar';
 
-type Probe =
-  | { readonly status: 'loading' }
-  | { readonly status: 'data'; readonly serverName: string }
-  | { readonly status: 'error'; readonly message: string };
+/** The API version this app speaks; a server of another one cannot be used. */
+export const appApiVersion = 1;
 
-const centred = {
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 2,
-  p: 3,
-} as const;
+// The screens the gate chooses load apart from the start-up code, all at once while the server is
+// being asked, so that the first frame does not wait for the form fields and menus they bring.
+const loadConnect = () => import('../server/connect_screen');
+const loadLogin = () => import('../auth/login_screen');
+const loadSetup = () => import('../auth/setup_screen');
+const loadHome = () => import('../home/home_screen');
+const ConnectScreen = lazy(() => loadConnect().then((m) => ({ default: m.ConnectScreen })));
+const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+const SetupScreen = lazy(() => loadSetup().then((m) => ({ default: m.SetupScreen })));
+const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
 
-/**
- * The first route. For now it only tells whether a server address is stored and, when one is, which
- * server answers there; sign-in replaces it with the real gate.
- */
-export function AppGate() {
-  const preferences = useWatch(sharedPreferencesProvider);
-  const serverUrl = preferences.getString('server_url');
-  if (!serverUrl) {
-    return (
-      <Box data-testid="connectPlaceholder" sx={centred}>
-        <DnsOutlined sx={{ fontSize: 48, color: 'text.secondary' }} />
-      </Box>
-    );
-  }
-  return <ServerProbe key={serverUrl} serverUrl={serverUrl} />;
+function preloadScreens(): void {
+  for (const load of [loadConnect, loadLogin, loadSetup, loadHome]) load().catch(() => undefined);
 }
 
-function ServerProbe({ serverUrl }: { serverUrl: string }) {
-  const [probe, setProbe] = useState<Probe>({ status: 'loading' });
-  useEffect(() => {
-    let current = true;
-    void (async () => {
-      try {
-        const info = await new NorvaApi(serverUrl).getSystemInfo();
-        if (current) setProbe({ status: 'data', serverName: info.serverName });
-      } catch (error) {
-        if (current)
-          setProbe({ status: 'error', message: error instanceof Error ? error.message : String(error) });
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [serverUrl]);
+/** While a screen's code arrives: the page's empty background, so nothing that is not so flashes by. */
+function ScreenLoading({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<PageScaffold>{null}</PageScaffold>}>{children}</Suspense>;
+}
+
+export function AppGate() {
+  const serverUrl = useWatch(serverUrlProvider);
+  useEffect(preloadScreens, []);
+  return (
+    <ScreenLoading>
+      {serverUrl === null ? <ConnectScreen /> : <ServerGate serverUrl={serverUrl} />}
+    </ScreenLoading>
+  );
+}
+
+function ServerGate({ serverUrl }: { serverUrl: string }) {
+  const l10n = useAppLocalizations();
+  const store = useAppStore();
+  // While a new probe of the same address runs (Retry, after setup), this still holds the previous
+  // answer, so the screen it chose stays until the new one arrives.
+  const probe = useWatch(systemInfoProvider(serverUrl));
+  const session = useWatch(sessionProvider);
 
   switch (probe.status) {
     case 'loading':
       return (
-        <Box sx={centred}>
-          <CircularProgress />
-        </Box>
+        <PageScaffold testId="gateConnecting">
+          <MessageView icon={<Dns />} text={l10n.connecting} />
+        </PageScaffold>
       );
     case 'error':
       return (
-        <Box data-testid="appGateError" sx={centred}>
-          <CloudOffOutlined sx={{ fontSize: 48, color: 'error.main' }} />
-          <Typography>{probe.message}</Typography>
-        </Box>
+        <PageScaffold testId="gateUnreachable" bottom={<ChangeServerBar showDownloads={session !== null} />}>
+          <MessageView
+            isError
+            icon={<CloudOff />}
+            text={`${serverUrl}\n${l10n.errorUnreachable(errorText(probe.error))}`}
+            retryLabel={l10n.retry}
+            onRetry={() => store.invalidate(systemInfoProvider(serverUrl))}
+          />
+        </PageScaffold>
       );
     case 'data':
-      return (
-        <Box data-testid="appGate" sx={centred}>
-          <DnsOutlined sx={{ fontSize: 48, color: 'primary.main' }} />
-          <Typography variant="h5">{probe.serverName}</Typography>
-        </Box>
-      );
+      return <ServerScreen info={probe.value} signedIn={session !== null} />;
   }
+}
+
+function ServerScreen({ info, signedIn }: { info: SystemInfo; signedIn: boolean }) {
+  const l10n = useAppLocalizations();
+  if (info.apiVersion !== appApiVersion) {
+    return (
+      <PageScaffold testId="gateIncompatible" bottom={<ChangeServerBar showDownloads={false} />}>
+        <MessageView
+          isError
+          icon={<WarningAmber />}
+          text={l10n.errorIncompatible(info.apiVersion, appApiVersion)}
+        />
+      </PageScaffold>
+    );
+  }
+  if (!info.setupCompleted) return <SetupScreen info={info} />;
+  if (!signedIn) return <LoginScreen info={info} />;
+  return <HomeScreen info={info} />;
 }

@@ -147,6 +147,7 @@ export const shellDe: ShellTexts = {
   supportHint: 'Du kannst diese Erinnerungen im Kontomenü → Meine Einstellungen ausschalten.',
   supportDonate: 'Kaffee spendieren ☕',
   supportCloseLabel: 'Schließen',
+  back: 'Zurück',
   genericError: (error) => `Etwas ist schiefgelaufen: ${error}`,
   typeNameToConfirm: (name) => `Gib „${name}“ zur Bestätigung ein`,
   goToPage: 'Gehe zu Seite',

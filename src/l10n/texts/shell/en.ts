@@ -146,6 +146,7 @@ export const shellEn: ShellTexts = {
   supportHint: 'You can turn these reminders off in the account menu → My settings.',
   supportDonate: 'Buy a coffee ☕',
   supportCloseLabel: 'Close',
+  back: 'Back',
   genericError: (error) => `Something went wrong: ${error}`,
   typeNameToConfirm: (name) => `Type "${name}" to confirm`,
   goToPage: 'Go to page',

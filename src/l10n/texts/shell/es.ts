@@ -146,6 +146,7 @@ export const shellEs: ShellTexts = {
   supportHint: 'Puedes desactivar estos recordatorios en el menú de la cuenta → Mis ajustes.',
   supportDonate: 'Invitar a un café ☕',
   supportCloseLabel: 'Cerrar',
+  back: 'Atrás',
   genericError: (error) => `Algo ha salido mal: ${error}`,
   typeNameToConfirm: (name) => `Escribe «${name}» para confirmar`,
   goToPage: 'Ir a la página',

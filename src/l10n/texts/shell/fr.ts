@@ -148,6 +148,7 @@ export const shellFr: ShellTexts = {
   supportHint: 'Vous pouvez désactiver ces rappels dans le menu du compte → Mes paramètres.',
   supportDonate: 'Offrir un café ☕',
   supportCloseLabel: 'Fermer',
+  back: 'Retour',
   genericError: (error) => `Un problème est survenu\u00a0: ${error}`,
   typeNameToConfirm: (name) => `Saisissez «\u00a0${name}\u00a0» pour confirmer`,
   goToPage: 'Aller à la page',

@@ -146,6 +146,7 @@ export const shellJa: ShellTexts = {
   supportHint: 'このお知らせは、アカウントメニュー → 個人設定 でオフにできます。',
   supportDonate: 'コーヒーをおごる ☕',
   supportCloseLabel: '閉じる',
+  back: '戻る',
   genericError: (error) => `問題が発生しました：${error}`,
   typeNameToConfirm: (name) => `確認のため「${name}」と入力してください`,
   goToPage: 'ページへ移動',

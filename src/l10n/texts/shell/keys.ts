@@ -133,6 +133,8 @@ export interface ShellTexts {
   readonly supportHint: string;
   readonly supportDonate: string;
   readonly supportCloseLabel: string;
+  /** The tooltip of a screen's back button. */
+  readonly back: string;
   genericError(error: string): string;
   typeNameToConfirm(name: string): string;
   readonly goToPage: string;

@@ -146,6 +146,7 @@ export const shellPt: ShellTexts = {
   supportHint: 'Você pode desligar estes lembretes no menu da conta → Minhas configurações.',
   supportDonate: 'Pagar um café ☕',
   supportCloseLabel: 'Fechar',
+  back: 'Voltar',
   genericError: (error) => `Algo deu errado: ${error}`,
   typeNameToConfirm: (name) => `Digite “${name}” para confirmar`,
   goToPage: 'Ir para a página',

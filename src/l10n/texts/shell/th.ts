@@ -137,6 +137,7 @@ export const shellTh: ShellTexts = {
   supportHint: 'คุณปิดการแจ้งเตือนเหล่านี้ได้ที่เมนูบัญชี → การตั้งค่าของฉัน',
   supportDonate: 'เลี้ยงกาแฟ ☕',
   supportCloseLabel: 'ปิด',
+  back: 'ย้อนกลับ',
   genericError: (error) => `เกิดข้อผิดพลาด: ${error}`,
   typeNameToConfirm: (name) => `พิมพ์ "${name}" เพื่อยืนยัน`,
   goToPage: 'ไปที่หน้า',

@@ -137,6 +137,7 @@ export const shellZh: ShellTexts = {
   supportHint: '你可以在账户菜单 → 我的设置中关闭这些提醒。',
   supportDonate: '请喝咖啡 ☕',
   supportCloseLabel: '关闭',
+  back: '返回',
   genericError: (error) => `出错了：${error}`,
   typeNameToConfirm: (name) => `输入“${name}”以确认`,
   goToPage: '跳转到页面',

@@ -1,0 +1,147 @@
+import { useState, type FormEvent } from 'react';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { SystemInfo } from '../api/models/account';
+import { ApiException } from '../api/norva_api';
+import { LanguageButton } from '../l10n/language_dialog';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { apiFactoryProvider } from '../server/api_access';
+import { serverUrlProvider } from '../server/server_url';
+import { sessionProvider } from '../server/session';
+import { useAppStore } from '../state/providers';
+import { errorText } from '../widgets/error_text';
+import { NarrowBody } from '../widgets/narrow_body';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { useShowError } from '../widgets/show_error';
+import { useMounted } from '../widgets/use_mounted';
+
+/** User name and password, and the two-step code once the server asks for it. */
+export function LoginScreen({ info }: { info: SystemInfo }) {
+  const l10n = useAppLocalizations();
+  const store = useAppStore();
+  const mounted = useMounted();
+  const showError = useShowError();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [codeAsked, setCodeAsked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+
+  const signIn = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    // The password is sent exactly as typed: spaces may be part of it.
+    if (username.trim() === '' || password === '' || (codeAsked && code.trim() === '')) {
+      setError(l10n.errorRequired);
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    try {
+      const serverUrl = store.read(serverUrlProvider);
+      if (serverUrl === null) return;
+      const auth = await store
+        .read(apiFactoryProvider)(serverUrl)
+        .login(username.trim(), password, codeAsked ? code.trim() : undefined);
+      await store.notifier(sessionProvider).set(auth);
+    } catch (failure) {
+      if (!mounted.current) return;
+      if (failure instanceof ApiException && failure.code === 'totp_required') setCodeAsked(true);
+      // A session the device could not store is a failed sign-in too, and must say so.
+      else setError(errorText(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <PageScaffold testId="loginScreen" title={l10n.appTitle} actions={<LanguageButton />}>
+      <NarrowBody>
+        <Stack component="form" noValidate onSubmit={signIn} spacing={2}>
+          <Typography variant="h5" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+            {l10n.loginTitle(info.serverName)}
+          </Typography>
+          <TextField
+            autoFocus
+            fullWidth
+            label={l10n.usernameLabel}
+            value={username}
+            onChange={(e) => setUsername(e.target.value)}
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'loginUsername',
+                name: 'username',
+                autoComplete: 'username',
+                autoCapitalize: 'none',
+                autoCorrect: 'off',
+                spellCheck: false,
+              },
+            }}
+          />
+          <TextField
+            fullWidth
+            type="password"
+            label={l10n.passwordLabel}
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'loginPassword',
+                name: 'password',
+                autoComplete: 'current-password',
+                enterKeyHint: codeAsked ? 'next' : 'go',
+              },
+            }}
+          />
+          {codeAsked && (
+            <>
+              <Typography variant="body2">{l10n.loginCodePrompt}</Typography>
+              <TextField
+                autoFocus
+                fullWidth
+                label={l10n.twoStepCodeOrRecovery}
+                value={code}
+                onChange={(e) => setCode(e.target.value)}
+                slotProps={{
+                  htmlInput: {
+                    'data-testid': 'loginTotp',
+                    name: 'one-time-code',
+                    autoComplete: 'one-time-code',
+                    autoCapitalize: 'none',
+                    autoCorrect: 'off',
+                    spellCheck: false,
+                    enterKeyHint: 'go',
+                  },
+                }}
+              />
+            </>
+          )}
+          {error !== undefined && (
+            <Typography data-testid="loginError" role="alert" color="error" sx={{ overflowWrap: 'anywhere' }}>
+              {error}
+            </Typography>
+          )}
+          <Button
+            data-testid="loginButton"
+            type="submit"
+            variant="contained"
+            disableElevation
+            size="large"
+            disabled={busy}
+          >
+            {l10n.loginButton}
+          </Button>
+          <Button
+            data-testid="changeServer"
+            onClick={() => store.notifier(serverUrlProvider).clear().catch(showError)}
+          >
+            {l10n.changeServer}
+          </Button>
+        </Stack>
+      </NarrowBody>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,218 @@
+import { useState, type FormEvent } from 'react';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { AuthResult, SystemInfo } from '../api/models/account';
+import type { FfmpegStatus } from '../api/models/ffmpeg';
+import { ApiException, type NorvaApi } from '../api/norva_api';
+import { FfmpegDownloader } from '../admin/ffmpeg_downloader';
+import { LanguageButton } from '../l10n/language_dialog';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { apiFactoryProvider, systemInfoProvider } from '../server/api_access';
+import { serverUrlProvider } from '../server/server_url';
+import { sessionProvider } from '../server/session';
+import { useAppStore } from '../state/providers';
+import { errorText } from '../widgets/error_text';
+import { NarrowBody } from '../widgets/narrow_body';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { useMounted } from '../widgets/use_mounted';
+
+export const minPasswordLength = 8;
+
+interface FieldErrors {
+  readonly username?: string;
+  readonly password?: string;
+  readonly confirm?: string;
+}
+
+interface ToolsStep {
+  readonly api: NorvaApi;
+  readonly status: FfmpegStatus;
+}
+
+/** The first user of a fresh server creates the administrator; then perhaps the media tools. */
+export function SetupScreen({ info }: { info: SystemInfo }) {
+  const l10n = useAppLocalizations();
+  const store = useAppStore();
+  const mounted = useMounted();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const [pending, setPending] = useState<AuthResult | undefined>();
+  const [tools, setTools] = useState<ToolsStep | undefined>();
+
+  /** Signs in with the new administrator; the gate then asks the server again and finds it set up. */
+  const finish = async (auth: AuthResult | undefined) => {
+    if (!auth) return;
+    try {
+      await store.notifier(sessionProvider).set(auth);
+      const serverUrl = store.read(serverUrlProvider);
+      if (serverUrl !== null) store.invalidate(systemInfoProvider(serverUrl));
+    } catch (failure) {
+      if (mounted.current) setError(errorText(failure));
+    }
+  };
+
+  const createAccount = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    const errors: FieldErrors = {
+      username: username.trim() === '' ? l10n.errorRequired : undefined,
+      // Counted as typed, spaces included.
+      password:
+        [...password].length < minPasswordLength ? l10n.errorPasswordTooShort(minPasswordLength) : undefined,
+      confirm: confirmation !== password ? l10n.errorPasswordMismatch : undefined,
+    };
+    setFieldErrors(errors);
+    if (errors.username || errors.password || errors.confirm) return;
+    const serverUrl = store.read(serverUrlProvider);
+    if (serverUrl === null) return;
+    setBusy(true);
+    setError(undefined);
+    const factory = store.read(apiFactoryProvider);
+    try {
+      const auth = await factory(serverUrl).setup(username.trim(), password);
+      // Until the user leaves the tools step the new token lives only here.
+      setPending(auth);
+      const toolsApi = factory(serverUrl, auth.token);
+      let status: FfmpegStatus | undefined;
+      try {
+        status = await toolsApi.getFfmpegStatus();
+      } catch (failure) {
+        if (!(failure instanceof ApiException)) throw failure;
+      }
+      if (status?.canDownload && mounted.current) setTools({ api: toolsApi, status });
+      else await finish(auth);
+    } catch (failure) {
+      // The server's own words: setup refusals ("that name is taken") are shown as it sent them.
+      if (mounted.current) setError(failure instanceof ApiException ? failure.message : errorText(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  if (tools) {
+    const ready = tools.status.done || (tools.status.ffmpegAvailable && tools.status.ffprobeAvailable);
+    return (
+      <PageScaffold testId="setupTools" title={l10n.appTitle} actions={<LanguageButton />}>
+        <NarrowBody>
+          <Stack spacing={2}>
+            <Typography variant="h5" component="h2">
+              {l10n.ffmpegSetupTitle}
+            </Typography>
+            <Typography>{l10n.ffmpegSetupBody}</Typography>
+            <FfmpegDownloader
+              api={tools.api}
+              status={tools.status}
+              onChanged={(status) => setTools((step) => (step ? { ...step, status } : step))}
+            />
+            {error !== undefined && (
+              <Typography role="alert" color="error">
+                {error}
+              </Typography>
+            )}
+            {ready ? (
+              <Button
+                data-testid="ffmpegContinue"
+                variant="contained"
+                disableElevation
+                size="large"
+                onClick={() => void finish(pending)}
+              >
+                {l10n.ffmpegContinue}
+              </Button>
+            ) : (
+              <Button data-testid="ffmpegSkip" size="large" onClick={() => void finish(pending)}>
+                {l10n.ffmpegSkip}
+              </Button>
+            )}
+          </Stack>
+        </NarrowBody>
+      </PageScaffold>
+    );
+  }
+
+  return (
+    <PageScaffold testId="setupScreen" title={l10n.appTitle} actions={<LanguageButton />}>
+      <NarrowBody>
+        <Stack component="form" noValidate onSubmit={createAccount} spacing={2}>
+          <Typography variant="h5" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+            {l10n.setupTitle(info.serverName)}
+          </Typography>
+          <Typography>{l10n.setupSubtitle}</Typography>
+          <TextField
+            autoFocus
+            fullWidth
+            label={l10n.usernameLabel}
+            value={username}
+            onChange={(e) => setUsername(e.target.value)}
+            error={fieldErrors.username !== undefined}
+            helperText={fieldErrors.username}
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'setupUsername',
+                name: 'username',
+                autoComplete: 'username',
+                autoCapitalize: 'none',
+                autoCorrect: 'off',
+                spellCheck: false,
+              },
+            }}
+          />
+          <TextField
+            fullWidth
+            type="password"
+            label={l10n.passwordLabel}
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            error={fieldErrors.password !== undefined}
+            helperText={fieldErrors.password}
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'setupPassword',
+                name: 'new-password',
+                autoComplete: 'new-password',
+              },
+            }}
+          />
+          <TextField
+            fullWidth
+            type="password"
+            label={l10n.confirmPasswordLabel}
+            value={confirmation}
+            onChange={(e) => setConfirmation(e.target.value)}
+            error={fieldErrors.confirm !== undefined}
+            helperText={fieldErrors.confirm}
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'setupConfirm',
+                name: 'confirm-password',
+                autoComplete: 'new-password',
+                enterKeyHint: 'go',
+              },
+            }}
+          />
+          {error !== undefined && (
+            <Typography data-testid="setupError" role="alert" color="error" sx={{ overflowWrap: 'anywhere' }}>
+              {error}
+            </Typography>
+          )}
+          <Button
+            data-testid="createAccount"
+            type="submit"
+            variant="contained"
+            disableElevation
+            size="large"
+            disabled={busy}
+          >
+            {l10n.createAccount}
+          </Button>
+        </Stack>
+      </NarrowBody>
+    </PageScaffold>
+  );
+}

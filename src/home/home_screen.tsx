@@ -1,0 +1,73 @@
+// The signed-in user's first screen. For now it holds the server's name and the account menu with
+// the language, sign-out and change of server; the browsing tabs come with the libraries.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import type { SystemInfo } from '../api/models/account';
+import { showLanguageDialog } from '../l10n/language_dialog';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { useNavigator } from '../navigation/navigator';
+import { serverUrlProvider } from '../server/server_url';
+import { sessionProvider } from '../server/session';
+import { useAppStore, useWatch } from '../state/providers';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { useShowError } from '../widgets/show_error';
+
+type MenuChoice = 'language' | 'logout' | 'server';
+
+export function HomeScreen({ info }: { info: SystemInfo }) {
+  const l10n = useAppLocalizations();
+  const store = useAppStore();
+  const nav = useNavigator();
+  const session = useWatch(sessionProvider);
+  const showError = useShowError();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  const choose = (choice: MenuChoice) => {
+    setMenuAnchor(null);
+    const run = (): Promise<void> => {
+      switch (choice) {
+        case 'language':
+          return showLanguageDialog(nav, store);
+        case 'logout':
+          return store.notifier(sessionProvider).logout();
+        case 'server':
+          return store.notifier(serverUrlProvider).clear();
+      }
+    };
+    run().catch(showError);
+  };
+
+  return (
+    <PageScaffold
+      testId="homeScreen"
+      title={info.serverName}
+      actions={
+        <>
+          <IconButton
+            data-testid="accountMenu"
+            aria-label={session?.user.username}
+            aria-haspopup="menu"
+            edge="end"
+            onClick={(event) => setMenuAnchor(event.currentTarget)}
+          >
+            <AccountCircle />
+          </IconButton>
+          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+            <MenuItem disabled>{session?.user.username}</MenuItem>
+            <MenuItem data-testid="menuLanguage" onClick={() => choose('language')}>
+              {l10n.language}
+            </MenuItem>
+            <MenuItem onClick={() => choose('logout')}>{l10n.logout}</MenuItem>
+            <MenuItem onClick={() => choose('server')}>{l10n.changeServer}</MenuItem>
+          </Menu>
+        </>
+      }
+    >
+      <Box sx={{ flex: 1 }} />
+    </PageScaffold>
+  );
+}
