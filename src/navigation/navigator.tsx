@@ -302,7 +302,8 @@ function useRouteFocus(rootRef: RefObject<HTMLDivElement | null>, snapshot: Navi
       if (!routes.some((r) => r.id === id)) savedFocus.current.delete(id);
     const saved = savedFocus.current.get(top.id);
     savedFocus.current.delete(top.id);
-    if (saved?.isConnected) saved.focus();
+    // The revealed page kept its scroll position; giving the focus back must not move it.
+    if (saved?.isConnected) saved.focus({ preventScroll: true });
     else if (top.kind === 'page') focusPage(rootRef.current, top);
   }, [rootRef, routes, top]);
 }

@@ -66,6 +66,20 @@ describe('navigator in Chromium', () => {
     expect(await page.getByTestId('second').count()).toBe(0);
   });
 
+  it('keeps the scroll position of the page below', async () => {
+    const page = await open();
+    const scrollTop = () =>
+      page.evaluate(() => document.querySelector('[data-route="home"] [data-route-page]')!.scrollTop);
+    await page.getByTestId('pushFromBottom').click();
+    const before = await scrollTop();
+    expect(before).toBeGreaterThan(2000);
+    await page.getByTestId('second').waitFor();
+    await page.goBack();
+    await page.getByTestId('home').waitFor();
+    expect(await scrollTop()).toBe(before);
+    expect(await page.getByTestId('pushFromBottom').isVisible()).toBe(true);
+  });
+
   it('hands the result of a pop to the opener, and back then does not return to the popped page', async () => {
     const page = await open();
     await page.getByTestId('pushPage').click();

@@ -54,6 +54,13 @@ function Home() {
       <button data-testid="lock" onClick={() => setLocked(true)}>
         lock
       </button>
+      <div style={{ height: 3000 }} />
+      <button
+        data-testid="pushFromBottom"
+        onClick={() => void nav.push({ name: 'second', element: <Second /> })}
+      >
+        push from the bottom
+      </button>
     </main>
   );
 }
