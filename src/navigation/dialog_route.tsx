@@ -1,7 +1,13 @@
 import { useCallback, type ReactNode } from 'react';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer, { type DrawerProps } from '@mui/material/Drawer';
-import { useNavigator, useRoute, useRouteLeaving, type NavigatorController } from './navigator';
+import {
+  useIsCurrentRoute,
+  useNavigator,
+  useRoute,
+  useRouteLeaving,
+  type NavigatorController,
+} from './navigator';
 import { useCovered } from './cover_context';
 
 /** Closes the dialog's route with a result; calls after the first do nothing. */
@@ -82,6 +88,16 @@ function useRouteClosing(dismissible: boolean) {
   return { close, dismiss, finished, open: !leaving };
 }
 
+/**
+ * A dialog keeps the focus inside itself only while it is the current route and nothing covers the app:
+ * it must not pull the focus back from a page opened over it or from the lock screen.
+ */
+function useHoldsFocus(): boolean {
+  const covered = useCovered();
+  const current = useIsCurrentRoute();
+  return current && !covered;
+}
+
 function DialogRoute({
   content,
   dismissible,
@@ -92,14 +108,13 @@ function DialogRoute({
   dialogProps: DialogRouteOptions['dialogProps'];
 }) {
   const { close, dismiss, finished, open } = useRouteClosing(dismissible);
-  const covered = useCovered();
+  const holdsFocus = useHoldsFocus();
   return (
     <Dialog
       {...dialogProps}
       open={open}
       onClose={dismiss}
-      // A dialog under the lock screen must not pull the focus back from it.
-      disableEnforceFocus={covered || dialogProps?.disableEnforceFocus}
+      disableEnforceFocus={!holdsFocus || dialogProps?.disableEnforceFocus}
       slotProps={{ ...dialogProps?.slotProps, transition: { onExited: finished } }}
     >
       {content(close)}
@@ -117,14 +132,14 @@ function SheetRoute({
   drawerProps: SheetRouteOptions['drawerProps'];
 }) {
   const { close, dismiss, finished, open } = useRouteClosing(dismissible);
-  const covered = useCovered();
+  const holdsFocus = useHoldsFocus();
   return (
     <Drawer
       anchor="bottom"
       {...drawerProps}
       open={open}
       onClose={dismiss}
-      ModalProps={{ ...drawerProps?.ModalProps, disableEnforceFocus: covered }}
+      ModalProps={{ ...drawerProps?.ModalProps, disableEnforceFocus: !holdsFocus }}
       slotProps={{ ...drawerProps?.slotProps, transition: { onExited: finished } }}
     >
       {content(close)}
