@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { licensePlugin } from './scripts/license_plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), licensePlugin()],
   build: {
     target: 'es2022',
     sourcemap: false,

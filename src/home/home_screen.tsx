@@ -7,16 +7,18 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import AccountCircle from '@mui/icons-material/AccountCircle';
 import type { SystemInfo } from '../api/models/account';
+import { openAboutScreen } from '../about/about_screen';
 import { showLanguageDialog } from '../l10n/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useNavigator } from '../navigation/navigator';
 import { serverUrlProvider } from '../server/server_url';
 import { sessionProvider } from '../server/session';
+import { showMySettingsDialog } from '../settings/my_settings_dialog';
 import { useAppStore, useWatch } from '../state/providers';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useShowError } from '../widgets/show_error';
 
-type MenuChoice = 'language' | 'logout' | 'server';
+type MenuChoice = 'language' | 'settings' | 'about' | 'logout' | 'server';
 
 export function HomeScreen({ info }: { info: SystemInfo }) {
   const l10n = useAppLocalizations();
@@ -32,6 +34,10 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
       switch (choice) {
         case 'language':
           return showLanguageDialog(nav, store);
+        case 'settings':
+          return showMySettingsDialog(nav);
+        case 'about':
+          return openAboutScreen(nav).then(() => undefined);
         case 'logout':
           return store.notifier(sessionProvider).logout();
         case 'server':
@@ -60,6 +66,12 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
             <MenuItem disabled>{session?.user.username}</MenuItem>
             <MenuItem data-testid="menuLanguage" onClick={() => choose('language')}>
               {l10n.language}
+            </MenuItem>
+            <MenuItem data-testid="menuSettings" onClick={() => choose('settings')}>
+              {l10n.mySettings}
+            </MenuItem>
+            <MenuItem data-testid="menuAbout" onClick={() => choose('about')}>
+              {l10n.aboutTitle}
             </MenuItem>
             <MenuItem onClick={() => choose('logout')}>{l10n.logout}</MenuItem>
             <MenuItem onClick={() => choose('server')}>{l10n.changeServer}</MenuItem>

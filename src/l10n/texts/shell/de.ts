@@ -159,6 +159,7 @@ export const shellDe: ShellTexts = {
   autoHideSeconds: (seconds) => `${seconds} s`,
   fullScreen: 'Vollbild',
   exitFullScreen: 'Vollbild beenden',
+  ok: 'OK',
   kindAll: 'Alle',
   kindMovies: 'Filme',
   kindTvshows: 'Serien',

@@ -158,6 +158,7 @@ export const shellEn: ShellTexts = {
   autoHideSeconds: (seconds) => `${seconds} s`,
   fullScreen: 'Full screen',
   exitFullScreen: 'Exit full screen',
+  ok: 'OK',
   kindAll: 'All',
   kindMovies: 'Movies',
   kindTvshows: 'TV shows',

@@ -158,6 +158,7 @@ export const shellEs: ShellTexts = {
   autoHideSeconds: (seconds) => `${seconds} s`,
   fullScreen: 'Pantalla completa',
   exitFullScreen: 'Salir de pantalla completa',
+  ok: 'Aceptar',
   kindAll: 'Todas',
   kindMovies: 'Películas',
   kindTvshows: 'Series',

@@ -160,6 +160,7 @@ export const shellFr: ShellTexts = {
   autoHideSeconds: (seconds) => `${seconds} s`,
   fullScreen: 'Plein écran',
   exitFullScreen: 'Quitter le plein écran',
+  ok: 'OK',
   kindAll: 'Tous',
   kindMovies: 'Films',
   kindTvshows: 'Séries',

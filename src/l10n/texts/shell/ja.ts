@@ -158,6 +158,7 @@ export const shellJa: ShellTexts = {
   autoHideSeconds: (seconds) => `${seconds} 秒`,
   fullScreen: '全画面表示',
   exitFullScreen: '全画面表示を終了',
+  ok: 'OK',
   kindAll: 'すべて',
   kindMovies: '映画',
   kindTvshows: 'TV 番組',

@@ -146,6 +146,8 @@ export interface ShellTexts {
   autoHideSeconds(seconds: number): string;
   readonly fullScreen: string;
   readonly exitFullScreen: string;
+  /** The button that closes a dialog which saves as it goes. */
+  readonly ok: string;
   readonly kindAll: string;
   readonly kindMovies: string;
   readonly kindTvshows: string;

@@ -158,6 +158,7 @@ export const shellPt: ShellTexts = {
   autoHideSeconds: (seconds) => `${seconds} s`,
   fullScreen: 'Tela cheia',
   exitFullScreen: 'Sair da tela cheia',
+  ok: 'OK',
   kindAll: 'Todas',
   kindMovies: 'Filmes',
   kindTvshows: 'Séries',

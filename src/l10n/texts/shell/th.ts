@@ -149,6 +149,7 @@ export const shellTh: ShellTexts = {
   autoHideSeconds: (seconds) => `${seconds} วินาที`,
   fullScreen: 'เต็มหน้าจอ',
   exitFullScreen: 'ออกจากโหมดเต็มหน้าจอ',
+  ok: 'ตกลง',
   kindAll: 'ทั้งหมด',
   kindMovies: 'ภาพยนตร์',
   kindTvshows: 'รายการทีวี',

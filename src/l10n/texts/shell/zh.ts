@@ -149,6 +149,7 @@ export const shellZh: ShellTexts = {
   autoHideSeconds: (seconds) => `${seconds} 秒`,
   fullScreen: '全屏',
   exitFullScreen: '退出全屏',
+  ok: '确定',
   kindAll: '全部',
   kindMovies: '电影',
   kindTvshows: '电视剧',
