@@ -37,6 +37,7 @@ export const browsingDe: BrowsingTexts = {
   markPlayed: 'Als gesehen markieren',
   markUnplayed: 'Als nicht gesehen markieren',
   zoomPoster: 'Bild größer ansehen',
+  closePosterViewer: 'Schließen',
   noEpisodes: 'Keine Folgen gefunden',
   seriesVolume: (series, volume) => `${series} · Band ${volume}`,
   volumeShort: (volume) => `Bd. ${volume}`,

@@ -37,6 +37,7 @@ export const browsingEn: BrowsingTexts = {
   markPlayed: 'Mark as watched',
   markUnplayed: 'Mark as unwatched',
   zoomPoster: 'View the picture larger',
+  closePosterViewer: 'Close',
   noEpisodes: 'No episodes found',
   seriesVolume: (series, volume) => `${series} · volume ${volume}`,
   volumeShort: (volume) => `Vol. ${volume}`,

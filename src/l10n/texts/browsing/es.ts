@@ -37,6 +37,7 @@ export const browsingEs: BrowsingTexts = {
   markPlayed: 'Marcar como visto',
   markUnplayed: 'Marcar como no visto',
   zoomPoster: 'Ver la imagen más grande',
+  closePosterViewer: 'Cerrar',
   noEpisodes: 'No se encontraron episodios',
   seriesVolume: (series, volume) => `${series} · volumen ${volume}`,
   volumeShort: (volume) => `Vol. ${volume}`,

@@ -38,6 +38,7 @@ export const browsingFr: BrowsingTexts = {
   markPlayed: 'Marquer comme vu',
   markUnplayed: 'Marquer comme non vu',
   zoomPoster: "Voir l'image en grand",
+  closePosterViewer: 'Fermer',
   noEpisodes: 'Aucun épisode trouvé',
   seriesVolume: (series, volume) => `${series} · tome ${volume}`,
   volumeShort: (volume) => `T. ${volume}`,

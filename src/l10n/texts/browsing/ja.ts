@@ -37,6 +37,7 @@ export const browsingJa: BrowsingTexts = {
   markPlayed: '視聴済みにする',
   markUnplayed: '未視聴にする',
   zoomPoster: '画像を拡大表示',
+  closePosterViewer: '閉じる',
   noEpisodes: 'エピソードが見つかりません',
   seriesVolume: (series, volume) => `${series} · 第 ${volume} 巻`,
   volumeShort: (volume) => `第 ${volume} 巻`,

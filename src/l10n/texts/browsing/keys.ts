@@ -38,6 +38,8 @@ export interface BrowsingTexts {
   readonly markPlayed: string;
   readonly markUnplayed: string;
   readonly zoomPoster: string;
+  /** The close button of the full-screen poster. */
+  readonly closePosterViewer: string;
   readonly noEpisodes: string;
   /** The volume comes formatted, without a fraction when it is whole. */
   seriesVolume(series: unknown, volume: string): string;

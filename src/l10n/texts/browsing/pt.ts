@@ -37,6 +37,7 @@ export const browsingPt: BrowsingTexts = {
   markPlayed: 'Marcar como assistido',
   markUnplayed: 'Marcar como não assistido',
   zoomPoster: 'Ver a imagem maior',
+  closePosterViewer: 'Fechar',
   noEpisodes: 'Nenhum episódio encontrado',
   seriesVolume: (series, volume) => `${series} · volume ${volume}`,
   volumeShort: (volume) => `Vol. ${volume}`,

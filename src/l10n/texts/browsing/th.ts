@@ -37,6 +37,7 @@ export const browsingTh: BrowsingTexts = {
   markPlayed: 'ทำเครื่องหมายว่าดูแล้ว',
   markUnplayed: 'ทำเครื่องหมายว่ายังไม่ได้ดู',
   zoomPoster: 'ดูภาพขนาดใหญ่',
+  closePosterViewer: 'ปิด',
   noEpisodes: 'ไม่พบตอน',
   seriesVolume: (series, volume) => `${series} · เล่มที่ ${volume}`,
   volumeShort: (volume) => `เล่ม ${volume}`,

@@ -37,6 +37,7 @@ export const browsingZh: BrowsingTexts = {
   markPlayed: '标记为已看',
   markUnplayed: '标记为未看',
   zoomPoster: '查看大图',
+  closePosterViewer: '关闭',
   noEpisodes: '未找到单集',
   seriesVolume: (series, volume) => `${series} · 第 ${volume} 卷`,
   volumeShort: (volume) => `第 ${volume} 卷`,
