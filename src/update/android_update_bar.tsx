@@ -1,6 +1,125 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Close from '@mui/icons-material/Close';
+import SystemUpdate from '@mui/icons-material/SystemUpdate';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import type { AndroidRelease } from '../api/self_update_model';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { apiProvider } from '../server/api_access';
+import { appLifecycleProvider, sharedPreferencesProvider, useAppStore, useWatch } from '../state/providers';
+import {
+  androidDismissedKey,
+  androidInstallerProvider,
+  androidOfferProvider,
+  androidUpdateFilesProvider,
+  AndroidUpdater,
+  progressText,
+  type AndroidUpdateState,
+} from './android_update';
+import { UpdateBand, useCloseText } from './update_band';
 
-/** Offers the app's own update; shows nothing until that offer exists. */
+/** Offers the newer build of this app that the server holds; a browser never has one to install. */
 export function AndroidUpdateBar({ children }: { children: ReactNode }) {
-  return children;
+  const store = useAppStore();
+  const offer = useWatch(androidOfferProvider);
+  const lifecycle = useWatch(appLifecycleProvider);
+  const [updater] = useState(() => new AndroidUpdater());
+  const [, rebuild] = useState(0);
+
+  useEffect(() => {
+    updater.shown = true;
+    return () => {
+      updater.shown = false;
+    };
+  }, [updater]);
+
+  useEffect(
+    () =>
+      lifecycle.subscribe((state) => {
+        if (state === 'resumed') store.invalidate(androidOfferProvider);
+      }),
+    [lifecycle, store],
+  );
+
+  // The previous offer stays while it is worked out again.
+  const release = offer.status === 'data' ? offer.value : null;
+  const dismissed = store.read(sharedPreferencesProvider).getString(androidDismissedKey);
+  const shownRelease = release && release.version !== dismissed ? release : null;
+
+  const dismiss = async (version: string) => {
+    await store.read(sharedPreferencesProvider).setString(androidDismissedKey, version);
+    rebuild((n) => n + 1);
+  };
+  const update = (offered: AndroidRelease) =>
+    void updater.update(offered, {
+      installer: store.read(androidInstallerProvider),
+      api: store.read(apiProvider),
+      files: store.read(androidUpdateFilesProvider),
+    });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {shownRelease && (
+        <AndroidBand
+          updater={updater}
+          release={shownRelease}
+          onUpdate={() => update(shownRelease)}
+          onDismiss={() => void dismiss(shownRelease.version).catch(() => undefined)}
+        />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+    </Box>
+  );
+}
+
+function AndroidBand(props: {
+  updater: AndroidUpdater;
+  release: AndroidRelease;
+  onUpdate: () => void;
+  onDismiss: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const closeText = useCloseText();
+  const state: AndroidUpdateState = useSyncExternalStore(props.updater.subscribe, () => props.updater.state);
+  const text = {
+    idle: l10n.androidUpdateAvailable(props.release.version),
+    downloading: l10n.androidUpdateDownloading(progressText(state.progress)),
+    allow: l10n.androidUpdateAllow,
+    confirm: l10n.androidUpdateConfirm,
+    failed: l10n.androidUpdateFailed(state.failureText),
+  }[state.step];
+  return (
+    <UpdateBand
+      icon={<SystemUpdate />}
+      text={<Typography data-testid="androidUpdateText">{text}</Typography>}
+      actions={
+        <>
+          {state.step !== 'downloading' && (
+            <Button data-testid="androidUpdateInstall" color="inherit" onClick={props.onUpdate}>
+              {l10n.androidUpdateInstall}
+            </Button>
+          )}
+          <IconButton
+            data-testid="androidUpdateDismiss"
+            aria-label={closeText}
+            color="inherit"
+            onClick={props.onDismiss}
+          >
+            <Close />
+          </IconButton>
+        </>
+      }
+      below={
+        state.step === 'downloading' ? (
+          <LinearProgress
+            variant={state.progress === undefined ? 'indeterminate' : 'determinate'}
+            value={(state.progress ?? 0) * 100}
+          />
+        ) : null
+      }
+    />
+  );
 }

@@ -1,6 +1,176 @@
-import type { ReactNode } from 'react';
+// The banner that would offer a reload when the server runs a newer version than the app. This app is
+// not served by the media server, so reloading cannot bring a client that matches a newer server: the
+// version test answers no for every version and the banner never shows. What remains is a token-less
+// look at the server's information on every return to the foreground and every change of server.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Close from '@mui/icons-material/Close';
+import SystemUpdate from '@mui/icons-material/SystemUpdate';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { apiFactoryProvider } from '../server/api_access';
+import { serverUrlProvider } from '../server/server_url';
+import {
+  appLifecycleProvider,
+  derivedProvider,
+  sharedPreferencesProvider,
+  useAppStore,
+  useListen,
+  useWatch,
+  type AppStore,
+} from '../state/providers';
+import { UpdateBand, useCloseText } from './update_band';
 
-/** Offers a reload when the server is newer than the app; shows nothing until that check exists. */
+/** Whether a server version is newer than this app; never, see above. */
+export const serverIsNewerProvider = derivedProvider<(serverVersion: string) => boolean>(() => () => false, {
+  name: 'serverIsNewerProvider',
+});
+
+export const updateDismissedKey = 'update_dismissed_for';
+
+/** For the whole run, not stored: empty, or the server version, ":" and the number of reloads. */
+let reloadMarker = '';
+
+export function resetReloadMarker(value = ''): void {
+  reloadMarker = value;
+}
+
+export function currentReloadMarker(): string {
+  return reloadMarker;
+}
+
+/** The reloads counted for a version in a marker. */
+export function reloadsFor(marker: string, version: string): number {
+  const at = marker.lastIndexOf(':');
+  if (at < 0) return 0;
+  const count = marker.slice(at + 1);
+  if (marker.slice(0, at) !== version || !/^-?\d+$/.test(count)) return 0;
+  const n = Number(count);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** The video engine's decoding check after a reload; the browser has none. */
+const verifyDecoding = () => Promise.resolve();
+
+function tell(store: AppStore, event: string, version: string): void {
+  const serverUrl = store.read(serverUrlProvider);
+  if (!serverUrl) return;
+  store
+    .read(apiFactoryProvider)(serverUrl)
+    .logAppUpdate(event, reloadsFor(reloadMarker, version), version)
+    .catch(() => undefined);
+}
+
+interface BannerState {
+  readonly newer: boolean;
+  readonly version: string;
+}
+
 export function UpdateBanner({ children }: { children: ReactNode }) {
-  return children;
+  const store = useAppStore();
+  const lifecycle = useWatch(appLifecycleProvider);
+  const [state, setState] = useState<BannerState>({ newer: false, version: '' });
+  const [, rebuild] = useState(0);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const shown = useRef(false);
+  const stillOldSent = useRef(false);
+
+  const check = useRef(async () => {
+    const serverUrl = store.read(serverUrlProvider);
+    if (!serverUrl) return;
+    try {
+      const { version } = await store.read(apiFactoryProvider)(serverUrl).getSystemInfo();
+      const newer = store.read(serverIsNewerProvider)(version);
+      if (!newer) reloadMarker = '';
+      if (newer && !stillOldSent.current && reloadsFor(reloadMarker, version) > 0) {
+        stillOldSent.current = true;
+        tell(store, 'still_old', version);
+      }
+      const held = stateRef.current;
+      if (shown.current && (held.newer !== newer || held.version !== version)) setState({ newer, version });
+    } catch {
+      // Unreachable, refused or malformed: the banner stays as it was.
+    }
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      lifecycle.subscribe((next) => {
+        if (next === 'resumed') void check.current();
+      }),
+    [lifecycle],
+  );
+
+  useListen(serverUrlProvider, () => void check.current());
+
+  const dismissed = store.read(sharedPreferencesProvider).getString(updateDismissedKey);
+  const show = state.newer && state.version !== dismissed;
+
+  const version = state.version;
+  const reloads = reloadsFor(reloadMarker, version);
+  const reload = async () => {
+    reloadMarker = `${version}:${reloads + 1}`;
+    tell(store, 'reload', version);
+    await verifyDecoding();
+    if (shown.current) rebuild((n) => n + 1);
+  };
+  const dismiss = async () => {
+    await store.read(sharedPreferencesProvider).setString(updateDismissedKey, version);
+    if (shown.current) rebuild((n) => n + 1);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {show && (
+        <BannerBand
+          stillOld={reloads >= 1}
+          onReload={() => void reload()}
+          onDismiss={() => void dismiss().catch(() => undefined)}
+        />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+    </Box>
+  );
+}
+
+function BannerBand(props: { stillOld: boolean; onReload: () => void; onDismiss: () => void }) {
+  const l10n = useAppLocalizations();
+  const closeText = useCloseText();
+  return (
+    <UpdateBand
+      icon={<SystemUpdate />}
+      text={
+        <Typography data-testid="updateAvailable">
+          {props.stillOld ? l10n.updateStillOld : l10n.updateAvailable}
+        </Typography>
+      }
+      actions={
+        <>
+          {!props.stillOld && (
+            <Button data-testid="updateReload" color="inherit" onClick={props.onReload}>
+              {l10n.updateReload}
+            </Button>
+          )}
+          <IconButton
+            data-testid="updateDismiss"
+            aria-label={closeText}
+            color="inherit"
+            onClick={props.onDismiss}
+          >
+            <Close />
+          </IconButton>
+        </>
+      }
+    />
+  );
 }

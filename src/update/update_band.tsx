@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useToolkitLocalization } from '../l10n/localizations_scope';
+
+/** The toolkit's own label of a close button in the language in force. */
+export function useCloseText(): string {
+  const toolkit = useToolkitLocalization();
+  const props = toolkit.components?.MuiAlert?.defaultProps as { closeText?: string } | undefined;
+  return props?.closeText ?? 'Close';
+}
+
+/** The band of an update offer across the top of the app, below the system's status area. */
+export function UpdateBand(props: {
+  icon: ReactNode;
+  text: ReactNode;
+  actions: ReactNode;
+  below?: ReactNode;
+}) {
+  return (
+    <Box
+      role="status"
+      sx={(theme) => ({
+        bgcolor: theme.scheme?.primaryContainer,
+        color: theme.scheme?.onPrimaryContainer,
+        pt: 'env(safe-area-inset-top, 0px)',
+        flex: 'none',
+      })}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 0.5, minHeight: 48 }}>
+        {props.icon}
+        <Box sx={{ flex: 1, minWidth: 0 }}>{props.text}</Box>
+        {props.actions}
+      </Box>
+      {props.below}
+    </Box>
+  );
+}
