@@ -1,0 +1,40 @@
+// The music queue player as the rest of the app drives it. Until the player with its engine arrives
+// this one only keeps the queue it is given: nothing sounds, so its queue never ends by itself.
+import type { Item } from '../api/models/items';
+import { Notifier, notifierProvider } from '../state/providers';
+import { Broadcast } from './broadcast';
+
+export type MusicRepeat = 'off' | 'all' | 'one';
+
+export interface MusicState {
+  readonly queue: readonly Item[];
+  /** True while music plays. */
+  readonly playing: boolean;
+}
+
+export class MusicPlayer extends Notifier<MusicState> {
+  /** Fires when the queue has played to its end (never with repeat all or one). */
+  readonly queueEnded = new Broadcast<void>();
+  protected repeat: MusicRepeat = 'off';
+
+  build(): MusicState {
+    return { queue: [], playing: false };
+  }
+
+  /** Replaces the queue with `items` and plays from `start` (clamped); an empty list does nothing. */
+  playItems(items: readonly Item[], opts: { shuffle?: boolean; start?: number } = {}): Promise<void> {
+    void opts;
+    if (items.length > 0) this.state = { queue: [...items], playing: false };
+    return Promise.resolve();
+  }
+
+  pause(): void {
+    if (this.state.playing) this.state = { ...this.state, playing: false };
+  }
+
+  setRepeat(repeat: MusicRepeat): void {
+    this.repeat = repeat;
+  }
+}
+
+export const musicPlayerProvider = notifierProvider(() => new MusicPlayer(), { name: 'musicPlayerProvider' });
