@@ -26,11 +26,14 @@ const supportKeys = (raw: Map<string, string>) => [...raw.keys()].filter((k) => 
 
 describe('SupportReminder', () => {
   it('never shows and writes nothing without a donation address', () => {
-    const { store, preferences } = setup({});
-    expect(store.read(supportReminderProvider)).toBe(false);
-    store.notifier(supportOffProvider).set(true);
-    expect(supportKeys(preferences.raw)).toEqual(['support.u1.off']);
+    const { store, preferences, clock } = setup({});
     expect(store.read(donateUrlProvider)).toBe('');
+    expect(store.read(supportReminderProvider)).toBe(false);
+    expect(store.read(supportOffProvider)).toBe(false);
+    clock.advance(10 * supportWaitMs);
+    store.invalidate(supportReminderProvider);
+    expect(store.read(supportReminderProvider)).toBe(false);
+    expect(supportKeys(preferences.raw)).toEqual([]);
   });
 
   it('records the first eligible time, shows 30 days later, and Close snoozes it for 30 days', () => {

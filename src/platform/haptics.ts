@@ -16,8 +16,3 @@ export function createBrowserHaptics(nav: Partial<Pick<Navigator, 'vibrate'>> = 
   };
   return { lightImpact: () => buzz(10), mediumImpact: () => buzz(25) };
 }
-
-export function createFakeHaptics(): Haptics & { readonly impacts: ('light' | 'medium')[] } {
-  const impacts: ('light' | 'medium')[] = [];
-  return { impacts, lightImpact: () => impacts.push('light'), mediumImpact: () => impacts.push('medium') };
-}

@@ -1,4 +1,5 @@
-import { createBrowserOrientation, createFakeOrientation } from '../platform/orientation';
+import { createFakeOrientation } from '../platform/fake_orientation';
+import { createBrowserOrientation } from '../platform/orientation';
 import { createFakePreferences } from '../platform/fake_preferences';
 import { createAppStore } from '../state/providers';
 import {

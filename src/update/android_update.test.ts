@@ -3,7 +3,8 @@ import { AndroidRelease } from '../api/self_update_model';
 import { ApiException } from '../api/norva_api';
 import { createMemoryFileStore } from '../platform/fake_files';
 import { createFakePreferences } from '../platform/fake_preferences';
-import { browserInstaller, createFakeInstaller } from '../platform/installer';
+import { createFakeInstaller } from '../platform/fake_installer';
+import { browserInstaller } from '../platform/installer';
 import { createAppStore, overrideWithValue } from '../state/providers';
 import {
   androidInstallerProvider,

@@ -4,7 +4,7 @@ import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { createMemoryFileStore } from '../platform/fake_files';
 import { createFakeLifecycle } from '../platform/fake_lifecycle';
 import { createFakePreferences } from '../platform/fake_preferences';
-import { createFakeInstaller } from '../platform/installer';
+import { createFakeInstaller } from '../platform/fake_installer';
 import { AppStateProvider, createAppStore, overrideWithValue } from '../state/providers';
 import { loadEnglish } from '../widgets/testing/widget_harness';
 import { androidInstallerProvider, androidUpdateFilesProvider } from './android_update';

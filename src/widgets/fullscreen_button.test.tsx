@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { createFakeFullscreen } from '../platform/fullscreen';
+import { createFakeFullscreen } from '../platform/fake_fullscreen';
 import { overrideWithValue } from '../state/providers';
 import { FullscreenButton, fullscreenProvider } from './fullscreen_button';
 import { loadEnglish, renderWidget } from './testing/widget_harness';

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup } from '@testing-library/react';
 import { render } from '@testing-library/react';
-import { createFakeScreenAwake, createBrowserScreenAwake } from '../platform/wake_lock';
+import { createFakeScreenAwake } from '../platform/fake_wake_lock';
+import { createBrowserScreenAwake } from '../platform/wake_lock';
 import { AppStateProvider, createAppStore, overrideWithValue } from '../state/providers';
 import { KeepAwake, screenAwakeProvider } from './keep_awake';
 

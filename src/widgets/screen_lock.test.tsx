@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { createFakeHaptics } from '../platform/haptics';
+import { createFakeHaptics } from '../platform/fake_haptics';
 import { createNavigatorKey, Navigator, type NavigatorController } from '../navigation/navigator';
 import { overrideWithValue } from '../state/providers';
 import { hapticsProvider, slideGeometry } from './screen_lock';

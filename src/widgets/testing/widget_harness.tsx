@@ -42,12 +42,22 @@ export interface Harness {
 
 export function renderWidget(
   ui: ReactNode,
-  options: { preferences?: Record<string, string>; overrides?: readonly ProviderOverride[] } = {},
+  options: {
+    preferences?: Record<string, string>;
+    overrides?: readonly ProviderOverride[];
+    /** The session token start-up would have loaded. */
+    initialToken?: string;
+  } = {},
 ): Harness {
   if (!l10n) throw new Error('await loadEnglish() in beforeAll first');
   const clock = createFakeClock(1_000_000);
   const preferences = createFakePreferences(options.preferences);
-  const store = createAppStore({ preferences, clock, overrides: options.overrides });
+  const store = createAppStore({
+    preferences,
+    clock,
+    overrides: options.overrides,
+    initialToken: options.initialToken,
+  });
   render(
     <AppStateProvider store={store}>
       <AppLocalizationsScope l10n={l10n}>
