@@ -6,6 +6,7 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import Dns from '@mui/icons-material/Dns';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { SystemInfo } from '../api/models/account';
+import { SessionWatcher } from '../auth/session_watcher';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { systemInfoProvider } from '../server/api_access';
 import { serverUrlProvider } from '../server/server_url';
@@ -96,5 +97,9 @@ function ServerScreen({ info, signedIn }: { info: SystemInfo; signedIn: boolean 
   }
   if (!info.setupCompleted) return <SetupScreen info={info} />;
   if (!signedIn) return <LoginScreen info={info} />;
-  return <HomeScreen info={info} />;
+  return (
+    <SessionWatcher>
+      <HomeScreen info={info} />
+    </SessionWatcher>
+  );
 }

@@ -8,6 +8,9 @@ import MenuItem from '@mui/material/MenuItem';
 import AccountCircle from '@mui/icons-material/AccountCircle';
 import type { SystemInfo } from '../api/models/account';
 import { openAboutScreen } from '../about/about_screen';
+import { showChangePasswordDialog } from '../auth/change_password_dialog';
+import { openDevices } from '../auth/devices_screen';
+import { showTwoStepDialog } from '../auth/two_step_dialog';
 import { showLanguageDialog } from '../l10n/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useNavigator } from '../navigation/navigator';
@@ -18,7 +21,8 @@ import { useAppStore, useWatch } from '../state/providers';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useShowError } from '../widgets/show_error';
 
-type MenuChoice = 'language' | 'settings' | 'about' | 'logout' | 'server';
+type MenuChoice =
+  'language' | 'settings' | 'password' | 'devices' | 'twoStep' | 'about' | 'logout' | 'server';
 
 export function HomeScreen({ info }: { info: SystemInfo }) {
   const l10n = useAppLocalizations();
@@ -34,6 +38,12 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
       switch (choice) {
         case 'language':
           return showLanguageDialog(nav, store);
+        case 'password':
+          return showChangePasswordDialog(nav);
+        case 'devices':
+          return openDevices(nav).then(() => undefined);
+        case 'twoStep':
+          return showTwoStepDialog(nav);
         case 'settings':
           return showMySettingsDialog(nav);
         case 'about':
@@ -69,6 +79,15 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
             </MenuItem>
             <MenuItem data-testid="menuSettings" onClick={() => choose('settings')}>
               {l10n.mySettings}
+            </MenuItem>
+            <MenuItem data-testid="menuPassword" onClick={() => choose('password')}>
+              {l10n.changePasswordTitle}
+            </MenuItem>
+            <MenuItem data-testid="menuDevices" onClick={() => choose('devices')}>
+              {l10n.devicesMenu}
+            </MenuItem>
+            <MenuItem data-testid="menuTwoStep" onClick={() => choose('twoStep')}>
+              {l10n.twoStepTitle}
             </MenuItem>
             <MenuItem data-testid="menuAbout" onClick={() => choose('about')}>
               {l10n.aboutTitle}

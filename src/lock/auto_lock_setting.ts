@@ -1,5 +1,6 @@
 // This device's auto-lock delay, and the delay in force: a user who can open a secure library always
 // has one, 1 minute when their own choice is off.
+import type { Library } from '../api/models/items';
 import { sessionProvider } from '../server/session';
 import {
   derivedProvider,
@@ -33,14 +34,37 @@ export const autoLockSecondsProvider = notifierProvider(() => new AutoLockNotifi
 });
 
 /**
- * Whether the signed-in user can open a secure library, as last known on this device
- * (`has_secure_library`), so that a cold start knows before the library list has loaded. The app lock
- * refines it from the library list once that is loaded.
+ * Whether this user can open a secure library: from the library list once it has arrived, else the
+ * answer remembered from last time, so that a cold start knows it before the list loads.
  */
+export function secureLibraryAnswer(
+  signedIn: boolean,
+  libraries: readonly Library[] | undefined,
+  cached: boolean | undefined,
+): boolean {
+  if (!signedIn || libraries === undefined) return cached ?? false;
+  return libraries.some((library) => library.secure);
+}
+
+/** The library list as the lock sees it: undefined while it has no value. */
+export const lockLibraryListProvider = derivedProvider<readonly Library[] | undefined>(() => undefined, {
+  name: 'lockLibraryListProvider',
+});
+
+export const hasSecureLibraryKey = 'has_secure_library';
+
 export const hasSecureLibraryProvider = derivedProvider<boolean>(
   (ref) => {
-    ref.watch(sessionProvider);
-    return ref.watch(sharedPreferencesProvider).getBool('has_secure_library') ?? false;
+    const session = ref.watch(sessionProvider);
+    const libraries = session ? ref.watch(lockLibraryListProvider) : undefined;
+    const preferences = ref.watch(sharedPreferencesProvider);
+    const cached = preferences.getBool(hasSecureLibraryKey);
+    const answer = secureLibraryAnswer(session !== null, libraries, cached);
+    if (session && libraries !== undefined && cached !== answer) {
+      // Not waited for: a refused write only means the next cold start guesses from an older answer.
+      queueMicrotask(() => void preferences.setBool(hasSecureLibraryKey, answer).catch(() => undefined));
+    }
+    return answer;
   },
   { name: 'hasSecureLibraryProvider' },
 );

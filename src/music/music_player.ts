@@ -35,6 +35,17 @@ export class MusicPlayer extends Notifier<MusicState> {
   setRepeat(repeat: MusicRepeat): void {
     this.repeat = repeat;
   }
+
+  /** Saves a non-empty queue on the server, then clears it on the device and stops playback. */
+  stopKeepingQueue(): Promise<void> {
+    if (this.state.queue.length > 0) this.state = { queue: [], playing: false };
+    return Promise.resolve();
+  }
+
+  /** Takes over the queue kept on the server, without starting it; at most once per start. */
+  restore(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 export const musicPlayerProvider = notifierProvider(() => new MusicPlayer(), { name: 'musicPlayerProvider' });

@@ -40,6 +40,7 @@ import type { ProtectedStore } from '../platform/protected_store';
 import { systemClock, type Clock } from '../platform/clock';
 import { createFakeLifecycle } from '../platform/fake_lifecycle';
 import type { AppLifecycle } from '../platform/lifecycle';
+import { createBrowserClipboard, type Clipboard } from '../platform/clipboard';
 
 type JotaiStore = ReturnType<typeof createStore>;
 
@@ -780,6 +781,8 @@ export interface AppStoreDeps {
   clock?: Clock;
   /** The app's lifecycle; without one the store gets a still fake that stays resumed. */
   lifecycle?: AppLifecycle;
+  /** Copying text; the browser's clipboard unless given. */
+  clipboard?: Clipboard;
   overrides?: readonly ProviderOverride[];
 }
 
@@ -994,6 +997,12 @@ export const appLifecycleProvider: Provider<AppLifecycle> = derivedProvider(
   {
     name: 'appLifecycleProvider',
   },
+);
+
+/** Copying text to the clipboard. */
+export const clipboardProvider: Provider<Clipboard> = derivedProvider(
+  (ref) => (ref as BuildRefImpl).owner.deps.clipboard ?? createBrowserClipboard(),
+  { name: 'clipboardProvider' },
 );
 
 // #endregion

@@ -19,6 +19,8 @@ export interface OpenAppOptions {
   path?: string;
   /** Further options of the browser context (viewport, locale, colour scheme ...). */
   context?: BrowserContextOptions;
+  /** Runs on the new page before the app loads (install `page.clock`, grant permissions ...). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export interface OpenedApp {
@@ -89,6 +91,7 @@ export function setupE2e(opts: { seed?: SeedName } = {}): E2e {
       page.on('console', (m) => {
         if (m.type() === 'error') errors.push(m.text());
       });
+      await o.beforeLoad?.(page);
       await page.goto(new URL(o.path ?? '/', appUrl).href);
       return { page, context, errors };
     },

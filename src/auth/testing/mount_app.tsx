@@ -1,0 +1,84 @@
+// Mounts a piece of the app the way the root does (store, theme, catalogue, the two gates, a
+// navigator with its message bar) over fakes, signed in against a capture server.
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { User } from '../../api/models/account';
+import { loadAppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizationsScope } from '../../l10n/localizations_scope';
+import { AppLockGate } from '../../lock/app_lock_gate';
+import { Navigator, createNavigatorKey, type NavigatorKey } from '../../navigation/navigator';
+import { TimeUpGate } from '../../parental/time_up_gate';
+import { createFakeClipboard, type FakeClipboard } from '../../platform/fake_clipboard';
+import { createFakeLifecycle, type FakeLifecycle } from '../../platform/fake_lifecycle';
+import { createFakePreferences } from '../../platform/fake_preferences';
+import { createFakeProtectedStore } from '../../platform/fake_protected_store';
+import {
+  AppStateProvider,
+  createAppStore,
+  type AppStore,
+  type ProviderOverride,
+} from '../../state/providers';
+import { MessageBarHost } from '../../widgets/message_bar';
+import { createAppTheme } from '../../widgets/theme';
+
+export const testUser = User.fromJson({ id: 'u2', username: 'kid', isAdmin: false });
+
+export interface MountedApp {
+  store: AppStore;
+  nav: NavigatorKey;
+  prefs: ReturnType<typeof createFakePreferences>;
+  lifecycle: FakeLifecycle;
+  clipboard: FakeClipboard;
+}
+
+export async function mountApp(
+  content: ReactNode,
+  opts: {
+    serverUrl: string;
+    user?: User | null;
+    prefs?: Record<string, string>;
+    overrides?: readonly ProviderOverride[];
+  },
+): Promise<MountedApp> {
+  const user = opts.user === undefined ? testUser : opts.user;
+  const l10n = await loadAppLocalizations('en');
+  const prefs = createFakePreferences({
+    server_url: opts.serverUrl,
+    ...(user ? { session: JSON.stringify({ user: user.toJson() }) } : {}),
+    ...opts.prefs,
+  });
+  const lifecycle = createFakeLifecycle();
+  const clipboard = createFakeClipboard();
+  const store = createAppStore({
+    preferences: prefs,
+    protectedStore: createFakeProtectedStore(),
+    initialToken: user ? 'tok' : undefined,
+    lifecycle,
+    clipboard,
+    overrides: opts.overrides,
+  });
+  const nav = createNavigatorKey();
+  render(
+    <AppStateProvider store={store}>
+      <ThemeProvider theme={createAppTheme({ brightness: 'light', language: 'en' })}>
+        <AppLocalizationsScope l10n={l10n}>
+          <div style={{ height: 600 }}>
+            <AppLockGate>
+              <TimeUpGate>
+                <Navigator
+                  navigatorKey={nav}
+                  useBrowserHistory={false}
+                  firstRoute={{ name: 'first', element: content }}
+                >
+                  <MessageBarHost />
+                </Navigator>
+              </TimeUpGate>
+            </AppLockGate>
+          </div>
+        </AppLocalizationsScope>
+      </ThemeProvider>
+    </AppStateProvider>,
+  );
+  return { store, nav, prefs, lifecycle, clipboard };
+}
