@@ -119,7 +119,7 @@ export const adminEs: AdminTexts = {
   taskReread: (library) => `Volver a leer archivos: ${library}`,
   taskFill: (library) => `Leer lo que falta: ${library}`,
   taskGpuProbe: 'Probar la decodificación por GPU',
-  taskTrickplay: (name) => `Miniaturas de búsqueda: ${name}`,
+  taskTrickplay: (name) => `Miniaturas de la barra de avance: ${name}`,
   taskAudioAnalysis: (library) => `Sonoridad y espectro: ${library}`,
   taskAudioBoost: 'Copias más altas de canciones bajas de las listas',
   taskPrivate: 'Trabajo en segundo plano para una biblioteca privada',

@@ -119,7 +119,7 @@ export const adminFr: AdminTexts = {
   taskReread: (library) => `Relire les fichiers\u00a0: ${library}`,
   taskFill: (library) => `Lire ce qui manque\u00a0: ${library}`,
   taskGpuProbe: 'Tester le décodage par GPU',
-  taskTrickplay: (name) => `Aperçus de navigation\u00a0: ${name}`,
+  taskTrickplay: (name) => `Aperçus de la barre de lecture\u00a0: ${name}`,
   taskAudioAnalysis: (library) => `Volume et spectre\u00a0: ${library}`,
   taskAudioBoost: 'Copies plus fortes des morceaux faibles des playlists',
   taskPrivate: "Travail d'arrière-plan pour une bibliothèque privée",

@@ -118,7 +118,7 @@ export const adminPt: AdminTexts = {
   taskReread: (library) => `Ler arquivos de novo: ${library}`,
   taskFill: (library) => `Ler o que falta: ${library}`,
   taskGpuProbe: 'Testar a decodificação por GPU',
-  taskTrickplay: (name) => `Prévias de busca: ${name}`,
+  taskTrickplay: (name) => `Miniaturas da barra de reprodução: ${name}`,
   taskAudioAnalysis: (library) => `Volume e espectro: ${library}`,
   taskAudioBoost: 'Cópias mais altas de músicas baixas das playlists',
   taskPrivate: 'Trabalho em segundo plano de uma biblioteca privada',

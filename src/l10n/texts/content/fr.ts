@@ -128,7 +128,7 @@ export const contentFr: ContentTexts = {
   prepareDoingKeyframes: 'Lecture des images clés',
   prepareDoingSubtitles: 'Extraction des sous-titres',
   prepareDoingLoudness: 'Mesure du son',
-  prepareDoingPreviews: 'Création des aperçus de navigation',
+  prepareDoingPreviews: 'Création des aperçus de la barre de lecture',
   prepareEta: (timeLeft) => `Encore environ ${String(timeLeft)}`,
   prepareEtaWorking: 'Calcul du temps restant…',
   prepareTimeSeconds: "moins d'une minute",
@@ -136,7 +136,7 @@ export const contentFr: ContentTexts = {
   prepareStepKeyframes: 'Images clés lues (pour avancer)',
   prepareStepSubtitles: 'Sous-titres intégrés extraits',
   prepareStepLoudness: 'Son mesuré',
-  prepareStepPreviews: 'Aperçus de navigation créés',
+  prepareStepPreviews: 'Aperçus de la barre de lecture créés',
   prepareBroken: (videos, description) => `${videos} vidéos sont inutilisables\u00a0: ${description}`,
   prepareSomeFailed:
     "Quelque chose n'a pas abouti\u00a0; appuyez sur le bouton pour réessayer. La liste des tâches dit quoi.",

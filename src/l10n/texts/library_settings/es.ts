@@ -39,7 +39,7 @@ export const librarySettingsEs: LibrarySettingsTexts = {
   saveToSource: 'Guardar las elecciones junto a los archivos',
   saveToSourceHelp:
     'Los títulos identificados y las imágenes elegidas a mano también se escriben en las carpetas de los medios (.nfo, poster.jpg…), así que una copia en otro equipo no necesita buscarlos.',
-  autoPreviews: 'Crear miniaturas de búsqueda automáticamente',
+  autoPreviews: 'Crear miniaturas de la barra de avance automáticamente',
   autoPreviewsHelp:
     'Miniaturas que se muestran al arrastrar la barra de reproducción. Solo se crean mientras nadie está viendo nada; desactivado, solo se crean cuando se piden en una película o serie.',
   previewInterval: 'Una miniatura cada',
@@ -53,7 +53,7 @@ export const librarySettingsEs: LibrarySettingsTexts = {
     `Todos los vídeos de ${library} recibirán miniaturas nuevas cada ${seconds} segundos, en segundo plano mientras nadie esté viendo nada. Una biblioteca grande tarda horas; las miniaturas antiguas funcionan hasta que se sustituye cada una.`,
   previewsOnlyMissing: 'Solo las que faltan',
   remakePreviews: 'Volver a crear',
-  previewsQueued: 'Las miniaturas de búsqueda se crearán a continuación; consulta Admin → Tareas',
+  previewsQueued: 'Las miniaturas de la barra de avance se crearán a continuación; consulta Admin → Tareas',
   voiceBoost: 'Voz clara',
   voiceBoostLight: 'Suave',
   voiceBoostMedium: 'Media',

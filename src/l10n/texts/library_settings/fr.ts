@@ -39,7 +39,7 @@ export const librarySettingsFr: LibrarySettingsTexts = {
   saveToSource: 'Enregistrer les choix à côté des fichiers',
   saveToSourceHelp:
     "Les titres identifiés et les images choisies à la main sont aussi écrits dans les dossiers des médias (.nfo, poster.jpg…), si bien qu'une copie sur une autre machine n'a besoin d'aucune recherche.",
-  autoPreviews: 'Créer automatiquement les aperçus de navigation',
+  autoPreviews: 'Créer automatiquement les aperçus de la barre de lecture',
   autoPreviewsHelp:
     'Miniatures affichées en faisant glisser la barre de lecture. Elles ne sont créées que lorsque personne ne regarde\u00a0; désactivé, elles ne sont créées que sur demande pour un film ou une série.',
   previewInterval: 'Une miniature toutes les',
@@ -53,7 +53,7 @@ export const librarySettingsFr: LibrarySettingsTexts = {
     `Chaque vidéo de ${library} reçoit de nouveaux aperçus toutes les ${seconds} secondes, en arrière-plan quand personne ne regarde. Une grande bibliothèque prend des heures\u00a0; les anciens aperçus fonctionnent jusqu'à ce que chacun soit remplacé.`,
   previewsOnlyMissing: 'Seulement ceux qui manquent',
   remakePreviews: 'Recréer',
-  previewsQueued: 'Les aperçus de navigation seront créés ensuite\u00a0; voir Admin → Tâches',
+  previewsQueued: 'Les aperçus de la barre de lecture seront créés ensuite\u00a0; voir Admin → Tâches',
   voiceBoost: 'Voix claire',
   voiceBoostLight: 'Légère',
   voiceBoostMedium: 'Moyenne',

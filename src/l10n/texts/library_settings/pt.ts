@@ -39,21 +39,21 @@ export const librarySettingsPt: LibrarySettingsTexts = {
   saveToSource: 'Salvar as escolhas ao lado dos arquivos',
   saveToSourceHelp:
     'Títulos identificados e imagens escolhidas manualmente também são gravados nas pastas da mídia (.nfo, poster.jpg…), então uma cópia em outra máquina não precisa de nova busca.',
-  autoPreviews: 'Criar prévias de busca automaticamente',
+  autoPreviews: 'Criar miniaturas da barra de reprodução automaticamente',
   autoPreviewsHelp:
     'Miniaturas mostradas ao arrastar a barra de reprodução. Só são criadas enquanto ninguém está assistindo; desligado, só são criadas quando pedidas em um filme ou série.',
   previewInterval: 'Uma miniatura a cada',
   everySeconds: (seconds) => `${seconds} segundos`,
   previewIntervalHelp:
-    'Mais curto é mais preciso, mas demora mais e ocupa mais espaço. Vale para vídeos que ainda não têm prévias.',
-  makePreviewsButton: 'Criar prévias…',
-  previewsModeTitle: 'Criar prévias',
-  previewsOnlyMissingHelp: 'Vídeos que já têm prévias ficam com elas.',
+    'Mais curto é mais preciso, mas demora mais e ocupa mais espaço. Vale para vídeos que ainda não têm miniaturas.',
+  makePreviewsButton: 'Criar miniaturas…',
+  previewsModeTitle: 'Criar miniaturas',
+  previewsOnlyMissingHelp: 'Vídeos que já têm miniaturas ficam com elas.',
   remakeAllPreviewsBody: (library, seconds) =>
-    `Todos os vídeos de ${library} ganham novas prévias a cada ${seconds} segundos, em segundo plano enquanto ninguém está assistindo. Uma biblioteca grande leva horas; as prévias antigas funcionam até que cada uma seja substituída.`,
+    `Todos os vídeos de ${library} ganham novas miniaturas a cada ${seconds} segundos, em segundo plano enquanto ninguém está assistindo. Uma biblioteca grande leva horas; as miniaturas antigas funcionam até que cada uma seja substituída.`,
   previewsOnlyMissing: 'Só as que faltam',
   remakePreviews: 'Criar de novo',
-  previewsQueued: 'As prévias de busca serão criadas em seguida; veja Admin → Tarefas',
+  previewsQueued: 'As miniaturas da barra de reprodução serão criadas em seguida; veja Admin → Tarefas',
   voiceBoost: 'Voz clara',
   voiceBoostLight: 'Leve',
   voiceBoostMedium: 'Média',

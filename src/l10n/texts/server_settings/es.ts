@@ -35,7 +35,7 @@ export const serverSettingsEs: ServerSettingsTexts = {
     'El valor predeterminado sigue el modelo rápido actual de Google. Cámbialo solo si Google lo retira.',
   mediaToolsTitle: 'Herramientas multimedia',
   mediaToolsHelp:
-    'ffprobe lee los datos de los vídeos; ffmpeg convierte los subtítulos incrustados y crea las miniaturas de búsqueda. La imagen de Docker incluye ambos; en Windows, instala ffmpeg o pon ffmpeg.exe y ffprobe.exe junto a norvarelicta.exe y reinicia el servidor.',
+    'ffprobe lee los datos de los vídeos; ffmpeg convierte los subtítulos incrustados y crea las miniaturas de la barra de avance. La imagen de Docker incluye ambos; en Windows, instala ffmpeg o pon ffmpeg.exe y ffprobe.exe junto a norvarelicta.exe y reinicia el servidor.',
   toolFound: 'Instalado',
   toolMissing: 'No encontrado',
   toolLocation: (tool, path) => `${tool} encontrado en: ${path}`,

@@ -36,7 +36,7 @@ export const serverSettingsFr: ServerSettingsTexts = {
     "La valeur par défaut suit le modèle rapide actuel de Google. Ne la changez que si Google l'arrête.",
   mediaToolsTitle: 'Outils multimédias',
   mediaToolsHelp:
-    "ffprobe lit les caractéristiques des vidéos\u00a0; ffmpeg convertit les sous-titres intégrés et crée les aperçus de navigation. L'image Docker contient les deux\u00a0; sous Windows, installez ffmpeg ou placez ffmpeg.exe et ffprobe.exe à côté de norvarelicta.exe, puis redémarrez le serveur.",
+    "ffprobe lit les caractéristiques des vidéos\u00a0; ffmpeg convertit les sous-titres intégrés et crée les aperçus de la barre de lecture. L'image Docker contient les deux\u00a0; sous Windows, installez ffmpeg ou placez ffmpeg.exe et ffprobe.exe à côté de norvarelicta.exe, puis redémarrez le serveur.",
   toolFound: 'Installé',
   toolMissing: 'Introuvable',
   toolLocation: (tool, path) => `${tool} trouvé ici\u00a0: ${path}`,

@@ -34,7 +34,7 @@ export const serverSettingsPt: ServerSettingsTexts = {
     'O padrão acompanha o modelo rápido atual do Google. Altere-o só se o Google o descontinuar.',
   mediaToolsTitle: 'Ferramentas de mídia',
   mediaToolsHelp:
-    'O ffprobe lê os detalhes dos vídeos; o ffmpeg converte legendas embutidas e cria as prévias de busca. A imagem do Docker inclui os dois; no Windows, instale o ffmpeg ou coloque ffmpeg.exe e ffprobe.exe ao lado de norvarelicta.exe e reinicie o servidor.',
+    'O ffprobe lê os detalhes dos vídeos; o ffmpeg converte legendas embutidas e cria as miniaturas da barra de reprodução. A imagem do Docker inclui os dois; no Windows, instale o ffmpeg ou coloque ffmpeg.exe e ffprobe.exe ao lado de norvarelicta.exe e reinicie o servidor.',
   toolFound: 'Instalado',
   toolMissing: 'Não encontrado',
   toolLocation: (tool, path) => `${tool} encontrado em: ${path}`,
