@@ -217,4 +217,27 @@ describe('two-step sign-in', () => {
     expect(stored).not.toContain(secret);
     expect(stored).not.toContain(lines[1]!);
   });
+
+  it('copies the setup link where the Clipboard API is missing, as on a server reached over plain http', async () => {
+    const { page } = await openHome();
+    await page.evaluate(() => {
+      Object.defineProperty(Navigator.prototype, 'clipboard', { configurable: true, get: () => undefined });
+      document.addEventListener('copy', () => {
+        (window as unknown as { copied: string }).copied = String(document.getSelection());
+      });
+    });
+    await openMenu(page, 'menuTwoStep');
+    await page.getByTestId('twoStepTurnOn').click();
+    await page.getByTestId('twoStepPassword').fill(viewer.password);
+    await page.getByTestId('twoStepPassword').press('Enter');
+    await page.getByTestId('twoStepCopyLink').click();
+    await page.getByText('Copied').waitFor();
+    const copied = await page.evaluate(() => (window as unknown as { copied?: string }).copied);
+    expect(copied).toMatch(/^otpauth:\/\/totp\/.*secret=/);
+    // The helper text area is gone, and the focus is back on the button that copied.
+    expect(await page.evaluate(() => document.querySelectorAll('textarea[readonly]').length)).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'twoStepCopyLink',
+    );
+  });
 });
