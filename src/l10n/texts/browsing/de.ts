@@ -108,4 +108,5 @@ export const browsingDe: BrowsingTexts = {
   readPercent: (percent) => `${percent} % gelesen`,
   markRead: 'Als gelesen markieren',
   markUnread: 'Als ungelesen markieren',
+  navigateBack: 'Zurück',
 };

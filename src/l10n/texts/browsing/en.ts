@@ -105,4 +105,5 @@ export const browsingEn: BrowsingTexts = {
   readPercent: (percent) => `${percent}% read`,
   markRead: 'Mark as read',
   markUnread: 'Mark as unread',
+  navigateBack: 'Back',
 };

@@ -108,4 +108,5 @@ export const browsingEs: BrowsingTexts = {
   readPercent: (percent) => `${percent} % leído`,
   markRead: 'Marcar como leído',
   markUnread: 'Marcar como no leído',
+  navigateBack: 'Atrás',
 };

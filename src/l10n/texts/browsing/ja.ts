@@ -106,4 +106,5 @@ export const browsingJa: BrowsingTexts = {
   readPercent: (percent) => `${percent}% 読了`,
   markRead: '既読にする',
   markUnread: '未読にする',
+  navigateBack: '戻る',
 };

@@ -110,4 +110,5 @@ export interface BrowsingTexts {
   readPercent(percent: number): string;
   readonly markRead: string;
   readonly markUnread: string;
+  readonly navigateBack: string;
 }

@@ -106,4 +106,5 @@ export const browsingPt: BrowsingTexts = {
   readPercent: (percent) => `${percent}% lido`,
   markRead: 'Marcar como lido',
   markUnread: 'Marcar como não lido',
+  navigateBack: 'Voltar',
 };

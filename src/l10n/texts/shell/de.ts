@@ -197,4 +197,5 @@ export const shellDe: ShellTexts = {
   sortFieldTitle: 'Titel',
   sortFieldViews: 'Wie oft angesehen',
   sortFieldYear: 'Jahr',
+  okButton: 'OK',
 };

@@ -196,4 +196,5 @@ export const shellEn: ShellTexts = {
   sortFieldTitle: 'Title',
   sortFieldViews: 'Times viewed',
   sortFieldYear: 'Year',
+  okButton: 'OK',
 };

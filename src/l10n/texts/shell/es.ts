@@ -196,4 +196,5 @@ export const shellEs: ShellTexts = {
   sortFieldTitle: 'Título',
   sortFieldViews: 'Veces visto',
   sortFieldYear: 'Año',
+  okButton: 'Aceptar',
 };

@@ -198,4 +198,5 @@ export const shellFr: ShellTexts = {
   sortFieldTitle: 'Titre',
   sortFieldViews: 'Nombre de vues',
   sortFieldYear: 'Année',
+  okButton: 'OK',
 };

@@ -196,4 +196,5 @@ export const shellJa: ShellTexts = {
   sortFieldTitle: 'タイトル',
   sortFieldViews: '表示回数',
   sortFieldYear: '年',
+  okButton: 'OK',
 };

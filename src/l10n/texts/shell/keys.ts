@@ -185,4 +185,6 @@ export interface ShellTexts {
   readonly sortFieldTitle: string;
   readonly sortFieldViews: string;
   readonly sortFieldYear: string;
+  /** The confirming button of a small dialog. */
+  readonly okButton: string;
 }

@@ -196,4 +196,5 @@ export const shellPt: ShellTexts = {
   sortFieldTitle: 'Título',
   sortFieldViews: 'Vezes visto',
   sortFieldYear: 'Ano',
+  okButton: 'OK',
 };

@@ -187,4 +187,5 @@ export const shellZh: ShellTexts = {
   sortFieldTitle: '标题',
   sortFieldViews: '查看次数',
   sortFieldYear: '年份',
+  okButton: '确定',
 };

@@ -1,0 +1,146 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { useWatch } from '../state/providers';
+import { foldForSearch } from './fold_for_search';
+import { PageFooter } from './page_bar';
+import { pageSizeProvider } from './page_size';
+import { RefreshIndicator } from './refresh_indicator';
+
+export interface PagedSearchListProps<T> {
+  readonly items: readonly T[];
+  /** The text the search matches. */
+  readonly label: (item: T) => string;
+  readonly itemBuilder: (item: T) => ReactNode;
+  readonly header?: ReactNode;
+  readonly bottomPadding?: number;
+  readonly onRefresh?: () => Promise<unknown>;
+  /** Applied to the filtered list (its order, for example). */
+  readonly transform?: (items: readonly T[]) => readonly T[];
+  readonly belowSearch?: ReactNode;
+  /** Beside the search field (a sort button). */
+  readonly trailing?: ReactNode;
+  /** A new value returns the list to its first page. */
+  readonly resetKey?: unknown;
+}
+
+/** The items of `items` whose label contains the query, accents and case aside, in their order. */
+export function filterBySearch<T>(
+  items: readonly T[],
+  label: (item: T) => string,
+  text: string,
+): readonly T[] {
+  const query = foldForSearch(text.trim());
+  if (query === '') return items;
+  return items.filter((item) => foldForSearch(label(item)).includes(query));
+}
+
+/** A list held whole on the device, with a search that filters at every keystroke, paged. */
+export function PagedSearchList<T>(props: PagedSearchListProps<T>) {
+  const { items, label, itemBuilder, header, bottomPadding = 0, onRefresh, transform } = props;
+  const l10n = useAppLocalizations();
+  const pageSize = useWatch(pageSizeProvider);
+  const [text, setText] = useState('');
+  const [page, setPage] = useState(0);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  const [resetKey, setResetKey] = useState(props.resetKey);
+  if (!Object.is(resetKey, props.resetKey)) {
+    setResetKey(props.resetKey);
+    setPage(0);
+  }
+
+  const filtered = filterBySearch(items, label, text);
+  const shownList = transform ? transform(filtered) : filtered;
+  const pageCount = Math.ceil(shownList.length / pageSize);
+  const shownPage = pageCount === 0 ? 0 : Math.min(Math.max(page, 0), pageCount - 1);
+  const rows = shownList.slice(shownPage * pageSize, shownPage * pageSize + pageSize);
+
+  const [jumpTop, setJumpTop] = useState(0);
+  useLayoutEffect(() => {
+    if (jumpTop > 0 && scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [jumpTop]);
+
+  const list = (
+    <>
+      {header}
+      {shownList.length === 0 && (
+        <Typography sx={{ textAlign: 'center', p: 3 }} color="text.secondary">
+          {l10n.noResults}
+        </Typography>
+      )}
+      {rows.map((item, i) => (
+        <Box key={i}>{itemBuilder(item)}</Box>
+      ))}
+      <Box sx={{ height: bottomPadding }} />
+    </>
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={text}
+          placeholder={l10n.searchHint}
+          onChange={(e) => {
+            setText(e.target.value);
+            setPage(0);
+          }}
+          slotProps={{
+            htmlInput: { 'data-testid': 'listSearch', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+              endAdornment: text ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    data-testid="listSearchClear"
+                    aria-label={l10n.clear}
+                    edge="end"
+                    onClick={() => {
+                      setText('');
+                      setPage(0);
+                    }}
+                  >
+                    <Close />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+            },
+          }}
+        />
+        {props.trailing}
+      </Box>
+      {props.belowSearch}
+      {onRefresh ? (
+        <RefreshIndicator onRefresh={onRefresh} scrollRef={scrollRef} sx={{ flex: 1, minHeight: 0 }}>
+          <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{list}</Box>
+        </RefreshIndicator>
+      ) : (
+        <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {list}
+        </Box>
+      )}
+      <PageFooter
+        pageIndex={shownPage}
+        pageSize={pageSize}
+        total={shownList.length}
+        onPage={(index) => {
+          setPage(index);
+          setJumpTop((n) => n + 1);
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { useCloseRoute, useNavigator, useRoute } from '../navigation/navigator';
+
+/** The top bar of a pushed screen: back, the title (a server text, shown as text) and actions. */
+export function ScreenAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const l10n = useAppLocalizations();
+  const nav = useNavigator();
+  const route = useRoute();
+  const close = useCloseRoute();
+  const canGoBack = route !== null && nav.routes[0]?.id !== route.id;
+  return (
+    <AppBar position="sticky" color="default" elevation={0}>
+      <Toolbar>
+        {canGoBack && (
+          <Tooltip title={l10n.navigateBack}>
+            <IconButton
+              edge="start"
+              data-testid="back"
+              aria-label={l10n.navigateBack}
+              onClick={() => close()}
+            >
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: canGoBack ? 1 : 0 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/**
+ * A screen whose content arrives with a later part of the app: its bar and its route name are the
+ * real ones, so the screens that open it work already.
+ */
+export function PlaceholderScreen({ title, testId }: { title: string; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ minHeight: '100%' }}>
+      <ScreenAppBar title={title} />
+    </div>
+  );
+}

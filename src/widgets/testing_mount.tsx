@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { loadAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
+import { AppLocalizationsScope } from '../l10n/localizations_scope';
+import { Navigator, createNavigatorKey, type NavigatorKey } from '../navigation/navigator';
+import { createFakePreferences, type FakePreferences } from '../platform/fake_preferences';
+import { AppStateProvider, createAppStore, type AppStore, type ProviderOverride } from '../state/providers';
+import { MessageBarHost } from './message_bar';
+import { createAppTheme } from './theme';
+
+export interface Mounted {
+  readonly store: AppStore;
+  readonly nav: NavigatorKey;
+  readonly preferences: FakePreferences;
+  readonly l10n: AppLocalizations;
+}
+
+/** Renders a component test's screen as the app would: store, theme, English catalogue, navigator. */
+export async function mountScreen(
+  content: ReactNode,
+  opts: { preferences?: Record<string, string>; overrides?: readonly ProviderOverride[] } = {},
+): Promise<Mounted> {
+  const l10n = await loadAppLocalizations('en');
+  const preferences = createFakePreferences(opts.preferences);
+  const store = createAppStore({ preferences, overrides: opts.overrides });
+  const nav = createNavigatorKey();
+  render(
+    <AppStateProvider store={store}>
+      <ThemeProvider theme={createAppTheme({ brightness: 'light', language: 'en' })}>
+        <AppLocalizationsScope l10n={l10n}>
+          <Navigator
+            navigatorKey={nav}
+            useBrowserHistory={false}
+            firstRoute={{ name: 'first', element: content }}
+          >
+            <MessageBarHost />
+          </Navigator>
+        </AppLocalizationsScope>
+      </ThemeProvider>
+    </AppStateProvider>,
+  );
+  return { store, nav, preferences, l10n };
+}
