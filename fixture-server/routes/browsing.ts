@@ -25,6 +25,9 @@ export interface BrowsingArea {
   ratingOverrides: Record<string, number>;
 }
 
+/** What administration and tests may put on a demo library beyond its demo fields. */
+type LibraryFlags = { secure?: boolean; locked?: boolean; ownerId?: string };
+
 const unixNow = () => Math.floor(Date.now() / 1000);
 
 // Something to continue on the home screen, and a few favourites, for every demo account.
@@ -261,9 +264,10 @@ export default function routes(r: Router): void {
           trackCount: own.filter((i) => i.kind === 'track').length,
           settings: {},
           offlinePaths: [],
-          secure: false,
-          locked: false,
-          ownerId: '',
+          // Administration and tests keep these on the library object itself.
+          secure: (l as LibraryFlags).secure ?? false,
+          locked: (l as LibraryFlags).locked ?? false,
+          ownerId: (l as LibraryFlags).ownerId ?? '',
           createdAt: l.createdAt,
         };
       }),

@@ -1,104 +1,426 @@
-// The signed-in user's first screen. For now it holds the server's name and the account menu with
-// the language, sign-out and change of server; the browsing tabs come with the libraries.
-import { useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import AccountCircle from '@mui/icons-material/AccountCircle';
+import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
+import DownloadForOffline from '@mui/icons-material/DownloadForOffline';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import PlayCircle from '@mui/icons-material/PlayCircle';
+import PlayCircleOutline from '@mui/icons-material/PlayCircleOutline';
+import QueueMusic from '@mui/icons-material/QueueMusic';
+import QueueMusicOutlined from '@mui/icons-material/QueueMusicOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOutlined from '@mui/icons-material/SearchOutlined';
+import VideoLibrary from '@mui/icons-material/VideoLibrary';
+import VideoLibraryOutlined from '@mui/icons-material/VideoLibraryOutlined';
+import LocalLibraryOutlined from '@mui/icons-material/LocalLibraryOutlined';
 import type { SystemInfo } from '../api/models/account';
+import { AdminScreen } from '../admin/admin_screen';
+import { PrivateLibrariesScreen } from '../admin/private_libraries_screen';
+import { resumeBooksProvider } from '../audiobooks/audiobook_providers';
+import { resumeReadingProvider } from '../books/book_providers';
+import { openDownloads } from '../downloads/downloads_screen';
+import type { AppLocalizations } from '../l10n/generated/app_localizations';
+import { showLanguageDialog } from '../l10n/language_dialog';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { librariesProvider, resumeProvider } from '../library/library_providers';
+import { CurrentMiniBar, homeHoldsMiniBar } from '../music/mini_bar';
+import { PlaylistsTab } from '../music/playlists_tab';
+import { TimeLeftChip } from '../parental/time_left_chip';
+import { appNavigatorKey } from '../navigation/app_navigator';
+import { useIsCurrentRoute, useNavigator, type NavigatorController } from '../navigation/navigator';
+import { serverUrlProvider } from '../server/server_url';
+import { sessionProvider } from '../server/session';
+import { sharedPreferencesProvider, useAppStore, useWatch, type AppStore } from '../state/providers';
+import { MessageView } from '../widgets/message_view';
+import { RefreshIndicator } from '../widgets/refresh_indicator';
+import { useShowError } from '../widgets/show_error';
 import { openAboutScreen } from '../about/about_screen';
 import { showChangePasswordDialog } from '../auth/change_password_dialog';
 import { openDevices } from '../auth/devices_screen';
 import { showTwoStepDialog } from '../auth/two_step_dialog';
-import { showLanguageDialog } from '../l10n/language_dialog';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { useNavigator } from '../navigation/navigator';
-import { serverUrlProvider } from '../server/server_url';
-import { sessionProvider } from '../server/session';
+import { SupportCard } from '../about/support_card';
 import { showMySettingsDialog } from '../settings/my_settings_dialog';
-import { useAppStore, useWatch } from '../state/providers';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { useShowError } from '../widgets/show_error';
+import { LibrariesView, LibraryCard } from './libraries_view';
 
-type MenuChoice =
-  'language' | 'settings' | 'password' | 'devices' | 'twoStep' | 'about' | 'logout' | 'server';
+export const homeTabPreferenceKey = 'home.tab';
+/** From this width on the destinations sit in a rail at the side instead of a bar at the bottom. */
+export const RAIL_MIN_WIDTH = 720;
 
+interface TabSpec {
+  readonly id: string;
+  readonly label: (l10n: AppLocalizations) => string;
+  readonly icon: typeof PlayCircle;
+  readonly selectedIcon: typeof PlayCircle;
+}
+
+const TABS: readonly TabSpec[] = [
+  { id: 'continue', label: (l) => l.homeTabContinue, icon: PlayCircleOutline, selectedIcon: PlayCircle },
+  {
+    id: 'libraries',
+    label: (l) => l.homeTabLibraries,
+    icon: VideoLibraryOutlined,
+    selectedIcon: VideoLibrary,
+  },
+  { id: 'playlists', label: (l) => l.homeTabPlaylists, icon: QueueMusicOutlined, selectedIcon: QueueMusic },
+  { id: 'favorites', label: (l) => l.homeTabFavorites, icon: FavoriteBorder, selectedIcon: Favorite },
+  { id: 'search', label: (l) => l.homeTabSearch, icon: SearchOutlined, selectedIcon: SearchIcon },
+];
+
+/** The stored tab clamped to the five there are; nothing stored opens the first. */
+export function initialHomeTab(stored: number | undefined): number {
+  return Math.min(Math.max(stored ?? 0, 0), TABS.length - 1);
+}
+
+/** Throws away the continue rows and lists the libraries again; settles when the list has arrived. */
+export async function refreshHome(store: AppStore): Promise<void> {
+  store.invalidate(resumeProvider);
+  store.invalidate(resumeBooksProvider);
+  store.invalidate(resumeReadingProvider);
+  await store.refresh(librariesProvider);
+}
+
+function openAdmin(nav: NavigatorController): void {
+  void nav.push({ name: 'admin', element: <AdminScreen /> });
+}
+
+/** The screen a signed-in user lives on: five tabs kept alive, the app bar and the account menu. */
 export function HomeScreen({ info }: { info: SystemInfo }) {
   const l10n = useAppLocalizations();
   const store = useAppStore();
   const nav = useNavigator();
   const session = useWatch(sessionProvider);
-  const showError = useShowError();
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const wide = useMediaQuery(`(min-width:${RAIL_MIN_WIDTH}px)`, { noSsr: true });
+  const [tab, setTab] = useState(() =>
+    initialHomeTab(store.read(sharedPreferencesProvider).getInt(homeTabPreferenceKey)),
+  );
+  const isCurrent = useIsCurrentRoute();
+  const isAdmin = session?.user.isAdmin ?? false;
 
-  const choose = (choice: MenuChoice) => {
-    setMenuAnchor(null);
-    const run = (): Promise<void> => {
-      switch (choice) {
-        case 'language':
-          return showLanguageDialog(nav, store);
-        case 'password':
-          return showChangePasswordDialog(nav);
-        case 'devices':
-          return openDevices(nav).then(() => undefined);
-        case 'twoStep':
-          return showTwoStepDialog(nav);
-        case 'settings':
-          return showMySettingsDialog(nav);
-        case 'about':
-          return openAboutScreen(nav).then(() => undefined);
-        case 'logout':
-          return store.notifier(sessionProvider).logout();
-        case 'server':
-          return store.notifier(serverUrlProvider).clear();
-      }
-    };
-    run().catch(showError);
+  useEffect(() => {
+    // Set after the frame, so that the app-wide mini bar and this one are never both drawn.
+    const frame = requestAnimationFrame(() => store.set(homeHoldsMiniBar, isCurrent));
+    return () => cancelAnimationFrame(frame);
+  }, [store, isCurrent]);
+  useEffect(
+    () => () => {
+      requestAnimationFrame(() => store.set(homeHoldsMiniBar, false));
+    },
+    [store],
+  );
+
+  const select = (index: number) => {
+    setTab(index);
+    store
+      .read(sharedPreferencesProvider)
+      .setInt(homeTabPreferenceKey, index)
+      .catch(() => undefined);
+  };
+
+  const bodies: ReactNode[] = [
+    <ContinueTab key="continue" openAdmin={() => openAdmin(nav)} />,
+    <LibrariesTab key="libraries" openAdmin={() => openAdmin(nav)} />,
+    <PlaylistsTab key="playlists" />,
+    <Box key="favorites" data-testid="favoritesTab" sx={{ height: '100%' }} />,
+    <Box key="search" data-testid="searchTab" sx={{ height: '100%' }} />,
+  ];
+
+  return (
+    <Box data-testid="homeScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" color="default" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }} data-testid="homeTitle">
+            {info.serverName}
+          </Typography>
+          <TimeLeftChip />
+          <Tooltip title={l10n.downloads}>
+            <IconButton
+              data-testid="openDownloads"
+              aria-label={l10n.downloads}
+              onClick={() => void openDownloads(nav)}
+            >
+              <DownloadForOffline />
+            </IconButton>
+          </Tooltip>
+          {isAdmin && (
+            <Tooltip title={l10n.admin}>
+              <IconButton data-testid="openAdmin" aria-label={l10n.admin} onClick={() => openAdmin(nav)}>
+                <AdminPanelSettings />
+              </IconButton>
+            </Tooltip>
+          )}
+          <AccountMenu />
+        </Toolbar>
+      </AppBar>
+      <SupportCard />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        {wide && (
+          <>
+            <NavigationRail tab={tab} onSelect={select} />
+            <Divider orientation="vertical" flexItem />
+          </>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
+          {bodies.map((body, index) => (
+            // Every tab stays built, so each keeps its scroll position, text and loaded data.
+            <Box
+              key={index}
+              data-testid={`tabBody-${TABS[index]!.id}`}
+              hidden={index !== tab}
+              sx={{ position: 'absolute', inset: 0, display: index === tab ? 'block' : 'none' }}
+            >
+              {body}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ flexShrink: 0 }}>
+        {isCurrent && <CurrentMiniBar navigatorKey={appNavigatorKey} />}
+        {!wide && (
+          <BottomNavigation
+            data-testid="homeBottomBar"
+            showLabels
+            value={tab}
+            onChange={(_e, index: number) => select(index)}
+          >
+            {TABS.map((t, index) => {
+              const Icon = index === tab ? t.selectedIcon : t.icon;
+              return (
+                <BottomNavigationAction
+                  key={t.id}
+                  label={t.label(l10n)}
+                  icon={<Icon data-testid={`tab-${t.id}`} />}
+                />
+              );
+            })}
+          </BottomNavigation>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function NavigationRail({ tab, onSelect }: { tab: number; onSelect: (index: number) => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Box
+      component="nav"
+      data-testid="homeRail"
+      sx={{
+        width: 88,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+        pt: 1.5,
+      }}
+    >
+      {TABS.map((t, index) => {
+        const selected = index === tab;
+        const Icon = selected ? t.selectedIcon : t.icon;
+        return (
+          <ButtonBase
+            key={t.id}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onSelect(index)}
+            sx={{ flexDirection: 'column', gap: 0.5, width: 80, py: 0.5, borderRadius: 2 }}
+          >
+            <Box
+              sx={(theme) => ({
+                px: 2,
+                py: 0.5,
+                borderRadius: 4,
+                display: 'flex',
+                backgroundColor: selected ? theme.scheme.secondaryContainer : 'transparent',
+                color: selected ? theme.scheme.onSecondaryContainer : theme.scheme.onSurfaceVariant,
+              })}
+            >
+              <Icon data-testid={`tab-${t.id}`} />
+            </Box>
+            <Typography variant="caption" sx={{ fontWeight: selected ? 600 : 400 }}>
+              {t.label(l10n)}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function EmptyLibraries({ openAdmin }: { openAdmin: () => void }) {
+  const l10n = useAppLocalizations();
+  const isAdmin = useWatch(sessionProvider)?.user.isAdmin ?? false;
+  return isAdmin ? (
+    <MessageView
+      icon={<LocalLibraryOutlined />}
+      text={l10n.noLibrariesAdmin}
+      retryLabel={l10n.addLibrary}
+      onRetry={openAdmin}
+      testId="noLibraries"
+    />
+  ) : (
+    <MessageView icon={<LocalLibraryOutlined />} text={l10n.noLibrariesUser} testId="noLibraries" />
+  );
+}
+
+function ContinueTab({ openAdmin }: { openAdmin: () => void }) {
+  const store = useAppStore();
+  const libraries = useWatch(librariesProvider);
+  // The continue rows' own lists; watched from the start so the tab is ready when it is chosen.
+  useWatch(resumeProvider);
+  useWatch(resumeBooksProvider);
+  useWatch(resumeReadingProvider);
+  const empty = libraries.status === 'data' && libraries.value.length === 0;
+  return (
+    <RefreshIndicator onRefresh={() => refreshHome(store)} sx={{ height: '100%' }} testId="continueList">
+      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{empty && <EmptyLibraries openAdmin={openAdmin} />}</Box>
+    </RefreshIndicator>
+  );
+}
+
+function LibrariesTab({ openAdmin }: { openAdmin: () => void }) {
+  const store = useAppStore();
+  const libraries = useWatch(librariesProvider);
+  let content: ReactNode;
+  switch (libraries.status) {
+    case 'loading':
+      content = (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      );
+      break;
+    case 'error':
+      content = (
+        <MessageView.error error={libraries.error} onRetry={() => store.invalidate(librariesProvider)} />
+      );
+      break;
+    case 'data':
+      content =
+        libraries.value.length === 0 ? (
+          <EmptyLibraries openAdmin={openAdmin} />
+        ) : (
+          <LibrariesView
+            libraries={libraries.value}
+            cardBuilder={(l) => <LibraryCard key={l.id} library={l} />}
+          />
+        );
+  }
+  return (
+    <RefreshIndicator onRefresh={() => refreshHome(store)} sx={{ height: '100%' }} testId="librariesTab">
+      <Box sx={{ height: '100%' }}>{content}</Box>
+    </RefreshIndicator>
+  );
+}
+
+type MenuValue =
+  'language' | 'settings' | 'password' | 'devices' | 'twoStep' | 'private' | 'about' | 'logout' | 'server';
+
+function AccountMenu() {
+  const l10n = useAppLocalizations();
+  const store = useAppStore();
+  const nav = useNavigator();
+  const user = useWatch(sessionProvider)?.user;
+  const showError = useShowError();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+
+  const entries: { value: MenuValue; label: string; testId?: string; shown: boolean }[] = [
+    { value: 'language', label: l10n.language, testId: 'menuLanguage', shown: true },
+    { value: 'settings', label: l10n.mySettings, testId: 'menuSettings', shown: true },
+    { value: 'password', label: l10n.changePasswordTitle, testId: 'menuPassword', shown: true },
+    { value: 'devices', label: l10n.devicesMenu, testId: 'menuDevices', shown: true },
+    { value: 'twoStep', label: l10n.twoStepTitle, testId: 'menuTwoStep', shown: true },
+    {
+      value: 'private',
+      label: l10n.privateLibrariesMenu,
+      testId: 'menuPrivate',
+      shown: (user?.privateRoot ?? '') !== '',
+    },
+    { value: 'about', label: l10n.aboutTitle, testId: 'menuAbout', shown: true },
+    { value: 'logout', label: l10n.logout, shown: true },
+    { value: 'server', label: l10n.changeServer, shown: true },
+  ];
+
+  const choose = (value: MenuValue) => {
+    setAnchor(null);
+    switch (value) {
+      case 'logout':
+        store.notifier(sessionProvider).logout().catch(showError);
+        return;
+      case 'server':
+        // Forgets the address and the session here; the server is not told.
+        store.notifier(serverUrlProvider).clear().catch(showError);
+        return;
+      case 'language':
+        showLanguageDialog(nav, store).catch(showError);
+        return;
+      case 'settings':
+        showMySettingsDialog(nav).catch(showError);
+        return;
+      case 'password':
+        showChangePasswordDialog(nav).catch(showError);
+        return;
+      case 'twoStep':
+        showTwoStepDialog(nav).catch(showError);
+        return;
+      case 'devices':
+        openDevices(nav).catch(showError);
+        return;
+      case 'private':
+        void nav.push({ name: 'privateLibraries', element: <PrivateLibrariesScreen /> });
+        return;
+      case 'about':
+        openAboutScreen(nav).catch(showError);
+        return;
+    }
   };
 
   return (
-    <PageScaffold
-      testId="homeScreen"
-      title={info.serverName}
-      actions={
-        <>
-          <IconButton
-            data-testid="accountMenu"
-            aria-label={session?.user.username}
-            aria-haspopup="menu"
-            edge="end"
-            onClick={(event) => setMenuAnchor(event.currentTarget)}
-          >
-            <AccountCircle />
-          </IconButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-            <MenuItem disabled>{session?.user.username}</MenuItem>
-            <MenuItem data-testid="menuLanguage" onClick={() => choose('language')}>
-              {l10n.language}
+    <>
+      <IconButton
+        data-testid="accountMenu"
+        aria-label={user?.username}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        <AccountCircle />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ list: { 'data-testid': 'accountMenuList' } as object }}
+      >
+        <MenuItem disabled sx={{ minHeight: 48 }}>
+          {user?.username}
+        </MenuItem>
+        {entries
+          .filter((e) => e.shown)
+          .map((e) => (
+            <MenuItem
+              key={e.value}
+              data-testid={e.testId}
+              data-value={e.value}
+              sx={{ minHeight: 48 }}
+              onClick={() => choose(e.value)}
+            >
+              {e.label}
             </MenuItem>
-            <MenuItem data-testid="menuSettings" onClick={() => choose('settings')}>
-              {l10n.mySettings}
-            </MenuItem>
-            <MenuItem data-testid="menuPassword" onClick={() => choose('password')}>
-              {l10n.changePasswordTitle}
-            </MenuItem>
-            <MenuItem data-testid="menuDevices" onClick={() => choose('devices')}>
-              {l10n.devicesMenu}
-            </MenuItem>
-            <MenuItem data-testid="menuTwoStep" onClick={() => choose('twoStep')}>
-              {l10n.twoStepTitle}
-            </MenuItem>
-            <MenuItem data-testid="menuAbout" onClick={() => choose('about')}>
-              {l10n.aboutTitle}
-            </MenuItem>
-            <MenuItem onClick={() => choose('logout')}>{l10n.logout}</MenuItem>
-            <MenuItem onClick={() => choose('server')}>{l10n.changeServer}</MenuItem>
-          </Menu>
-        </>
-      }
-    >
-      <Box sx={{ flex: 1 }} />
-    </PageScaffold>
+          ))}
+      </Menu>
+    </>
   );
 }

@@ -1,0 +1,235 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Close from '@mui/icons-material/Close';
+import Lock from '@mui/icons-material/Lock';
+import Search from '@mui/icons-material/Search';
+import SearchOff from '@mui/icons-material/SearchOff';
+import { LIBRARY_KINDS, type Library, type LibraryKind } from '../api/models/items';
+import { LibraryScreen } from '../library/library_screen';
+import { arrangeLibraries } from '../library/arrange_libraries';
+import { LibraryKindIcon } from '../library/library_kind_icon';
+import { MemoriesScreen } from '../memories/memories_screen';
+import { MusicLibraryScreen } from '../music/music_library_screen';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { useNavigator, type NavigatorController } from '../navigation/navigator';
+import { useListen, useWatch } from '../state/providers';
+import { useGridColumns } from '../widgets/grid_columns';
+import { LibraryKindUi } from '../widgets/library_kind_ui';
+import { showMessage } from '../widgets/message_bar';
+import { MessageView } from '../widgets/message_view';
+import { PageFooter } from '../widgets/page_bar';
+import { pageSizeProvider } from '../widgets/page_size';
+import { SortButton } from '../widgets/sort_button';
+import { sortProvider } from '../widgets/sort_provider';
+
+const LIBRARIES_SORT = { kind: 'libraries', scope: 'libraries' } as const;
+const CARD_HEIGHT = 88;
+const CARD_SPACING = 12;
+const CARD_MAX_WIDTH = 360;
+
+export interface LibrariesViewProps {
+  /** As the server ordered them. */
+  readonly libraries: readonly Library[];
+  readonly cardBuilder: (library: Library) => ReactNode;
+}
+
+/** The libraries tab: search, kind chips and sort on the device, paged. */
+export function LibrariesView({ libraries, cardBuilder }: LibrariesViewProps) {
+  const l10n = useAppLocalizations();
+  const pageSize = useWatch(pageSizeProvider);
+  const sort = useWatch(sortProvider(LIBRARIES_SORT));
+  const [text, setText] = useState('');
+  const [kinds, setKinds] = useState<ReadonlySet<LibraryKind>>(() => new Set());
+  const [page, setPage] = useState(0);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const columns = useGridColumns(gridRef, CARD_MAX_WIDTH, CARD_SPACING);
+  useListen(sortProvider(LIBRARIES_SORT), () => setPage(0));
+
+  const [jumpTop, setJumpTop] = useState(0);
+  useLayoutEffect(() => {
+    if (jumpTop > 0 && gridRef.current) gridRef.current.scrollTop = 0;
+  }, [jumpTop]);
+
+  const present = LIBRARY_KINDS.filter((kind) => libraries.some((l) => l.kind === kind));
+  const arranged = arrangeLibraries(libraries, text, sort, l10n, kinds);
+  const pageCount = Math.ceil(arranged.length / pageSize);
+  const shownPage = pageCount === 0 ? 0 : Math.min(page, pageCount - 1);
+  const shown = arranged.slice(shownPage * pageSize, (shownPage + 1) * pageSize);
+
+  const toggleKind = (kind: LibraryKind) => {
+    const next = new Set(kinds);
+    if (next.has(kind)) next.delete(kind);
+    else next.add(kind);
+    setKinds(next);
+    setPage(0);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={text}
+          placeholder={l10n.librariesSearchHint}
+          onChange={(e) => {
+            setText(e.target.value);
+            setPage(0);
+          }}
+          slotProps={{
+            htmlInput: { 'data-testid': 'librariesSearch', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+              endAdornment: text ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    data-testid="librariesSearchClear"
+                    aria-label={l10n.clear}
+                    onClick={() => {
+                      setText('');
+                      setPage(0);
+                    }}
+                  >
+                    <Close />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+            },
+          }}
+        />
+        <SortButton {...LIBRARIES_SORT} />
+      </Box>
+      {present.length >= 2 && (
+        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, pt: 1.5, flexShrink: 0 }}>
+          <Chip
+            data-testid="librariesKind-all"
+            label={l10n.kindAll}
+            color={kinds.size === 0 ? 'secondary' : 'default'}
+            variant={kinds.size === 0 ? 'filled' : 'outlined'}
+            aria-pressed={kinds.size === 0}
+            onClick={() => {
+              setKinds(new Set());
+              setPage(0);
+            }}
+          />
+          {present.map((kind) => (
+            <Chip
+              key={kind}
+              data-testid={`librariesKind-${kind}`}
+              icon={<LibraryKindIcon kind={kind} sx={{ fontSize: 18 }} />}
+              label={LibraryKindUi.label(kind, l10n)}
+              color={kinds.has(kind) ? 'secondary' : 'default'}
+              variant={kinds.has(kind) ? 'filled' : 'outlined'}
+              aria-pressed={kinds.has(kind)}
+              onClick={() => toggleKind(kind)}
+            />
+          ))}
+        </Box>
+      )}
+      <Box
+        ref={gridRef}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${CARD_SPACING}px`, position: 'relative' }}
+      >
+        {arranged.length === 0 ? (
+          <MessageView icon={<SearchOff />} text={l10n.noResults} />
+        ) : (
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+              gridAutoRows: `${CARD_HEIGHT}px`,
+              gap: `${CARD_SPACING}px`,
+            }}
+          >
+            {shown.map((library) => (
+              <Box key={library.id} sx={{ minWidth: 0 }}>
+                {cardBuilder(library)}
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+      <PageFooter
+        pageIndex={shownPage}
+        pageSize={pageSize}
+        total={arranged.length}
+        onPage={(index) => {
+          setPage(index);
+          setJumpTop((n) => n + 1);
+        }}
+      />
+    </Box>
+  );
+}
+
+/** Opens the screen that shows a library of its kind. */
+export function openLibrary(nav: NavigatorController, library: Library): void {
+  switch (library.kind) {
+    case 'music':
+      void nav.push({ name: 'musicLibrary', element: <MusicLibraryScreen library={library} /> });
+      return;
+    case 'memories':
+      void nav.push({ name: 'memories', element: <MemoriesScreen library={library} /> });
+      return;
+    default:
+      void nav.push({ name: 'library', element: <LibraryScreen library={library} /> });
+  }
+}
+
+/** The card of one library: kind, size and lock state; a locked library explains instead of opening. */
+export function LibraryCard({ library }: { library: Library }) {
+  const l10n = useAppLocalizations();
+  const nav = useNavigator();
+  const kindLabel = LibraryKindUi.label(library.kind, l10n);
+  const info = library.locked
+    ? `${kindLabel} · ${l10n.libraryLockedBadge}`
+    : [
+        kindLabel,
+        l10n.itemCount(library.itemCount),
+        ...(library.secure ? [l10n.librarySecureBadge] : []),
+      ].join(' · ');
+  return (
+    <Paper variant="outlined" sx={{ height: '100%', borderRadius: 3, overflow: 'hidden' }}>
+      <ButtonBase
+        data-testid={`library-${library.id}`}
+        focusRipple
+        onClick={() => {
+          if (library.locked) showMessage(l10n.libraryLockedHelp);
+          else openLibrary(nav, library);
+        }}
+        sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', gap: 2, px: 2, textAlign: 'left' }}
+      >
+        {library.locked ? (
+          <Lock sx={{ fontSize: 36, color: 'text.disabled' }} />
+        ) : (
+          <LibraryKindIcon kind={library.kind} color="primary" sx={{ fontSize: 36 }} />
+        )}
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography variant="subtitle1" noWrap sx={{ fontWeight: 500 }}>
+            {library.name === '' ? l10n.libraryLockedBadge : library.name}
+          </Typography>
+          <Typography
+            data-testid={`libraryCardInfo-${library.id}`}
+            variant="body2"
+            noWrap
+            color="text.secondary"
+          >
+            {info}
+          </Typography>
+        </Box>
+      </ButtonBase>
+    </Paper>
+  );
+}

@@ -1,0 +1,310 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import Search from '@mui/icons-material/Search';
+import Shuffle from '@mui/icons-material/Shuffle';
+import type { Item, Library } from '../api/models/items';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { useNavigator } from '../navigation/navigator';
+import { PlayerScreen } from '../player/player_screen';
+import { apiProvider } from '../server/api_access';
+import { guardedCall } from '../server/guarded';
+import {
+  clockProvider,
+  sharedPreferencesProvider,
+  useAppStore,
+  useListen,
+  useWatch,
+} from '../state/providers';
+import { useGridColumns } from '../widgets/grid_columns';
+import { MessageView } from '../widgets/message_view';
+import { PageFooter } from '../widgets/page_bar';
+import { pageSizeProvider } from '../widgets/page_size';
+import { RefreshIndicator } from '../widgets/refresh_indicator';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useShowError } from '../widgets/show_error';
+import { SortButton } from '../widgets/sort_button';
+import { sortProvider } from '../widgets/sort_provider';
+import type { SortSpec } from '../widgets/sort_spec';
+import { ItemCard, kindLayout } from './item_card';
+import { LibraryKindIcon } from './library_kind_icon';
+import { contentRevisionProvider } from './library_providers';
+
+/** The pause after the last keystroke before a search goes to the server. */
+export const SEARCH_DEBOUNCE_MS = 350;
+/** Music videos are gathered for the player in pages of this size ... */
+export const QUEUE_PAGE = 200;
+/** ... until the queue holds at least this many. */
+export const QUEUE_CAP = 5000;
+const GRID_SPACING = 12;
+
+interface PageState {
+  readonly items: readonly Item[];
+  readonly page: number;
+  readonly total: number;
+  readonly loading: boolean;
+  readonly error: unknown;
+}
+
+const INITIAL: PageState = { items: [], page: 0, total: 0, loading: false, error: null };
+
+/** One library as a grid, one server page at a time, with search, sort and paging. */
+export function LibraryScreen({ library }: { library: Library }) {
+  const l10n = useAppLocalizations();
+  const store = useAppStore();
+  const nav = useNavigator();
+  const showError = useShowError();
+  const api = useWatch(apiProvider);
+  const pageSize = useWatch(pageSizeProvider);
+  const clock = useWatch(clockProvider);
+  const sortScope = { kind: library.kind, scope: library.id };
+  const sortOf = sortProvider(sortScope);
+  const layout = kindLayout(library.kind);
+
+  const [state, setState] = useState<PageState>(INITIAL);
+  const [searchText, setSearchText] = useState('');
+  const [query, setQuery] = useState('');
+  const latest = useRef({ state, query });
+  latest.current = { state, query };
+  const generation = useRef(0);
+  const mounted = useRef(false);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const searchTimer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
+  const columns = useGridColumns(gridRef, layout.maxTileWidth, GRID_SPACING);
+
+  const listPage = useCallback(
+    (page: number, size: number, sort: SortSpec, search: string) =>
+      guardedCall(store, (client) =>
+        client.listItems(size, {
+          libraryId: library.id,
+          search,
+          offset: page * size,
+          sort: sort.param,
+          seed: sort.seedParam,
+        }),
+      ),
+    [store, library.id],
+  );
+
+  const load = useCallback(
+    async ({
+      page = 0,
+      inPlace = false,
+      search,
+    }: { page?: number; inPlace?: boolean; search?: string } = {}) => {
+      const mine = ++generation.current;
+      const current = () => mounted.current && generation.current === mine;
+      const size = store.read(pageSizeProvider);
+      const sort = store.read(sortOf);
+      const text = search ?? latest.current.query;
+      setState((s) => ({ ...s, loading: true, error: null, items: inPlace ? s.items : [] }));
+      try {
+        let fetched = page;
+        let answer = await listPage(fetched, size, sort, text);
+        let total = answer.total ?? answer.items.length;
+        // Past the end (items deleted meanwhile): show the last page there is instead of an empty one.
+        if (answer.items.length === 0 && total > 0 && fetched > 0) {
+          fetched = Math.floor((total - 1) / size);
+          answer = await listPage(fetched, size, sort, text);
+          total = answer.total ?? answer.items.length;
+        }
+        if (!current()) return;
+        setState((s) => ({ ...s, items: answer.items, total, page: fetched }));
+        if (!inPlace && scrollRef.current) scrollRef.current.scrollTop = 0;
+      } catch (error) {
+        if (current()) setState((s) => ({ ...s, error }));
+      } finally {
+        if (current()) setState((s) => ({ ...s, loading: false }));
+      }
+    },
+    [store, sortOf, listPage],
+  );
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  useEffect(() => () => clock.clearTimeout(searchTimer.current), [clock]);
+
+  useListen(sortOf, () => void load());
+  useListen(contentRevisionProvider, () => {
+    const shown = latest.current.state;
+    if (shown.items.length > 0) void load({ page: shown.page, inPlace: true });
+  });
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    clock.clearTimeout(searchTimer.current);
+    searchTimer.current = clock.setTimeout(() => {
+      const trimmed = text.trim();
+      setQuery(trimmed);
+      latest.current = { ...latest.current, query: trimmed };
+      void load({ search: trimmed });
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const playMusicVideos = async ({ first, shuffle }: { first?: Item; shuffle?: boolean } = {}) => {
+    try {
+      if (shuffle !== undefined) {
+        await store.read(sharedPreferencesProvider).setBool('musicvideo_shuffle', shuffle);
+      }
+      const sort = store.read(sortOf);
+      const text = latest.current.query;
+      const queue: Item[] = [];
+      let offset = 0;
+      while (queue.length < QUEUE_CAP) {
+        const answer = await guardedCall(store, (client) =>
+          client.listItems(QUEUE_PAGE, {
+            libraryId: library.id,
+            search: text,
+            offset,
+            sort: sort.param,
+            seed: sort.seedParam,
+          }),
+        );
+        queue.push(...answer.items);
+        offset += answer.items.length;
+        if (answer.items.length === 0 || offset >= (answer.total ?? offset)) break;
+      }
+      if (queue.length === 0 || !mounted.current) return;
+      const start =
+        first ?? (shuffle === true ? queue[Math.floor(Math.random() * queue.length)]! : queue[0]!);
+      const detail = await guardedCall(store, (client) => client.getItem(start.id));
+      if (!mounted.current) return;
+      await nav.push({
+        name: 'video',
+        element: <PlayerScreen detail={detail} queue={queue} musicVideos />,
+      });
+    } catch (error) {
+      if (mounted.current) showError(error);
+    }
+  };
+
+  const isMusicVideos = library.kind === 'musicvideos';
+  const { items, page, total, loading, error } = state;
+
+  let body;
+  if (error !== null && items.length === 0) {
+    body = <MessageView.error error={error} onRetry={() => void load({ page })} />;
+  } else if (items.length === 0 && loading) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (items.length > 0) {
+    body = (
+      <Box
+        ref={gridRef}
+        data-testid="libraryGrid"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: `${GRID_SPACING}px`,
+          p: `${GRID_SPACING}px`,
+          alignContent: 'start',
+        }}
+      >
+        {items.map((item) => (
+          <ItemCard
+            key={item.id}
+            item={item}
+            kind={library.kind}
+            api={api}
+            onTap={isMusicVideos ? () => void playMusicVideos({ first: item }) : undefined}
+          />
+        ))}
+      </Box>
+    );
+  } else {
+    body = (
+      <MessageView
+        icon={<LibraryKindIcon kind={library.kind} />}
+        text={query !== '' ? l10n.noSearchResults : l10n.libraryEmpty}
+      />
+    );
+  }
+
+  return (
+    <Box data-testid="libraryScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ScreenAppBar
+        title={library.name}
+        actions={
+          isMusicVideos &&
+          items.length > 0 && (
+            <>
+              <Tooltip title={l10n.playAll}>
+                <IconButton
+                  data-testid="playAll"
+                  aria-label={l10n.playAll}
+                  onClick={() => void playMusicVideos({ shuffle: false })}
+                >
+                  <PlayArrow />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title={l10n.shuffleAll}>
+                <IconButton
+                  data-testid="shuffleAll"
+                  aria-label={l10n.shuffleAll}
+                  onClick={() => void playMusicVideos({ shuffle: true })}
+                >
+                  <Shuffle />
+                </IconButton>
+              </Tooltip>
+            </>
+          )
+        }
+      />
+      <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, flexShrink: 0 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={searchText}
+          placeholder={l10n.searchHint}
+          onChange={(e) => onSearchChanged(e.target.value)}
+          slotProps={{
+            htmlInput: { 'data-testid': 'librarySearch', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <SortButton {...sortScope} />
+      </Box>
+      <RefreshIndicator
+        onRefresh={() => load({ page, inPlace: true })}
+        scrollRef={scrollRef}
+        sx={{ flex: 1, minHeight: 0 }}
+      >
+        <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 1 }}>{body}</Box>
+        </Box>
+      </RefreshIndicator>
+      {items.length > 0 && (
+        <PageFooter
+          pageIndex={page}
+          pageSize={pageSize}
+          total={total}
+          onPage={(index) => void load({ page: index })}
+        />
+      )}
+    </Box>
+  );
+}
