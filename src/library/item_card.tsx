@@ -138,6 +138,7 @@ function Cover({
           src={url}
           alt=""
           loading="lazy"
+          draggable={false}
           decoding="async"
           onError={() => setFailed(url)}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}

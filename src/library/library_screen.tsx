@@ -73,10 +73,9 @@ export function LibraryScreen({ library }: { library: Library }) {
   latest.current = { state, query };
   const generation = useRef(0);
   const mounted = useRef(false);
-  const gridRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const searchTimer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
-  const columns = useGridColumns(gridRef, layout.maxTileWidth, GRID_SPACING);
+  const columns = useGridColumns(scrollRef, layout.maxTileWidth, GRID_SPACING, 2 * GRID_SPACING);
 
   const listPage = useCallback(
     (page: number, size: number, sort: SortSpec, search: string) =>
@@ -208,7 +207,6 @@ export function LibraryScreen({ library }: { library: Library }) {
   } else if (items.length > 0) {
     body = (
       <Box
-        ref={gridRef}
         data-testid="libraryGrid"
         sx={{
           display: 'grid',

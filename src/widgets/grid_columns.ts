@@ -6,11 +6,15 @@ export function columnsFor(width: number, maxExtent: number, spacing: number): n
   return Math.max(1, Math.ceil((width + spacing) / (maxExtent + spacing)));
 }
 
-/** `columnsFor` of the element's content width, following its size. */
+/**
+ * `columnsFor` of the element's content width less `inset`, following its size. The element must be
+ * there from the first render (a container that always stands, not a grid that comes and goes).
+ */
 export function useGridColumns(
   ref: RefObject<HTMLElement | null>,
   maxExtent: number,
   spacing: number,
+  inset = 0,
 ): number {
   const [columns, setColumns] = useState(1);
   useLayoutEffect(() => {
@@ -19,7 +23,10 @@ export function useGridColumns(
     const measure = () => {
       const style = getComputedStyle(element);
       const width =
-        element.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
+        element.clientWidth -
+        (parseFloat(style.paddingLeft) || 0) -
+        (parseFloat(style.paddingRight) || 0) -
+        inset;
       setColumns(columnsFor(width, maxExtent, spacing));
     };
     measure();
@@ -27,6 +34,6 @@ export function useGridColumns(
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref, maxExtent, spacing]);
+  }, [ref, maxExtent, spacing, inset]);
   return columns;
 }

@@ -25,6 +25,21 @@ export function RefreshIndicator({ onRefresh, children, scrollRef, sx, testId }:
   const start = useRef<{ y: number; id: number } | null>(null);
   const pulled = useRef(false);
 
+  const begin = (y: number, id: number) => {
+    start.current = { y, id };
+    pulled.current = false;
+  };
+  const follow = (y: number, id: number) => {
+    const from = start.current;
+    if (!from || from.id !== id) return;
+    const distance = Math.max(0, y - from.y);
+    if (distance > 8) pulled.current = true;
+    setPull(Math.min(distance, PULL_DISTANCE * 1.5));
+  };
+  const cancel = () => {
+    start.current = null;
+    setPull(0);
+  };
   const finish = () => {
     const distance = pull;
     start.current = null;
@@ -41,22 +56,34 @@ export function RefreshIndicator({ onRefresh, children, scrollRef, sx, testId }:
       ref={scrollRef}
       data-testid={testId}
       sx={[{ position: 'relative', overflowY: 'auto', overscrollBehaviorY: 'contain' }, ...asArray(sx)]}
+      // Touch is followed with touch events: the browser cancels the pointer once it starts to
+      // scroll, which is exactly when a pull begins. Mouse and pen use pointer events.
+      onTouchStart={(e) => {
+        if (e.currentTarget.scrollTop > 0 || e.touches.length !== 1) return;
+        begin(e.touches[0]!.clientY, -1);
+      }}
+      onTouchMove={(e) => {
+        if (e.touches.length === 1) follow(e.touches[0]!.clientY, -1);
+      }}
+      onTouchEnd={finish}
+      onTouchCancel={cancel}
       onPointerDown={(e) => {
-        if (e.currentTarget.scrollTop > 0 || (e.pointerType === 'mouse' && e.button !== 0)) return;
-        start.current = { y: e.clientY, id: e.pointerId };
-        pulled.current = false;
+        if (e.pointerType === 'touch' || e.currentTarget.scrollTop > 0) return;
+        if (e.pointerType === 'mouse' && e.button !== 0) return;
+        begin(e.clientY, e.pointerId);
       }}
       onPointerMove={(e) => {
-        const from = start.current;
-        if (!from || from.id !== e.pointerId) return;
-        const distance = Math.max(0, e.clientY - from.y);
-        if (distance > 8) pulled.current = true;
-        setPull(Math.min(distance, PULL_DISTANCE * 1.5));
+        if (e.pointerType !== 'touch') follow(e.clientY, e.pointerId);
       }}
-      onPointerUp={finish}
-      onPointerCancel={() => {
-        start.current = null;
-        setPull(0);
+      onPointerUp={(e) => {
+        if (e.pointerType !== 'touch') finish();
+      }}
+      onPointerCancel={(e) => {
+        if (e.pointerType !== 'touch') cancel();
+      }}
+      onDragStart={(e) => {
+        // A dragged cover would start the browser's drag and drop instead of the pull.
+        if (start.current) e.preventDefault();
       }}
       onClickCapture={(e) => {
         // The end of a pull is not a tap on the card under the pointer.

@@ -1,0 +1,167 @@
+// The library screen against the stand-in: server paging with the footer, the debounced search,
+// sort, the empty texts, the past-the-end correction, covers, and the music-video queue.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { growLibrary } from '../../fixture-server/demo/generated_items';
+import { setupE2e, type OpenAppOptions } from './support/harness';
+
+const e2e = setupE2e();
+
+async function openLibrary(libraryId: string, opts: OpenAppOptions = {}) {
+  const state = e2e.fixture.state;
+  const token = state.signIn(state.findUser('u-viewer')!).token;
+  const user = { id: 'u-viewer', username: 'viewer', isAdmin: false, totpEnabled: false, privateRoot: '' };
+  const opened = await e2e.openApp({
+    ...opts,
+    preferences: { session: JSON.stringify({ token, user }), 'home.tab': '1', ...opts.preferences },
+  });
+  opened.page.setDefaultTimeout(8000);
+  await opened.page.getByTestId(`library-${libraryId}`).click();
+  await opened.page.getByTestId('libraryScreen').waitFor();
+  return opened;
+}
+
+const itemRequests = (libraryId: string) =>
+  e2e
+    .requests({ method: 'GET', path: 'items' })
+    .map((r) => new URLSearchParams(r.query))
+    .filter((q) => q.get('libraryId') === libraryId);
+
+const cards = (page: Page) =>
+  page.locator('[data-testid^="item-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+
+async function pull(page: Page) {
+  const box = (await page.getByTestId('libraryGrid').boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 100, box.y + 180, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe('library screen', () => {
+  it('pages by the page size with the footer and asks the server for each page', async () => {
+    growLibrary(e2e.fixture.state, 'lib-films', 250);
+    const { page, errors } = await openLibrary('lib-films');
+    await page.getByTestId('pageRange').getByText('1–100 of 250').waitFor();
+    expect(await cards(page)).toHaveLength(100);
+    await page.getByTestId('pageNext').click();
+    await page.getByTestId('pageRange').getByText('101–200 of 250').waitFor();
+    await page.getByTestId('page-3').click();
+    await page.getByTestId('pageRange').getByText('201–250 of 250').waitFor();
+    expect(itemRequests('lib-films').map((q) => [q.get('offset'), q.get('limit')])).toEqual([
+      ['0', '100'],
+      ['100', '100'],
+      ['200', '100'],
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('sends one search per pause, none for text typed and cleared within it, and tells no matches from empty', async () => {
+    const { page } = await openLibrary('lib-films');
+    await page.getByTestId('item-m-north').waitFor();
+    const search = page.getByTestId('librarySearch');
+    await search.pressSequentially('qu', { delay: 30 });
+    await search.fill('');
+    await page.waitForTimeout(600);
+    const afterClear = itemRequests('lib-films');
+    expect(afterClear).toHaveLength(2);
+    expect(afterClear[1]!.has('search')).toBe(false);
+    await search.fill('zzzz');
+    await page.getByText('No matches').waitFor();
+    expect(itemRequests('lib-films').at(-1)!.get('search')).toBe('zzzz');
+    await search.fill('   ');
+    await page.getByTestId('item-m-north').waitFor();
+    expect(itemRequests('lib-films').at(-1)!.has('search')).toBe(false);
+  });
+
+  it('shows the empty text of a library the server has nothing of yet', async () => {
+    e2e.fixture.state.library.items = e2e.fixture.state.library.items.filter(
+      (i) => i.libraryId !== 'lib-books',
+    );
+    const { page } = await openLibrary('lib-books');
+    await page.getByText('Nothing here yet. The server may still be scanning this library.').waitFor();
+  });
+
+  it('a late answer to an older search changes nothing', async () => {
+    const { page } = await openLibrary('lib-films');
+    await page.getByTestId('item-m-north').waitFor();
+    e2e.fixture.control.delayNext({ ms: 1200, match: { method: 'GET', path: 'items' } });
+    await page.getByTestId('librarySearch').fill('north');
+    await page.waitForTimeout(450);
+    await page.getByTestId('librarySearch').fill('paper');
+    await page.waitForTimeout(1500);
+    expect(await cards(page)).toEqual(['item-m-paper']);
+  });
+
+  it('reloads from the first page with the server sort when the sort changes', async () => {
+    const { page } = await openLibrary('lib-films');
+    await page.getByTestId('item-m-north').waitFor();
+    await page.getByTestId('libraryScreen').getByTestId('sortButton').click();
+    await page.getByTestId('sortField-0').click();
+    await page.getByTestId('sortOption-year').click();
+    await page.getByTestId('sortField-1').click();
+    await page.getByTestId('sortOption-title').click();
+    await page.waitForTimeout(300);
+    const last = itemRequests('lib-films').at(-1)!;
+    expect(last.get('sort')).toBe('year:desc,title:asc');
+    expect(last.has('seed')).toBe(false);
+    expect(last.get('offset')).toBe('0');
+    await page.getByTestId('sortField-0').click();
+    await page.getByTestId('sortOption-random').click();
+    await page.waitForTimeout(300);
+    const shuffled = itemRequests('lib-films').at(-1)!;
+    expect(shuffled.get('sort')).toBe('random:asc');
+    expect(Number(shuffled.get('seed'))).toBeLessThan(1_048_576);
+    expect(await page.getByTestId('sortField-1').count()).toBe(0);
+    await page.getByTestId('sortShuffle').waitFor();
+  });
+
+  it('after items went away, a refresh past the end shows the new last page', async () => {
+    growLibrary(e2e.fixture.state, 'lib-films', 250);
+    const { page } = await openLibrary('lib-films');
+    await page.getByTestId('page-3').click();
+    await page.getByTestId('pageRange').getByText('201–250 of 250').waitFor();
+    const state = e2e.fixture.state.library;
+    state.items = state.items.filter((i) => !/^gen-lib-films-(1[5-9]\d|2\d\d)$/.test(i.id));
+    await pull(page);
+    await page.getByTestId('pageRange').getByText('101–149 of 149').waitFor();
+    expect(
+      itemRequests('lib-films')
+        .slice(-2)
+        .map((q) => q.get('offset')),
+    ).toEqual(['200', '100']);
+  });
+
+  it('requests covers at the card width, lazily, with the placeholder for a missing or failing image', async () => {
+    e2e.fixture.state.library.items.find((i) => i.id === 'm-paper')!.imageTags = {};
+    e2e.fixture.control.failNext({
+      status: 404,
+      code: 'not_found',
+      match: { path: 'items/m-north/images/*' },
+    });
+    const { page } = await openLibrary('lib-films');
+    const harbour = page.getByTestId('item-m-harbour').locator('img');
+    expect(await harbour.getAttribute('loading')).toBe('lazy');
+    expect(new URL((await harbour.getAttribute('src'))!).searchParams.get('maxWidth')).toBe('160');
+    await page.getByTestId('coverPlaceholder-m-paper').waitFor();
+    await page.getByTestId('coverPlaceholder-m-north').waitFor();
+  });
+
+  it('plays all music videos as one queue gathered 200 at a time, and keeps the shuffle choice', async () => {
+    const state = e2e.fixture.state.library;
+    state.libraries.push({ id: 'lib-mv', name: 'Clips', kind: 'musicvideos', paths: [], createdAt: 1 });
+    growLibrary(e2e.fixture.state, 'lib-mv', 450);
+    const { page } = await openLibrary('lib-mv');
+    await page.getByTestId('playAll').click();
+    const player = page.getByTestId('playerScreen');
+    await player.waitFor();
+    expect(await player.locator('xpath=..').getAttribute('data-queue-length')).toBe('450');
+    const gathered = itemRequests('lib-mv').filter((q) => q.get('limit') === '200');
+    expect(gathered.map((q) => q.get('offset'))).toEqual(['0', '200', '400']);
+    expect(await page.evaluate(() => localStorage.getItem('musicvideo_shuffle'))).toBe('false');
+    await player.getByTestId('back').click();
+    await page.getByTestId('shuffleAll').click();
+    await player.waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('musicvideo_shuffle'))).toBe('true');
+  });
+});
