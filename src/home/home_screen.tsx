@@ -32,11 +32,12 @@ import { AdminScreen } from '../admin/admin_screen';
 import { PrivateLibrariesScreen } from '../admin/private_libraries_screen';
 import { resumeBooksProvider } from '../audiobooks/audiobook_providers';
 import { resumeReadingProvider } from '../books/book_providers';
-import { openDownloads } from '../downloads/downloads_screen';
+import { openDownloads } from '../downloads/open_downloads';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { showLanguageDialog } from '../l10n/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { librariesProvider, resumeProvider } from '../library/library_providers';
+import { PlaylistWaitingBar } from '../library/playlist_controls';
 import { CurrentMiniBar, homeHoldsMiniBar } from '../music/mini_bar';
 import { PlaylistsTab } from '../music/playlists_tab';
 import { TimeLeftChip } from '../parental/time_left_chip';
@@ -165,6 +166,7 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
           <AccountMenu />
         </Toolbar>
       </AppBar>
+      <PlaylistWaitingBar />
       <SupportCard />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {wide && (

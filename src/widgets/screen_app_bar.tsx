@@ -19,13 +19,8 @@ export function ScreenAppBar({ title, actions }: { title: string; actions?: Reac
     <AppBar position="sticky" color="default" elevation={0}>
       <Toolbar>
         {canGoBack && (
-          <Tooltip title={l10n.navigateBack}>
-            <IconButton
-              edge="start"
-              data-testid="back"
-              aria-label={l10n.navigateBack}
-              onClick={() => close()}
-            >
+          <Tooltip title={l10n.back}>
+            <IconButton edge="start" data-testid="back" aria-label={l10n.back} onClick={() => close()}>
               <ArrowBack />
             </IconButton>
           </Tooltip>

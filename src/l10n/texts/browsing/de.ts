@@ -108,5 +108,4 @@ export const browsingDe: BrowsingTexts = {
   readPercent: (percent) => `${percent} % gelesen`,
   markRead: 'Als gelesen markieren',
   markUnread: 'Als ungelesen markieren',
-  navigateBack: 'Zurück',
 };

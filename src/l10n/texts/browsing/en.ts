@@ -105,5 +105,4 @@ export const browsingEn: BrowsingTexts = {
   readPercent: (percent) => `${percent}% read`,
   markRead: 'Mark as read',
   markUnread: 'Mark as unread',
-  navigateBack: 'Back',
 };

@@ -108,5 +108,4 @@ export const browsingEs: BrowsingTexts = {
   readPercent: (percent) => `${percent} % leído`,
   markRead: 'Marcar como leído',
   markUnread: 'Marcar como no leído',
-  navigateBack: 'Atrás',
 };

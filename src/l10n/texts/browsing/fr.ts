@@ -110,5 +110,4 @@ export const browsingFr: BrowsingTexts = {
   readPercent: (percent) => `${percent}\u00a0% lu`,
   markRead: 'Marquer comme lu',
   markUnread: 'Marquer comme non lu',
-  navigateBack: 'Retour',
 };

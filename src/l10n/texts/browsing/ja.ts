@@ -106,5 +106,4 @@ export const browsingJa: BrowsingTexts = {
   readPercent: (percent) => `${percent}% 読了`,
   markRead: '既読にする',
   markUnread: '未読にする',
-  navigateBack: '戻る',
 };

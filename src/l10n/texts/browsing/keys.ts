@@ -110,5 +110,4 @@ export interface BrowsingTexts {
   readPercent(percent: number): string;
   readonly markRead: string;
   readonly markUnread: string;
-  readonly navigateBack: string;
 }

@@ -106,5 +106,4 @@ export const browsingPt: BrowsingTexts = {
   readPercent: (percent) => `${percent}% lido`,
   markRead: 'Marcar como lido',
   markUnread: 'Marcar como não lido',
-  navigateBack: 'Voltar',
 };

@@ -105,5 +105,4 @@ export const browsingTh: BrowsingTexts = {
   readPercent: (percent) => `อ่านแล้ว ${percent}%`,
   markRead: 'ทำเครื่องหมายว่าอ่านแล้ว',
   markUnread: 'ทำเครื่องหมายว่ายังไม่ได้อ่าน',
-  navigateBack: 'ย้อนกลับ',
 };

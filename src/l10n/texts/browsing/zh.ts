@@ -104,5 +104,4 @@ export const browsingZh: BrowsingTexts = {
   readPercent: (percent) => `已读 ${percent}%`,
   markRead: '标记为已读',
   markUnread: '标记为未读',
-  navigateBack: '返回',
 };
