@@ -61,6 +61,8 @@ describe('home screen', () => {
   });
 
   it('offers Private libraries to a user with a private folder, and no administration to a viewer', async () => {
+    // The session watcher reads the user again from the server at once, so the server holds it too.
+    e2e.fixture.state.findUser('u-viewer')!.privateRoot = '/home/viewer';
     const { page } = await openSignedIn('viewer', {}, { privateRoot: '/home/viewer' });
     expect(await page.getByTestId('openAdmin').count()).toBe(0);
     await page.getByTestId('accountMenu').click();
