@@ -220,6 +220,37 @@ describe('server-data providers', () => {
     w.stop();
   });
 
+  it('keeps data read by a render for a while, so that the subscription after a slow commit fetches nothing', async () => {
+    const fetch = vi.fn(async () => 'v');
+    const provider = futureProvider(fetch);
+    const clock = createFakeClock();
+    const store = createAppStore({ clock });
+    store.read(provider);
+    await Promise.resolve();
+    await Promise.resolve();
+    clock.advance(100);
+    const w = watch(store, provider);
+    await Promise.resolve();
+    expect(w.now()).toMatchObject({ status: 'data', value: 'v' });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    w.stop();
+    clock.advance(0);
+    expect(store.holds(provider)).toBe(false);
+  });
+
+  it('releases data read by a render that never subscribed, a while after it arrived', async () => {
+    const provider = futureProvider(async () => 'v');
+    const clock = createFakeClock();
+    const store = createAppStore({ clock });
+    store.read(provider);
+    await Promise.resolve();
+    await Promise.resolve();
+    clock.advance(4999);
+    expect(store.holds(provider)).toBe(true);
+    clock.advance(1);
+    expect(store.holds(provider)).toBe(false);
+  });
+
   it('an unwatched entry read for its value is released once it settled', async () => {
     const fetch = vi.fn(async () => 'v');
     const provider = futureProvider(fetch);

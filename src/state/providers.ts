@@ -62,6 +62,9 @@ export type AsyncValue<T> =
       readonly value?: undefined;
     };
 
+/** How long server data read by a render that has not subscribed yet is kept once it has arrived. */
+const RENDER_READ_GRACE_MS = 5000;
+
 const LOADING: AsyncValue<never> = Object.freeze({ status: 'loading', isReloading: false });
 
 export type SetStateAction<T> = T | ((previous: T) => T);
@@ -74,6 +77,8 @@ const SLOTS = Symbol('slots');
 
 interface Slot {
   mounted: boolean;
+  /** Watched at least once, or awaited through `future`: someone is known to have wanted it. */
+  claimed?: boolean;
   disposers: (() => void)[];
   releaseTimer: ReturnType<Clock['setTimeout']> | undefined;
 }
@@ -121,6 +126,7 @@ abstract class Entry<T, S extends Slot = Slot> implements Provider<T> {
     const slot = this.slot(store);
     slot.mounted = mounted;
     if (mounted) {
+      slot.claimed = true;
       store.clock.clearTimeout(slot.releaseTimer);
       slot.releaseTimer = undefined;
       // A release may have dropped this entry from its family while a render already held it.
@@ -134,12 +140,12 @@ abstract class Entry<T, S extends Slot = Slot> implements Provider<T> {
    * Releases a moment later rather than at once: React unsubscribes and subscribes again within one
    * commit (strict mode, a screen replaced by one that watches the same data), which must not refetch.
    */
-  scheduleRelease(store: AppStore, slot: S): void {
+  scheduleRelease(store: AppStore, slot: S, delayMs = 0): void {
     store.clock.clearTimeout(slot.releaseTimer);
     slot.releaseTimer = store.clock.setTimeout(() => {
       slot.releaseTimer = undefined;
       if (!slot.mounted && store[SLOTS].get(this) === slot) this.release(store, slot);
-    }, 0);
+    }, delayMs);
   }
 
   release(store: AppStore, slot: S): void {
@@ -368,7 +374,10 @@ class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implements Futu
     slot.pending = undefined;
     store[JOTAI].set(this.tickAtom, (t) => t + 1);
     if (result.status === 'error') this.considerRetry(store, slot, run, result.error);
-    if (!slot.mounted && !this.keepAlive) this.scheduleRelease(store, slot);
+    // A fetch started by a render can settle before React commits that render and subscribes (a
+    // large screen takes a while): released at once, the subscription would fetch everything again.
+    if (!slot.mounted && !this.keepAlive)
+      this.scheduleRelease(store, slot, slot.claimed ? 0 : RENDER_READ_GRACE_MS);
   }
 
   private considerRetry(store: AppStore, slot: FutureSlot<T>, run: Run<T>, error: unknown): void {
@@ -816,7 +825,10 @@ export class AppStore implements Ref {
   }
 
   future<T>(provider: FutureProvider<T>): Promise<T> {
-    return (asEntry(provider) as FutureEntry<T>).future(this);
+    const result = (asEntry(provider) as FutureEntry<T>).future(this);
+    const slot = asEntry(provider).existingSlot(this);
+    if (slot) slot.claimed = true;
+    return result;
   }
 
   notifier<T, N extends Notifier<T>>(provider: NotifierProvider<T, N>): N {
