@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -24,6 +23,7 @@ import { useNavigator } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
 import { clockProvider, useAppStore, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
+import { PagedSearchList } from '../widgets/paged_search_list';
 import { useShowError } from '../widgets/show_error';
 import {
   allDevicesProvider,
@@ -117,39 +117,44 @@ export function DevicesList({ all = false }: { all?: boolean }) {
 
   // One moment for every row of this build.
   const builtAt = clock.now();
+  const row = (session: DeviceSession) => {
+    const name = deviceDisplayName(l10n, session);
+    const title = all && session.username !== '' ? `${session.username} · ${name}` : name;
+    const seen = isActiveNow(session, builtAt)
+      ? l10n.deviceActiveNow
+      : l10n.deviceLastSeen(formatDate(session.lastSeenAt, l10n.localeName, 'yMd', 'Hm'));
+    const subtitle = [seen, session.lastIp].filter((part) => part !== '').join(' · ');
+    return (
+      <ListItem
+        component="div"
+        data-testid={`device-${session.id}`}
+        secondaryAction={
+          session.current ? (
+            <Chip data-testid={`deviceThis-${session.id}`} label={l10n.deviceThis} size="small" />
+          ) : (
+            <Button data-testid={`deviceSignOut-${session.id}`} onClick={() => void signOut(session)}>
+              {l10n.deviceSignOut}
+            </Button>
+          )
+        }
+      >
+        <ListItemIcon>{icons[deviceIconKind(session.deviceName)]}</ListItemIcon>
+        <ListItemText primary={title} secondary={subtitle} />
+      </ListItem>
+    );
+  };
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
-      <Typography variant="body1" sx={{ px: 2, pt: 2, pb: 1 }}>
-        {l10n.devicesIntro}
-      </Typography>
-      <List disablePadding>
-        {devices.value.map((session) => {
-          const name = deviceDisplayName(l10n, session);
-          const title = all && session.username !== '' ? `${session.username} · ${name}` : name;
-          const seen = isActiveNow(session, builtAt)
-            ? l10n.deviceActiveNow
-            : l10n.deviceLastSeen(formatDate(session.lastSeenAt, l10n.localeName, 'yMd', 'Hm'));
-          const subtitle = [seen, session.lastIp].filter((part) => part !== '').join(' · ');
-          return (
-            <ListItem
-              key={session.id}
-              data-testid={`device-${session.id}`}
-              secondaryAction={
-                session.current ? (
-                  <Chip data-testid={`deviceThis-${session.id}`} label={l10n.deviceThis} size="small" />
-                ) : (
-                  <Button data-testid={`deviceSignOut-${session.id}`} onClick={() => void signOut(session)}>
-                    {l10n.deviceSignOut}
-                  </Button>
-                )
-              }
-            >
-              <ListItemIcon>{icons[deviceIconKind(session.deviceName)]}</ListItemIcon>
-              <ListItemText primary={title} secondary={subtitle} />
-            </ListItem>
-          );
-        })}
-      </List>
-    </Box>
+    <PagedSearchList
+      items={devices.value}
+      label={(session) =>
+        [session.username, deviceDisplayName(l10n, session), session.client, session.lastIp].join(' ')
+      }
+      header={
+        <Typography variant="bodyMedium" component="p" sx={{ px: 2, pt: 1, pb: 1 }}>
+          {l10n.devicesIntro}
+        </Typography>
+      }
+      itemBuilder={row}
+    />
   );
 }

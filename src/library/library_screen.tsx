@@ -9,6 +9,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import Search from '@mui/icons-material/Search';
 import Shuffle from '@mui/icons-material/Shuffle';
 import type { Item, Library } from '../api/models/items';
+import { SecureScope } from '../lock/secure_scope';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useNavigator } from '../navigation/navigator';
 import { PlayerScreen } from '../player/player_screen';
@@ -237,72 +238,74 @@ export function LibraryScreen({ library }: { library: Library }) {
   }
 
   return (
-    <Box data-testid="libraryScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ScreenAppBar
-        title={library.name}
-        actions={
-          isMusicVideos &&
-          items.length > 0 && (
-            <>
-              <Tooltip title={l10n.playAll}>
-                <IconButton
-                  data-testid="playAll"
-                  aria-label={l10n.playAll}
-                  onClick={() => void playMusicVideos({ shuffle: false })}
-                >
-                  <PlayArrow />
-                </IconButton>
-              </Tooltip>
-              <Tooltip title={l10n.shuffleAll}>
-                <IconButton
-                  data-testid="shuffleAll"
-                  aria-label={l10n.shuffleAll}
-                  onClick={() => void playMusicVideos({ shuffle: true })}
-                >
-                  <Shuffle />
-                </IconButton>
-              </Tooltip>
-            </>
-          )
-        }
-      />
-      <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, flexShrink: 0 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={searchText}
-          placeholder={l10n.searchHint}
-          onChange={(e) => onSearchChanged(e.target.value)}
-          slotProps={{
-            htmlInput: { 'data-testid': 'librarySearch', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
+    <SecureScope libraryId={library.id}>
+      <Box data-testid="libraryScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <ScreenAppBar
+          title={library.name}
+          actions={
+            isMusicVideos &&
+            items.length > 0 && (
+              <>
+                <Tooltip title={l10n.playAll}>
+                  <IconButton
+                    data-testid="playAll"
+                    aria-label={l10n.playAll}
+                    onClick={() => void playMusicVideos({ shuffle: false })}
+                  >
+                    <PlayArrow />
+                  </IconButton>
+                </Tooltip>
+                <Tooltip title={l10n.shuffleAll}>
+                  <IconButton
+                    data-testid="shuffleAll"
+                    aria-label={l10n.shuffleAll}
+                    onClick={() => void playMusicVideos({ shuffle: true })}
+                  >
+                    <Shuffle />
+                  </IconButton>
+                </Tooltip>
+              </>
+            )
+          }
         />
-        <SortButton {...sortScope} />
-      </Box>
-      <RefreshIndicator
-        onRefresh={() => load({ page, inPlace: true })}
-        scrollRef={scrollRef}
-        sx={{ flex: 1, minHeight: 0 }}
-      >
-        <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ flex: 1 }}>{body}</Box>
+        <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, flexShrink: 0 }}>
+          <TextField
+            fullWidth
+            size="small"
+            value={searchText}
+            placeholder={l10n.searchHint}
+            onChange={(e) => onSearchChanged(e.target.value)}
+            slotProps={{
+              htmlInput: { 'data-testid': 'librarySearch', enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <SortButton {...sortScope} />
         </Box>
-      </RefreshIndicator>
-      {items.length > 0 && (
-        <PageFooter
-          pageIndex={page}
-          pageSize={pageSize}
-          total={total}
-          onPage={(index) => void load({ page: index })}
-        />
-      )}
-    </Box>
+        <RefreshIndicator
+          onRefresh={() => load({ page, inPlace: true })}
+          scrollRef={scrollRef}
+          sx={{ flex: 1, minHeight: 0 }}
+        >
+          <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ flex: 1 }}>{body}</Box>
+          </Box>
+        </RefreshIndicator>
+        {items.length > 0 && (
+          <PageFooter
+            pageIndex={page}
+            pageSize={pageSize}
+            total={total}
+            onPage={(index) => void load({ page: index })}
+          />
+        )}
+      </Box>
+    </SecureScope>
   );
 }

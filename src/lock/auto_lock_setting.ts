@@ -1,6 +1,7 @@
 // This device's auto-lock delay, and the delay in force: a user who can open a secure library always
 // has one, 1 minute when their own choice is off.
 import type { Library } from '../api/models/items';
+import { librariesProvider } from '../library/library_providers';
 import { sessionProvider } from '../server/session';
 import {
   derivedProvider,
@@ -46,10 +47,17 @@ export function secureLibraryAnswer(
   return libraries.some((library) => library.secure);
 }
 
-/** The library list as the lock sees it: undefined while it has no value. */
-export const lockLibraryListProvider = derivedProvider<readonly Library[] | undefined>(() => undefined, {
-  name: 'lockLibraryListProvider',
-});
+/**
+ * The library list as the lock sees it: undefined while it has no value. Watched for as long as the
+ * lock watches the delay, so the list is fetched as soon as someone signs in and stays loaded.
+ */
+export const lockLibraryListProvider = derivedProvider<readonly Library[] | undefined>(
+  (ref) => {
+    const libraries = ref.watch(librariesProvider);
+    return libraries.status === 'data' ? libraries.value : undefined;
+  },
+  { name: 'lockLibraryListProvider' },
+);
 
 export const hasSecureLibraryKey = 'has_secure_library';
 

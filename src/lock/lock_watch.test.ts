@@ -259,6 +259,8 @@ describe('end of the session', () => {
     expect(world.locked()).toBe(false);
     expect(world.prefs.raw.get('app_locked')).toBe('false');
     expect(world.popped).toBe(1);
+    // What remains is the release of the library list, which nothing watches once signed out.
+    world.clock.advance(1);
     expect(world.clock.pending()).toBe(0);
   });
 });

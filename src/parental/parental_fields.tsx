@@ -35,7 +35,7 @@ export function ParentalFields({
       : dailyLimitChoices;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography variant="subtitle2" component="h3">
+      <Typography variant="titleSmall" component="h3">
         {l10n.parentalTitle}
       </Typography>
       <FormControl fullWidth>
@@ -69,7 +69,7 @@ export function ParentalFields({
         label={
           <Box>
             <Typography>{l10n.allowUnratedLabel}</Typography>
-            <Typography variant="body2" color="text.secondary">
+            <Typography variant="bodySmall" color="text.secondary">
               {l10n.allowUnratedHelp}
             </Typography>
           </Box>

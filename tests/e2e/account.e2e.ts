@@ -54,6 +54,13 @@ describe('devices', () => {
     expect(await page.getByTestId(`deviceThis-${session.id}`).count()).toBe(1);
     expect(await page.getByTestId(`deviceSignOut-${session.id}`).count()).toBe(0);
 
+    // The search matches the address among the other texts of a row.
+    await page.getByTestId('listSearch').fill('10.0.0.7');
+    await row(away.id).waitFor({ state: 'detached' });
+    expect(await row(recent.id).count()).toBe(1);
+    await page.getByTestId('listSearchClear').click();
+    await row(away.id).waitFor();
+
     // Dismissed: nothing is sent.
     await page.getByTestId(`deviceSignOut-${recent.id}`).click();
     await page.getByText('Sign this device out?').waitFor();

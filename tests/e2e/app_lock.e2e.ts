@@ -23,6 +23,14 @@ async function unlock(page: Page, password = viewer.password) {
 }
 
 const storedLock = (page: Page) => page.evaluate(() => localStorage.getItem('app_locked'));
+const storedSecure = (page: Page) => page.evaluate(() => localStorage.getItem('has_secure_library'));
+
+/** Makes the first demo library one that needs the server key. */
+function makeSecure() {
+  const library = e2e.fixture.state.library.libraries[0]! as { id: string; secure?: boolean };
+  library.secure = true;
+  return library;
+}
 
 describe('app lock', () => {
   it('locks a cold start, refuses a wrong password, unlocks with the right one and locks again on reload', async () => {
@@ -96,12 +104,33 @@ describe('app lock', () => {
   });
 
   it('forces a minute for a user who can open a secure library, when the own choice is off', async () => {
+    const vault = makeSecure();
+    // The answer remembered from the last run locks the cold start before the list has arrived.
     const { page } = await openLocked({ auto_lock_seconds: '0', has_secure_library: 'true' });
     await unlock(page);
+    expect(vault.secure).toBe(true);
     await page.clock.runFor(59_000);
     expect(await page.getByTestId('appLockScreen').count()).toBe(0);
     await page.clock.runFor(2_000);
     await page.getByTestId('appLockScreen').waitFor();
+  });
+
+  it('offers Lock now while a secure library is the current screen', async () => {
+    const vault = makeSecure();
+    const { page } = await openLocked({ has_secure_library: 'false' });
+    await unlock(page);
+    await expect.poll(() => storedSecure(page)).toBe('true');
+    await page.getByTestId('tab-libraries').click();
+    await page.getByTestId(`library-${vault.id}`).click();
+    await page.getByTestId('libraryScreen').waitFor();
+    const tab = page.getByTestId('lockNow');
+    await tab.waitFor();
+    expect(await tab.getAttribute('aria-label')).toBe('Lock now');
+    await tab.click();
+    await page.getByTestId('appLockScreen').waitFor();
+    await unlock(page);
+    await page.goBack();
+    await tab.waitFor({ state: 'detached' });
   });
 
   it('locks on return when the page was hidden at least the delay', async () => {
