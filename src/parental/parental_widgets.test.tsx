@@ -22,6 +22,7 @@ beforeEach(() => {
   answers = [];
   server.respond((req) => {
     if (req.path === '/api/v1/users/me/usage') return json({ usedSeconds: 0 });
+    if (req.path === '/api/v1/libraries') return json([]);
     return answers.shift() ?? { status: 404 };
   });
 });
