@@ -1,0 +1,315 @@
+// The rows of the home screen's continue tab: continue watching, listening and reading, and what was
+// added last. Each row shows one server list and takes no space while that list is empty, loading or
+// failed.
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import Headphones from '@mui/icons-material/Headphones';
+import Movie from '@mui/icons-material/Movie';
+import type { Item } from '../api/models/items';
+import { resumeBooksProvider } from '../audiobooks/audiobook_providers';
+import { openAudiobook } from '../audiobooks/audiobook_screen';
+import { BookCover } from '../books/book_cover';
+import { resumeReadingProvider } from '../books/book_providers';
+import { openReader } from '../books/book_screen';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { openItem, playItem } from '../library/item_detail_screen';
+import { contentRevisionProvider, resumeProvider } from '../library/library_providers';
+import { kindIcon, openAnyItem } from '../library/open_any';
+import { CoverArt } from '../music/cover_art';
+import { useNavigator } from '../navigation/navigator';
+import { apiProvider } from '../server/api_access';
+import { guarded, guardedCall } from '../server/guarded';
+import { futureProvider, useAppStore, useWatch, type AsyncValue } from '../state/providers';
+import { showError } from '../widgets/show_error';
+import { useViewContext, type ViewContext } from '../widgets/view_context';
+
+/** The most items the recently added row shows. */
+const RECENTLY_ADDED_LIMIT = 24;
+
+/** The newest items of every library; fetched again after every content change. */
+export const recentlyAddedProvider = futureProvider(
+  async (ref) => {
+    ref.watch(contentRevisionProvider);
+    const page = await guarded(ref, (api) => api.listItems(RECENTLY_ADDED_LIMIT, { newest: true }));
+    return page.items;
+  },
+  { name: '_recentlyAddedProvider' },
+);
+
+/** "S2:E5" for an episode with a number (season 1 when unknown), else the year, else nothing. */
+export function resumeSubtitle(item: Item): string {
+  if (item.kind === 'episode' && item.indexNumber !== undefined) {
+    return `S${item.parentIndex ?? 1}:E${item.indexNumber}`;
+  }
+  return item.year !== undefined ? String(item.year) : '';
+}
+
+/** Plays a clip or music video from its saved position; resolves when the player has closed. */
+export async function playFromWhereLeft(view: ViewContext, item: Item): Promise<void> {
+  try {
+    const detail = await guardedCall(view.ref, (api) => api.getItem(item.id));
+    if (!view.isMounted()) return;
+    await playItem(view.nav, detail, {
+      start: item.userData?.positionMs ?? 0,
+      musicVideos: item.kind === 'musicvideo',
+    });
+  } catch (error) {
+    if (view.isMounted()) showError(view.l10n, error);
+  }
+}
+
+function itemsOf(value: AsyncValue<readonly Item[]>): readonly Item[] {
+  return value.status === 'data' ? value.value : [];
+}
+
+function Row(props: {
+  title: string;
+  testId: string;
+  height: number;
+  items: readonly Item[];
+  card: (item: Item) => ReactNode;
+}) {
+  if (props.items.length === 0) return null;
+  return (
+    <Box component="section" sx={{ mt: 2 }}>
+      <Typography variant="titleMedium" component="h2" sx={{ px: 2, mb: 1 }}>
+        {props.title}
+      </Typography>
+      <Box
+        data-testid={props.testId}
+        sx={{
+          height: props.height,
+          display: 'flex',
+          gap: '12px',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          px: 2,
+        }}
+      >
+        {props.items.map((item) => (
+          <Box key={item.id} sx={{ flex: 'none' }}>
+            {props.card(item)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function Card(props: { testId: string; width: number; onTap: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase
+      data-testid={props.testId}
+      focusRipple
+      onClick={props.onTap}
+      sx={{
+        width: props.width,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        borderRadius: 2,
+      }}
+    >
+      {props.children}
+    </ButtonBase>
+  );
+}
+
+function ProgressOver({ item, children }: { item: Item; children: ReactNode }) {
+  return (
+    <Box sx={{ position: 'relative', borderRadius: 2, overflow: 'hidden' }}>
+      {children}
+      <LinearProgress
+        variant="determinate"
+        value={(item.progress ?? 0) * 100}
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 }}
+      />
+    </Box>
+  );
+}
+
+function CardText({
+  title,
+  subtitle,
+  titleLines = 1,
+}: {
+  title: string;
+  subtitle?: string;
+  titleLines?: number;
+}) {
+  return (
+    <>
+      <Typography
+        variant={titleLines === 1 ? 'bodyMedium' : 'bodySmall'}
+        component="div"
+        sx={
+          titleLines === 1
+            ? { mt: '6px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+            : {
+                mt: '6px',
+                display: '-webkit-box',
+                WebkitLineClamp: titleLines,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }
+        }
+      >
+        {title}
+      </Typography>
+      {subtitle !== undefined && subtitle !== '' && (
+        <Typography variant="bodySmall" component="div" noWrap color="text.secondary">
+          {subtitle}
+        </Typography>
+      )}
+    </>
+  );
+}
+
+const WATCHING_WIDTH = 240;
+
+function WatchingPicture({ item }: { item: Item }) {
+  const api = useWatch(apiProvider);
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const width = Math.round(WATCHING_WIDTH * ratio);
+  const url = api.imageUrl(item, width, { type: 'backdrop' }) ?? api.imageUrl(item, width);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  return (
+    <Box
+      sx={(theme) => ({
+        width: WATCHING_WIDTH,
+        aspectRatio: '16 / 9',
+        backgroundColor: theme.scheme.surfaceContainerHighest,
+        color: theme.scheme.outline,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      })}
+    >
+      {url === undefined ? (
+        <Movie data-testid={`resumeNoPicture-${item.id}`} />
+      ) : failed === url ? null : (
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onError={() => setFailed(url)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function ContinueWatching() {
+  const l10n = useAppLocalizations();
+  const nav = useNavigator();
+  const view = useViewContext();
+  const items = itemsOf(useWatch(resumeProvider));
+  return (
+    <Row
+      title={l10n.continueWatching}
+      testId="continueWatching"
+      height={179}
+      items={items}
+      card={(item) => (
+        <Card
+          testId={`resume-${item.id}`}
+          width={WATCHING_WIDTH}
+          onTap={() =>
+            item.kind === 'clip' || item.kind === 'musicvideo'
+              ? void playFromWhereLeft(view, item)
+              : openItem(nav, item)
+          }
+        >
+          <ProgressOver item={item}>
+            <WatchingPicture item={item} />
+          </ProgressOver>
+          <CardText title={item.title} subtitle={resumeSubtitle(item)} />
+        </Card>
+      )}
+    />
+  );
+}
+
+function ContinueListening() {
+  const l10n = useAppLocalizations();
+  const nav = useNavigator();
+  const items = itemsOf(useWatch(resumeBooksProvider));
+  return (
+    <Row
+      title={l10n.continueListening}
+      testId="continueListening"
+      height={178}
+      items={items}
+      card={(item) => (
+        <Card testId={`resumeBook-${item.id}`} width={130} onTap={() => openAudiobook(nav, item)}>
+          <ProgressOver item={item}>
+            <CoverArt item={item} size={130} radius={8} placeholder={Headphones} />
+          </ProgressOver>
+          <CardText title={item.title} subtitle={item.artistNames} />
+        </Card>
+      )}
+    />
+  );
+}
+
+function ContinueReading() {
+  const l10n = useAppLocalizations();
+  const nav = useNavigator();
+  const items = itemsOf(useWatch(resumeReadingProvider));
+  return (
+    <Row
+      title={l10n.continueReading}
+      testId="continueReading"
+      height={209}
+      items={items}
+      card={(item) => (
+        <Card testId={`resumeReading-${item.id}`} width={110} onTap={() => void openReader(nav, item)}>
+          <ProgressOver item={item}>
+            <BookCover item={item} width={110} />
+          </ProgressOver>
+          <CardText title={item.title} subtitle={item.artistNames} />
+        </Card>
+      )}
+    />
+  );
+}
+
+function RecentlyAdded() {
+  const l10n = useAppLocalizations();
+  const nav = useNavigator();
+  const store = useAppStore();
+  const items = itemsOf(useWatch(recentlyAddedProvider));
+  return (
+    <Row
+      title={l10n.recentlyAdded}
+      testId="recentlyAdded"
+      height={200}
+      items={items}
+      card={(item) => (
+        <Card testId={`recent-${item.id}`} width={120} onTap={() => openAnyItem(nav, store, item)}>
+          <CoverArt item={item} size={120} radius={8} placeholder={kindIcon(item.kind)} />
+          <CardText title={item.title} titleLines={2} />
+        </Card>
+      )}
+    />
+  );
+}
+
+/** The four rows of the continue tab, in their order; the home screen scrolls and refreshes them. */
+export function ContinueTab() {
+  return (
+    <Box data-testid="continueTab" sx={{ pb: 2 }}>
+      <ContinueWatching />
+      <ContinueListening />
+      <ContinueReading />
+      <RecentlyAdded />
+    </Box>
+  );
+}

@@ -1,0 +1,39 @@
+import Avatar from '@mui/material/Avatar';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { FAVORITE_KINDS, FavoriteListScreen } from '../library/favorites';
+import { LikedSongsScreen } from '../music/music_pages';
+import { useNavigator } from '../navigation/navigator';
+
+/** The home screen's favourites tab: one row per kind of favourite, whether or not it has any. */
+export function FavoritesTab() {
+  const l10n = useAppLocalizations();
+  const nav = useNavigator();
+  return (
+    <List data-testid="favoritesTab" sx={{ height: '100%', overflowY: 'auto' }}>
+      {FAVORITE_KINDS.map(({ kind, icon: Icon, title }) => (
+        <ListItemButton
+          key={kind}
+          data-testid={`favorites-${kind}`}
+          onClick={() =>
+            void nav.push({
+              element: kind === 'track' ? <LikedSongsScreen /> : <FavoriteListScreen kind={kind} />,
+            })
+          }
+        >
+          <ListItemAvatar>
+            <Avatar>
+              <Icon />
+            </Avatar>
+          </ListItemAvatar>
+          <ListItemText primary={title(l10n)} />
+          <ChevronRight />
+        </ListItemButton>
+      ))}
+    </List>
+  );
+}

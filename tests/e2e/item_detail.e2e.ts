@@ -1,0 +1,167 @@
+// Browsing from the home screen's continue and favourites tabs into the detail pages, against the
+// stand-in: the rows and their requests, the detail page of an episode, film and series, the player
+// route, the watched and favourite toggles, and server texts shown as text.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browsingArea, type StoredUserData } from '../../fixture-server/routes/browsing';
+import type { DemoItem } from '../../fixture-server/demo/library';
+import { setupE2e } from './support/harness';
+
+const e2e = setupE2e();
+
+const admin = {
+  id: 'u-admin',
+  username: 'admin',
+  isAdmin: true,
+  totpEnabled: false,
+  privateRoot: '',
+  libraryIds: [],
+};
+
+async function openSignedIn(preferences: Record<string, string> = {}) {
+  const state = e2e.fixture.state;
+  const token = state.signIn(state.findUser(admin.id)!).token;
+  const opened = await e2e.openApp({
+    preferences: { session: JSON.stringify({ token, user: admin }), ...preferences },
+  });
+  await opened.page.getByTestId('homeScreen').waitFor();
+  return opened;
+}
+
+function demoItem(id: string): DemoItem {
+  return e2e.fixture.state.library.items.find((i) => i.id === id)!;
+}
+
+function setUserData(itemId: string, data: Partial<StoredUserData>): void {
+  const byItem = (browsingArea(e2e.fixture.state).userData[admin.id] ??= {});
+  byItem[itemId] = { ...byItem[itemId]!, ...data };
+}
+
+/** The API requests of the continue rows and the library list, as "path?query". */
+const rowRequests = () =>
+  e2e
+    .requests({ method: 'GET' })
+    .map((r) => `${r.path.replace('/api/v1/', '')}${r.query ? `?${r.query}` : ''}`)
+    .filter((p) => /^(home\/resume|items\?sort=newest|libraries)/.test(p))
+    .sort();
+
+async function pull(page: Page, testId: string) {
+  const area = await page.getByTestId(testId).boundingBox();
+  await page.mouse.move(area!.x + 200, area!.y + 60);
+  await page.mouse.down();
+  await page.mouse.move(area!.x + 200, area!.y + 220, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe('continue tab', () => {
+  it('asks once for each row on entering home, and again with the libraries on a pull to refresh', async () => {
+    const { page, errors } = await openSignedIn();
+    for (const row of ['continueWatching', 'continueListening', 'continueReading', 'recentlyAdded'])
+      await page.getByTestId(row).waitFor();
+    await page.getByTestId('resume-ep-keepers-1-2').getByText('S1:E2').waitFor();
+    expect(rowRequests()).toEqual([
+      'home/resume',
+      'home/resume?kind=audiobook',
+      'home/resume?kind=book',
+      'items?sort=newest&limit=24',
+      'libraries',
+    ]);
+    e2e.fixture.control.clearLog();
+    await pull(page, 'continueList');
+    await expect.poll(() => rowRequests().length).toBe(5);
+    expect(rowRequests()).toEqual([
+      'home/resume',
+      'home/resume?kind=audiobook',
+      'home/resume?kind=book',
+      'items?sort=newest&limit=24',
+      'libraries',
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('item detail', () => {
+  it('shows an episode with its facts and resumes it in the player, or plays it from the start', async () => {
+    Object.assign(demoItem('ep-keepers-1-2'), {
+      year: 2019,
+      runtimeMs: 45 * 60_000,
+      officialRating: 'TV-14',
+      communityRating: 7,
+      overview: '<b>Not bold</b> & <script>alert(1)</script>',
+    });
+    setUserData('ep-keepers-1-2', { positionMs: 754_000 });
+    const { page, errors } = await openSignedIn();
+    await page.getByTestId('resume-ep-keepers-1-2').click();
+    await page.getByTestId('detailFacts').waitFor();
+    expect(await page.getByTestId('detailFacts').textContent()).toBe(
+      'S1 · Episode 2  ·  2019  ·  45 min  ·  TV-14  ·  ★ 7.0',
+    );
+    expect(await page.getByTestId('overview').textContent()).toBe(
+      '<b>Not bold</b> & <script>alert(1)</script>',
+    );
+    expect(await page.getByTestId('mediaSummary').textContent()).toBe(
+      '180p H264  ·  AAC mono  ·  MOV,MP4,M4A,3GP,3G2,MJ2',
+    );
+    expect(await page.getByTestId('playButton').textContent()).toBe('Resume from 12:34');
+    await page.getByTestId('playButton').click();
+    await page.getByTestId('playerScreen').waitFor();
+    await page.goBack();
+    await page.getByTestId('playFromStart').click();
+    await page.getByTestId('playerScreen').waitFor();
+    await page.goBack();
+    // An episode's header is its own still, with the round back button over it.
+    await page.getByTestId('detailBack').click();
+    await page.getByTestId('continueWatching').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('marks a film as watched and fetches it again', async () => {
+    const { page } = await openSignedIn();
+    await page.getByTestId('resume-m-north').click();
+    const toggle = page.getByTestId('togglePlayed');
+    await toggle.waitFor();
+    expect(await toggle.getAttribute('aria-label')).toBe('Mark as watched');
+    e2e.fixture.control.clearLog();
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-label')).toBe('Mark as unwatched');
+    const sent = e2e.requests().map((r) => `${r.method} ${r.path.replace('/api/v1/', '')}`);
+    // The continue row below is watched too, so it lists again; the seasons of no series are on screen.
+    expect(sent.filter((r) => !r.includes('/images/')).sort()).toEqual([
+      'GET home/resume',
+      'GET items/m-north',
+      'POST users/me/played/m-north',
+    ]);
+  });
+
+  it('lists the seasons of a series and opens an episode of the second season', async () => {
+    const { page } = await openSignedIn();
+    await page.getByTestId('recent-sr-keepers').click();
+    await page.getByTestId('season-1').waitFor();
+    await page.getByTestId('episode-ep-keepers-1-3').waitFor();
+    await page.getByTestId('season-2').click();
+    await page.getByTestId('episode-ep-keepers-2-1').click();
+    await expect
+      .poll(() => page.getByTestId('detailFacts').last().textContent())
+      .toBe('S2 · Episode 1  ·  0 min');
+  });
+});
+
+describe('favourites', () => {
+  it('shows a film added with the heart in the favourite films, and opens it from there', async () => {
+    const { page } = await openSignedIn();
+    await page.getByTestId('resume-m-north').click();
+    const heart = page.getByTestId('toggleFavorite');
+    await heart.waitFor();
+    expect(await heart.getAttribute('aria-label')).toBe('Add to favorites');
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-label')).toBe('Remove from favorites');
+    expect(e2e.requests({ method: 'POST', path: 'users/me/favorites/m-north' })).toHaveLength(1);
+    await page.getByTestId('detailBack').click();
+    await page.getByTestId('tab-favorites').first().click();
+    await page.getByTestId('favorites-movie').click();
+    await page.getByTestId('favorite-m-north').waitFor();
+    await page.getByTestId('favorite-m-harbour').waitFor();
+    await page.getByTestId('item-m-north').click();
+    await expect.poll(() => page.getByTestId('detailTitle').last().textContent()).toBe('North of the Lights');
+  });
+});
