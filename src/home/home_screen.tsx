@@ -55,6 +55,8 @@ import { openDevices } from '../auth/devices_screen';
 import { showTwoStepDialog } from '../auth/two_step_dialog';
 import { SupportCard } from '../about/support_card';
 import { showMySettingsDialog } from '../settings/my_settings_dialog';
+import { ContinueTab as ContinueRows, recentlyAddedProvider } from './continue_tab';
+import { FavoritesTab } from './favorites_tab';
 import { LibrariesView, LibraryCard } from './libraries_view';
 
 export const homeTabPreferenceKey = 'home.tab';
@@ -91,6 +93,7 @@ export async function refreshHome(store: AppStore): Promise<void> {
   store.invalidate(resumeProvider);
   store.invalidate(resumeBooksProvider);
   store.invalidate(resumeReadingProvider);
+  store.invalidate(recentlyAddedProvider);
   await store.refresh(librariesProvider);
 }
 
@@ -135,7 +138,7 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
     <ContinueTab key="continue" openAdmin={() => openAdmin(nav)} />,
     <LibrariesTab key="libraries" openAdmin={() => openAdmin(nav)} />,
     <PlaylistsTab key="playlists" />,
-    <Box key="favorites" data-testid="favoritesTab" sx={{ height: '100%' }} />,
+    <FavoritesTab key="favorites" />,
     <Box key="search" data-testid="searchTab" sx={{ height: '100%' }} />,
   ];
 
@@ -282,14 +285,12 @@ function EmptyLibraries({ openAdmin }: { openAdmin: () => void }) {
 function ContinueTab({ openAdmin }: { openAdmin: () => void }) {
   const store = useAppStore();
   const libraries = useWatch(librariesProvider);
-  // The continue rows' own lists; watched from the start so the tab is ready when it is chosen.
-  useWatch(resumeProvider);
-  useWatch(resumeBooksProvider);
-  useWatch(resumeReadingProvider);
   const empty = libraries.status === 'data' && libraries.value.length === 0;
   return (
     <RefreshIndicator onRefresh={() => refreshHome(store)} sx={{ height: '100%' }} testId="continueList">
-      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{empty && <EmptyLibraries openAdmin={openAdmin} />}</Box>
+      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+        {empty ? <EmptyLibraries openAdmin={openAdmin} /> : <ContinueRows />}
+      </Box>
     </RefreshIndicator>
   );
 }

@@ -10,7 +10,7 @@ import { openAudiobook } from '../audiobooks/audiobook_screen';
 import { openBook } from '../books/book_screen';
 import { useNavigator, type NavigatorController } from '../navigation/navigator';
 import { LibraryKindIcon } from './library_kind_icon';
-import { openItem } from './open_item';
+import { openItem } from './item_detail_screen';
 
 /** The width in logical pixels at which covers are drawn and requested. */
 export const COVER_WIDTH = 160;
