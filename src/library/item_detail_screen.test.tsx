@@ -64,7 +64,7 @@ async function openDetail(itemId: string, user?: string) {
   const mounted = await mountSignedIn(server, <ItemDetailScreen itemId={itemId} />, { user });
   await screen.findByTestId('detailActions');
   // The page also asks for the library list (who may manage it); let it go out before tests count.
-  await waitFor(() => expect(apiRequests(server, { path: 'libraries' })).toHaveLength(1));
+  await waitFor(() => expect(apiRequests(server, { path: 'libraries' }).length).toBeGreaterThan(0));
   return mounted;
 }
 

@@ -142,7 +142,9 @@ describe('book series', () => {
     server.control.clearLog();
     fireEvent.click(screen.getByTestId('seriesChip'));
     await screen.findByTestId('result-v3');
-    expect(apiRequests(server)).toEqual(['GET items?seriesName=Saga&libraryId=lib-books&limit=200']);
+    expect(apiRequests(server, { path: 'items' })).toEqual([
+      'GET items?seriesName=Saga&libraryId=lib-books&limit=200',
+    ]);
     expect(screen.getByTestId('result-v1').textContent).toContain('Vol. 1');
     expect(screen.getByTestId('result-v3').textContent).toContain('Vol. 4');
     expect(screen.getByTestId('result-v2').querySelector('[data-testid="MenuBookIcon"]')).not.toBeNull();

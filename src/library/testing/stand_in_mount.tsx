@@ -60,7 +60,11 @@ export async function mountSignedIn(
   return { store, nav, l10n, routeNames: () => nav.current!.routes.map((r) => r.name) };
 }
 
-/** The requests the stand-in received for API paths, as "METHOD path?query", in order. */
+/**
+ * The requests the stand-in received for API paths, as "METHOD path?query", in order. Without a
+ * path filter the library list is left out: the lock and the management rules of every screen read
+ * it whenever they first need it, which no test here is about.
+ */
 export function apiRequests(
   server: FixtureServer,
   filter: { method?: string; path?: string } = {},
@@ -68,5 +72,6 @@ export function apiRequests(
   return server.control
     .log(filter)
     .filter((r) => r.path.startsWith('/api/v1/') && !r.path.includes('/images/'))
+    .filter((r) => filter.path !== undefined || r.path !== '/api/v1/libraries')
     .map((r) => `${r.method} ${r.path.slice('/api/v1/'.length)}${r.query === '' ? '' : `?${r.query}`}`);
 }
