@@ -191,7 +191,9 @@ describe('two-step sign-in', () => {
     await page.getByTestId('twoStepCode').fill('000000');
     await page.getByTestId('twoStepEnable').click();
     await page.getByText('The code is wrong or was already used.').waitFor();
-    await page.getByTestId('twoStepCode').fill(`  ${currentTotpCode(secret)} `);
+    // Taken once: a later call may fall into the next 30-second step.
+    const code = currentTotpCode(secret);
+    await page.getByTestId('twoStepCode').fill(`  ${code} `);
     await page.getByTestId('twoStepCode').press('Enter');
     const codes = page.getByTestId('twoStepRecoveryCodes');
     await codes.waitFor();
@@ -199,7 +201,7 @@ describe('two-step sign-in', () => {
     expect(lines).toHaveLength(8);
     expect(e2e.requests({ path: 'users/me/totp/enable' }).map((r) => JSON.parse(r.body).code)).toEqual([
       '000000',
-      currentTotpCode(secret),
+      code,
     ]);
     await page.getByTestId('twoStepDone').click();
     await codes.waitFor({ state: 'detached' });
