@@ -55,44 +55,40 @@ try {
   await page.getByTestId(`library-${LIBRARY}`).click();
   await page.getByTestId('pageRange').getByText(`1–${PAGE_SIZE} of ${ITEMS}`).waitFor({ timeout: 30_000 });
 
-  await page.evaluate(() => {
-    const tasks: number[] = [];
-    (window as unknown as { benchTasks: number[] }).benchTasks = tasks;
+  // In-page code goes as text: tsx would wrap named functions in a helper the page does not have.
+  await page.evaluate(`
+    window.benchTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
+      for (const entry of list.getEntries()) window.benchTasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: false });
-  });
+  `);
 
   const times: number[] = [];
   const longest: number[] = [];
   for (let n = 1; n <= PAGES; n++) {
-    const firstShown = (n - 1) * PAGE_SIZE + 1;
     const expected = `${n * PAGE_SIZE + 1}–`;
-    const result = await page.evaluate(
-      async ({ expected, previous }) => {
-        const tasks = (window as unknown as { benchTasks: number[] }).benchTasks;
-        tasks.length = 0;
-        const range = () => document.querySelector('[data-testid="pageRange"]')?.textContent ?? '';
-        const firstCard = () => document.querySelector('[data-testid^="item-"]')?.getAttribute('data-testid');
-        const before = firstCard();
-        const start = performance.now();
-        (document.querySelector('[data-testid="pageNext"]') as HTMLElement).click();
-        await new Promise<void>((resolve) => {
-          const check = () => {
-            if (range().startsWith(expected) && firstCard() !== before) resolve();
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        });
-        // The frame that shows the new cards has been drawn once the next frame begins.
-        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-        const elapsed = performance.now() - start;
-        // Let the observer hear of a task that ended with that frame.
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        return { elapsed, longestTask: Math.max(0, ...tasks), previous };
-      },
-      { expected, previous: firstShown },
-    );
+    const result = (await page.evaluate(`(async () => {
+      const expected = ${JSON.stringify(expected)};
+      window.benchTasks.length = 0;
+      const range = () => document.querySelector('[data-testid="pageRange"]')?.textContent ?? '';
+      const firstCard = () => document.querySelector('[data-testid^="item-"]')?.getAttribute('data-testid');
+      const before = firstCard();
+      const start = performance.now();
+      document.querySelector('[data-testid="pageNext"]').click();
+      await new Promise((resolve) => {
+        const check = () => {
+          if (range().startsWith(expected) && firstCard() !== before) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+      // The frame that shows the new cards has been drawn once the next frame begins.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const elapsed = performance.now() - start;
+      // Let the observer hear of a task that ended with that frame.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { elapsed, longestTask: Math.max(0, ...window.benchTasks) };
+    })()`)) as { elapsed: number; longestTask: number };
     times.push(result.elapsed);
     longest.push(result.longestTask);
   }

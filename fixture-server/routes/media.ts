@@ -54,6 +54,9 @@ export default function routes(r: Router): void {
     if (!item.imageTags[type]) return apiError(404, 'not_found', 'the item has no such picture');
     if (item.kind === 'photo' && type === 'primary' && item.file)
       return file(item.file.name, item.file.contentType);
+    // Generated items carry a raster cover, as a media server's covers are.
+    const cover = (item as { coverFile?: string }).coverFile;
+    if (cover && type === 'primary') return file(cover, 'image/jpeg');
     const svg = reply(200, pictureSvg(item, type), {
       'content-type': 'image/svg+xml',
       'cache-control': 'max-age=3600',

@@ -1,8 +1,6 @@
 import { memo, useState } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import type { NorvaApi } from '../api/norva_api';
 import type { Item, LibraryKind } from '../api/models/items';
@@ -57,11 +55,76 @@ export interface ItemCardProps {
   readonly api: NorvaApi;
 }
 
+/**
+ * The styles of every card of a grid, set once on the grid rather than on each of its up to 200
+ * cards: a page of cards must draw in one short task.
+ */
+export function itemGridStyles(theme: Theme): SystemStyleObject<Theme> {
+  return {
+    '& .item-card': {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      minWidth: 0,
+      padding: 0,
+      border: 0,
+      margin: 0,
+      background: 'none',
+      color: 'inherit',
+      textAlign: 'left',
+      font: 'inherit',
+      borderRadius: 8,
+      cursor: 'pointer',
+      outlineOffset: 2,
+      // Cards below the fold are laid out and drawn only when they come near.
+      contentVisibility: 'auto',
+      containIntrinsicSize: 'auto 280px',
+    },
+    '& .item-card:hover .item-cover': { filter: 'brightness(1.06)' },
+    '& .item-card:focus-visible': { outline: `2px solid ${theme.scheme.primary}` },
+    '& .item-cover': {
+      position: 'relative',
+      width: '100%',
+      borderRadius: 8,
+      overflow: 'hidden',
+      backgroundColor: theme.scheme.surfaceContainerHighest,
+    },
+    '& .item-cover img': { width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
+    '& .item-placeholder': {
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: theme.scheme.outline,
+    },
+    '& .item-placeholder svg': { fontSize: 40 },
+    '& .item-progress': {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 4,
+      backgroundColor: theme.scheme.surfaceVariant,
+    },
+    '& .item-progress > div': { height: '100%', backgroundColor: theme.scheme.primary },
+    '& .item-played': { position: 'absolute', top: 6, right: 6, color: theme.scheme.primary, fontSize: 20 },
+    '& .item-title, & .item-line': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+    '& .item-title': { ...theme.typography.bodyMedium, marginTop: 6 },
+    '& .item-line': {
+      ...theme.typography.bodySmall,
+      color: theme.scheme.onSurfaceVariant,
+      minHeight: '1rem',
+    },
+  };
+}
+
 /** The grid card of one item: cover, progress, watched mark, title and one line below it. */
 export const ItemCard = memo(function ItemCard({ onTap, item, kind, api }: ItemCardProps) {
   const nav = useNavigator();
   const layout = kindLayout(kind);
-  const open = onTap ?? (defaultOpen(kind) && (() => defaultOpen(kind)!(nav, item)));
+  const opener = defaultOpen(kind);
+  const open = onTap ?? (opener && (() => opener(nav, item)));
   const subtitle =
     (kind === 'audiobooks' || kind === 'books') && item.artistNames !== ''
       ? item.artistNames
@@ -69,19 +132,16 @@ export const ItemCard = memo(function ItemCard({ onTap, item, kind, api }: ItemC
   const content = (
     <>
       <Cover item={item} kind={kind} api={api} aspect={layout.cover} />
-      <Typography variant="body2" noWrap sx={{ mt: '6px', fontWeight: 500, width: '100%' }}>
-        {item.title}
-      </Typography>
-      <Typography variant="caption" component="div" noWrap color="text.secondary" sx={{ width: '100%' }}>
-        {subtitle}
-      </Typography>
+      <div className="item-title">{item.title}</div>
+      <div className="item-line">{subtitle}</div>
     </>
   );
-  if (!open) return <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>{content}</Box>;
+  if (!open) return <div className="item-card">{content}</div>;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="item-card"
       data-testid={`item-${item.id}`}
-      focusRipple
       onClick={open}
       onContextMenu={
         onTap
@@ -92,17 +152,9 @@ export const ItemCard = memo(function ItemCard({ onTap, item, kind, api }: ItemC
             }
           : undefined
       }
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'left',
-        borderRadius: 2,
-        minWidth: 0,
-      }}
     >
       {content}
-    </ButtonBase>
+    </button>
   );
 });
 
@@ -123,16 +175,7 @@ function Cover({
   const progress = item.progress;
   const showImage = url !== undefined && failed !== url;
   return (
-    <Box
-      sx={(theme) => ({
-        position: 'relative',
-        width: '100%',
-        aspectRatio: String(aspect),
-        borderRadius: 2,
-        overflow: 'hidden',
-        backgroundColor: theme.scheme.surfaceContainerHighest,
-      })}
-    >
+    <div className="item-cover" style={{ aspectRatio: String(aspect) }}>
       {showImage ? (
         <img
           src={url}
@@ -140,38 +183,29 @@ function Cover({
           loading="lazy"
           draggable={false}
           decoding="async"
+          // Covers wait behind the list calls: a page change must not queue behind the last page's covers.
+          fetchPriority="low"
           onError={() => setFailed(url)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       ) : (
-        <Box
-          data-testid={`coverPlaceholder-${item.id}`}
-          sx={(theme) => ({
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: theme.scheme.outline,
-          })}
-        >
-          <LibraryKindIcon kind={kind} sx={{ fontSize: 40 }} />
-        </Box>
+        <div className="item-placeholder" data-testid={`coverPlaceholder-${item.id}`}>
+          <LibraryKindIcon kind={kind} />
+        </div>
       )}
       {progress !== undefined && (
-        <LinearProgress
-          variant="determinate"
-          value={progress * 100}
-          sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 }}
-        />
+        <div
+          className="item-progress"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress * 100)}
+        >
+          <div style={{ width: `${progress * 100}%` }} />
+        </div>
       )}
       {item.userData?.played === true && (
-        <CheckCircle
-          data-testid={`played-${item.id}`}
-          color="primary"
-          sx={{ position: 'absolute', top: 6, right: 6, fontSize: 20 }}
-        />
+        <CheckCircle className="item-played" data-testid={`played-${item.id}`} />
       )}
-    </Box>
+    </div>
   );
 }

@@ -32,7 +32,7 @@ import { useShowError } from '../widgets/show_error';
 import { SortButton } from '../widgets/sort_button';
 import { sortProvider } from '../widgets/sort_provider';
 import type { SortSpec } from '../widgets/sort_spec';
-import { ItemCard, kindLayout } from './item_card';
+import { ItemCard, itemGridStyles, kindLayout } from './item_card';
 import { LibraryKindIcon } from './library_kind_icon';
 import { contentRevisionProvider } from './library_providers';
 
@@ -209,13 +209,16 @@ export function LibraryScreen({ library }: { library: Library }) {
     body = (
       <Box
         data-testid="libraryGrid"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gap: `${GRID_SPACING}px`,
-          p: `${GRID_SPACING}px`,
-          alignContent: 'start',
-        }}
+        sx={[
+          {
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: `${GRID_SPACING}px`,
+            p: `${GRID_SPACING}px`,
+            alignContent: 'start',
+          },
+          itemGridStyles,
+        ]}
       >
         {items.map((item) => (
           <ItemCard
