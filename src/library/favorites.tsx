@@ -27,7 +27,7 @@ import { RefreshIndicator } from '../widgets/refresh_indicator';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
-import { ItemCard, kindLayout } from './item_card';
+import { ItemCard, itemGridStyles, kindLayout } from './item_card';
 import { playItem } from './item_detail_screen';
 import { contentRevisionProvider, itemDetailProvider } from './library_providers';
 
@@ -168,12 +168,15 @@ export function FavoriteListScreen({ kind }: { kind: string }) {
     body = (
       <Box
         ref={gridRef}
-        sx={{
-          p: `${GRID_GAP}px`,
-          display: 'grid',
-          gap: `${GRID_GAP}px`,
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        }}
+        sx={[
+          {
+            p: `${GRID_GAP}px`,
+            display: 'grid',
+            gap: `${GRID_GAP}px`,
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          },
+          itemGridStyles,
+        ]}
       >
         {list.map((item) => (
           <Box key={item.id} data-testid={`favorite-${item.id}`} sx={{ minWidth: 0 }}>
