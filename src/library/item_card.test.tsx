@@ -56,7 +56,8 @@ describe('ItemCard', () => {
     fireEvent.click(screen.getByTestId('item-i1'));
     expect(onTap).toHaveBeenCalledTimes(1);
     fireEvent.contextMenu(screen.getByTestId('item-i1'));
-    expect(nav.current!.current.name).toBe('item');
+    expect(nav.current!.routes).toHaveLength(2);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('has no key and no action for a kind that opens nothing', async () => {
