@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { User } from '../api/models/account';
+import { Library } from '../api/models/items';
+import { startCaptureServer, type CaptureServer } from '../api/testing/capture_server';
+import { loadAppLocalizations } from '../l10n/generated/app_localizations';
+import { AppLocalizationsScope } from '../l10n/localizations_scope';
+import { Navigator } from '../navigation/navigator';
+import { createFakePreferences } from '../platform/fake_preferences';
+import { createFakeProtectedStore } from '../platform/fake_protected_store';
+import { AppStateProvider, createAppStore } from '../state/providers';
+import { createAppTheme } from '../widgets/theme';
+import { contentRevisionProvider } from './library_providers';
+import { LibraryScreen } from './library_screen';
+
+afterEach(cleanup);
+
+let server: CaptureServer;
+beforeAll(async () => {
+  server = await startCaptureServer();
+});
+afterAll(() => server.close());
+
+const films = new Library({ id: 'lib1', name: 'Films', kind: 'movies' });
+const item = (id: string) => ({ id, libraryId: 'lib1', kind: 'movie', title: id });
+let titles: string[];
+
+beforeEach(() => {
+  server.reset();
+  titles = ['a', 'b'];
+  server.respond((req) => {
+    if (req.path === '/api/v1/items')
+      return { status: 200, body: { items: titles.map(item), total: titles.length } };
+    return { status: 200, body: [] };
+  });
+});
+
+async function mount(ready: () => Promise<unknown> = () => screen.findByTestId('item-a')) {
+  const l10n = await loadAppLocalizations('en');
+  const user = User.fromJson({ id: 'u1', username: 'ann', isAdmin: false });
+  const store = createAppStore({
+    preferences: createFakePreferences({
+      server_url: server.url,
+      session: JSON.stringify({ user: user.toJson() }),
+    }),
+    protectedStore: createFakeProtectedStore({ session_token: 't' }),
+    initialToken: 't',
+  });
+  render(
+    <AppStateProvider store={store}>
+      <ThemeProvider theme={createAppTheme({ brightness: 'light', language: 'en' })}>
+        <AppLocalizationsScope l10n={l10n}>
+          <Navigator
+            useBrowserHistory={false}
+            firstRoute={{ name: 'library', element: <LibraryScreen library={films} /> }}
+          />
+        </AppLocalizationsScope>
+      </ThemeProvider>
+    </AppStateProvider>,
+  );
+  await ready();
+  return store;
+}
+
+const itemCalls = () => server.requests.filter((r) => r.path === '/api/v1/items');
+
+describe('LibraryScreen', () => {
+  it('reloads the page it shows in place when content changes elsewhere, keeping the cards meanwhile', async () => {
+    const store = await mount();
+    titles = ['a', 'c'];
+    act(() => store.notifier(contentRevisionProvider).changed());
+    expect(screen.getByTestId('item-b')).toBeInTheDocument();
+    await screen.findByTestId('item-c');
+    expect(itemCalls()).toHaveLength(2);
+    expect(new URLSearchParams(itemCalls()[1]!.rawQuery).get('offset')).toBe('0');
+  });
+
+  it('does nothing on a content change while it shows no items', async () => {
+    titles = [];
+    const store = await mount(() => screen.findByText(/Nothing here yet/));
+    act(() => store.notifier(contentRevisionProvider).changed());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(itemCalls()).toHaveLength(1);
+    expect(
+      screen.getByText('Nothing here yet. The server may still be scanning this library.'),
+    ).toBeInTheDocument();
+  });
+});
