@@ -57,7 +57,7 @@ export const browsingEs: BrowsingTexts = {
   tagModeAny: 'Cualquiera',
   selectedCount: (count) => `${count} seleccionados`,
   addTags: 'Añadir etiquetas',
-  taggedItems: (count, tagPath) => `${count} etiquetados con ${tagPath}`,
+  taggedItems: (count, tagPath) => `${count} elementos etiquetados con ${tagPath}`,
   tagOneKindAtATime: 'Etiqueta un solo tipo de elemento a la vez (películas, música, audiolibros o libros).',
   tagScopeVideo: 'Películas y series',
   tagScopeMusic: 'Música',

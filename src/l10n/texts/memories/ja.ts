@@ -28,7 +28,7 @@ export const memoriesJa: MemoriesTexts = {
   memoriesPlaceWith: '場所あり',
   memoriesPlaceWithout: '場所なし',
   memoriesApply: '適用',
-  memoriesSelected: (count) => `${count} 件を選択中`,
+  memoriesSelected: (count) => `${count} 件選択中`,
   albumAddTo: 'アルバムに追加',
   albumRemoveFrom: 'このアルバムから外す',
   albumDelete: 'アルバムを削除',
