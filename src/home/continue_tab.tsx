@@ -112,7 +112,7 @@ function Card(props: { testId: string; width: number; onTap: () => void; childre
         alignItems: 'stretch',
         justifyContent: 'flex-start',
         textAlign: 'left',
-        borderRadius: 2,
+        borderRadius: '8px',
       }}
     >
       {props.children}
@@ -122,7 +122,7 @@ function Card(props: { testId: string; width: number; onTap: () => void; childre
 
 function ProgressOver({ item, children }: { item: Item; children: ReactNode }) {
   return (
-    <Box sx={{ position: 'relative', borderRadius: 2, overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', borderRadius: '8px', overflow: 'hidden' }}>
       {children}
       <LinearProgress
         variant="determinate"

@@ -342,7 +342,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
       {backdrop !== undefined ? (
         <>
           <Box
-            sx={{ position: 'sticky', top: 0, height: 56, mb: '-56px', zIndex: 2, display: 'flex', px: 1 }}
+            sx={{ position: 'sticky', top: 0, height: 56, mb: '-56px', zIndex: 3, display: 'flex', px: 1 }}
           >
             {nav.canPop && (
               <Tooltip title={l10n.back}>
@@ -357,7 +357,11 @@ function DetailView({ detail }: { detail: ItemDetail }) {
               </Tooltip>
             )}
           </Box>
-          <Box data-testid="detailBackdrop" sx={{ height: expanded, overflow: 'hidden' }}>
+          {/* The header scrolls up until 56 pixels of the picture are left, which stay as the bar. */}
+          <Box
+            data-testid="detailBackdrop"
+            sx={{ position: 'sticky', top: 56 - expanded, zIndex: 2, height: expanded, overflow: 'hidden' }}
+          >
             <HidingImage src={backdrop} fit="cover" />
           </Box>
         </>
@@ -372,7 +376,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
                 position: 'relative',
                 width: 110,
                 aspectRatio: '2 / 3',
-                borderRadius: 2,
+                borderRadius: '8px',
                 overflow: 'hidden',
                 flex: 'none',
                 mr: 2,
