@@ -156,7 +156,7 @@ describe('playlists', () => {
     const other = await signIn('admin');
     expect(await status(other.playlistEntries(list.id))).toBe(404);
     await api.deletePlaylist(list.id);
-    expect((await api.listPlaylists()).map((p) => p.name)).toEqual(['Evening']);
+    expect((await api.listPlaylists()).map((p) => p.name)).toEqual(['Evening', 'Everything']);
   });
 });
 

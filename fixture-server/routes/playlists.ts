@@ -28,6 +28,25 @@ function demoPlaylists(state: FixtureState): PlaylistArea {
       name: 'Evening',
       entries: items.map((itemId) => ({ entryId: `en-${area.nextId++}`, itemId })),
     });
+    // Every kind a playlist run hands on: songs, a film, a whole series, an e-book, an audiobook and
+    // photos, with an album among them that a run leaves out.
+    const everything = [
+      'tr-soundings-1',
+      'tr-soundings-2',
+      'm-harbour',
+      'sr-keepers',
+      'bk-tides',
+      'al-soundings',
+      'ab-lanterns',
+      'ph-1',
+      'ph-2',
+    ];
+    area.playlists.push({
+      id: `pl-everything-${user.id}`,
+      ownerId: user.id,
+      name: 'Everything',
+      entries: everything.map((itemId) => ({ entryId: `en-${area.nextId++}`, itemId })),
+    });
   }
   return area;
 }
