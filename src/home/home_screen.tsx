@@ -38,6 +38,7 @@ import { showLanguageDialog } from '../l10n/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { librariesProvider, resumeProvider } from '../library/library_providers';
 import { PlaylistWaitingBar } from '../library/playlist_controls';
+import { SearchView } from '../search/search_view';
 import { CurrentMiniBar, homeHoldsMiniBar } from '../music/mini_bar';
 import { PlaylistsTab } from '../music/playlists_tab';
 import { TimeLeftChip } from '../parental/time_left_chip';
@@ -139,7 +140,9 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
     <LibrariesTab key="libraries" openAdmin={() => openAdmin(nav)} />,
     <PlaylistsTab key="playlists" />,
     <FavoritesTab key="favorites" />,
-    <Box key="search" data-testid="searchTab" sx={{ height: '100%' }} />,
+    <Box key="search" data-testid="searchTab" sx={{ height: '100%' }}>
+      <SearchView />
+    </Box>,
   ];
 
   return (

@@ -59,6 +59,7 @@ import {
   resumeProvider,
   useCanManageLibrary,
 } from './library_providers';
+import { ItemTagsSection } from '../tags/item_tags_section';
 
 /** The most children taken of one parent when a series or season is turned into a queue. */
 const QUEUE_CHILDREN_LIMIT = 200;
@@ -440,7 +441,9 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         {mayManage && (kind === 'series' || kind === 'season') && (
           <DuplicateNotice itemId={item.id} libraryId={item.libraryId} container />
         )}
-        <Box sx={{ mt: 1.5 }} data-testid="detailTagsSlot" />
+        <Box sx={{ mt: 1.5 }} data-testid="detailTagsSlot">
+          <ItemTagsSection itemId={item.id} scope="video" item={item} />
+        </Box>
         {progress !== undefined && (
           <Box sx={{ mt: 1 }}>
             <LinearProgress variant="determinate" value={progress * 100} sx={{ width: 240 }} />

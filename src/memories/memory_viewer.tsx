@@ -14,3 +14,19 @@ export function openMemoryViewer(
 ): void {
   void nav.push({ name: 'memoryViewer', element: <MemoryViewer entries={entries} index={index} /> });
 }
+
+/**
+ * Opens the viewer at the first entry as the slide show of a playlist run; true when the slide show
+ * passed the last entry. Until the viewer arrives its page only stands there, so leaving it gives
+ * no true and the run ends.
+ */
+export async function playMemoryRun(
+  nav: NavigatorController,
+  entries: readonly MemoryEntry[],
+): Promise<boolean | undefined> {
+  const result = await nav.push<boolean>({
+    name: 'memoryViewer',
+    element: <MemoryViewer entries={entries} index={0} />,
+  });
+  return result === true ? true : undefined;
+}
