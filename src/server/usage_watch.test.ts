@@ -15,6 +15,8 @@ const usage = (remainingSeconds: number, usedSeconds = 3600 - remainingSeconds) 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5));
 };
+// The answers come over real HTTP, which a busy machine can slow past any fixed pause.
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 5 });
 
 let server: CaptureServer;
 beforeAll(async () => {
@@ -45,11 +47,11 @@ describe('the usage watch', () => {
     server.reply(usage(1800), usage(1740));
     const { store, clock, stop } = start(viewer);
     expect(store.read(usageProvider)).toBeNull();
-    await settle();
-    expect(store.read(usageProvider)).toMatchObject({ remaining: 1_800_000, limit: 3_600_000 });
+    await eventually(() =>
+      expect(store.read(usageProvider)).toMatchObject({ remaining: 1_800_000, limit: 3_600_000 }),
+    );
     clock.advance(usagePollInterval);
-    await settle();
-    expect(store.read(usageProvider)?.remaining).toBe(1_740_000);
+    await eventually(() => expect(store.read(usageProvider)?.remaining).toBe(1_740_000));
     expect(usageRequests()).toHaveLength(2);
     stop();
   });
@@ -71,8 +73,9 @@ describe('the usage watch', () => {
   it('keeps the last usage when a poll fails', async () => {
     server.reply(usage(1800), { status: 500, body: { error: { code: 'internal' } } });
     const { store, clock, stop } = start(viewer);
-    await settle();
+    await eventually(() => expect(store.read(usageProvider)?.remaining).toBe(1_800_000));
     clock.advance(usagePollInterval);
+    await eventually(() => expect(usageRequests()).toHaveLength(2));
     await settle();
     expect(store.read(usageProvider)?.remaining).toBe(1_800_000);
     stop();
@@ -81,14 +84,13 @@ describe('the usage watch', () => {
   it('starts again from none on a change of session and stops polling on sign-out', async () => {
     server.reply(usage(1800));
     const { store, clock, stop } = start(viewer);
-    await settle();
+    await eventually(() => expect(store.read(usageProvider)?.remaining).toBe(1_800_000));
     await store
       .notifier(sessionProvider)
       .set(new AuthResult('tok2', User.fromJson({ ...viewer.toJson(), username: 'kid2' })));
     expect(store.read(usageProvider)).toBeNull();
     server.reply(usage(600));
-    await settle();
-    expect(store.read(usageProvider)?.remaining).toBe(600_000);
+    await eventually(() => expect(store.read(usageProvider)?.remaining).toBe(600_000));
     expect(usageRequests().at(-1)?.headers.authorization).toBe('Bearer tok2');
     await store.notifier(sessionProvider).clear();
     expect(store.read(usageProvider)).toBeNull();
@@ -112,7 +114,7 @@ describe('the usage watch', () => {
   it('timeUp keeps what the server said of the day', async () => {
     server.reply(usage(1800));
     const { store, stop } = start(viewer);
-    await settle();
+    await eventually(() => expect(store.read(usageProvider)?.remaining).toBe(1_800_000));
     store.notifier(usageProvider).timeUp();
     expect(store.read(usageProvider)).toMatchObject({ used: 1_800_000, limit: 3_600_000, remaining: 0 });
     expect(store.read(usageProvider)?.resetsAt).toEqual(new Date(1_900_000_000_000));
