@@ -1,32 +1,5 @@
-// Bundles `language_page_entry.tsx` once per test file into a script that sets `window.NorvaLanguagePage`.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { pageBundle } from './page_bundle';
 
-let bundled: Promise<string> | undefined;
-
-export function languagePageScript(): Promise<string> {
-  bundled ??= (async () => {
-    const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'language_page_entry.tsx');
-    const result = await build({
-      configFile: false,
-      logLevel: 'silent',
-      mode: 'production',
-      // The test runner's NODE_ENV would otherwise give React's development JSX transform.
-      oxc: { jsx: { runtime: 'automatic', development: false } },
-      define: { 'process.env.NODE_ENV': '"production"' },
-      build: {
-        write: false,
-        minify: false,
-        lib: { entry, formats: ['iife'], name: 'NorvaLanguagePage', fileName: () => 'language_page.js' },
-      },
-    });
-    const outputs = (Array.isArray(result) ? result : [result]) as {
-      output: { type: string; code?: string }[];
-    }[];
-    const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
-    if (!chunk?.code) throw new Error('the language page bundle is empty');
-    return chunk.code;
-  })();
-  return bundled;
-}
+/** A script that sets `window.NorvaLanguagePage` from `language_page_entry.tsx`. */
+export const languagePageScript = (): Promise<string> =>
+  pageBundle('language_page_entry.tsx', 'NorvaLanguagePage');
