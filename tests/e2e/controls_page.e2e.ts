@@ -1,53 +1,18 @@
 // The player controls in Chromium, on a page of their own: the touch lock and its slider with real
 // pointer capture, the auto-hiding controls on the page's own clock, the mode toast and the tap hints.
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startAppServer, type AppServer } from './support/app_server';
-import { launchChromium } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setupTestPageSite } from './support/test_page_site';
 
-const pageRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pages/controls');
-
-let outDir: string;
-let server: AppServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  outDir = await mkdtemp(path.join(os.tmpdir(), 'controls-page-'));
-  await build({
-    root: pageRoot,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 10_000 },
-  });
-  [server, browser] = await Promise.all([startAppServer(outDir), launchChromium()]);
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
+const site = setupTestPageSite('controls');
 
 async function open(preferences: Record<string, string> = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
-  contexts.push(context);
-  const page = await context.newPage();
+  const page = await site.newPage({ viewport: { width: 800, height: 600 } });
   await page.clock.install();
   await page.addInitScript((prefs) => {
     for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, value);
   }, preferences);
-  await page.goto(server.url);
+  await page.goto(site.url);
   await page.getByTestId('playControl').waitFor();
   return page;
 }

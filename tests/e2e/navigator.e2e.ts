@@ -1,49 +1,14 @@
 // The stack navigator against Chromium's own session history: the back button pops, a guard refuses,
 // code pops take the history along, dialogs close on Escape and back, a reload starts at the first route.
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startAppServer, type AppServer } from './support/app_server';
-import { launchChromium } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setupTestPageSite } from './support/test_page_site';
 
-const pageRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pages/navigator');
-
-let outDir: string;
-let server: AppServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  outDir = await mkdtemp(path.join(os.tmpdir(), 'navigator-page-'));
-  await build({
-    root: pageRoot,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 10_000 },
-  });
-  [server, browser] = await Promise.all([startAppServer(outDir), launchChromium()]);
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
+const site = setupTestPageSite('navigator');
 
 async function open(): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(server.url);
+  const page = await site.newPage();
+  await page.goto(site.url);
   await page.getByTestId('home').waitFor();
   return page;
 }
