@@ -5,6 +5,7 @@ import { loadAppLocalizations, type AppLocalizations } from '../l10n/generated/a
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { Navigator, createNavigatorKey, type NavigatorKey } from '../navigation/navigator';
 import { createFakePreferences, type FakePreferences } from '../platform/fake_preferences';
+import { createFakeProtectedStore } from '../platform/fake_protected_store';
 import { AppStateProvider, createAppStore, type AppStore, type ProviderOverride } from '../state/providers';
 import { MessageBarHost } from './message_bar';
 import { createAppTheme } from './theme';
@@ -19,11 +20,21 @@ export interface Mounted {
 /** Renders a component test's screen as the app would: store, theme, English catalogue, navigator. */
 export async function mountScreen(
   content: ReactNode,
-  opts: { preferences?: Record<string, string>; overrides?: readonly ProviderOverride[] } = {},
+  opts: {
+    preferences?: Record<string, string>;
+    overrides?: readonly ProviderOverride[];
+    /** The session token as start-up would have loaded it. */
+    initialToken?: string;
+  } = {},
 ): Promise<Mounted> {
   const l10n = await loadAppLocalizations('en');
   const preferences = createFakePreferences(opts.preferences);
-  const store = createAppStore({ preferences, overrides: opts.overrides });
+  const store = createAppStore({
+    preferences,
+    overrides: opts.overrides,
+    protectedStore: createFakeProtectedStore(),
+    initialToken: opts.initialToken,
+  });
   const nav = createNavigatorKey();
   render(
     <AppStateProvider store={store}>
