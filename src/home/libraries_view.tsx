@@ -2,14 +2,9 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import Close from '@mui/icons-material/Close';
 import Lock from '@mui/icons-material/Lock';
-import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { LIBRARY_KINDS, type Library, type LibraryKind } from '../api/models/items';
 import { LibraryScreen } from '../library/library_screen';
@@ -28,6 +23,7 @@ import { PageFooter } from '../widgets/page_bar';
 import { pageSizeProvider } from '../widgets/page_size';
 import { SortButton } from '../widgets/sort_button';
 import { sortProvider } from '../widgets/sort_provider';
+import { SearchField } from '../widgets/search_field';
 
 const LIBRARIES_SORT = { kind: 'libraries', scope: 'libraries' } as const;
 const CARD_HEIGHT = 88;
@@ -74,39 +70,17 @@ export function LibrariesView({ libraries, cardBuilder }: LibrariesViewProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
           value={text}
           placeholder={l10n.librariesSearchHint}
-          onChange={(e) => {
-            setText(e.target.value);
+          testId="librariesSearch"
+          onChange={(value) => {
+            setText(value);
             setPage(0);
           }}
-          slotProps={{
-            htmlInput: { 'data-testid': 'librariesSearch', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment: text ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    data-testid="librariesSearchClear"
-                    aria-label={l10n.clear}
-                    onClick={() => {
-                      setText('');
-                      setPage(0);
-                    }}
-                  >
-                    <Close />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
+          onClear={() => {
+            setText('');
+            setPage(0);
           }}
         />
         <SortButton {...LIBRARIES_SORT} />

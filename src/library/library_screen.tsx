@@ -2,11 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import Search from '@mui/icons-material/Search';
 import Shuffle from '@mui/icons-material/Shuffle';
 import type { Item, Library } from '../api/models/items';
 import { SecureScope } from '../lock/secure_scope';
@@ -35,6 +32,7 @@ import type { SortSpec } from '../widgets/sort_spec';
 import { ItemCard, itemGridStyles, kindLayout } from './item_card';
 import { LibraryKindIcon } from './library_kind_icon';
 import { contentRevisionProvider } from './library_providers';
+import { SearchField } from '../widgets/search_field';
 
 /** The pause after the last keystroke before a search goes to the server. */
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -272,22 +270,11 @@ export function LibraryScreen({ library }: { library: Library }) {
           }
         />
         <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, flexShrink: 0 }}>
-          <TextField
-            fullWidth
-            size="small"
+          <SearchField
             value={searchText}
             placeholder={l10n.searchHint}
-            onChange={(e) => onSearchChanged(e.target.value)}
-            slotProps={{
-              htmlInput: { 'data-testid': 'librarySearch', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            testId="librarySearch"
+            onChange={onSearchChanged}
           />
           <SortButton {...sortScope} />
         </Box>

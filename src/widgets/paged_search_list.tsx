@@ -1,17 +1,13 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import Close from '@mui/icons-material/Close';
-import Search from '@mui/icons-material/Search';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useWatch } from '../state/providers';
 import { foldForSearch } from './fold_for_search';
 import { PageFooter } from './page_bar';
 import { pageSizeProvider } from './page_size';
 import { RefreshIndicator } from './refresh_indicator';
+import { SearchField } from './search_field';
 
 export interface PagedSearchListProps<T> {
   readonly items: readonly T[];
@@ -85,39 +81,17 @@ export function PagedSearchList<T>(props: PagedSearchListProps<T>) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
           value={text}
           placeholder={l10n.searchHint}
-          onChange={(e) => {
-            setText(e.target.value);
+          testId="listSearch"
+          onChange={(value) => {
+            setText(value);
             setPage(0);
           }}
-          slotProps={{
-            htmlInput: { 'data-testid': 'listSearch', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment: text ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    data-testid="listSearchClear"
-                    aria-label={l10n.clear}
-                    edge="end"
-                    onClick={() => {
-                      setText('');
-                      setPage(0);
-                    }}
-                  >
-                    <Close />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
+          onClear={() => {
+            setText('');
+            setPage(0);
           }}
         />
         {props.trailing}
