@@ -298,7 +298,9 @@ export class HtmlAudioEngine implements AudioEngine {
   private loadSlot(slot: Slot, uri: string): void {
     slot.uri = uri;
     slot.pendingSeekMs = undefined;
-    slot.element.src = uri;
+    // No address: the element holds no source, so playing it fails and the flag says so.
+    if (uri === '') slot.element.removeAttribute('src');
+    else slot.element.src = uri;
     slot.element.load();
   }
 

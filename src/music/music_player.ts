@@ -264,7 +264,8 @@ export class MusicPlayer extends Notifier<MusicState> {
     const art = api.artUrl(item, 512);
     return {
       id: item.id,
-      uri: local ?? api.audioUrl(item.id, MUSIC_CODECS, { boost: item.boostedGainDb !== undefined }),
+      // An id the server could not be asked about gives no address: the engine then cannot play it.
+      uri: local ?? api.audioUrl(item.id, MUSIC_CODECS, { boost: item.boostedGainDb !== undefined }) ?? '',
       title: item.title,
       ...(item.parentTitle !== undefined ? { album: item.parentTitle } : {}),
       ...(artist !== '' ? { artist } : {}),
