@@ -8,6 +8,7 @@
 import { Item, type ItemInit } from '../api/models/items';
 import { ApiException } from '../api/norva_api';
 import type { TimerHandle } from '../platform/clock';
+import { progressOutboxProvider } from '../downloads/progress_outbox';
 import { apiProvider } from '../server/api_access';
 import { guarded } from '../server/guarded';
 import { sessionProvider } from '../server/session';
@@ -100,12 +101,7 @@ export interface PlayReports {
 
 export const playReportsProvider: Provider<PlayReports> = derivedProvider(
   (ref) => ({
-    save: async (itemId, positionMs, { finished }) => {
-      await ref
-        .read(apiProvider)
-        .saveProgress(itemId, positionMs, finished)
-        .catch(() => undefined);
-    },
+    save: (itemId, positionMs, opts) => ref.notifier(progressOutboxProvider).save(itemId, positionMs, opts),
   }),
   { name: 'playReportsProvider' },
 );

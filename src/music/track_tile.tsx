@@ -46,6 +46,7 @@ import { openAlbum, openArtist } from './music_pages';
 import { musicPlayerProvider } from './music_player';
 import { artistTracksProvider, likedSongsProvider, playlistEntriesProvider } from './music_providers';
 import { autoVolumeProvider } from './music_settings';
+import { musicSheetProps } from './music_sheet';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 
 /** The id of the track that plays now, watched alone by the rows. */
@@ -266,13 +267,7 @@ export async function showTrackMenu(
     ),
     {
       name: 'trackMenu',
-      drawerProps: {
-        slotProps: {
-          paper: {
-            sx: { borderTopLeftRadius: '28px', borderTopRightRadius: '28px', maxWidth: 640, mx: 'auto' },
-          },
-        },
-      },
+      drawerProps: musicSheetProps(song.title),
     },
   );
   if (chosen === undefined || !isShown()) return;
