@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createNavigatorKey, Navigator, type NavigatorController } from '../navigation/navigator';
 import { loadEnglish, renderWidget } from '../widgets/testing/widget_harness';
-import { showMySettingsDialog } from './my_settings_dialog';
+import { showMySettingsDialog } from './open_my_settings';
 
 beforeAll(loadEnglish);
 afterEach(cleanup);
