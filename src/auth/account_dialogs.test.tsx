@@ -6,6 +6,8 @@ import { showTwoStepDialog } from './open_account';
 
 let server: CaptureServer;
 let answers: Record<string, Reply[]> = {};
+// The dialog's code is fetched when it first opens; fetched here, the first test does not pay for it.
+beforeAll(() => import('./two_step_dialog'));
 beforeAll(async () => {
   server = await startCaptureServer();
 });

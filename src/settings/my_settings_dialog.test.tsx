@@ -5,6 +5,8 @@ import { loadEnglish, renderWidget } from '../widgets/testing/widget_harness';
 import { showMySettingsDialog } from './open_my_settings';
 
 beforeAll(loadEnglish);
+// The dialog's code is fetched when it first opens; fetched here, the first test does not pay for it.
+beforeAll(() => import('./my_settings_dialog'));
 afterEach(cleanup);
 
 const user = (isAdmin: boolean) => JSON.stringify({ user: { id: 'u1', username: 'ann', isAdmin } });
