@@ -6,7 +6,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../api/json_reader';
 import { Item } from '../api/models/items';
 import { ApiException, type NorvaApi } from '../api/norva_api';
-import { pathSegment } from '../api/url_parts';
+import { idSegment } from '../api/url_parts';
 import { apiProvider } from '../server/api_access';
 import { clockProvider, type Ref } from '../state/providers';
 import { deviceLocksProvider, storagePersistenceProvider } from './device_storage';
@@ -147,7 +147,7 @@ async function transferItem(
   }
   publish((d) => d.copyWith({ status: 'downloading', received: 0 }));
 
-  const id = pathSegment(entry.id);
+  const id = idSegment(entry.id);
   const detail = await api.getJson(`items/${id}`);
   const playback = entry.kind === 'audiobook' ? await api.getJson(`items/${id}/playback`) : undefined;
   stillWanted();
@@ -168,8 +168,10 @@ async function transferItem(
     let received = 0;
     let expected = -1;
     const path = `${folder}/${name}`;
+    const url = api.streamUrl(entry.id, file.sourceId);
+    if (url === undefined) throw new ApiException(`not a file name: ${JSON.stringify(entry.id)}`);
     try {
-      await api.downloadFile(api.streamUrl(entry.id, file.sourceId), path, {
+      await api.downloadFile(url, path, {
         cancel: signal,
         onProgress: (bytes, length) => {
           received = bytes;
