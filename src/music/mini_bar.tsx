@@ -1,11 +1,10 @@
 // Where the mini player shows: the observer of the root navigator that knows whether a full player,
 // the video player or the reader is on top, the flag through which the home screen draws the bar in
 // its own layout, and the choice between the music bar and the audiobook bar.
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { bookPlayerProvider } from '../audiobooks/book_player';
 import type { AppRoute, NavigatorKey, RouteObserver } from '../navigation/navigator';
 import { audioOwnerProvider } from './audio_engine';
-import { MiniPlayerBar } from './music_mini_bar';
 import { musicPlayerProvider } from './music_player';
 import { derivedProvider, stateProvider, useWatch } from '../state/providers';
 
@@ -116,10 +115,18 @@ export const miniBarKindProvider = derivedProvider<MiniBarKind | undefined>(
   { name: 'miniBarKindProvider' },
 );
 
+// The bar's code is fetched when music is first queued, not before the first screen.
+const MiniPlayerBar = lazy(() => import('./music_mini_bar').then((m) => ({ default: m.MiniPlayerBar })));
+
 /** The music or audiobook mini bar of what plays now; nothing while no player is loaded. */
 export function CurrentMiniBar({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const kind = useWatch(miniBarKindProvider);
   // The audiobook's own bar arrives with the audiobook player; until then a loaded book shows none.
-  if (kind === 'music') return <MiniPlayerBar navigatorKey={navigatorKey} />;
+  if (kind === 'music')
+    return (
+      <Suspense fallback={null}>
+        <MiniPlayerBar navigatorKey={navigatorKey} />
+      </Suspense>
+    );
   return null;
 }

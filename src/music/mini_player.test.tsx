@@ -50,7 +50,7 @@ describe('the music mini bar', () => {
       player.setRepeat('all');
     });
     act(() => void nav.current!.push({ element: <CurrentMiniBar navigatorKey={nav} /> }));
-    expect(screen.getByTestId('miniPlayerTitle').textContent).toBe('Song b');
+    expect((await screen.findByTestId('miniPlayerTitle')).textContent).toBe('Song b');
     expect(screen.getByTestId('miniNext')).toBeDisabled();
     await act(async () => player.jumpTo(0));
     expect(screen.getByTestId('miniNext')).not.toBeDisabled();
@@ -60,7 +60,8 @@ describe('the music mini bar', () => {
     const { nav, player, store } = await mount(null);
     await act(async () => player.playItems([song('a')]));
     act(() => void nav.current!.push({ element: <CurrentMiniBar navigatorKey={nav} /> }));
-    await act(async () => fireEvent.click(screen.getByTestId('miniClose')));
+    const close = await screen.findByTestId('miniClose');
+    await act(async () => fireEvent.click(close));
     expect(store.read(musicPlayerProvider).isEmpty).toBe(true);
     expect(screen.queryByTestId('miniPlayer')).toBeNull();
   });

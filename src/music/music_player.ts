@@ -8,7 +8,6 @@
 import { Item, type ItemInit } from '../api/models/items';
 import { ApiException } from '../api/norva_api';
 import type { TimerHandle } from '../platform/clock';
-import { progressOutboxProvider } from '../downloads/progress_outbox';
 import { apiProvider } from '../server/api_access';
 import { guarded } from '../server/guarded';
 import { sessionProvider } from '../server/session';
@@ -101,7 +100,11 @@ export interface PlayReports {
 
 export const playReportsProvider: Provider<PlayReports> = derivedProvider(
   (ref) => ({
-    save: (itemId, positionMs, opts) => ref.notifier(progressOutboxProvider).save(itemId, positionMs, opts),
+    // The outbox's code comes with the first report, not before the first screen.
+    save: async (itemId, positionMs, opts) => {
+      const { progressOutboxProvider } = await import('../downloads/progress_outbox');
+      await ref.notifier(progressOutboxProvider).save(itemId, positionMs, opts);
+    },
   }),
   { name: 'playReportsProvider' },
 );
