@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { licensePlugin } from './scripts/license_plugin';
+import { offlinePlugin } from './scripts/offline_plugin';
 
 export default defineConfig({
-  plugins: [react(), licensePlugin()],
+  plugins: [react(), licensePlugin(), offlinePlugin()],
   build: {
     target: 'es2022',
     sourcemap: false,
