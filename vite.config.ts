@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { licensePlugin } from './scripts/license_plugin';
+import { moduleSizesPlugin } from './scripts/module_sizes_plugin';
 import { offlinePlugin } from './scripts/offline_plugin';
 
 export default defineConfig({
-  plugins: [react(), licensePlugin(), offlinePlugin()],
+  plugins: [react(), licensePlugin(), moduleSizesPlugin(), offlinePlugin()],
   build: {
     target: 'es2022',
     sourcemap: false,
