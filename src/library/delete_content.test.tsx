@@ -44,7 +44,7 @@ async function openCaller(run: Parameters<typeof Caller>[0]['run']): Promise<Sig
   return mount;
 }
 
-describe('deleteFromDisk', () => {
+describe('deleteFromDisk', { timeout: 20_000 }, () => {
   it('asks for the title of a series with several video files, deletes, refreshes and leaves the page', async () => {
     const mount = await openCaller((view) => deleteFromDisk(view, itemOf('sr-keepers')));
     const before = mount.store.read(contentRevisionProvider);

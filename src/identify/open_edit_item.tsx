@@ -1,0 +1,16 @@
+// How the album, track, book and audiobook screens open the metadata editor.
+import type { Item } from '../api/models/items';
+import type { NavigatorController } from '../navigation/navigator';
+import { EditItemScreen } from './edit_item_screen';
+
+/** Pushes the editor for the item; completes when it closes. `onSaved` runs after every write. */
+export async function openEditItem(
+  nav: NavigatorController,
+  item: Item,
+  options: { onSaved: () => void; narrators?: readonly string[] },
+): Promise<void> {
+  await nav.push({
+    name: 'editItem',
+    element: <EditItemScreen item={item} onSaved={options.onSaved} narrators={options.narrators} />,
+  });
+}
