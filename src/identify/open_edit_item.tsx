@@ -7,10 +7,11 @@ import { EditItemScreen } from './edit_item_screen';
 export async function openEditItem(
   nav: NavigatorController,
   item: Item,
-  options: { onSaved: () => void; narrators?: readonly string[] },
+  onSaved: () => void,
+  options: { narrators?: readonly string[] } = {},
 ): Promise<void> {
   await nav.push({
     name: 'editItem',
-    element: <EditItemScreen item={item} onSaved={options.onSaved} narrators={options.narrators} />,
+    element: <EditItemScreen item={item} onSaved={onSaved} narrators={options.narrators} />,
   });
 }

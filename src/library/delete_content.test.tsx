@@ -5,6 +5,8 @@ import { startFixtureServer, type FixtureServer } from '../../fixture-server/ser
 import { DeletePlan, DeleteFile } from '../api/models/content';
 import { Item } from '../api/models/items';
 import { useViewContext } from '../widgets/view_context';
+import type { NavigatorController } from '../navigation/navigator';
+import type { Ref } from '../state/providers';
 import { PlaceholderScreen } from '../widgets/screen_app_bar';
 import { deleteDialogRules, deleteFromDisk, deleteManyFromDisk, StoredAt } from './delete_content';
 import { contentRevisionProvider } from './library_providers';
@@ -24,7 +26,7 @@ const itemOf = (id: string) => {
 
 let result: unknown;
 /** A page with one button that runs the flow, as a detail page would. */
-function Caller({ run }: { run: (view: ReturnType<typeof useViewContext>) => Promise<unknown> }) {
+function Caller({ run }: { run: (view: { nav: NavigatorController; ref: Ref }) => Promise<unknown> }) {
   const view = useViewContext();
   return (
     <button
@@ -46,7 +48,7 @@ async function openCaller(run: Parameters<typeof Caller>[0]['run']): Promise<Sig
 
 describe('deleteFromDisk', { timeout: 20_000 }, () => {
   it('asks for the title of a series with several video files, deletes, refreshes and leaves the page', async () => {
-    const mount = await openCaller((view) => deleteFromDisk(view, itemOf('sr-keepers')));
+    const mount = await openCaller((view) => deleteFromDisk(view.nav, view.ref, itemOf('sr-keepers')));
     const before = mount.store.read(contentRevisionProvider);
     fireEvent.click(screen.getByTestId('run'));
     const dialog = await screen.findByTestId('deleteContentDialog');
@@ -73,7 +75,7 @@ describe('deleteFromDisk', { timeout: 20_000 }, () => {
   });
 
   it('lists each file the server could not delete with its reason and keeps the page', async () => {
-    const mount = await openCaller((view) => deleteFromDisk(view, itemOf('m-paper')));
+    const mount = await openCaller((view) => deleteFromDisk(view.nav, view.ref, itemOf('m-paper')));
     fireEvent.click(screen.getByTestId('run'));
     const dialog = await screen.findByTestId('deleteContentDialog');
     expect(within(dialog).getByTestId('deleteContentVideoCount').textContent).toBe(
@@ -91,7 +93,7 @@ describe('deleteFromDisk', { timeout: 20_000 }, () => {
   });
 
   it('sends nothing when the dialog is dismissed, and shows a failed plan without a dialog', async () => {
-    await openCaller((view) => deleteFromDisk(view, itemOf('m-north')));
+    await openCaller((view) => deleteFromDisk(view.nav, view.ref, itemOf('m-north')));
     fireEvent.click(screen.getByTestId('run'));
     const dialog = await screen.findByTestId('deleteContentDialog');
     fireEvent.click(within(dialog).getByText('Cancel'));
@@ -115,7 +117,7 @@ describe('deleteManyFromDisk', () => {
   it('deletes one after another and counts the failures', async () => {
     const items = ['m-harbour', 'm-north', 'm-paper'].map(itemOf);
     const gone = new Item({ ...items[0]!, id: 'm-gone', title: 'Gone' });
-    await openCaller((view) => deleteManyFromDisk(view, [...items, gone]));
+    await openCaller((view) => deleteManyFromDisk(view.nav, view.ref, [...items, gone]));
     fireEvent.click(screen.getByTestId('run'));
     const dialog = await screen.findByTestId('deleteManyDialog');
     expect(dialog.textContent).toContain('Delete 4 files?');

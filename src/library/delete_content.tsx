@@ -18,7 +18,9 @@ import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { guardedCall } from '../server/guarded';
-import { useWatch } from '../state/providers';
+import { useWatch, type Ref } from '../state/providers';
+import type { NavigatorController } from '../navigation/navigator';
+import { currentAppLocalizations } from '../l10n/locale_setting';
 import { showMessage } from '../widgets/message_bar';
 import { showError } from '../widgets/show_error';
 import type { ViewContext } from '../widgets/view_context';
@@ -32,20 +34,30 @@ const LISTED = 8;
 const isMemory = (item: Item) => item.kind === 'photo' || item.kind === 'clip';
 
 /**
+ * The screen that starts a delete is the route on top at that moment: while it stays on the stack the
+ * flow may show its dialogs and messages; once it has gone, a late answer shows nothing.
+ */
+function callingView(nav: NavigatorController, ref: Ref): ViewContext {
+  const route = nav.current;
+  return { nav, ref, l10n: currentAppLocalizations(ref), isMounted: () => nav.routes.includes(route) };
+}
+
+/**
  * The whole delete of one item; completes when it is over. With `leave` (the default) the screen
  * that showed the item closes after a success. Photos and clips go the way of `deleteManyFromDisk`.
  */
 export async function deleteFromDisk(
-  view: ViewContext,
+  nav: NavigatorController,
+  ref: Ref,
   item: Item,
   options: { leave?: boolean } = {},
 ): Promise<void> {
   if (isMemory(item)) {
-    await deleteManyFromDisk(view, [item]);
+    await deleteManyFromDisk(nav, ref, [item]);
     return;
   }
-  // The calling screen is the route on top when the delete starts; it alone may be closed after it.
-  const callingRoute = view.nav.current;
+  const view = callingView(nav, ref);
+  const callingRoute = nav.current;
   const shown = () => view.isMounted();
   let plan: DeletePlan;
   try {
@@ -83,7 +95,12 @@ export async function deleteFromDisk(
  * One confirmation for several items, then their deletes one after another; completes with how many
  * were deleted (0 when the user declined). Failures of single items are only counted.
  */
-export async function deleteManyFromDisk(view: ViewContext, items: readonly Item[]): Promise<number> {
+export async function deleteManyFromDisk(
+  nav: NavigatorController,
+  ref: Ref,
+  items: readonly Item[],
+): Promise<number> {
+  const view = callingView(nav, ref);
   const yes = await showDialogRoute<boolean>(
     view.nav,
     (close) => <DeleteManyDialog items={items} close={close} />,

@@ -41,7 +41,7 @@ import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
-import { useViewContext, type ViewContext } from '../widgets/view_context';
+import type { ViewContext } from '../widgets/view_context';
 import { PreparePanel, showSubtitleSearch } from './content_actions';
 import { deleteFromDisk } from './delete_content';
 import { FileTechPanel } from './file_tech_panel';
@@ -210,7 +210,6 @@ function DetailView({ detail }: { detail: ItemDetail }) {
   const store = useAppStore();
   const api = useWatch(apiProvider);
   const mounted = useMounted();
-  const view = useViewContext();
   const { width, ratio } = useScreenMetrics();
   const item = detail.item;
   const kind = item.kind;
@@ -309,7 +308,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         testId="deleteContent"
         label={l10n.deleteContent}
         icon={<DeleteForeverOutlined />}
-        onClick={() => void deleteFromDisk(view, item)}
+        onClick={() => void deleteFromDisk(nav, store, item)}
       />,
     );
   }
