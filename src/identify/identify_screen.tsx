@@ -245,7 +245,7 @@ export function IdentifyScreen({ item }: { item: Item }) {
                   collectionEdited.current = true;
                   setCollectionNumber(event.target.value);
                 }}
-                sx={{ flex: 1, minWidth: '72px' }}
+                sx={{ flex: 1, minWidth: '104px' }}
                 slotProps={{ htmlInput: { 'data-testid': 'collectionNumber', inputMode: 'decimal' } }}
               />
               <Button
