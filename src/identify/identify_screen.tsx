@@ -31,7 +31,6 @@ import type { Item, ItemDetail } from '../api/models/items';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { contentRevisionProvider, itemDetailProvider } from '../library/library_providers';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
-import type { NavigatorController } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
 import { clipboardProvider, useWatch } from '../state/providers';
 import { confirm } from '../widgets/confirm';
@@ -46,10 +45,6 @@ import { ExternalPicture, ReplaceBesideCheckbox, UseItActions } from './identify
 import { reportWrite } from './write_report';
 
 type SearchKind = 'movie' | 'tv';
-
-export function openIdentify(nav: NavigatorController, item: Item): void {
-  void nav.push({ name: 'identify', element: <IdentifyScreen item={item} /> });
-}
 
 /** The non-empty paths of the item's media files, in their order. */
 export function mediaPathsOf(detail: ItemDetail | undefined): string[] {

@@ -1,7 +1,9 @@
 // How the album, track, book and audiobook screens open the metadata editor.
 import type { Item } from '../api/models/items';
+import { lazyScreen } from '../navigation/lazy_route';
 import type { NavigatorController } from '../navigation/navigator';
-import { EditItemScreen } from './edit_item_screen';
+
+const EditItemScreen = lazyScreen(() => import('./edit_item_screen').then((m) => m.EditItemScreen));
 
 /** Pushes the editor for the item; completes when it closes. `onSaved` runs after every write. */
 export async function openEditItem(

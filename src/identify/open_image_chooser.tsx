@@ -1,8 +1,13 @@
 // How the identify screen opens the choice of a poster or backdrop.
 import type { Item } from '../api/models/items';
 import type { WriteResult } from '../api/models/metadata';
+import { lazyScreen } from '../navigation/lazy_route';
 import type { NavigatorController } from '../navigation/navigator';
-import { ImageChooserScreen, type ImageType } from './image_chooser_screen';
+import type { ImageType } from './image_chooser_screen';
+
+const ImageChooserScreen = lazyScreen(() =>
+  import('./image_chooser_screen').then((m) => m.ImageChooserScreen),
+);
 
 /** Resolves with the server's report of the picture that was set, or undefined when none was. */
 export async function openImageChooser(

@@ -1,6 +1,12 @@
 // What a change of content on the server makes stale: every list and page that may show the item
 // fetches again. Kept in one place so that the delete, the identification and the editors agree.
 import { resumeReadingProvider } from '../books/book_providers';
+import {
+  artistAlbumsProvider,
+  artistTracksProvider,
+  likedSongsProvider,
+  playlistEntriesProvider,
+} from '../music/music_providers';
 import type { Ref } from '../state/providers';
 import {
   childrenProvider,
@@ -13,10 +19,18 @@ import {
 /** After a delete of whole items: everything that lists content, every family member of it. */
 export function invalidateAfterDelete(ref: Ref, _options: { memories?: boolean } = {}): void {
   ref.notifier(contentRevisionProvider).changed();
-  for (const provider of [childrenProvider, itemDetailProvider, contentFilesProvider])
+  for (const provider of [
+    childrenProvider,
+    itemDetailProvider,
+    contentFilesProvider,
+    resumeProvider,
+    resumeReadingProvider,
+    likedSongsProvider,
+    playlistEntriesProvider,
+    artistAlbumsProvider,
+    artistTracksProvider,
+  ])
     ref.invalidate(provider);
-  ref.invalidate(resumeProvider);
-  ref.invalidate(resumeReadingProvider);
 }
 
 /** After a delete that removed only some files: the item itself and the lists it stands in. */
