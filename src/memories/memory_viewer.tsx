@@ -1,4 +1,5 @@
-import type { MemoryEntry } from '../api/models/memories';
+import type { Library } from '../api/models/items';
+import type { MemoryAlbum, MemoryEntry } from '../api/models/memories';
 import type { NavigatorController } from '../navigation/navigator';
 import { PlaceholderScreen } from '../widgets/screen_app_bar';
 
@@ -11,7 +12,9 @@ export function openMemoryViewer(
   nav: NavigatorController,
   entries: readonly MemoryEntry[],
   index: number,
+  opts: { library?: Library; album?: MemoryAlbum } = {},
 ): void {
+  void opts;
   void nav.push({ name: 'memoryViewer', element: <MemoryViewer entries={entries} index={index} /> });
 }
 
