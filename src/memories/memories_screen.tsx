@@ -337,7 +337,7 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
       return;
     }
     if (!view.isMounted()) return;
-    const month = await askMonth(nav, months);
+    const month = await askMonth(nav, months, l10n.memoriesJumpToMonth);
     if (month === undefined || !view.isMounted()) return;
     // A month the server wrote in another form has no instant to jump to.
     const to = month === '' ? null : startOfNextMonth(month);

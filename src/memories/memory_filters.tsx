@@ -272,17 +272,18 @@ function FiltersDialog(props: {
 export function askMonth(
   nav: NavigatorController,
   months: readonly MemoryMonth[],
+  label: string,
 ): Promise<string | undefined> {
   return showSheetRoute<string>(nav, (close) => <MonthList months={months} close={close} />, {
     name: 'memoriesJump',
-    drawerProps: { slotProps: { paper: { sx: { maxHeight: '70vh' } } } },
+    drawerProps: { slotProps: { paper: { 'aria-label': label, sx: { maxHeight: '70vh' } } } },
   });
 }
 
 function MonthList({ months, close }: { months: readonly MemoryMonth[]; close: CloseRoute<string> }) {
   const l10n = useAppLocalizations();
   return (
-    <List data-testid="monthSheet" sx={{ overflowY: 'auto' }}>
+    <List component="div" data-testid="monthSheet" sx={{ overflowY: 'auto' }}>
       <ListItemButton data-testid="jumpNewest" onClick={() => close('')}>
         <ListItemIcon>
           <VerticalAlignTop />

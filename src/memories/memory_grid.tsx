@@ -85,7 +85,8 @@ export function gridStyles(theme: Theme): SystemStyleObject<Theme> {
 
 interface TileProps {
   readonly entry: MemoryEntry;
-  readonly url: string;
+  /** None for an id no address can carry: the tile shows its placeholder. */
+  readonly url: string | undefined;
   readonly selected: boolean;
   readonly onTap: (entry: MemoryEntry) => void;
   readonly onHold: (entry: MemoryEntry) => void;
@@ -106,7 +107,7 @@ export const MemoryTile = memo(function MemoryTile({ entry, url, selected, onTap
       onClick={() => onTap(entry)}
       {...hold}
     >
-      {failed === url ? (
+      {url === undefined || failed === url ? (
         <span className="memory-missing" data-testid={`memoryMissing-${entry.id}`}>
           {entry.isClip ? <Videocam /> : <HideImage />}
         </span>

@@ -115,7 +115,15 @@ function PersonCell(props: { person: Person; list: readonly Person[]; isAdmin: b
     if (isAdmin) openMenu();
   });
   return (
-    <Box sx={{ position: 'relative', maxWidth: `${MAX_CELL}px`, width: '100%', justifySelf: 'center' }}>
+    <Box
+      sx={{
+        maxWidth: `${MAX_CELL}px`,
+        width: '100%',
+        justifySelf: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <ButtonBase
         data-testid={`person-${person.id}`}
         onClick={() => close(person)}
@@ -157,7 +165,7 @@ function PersonCell(props: { person: Person; list: readonly Person[]; isAdmin: b
           )}
         </Box>
         <Box sx={{ height: '6px', flexShrink: 0 }} />
-        <Typography noWrap data-testid={`personLabel-${person.id}`} sx={{ pr: isAdmin ? '22px' : 0 }}>
+        <Typography noWrap data-testid={`personLabel-${person.id}`}>
           {personLabel(l10n, person)}
         </Typography>
         <Typography variant="body2">{person.count}</Typography>
@@ -168,7 +176,7 @@ function PersonCell(props: { person: Person; list: readonly Person[]; isAdmin: b
           data-testid={`personMenu-${person.id}`}
           aria-label={l10n.personMenu}
           onClick={openMenu}
-          sx={{ position: 'absolute', right: 0, bottom: '18px', p: '2px', '& svg': { fontSize: '18px' } }}
+          sx={{ alignSelf: 'flex-end', p: '4px', '& svg': { fontSize: '18px' } }}
         >
           <MoreHoriz />
         </IconButton>
@@ -185,7 +193,7 @@ async function personMenu(view: ViewContext, person: Person, list: readonly Pers
   const choice = await showSheetRoute<MenuChoice>(
     view.nav,
     (close) => (
-      <List>
+      <List component="div">
         <ListItemButton data-testid="personRename" onClick={() => close('rename')}>
           <ListItemIcon>
             <Edit />
@@ -202,7 +210,7 @@ async function personMenu(view: ViewContext, person: Person, list: readonly Pers
         )}
       </List>
     ),
-    { name: 'personMenu' },
+    { name: 'personMenu', drawerProps: { slotProps: { paper: { 'aria-label': l10n.personMenu } } } },
   );
   if (choice === undefined || !view.isMounted()) return;
   try {
@@ -221,7 +229,7 @@ async function personMenu(view: ViewContext, person: Person, list: readonly Pers
           <>
             <DialogTitle>{l10n.personMergeInto(personLabel(l10n, person))}</DialogTitle>
             <DialogContent sx={{ px: 0 }}>
-              <List>
+              <List component="div">
                 {list
                   .filter((other) => other.id !== person.id)
                   .map((other) => (

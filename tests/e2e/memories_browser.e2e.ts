@@ -1,11 +1,11 @@
 // The memories browser against the stand-in's photo library: paging with the stored order, month
 // sections, tiles and badges, folder mode, chips, the debounced search, the Filters dialog, the month
 // jump and the people picker.
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e, type OpenAppOptions } from './support/harness';
+import { checkScreen } from './support/layout';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -37,23 +37,6 @@ const sections = (page: Page) =>
   page
     .locator('[data-testid^="month-"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('month-'.length)));
-
-async function shoot(page: Page, name: string) {
-  mkdirSync('test-results', { recursive: true });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(150);
-  await page.screenshot({ path: `test-results/${name}-1280.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(150);
-  await page.screenshot({ path: `test-results/${name}-390.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-}
-
-/** Nothing of the screen reaches past the window's sides. */
-async function expectInsideWindow(page: Page) {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect(overflow).toBeLessThanOrEqual(0);
-}
 
 async function hold(page: Page, testId: string) {
   const box = (await page.getByTestId(testId).boundingBox())!;
@@ -121,12 +104,10 @@ describe('memories browser', () => {
       });
     const [wanted, drawn] = await columns();
     expect([wanted, drawn]).toEqual([9, 9]);
-    await expectInsideWindow(page);
-    await shoot(page, 'memories-months');
+    await checkScreen(page, 'memories-months');
     await page.setViewportSize({ width: 390, height: 844 });
     await page.waitForTimeout(100);
     expect(await columns()).toEqual([3, 3]);
-    await expectInsideWindow(page);
     expect(errors).toEqual([]);
   });
 
@@ -234,7 +215,7 @@ describe('memories browser', () => {
       'No pictures directly in this folder. Open a folder below.',
     );
     expect(await page.getByTestId('folder-2023').textContent()).toContain('5');
-    await shoot(page, 'memories-folders');
+    await checkScreen(page, 'memories-folders');
     await page.getByTestId('folder-2023').click();
     await page.getByTestId('folder-2023/Summer').waitFor();
     await page.getByTestId('memory-ph-4').waitFor();
@@ -340,7 +321,7 @@ describe('memories browser', () => {
       ['libraryId', 'lib-photos'],
       ['media', 'photo'],
     ]);
-    await shoot(page, 'memories-month-sheet');
+    await checkScreen(page, 'memories-month-sheet');
     await page.getByTestId('jump-2023-12').click();
     await page.getByTestId('monthSheet').waitFor({ state: 'detached' });
     await page.getByTestId('memory-ph-5').waitFor();
@@ -384,7 +365,7 @@ describe('memories browser', () => {
     await page.getByTestId('person-2').waitFor();
     expect(await page.getByTestId('personLabel-2').textContent()).toBe('Person 2');
     expect(await page.getByText('Touch and hold (or ⋯) to give someone a name').count()).toBe(1);
-    await shoot(page, 'memories-people');
+    await checkScreen(page, 'memories-people');
 
     await page.getByTestId('personMenu-2').click();
     await page.getByTestId('personRename').click();
