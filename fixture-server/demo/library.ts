@@ -420,24 +420,24 @@ const clip = (n: number, durationMs: number): DemoFile => ({
 });
 const clips: DemoItem[] = [
   {
-    id: 'cl-1',
+    id: 'vid-1',
     libraryId: 'lib-photos',
     kind: 'clip',
     title: 'VID_0001.mp4',
     year: 2023,
-    imageTags: tags('cl-1'),
+    imageTags: tags('vid-1'),
     runtimeMs: 2000,
     takenAt: 1692100800,
     file: clip(1, 2000),
     poster: 'clip1.jpg',
   },
   {
-    id: 'cl-2',
+    id: 'vid-2',
     libraryId: 'lib-photos',
     kind: 'clip',
     title: 'VID_0002.mp4',
     year: 2024,
-    imageTags: tags('cl-2'),
+    imageTags: tags('vid-2'),
     runtimeMs: 3000,
     takenAt: 1707998400,
     file: clip(2, 3000),

@@ -224,10 +224,10 @@ export const PHOTO_FACTS: Record<string, PhotoFacts> = {
     camera: 'Pixel 8',
     looksLike: 'test card colours',
     people: [1, 3],
-    motionId: 'cl-2',
+    motionId: 'vid-2',
   },
   'ph-7': { folder: '', place: '', camera: '', looksLike: 'old scan', people: [] },
-  'cl-1': {
+  'vid-1': {
     folder: '2023/Summer',
     place: 'Bergen',
     latitude: 60.39,
@@ -236,7 +236,7 @@ export const PHOTO_FACTS: Record<string, PhotoFacts> = {
     looksLike: 'test pattern moving',
     people: [1],
   },
-  'cl-2': { folder: '2024', place: '', camera: 'Pixel 8', looksLike: 'colour bars', people: [] },
+  'vid-2': { folder: '2024', place: '', camera: 'Pixel 8', looksLike: 'colour bars', people: [] },
 };
 
 export const DEMO_PEOPLE = [

@@ -301,7 +301,7 @@ describe('memories', () => {
 
   it('pages the pictures newest first, narrowed by the filter', async () => {
     const page = await viewer.listMemories(photos, 3, 0);
-    expect([page.total, page.items.map((i) => i.id)]).toEqual([9, ['cl-2', 'ph-6', 'ph-4']]);
+    expect([page.total, page.items.map((i) => i.id)]).toEqual([9, ['vid-2', 'ph-6', 'ph-4']]);
     expect((await viewer.listMemories(photos, 3, 6)).items.map((i) => i.id)).toEqual([
       'ph-1',
       'ph-5',
@@ -309,7 +309,7 @@ describe('memories', () => {
     ]);
     expect(
       (await viewer.listMemories(photos.copyWith({ located: false }), 10, 0)).items.map((i) => i.id),
-    ).toEqual(['cl-2', 'ph-6', 'ph-3', 'ph-7']);
+    ).toEqual(['vid-2', 'ph-6', 'ph-3', 'ph-7']);
     expect((await viewer.listMemories(photos.copyWith({ personId: 1 }), 10, 0)).total).toBe(4);
     expect((await viewer.listMemories(photos.copyWith({ like: 'gradient' }), 10, 0)).total).toBe(2);
     expect(

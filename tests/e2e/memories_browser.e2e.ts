@@ -49,10 +49,10 @@ async function hold(page: Page, testId: string) {
 describe('memories browser', () => {
   it('pages at the page size, lays out months, columns, thumbnails and clip badges', async () => {
     const items = e2e.fixture.state.library.items;
-    items.find((i) => i.id === 'cl-1')!.runtimeMs = 65_000;
-    items.find((i) => i.id === 'cl-2')!.runtimeMs = 3_725_000;
-    items.push({ ...items.find((i) => i.id === 'cl-1')!, id: 'cl-3', runtimeMs: 999, takenAt: 1707900000 });
-    items.push({ ...items.find((i) => i.id === 'cl-1')!, id: 'cl-4', runtimeMs: 0, takenAt: 1707800000 });
+    items.find((i) => i.id === 'vid-1')!.runtimeMs = 65_000;
+    items.find((i) => i.id === 'vid-2')!.runtimeMs = 3_725_000;
+    items.push({ ...items.find((i) => i.id === 'vid-1')!, id: 'vid-3', runtimeMs: 999, takenAt: 1707900000 });
+    items.push({ ...items.find((i) => i.id === 'vid-1')!, id: 'vid-4', runtimeMs: 0, takenAt: 1707800000 });
     const token = signedIn(e2e, viewer).session.token;
     await fetch(`${e2e.fixture.url}/api/v1/memories/ph-1/thumb/rebuild`, {
       method: 'POST',
@@ -81,7 +81,7 @@ describe('memories browser', () => {
       await page.getByTestId('month-1970-01').locator('xpath=..').getByTestId('memory-ph-7').count(),
     ).toBe(1);
     const badge = (id: string) => page.getByTestId(`memoryBadge-${id}`).textContent();
-    expect([await badge('cl-1'), await badge('cl-2'), await badge('cl-3'), await badge('cl-4')]).toEqual([
+    expect([await badge('vid-1'), await badge('vid-2'), await badge('vid-3'), await badge('vid-4')]).toEqual([
       '1:05',
       '1:02:05',
       '0:00',
@@ -124,7 +124,7 @@ describe('memories browser', () => {
     await page.getByTestId('pageNext').click();
     await page.getByText(/^Something went wrong/).waitFor();
     expect(await page.getByTestId('pageRange').textContent()).toBe('1–100 of 259');
-    expect((await tiles(page))[0]).toBe('cl-2');
+    expect((await tiles(page))[0]).toBe('vid-2');
     await page.getByTestId('page-3').click();
     await page.getByTestId('pageRange').getByText('201–259 of 259').waitFor();
     expect(queries('memories').map((q) => q.filter(([k]) => k === 'offset' || k === 'limit'))).toEqual([
@@ -146,9 +146,9 @@ describe('memories browser', () => {
     await page.getByTestId('mediaPhoto').click();
     await page.waitForTimeout(200);
     await page.getByTestId('mediaClip').click();
-    await page.getByTestId('memory-cl-1').waitFor();
+    await page.getByTestId('memory-vid-1').waitFor();
     await page.waitForTimeout(1600);
-    expect(await tiles(page)).toEqual(['cl-2', 'cl-1']);
+    expect(await tiles(page)).toEqual(['vid-2', 'vid-1']);
     expect(await page.getByTestId('memoriesLoading').count()).toBe(0);
   });
 
@@ -224,7 +224,7 @@ describe('memories browser', () => {
     await page.getByTestId('folderUp').click();
     await page.getByTestId('folderPath').getByText('All folders').waitFor();
     await page.getByTestId('memoriesByFolder').click();
-    await page.getByTestId('memory-cl-2').waitFor();
+    await page.getByTestId('memory-vid-2').waitFor();
     expect(await page.getByTestId('folderBar').count()).toBe(0);
 
     e2e.fixture.state.library.items = e2e.fixture.state.library.items.filter(
@@ -258,7 +258,7 @@ describe('memories browser', () => {
     ]);
     await page.getByTestId('scopeShared').click();
     await page.getByTestId('mediaAll').click();
-    await page.getByTestId('memory-cl-1').waitFor();
+    await page.getByTestId('memory-vid-1').waitFor();
     expect(lastQuery('memories').has('scope')).toBe(false);
 
     await page.getByTestId('memoriesSearchToggle').click();
@@ -306,7 +306,7 @@ describe('memories browser', () => {
     await page.getByTestId('tagOption-any').click();
     await page.getByTestId('located-null').click();
     await page.getByTestId('applyFilters').click();
-    await page.getByTestId('memory-cl-2').waitFor();
+    await page.getByTestId('memory-vid-2').waitFor();
     expect(['camera', 'tagId', 'located'].map((k) => lastQuery('memories').has(k))).toEqual([
       false,
       false,
@@ -314,7 +314,7 @@ describe('memories browser', () => {
     ]);
 
     await page.getByTestId('mediaPhoto').click();
-    await page.getByTestId('memory-cl-2').waitFor({ state: 'detached' });
+    await page.getByTestId('memory-vid-2').waitFor({ state: 'detached' });
     await page.getByTestId('memoriesJump').click();
     await page.getByTestId('jump-2023-12').waitFor();
     expect(queries('memories/months').at(-1)).toEqual([
