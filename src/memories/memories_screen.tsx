@@ -63,7 +63,7 @@ import { FolderBar, gridStyles, LoadingSlot, MemorySections } from './memory_gri
 import { memoryCoverRevisionProvider, memoryDeletedProvider } from './memory_notifiers';
 import { memoryFeaturesProvider } from './memory_providers';
 import { groupByKey, memoryColumns, monthHeadersOn, monthKeyOf, startOfNextMonth } from './memory_text';
-import { openMemoryViewer } from './memory_viewer';
+import { openMemoryViewer } from './open_memories';
 import { pickPerson } from './people_screen';
 
 /** Tiles drawn per frame when a page arrives. */
