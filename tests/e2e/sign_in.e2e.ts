@@ -178,12 +178,12 @@ describe('sign-in', () => {
       .requests({ path: 'auth/login' })
       .map((r) => JSON.parse(r.body) as Record<string, unknown>);
     expect(bodies).toEqual([
-      { username: 'viewer', password: ' pass word ', deviceName: 'Linux', client: 'Norva Web' },
+      { username: 'viewer', password: ' pass word ', deviceName: 'Chromium on Linux', client: 'Norva Web' },
       {
         username: 'viewer',
         password: ' pass word ',
         totpCode: '246810',
-        deviceName: 'Linux',
+        deviceName: 'Chromium on Linux',
         client: 'Norva Web',
       },
     ]);
@@ -285,7 +285,7 @@ describe('first-run setup', () => {
     expect(body).toEqual({
       username: 'owner',
       password: '        ',
-      deviceName: 'Linux',
+      deviceName: 'Chromium on Linux',
       client: 'Norva Web',
     });
     expect(JSON.parse((await storage(page)).session!).user).toMatchObject({
