@@ -306,9 +306,12 @@ describe('first-run setup', () => {
     // Still only the screen holds the new token.
     expect((await storage(page)).session).toBeNull();
     await page.getByTestId('ffmpegSkip').waitFor();
+    expect(await page.getByTestId('ffmpegSetupBody').innerText()).toContain('not installed');
     await page.getByTestId('ffmpegDownload').click();
     await page.getByTestId('ffmpegProgress').waitFor();
     await page.getByTestId('ffmpegDone').waitFor({ timeout: 8_000 });
+    // The step no longer says the tools are missing once they are there.
+    expect(await page.getByTestId('ffmpegSetupBody').count()).toBe(0);
     await page.getByTestId('ffmpegContinue').click();
     await page.getByTestId('homeScreen').waitFor();
     expect(e2e.requests({ method: 'GET', path: 'system/ffmpeg' }).length).toBeGreaterThan(1);
