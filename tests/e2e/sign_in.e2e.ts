@@ -89,6 +89,28 @@ describe('connect', () => {
     expect(stored.session).not.toContain(session!.token);
   });
 
+  it.each([
+    ['a reachable server', false, 'loginScreen'],
+    ['an unreachable server', true, 'gateUnreachable'],
+  ])('one Connect to %s asks it once who it is', async (_what, down, shown) => {
+    const { page } = await e2e.openApp({ preferences: { server_url: null } });
+    await page.getByTestId('serverAddress').waitFor();
+    // Counted in the browser: a server that is down logs nothing.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/system/info')) asked.push(r.url());
+    });
+    if (down) await e2e.fixture.control.down({ refuse: true });
+    await page.getByTestId('serverAddress').fill(e2e.fixture.url);
+    await page.getByTestId('connectButton').click();
+    await page.getByTestId(shown).waitFor();
+    // Whatever else the screen shown asks for goes out first.
+    await page.waitForTimeout(500);
+    if (down) await e2e.fixture.control.up();
+    expect(asked).toHaveLength(1);
+    if (!down) expect(e2e.requests({ path: 'system/info' })).toHaveLength(1);
+  });
+
   it('an unreachable server offers Retry and Change server; Retry after it is back skips the waiting view', async () => {
     await e2e.fixture.control.down({ refuse: true });
     const { page } = await e2e.openApp();
