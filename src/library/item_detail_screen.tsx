@@ -256,7 +256,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
       testId="addItemToPlaylist"
       label={l10n.addToPlaylist}
       icon={<PlaylistAdd />}
-      onClick={() => void addToPlaylist(nav, store, [item])}
+      onClick={() => void addToPlaylist(nav, store, [item], { l10n })}
     />,
   );
   if (mayManage && isMovieOrSeries) {

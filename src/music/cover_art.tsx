@@ -5,6 +5,7 @@ import Album from '@mui/icons-material/Album';
 import Person from '@mui/icons-material/Person';
 import type { Item } from '../api/models/items';
 import type { NorvaApi } from '../api/norva_api';
+import { memoryCoverRevisionProvider } from '../memories/memory_notifiers';
 import { apiProvider } from '../server/api_access';
 import { useWatch } from '../state/providers';
 
@@ -52,9 +53,10 @@ export function coverUrl(
  */
 export function CoverArt({ item, size, radius = 0, placeholder, version }: CoverArtProps) {
   const api = useWatch(apiProvider);
+  const revisions = useWatch(memoryCoverRevisionProvider);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
-  const url = coverUrl(api, item, size, devicePixelRatio(), version);
+  const url = coverUrl(api, item, size, devicePixelRatio(), version ?? revisions.get(item.id) ?? '');
   const Icon = placeholder ?? (item.kind === 'artist' ? Person : Album);
   const showIcon = url === undefined || failed === url;
   const keepOld = !showIcon && loaded !== undefined && loaded !== url && failed !== loaded;

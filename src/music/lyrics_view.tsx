@@ -296,7 +296,7 @@ function LyricsSearchSheet({ item, close }: { item: Item; close: CloseRoute<void
     results = <Typography sx={{ textAlign: 'center', p: 3 }}>{l10n.noResults}</Typography>;
   else
     results = (
-      <List>
+      <List component="div">
         {search.results.map((hit) => {
           const facts = [hit.album, resultLength(hit.durationSec) ?? '', hit.preview].filter((t) => t !== '');
           return (
