@@ -366,8 +366,17 @@ function pageChecks(): string[] {
     if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue;
     if (getComputedStyle(el).pointerEvents === 'none') continue;
     const box = el.getBoundingClientRect();
-    if (box.width < 2 || box.height < 2 || !visibleBox(el)) continue;
-    controls.push({ el, box, content: contentOf(el, box) });
+    const visible = box.width < 2 || box.height < 2 ? undefined : visibleBox(el);
+    if (!visible) continue;
+    // Only the part that scrolling leaves in view can collide.
+    const drawn = contentOf(el, box);
+    const content = {
+      left: Math.max(drawn.left, visible.left),
+      top: Math.max(drawn.top, visible.top),
+      right: Math.min(drawn.right, visible.right),
+      bottom: Math.min(drawn.bottom, visible.bottom),
+    };
+    controls.push({ el, box, content });
   }
   const overlap = (a: Clip, b: Clip) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
