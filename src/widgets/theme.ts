@@ -143,6 +143,8 @@ body { transition: background-color 200ms, color 200ms; }`,
         MuiDialog: {
           styleOverrides: { paper: { backgroundColor: c.surfaceContainerHigh, borderRadius: 28 } },
         },
+        // The buttons keep clear of the dialog's 28 px corners, on the dialog's 24 px inset.
+        MuiDialogActions: { styleOverrides: { root: { padding: '8px 24px 20px' } } },
         MuiPopover: { styleOverrides: { paper: { backgroundColor: c.surfaceContainer } } },
         MuiDrawer: { styleOverrides: { paper: { backgroundColor: c.surfaceContainerLow } } },
         MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },

@@ -105,7 +105,9 @@ export async function layoutProblems(page: Page, opts: CheckScreenOptions = {}):
         `axe ${v.id} (${v.impact}): ${v.help}: ${v.nodes
           .slice(0, 4)
           .map((n) => n.target.join(' '))
-          .join(', ')}${v.nodes.length > 4 ? ` and ${v.nodes.length - 4} more` : ''}`,
+          .join(
+            ', ',
+          )}${v.nodes.length > 4 ? ` and ${v.nodes.length - 4} more` : ''}; first: ${v.nodes[0]?.html.slice(0, 120)} ${(v.nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`,
     );
   return [...inPage, ...names, ...serious];
 }
@@ -397,6 +399,9 @@ function pageChecks(): string[] {
     if (!hit || c.el.contains(hit) || hit.contains(c.el)) continue;
     // A label that forwards its click to its own control is part of it.
     if (hit.closest('label')?.contains(c.el)) continue;
+    // Behind an open dialog, menu or sheet everything is covered on purpose.
+    const modal = hit.closest('.MuiModal-root, [aria-modal="true"]');
+    if (modal && !modal.contains(c.el)) continue;
     problems.push(`${describe(c.el)} is covered by ${describe(hit)}`);
   }
   return problems;
