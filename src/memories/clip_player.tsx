@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../widgets/tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { ItemDetail } from '../api/models/items';
 import { useAppLocalizations } from '../l10n/localizations_scope';
