@@ -15,7 +15,7 @@ import QueueMusic from '@mui/icons-material/QueueMusic';
 import { useState } from 'react';
 import type { Item } from '../api/models/items';
 import type { Playlist } from '../api/models/playlists';
-import type { AppLocalizations } from '../l10n/generated/app_localizations';
+import { lookupAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';
@@ -26,55 +26,76 @@ import { showError } from '../widgets/show_error';
 import { playlistEntriesProvider, playlistsProvider } from './music_providers';
 
 export interface AddOptions {
-  readonly l10n: AppLocalizations;
+  /** The catalogue of the calling view; the page's language when not given. */
+  readonly l10n?: AppLocalizations;
   /** Whether the calling view is still there; nothing is asked or said on behalf of a closed one. */
   readonly isShown?: () => boolean;
 }
 
+/** What became of an add: done, the dialog closed without a choice, or a request failed (shown). */
+export type PlaylistAddOutcome = 'added' | 'cancelled' | 'failed';
+
+function catalogueOf(opts: AddOptions): AppLocalizations | undefined {
+  if (opts.l10n) return opts.l10n;
+  try {
+    return lookupAppLocalizations(document.documentElement.lang || 'en');
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Adds the items (by id, in order) to a playlist the user picks, or to a new one; says so when done.
- * Failures of its requests reach the caller.
+ * Adds the items (by id, in order) to a playlist the user picks, or to a new one made with them in one
+ * request, and says so; a failure is shown in the message bar while the calling view is there.
  */
 export async function addIdsToPlaylist(
   nav: NavigatorController,
   ref: Ref,
   ids: readonly string[],
-  opts: AddOptions,
-): Promise<void> {
+  opts: AddOptions = {},
+): Promise<PlaylistAddOutcome> {
   const isShown = opts.isShown ?? (() => true);
-  const playlists = await guardedCall(ref, (api) => api.listPlaylists());
-  if (!isShown()) return;
-  const chosen = await showDialogRoute<Playlist | 'new'>(
-    nav,
-    (close) => <ChoosePlaylistDialog playlists={playlists} close={close} />,
-    { name: 'addToPlaylist' },
-  );
-  if (chosen === undefined || !isShown()) return;
-  if (chosen === 'new') {
-    const name = await askPlaylistName(nav);
-    if (name === undefined || !isShown()) return;
-    await guardedCall(ref, (api) => api.createPlaylist(name, { itemIds: ids }));
-  } else {
-    await guardedCall(ref, (api) => api.addToPlaylist(chosen.id, ids));
+  try {
+    const playlists = await guardedCall(ref, (api) => api.listPlaylists());
+    if (!isShown()) return 'cancelled';
+    const chosen = await showDialogRoute<Playlist | 'new'>(
+      nav,
+      (close) => <ChoosePlaylistDialog playlists={playlists} close={close} />,
+      { name: 'addToPlaylist' },
+    );
+    if (chosen === undefined || !isShown()) return 'cancelled';
+    if (chosen === 'new') {
+      const name = await askPlaylistName(nav);
+      if (name === undefined || !isShown()) return 'cancelled';
+      await guardedCall(ref, (api) => api.createPlaylist(name, { itemIds: [...ids] }));
+    } else {
+      await guardedCall(ref, (api) => api.addToPlaylist(chosen.id, [...ids]));
+    }
+    ref.invalidate(playlistsProvider);
+    ref.invalidate(playlistEntriesProvider);
+    const l10n = catalogueOf(opts);
+    if (isShown() && l10n) showMessage(l10n.addedToPlaylist);
+    return 'added';
+  } catch (error) {
+    const l10n = catalogueOf(opts);
+    if (isShown() && l10n) showError(l10n, error);
+    return 'failed';
   }
-  ref.invalidate(playlistsProvider);
-  ref.invalidate(playlistEntriesProvider);
-  if (isShown()) showMessage(opts.l10n.addedToPlaylist);
 }
 
-/** `addIdsToPlaylist` for items, showing a failure in the message bar while the view is there. */
-export async function addToPlaylist(
+/** `addIdsToPlaylist` for items. */
+export function addToPlaylist(
   nav: NavigatorController,
   ref: Ref,
   items: Iterable<Item>,
-  opts: AddOptions,
-): Promise<void> {
-  const ids = [...items].map((i) => i.id);
-  try {
-    await addIdsToPlaylist(nav, ref, ids, opts);
-  } catch (error) {
-    if (opts.isShown?.() ?? true) showError(opts.l10n, error);
-  }
+  opts: AddOptions = {},
+): Promise<PlaylistAddOutcome> {
+  return addIdsToPlaylist(
+    nav,
+    ref,
+    [...items].map((i) => i.id),
+    opts,
+  );
 }
 
 function ChoosePlaylistDialog({
@@ -106,6 +127,9 @@ function ChoosePlaylistDialog({
           ))}
         </List>
       </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{l10n.cancel}</Button>
+      </DialogActions>
     </>
   );
 }

@@ -13,7 +13,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../widgets/tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Album from '@mui/icons-material/Album';
@@ -301,7 +301,8 @@ async function runTrackAction(
     case 'addToQueue':
       return player.addToQueue([song]);
     case 'addToPlaylist':
-      return addIdsToPlaylist(nav, ref, [song.id], { l10n });
+      await addIdsToPlaylist(nav, ref, [song.id], { l10n });
+      return;
     case 'favorite':
       await player.setFavorite(song, song.userData?.isFavorite !== true);
       ref.invalidate(likedSongsProvider);

@@ -1,8 +1,9 @@
-// The short toast that names a mode after a press of its button: one in the whole app at a time,
-// drawn by one host at the root. Kept apart from the button, so the root does not carry the button.
+// The short toast that names a mode after a press of a mode button. Apart from the button, so that the
+// app's root can hold its host without the button's code.
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import type { Clock } from '../platform/clock';
+import { cssColor } from './contrast';
 
 export const modeToastMs = 1500;
 
@@ -75,9 +76,9 @@ export function ModeToastHost() {
     >
       <div
         style={{
-          background: 'rgba(48, 48, 48, 0.9)',
+          background: cssColor(0xe6303030),
           color: '#fff',
-          borderRadius: 8,
+          borderRadius: '8px',
           padding: '8px 14px',
           textAlign: 'center',
         }}
