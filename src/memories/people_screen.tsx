@@ -33,7 +33,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { peopleProvider } from './memory_providers';
-import { useTileHold } from './tile_press';
+import { useLongPress as useTileHold } from '../widgets/long_press';
 
 /** A person's name, or "Person {id}" for a group nobody named yet. */
 export function personLabel(l10n: AppLocalizations, person: Person): string {
