@@ -17,7 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
+import { AppMenu } from '../widgets/app_menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -593,7 +593,7 @@ function MemoriesAppBar(props: {
             >
               <MoreVert />
             </IconButton>
-            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
               {inMenu.map((a) => (
                 <MenuItem
                   key={a.key}
@@ -608,7 +608,7 @@ function MemoriesAppBar(props: {
                   <ListItemText primary={a.label} />
                 </MenuItem>
               ))}
-            </Menu>
+            </AppMenu>
           </>
         )}
       </Toolbar>
