@@ -700,14 +700,14 @@ function AlbumMenuButton({ onChoose }: { onChoose: (action: 'rename' | 'delete')
       >
         <MoreHoriz />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <AppMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem data-testid="albumRename" sx={{ minHeight: '48px' }} onClick={() => choose('rename')}>
           {l10n.albumRename}
         </MenuItem>
         <MenuItem data-testid="albumDelete" sx={{ minHeight: '48px' }} onClick={() => choose('delete')}>
           {l10n.albumDelete}
         </MenuItem>
-      </Menu>
+      </AppMenu>
     </>
   );
 }
