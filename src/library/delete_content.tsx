@@ -137,10 +137,17 @@ export function typedTitleMatches(typed: string, title: string): boolean {
 export function deleteDialogRules(
   item: Item,
   plan: DeletePlan,
-): { mediaCount: number; video: boolean; mustType: boolean } {
+): { mediaCount: number; video: boolean; mustType: boolean; confirmText: string } {
   const mediaCount = plan.files.filter((f) => f.media).length;
   const video = item.kind === 'movie' || item.kind === 'series';
-  return { mediaCount, video, mustType: (video || item.kind === 'album') && mediaCount >= 2 };
+  // An item without a title would be confirmed by an empty field: its first media file's name stands
+  // in, both in the dialog's title and as the text to type.
+  const firstMedia = plan.files.find((f) => f.media)?.path ?? '';
+  const confirmText =
+    item.title.trim() !== ''
+      ? item.title
+      : firstMedia.slice(Math.max(firstMedia.lastIndexOf('/'), firstMedia.lastIndexOf('\\')) + 1);
+  return { mediaCount, video, mustType: (video || item.kind === 'album') && mediaCount >= 2, confirmText };
 }
 
 function deleteBody(l10n: AppLocalizations, item: Item, plan: DeletePlan): string {
@@ -165,8 +172,8 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 function DeleteDialog({ item, plan, close }: { item: Item; plan: DeletePlan; close: CloseRoute<boolean> }) {
   const l10n = useAppLocalizations();
   const [typed, setTyped] = useState('');
-  const { mediaCount, video, mustType } = deleteDialogRules(item, plan);
-  const enabled = !mustType || typedTitleMatches(typed, item.title);
+  const { mediaCount, video, mustType, confirmText } = deleteDialogRules(item, plan);
+  const enabled = !mustType || (confirmText.trim() !== '' && typedTitleMatches(typed, confirmText));
   const listed = plan.files.slice(0, LISTED);
   return (
     <Box
@@ -179,7 +186,7 @@ function DeleteDialog({ item, plan, close }: { item: Item; plan: DeletePlan; clo
       }}
     >
       <DialogTitle>
-        <bdi>{l10n.deleteContentTitle(item.title)}</bdi>
+        <bdi>{l10n.deleteContentTitle(confirmText)}</bdi>
       </DialogTitle>
       <DialogContent>
         {(video || mediaCount > 1) && (
