@@ -93,17 +93,20 @@ export async function deleteFromDisk(
 
 /**
  * One confirmation for several items, then their deletes one after another; completes with how many
- * were deleted (0 when the user declined). Failures of single items are only counted.
+ * were deleted (0 when the user declined). Failures of single items are only counted. With `files`
+ * the confirmation lists those paths in place of the titles: a caller that deletes whole items for
+ * some of their files names every file that will go.
  */
 export async function deleteManyFromDisk(
   nav: NavigatorController,
   ref: Ref,
   items: readonly Item[],
+  options: { files?: readonly string[] } = {},
 ): Promise<number> {
   const view = callingView(nav, ref);
   const yes = await showDialogRoute<boolean>(
     view.nav,
-    (close) => <DeleteManyDialog items={items} close={close} />,
+    (close) => <DeleteManyDialog items={items} files={options.files} close={close} />,
     { name: 'deleteManyDialog' },
   );
   if (yes !== true) return 0;
@@ -209,7 +212,7 @@ function DeleteDialog({ item, plan, close }: { item: Item; plan: DeletePlan; clo
                     variant="caption"
                     component="div"
                     data-testid="deleteFileTech"
-                    sx={{ color: 'outline' }}
+                    sx={(theme) => ({ color: theme.scheme.outline })}
                   >
                     {fileTechShort(file, l10n)}
                   </Typography>
@@ -263,23 +266,29 @@ function DeleteDialog({ item, plan, close }: { item: Item; plan: DeletePlan; clo
   );
 }
 
-function DeleteManyDialog({ items, close }: { items: readonly Item[]; close: CloseRoute<boolean> }) {
+function DeleteManyDialog(props: {
+  items: readonly Item[];
+  files?: readonly string[];
+  close: CloseRoute<boolean>;
+}) {
+  const { items, close } = props;
   const l10n = useAppLocalizations();
+  const listed = props.files ?? items.map((item) => item.title);
   return (
     <div data-testid="deleteManyDialog">
-      <DialogTitle>{l10n.deleteManyTitle(items.length)}</DialogTitle>
+      <DialogTitle>{l10n.deleteManyTitle(listed.length)}</DialogTitle>
       <DialogContent>
         <Typography variant="body2" component="p" sx={{ mb: '12px' }}>
           {l10n.deleteManyBody}
         </Typography>
-        {items.slice(0, LISTED).map((item) => (
-          <Typography key={item.id} variant="caption" component="div" sx={oneLine}>
-            <bdi>{item.title}</bdi>
+        {listed.slice(0, LISTED).map((line, index) => (
+          <Typography key={index} variant="caption" component="div" sx={oneLine} data-testid="deleteManyLine">
+            <bdi>{line}</bdi>
           </Typography>
         ))}
-        {items.length > LISTED && (
+        {listed.length > LISTED && (
           <Typography variant="caption" component="p" data-testid="deleteContentMore">
-            {l10n.deleteContentMore(items.length - LISTED)}
+            {l10n.deleteContentMore(listed.length - LISTED)}
           </Typography>
         )}
       </DialogContent>

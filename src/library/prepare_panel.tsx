@@ -185,7 +185,11 @@ export function PreparePanel(props: { itemId?: string; libraryId?: string }) {
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '12px' }}
     >
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
-        {value.allReady ? <CheckCircle color="primary" /> : <PendingOutlined sx={{ color: 'outline' }} />}
+        {value.allReady ? (
+          <CheckCircle color="primary" />
+        ) : (
+          <PendingOutlined sx={(theme) => ({ color: theme.scheme.outline })} />
+        )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="subtitle1" component="h2">
             {l10n.prepareTitle}
@@ -198,21 +202,26 @@ export function PreparePanel(props: { itemId?: string; libraryId?: string }) {
               variant="caption"
               component="div"
               data-testid="preparePath"
-              sx={{
-                color: 'outline',
+              sx={(theme) => ({
+                color: theme.scheme.outline,
                 userSelect: 'text',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
                 overflow: 'hidden',
                 overflowWrap: 'anywhere',
-              }}
+              })}
             >
               <bdi>{value.path}</bdi>
             </Typography>
           )}
           {value.size > 0 && (
-            <Typography variant="caption" component="div" data-testid="prepareSize" sx={{ color: 'outline' }}>
+            <Typography
+              variant="caption"
+              component="div"
+              data-testid="prepareSize"
+              sx={(theme) => ({ color: theme.scheme.outline })}
+            >
               {byteSizeText(value.size, l10n)}
             </Typography>
           )}
@@ -278,7 +287,7 @@ function StepRow({ l10n, step }: { l10n: AppLocalizations; step: PrepareStep }) 
       {done ? (
         <CheckRounded color="primary" sx={{ fontSize: '16px' }} />
       ) : (
-        <RadioButtonUnchecked sx={{ fontSize: '16px', color: 'outline' }} />
+        <RadioButtonUnchecked sx={(theme) => ({ fontSize: '16px', color: theme.scheme.outline })} />
       )}
       <Typography variant="body2">{`${stepLabel(l10n, step.step)}${count}`}</Typography>
     </Box>

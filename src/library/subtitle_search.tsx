@@ -126,7 +126,15 @@ export function SubtitleSearchSheet({ item }: { item: Item }) {
   return (
     <Box data-testid="subtitleSearchSheet" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px', pb: '4px' }} aria-hidden>
-        <Box sx={{ width: '32px', height: '4px', borderRadius: '2px', bgcolor: 'outline', opacity: 0.4 }} />
+        <Box
+          sx={(theme) => ({
+            width: '32px',
+            height: '4px',
+            borderRadius: '2px',
+            bgcolor: theme.scheme.outline,
+            opacity: 0.4,
+          })}
+        />
       </Box>
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <TextField
