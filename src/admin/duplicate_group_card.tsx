@@ -196,11 +196,7 @@ export function DuplicateGroupCard({ group, selected, isPrivate, onToggle, run }
                   <bdi>{entry.path}</bdi>
                 </Typography>
                 {details !== '' && (
-                  <Typography
-                    variant="caption"
-                    component="div"
-                    sx={(theme) => ({ color: theme.scheme.outline })}
-                  >
+                  <Typography variant="caption" component="div" sx={{ color: 'text.secondary' }}>
                     <bdi>{details}</bdi>
                   </Typography>
                 )}

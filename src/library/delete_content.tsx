@@ -212,7 +212,7 @@ function DeleteDialog({ item, plan, close }: { item: Item; plan: DeletePlan; clo
                     variant="caption"
                     component="div"
                     data-testid="deleteFileTech"
-                    sx={(theme) => ({ color: theme.scheme.outline })}
+                    sx={{ color: 'text.secondary' }}
                   >
                     {fileTechShort(file, l10n)}
                   </Typography>

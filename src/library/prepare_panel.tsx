@@ -202,15 +202,15 @@ export function PreparePanel(props: { itemId?: string; libraryId?: string }) {
               variant="caption"
               component="div"
               data-testid="preparePath"
-              sx={(theme) => ({
-                color: theme.scheme.outline,
+              sx={{
+                color: 'text.secondary',
                 userSelect: 'text',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
                 overflow: 'hidden',
                 overflowWrap: 'anywhere',
-              })}
+              }}
             >
               <bdi>{value.path}</bdi>
             </Typography>
@@ -220,7 +220,7 @@ export function PreparePanel(props: { itemId?: string; libraryId?: string }) {
               variant="caption"
               component="div"
               data-testid="prepareSize"
-              sx={(theme) => ({ color: theme.scheme.outline })}
+              sx={{ color: 'text.secondary' }}
             >
               {byteSizeText(value.size, l10n)}
             </Typography>

@@ -53,6 +53,8 @@ export async function showSubtitleSearch(nav: NavigatorController, item: Item): 
     drawerProps: {
       slotProps: {
         paper: {
+          // The search field's label names the sheet for screen readers.
+          'aria-labelledby': 'subtitleQueryField-label',
           sx: {
             height: '80%',
             borderTopLeftRadius: '28px',
@@ -138,6 +140,7 @@ export function SubtitleSearchSheet({ item }: { item: Item }) {
       </Box>
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <TextField
+          id="subtitleQueryField"
           label={l10n.findSubtitles}
           placeholder={l10n.subtitleQueryHint}
           value={query}
@@ -211,7 +214,7 @@ export function SubtitleSearchSheet({ item }: { item: Item }) {
         ) : search.hits.length === 0 ? (
           <Typography sx={{ textAlign: 'center', p: 4 }}>{l10n.noResults}</Typography>
         ) : (
-          <List>
+          <List component="div">
             {search.hits.map((hit) => (
               <HitRow
                 key={hit.fileId}
