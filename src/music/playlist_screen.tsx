@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
+import { AppMenu } from '../widgets/app_menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -191,7 +191,7 @@ export function PlaylistScreen({ playlist }: { playlist: Playlist }) {
             >
               <MoreVert />
             </IconButton>
-            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
               <MenuItem
                 data-testid="menu-rename"
                 onClick={() => {
@@ -210,7 +210,7 @@ export function PlaylistScreen({ playlist }: { playlist: Playlist }) {
               >
                 {l10n.delete}
               </MenuItem>
-            </Menu>
+            </AppMenu>
           </>
         }
       />
