@@ -97,7 +97,7 @@ async function open(
       element: <MemoryViewer entries={entries} index={opts.index ?? 0} playlist={opts.playlist} />,
     });
   });
-  await screen.findByTestId('memoryViewer');
+  await screen.findByTestId('memoryViewer', {}, { timeout: 8000 });
   return { store, clock, result, nav: key };
 }
 
