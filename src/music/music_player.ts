@@ -42,6 +42,14 @@ export class MusicPlayer extends Notifier<MusicState> {
     return Promise.resolve();
   }
 
+  /** Drops the tracks of a library that is gone from the queue. */
+  forgetLibrary(libraryId: string): Promise<void> {
+    const queue = this.state.queue.filter((item) => item.libraryId !== libraryId);
+    if (queue.length !== this.state.queue.length)
+      this.state = { queue, playing: queue.length > 0 && this.state.playing };
+    return Promise.resolve();
+  }
+
   /** Takes over the queue kept on the server, without starting it; at most once per start. */
   restore(): Promise<void> {
     return Promise.resolve();
