@@ -181,7 +181,8 @@ export default function routes(r: Router): void {
   });
   r.post('libraries/:id/trickplay/redo', (ctx) => {
     const mode = ctx.query.get('mode');
-    if (mode !== null && mode !== 'missing') return apiError(400, 'bad_request', 'mode=missing is the one choice');
+    if (mode !== null && mode !== 'missing')
+      return apiError(400, 'bad_request', 'mode=missing is the one choice');
     return json(200, enqueueTask(ctx.state, { kind: 'trickplay', libraryId: findLibrary(ctx).id }));
   });
   r.post('libraries/:id/scan', (ctx) => {

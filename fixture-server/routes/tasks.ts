@@ -294,6 +294,9 @@ export default function routes(r: Router): void {
     const path = asked.length > 1 ? asked.replace(/\/+$/, '') : asked;
     // Users other than administrators browse only inside their private folder.
     const root = user.isAdmin ? '' : user.privateRoot.replace(/\/+$/, '');
+    // The drives of a user who is not an administrator are their private folder alone.
+    if (!user.isAdmin && root !== '' && path === '')
+      return json(200, { path: '', parent: '', dirs: [{ name: root, path: root }] });
     if (!user.isAdmin && (root === '' || (path !== root && !path.startsWith(`${root}/`))))
       return apiError(403, 'forbidden', 'outside your private folder');
     if (path === '') return json(200, { path: '', parent: '', dirs: [{ name: '/', path: '/' }] });

@@ -4,57 +4,58 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
-import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
+import { signedIn, viewer } from './support/signed_in';
+import { openAdminScreen, screenshots } from './support/admin_page';
 
 const e2e = setupE2e();
 
 type AdminLibrary = { secure?: boolean; locked?: boolean; ownerId?: string; offlinePaths?: string[] };
 const library = (id: string) =>
-  e2e.fixture.state.library.libraries.find((l) => l.id === id)! as ReturnType<typeof libraryBase> & AdminLibrary;
-const libraryBase = (id: string) => e2e.fixture.state.library.libraries.find((l) => l.id === id)!;
+  e2e.fixture.state.library.libraries.find((l) => l.id === id)! as { paths: string[] } & AdminLibrary;
 
 function addLibrary(fields: { id: string; name: string; kind: string; paths: string[] } & AdminLibrary) {
   e2e.fixture.state.library.libraries.push({ createdAt: 1_700_000_900, ...fields } as never);
 }
 
-async function openAdmin(account: DemoAccount = admin, viewport = { width: 1280, height: 800 }) {
-  const opened = await e2e.openApp({
-    preferences: { session: signedIn(e2e, account).preference },
-    context: { viewport },
-  });
-  await opened.page.getByTestId('homeScreen').waitFor();
-  await opened.page.getByTestId('openAdmin').click();
-  await opened.page.getByTestId('adminScreen').waitFor();
-  e2e.fixture.control.clearLog();
-  return opened;
-}
-
-async function shoot(page: Page, name: string) {
-  for (const [width, height] of [
-    [1280, 800],
-    [390, 844],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `test-results/${name}-${width}x${height}.png` });
-  }
-  await page.setViewportSize({ width: 1280, height: 800 });
-}
-
-const bodies = (method: string, path: string) =>
-  e2e.requests({ method, path }).map((r) => (r.body ? (JSON.parse(r.body) as unknown) : undefined));
+const openAdmin = () => openAdminScreen(e2e);
+const shoot = screenshots;
 const queries = (method: string, path: string) => e2e.requests({ method, path }).map((r) => r.query);
 const toast = (page: Page) => page.locator('.MuiSnackbar-root');
 
 describe('administration screen', () => {
   it('opens on Libraries with the eight tabs in their order and lists the libraries without an owner', async () => {
-    addLibrary({ id: 'lib-mine', name: 'Mine', kind: 'movies', paths: ['/srv/private/admin'], ownerId: 'u-admin' });
+    addLibrary({
+      id: 'lib-mine',
+      name: 'Mine',
+      kind: 'movies',
+      paths: ['/srv/private/admin'],
+      ownerId: 'u-admin',
+    });
     addLibrary({ id: 'lib-empty', name: 'Empty films', kind: 'movies', paths: [] });
-    addLibrary({ id: 'lib-vault', name: '', kind: 'books', paths: ['/media/books'], secure: true, locked: true });
-    Object.assign(library('lib-films'), { paths: ['/media/films', '/media/incoming'], offlinePaths: ['/media/incoming'] });
+    addLibrary({
+      id: 'lib-vault',
+      name: '',
+      kind: 'books',
+      paths: ['/media/books'],
+      secure: true,
+      locked: true,
+    });
+    Object.assign(library('lib-films'), {
+      paths: ['/media/films', '/media/incoming'],
+      offlinePaths: ['/media/incoming'],
+    });
     const { page, errors } = await openAdmin();
     const tabs = await page.getByRole('tab').allTextContents();
-    expect(tabs).toEqual(['Libraries', 'Users', 'Tags', 'Tasks', 'Now playing', 'System', 'Duplicates', 'Devices']);
+    expect(tabs).toEqual([
+      'Libraries',
+      'Users',
+      'Tags',
+      'Tasks',
+      'Now playing',
+      'System',
+      'Duplicates',
+      'Devices',
+    ]);
     expect(await page.getByTestId('adminTab-libraries').getAttribute('aria-selected')).toBe('true');
     await page.getByTestId('libraryRow-lib-films').waitFor();
     expect(await page.getByTestId('libraryRow-lib-mine').count()).toBe(0);
@@ -62,7 +63,9 @@ describe('administration screen', () => {
     expect(await info('lib-music')).toMatch(/^Music · \d+ albums? · \d+ songs?$/);
     expect(await info('lib-empty')).toBe('Movies · Empty');
     expect(await info('lib-vault')).toBe('Books · Empty · Secure · Locked');
-    expect(await page.getByTestId('libraryRow-lib-vault').getByText('Locked', { exact: true }).count()).toBe(1);
+    expect(await page.getByTestId('libraryRow-lib-vault').getByText('Locked', { exact: true }).count()).toBe(
+      1,
+    );
     await page.getByTestId('folderOffline-lib-films-/media/incoming').waitFor();
     expect(await page.getByTestId('folderOffline-lib-films-/media/films').count()).toBe(0);
     // Preparing and a new look-up are for video libraries; a library without folders has none to move.
@@ -78,7 +81,9 @@ describe('administration screen', () => {
   it('narrows by kind chips and by a part of a folder path, and a chip drops with the last library of its kind', async () => {
     const { page } = await openAdmin();
     const rows = () =>
-      page.locator('[data-testid^="libraryRow-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      page
+        .locator('[data-testid^="libraryRow-"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     await page.getByTestId('libraryRow-lib-films').waitFor();
     expect(await page.getByTestId('adminKind-all').getAttribute('aria-pressed')).toBe('true');
     await page.getByTestId('adminKind-music').click();
@@ -128,13 +133,20 @@ describe('administration screen', () => {
     await page.getByTestId('refreshOnlyUnmatched').click();
     await page.getByTestId('refreshMetadata-lib-series').click();
     await page.getByTestId('refreshEverything').click();
-    await expect.poll(() => queries('POST', 'libraries/lib-series/refresh-metadata')).toEqual(['only=unmatched', '']);
+    await expect
+      .poll(() => queries('POST', 'libraries/lib-series/refresh-metadata'))
+      .toEqual(['only=unmatched', '']);
     await expect.poll(() => toast(page).textContent()).toContain('Metadata refresh queued');
   });
 
   it('shows a refused scan once in the message bar', async () => {
     const { page } = await openAdmin();
-    e2e.fixture.control.failNext({ status: 409, code: 'busy', message: 'a scan is running', match: { method: 'POST', path: 'libraries/*/scan' } });
+    e2e.fixture.control.failNext({
+      status: 409,
+      code: 'busy',
+      message: 'a scan is running',
+      match: { method: 'POST', path: 'libraries/*/scan' },
+    });
     await page.getByTestId('scan-lib-films').click();
     await expect.poll(() => toast(page).textContent()).toContain('a scan is running');
   });

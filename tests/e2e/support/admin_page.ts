@@ -1,0 +1,44 @@
+// Shared steps of the administration browser tests: opening the app signed in (and the console),
+// screenshots at the two sizes looked at, and the JSON bodies the stand-in received.
+import type { Page } from 'playwright-core';
+import type { E2e } from './harness';
+import { admin, signedIn, type DemoAccount } from './signed_in';
+
+/** The app on the home screen, signed in as `account`; the clipboard may be read and written. */
+export async function openSignedIn(e2e: E2e, account: DemoAccount = admin) {
+  const opened = await e2e.openApp({
+    preferences: { session: signedIn(e2e, account).preference },
+    context: { viewport: { width: 1280, height: 800 }, permissions: ['clipboard-read', 'clipboard-write'] },
+  });
+  await opened.page.getByTestId('homeScreen').waitFor();
+  return opened;
+}
+
+/** The administration screen on its first tab, signed in as the administrator; the log starts empty. */
+export async function openAdminScreen(e2e: E2e) {
+  const opened = await openSignedIn(e2e, admin);
+  await opened.page.getByTestId('openAdmin').click();
+  await opened.page.getByTestId('adminScreen').waitFor();
+  e2e.fixture.control.clearLog();
+  return opened;
+}
+
+/** Screenshots of what is shown, wide and phone-sized, into test-results/. */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [1280, 800],
+    [390, 844],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `test-results/${name}-${width}x${height}.png` });
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
+}
+
+/** The JSON bodies of the requests the stand-in received, in order. */
+export function sentBodies(e2e: E2e, method: string, path: string): Record<string, unknown>[] {
+  return e2e
+    .requests({ method, path })
+    .map((r) => (r.body ? (JSON.parse(r.body) as Record<string, unknown>) : {}));
+}
