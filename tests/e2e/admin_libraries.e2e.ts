@@ -4,8 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
+import { checkScreen } from './support/layout';
 import { signedIn, viewer } from './support/signed_in';
-import { openAdminScreen, screenshots } from './support/admin_page';
+import { openAdminScreen } from './support/admin_page';
 
 const e2e = setupE2e();
 
@@ -18,7 +19,6 @@ function addLibrary(fields: { id: string; name: string; kind: string; paths: str
 }
 
 const openAdmin = () => openAdminScreen(e2e);
-const shoot = screenshots;
 const queries = (method: string, path: string) => e2e.requests({ method, path }).map((r) => r.query);
 const toast = (page: Page) => page.locator('.MuiSnackbar-root');
 
@@ -74,7 +74,7 @@ describe('administration screen', () => {
     expect(await page.getByTestId('refreshMetadata-lib-books').count()).toBe(0);
     expect(await page.getByTestId('relocateLibrary-lib-empty').count()).toBe(0);
     expect(await page.getByTestId('relocateLibrary-lib-films').count()).toBe(1);
-    await shoot(page, 'admin-libraries');
+    await checkScreen(page, 'admin-libraries');
     expect(errors).toEqual([]);
   });
 

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
-import { openAdminScreen, screenshots, sentBodies } from './support/admin_page';
+import { checkScreen } from './support/layout';
+import { openAdminScreen, sentBodies } from './support/admin_page';
 import { serverAdminArea } from '../../fixture-server/routes/server_admin';
 
 const e2e = setupE2e();
@@ -17,7 +18,6 @@ async function openAdmin() {
   await opened.page.getByTestId('libraryRow-lib-films').waitFor();
   return opened;
 }
-const shoot = screenshots;
 const bodies = (method: string, path: string) => sentBodies(e2e, method, path);
 const dirQueries = () => e2e.requests({ method: 'GET', path: 'fs/dirs' }).map((r) => r.query);
 const toast = (page: Page) => page.locator('.MuiSnackbar-root');
@@ -40,7 +40,7 @@ describe('server folder picker', () => {
     await page.getByTestId('noSubfolders').waitFor();
     await page.getByTestId('folderUp').click();
     await expect.poll(() => page.getByTestId('folderPath').textContent()).toBe('/media/films');
-    await shoot(page, 'admin-folder-picker');
+    await checkScreen(page, 'admin-folder-picker');
     await page.getByTestId('useFolder').click();
     await expect.poll(() => page.getByTestId('libraryPath').inputValue()).toBe('/media/films');
     expect(dirQueries()).toEqual([
@@ -97,7 +97,7 @@ describe('folders of a library', () => {
     await page.getByTestId('libraryFolders-lib-films').click();
     await page.getByTestId('foldersDialog').waitFor();
     await page.getByText(/^Offline: this folder cannot be read now/).waitFor();
-    await shoot(page, 'admin-folders-dialog');
+    await checkScreen(page, 'admin-folders-dialog');
     await page.getByTestId('folderField-0').fill('  /media/movies ');
     await page.getByTestId('saveFolders').click();
     await page.getByText('Remove “/media/films” from the library?').waitFor();
@@ -187,7 +187,7 @@ describe('adding a library', () => {
     await page.getByTestId('libraryTvShowsHint').waitFor();
     await page.getByTestId('addFolder').click();
     await page.getByTestId('folderField-1').fill('   ');
-    await shoot(page, 'admin-add-library');
+    await checkScreen(page, 'admin-add-library');
     await page.getByTestId('libraryKind').click();
     await page.getByTestId('libraryKind-music').click();
     await page.getByTestId('libraryTvShowsHint').waitFor({ state: 'detached' });
@@ -272,7 +272,7 @@ describe('library settings', () => {
       'Write a whole number from 1 to 15',
     ])
       await page.getByText(text).waitFor();
-    await shoot(page, 'admin-library-settings');
+    await checkScreen(page, 'admin-library-settings');
     // Make previews checks the same fields before it asks anything.
     await page.getByTestId('remakeAllPreviews').click();
     await page.waitForTimeout(300);

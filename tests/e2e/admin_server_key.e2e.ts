@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { serverAdminArea } from '../../fixture-server/routes/server_admin';
 import { setupE2e } from './support/harness';
+import { checkScreen } from './support/layout';
 import { viewer, type DemoAccount } from './support/signed_in';
-import { openAdminScreen, openSignedIn, screenshots, sentBodies } from './support/admin_page';
+import { openAdminScreen, openSignedIn, sentBodies } from './support/admin_page';
 
 const e2e = setupE2e();
 
@@ -18,7 +19,6 @@ async function openSystemTab() {
   e2e.fixture.control.clearLog();
   return opened;
 }
-const shoot = screenshots;
 
 const vault = () => serverAdminArea(e2e.fixture.state).vault;
 const bodies = (method: string, path: string) => sentBodies(e2e, method, path);
@@ -32,7 +32,7 @@ describe('server key card', () => {
     await page.getByTestId('serverKeyCreate').click();
     await expect.poll(() => cardError(page)).toBe('Required');
     expect(e2e.requests({ method: 'POST' })).toHaveLength(0);
-    await shoot(page, 'admin-server-key-none');
+    await checkScreen(page, 'admin-server-key-none');
 
     await page.getByTestId('serverKeyPath').fill(' /var/lib/norva/key ');
     await page.getByTestId('serverKeyCreate').click();
@@ -40,7 +40,7 @@ describe('server key card', () => {
     expect(bodies('POST', 'system/vault')).toEqual([{ path: '/var/lib/norva/key' }]);
     await page.getByTestId('serverKeySameDrive').waitFor();
     expect(await page.getByTestId('recoveryDone').isDisabled()).toBe(true);
-    await shoot(page, 'admin-server-key-recovery');
+    await checkScreen(page, 'admin-server-key-recovery');
     // Neither Escape, nor a tap outside, nor back closes it.
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
@@ -77,7 +77,7 @@ describe('server key card', () => {
     await page.getByTestId('serverKeyOpen').waitFor();
     await page.getByText('Key ab12').waitFor();
     await page.getByText('Read from /media/usb/norva.key').waitFor();
-    await shoot(page, 'admin-server-key-open');
+    await checkScreen(page, 'admin-server-key-open');
     await page.getByTestId('serverKeyLockNow').click();
     await page.getByTestId('serverKeyLocked').waitFor();
     expect(await page.getByTestId('serverKeyLockNow').count()).toBe(0);
@@ -164,7 +164,7 @@ describe('private libraries', () => {
       'Movies · Empty · Private',
     );
     expect(await page.locator('[data-testid^="libraryDuplicates-"]').count()).toBe(0);
-    await shoot(page, 'private-libraries');
+    await checkScreen(page, 'private-libraries');
 
     e2e.fixture.control.clearLog();
     await page.getByTestId('addLibrary').click();

@@ -1,6 +1,5 @@
-// Shared steps of the administration browser tests: opening the app signed in (and the console),
-// screenshots at the two sizes looked at, and the JSON bodies the stand-in received.
-import type { Page } from 'playwright-core';
+// Shared steps of the administration browser tests: opening the app signed in (and the console), and
+// the JSON bodies the stand-in received.
 import type { E2e } from './harness';
 import { admin, signedIn, type DemoAccount } from './signed_in';
 
@@ -21,19 +20,6 @@ export async function openAdminScreen(e2e: E2e) {
   await opened.page.getByTestId('adminScreen').waitFor();
   e2e.fixture.control.clearLog();
   return opened;
-}
-
-/** Screenshots of what is shown, wide and phone-sized, into test-results/. */
-export async function screenshots(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [1280, 800],
-    [390, 844],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: `test-results/${name}-${width}x${height}.png` });
-  }
-  await page.setViewportSize({ width: 1280, height: 800 });
 }
 
 /** The JSON bodies of the requests the stand-in received, in order. */
