@@ -131,7 +131,7 @@ function FolderPicker({ initialPath, close }: { initialPath: string; close: Clos
             {errorText(error)}
           </Typography>
         )}
-        <List dense sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <List component="div" dense sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {!atRoots && (
             <ListItemButton
               data-testid="folderUp"

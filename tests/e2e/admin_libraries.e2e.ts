@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
-import { checkScreen } from './support/layout';
+import { checkScreen, DESKTOP, PHONE } from './support/layout';
 import { signedIn, viewer } from './support/signed_in';
 import { openAdminScreen } from './support/admin_page';
 
@@ -19,6 +19,14 @@ function addLibrary(fields: { id: string; name: string; kind: string; paths: str
 }
 
 const openAdmin = () => openAdminScreen(e2e);
+async function scrollListToEnd(page: Page) {
+  await page.getByTestId('adminLibrariesTab').evaluate((tab) => {
+    for (const el of Array.from(tab.querySelectorAll('*')))
+      if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY === 'auto')
+        el.scrollTop = el.scrollHeight;
+  });
+}
+
 const queries = (method: string, path: string) => e2e.requests({ method, path }).map((r) => r.query);
 const toast = (page: Page) => page.locator('.MuiSnackbar-root');
 
@@ -74,7 +82,12 @@ describe('administration screen', () => {
     expect(await page.getByTestId('refreshMetadata-lib-books').count()).toBe(0);
     expect(await page.getByTestId('relocateLibrary-lib-empty').count()).toBe(0);
     expect(await page.getByTestId('relocateLibrary-lib-films').count()).toBe(1);
-    await checkScreen(page, 'admin-libraries');
+    // The add button floats over the list; scrolled to the end, the last row clears it.
+    for (const size of [DESKTOP, PHONE]) {
+      await page.setViewportSize(size);
+      await scrollListToEnd(page);
+      await checkScreen(page, 'admin-libraries', { sizes: [size] });
+    }
     expect(errors).toEqual([]);
   });
 
