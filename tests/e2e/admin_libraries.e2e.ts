@@ -110,6 +110,7 @@ describe('administration screen', () => {
     for (const id of ['lib-music', 'lib-books']) {
       await page.getByTestId(`deleteLibrary-${id}`).click();
       await page.getByTestId('confirmOk').click();
+      await page.getByTestId('confirmOk').waitFor({ state: 'detached' });
       await page.getByTestId(`libraryRow-${id}`).waitFor({ state: 'detached' });
     }
     expect(await page.getByTestId('adminKind-music').count()).toBe(0);
@@ -144,6 +145,7 @@ describe('administration screen', () => {
     expect(e2e.requests({ method: 'POST', path: 'libraries/lib-series/refresh-metadata' })).toHaveLength(0);
     await page.getByTestId('refreshMetadata-lib-series').click();
     await page.getByTestId('refreshOnlyUnmatched').click();
+    await page.getByTestId('refreshOnlyUnmatched').waitFor({ state: 'detached' });
     await page.getByTestId('refreshMetadata-lib-series').click();
     await page.getByTestId('refreshEverything').click();
     await expect
@@ -170,6 +172,7 @@ describe('administration screen', () => {
     await expect(page.getByTestId('confirmOk').textContent()).resolves.toBe('Delete');
     await page.getByRole('dialog').getByText('Remove library "Series"?').waitFor();
     await page.getByTestId('confirmCancel').click();
+    await page.getByTestId('confirmCancel').waitFor({ state: 'detached' });
     expect(e2e.requests({ method: 'DELETE' })).toHaveLength(0);
     await page.getByTestId('deleteLibrary-lib-series').click();
     await page.getByTestId('confirmOk').click();

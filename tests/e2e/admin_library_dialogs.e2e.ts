@@ -324,6 +324,7 @@ describe('library settings', () => {
       e2e.requests({ method: 'POST', path: 'libraries/lib-series/refresh-metadata' }).map((r) => r.query),
     ).toEqual(['only=unmatched']);
     // Stored on now: saving again does not ask.
+    await page.getByTestId('librarySettingsDialog').waitFor({ state: 'detached' });
     await page.getByTestId('librarySettings-lib-series').click();
     await page.getByTestId('saveLibrarySettings').click();
     await page.getByTestId('librarySettingsDialog').waitFor({ state: 'detached' });
