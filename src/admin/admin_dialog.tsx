@@ -3,6 +3,9 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -10,6 +13,8 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_scope';
+import type { AsyncValue } from '../state/providers';
+import { MessageView } from '../widgets/message_view';
 
 export function AdminDialog(props: {
   title: string;
@@ -103,4 +108,35 @@ export function SwitchRow(props: {
       }
     />
   );
+}
+
+/** An icon button named by its tooltip. */
+export function LabelledIconButton(props: {
+  label: string;
+  icon: ReactNode;
+  testId: string;
+  onClick: (event: React.MouseEvent<HTMLElement>) => void;
+}) {
+  return (
+    <Tooltip title={props.label}>
+      <IconButton data-testid={props.testId} aria-label={props.label} onClick={props.onClick}>
+        {props.icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/**
+ * What a list shows before it has data: a spinner during the first load, the error with a retry
+ * after a failure; undefined once there is data to show (a reload keeps showing the last data).
+ */
+export function loadingOrError<T>(value: AsyncValue<T>, onRetry: () => void): ReactNode | undefined {
+  if (value.status === 'loading' && value.value === undefined)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  if (value.status === 'error') return <MessageView.error error={value.error} onRetry={onRetry} />;
+  return undefined;
 }

@@ -9,6 +9,9 @@ import { hasAdminRight } from './admin_rights';
 import { AdminTabFrame, type AdminTab } from './admin_tab_frame';
 import { LibrariesTab } from './libraries_tab';
 import { SystemTab } from './system_tab';
+import { NowPlayingTab } from './now_playing_tab';
+import { TasksTab } from './tasks_tab';
+import { UsersTab } from './users_tab';
 import { sessionProvider } from '../server/session';
 import { useWatch } from '../state/providers';
 
@@ -24,10 +27,10 @@ export function AdminScreen() {
     return <PlaceholderScreen title={l10n.admin} testId="adminScreen" />;
   const tabs: AdminTab[] = [
     { id: 'libraries', label: l10n.tabLibraries, page: () => <LibrariesTab privateMode={false} /> },
-    { id: 'users', label: l10n.tabUsers, page: () => <ComingTab testId="usersTab" /> },
+    { id: 'users', label: l10n.tabUsers, page: () => <UsersTab /> },
     { id: 'tags', label: l10n.tagsTab, page: () => <TagsAdminView /> },
-    { id: 'tasks', label: l10n.tabTasks, page: () => <ComingTab testId="tasksTab" /> },
-    { id: 'nowPlaying', label: l10n.tabNowPlaying, page: () => <ComingTab testId="nowPlayingTab" /> },
+    { id: 'tasks', label: l10n.tabTasks, page: () => <TasksTab /> },
+    { id: 'nowPlaying', label: l10n.tabNowPlaying, page: () => <NowPlayingTab /> },
     { id: 'system', label: l10n.tabSystem, page: () => <SystemTab /> },
     { id: 'duplicates', label: l10n.tabDuplicates, page: () => <ComingTab testId="duplicatesTab" /> },
     {

@@ -3,9 +3,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
@@ -49,6 +47,7 @@ import { PagedSearchList } from '../widgets/paged_search_list';
 import { showError } from '../widgets/show_error';
 import { SortButton } from '../widgets/sort_button';
 import { sortProvider } from '../widgets/sort_provider';
+import { LabelledIconButton, loadingOrError } from './admin_dialog';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { openAddLibraryDialog } from './add_library_dialog';
 import { duplicateCountsProvider, duplicateGroupsIn, duplicatesLibraryProvider } from './admin_providers';
@@ -95,18 +94,8 @@ export function LibrariesTab({ privateMode }: { privateMode: boolean }) {
   const libraries = useWatch(librariesProvider);
   const userId = session?.user.id ?? '';
 
-  let body;
-  if (libraries.status === 'loading' && libraries.value === undefined)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
-  else if (libraries.status === 'error')
-    body = (
-      <MessageView.error error={libraries.error} onRetry={() => view.ref.invalidate(librariesProvider)} />
-    );
-  else {
+  let body = loadingOrError(libraries, () => view.ref.invalidate(librariesProvider));
+  if (body === undefined) {
     const kept = librariesOfMode(libraries.value ?? [], privateMode, userId);
     body =
       kept.length === 0 ? (
@@ -262,25 +251,25 @@ function LibraryRow(props: {
               ml: '-8px',
             }}
           >
-            <RowAction
+            <LabelledIconButton
               label={l10n.scan}
               icon={<Refresh />}
               testId={`scan-${library.id}`}
               onClick={() => void scan(view, library, 'plain')}
             />
-            <RowAction
+            <LabelledIconButton
               label={l10n.libraryFolders}
               icon={<FolderCopy />}
               testId={`libraryFolders-${library.id}`}
               onClick={() => void openFoldersDialog(view.nav, library)}
             />
-            <RowAction
+            <LabelledIconButton
               label={l10n.librarySettings}
               icon={<Tune />}
               testId={`librarySettings-${library.id}`}
               onClick={() => void openLibrarySettingsDialog(view.nav, library)}
             />
-            <RowAction
+            <LabelledIconButton
               label={l10n.rereadTooltip}
               icon={<FindReplace />}
               testId={`readFiles-${library.id}`}
@@ -307,7 +296,7 @@ function LibraryRow(props: {
               </MenuItem>
             </Menu>
             {video && (
-              <RowAction
+              <LabelledIconButton
                 label={l10n.prepareLibraryTooltip}
                 icon={<Checklist />}
                 testId={`prepareLibrary-${library.id}`}
@@ -315,7 +304,7 @@ function LibraryRow(props: {
               />
             )}
             {video && (
-              <RowAction
+              <LabelledIconButton
                 label={l10n.refreshMetadata}
                 icon={<AutoAwesome />}
                 testId={`refreshMetadata-${library.id}`}
@@ -323,7 +312,7 @@ function LibraryRow(props: {
               />
             )}
             {canRelocate(library) && (
-              <RowAction
+              <LabelledIconButton
                 label={l10n.relocateLibrary}
                 icon={<DriveFileMove />}
                 testId={`relocateLibrary-${library.id}`}
@@ -343,7 +332,7 @@ function LibraryRow(props: {
                 sx={{ mx: '4px' }}
               />
             )}
-            <RowAction
+            <LabelledIconButton
               label={l10n.delete}
               icon={<DeleteOutline />}
               testId={`deleteLibrary-${library.id}`}
@@ -353,21 +342,6 @@ function LibraryRow(props: {
         </Box>
       </Box>
     </Box>
-  );
-}
-
-function RowAction(props: {
-  label: string;
-  icon: React.ReactNode;
-  testId: string;
-  onClick: (event: React.MouseEvent<HTMLElement>) => void;
-}) {
-  return (
-    <Tooltip title={props.label}>
-      <IconButton data-testid={props.testId} aria-label={props.label} onClick={props.onClick}>
-        {props.icon}
-      </IconButton>
-    </Tooltip>
   );
 }
 

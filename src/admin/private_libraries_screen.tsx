@@ -9,6 +9,7 @@ import { PlaceholderScreen } from '../widgets/screen_app_bar';
 import { hasAdminRight } from './admin_rights';
 import { AdminTabFrame, type AdminTab } from './admin_tab_frame';
 import { LibrariesTab } from './libraries_tab';
+import { TasksTab } from './tasks_tab';
 
 export function PrivateLibrariesScreen() {
   const l10n = useAppLocalizations();
@@ -18,7 +19,7 @@ export function PrivateLibrariesScreen() {
     return <PlaceholderScreen title={l10n.privateLibrariesMenu} testId="privateLibrariesScreen" />;
   const tabs: AdminTab[] = [
     { id: 'libraries', label: l10n.tabLibraries, page: () => <LibrariesTab privateMode /> },
-    { id: 'tasks', label: l10n.tabTasks, page: () => <Box data-testid="tasksTab" sx={{ height: '100%' }} /> },
+    { id: 'tasks', label: l10n.tabTasks, page: () => <TasksTab /> },
     {
       id: 'duplicates',
       label: l10n.tabDuplicates,
