@@ -6,7 +6,7 @@ import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
+import { AppMenu } from '../widgets/app_menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -275,7 +275,7 @@ function LibraryRow(props: {
               testId={`readFiles-${library.id}`}
               onClick={(event) => setReadMenu(event.currentTarget)}
             />
-            <Menu anchorEl={readMenu} open={readMenu !== null} onClose={() => setReadMenu(null)}>
+            <AppMenu anchorEl={readMenu} open={readMenu !== null} onClose={() => setReadMenu(null)}>
               <MenuItem
                 data-testid={`readMissing-${library.id}`}
                 onClick={() => {
@@ -294,7 +294,7 @@ function LibraryRow(props: {
               >
                 {l10n.readAllItem}
               </MenuItem>
-            </Menu>
+            </AppMenu>
             {video && (
               <LabelledIconButton
                 label={l10n.prepareLibraryTooltip}
