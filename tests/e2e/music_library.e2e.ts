@@ -1,6 +1,7 @@
 // The music library, album, artist and playlist screens in Chromium against the stand-in.
 import { describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
+import { taskArea } from '../../fixture-server/routes/tasks';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
@@ -109,6 +110,8 @@ describe('album and artist pages', () => {
       // The demo server is measuring the library already: the bar follows it until it ends.
       await page.getByTestId('analyzeAudioRunning').waitFor();
       e2e.fixture.control.clearLog();
+      // Seeded tasks stand still in the stand-in: the demo's measuring ends here.
+      taskArea(e2e.fixture.state).tasks.find((t) => t.id === 'tk-4')!.status = 'succeeded';
       await page.getByTestId('analyzeAudio').waitFor({ timeout: 45_000 });
       expect(e2e.requests({ method: 'GET', path: 'tasks' }).length).toBeGreaterThanOrEqual(1);
       // Its end raised the content revision, so the album's songs were listed again.
