@@ -60,12 +60,24 @@ describe('the offline book store', () => {
   it('builds a local annotation with defaults, the body, a local id and the times', async () => {
     const { book, files } = await bookWith();
     const made = await book.create({ locator: 'epubcfi(/6/4)', color: 'red', id: 'mine', extra: 1 });
-    expect(made).toMatchObject({ color: 'red', text: '', note: '', data: {}, locator: 'epubcfi(/6/4)', extra: 1 });
+    expect(made).toMatchObject({
+      color: 'red',
+      text: '',
+      note: '',
+      data: {},
+      locator: 'epubcfi(/6/4)',
+      extra: 1,
+    });
     expect(made.id).toMatch(/^local-[0-9a-f]{24}$/);
     expect(made.itemId).toBe('b1');
     expect(made.createdAt).toBe(Math.floor(Date.now() / 1000));
     expect(stored(files).ops).toEqual([
-      { op: 'create', id: made.id, body: { locator: 'epubcfi(/6/4)', color: 'red', id: 'mine', extra: 1 }, annotation: made },
+      {
+        op: 'create',
+        id: made.id,
+        body: { locator: 'epubcfi(/6/4)', color: 'red', id: 'mine', extra: 1 },
+        annotation: made,
+      },
     ]);
     expect(files.files.has('downloads/b1/reader.json.tmp')).toBe(false);
   });
@@ -253,7 +265,9 @@ describe('the offline book store', () => {
     expect(book.annotations).toEqual([]);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^offline book b1: /));
     await book.setLayout({ a: 1 });
-    expect(new TextDecoder().decode(files.files.get('downloads/b1/reader.json.bad'))).toBe('{"annotations": [');
+    expect(new TextDecoder().decode(files.files.get('downloads/b1/reader.json.bad'))).toBe(
+      '{"annotations": [',
+    );
     expect(stored(files)).toEqual({ annotations: [], ops: [], layout: { a: 1 } });
     warn.mockRestore();
   });

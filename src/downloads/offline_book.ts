@@ -136,7 +136,12 @@ export class OfflineBook {
       updatedAt: now,
     };
     this.doc.annotations.push(annotation);
-    this.doc.ops.push({ op: 'create', id: annotation.id as string, body: copy(body), annotation: copy(annotation) });
+    this.doc.ops.push({
+      op: 'create',
+      id: annotation.id as string,
+      body: copy(body),
+      annotation: copy(annotation),
+    });
     await this.save();
     return annotation;
   }
@@ -146,12 +151,20 @@ export class OfflineBook {
     if (index < 0) return null;
     const changes: JsonObject = {};
     for (const key of updatableFields) if (key in body) changes[key] = copy(body[key]!);
-    const updated: JsonObject = { ...this.doc.annotations[index]!, ...copy(changes), updatedAt: nowSeconds() };
+    const updated: JsonObject = {
+      ...this.doc.annotations[index]!,
+      ...copy(changes),
+      updatedAt: nowSeconds(),
+    };
     this.doc.annotations[index] = updated;
     const pending = this.doc.ops.findIndex((op) => op.op === 'create' && op.id === id && op !== this.sending);
     if (pending >= 0) {
       const create = this.doc.ops[pending] as Extract<Op, { op: 'create' }>;
-      this.doc.ops[pending] = { ...create, body: { ...create.body, ...copy(changes) }, annotation: copy(updated) };
+      this.doc.ops[pending] = {
+        ...create,
+        body: { ...create.body, ...copy(changes) },
+        annotation: copy(updated),
+      };
     } else {
       this.doc.ops.push({ op: 'update', id, body: changes });
     }
@@ -167,7 +180,9 @@ export class OfflineBook {
       this.doc.ops = this.doc.ops.filter((op) => op.id !== id);
     } else if (existed) {
       // The op on its way stays: the sync run removes it by identity when its answer arrives.
-      this.doc.ops = this.doc.ops.filter((op) => op === this.sending || !(op.op === 'update' && op.id === id));
+      this.doc.ops = this.doc.ops.filter(
+        (op) => op === this.sending || !(op.op === 'update' && op.id === id),
+      );
       this.doc.ops.push({ op: 'delete', id });
     }
     await this.save();
@@ -288,8 +303,7 @@ function isOp(value: JsonValue): boolean {
 
 /** One queued change laid over a list from the server. */
 function applyOp(list: JsonObject[], op: Op): JsonObject[] {
-  if (op.op === 'create')
-    return list.some((a) => a.id === op.id) ? list : [...list, copy(op.annotation)];
+  if (op.op === 'create') return list.some((a) => a.id === op.id) ? list : [...list, copy(op.annotation)];
   if (op.op === 'delete') return list.filter((a) => a.id !== op.id);
   const index = list.findIndex((a) => a.id === op.id);
   if (index < 0) return list;

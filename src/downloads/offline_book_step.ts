@@ -27,6 +27,9 @@ export const noOfflineBookStep: OfflineBookStep = {
   forget: () => undefined,
 };
 
-export const offlineBookStepProvider = derivedProvider<OfflineBookStep>((ref) => ref.notifier(offlineBooksProvider), {
-  name: 'offlineBookStepProvider',
-});
+export const offlineBookStepProvider = derivedProvider<OfflineBookStep>(
+  (ref) => ref.notifier(offlineBooksProvider),
+  {
+    name: 'offlineBookStepProvider',
+  },
+);

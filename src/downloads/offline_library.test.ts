@@ -1,6 +1,14 @@
 import { createMemoryFileStore } from '../platform/fake_files';
 import { offlineLibraryProvider, type OfflineLibrary } from './offline_library';
-import { detailOf, downloadsRig, itemOf, text, type Answer, type DownloadsRig, type Request } from './testing/downloads_rig';
+import {
+  detailOf,
+  downloadsRig,
+  itemOf,
+  text,
+  type Answer,
+  type DownloadsRig,
+  type Request,
+} from './testing/downloads_rig';
 
 const doneBook = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -68,20 +76,28 @@ describe('the offline library of the downloads', () => {
     ['later than the stored position drops it', 2_001, false],
     ['equal to it keeps it', 2_000, true],
     ['earlier keeps it', 1_999, true],
-  ])("the server's last reading time (seconds) %s, and the new detail is stored", async (_n, seconds, kept) => {
-    const { rig, library } = rigWith([doneBook('b1')], {
-      'downloads/b1/reader.json': JSON.stringify({ annotations: [], ops: [], progress: { locator: 'L', percent: 0.2, at: 2_000_000 } }),
-    });
-    rig.answer = (r) => {
-      if (r.path === 'items/b1') return { json: { id: 'b1', title: 'new', userData: { lastPlayedAt: seconds } } };
-      if (r.path === 'items/b1/annotations') return { json: [] };
-      return undefined;
-    };
-    await library.prepareBook('b1');
-    expect((await library._book('b1')).progress !== null).toBe(kept);
-    expect(rig.downloads.state.get('b1')!.detail).toMatchObject({ title: 'new' });
-    await vi.waitFor(() => expect(text(rig.files.files.get('downloads/index.json'))).toContain('"new"'));
-  });
+  ])(
+    "the server's last reading time (seconds) %s, and the new detail is stored",
+    async (_n, seconds, kept) => {
+      const { rig, library } = rigWith([doneBook('b1')], {
+        'downloads/b1/reader.json': JSON.stringify({
+          annotations: [],
+          ops: [],
+          progress: { locator: 'L', percent: 0.2, at: 2_000_000 },
+        }),
+      });
+      rig.answer = (r) => {
+        if (r.path === 'items/b1')
+          return { json: { id: 'b1', title: 'new', userData: { lastPlayedAt: seconds } } };
+        if (r.path === 'items/b1/annotations') return { json: [] };
+        return undefined;
+      };
+      await library.prepareBook('b1');
+      expect((await library._book('b1')).progress !== null).toBe(kept);
+      expect(rig.downloads.state.get('b1')!.detail).toMatchObject({ title: 'new' });
+      await vi.waitFor(() => expect(text(rig.files.files.get('downloads/index.json'))).toContain('"new"'));
+    },
+  );
 
   it('does nothing to prepare a film, and a sync of a book never kept creates nothing', async () => {
     const { rig, library } = rigWith([{ ...doneBook('m1'), kind: 'movie' }]);
@@ -115,9 +131,11 @@ describe('the offline library of the downloads', () => {
   it('a book download installs the reader and stores the annotations and the layout', async () => {
     const { rig } = rigWith([]);
     rig.answer = (r) => {
-      if (r.path === 'items/b1') return { json: detailOf('b1', 'book', [{ id: 'e', container: 'epub', size: 3 }]) };
+      if (r.path === 'items/b1')
+        return { json: detailOf('b1', 'book', [{ id: 'e', container: 'epub', size: 3 }]) };
       if (r.path === 'items/b1/stream') return { bytes: new Uint8Array(3) };
-      if (r.path === '/reader/manifest.json') return { json: { version: 'abcdef12', files: [{ path: 'index.html' }] } };
+      if (r.path === '/reader/manifest.json')
+        return { json: { version: 'abcdef12', files: [{ path: 'index.html' }] } };
       if (r.path === '/reader/index.html') return { bytes: new TextEncoder().encode('<html>') };
       if (r.path === 'items/b1/annotations') return { json: [{ id: 's1' }] };
       if (r.path === 'items/b1/book-layout') return { json: { cols: 2 } };

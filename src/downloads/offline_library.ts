@@ -69,7 +69,8 @@ export class OfflineLibrary extends Notifier<null> {
     await downloads.load;
     const entry = downloads.state.get(itemId);
     const part = entry?.parts[0];
-    if (!entry || entry.kind !== 'book' || entry.status !== 'done' || !entry.detail || !part) return undefined;
+    if (!entry || entry.kind !== 'book' || entry.status !== 'done' || !entry.detail || !part)
+      return undefined;
     if (!isPlainSegment(itemId) || !isPlainSegment(part.file)) return undefined;
     const dir = await this.dir();
     const file = `${dir.path}/${itemId}/${part.file}`;

@@ -17,7 +17,8 @@ async function ensure(rig: DownloadsRig) {
   const dir = await rig.downloads._root();
   return ensureReaderBundle(rig.store.read(apiProvider), dir);
 }
-const keys = (rig: DownloadsRig) => [...rig.files.files.keys()].filter((k) => k.startsWith('downloads/_reader')).sort();
+const keys = (rig: DownloadsRig) =>
+  [...rig.files.files.keys()].filter((k) => k.startsWith('downloads/_reader')).sort();
 
 describe('the reader bundle', () => {
   it.each([

@@ -45,7 +45,8 @@ export async function ensureReaderBundle(api: NorvaApi, dir: DownloadsDir): Prom
   await sink.write(new TextEncoder().encode(version));
   await sink.close();
   for (const name of await dir.files.list(root)) {
-    if (name !== version && (await isFolder(dir, `${root}/${name}`))) await dir.files.delete(`${root}/${name}`);
+    if (name !== version && (await isFolder(dir, `${root}/${name}`)))
+      await dir.files.delete(`${root}/${name}`);
   }
   return target;
 }
