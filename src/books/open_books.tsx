@@ -14,7 +14,7 @@ const refreshDelayMs = 300;
 
 /** Pushes the e-book page of the item and returns at once. */
 export function openBook(nav: NavigatorController, item: Item): void {
-  void nav.push({ element: <BookScreen item={item} /> });
+  void nav.push({ name: 'book', element: <BookScreen item={item} /> });
 }
 
 /**
