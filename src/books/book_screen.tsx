@@ -46,7 +46,8 @@ import { useMounted } from '../widgets/use_mounted';
 import { BookCover } from './book_cover';
 import { openReader } from './open_books';
 import { resumeReadingProvider } from './book_providers';
-import { readerEventOf, startOfflineReader } from './reader_frame';
+import { startOfflineReader } from './local_reader_access';
+import { readerEventOf } from './reader_frame';
 
 // #region the book page
 

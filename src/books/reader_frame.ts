@@ -1,5 +1,4 @@
-// The reader page's messages and the start of the offline reader.
-import type { AppStore } from '../state/providers';
+// The reader page's messages to the app.
 
 /** The event named by one message of the reader page: a JSON text of an object with a text `event`. */
 export function readerEventOf(data: unknown): string | undefined {
@@ -13,9 +12,4 @@ export function readerEventOf(data: unknown): string | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const event = (value as { event?: unknown }).event;
   return typeof event === 'string' ? event : undefined;
-}
-
-/** The address of the device's reader for a downloaded book, or nothing when it cannot be used. */
-export async function startOfflineReader(_store: AppStore, _itemId: string): Promise<string | undefined> {
-  return undefined;
 }

@@ -7,9 +7,11 @@ import { isJsonObject } from '../api/json_reader';
 import { ApiException, type NorvaApi } from '../api/norva_api';
 import { isPlainSegment } from '../platform/local_paths';
 import type { DownloadsDir } from './downloads';
-
-const versionPattern = /^[0-9a-f]{8,64}$/;
-export const completeMarker = '.complete';
+import {
+  completeMarker,
+  installedReaderBundle,
+  readerVersionPattern as versionPattern,
+} from './reader_bundle_folder';
 
 /** The segments of a manifest path, or nothing when it must be skipped (it could leave the bundle). */
 export function bundlePathSegments(path: string): string[] | undefined {
@@ -52,13 +54,8 @@ export async function ensureReaderBundle(api: NorvaApi, dir: DownloadsDir): Prom
 }
 
 /** The installed bundle's folder, or nothing; no network call. */
-export async function currentReaderBundle(dir: DownloadsDir): Promise<string | undefined> {
-  const root = `${dir.path}/_reader`;
-  for (const name of await dir.files.list(root)) {
-    if (name.endsWith('.part') || !versionPattern.test(name)) continue;
-    if (await dir.files.exists(`${root}/${name}/${completeMarker}`)) return `${root}/${name}`;
-  }
-  return undefined;
+export function currentReaderBundle(dir: DownloadsDir): Promise<string | undefined> {
+  return installedReaderBundle(dir.files, dir.path);
 }
 
 async function isFolder(dir: DownloadsDir, path: string): Promise<boolean> {
