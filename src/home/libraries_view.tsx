@@ -15,7 +15,7 @@ import { useNavigator } from '../navigation/navigator';
 import { useListen, useWatch } from '../state/providers';
 import { useGridColumns } from '../widgets/grid_columns';
 import { LibraryKindUi } from '../widgets/library_kind_ui';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { MessageView } from '../widgets/message_view';
 import { PageFooter } from '../widgets/page_bar';
 import { pageSizeProvider } from '../widgets/page_size';

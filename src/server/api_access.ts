@@ -1,10 +1,9 @@
 // The clients of the server API: the current one for the signed-in session, and further ones for a
-// given address and token where the current one does not fit (the system-info probe, sign-in, setup,
+// given address and token where the current one does not fit (sign-in, setup,
 // sign-out, the setup's media-tools step), and signing out. The session and the address are below
 // this module: neither of them reads a client.
 import { NorvaApi } from '../api/norva_api';
-import type { SystemInfo } from '../api/models/account';
-import { derivedProvider, futureFamily, type Ref } from '../state/providers';
+import { derivedProvider, type Ref } from '../state/providers';
 import { serverUrlProvider } from './server_url';
 import { sessionProvider } from './session';
 
@@ -46,15 +45,6 @@ export const apiProvider = derivedProvider<NorvaApi>(
     return factory(serverUrl, session?.token);
   },
   { name: 'apiProvider' },
-);
-
-/**
- * What the server at an address says of itself, asked once without a token. Like all server data it
- * is never fetched again by itself: a failure stays until the gate's Retry invalidates it.
- */
-export const systemInfoProvider = futureFamily<SystemInfo, string>(
-  (ref, serverUrl) => ref.watch(apiFactoryProvider)(serverUrl).getSystemInfo(),
-  { name: 'systemInfoProvider' },
 );
 
 /** Signs out on the server when there is one to tell, ignoring its failure, and then forgets the session. */

@@ -1,0 +1,28 @@
+// The frame of the parental daily limit, part of the start-up code: the covered part of the app and
+// the time-up cover, which its part (time_up_gate.tsx, with the usage poll and the players it pauses)
+// decides once it has loaded. Until then nothing is known of the day's time, so nothing covers.
+import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { onceLoader, useLoaded } from '../navigation/lazy_part';
+import { setAppErrorTexts, setErrorCodeTranslator } from '../widgets/error_text';
+import { PartGateCover, type CoverSetter } from '../widgets/gate_cover';
+
+// The catalogue texts of the server's error codes load beside the first screen; until they are there,
+// errors show the server's own message.
+const serverTexts = onceLoader(() => import('../l10n/server_text').then((m) => m.serverErrorText));
+
+/**
+ * While the day's time is used up, the time-up screen covers every route and the mini player (the app
+ * beneath keeps its state). It also gives `errorText` the catalogue texts of server error codes and of
+ * the app's own errors in the language in force.
+ */
+export function TimeUpFrame(props: {
+  readonly part: (setCover: CoverSetter) => ReactNode;
+  readonly children: ReactNode;
+}) {
+  const l10n = useAppLocalizations();
+  const serverErrorText = useLoaded(serverTexts);
+  if (serverErrorText) setErrorCodeTranslator((code) => serverErrorText(l10n, code));
+  setAppErrorTexts(l10n);
+  return <PartGateCover part={props.part}>{props.children}</PartGateCover>;
+}
