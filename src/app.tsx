@@ -16,6 +16,8 @@ import { TimeUpGate } from './parental/time_up_gate';
 import { WithMiniPlayer } from './music/with_mini_player';
 import { MessageBarHost } from './widgets/message_bar';
 import { createAppTheme } from './widgets/theme';
+import { retryFailuresOnReturn } from './server/failure_retry';
+import { useAppStore } from './state/providers';
 
 const firstRoute: RouteSpec = { name: '/', element: <AppGate /> };
 
@@ -25,6 +27,8 @@ export function App() {
   const l10n = useAppLocalizations();
   const language = l10n.localeName;
   const toolkitLabels = useToolkitLocalization();
+  const store = useAppStore();
+  useEffect(() => retryFailuresOnReturn(store), [store]);
   // The labels come as a fresh empty object until they are loaded; a theme per render would redraw all.
   const toolkitLocalization = Object.keys(toolkitLabels).length > 0 ? toolkitLabels : undefined;
   useEffect(() => {

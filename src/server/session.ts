@@ -12,6 +12,8 @@ import {
   sharedPreferencesProvider,
   type BuildRef,
 } from '../state/providers';
+import { messageOf } from '../api/http';
+import { AppError } from '../widgets/error_text';
 import { apiFactoryProvider } from './api_access';
 import { serverUrlProvider } from './server_url';
 
@@ -88,12 +90,37 @@ export class SessionNotifier extends Notifier<Session | null> {
     return this.ref.read(protectedStoreProvider);
   }
 
-  /** Stores the session of a sign-in or setup, then publishes it. */
+  /**
+   * Stores the session of a sign-in or setup, then publishes it. When the device refuses to store it
+   * (a full or disabled storage), nothing of it is left here and the new session is signed out on the
+   * server, which would otherwise keep a session that no device holds; the caller gets an `AppError`.
+   */
   async set(auth: AuthResult): Promise<void> {
-    await this.protectedStore.write(sessionTokenEntry, auth.token);
-    await this.preferences.setJson(sessionPreferenceKey, { user: auth.user.toJson() });
+    try {
+      await this.protectedStore.write(sessionTokenEntry, auth.token);
+      await this.preferences.setJson(sessionPreferenceKey, { user: auth.user.toJson() });
+    } catch (error) {
+      await Promise.allSettled([
+        this.protectedStore.delete(sessionTokenEntry),
+        this.signOutOnServer(auth.token),
+      ]);
+      throw new AppError('errorSessionNotStored', `the session could not be stored: ${messageOf(error)}`, {
+        cause: error,
+      });
+    }
     this.token = auth.token;
     this.state = new Session(auth.token, auth.user);
+  }
+
+  /** Ends `token`'s session on the server, ignoring its failure. */
+  private async signOutOnServer(token: string): Promise<void> {
+    const url = this.ref.read(serverUrlProvider);
+    if (!url) return;
+    try {
+      await this.ref.read(apiFactoryProvider)(url, token).logout();
+    } catch {
+      // An unreachable or refusing server must not keep anyone signed in here.
+    }
   }
 
   /**
@@ -123,15 +150,8 @@ export class SessionNotifier extends Notifier<Session | null> {
 
   /** Signs out on the server when there is one to tell, ignoring its failure, and then forgets the session. */
   async logout(): Promise<void> {
-    const url = this.ref.read(serverUrlProvider);
     const token = this.state?.token;
-    if (url && token) {
-      try {
-        await this.ref.read(apiFactoryProvider)(url, token).logout();
-      } catch {
-        // An unreachable or refusing server must not keep anyone signed in here.
-      }
-    }
+    if (token) await this.signOutOnServer(token);
     await this.clear();
   }
 }
