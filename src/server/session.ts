@@ -14,8 +14,6 @@ import {
 } from '../state/providers';
 import { messageOf } from '../api/http';
 import { AppError } from '../widgets/error_text';
-import { apiFactoryProvider } from './api_access';
-import { serverUrlProvider } from './server_url';
 
 export const sessionPreferenceKey = 'session';
 export const sessionTokenEntry = 'session_token';
@@ -92,35 +90,21 @@ export class SessionNotifier extends Notifier<Session | null> {
 
   /**
    * Stores the session of a sign-in or setup, then publishes it. When the device refuses to store it
-   * (a full or disabled storage), nothing of it is left here and the new session is signed out on the
-   * server, which would otherwise keep a session that no device holds; the caller gets an `AppError`.
+   * (a full or disabled storage), nothing of it is left here and the caller gets an `AppError`; the
+   * server's side of the session is ended by `storeSignIn`.
    */
   async set(auth: AuthResult): Promise<void> {
     try {
       await this.protectedStore.write(sessionTokenEntry, auth.token);
       await this.preferences.setJson(sessionPreferenceKey, { user: auth.user.toJson() });
     } catch (error) {
-      await Promise.allSettled([
-        this.protectedStore.delete(sessionTokenEntry),
-        this.signOutOnServer(auth.token),
-      ]);
+      await this.protectedStore.delete(sessionTokenEntry).catch(() => undefined);
       throw new AppError('errorSessionNotStored', `the session could not be stored: ${messageOf(error)}`, {
         cause: error,
       });
     }
     this.token = auth.token;
     this.state = new Session(auth.token, auth.user);
-  }
-
-  /** Ends `token`'s session on the server, ignoring its failure. */
-  private async signOutOnServer(token: string): Promise<void> {
-    const url = this.ref.read(serverUrlProvider);
-    if (!url) return;
-    try {
-      await this.ref.read(apiFactoryProvider)(url, token).logout();
-    } catch {
-      // An unreachable or refusing server must not keep anyone signed in here.
-    }
   }
 
   /**
@@ -146,13 +130,6 @@ export class SessionNotifier extends Notifier<Session | null> {
     // Signed out or signed in anew while writing: that newer state stands.
     if (this.state !== current) return;
     this.state = new Session(current.token, user);
-  }
-
-  /** Signs out on the server when there is one to tell, ignoring its failure, and then forgets the session. */
-  async logout(): Promise<void> {
-    const token = this.state?.token;
-    if (token) await this.signOutOnServer(token);
-    await this.clear();
   }
 }
 
