@@ -45,6 +45,7 @@ import type { AppLifecycle } from '../platform/lifecycle';
 import { createBrowserClipboard, type Clipboard } from '../platform/clipboard';
 import type { Connectivity } from '../platform/connectivity';
 import { createFakeConnectivity } from '../platform/fake_connectivity';
+import { createBrowserDocumentPicker, type DocumentPicker } from '../platform/document_picker';
 
 type JotaiStore = ReturnType<typeof createStore>;
 
@@ -1080,6 +1081,12 @@ export const connectivityProvider: Provider<Connectivity> = derivedProvider(
 export const clipboardProvider: Provider<Clipboard> = derivedProvider(
   (ref) => (ref as BuildRefImpl).owner.deps.clipboard ?? createBrowserClipboard(),
   { name: 'clipboardProvider' },
+);
+
+/** Choosing a file of the device to upload (tests override it with a fake picker). */
+export const documentPickerProvider: Provider<DocumentPicker> = derivedProvider(
+  () => createBrowserDocumentPicker(),
+  { name: 'documentPickerProvider' },
 );
 
 // #endregion
