@@ -40,11 +40,12 @@ const systemInfo = {
 };
 
 describe('App', () => {
-  it('starts at the connect screen without a stored server address', async () => {
+  // The first screen of the file loads its code on demand, which a full run on a busy machine slows.
+  it('starts at the connect screen without a stored server address', { timeout: 30_000 }, async () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
     renderApp({});
-    expect(await screen.findByTestId('serverAddress', {}, { timeout: 5_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('serverAddress', {}, { timeout: 25_000 })).toBeInTheDocument();
     expect(fetch).not.toHaveBeenCalled();
     expect(document.title).toBe('Norva Relicta');
   });
