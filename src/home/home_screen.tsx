@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
+import { AppMenu } from '../widgets/app_menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import { Tooltip } from '../widgets/tooltip';
@@ -436,7 +436,7 @@ function AccountMenu() {
       >
         <AccountCircle />
       </IconButton>
-      <Menu
+      <AppMenu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
@@ -458,7 +458,7 @@ function AccountMenu() {
               {e.label}
             </MenuItem>
           ))}
-      </Menu>
+      </AppMenu>
     </>
   );
 }
