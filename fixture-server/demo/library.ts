@@ -99,7 +99,15 @@ const oldFilm: DemoFile = {
   durationMs: FILM_MS,
   streams: [
     { index: 0, type: 'video', codec: 'mpeg4', width: 160, height: 90, fps: 12, isDefault: true },
-    { index: 1, type: 'audio', codec: 'mp3', language: 'eng', channels: 1, sampleRate: 22050, isDefault: true },
+    {
+      index: 1,
+      type: 'audio',
+      codec: 'mp3',
+      language: 'eng',
+      channels: 1,
+      sampleRate: 22050,
+      isDefault: true,
+    },
   ],
 };
 const mp3 = (n: number): DemoFile => ({

@@ -85,7 +85,11 @@ describe('playback', () => {
     ]);
   });
 
-  const chromium = { containers: ['mp4', 'webm'], videoCodecs: ['h264', 'vp9'], audioCodecs: ['aac', 'opus'] };
+  const chromium = {
+    containers: ['mp4', 'webm'],
+    videoCodecs: ['h264', 'vp9'],
+    audioCodecs: ['aac', 'opus'],
+  };
   it.each([
     ['plays a file whose codecs the player names', 'm-harbour', chromium, 'direct', undefined],
     [

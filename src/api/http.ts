@@ -45,6 +45,8 @@ export interface HttpRequest {
   receiveTimeoutMs: number;
   /** Aborting it cancels the exchange. */
   signal?: AbortSignal;
+  /** The browser cache's part; its default when absent. */
+  cache?: RequestCache;
   /**
    * Receives a successful answer's body piece by piece instead of keeping it; the answer's body
    * is then empty bytes. `total` is the length header, when there is one.
@@ -103,6 +105,7 @@ export async function sendHttp(fetchFn: FetchLike, req: HttpRequest): Promise<Ht
         body: req.body,
         signal: controller.signal,
         redirect: 'follow',
+        ...(req.cache !== undefined ? { cache: req.cache } : {}),
       });
     } catch (error) {
       throw failureOf(error, 'connect');

@@ -132,6 +132,7 @@ export interface SendOptions {
   /** The operation's own receive time-out instead of the client's. */
   receiveTimeoutMs?: number;
   signal?: AbortSignal;
+  cache?: RequestCache;
   sink?: (chunk: Uint8Array, received: number, total: number | undefined) => Promise<void> | void;
 }
 
@@ -271,6 +272,7 @@ export class NorvaApi {
       connectTimeoutMs: this.connectTimeoutMs,
       receiveTimeoutMs: opts.receiveTimeoutMs ?? this.receiveTimeoutMs,
       signal: opts.signal,
+      cache: opts.cache,
       sink: opts.sink,
     });
   }
@@ -452,6 +454,8 @@ export class NorvaApi {
           query: new Query().add('bytes', 2_000_000),
           responseType: 'bytes',
           receiveTimeoutMs: BANDWIDTH_RECEIVE_TIMEOUT_MS,
+          // A cached answer would measure the disk, not the connection.
+          cache: 'no-store',
         }),
       (body) => {
         if (!(body instanceof Uint8Array)) throw new JsonTypeError('expected bytes');

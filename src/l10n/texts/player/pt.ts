@@ -58,4 +58,7 @@ export const playerPt: PlayerTexts = {
     `Este dispositivo não consegue mostrar a imagem sem travar: reproduzindo em ${quality}`,
   upNext: (title) => `A seguir: ${title}`,
   upNextIn: (seconds, title) => `A seguir em ${seconds} s: ${title}`,
+  apply: 'Aplicar',
+  voiceBoostOff: 'Desativada',
+  playerCoverTitle: 'Capa',
 };
