@@ -34,6 +34,12 @@ export function accountArea(state: FixtureState): AccountArea {
   return area as AccountArea;
 }
 
+/** Whether the user's daily viewing time is used up (users without a limit never run out). */
+export function timeIsUp(state: FixtureState, user: FixtureUser): boolean {
+  const limit = user.dailyLimitMinutes;
+  return limit !== null && (accountArea(state).usedSeconds[user.id] ?? 0) >= limit * 60;
+}
+
 const totpOf = (secret: string, username = 'user') =>
   new TOTP({
     issuer: 'Norva Demo',

@@ -5,6 +5,7 @@ import { apiError, json } from '../reply';
 import type { FixtureState, FixtureUser } from '../state';
 import { itemDetailJson, itemJson, type DemoItem } from '../demo/library';
 import { tagArea } from './tags';
+import { timeIsUp } from './account';
 
 export interface StoredUserData {
   positionMs: number;
@@ -14,6 +15,8 @@ export interface StoredUserData {
   /** Unix seconds. */
   lastPlayedAt?: number;
   progressPercent?: number;
+  /** Where an e-book's reader stands. */
+  progressLocator?: string;
 }
 
 /**
@@ -81,6 +84,7 @@ function userDataJson(d: StoredUserData): Record<string, unknown> {
     lastPlayedAt: d.lastPlayedAt ?? null,
     isFavorite: d.isFavorite,
     ...(d.progressPercent !== undefined ? { progressPercent: d.progressPercent } : {}),
+    ...(d.progressLocator !== undefined ? { progressLocator: d.progressLocator } : {}),
   };
 }
 
@@ -402,14 +406,26 @@ export default function routes(r: Router): void {
   r.post('users/me/played/:id', setFlag('played', true));
   r.delete('users/me/played/:id', setFlag('played', false));
 
+  // A position ({"positionMs", "finished"}) or an e-book's reading position ({"locator", "percent",
+  // "finished"}); refused once the user's daily viewing time is used up.
   r.put('users/me/progress/:id', (ctx) => {
     const user = ctx.requireUser();
     const item = findVisible(ctx, user);
-    const { positionMs, finished } = ctx.bodyObject;
-    if (typeof positionMs !== 'number' || !Number.isInteger(positionMs) || positionMs < 0)
-      return apiError(400, 'bad_request', 'positionMs must be whole milliseconds');
+    if (timeIsUp(ctx.state, user)) return apiError(403, 'time_limit', "today's viewing time is used up");
+    const { positionMs, finished, locator, percent } = ctx.bodyObject;
     if (typeof finished !== 'boolean') return apiError(400, 'bad_request', 'finished must be true or false');
     const d = userDataOf(ctx.state, user, item.id);
+    if (typeof locator === 'string') {
+      if (typeof percent !== 'number' || percent < 0 || percent > 100)
+        return apiError(400, 'bad_request', 'percent must be a number from 0 to 100');
+      d.lastPlayedAt = unixNow();
+      d.progressLocator = locator;
+      d.progressPercent = finished ? 1 : percent / 100;
+      if (finished) d.played = true;
+      return json(200, userDataJson(d));
+    }
+    if (typeof positionMs !== 'number' || !Number.isInteger(positionMs) || positionMs < 0)
+      return apiError(400, 'bad_request', 'positionMs must be whole milliseconds');
     d.lastPlayedAt = unixNow();
     if (finished) {
       d.played = true;

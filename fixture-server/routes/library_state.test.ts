@@ -1,6 +1,7 @@
 // Browsing, user state, tags, playlists and the admin lists of the stand-in, driven by the app's
 // own client, so that a browser test later meets the same behaviour.
 import { ApiException, NorvaApi } from '../../src/api/norva_api';
+import { JsonFraction } from '../../src/api/json_reader';
 import { startFixtureServer, type FixtureServer } from '../server';
 
 let server: FixtureServer;
@@ -70,6 +71,21 @@ describe('browsing', () => {
     expect((await viewer.listFavorites()).map((i) => i.id)).toContain('tr-greenhouse-1');
     expect((await admin.listFavorites()).map((i) => i.id)).not.toContain('tr-greenhouse-1');
     expect((await viewer.setPlayed('m-paper', false)).played).toBe(false);
+  });
+
+  it("keeps an e-book's reading position and refuses reports once the day's viewing time is used up", async () => {
+    const viewer = await signIn();
+    await viewer.requestJson('PUT', 'users/me/progress/bk-tides', {
+      data: { locator: 'epubcfi(/6/8)', percent: 42.5, finished: false },
+    });
+    expect(await viewer.getJson('items/bk-tides')).toMatchObject({
+      userData: { progressPercent: JsonFraction.of(0.425), progressLocator: 'epubcfi(/6/8)' },
+    });
+    const user = server.state.users.find((u) => u.username === 'viewer')!;
+    user.dailyLimitMinutes = 30;
+    server.state.setArea('account', { usedSeconds: { [user.id]: 30 * 60 } });
+    const refused = await viewer.saveProgress('m-paper', 1000, false).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ statusCode: 403, code: 'time_limit' });
   });
 
   it('steps through the episodes of a series across seasons', async () => {

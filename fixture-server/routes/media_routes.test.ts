@@ -39,7 +39,7 @@ describe('playback', () => {
       '/api/v1/items/m-harbour/stream?sourceId=m-harbour-src',
       undefined,
     ]);
-    expect((await fetch(viewer.mediaUrl(info.url))).headers.get('content-type')).toBe('video/mp4');
+    expect((await fetch(viewer.mediaUrl(info.url)!)).headers.get('content-type')).toBe('video/mp4');
   });
 
   it('converts below the film height into an HLS session that the player can fetch, and ends it', async () => {
@@ -52,14 +52,14 @@ describe('playback', () => {
       'm-harbour-src',
     );
     expect([info.method, info.reason]).toEqual(['transcode', 'quality limited to 144p']);
-    const playlist = await (await fetch(viewer.mediaUrl(info.url))).text();
+    const playlist = await (await fetch(viewer.mediaUrl(info.url)!)).text();
     const segment = /^hls-0\.m2ts\?api_key=.+$/m.exec(playlist)?.[0];
     expect(segment).toBeDefined();
     const seg = await fetch(new URL(segment!, viewer.mediaUrl(info.url)));
     expect([seg.status, seg.headers.get('content-type')]).toEqual([200, 'video/mp2t']);
     await viewer.reportPlaybackError(info.sessionId!, 'decoder stalled', 1500);
     await viewer.stopPlayback(info.sessionId!);
-    expect((await fetch(viewer.mediaUrl(info.url))).status).toBe(404);
+    expect((await fetch(viewer.mediaUrl(info.url)!)).status).toBe(404);
   });
 
   it.each([
@@ -149,9 +149,9 @@ describe('playback', () => {
     const manifest = await viewer.getTrickplay('m-harbour');
     const tile = manifest!.tileAt(64_000);
     expect(tile).toEqual({ column: 0, row: 0, sheet: 2 });
-    const sheet = await fetch(viewer.trickplaySheetUrl('m-harbour', tile!.sheet));
+    const sheet = await fetch(viewer.trickplaySheetUrl('m-harbour', tile!.sheet)!);
     expect([sheet.status, sheet.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
-    expect((await fetch(viewer.trickplaySheetUrl('m-harbour', 4))).status).toBe(404);
+    expect((await fetch(viewer.trickplaySheetUrl('m-harbour', 4)!)).status).toBe(404);
     await expect(viewer.getTrickplay('m-north')).resolves.toBeNull();
     const task = await admin.makeTrickplay('m-north');
     expect([task.kind, task.itemTitle]).toEqual(['item_trickplay', 'North of the Lights']);
@@ -389,7 +389,7 @@ describe('memories', () => {
       '2024-03-01T00:00:00.000Z',
       'manual',
     ]);
-    expect((await fetch(viewer.memoryThumbUrl('ph-1', 320))).headers.get('content-type')).toBe('image/jpeg');
+    expect((await fetch(viewer.memoryThumbUrl('ph-1', 320)!)).headers.get('content-type')).toBe('image/jpeg');
   });
 
   it('keeps albums: create, add, remove with a DELETE body, rename, delete', async () => {

@@ -1,7 +1,8 @@
 // One HTTP exchange over fetch, with the connect and receive time-outs fetch itself lacks.
 import { decodeJson, type JsonValue } from './json_reader';
 
-export type ResponseType = 'json' | 'bytes' | 'text';
+/** 'none': a successful answer's body is not read at all (operations without a result). */
+export type ResponseType = 'json' | 'bytes' | 'text' | 'none';
 
 export type HttpFailureKind =
   | 'connectionError'
@@ -21,6 +22,17 @@ export interface HttpAnswer {
   body: AnswerBody;
   /** The URL that answered (after redirects). */
   url?: string;
+}
+
+/**
+ * A successful answer whose body claims to be JSON and does not decode. `detail` says what the decoder
+ * found; it is for the log, not for users.
+ */
+export class UndecodableAnswer extends Error {
+  override name = 'UndecodableAnswer';
+  constructor(readonly detail: string) {
+    super(`the answer is not valid JSON: ${detail}`);
+  }
 }
 
 /** A failure of the HTTP layer; `answer` is set for a status outside 200..299. */
@@ -45,7 +57,7 @@ export interface HttpRequest {
   receiveTimeoutMs: number;
   /** Aborting it cancels the exchange. */
   signal?: AbortSignal;
-  /** The browser cache's part; its default when absent. */
+  /** The browser cache's part in the exchange; its default when not given. */
   cache?: RequestCache;
   /**
    * Receives a successful answer's body piece by piece instead of keeping it; the answer's body
@@ -105,13 +117,18 @@ export async function sendHttp(fetchFn: FetchLike, req: HttpRequest): Promise<Ht
         body: req.body,
         signal: controller.signal,
         redirect: 'follow',
-        ...(req.cache !== undefined ? { cache: req.cache } : {}),
+        ...(req.cache === undefined ? {} : { cache: req.cache }),
       });
     } catch (error) {
       throw failureOf(error, 'connect');
     }
 
     const ok = response.status >= 200 && response.status <= 299;
+    if (ok && req.responseType === 'none') {
+      // Whatever the body holds, the server has done what was asked.
+      response.body?.cancel().catch(() => undefined);
+      return { status: response.status, headers: response.headers, body: null, url: response.url || req.url };
+    }
     const lengthHeader = response.headers.get('content-length');
     const total =
       lengthHeader !== null && /^\d+$/.test(lengthHeader.trim()) ? Number(lengthHeader) : undefined;
@@ -187,6 +204,7 @@ export function decodeBody(
   ok: boolean,
 ): AnswerBody {
   if (type === 'bytes') return bytes;
+  if (type === 'none') return null;
   const text = utf8.decode(bytes);
   if (type === 'text' || !isJsonContentType(contentType)) return text;
   if (text.trim() === '') return null;
@@ -194,7 +212,7 @@ export function decodeBody(
     return decodeJson(text);
   } catch (error) {
     if (!ok) return text;
-    throw new HttpFailure('unknown', `the answer is not valid JSON: ${messageOf(error)}`);
+    throw new UndecodableAnswer(messageOf(error));
   }
 }
 

@@ -6,6 +6,7 @@ import {
   int,
   isoDateTime,
   isUtcDate,
+  JsonEncodeError,
   JsonFraction,
   JsonReader,
   JsonSyntaxError,
@@ -128,7 +129,7 @@ describe('encodeJson', () => {
   });
 
   it('refuses numbers JSON cannot hold', () => {
-    expect(() => encodeJson({ a: Number.NaN })).toThrow(RangeError);
+    expect(() => encodeJson({ a: Number.NaN })).toThrow(JsonEncodeError);
   });
 });
 

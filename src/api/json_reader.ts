@@ -67,10 +67,30 @@ export class JsonTypeError extends Error {
   override name = 'JsonTypeError';
 }
 
-/** The failure of `decodeJson` on text that is not JSON. */
+/**
+ * A value that the record would keep as absent where its field has an absent form (a date out of
+ * range): `opt` and `or` then give the absent value, a required key fails like any mismatch.
+ */
+export class JsonReadsAsAbsent extends JsonTypeError {
+  override name = 'JsonReadsAsAbsent';
+}
+
+/** The failure of `decodeJson` on text that is not JSON, or nests deeper than `MAX_JSON_DEPTH`. */
 export class JsonSyntaxError extends Error {
   override name = 'JsonSyntaxError';
 }
+
+/** The failure of `encodeJson` on a value that has no JSON form. */
+export class JsonEncodeError extends Error {
+  override name = 'JsonEncodeError';
+}
+
+/**
+ * How deep arrays and objects may nest, the same for reading and writing, so that whatever an answer
+ * brought can be written back. No answer of the server comes near it; the platform's own JSON and
+ * structured clone overflow the stack not far above it.
+ */
+export const MAX_JSON_DEPTH = 1000;
 
 // Objects whose keys look like array indexes lose their source order in a plain object, so the
 // decoder records that order here for `jsonEntries`.
@@ -128,6 +148,10 @@ export function decodeJson(text: string): JsonValue {
 
   // The next backslash at or after i (n when none): texts without one are plain slices.
   let nextBackslash = -1;
+  let depth = 0;
+  const enter = () => {
+    if (++depth > MAX_JSON_DEPTH) fail(` (nested deeper than ${MAX_JSON_DEPTH} levels)`);
+  };
 
   const parseString = (): string => {
     // i is at the opening quote
@@ -190,7 +214,9 @@ export function decodeJson(text: string): JsonValue {
       if (i === digits) fail(' in a number');
     }
     const source = text.slice(start, i);
-    return fraction ? new JsonFraction(source, Number(source)) : Number(source);
+    const value = Number(source);
+    // An integer too long for a double keeps its text, so that writing it back gives it unchanged.
+    return fraction || !Number.isFinite(value) ? new JsonFraction(source, value) : value;
   };
 
   const expectWord = (word: string, value: JsonValue): JsonValue => {
@@ -214,11 +240,13 @@ export function decodeJson(text: string): JsonValue {
   };
 
   const parseArray = (): JsonValue[] => {
+    enter();
     i++;
     const out: JsonValue[] = [];
     skipWs();
     if (text.charCodeAt(i) === 93) {
       i++;
+      depth--;
       return out;
     }
     for (;;) {
@@ -231,6 +259,7 @@ export function decodeJson(text: string): JsonValue {
       }
       if (c === 93) {
         i++;
+        depth--;
         return out;
       }
       fail(' in a list');
@@ -238,12 +267,14 @@ export function decodeJson(text: string): JsonValue {
   };
 
   const parseObject = (): JsonObject => {
+    enter();
     i++;
     const out: OrderedObject = {};
     let order: string[] | undefined;
     skipWs();
     if (text.charCodeAt(i) === 125) {
       i++;
+      depth--;
       return out;
     }
     for (;;) {
@@ -276,6 +307,7 @@ export function decodeJson(text: string): JsonValue {
       fail(' in an object');
     }
     if (order !== undefined) Object.defineProperty(out, KEY_ORDER, { value: order, enumerable: false });
+    depth--;
     return out;
   };
 
@@ -289,46 +321,54 @@ export function decodeJson(text: string): JsonValue {
 
 /**
  * Writes JSON: object keys in insertion order (a decoded object in its source order), `null` as null,
- * `undefined` members left out, a `JsonFraction` as its source text, a `Map` as an object.
+ * `undefined` members left out, a `JsonFraction` as its source text, a `Map` as an object. A value
+ * without a JSON form (a non-finite number, a function, nesting deeper than `MAX_JSON_DEPTH`, which
+ * a cycle always reaches) throws `JsonEncodeError`.
  */
 export function encodeJson(value: unknown): string {
   const parts: string[] = [];
-  write(value, parts);
+  write(value, parts, 0);
   return parts.join('');
 }
 
-function write(value: unknown, out: string[]): void {
+function write(value: unknown, out: string[], depth: number): void {
   if (value === null) {
     out.push('null');
   } else if (typeof value === 'string') {
     out.push(JSON.stringify(value));
   } else if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new RangeError(`cannot write ${value} as JSON`);
+    if (!Number.isFinite(value)) throw new JsonEncodeError(`cannot write ${value} as JSON`);
     out.push(String(value));
   } else if (typeof value === 'boolean') {
     out.push(value ? 'true' : 'false');
   } else if (value instanceof JsonFraction) {
     out.push(value.source);
-  } else if (Array.isArray(value)) {
-    out.push('[');
-    value.forEach((element, index) => {
-      if (index > 0) out.push(',');
-      write(element === undefined ? null : element, out);
-    });
-    out.push(']');
-  } else if (value instanceof Map) {
-    writeMembers(
-      [...value.entries()].map(([k, v]) => [String(k), v]),
-      out,
-    );
   } else if (typeof value === 'object') {
-    writeMembers(jsonEntries(value as JsonObject), out);
+    if (depth >= MAX_JSON_DEPTH) {
+      throw new JsonEncodeError(`cannot write JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+    }
+    if (Array.isArray(value)) {
+      out.push('[');
+      value.forEach((element, index) => {
+        if (index > 0) out.push(',');
+        write(element === undefined ? null : element, out, depth + 1);
+      });
+      out.push(']');
+    } else if (value instanceof Map) {
+      writeMembers(
+        [...value.entries()].map(([k, v]) => [String(k), v]),
+        out,
+        depth + 1,
+      );
+    } else {
+      writeMembers(jsonEntries(value as JsonObject), out, depth + 1);
+    }
   } else {
-    throw new TypeError(`cannot write a ${typeof value} as JSON`);
+    throw new JsonEncodeError(`cannot write a ${typeof value} as JSON`);
   }
 }
 
-function writeMembers(entries: [string, unknown][], out: string[]): void {
+function writeMembers(entries: [string, unknown][], out: string[], depth: number): void {
   out.push('{');
   let first = true;
   for (const [key, member] of entries) {
@@ -336,7 +376,7 @@ function writeMembers(entries: [string, unknown][], out: string[]): void {
     if (!first) out.push(',');
     first = false;
     out.push(JSON.stringify(key), ':');
-    write(member, out);
+    write(member, out, depth);
   }
   out.push('}');
 }
@@ -368,15 +408,14 @@ export const bool: Kind<boolean> = (v, where) =>
 export const int: Kind<number> = (v, where) =>
   typeof v === 'number' && Number.isInteger(v) ? v : mismatch(where, 'a whole number', v);
 
-/** Any number, as a double. */
-export const double: Kind<number> = (v, where) =>
-  typeof v === 'number' ? v : v instanceof JsonFraction ? v.value : mismatch(where, 'a number', v);
-
-/** Any number, kept as an integer by dropping its fraction. */
-export const truncInt: Kind<number> = (v, where) => {
-  const d = double(v, where);
-  return Number.isFinite(d) ? Math.trunc(d) || 0 : mismatch(where, 'a finite number', v);
+/** Any finite number, as a double (`1e999` is no number a record can hold). */
+export const double: Kind<number> = (v, where) => {
+  const d = typeof v === 'number' ? v : v instanceof JsonFraction ? v.value : mismatch(where, 'a number', v);
+  return Number.isFinite(d) ? d : mismatch(where, 'a finite number', v);
 };
+
+/** Any finite number, kept as an integer by dropping its fraction. */
+export const truncInt: Kind<number> = (v, where) => Math.trunc(double(v, where)) || 0;
 
 /** A `Date` whose value is meant to be shown in UTC rather than in the device's zone. */
 export class UtcDate extends Date {
@@ -385,11 +424,26 @@ export class UtcDate extends Date {
 
 export const isUtcDate = (date: Date): boolean => date instanceof UtcDate;
 
+/** The most seconds from 1970 that a date can stand for, either way (100,000,000 days). */
+const MAX_UNIX_SECONDS = 8.64e12;
+
+/**
+ * Milliseconds of Unix seconds that a date can hold. Seconds beyond the date range (microseconds sent
+ * by mistake) read as absent where the field has an absent form and fail the answer where it is
+ * required: no record holds an invalid date, whose formatting throws.
+ */
+export function unixSecondsMs(seconds: number, where: string): number {
+  if (Math.abs(seconds) > MAX_UNIX_SECONDS) {
+    throw new JsonReadsAsAbsent(`${where}: ${seconds} seconds lie outside the range of dates`);
+  }
+  return seconds * 1000;
+}
+
 /** Whole seconds since 1970 UTC, as a local date-time. */
-export const unixSeconds: Kind<Date> = (v, where) => new Date(int(v, where) * 1000);
+export const unixSeconds: Kind<Date> = (v, where) => new Date(unixSecondsMs(int(v, where), where));
 
 /** Whole seconds since 1970 UTC, as a UTC date-time. */
-export const unixSecondsUtc: Kind<Date> = (v, where) => new UtcDate(int(v, where) * 1000);
+export const unixSecondsUtc: Kind<Date> = (v, where) => new UtcDate(unixSecondsMs(int(v, where), where));
 
 /** Milliseconds of a duration, as a number of milliseconds. */
 export const durationMs: Kind<number> = int;
@@ -506,16 +560,21 @@ export class JsonReader {
     return kind(v, this.at(key));
   }
 
-  /** None: absent or null give undefined. */
+  /** None: absent or null give undefined (so does a value that reads as absent). */
   opt<T>(key: string, kind: Kind<T>): T | undefined {
-    const v = this.raw(key);
-    return v === undefined || v === null ? undefined : kind(v, this.at(key));
+    return this.or(key, kind, undefined);
   }
 
-  /** Default: absent or null give `fallback`. */
+  /** Default: absent or null give `fallback` (so does a value that reads as absent). */
   or<T>(key: string, kind: Kind<T>, fallback: T): T {
     const v = this.raw(key);
-    return v === undefined || v === null ? fallback : kind(v, this.at(key));
+    if (v === undefined || v === null) return fallback;
+    try {
+      return kind(v, this.at(key));
+    } catch (error) {
+      if (error instanceof JsonReadsAsAbsent) return fallback;
+      throw error;
+    }
   }
 
   /** Read, not kept: a present, non-null value must be of the kind. */

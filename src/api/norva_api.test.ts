@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { ApiException, NorvaApi, noResult, UNEXPECTED_RESPONSE } from './norva_api';
 import { JsonReader, int, text } from './json_reader';
-import { pathSegment, Query } from './url_parts';
+import { idSegment, pathSegment, Query } from './url_parts';
 import { json, startCaptureServer, type CaptureServer } from './testing/capture_server';
 
 let server: CaptureServer;
@@ -215,17 +215,24 @@ describe('error conversion', () => {
     expect(await api({ connectTimeoutMs: 0, receiveTimeoutMs: 150 }).getJson('x')).toEqual({ a: [1, 2] });
   });
 
-  it('a 2xx body that claims JSON and does not decode has no status', async () => {
-    server.reply({ body: '{"a":', headers: { 'Content-Type': 'application/json' } });
+  it('a 2xx body that claims JSON and does not decode is an unexpected answer; the decoder detail is only logged', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.reply({ body: '{"a":"N', headers: { 'Content-Type': 'application/json' } });
     const e = await failureOf(api().getJson('x'));
-    expect(e.statusCode).toBeUndefined();
-    expect(e.message).not.toBe(UNEXPECTED_RESPONSE);
+    expect(fields(e)).toEqual({
+      message: UNEXPECTED_RESPONSE,
+      statusCode: undefined,
+      code: undefined,
+      details: undefined,
+    });
+    expect(warn.mock.calls.join(' ')).toMatch(/in a text/);
+    warn.mockRestore();
   });
 
   it('an id that would retarget the request is refused before anything is sent', async () => {
     const client = api();
     const e = await failureOf(
-      client._call(() => client._send('DELETE', `items/${pathSegment('..')}`), noResult),
+      client._call(() => client._send('DELETE', `items/${idSegment('..')}`), noResult),
     );
     expect(e.statusCode).toBeUndefined();
     expect(server.requests).toHaveLength(0);
@@ -321,8 +328,22 @@ describe('pathSegment', () => {
     expect(pathSegment(id)).toBe(expected);
   });
 
-  it.each(['.', '..', '%2e%2E', '.%2e'])('refuses %s', (id) => {
-    expect(() => pathSegment(id)).toThrow();
+  it.each(['', '.', '..', '%2e%2E', '.%2e'])('gives no segment for %j, which names nothing', (id) => {
+    expect(pathSegment(id)).toBeUndefined();
+    expect(() => idSegment(id)).toThrow();
+  });
+
+  it.each([
+    ['\ud800', '%EF%BF%BD'],
+    ['\udc00x', '%EF%BF%BDx'],
+    ['a\ud83d\ude00', 'a%F0%9F%98%80'],
+  ])('writes %j as %s, never throwing', (id, expected) => {
+    expect(pathSegment(id)).toBe(expected);
+  });
+
+  it('refuses to send an id with a lone surrogate, which would reach the server as another id', () => {
+    expect(() => idSegment('\ud800')).toThrow();
+    expect(idSegment('a\ud83d\ude00')).toBe('a%F0%9F%98%80');
   });
 });
 

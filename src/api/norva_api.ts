@@ -3,7 +3,7 @@
 // An operation is one request thunk and one parser handed to the request path:
 //
 //   getItem(id: string): Promise<ItemDetail> {
-//     return this._call(() => this._send('GET', `items/${pathSegment(id)}`), ItemDetail.fromJson);
+//     return this._call(() => this._send('GET', `items/${idSegment(id)}`), ItemDetail.fromJson);
 //   }
 //   listThings(q: { start?: number; search?: string; hidden?: boolean }): Promise<Thing[]> {
 //     const query = new Query().opt('start', q.start).nonEmpty('search', q.search).flag('hidden', q.hidden);
@@ -13,13 +13,17 @@
 //     );
 //   }
 //   deleteThing(id: string): Promise<void> {
-//     return this._call(() => this._send('DELETE', `things/${pathSegment(id)}`), noResult);
+//     return this._call(() => this._send('DELETE', `things/${idSegment(id)}`), noResult);
 //   }
 //
-// Ids always go through `pathSegment`; JSON bodies go as `data` and keep their key order.
+// Ids of requests always go through `idSegment` inside the request thunk, so that an id that cannot be
+// sent rejects with `ApiException` before anything is sent; JSON bodies go as `data` and keep their key
+// order. The media URL builders run while views render and never throw: their ids go through
+// `pathSegment`, and an id that names nothing gives no URL.
 import {
   HttpFailure,
   sendHttp,
+  UndecodableAnswer,
   type AnswerBody,
   type FetchLike,
   type HttpAnswer,
@@ -28,12 +32,20 @@ import {
 import {
   encodeJson,
   isJsonObject,
+  JsonEncodeError,
   JsonTypeError,
   textList,
   type JsonObject,
   type JsonValue,
 } from './json_reader';
-import { InvalidPathSegmentError, pathSegment, Query } from './url_parts';
+import {
+  hasLoneSurrogate,
+  idSegment,
+  InvalidPathSegmentError,
+  pathSegment,
+  Query,
+  wellFormed,
+} from './url_parts';
 import { openOpfsFileStore, type FileSink, type FileStore } from '../platform/files';
 import { clientName, signInDeviceName } from './client_identity';
 import {
@@ -132,6 +144,7 @@ export interface SendOptions {
   /** The operation's own receive time-out instead of the client's. */
   receiveTimeoutMs?: number;
   signal?: AbortSignal;
+  /** The browser cache's part; 'no-store' where a cached answer would be wrong. */
   cache?: RequestCache;
   sink?: (chunk: Uint8Array, received: number, total: number | undefined) => Promise<void> | void;
 }
@@ -171,10 +184,24 @@ export class NorvaApi {
 
   // ---- the request path
 
+  /**
+   * Set by `_call` while it starts the exchange of an operation without a result, and taken by the
+   * `_send` that the request thunk calls at once: such an operation never reads its answer's body, so
+   * a server that did the work and then sent a broken body is not reported as failed.
+   */
+  private startingWithoutResult = false;
+
   /** Runs one exchange and parses its body; every failure becomes an `ApiException` (see `_fail`). */
   async _call<T>(request: () => Promise<HttpAnswer>, parse: (body: AnswerBody) => T): Promise<T> {
     try {
-      const answer = await request();
+      let exchange: Promise<HttpAnswer>;
+      this.startingWithoutResult = parse === noResult;
+      try {
+        exchange = request();
+      } finally {
+        this.startingWithoutResult = false;
+      }
+      const answer = await exchange;
       return parse(answer.body);
     } catch (error) {
       throw this._fail(error);
@@ -190,8 +217,16 @@ export class NorvaApi {
       if (exception.statusCode === 401 && fromServer) this._signalUnauthorized();
       return exception;
     }
-    if (error instanceof JsonTypeError) return new ApiException(UNEXPECTED_RESPONSE);
-    if (error instanceof InvalidPathSegmentError) return new ApiException(error.message);
+    // Users see the one sentence of an unexpected answer; what exactly was wrong goes to the log.
+    if (error instanceof JsonTypeError || error instanceof UndecodableAnswer) {
+      console.warn(
+        `${UNEXPECTED_RESPONSE}: ${error instanceof UndecodableAnswer ? error.detail : error.message}`,
+      );
+      return new ApiException(UNEXPECTED_RESPONSE);
+    }
+    if (error instanceof InvalidPathSegmentError || error instanceof JsonEncodeError) {
+      return new ApiException(error.message);
+    }
     return error;
   }
 
@@ -237,6 +272,11 @@ export class NorvaApi {
 
   /** The URL of a relative path (or an absolute http(s) URL) with its query. */
   _url(path: string, query?: Query): string {
+    // A text with a lone surrogate would reach the server changed; it is refused before sending.
+    if (hasLoneSurrogate(path)) throw new InvalidPathSegmentError(path);
+    for (const [key, value] of query?.entries() ?? []) {
+      if (hasLoneSurrogate(key) || hasLoneSurrogate(value)) throw new InvalidPathSegmentError(value);
+    }
     const base = isAbsolute(path) ? path : this.baseUrl + path;
     if (!query || query.isEmpty) return base;
     return `${base}${base.includes('?') ? '&' : '?'}${query.toString()}`;
@@ -253,6 +293,8 @@ export class NorvaApi {
 
   /** Sends one request; the `Authorization` header goes only to the server's own origin. */
   _send(method: string, path: string, opts: SendOptions = {}): Promise<HttpAnswer> {
+    const withoutResult = this.startingWithoutResult;
+    this.startingWithoutResult = false;
     const url = this._url(path, opts.query);
     const headers: Record<string, string> = {};
     if (this.token !== undefined && this._isServerUrl(url)) headers.Authorization = `Bearer ${this.token}`;
@@ -268,7 +310,7 @@ export class NorvaApi {
       url,
       headers,
       body,
-      responseType: opts.responseType ?? 'json',
+      responseType: withoutResult ? 'none' : (opts.responseType ?? 'json'),
       connectTimeoutMs: this.connectTimeoutMs,
       receiveTimeoutMs: opts.receiveTimeoutMs ?? this.receiveTimeoutMs,
       signal: opts.signal,
@@ -329,9 +371,11 @@ export class NorvaApi {
   ): string | undefined {
     const type = opts.type ?? 'primary';
     const tag = imageTags.get(type);
-    if (tag === undefined) return undefined;
+    const idPart = pathSegment(id);
+    const typePart = pathSegment(type);
+    if (tag === undefined || idPart === undefined || typePart === undefined) return undefined;
     return this._mediaUrl(
-      `/api/v1/items/${pathSegment(id)}/images/${pathSegment(type)}`,
+      `/api/v1/items/${idPart}/images/${typePart}`,
       new Query().add('maxWidth', maxWidth).add('tag', tag),
     );
   }
@@ -348,27 +392,37 @@ export class NorvaApi {
     return this.imageUrlFor(item.parentId, item.parentImageTags, maxWidth);
   }
 
-  /** The file as stored, for direct play and downloads. */
-  streamUrl(itemId: string, sourceId?: string): string {
-    return this._mediaUrl(
-      `/api/v1/items/${pathSegment(itemId)}/stream`,
-      new Query().opt('sourceId', sourceId),
-    );
+  /** The file as stored, for direct play and downloads; undefined for an id that names nothing. */
+  streamUrl(itemId: string, sourceId?: string): string | undefined {
+    const id = pathSegment(itemId);
+    if (id === undefined) return undefined;
+    return this._mediaUrl(`/api/v1/items/${id}/stream`, new Query().opt('sourceId', sourceId));
   }
 
   /** Audio in one of `codecs`; `boost` asks for the louder file the server made. */
-  audioUrl(id: string, codecs: readonly string[], opts: { boost?: boolean; sourceId?: string } = {}): string {
+  audioUrl(
+    id: string,
+    codecs: readonly string[],
+    opts: { boost?: boolean; sourceId?: string } = {},
+  ): string | undefined {
+    const segment = pathSegment(id);
+    if (segment === undefined) return undefined;
     const query = new Query().opt('sourceId', opts.sourceId).add('codecs', codecs.join(','));
     if (opts.boost === true) query.add('boost', '1');
-    return this._mediaUrl(`/api/v1/items/${pathSegment(id)}/audio`, query);
+    return this._mediaUrl(`/api/v1/items/${segment}/audio`, query);
   }
 
   /**
    * A path or URL the server gave, with its own query kept in order (a repeated key keeps its last
    * value at the place of its first) and `api_key` set, only when it points at this server.
    */
-  mediaUrl(path: string): string {
-    const url = new URL(path, this.server);
+  mediaUrl(path: string): string | undefined {
+    let url: URL;
+    try {
+      url = new URL(wellFormed(path), this.server);
+    } catch {
+      return undefined;
+    }
     const params = new Map<string, string>();
     for (const [key, value] of url.searchParams) params.set(key, value);
     if (this.token !== undefined && url.origin === this.server.origin) params.set('api_key', this.token);
@@ -381,32 +435,49 @@ export class NorvaApi {
   }
 
   /** `version` is the cover revision, so that image caches fetch a changed thumbnail. */
-  memoryThumbUrl(memoryId: string, width: number, opts: { version?: string } = {}): string {
-    const version = opts.version ?? '';
+  memoryThumbUrl(memoryId: string, width: number, opts: { version?: string } = {}): string | undefined {
+    const id = pathSegment(memoryId);
+    if (id === undefined) return undefined;
     return this._mediaUrl(
-      `/api/v1/memories/${pathSegment(memoryId)}/thumb`,
-      new Query().add('w', width).nonEmpty('v', version),
+      `/api/v1/memories/${id}/thumb`,
+      new Query().add('w', width).nonEmpty('v', opts.version ?? ''),
     );
   }
 
   /** Sheets count from 1. */
-  trickplaySheetUrl(itemId: string, sheet: number): string {
-    return this._mediaUrl(`/api/v1/items/${pathSegment(itemId)}/trickplay/${pathSegment(sheet)}.jpg`);
+  trickplaySheetUrl(itemId: string, sheet: number): string | undefined {
+    const id = pathSegment(itemId);
+    if (id === undefined) return undefined;
+    return this._mediaUrl(`/api/v1/items/${id}/trickplay/${sheet}.jpg`);
   }
 
   personFaceUrl(personId: number): string {
-    return this._mediaUrl(`/api/v1/memories/people/${pathSegment(personId)}/face`);
+    return this._mediaUrl(`/api/v1/memories/people/${personId}/face`);
   }
 
   /** The server's web reader; the token travels in the fragment, which never reaches a server log. */
-  readerUrl(item: Item): string {
+  readerUrl(item: Item): string | undefined {
+    if (pathSegment(item.id) === undefined) return undefined;
     const url = this._mediaUrl('/reader/', new Query().add('id', item.id), false);
-    return this.token === undefined ? url : `${url}#token=${encodeURIComponent(this.token)}`;
+    return this.token === undefined ? url : `${url}#token=${encodeURIComponent(wellFormed(this.token))}`;
   }
 
-  /** A file of the reader bundle (no token). */
+  /**
+   * A file of the reader bundle (no token). The path comes from the bundle's manifest, so it is kept
+   * under /reader/: "." and ".." segments and empty ones are dropped, every other segment is encoded.
+   */
   readerFileUrl(path: string): string {
-    return this._mediaUrl(`/reader/${path}`, new Query(), false);
+    const segments = path
+      .split('/')
+      .map((segment) => {
+        try {
+          return pathSegment(decodeURIComponent(segment));
+        } catch {
+          return pathSegment(segment);
+        }
+      })
+      .filter((segment) => segment !== undefined);
+    return this._mediaUrl(`/reader/${segments.join('/')}`, new Query(), false);
   }
 
   // ---- transfers
@@ -454,7 +525,7 @@ export class NorvaApi {
           query: new Query().add('bytes', 2_000_000),
           responseType: 'bytes',
           receiveTimeoutMs: BANDWIDTH_RECEIVE_TIMEOUT_MS,
-          // A cached answer would measure the disk, not the connection.
+          // A cached answer would measure the browser's cache instead of the connection.
           cache: 'no-store',
         }),
       (body) => {
@@ -580,11 +651,11 @@ export class NorvaApi {
   }
 
   revokeMySession(sessionId: string): Promise<void> {
-    return this._call(() => this._send('DELETE', `users/me/sessions/${pathSegment(sessionId)}`), noResult);
+    return this._call(() => this._send('DELETE', `users/me/sessions/${idSegment(sessionId)}`), noResult);
   }
 
   revokeLoginSession(sessionId: string): Promise<void> {
-    return this._call(() => this._send('DELETE', `login-sessions/${pathSegment(sessionId)}`), noResult);
+    return this._call(() => this._send('DELETE', `login-sessions/${idSegment(sessionId)}`), noResult);
   }
 
   // #endregion
@@ -626,7 +697,7 @@ export class NorvaApi {
 
   getItem(itemId: string): Promise<ItemDetail> {
     return this._call(
-      () => this._send('GET', `items/${pathSegment(itemId)}`),
+      () => this._send('GET', `items/${idSegment(itemId)}`),
       (body) => ItemDetail.fromJson(body),
     );
   }
@@ -665,7 +736,7 @@ export class NorvaApi {
   /** Undefined when the server answers something other than an item (JSON null for the first). */
   previousEpisode(itemId: string): Promise<Item | undefined> {
     return this._call(
-      () => this._send('GET', `items/${pathSegment(itemId)}/previous`),
+      () => this._send('GET', `items/${idSegment(itemId)}/previous`),
       (body) => (isJsonObject(body) ? Item.fromJson(body) : undefined),
     );
   }
@@ -673,21 +744,21 @@ export class NorvaApi {
   /** Undefined when the server answers something other than an item (JSON null for the last). */
   nextEpisode(itemId: string): Promise<Item | undefined> {
     return this._call(
-      () => this._send('GET', `items/${pathSegment(itemId)}/next`),
+      () => this._send('GET', `items/${idSegment(itemId)}/next`),
       (body) => (isJsonObject(body) ? Item.fromJson(body) : undefined),
     );
   }
 
   setFavorite(itemId: string, favorite: boolean): Promise<UserData> {
     return this._call(
-      () => this._send(favorite ? 'POST' : 'DELETE', `users/me/favorites/${pathSegment(itemId)}`),
+      () => this._send(favorite ? 'POST' : 'DELETE', `users/me/favorites/${idSegment(itemId)}`),
       (body) => UserData.fromJson(body),
     );
   }
 
   setPlayed(itemId: string, played: boolean): Promise<UserData> {
     return this._call(
-      () => this._send(played ? 'POST' : 'DELETE', `users/me/played/${pathSegment(itemId)}`),
+      () => this._send(played ? 'POST' : 'DELETE', `users/me/played/${idSegment(itemId)}`),
       (body) => UserData.fromJson(body),
     );
   }
@@ -696,7 +767,7 @@ export class NorvaApi {
   saveProgress(itemId: string, positionMs: number, finished: boolean): Promise<UserData> {
     return this._call(
       () =>
-        this._send('PUT', `users/me/progress/${pathSegment(itemId)}`, {
+        this._send('PUT', `users/me/progress/${idSegment(itemId)}`, {
           data: { positionMs: wholeMilliseconds(positionMs), finished },
         }),
       (body) => UserData.fromJson(body),
@@ -706,7 +777,7 @@ export class NorvaApi {
   /** An age in years sets the item's rating by hand; undefined returns it to the automatic one. */
   setItemRating(itemId: string, age: number | undefined): Promise<Item> {
     return this._call(
-      () => this._send('PUT', `items/${pathSegment(itemId)}/rating`, { data: { age: age ?? null } }),
+      () => this._send('PUT', `items/${idSegment(itemId)}/rating`, { data: { age: age ?? null } }),
       (body) => Item.fromJson(body),
     );
   }
@@ -725,7 +796,7 @@ export class NorvaApi {
 
   itemTags(itemId: string): Promise<Tag[]> {
     return this._call(
-      () => this._send('GET', `items/${pathSegment(itemId)}/tags`),
+      () => this._send('GET', `items/${idSegment(itemId)}/tags`),
       (body) => this._list(body, Tag.fromJson),
     );
   }
@@ -733,7 +804,7 @@ export class NorvaApi {
   /** Replaces the item's whole set of tags; the answer is the new set. */
   setItemTags(itemId: string, tagIds: readonly string[]): Promise<Tag[]> {
     return this._call(
-      () => this._send('PUT', `items/${pathSegment(itemId)}/tags`, { data: { tagIds: [...tagIds] } }),
+      () => this._send('PUT', `items/${idSegment(itemId)}/tags`, { data: { tagIds: [...tagIds] } }),
       (body) => this._list(body, Tag.fromJson),
     );
   }
@@ -741,8 +812,7 @@ export class NorvaApi {
   /** Puts one tag on many items; the answer is the tag with its new counts. */
   tagItems(tagId: string, itemIds: readonly string[]): Promise<Tag> {
     return this._call(
-      () =>
-        this._send('POST', `tags/${pathSegment(tagId)}/items`, { data: { add: [...itemIds], remove: [] } }),
+      () => this._send('POST', `tags/${idSegment(tagId)}/items`, { data: { add: [...itemIds], remove: [] } }),
       (body) => Tag.fromJson(body),
     );
   }
@@ -768,7 +838,7 @@ export class NorvaApi {
   ): Promise<Tag> {
     const { name, parentId, color, ratingAge } = changes;
     return this._call(
-      () => this._send('PATCH', `tags/${pathSegment(tagId)}`, { data: { name, parentId, color, ratingAge } }),
+      () => this._send('PATCH', `tags/${idSegment(tagId)}`, { data: { name, parentId, color, ratingAge } }),
       (body) => Tag.fromJson(body),
     );
   }
@@ -777,7 +847,7 @@ export class NorvaApi {
   deleteTag(tagId: string, liftChildren: boolean): Promise<void> {
     const query = new Query();
     if (liftChildren) query.add('children', 'lift');
-    return this._call(() => this._send('DELETE', `tags/${pathSegment(tagId)}`, { query }), noResult);
+    return this._call(() => this._send('DELETE', `tags/${idSegment(tagId)}`, { query }), noResult);
   }
 
   // #endregion
@@ -802,7 +872,7 @@ export class NorvaApi {
   /** The groups an item's files belong to; the whole answer must be a well-formed report. */
   itemDuplicates(itemId: string): Promise<DuplicateGroup[]> {
     return this._call(
-      () => this._send('GET', `items/${pathSegment(itemId)}/duplicates`),
+      () => this._send('GET', `items/${idSegment(itemId)}/duplicates`),
       (body) => DuplicateReport.fromJson(body).groups,
     );
   }
@@ -879,7 +949,7 @@ export class NorvaApi {
     return this._call(
       // The server may prepare a conversion before it answers.
       () =>
-        this._send('POST', `items/${pathSegment(itemId)}/playback-info`, {
+        this._send('POST', `items/${idSegment(itemId)}/playback-info`, {
           data: body,
           receiveTimeoutMs: 600_000,
         }),
@@ -889,13 +959,13 @@ export class NorvaApi {
 
   /** Ends a conversion session. */
   stopPlayback(sessionId: string): Promise<void> {
-    return this._call(() => this._send('DELETE', `hls/${pathSegment(sessionId)}`), noResult);
+    return this._call(() => this._send('DELETE', `hls/${idSegment(sessionId)}`), noResult);
   }
 
   /** A line of the player's diagnostics for the server's log. */
   reportPlayback(itemId: string, message: string): Promise<void> {
     return this._call(
-      () => this._send('POST', `items/${pathSegment(itemId)}/playback-log`, { data: { message } }),
+      () => this._send('POST', `items/${idSegment(itemId)}/playback-log`, { data: { message } }),
       noResult,
     );
   }
@@ -904,7 +974,7 @@ export class NorvaApi {
   reportPlaybackError(sessionId: string, message: string, positionMs: number): Promise<void> {
     return this._call(
       () =>
-        this._send('POST', `hls/${pathSegment(sessionId)}/error`, {
+        this._send('POST', `hls/${idSegment(sessionId)}/error`, {
           data: { message, positionMs: wholeMs(positionMs) },
         }),
       noResult,
@@ -915,7 +985,7 @@ export class NorvaApi {
   getTrickplay(itemId: string): Promise<TrickplayManifest | null> {
     return this._nullOn404(
       this._call(
-        () => this._send('GET', `items/${pathSegment(itemId)}/trickplay`),
+        () => this._send('GET', `items/${idSegment(itemId)}/trickplay`),
         (json) => TrickplayManifest.fromJson(json),
       ),
     );
@@ -924,7 +994,7 @@ export class NorvaApi {
   /** Queues the making of the item's seek previews. */
   makeTrickplay(itemId: string): Promise<Task> {
     return this._call(
-      () => this._send('POST', `items/${pathSegment(itemId)}/trickplay`),
+      () => this._send('POST', `items/${idSegment(itemId)}/trickplay`),
       (json) => Task.fromJson(json),
     );
   }
@@ -933,7 +1003,7 @@ export class NorvaApi {
   getSubtitle(itemId: string, streamIndex: number, sourceId: string | null): Promise<string> {
     return this._call(
       () =>
-        this._send('GET', `items/${pathSegment(itemId)}/subtitles/${pathSegment(streamIndex)}.vtt`, {
+        this._send('GET', `items/${idSegment(itemId)}/subtitles/${idSegment(streamIndex)}.vtt`, {
           query: new Query().opt('sourceId', sourceId),
           responseType: 'text',
           // The server may first extract or convert the track.
@@ -966,7 +1036,7 @@ export class NorvaApi {
   /** The parts and chapters of an audiobook. */
   getBookPlayback(itemId: string): Promise<BookPlayback> {
     return this._call(
-      () => this._send('GET', `items/${pathSegment(itemId)}/playback`),
+      () => this._send('GET', `items/${idSegment(itemId)}/playback`),
       (json) => BookPlayback.fromJson(json),
     );
   }
@@ -975,7 +1045,7 @@ export class NorvaApi {
   getLyrics(itemId: string): Promise<Lyrics | null> {
     return this._nullOn404(
       this._call(
-        () => this._send('GET', `items/${pathSegment(itemId)}/lyrics`),
+        () => this._send('GET', `items/${idSegment(itemId)}/lyrics`),
         (json) => Lyrics.fromJson(json),
       ),
     );
@@ -985,7 +1055,7 @@ export class NorvaApi {
   searchLyrics(itemId: string, query: string): Promise<LyricsResult[]> {
     return this._call(
       () =>
-        this._send('GET', `items/${pathSegment(itemId)}/lyrics/search`, {
+        this._send('GET', `items/${idSegment(itemId)}/lyrics/search`, {
           query: new Query().add('q', query),
         }),
       (json) => this._list(json, (e) => LyricsResult.fromJson(e)),
@@ -1007,7 +1077,7 @@ export class NorvaApi {
     if (text !== null && text !== undefined) data.text = text;
     data.overwrite = opts.overwrite ?? false;
     return this._call(
-      () => this._send('POST', `items/${pathSegment(itemId)}/lyrics`, { data }),
+      () => this._send('POST', `items/${idSegment(itemId)}/lyrics`, { data }),
       (json) => WriteResult.fromJson(json),
     );
   }
@@ -1019,7 +1089,7 @@ export class NorvaApi {
   getSpectrum(itemId: string): Promise<Spectrum | null> {
     return this._nullOn404(
       this._call(
-        () => this._send('GET', `items/${pathSegment(itemId)}/spectrum`, { responseType: 'bytes' }),
+        () => this._send('GET', `items/${idSegment(itemId)}/spectrum`, { responseType: 'bytes' }),
         (body) => Spectrum.parse(bytesBody(body)),
       ),
     );
@@ -1028,7 +1098,7 @@ export class NorvaApi {
   /** Queues the loudness and spectrum analysis of a music library. */
   analyzeLibraryAudio(libraryId: string): Promise<Task> {
     return this._call(
-      () => this._send('POST', `libraries/${pathSegment(libraryId)}/analyze-audio`),
+      () => this._send('POST', `libraries/${idSegment(libraryId)}/analyze-audio`),
       (json) => Task.fromJson(json),
     );
   }
@@ -1053,14 +1123,14 @@ export class NorvaApi {
   addToPlaylist(playlistId: string, itemIds: readonly string[]): Promise<Playlist> {
     return this._call(
       () =>
-        this._send('POST', `playlists/${pathSegment(playlistId)}/items`, { data: { itemIds: [...itemIds] } }),
+        this._send('POST', `playlists/${idSegment(playlistId)}/items`, { data: { itemIds: [...itemIds] } }),
       (body) => Playlist.fromJson(body),
     );
   }
 
   playlistEntries(playlistId: string): Promise<PlaylistEntry[]> {
     return this._call(
-      () => this._send('GET', `playlists/${pathSegment(playlistId)}/items`),
+      () => this._send('GET', `playlists/${idSegment(playlistId)}/items`),
       (body) => this._list(body, PlaylistEntry.fromJson),
     );
   }
@@ -1069,7 +1139,7 @@ export class NorvaApi {
   movePlaylistEntry(playlistId: string, entryId: string, afterEntryId: string | null): Promise<void> {
     return this._call(
       () =>
-        this._send('POST', `playlists/${pathSegment(playlistId)}/items/${pathSegment(entryId)}/move`, {
+        this._send('POST', `playlists/${idSegment(playlistId)}/items/${idSegment(entryId)}/move`, {
           data: { after: afterEntryId ?? '' },
         }),
       noResult,
@@ -1078,20 +1148,20 @@ export class NorvaApi {
 
   removePlaylistEntry(playlistId: string, entryId: string): Promise<void> {
     return this._call(
-      () => this._send('DELETE', `playlists/${pathSegment(playlistId)}/items/${pathSegment(entryId)}`),
+      () => this._send('DELETE', `playlists/${idSegment(playlistId)}/items/${idSegment(entryId)}`),
       noResult,
     );
   }
 
   renamePlaylist(playlistId: string, name: string): Promise<Playlist> {
     return this._call(
-      () => this._send('PATCH', `playlists/${pathSegment(playlistId)}`, { data: { name } }),
+      () => this._send('PATCH', `playlists/${idSegment(playlistId)}`, { data: { name } }),
       (body) => Playlist.fromJson(body),
     );
   }
 
   deletePlaylist(playlistId: string): Promise<void> {
-    return this._call(() => this._send('DELETE', `playlists/${pathSegment(playlistId)}`), noResult);
+    return this._call(() => this._send('DELETE', `playlists/${idSegment(playlistId)}`), noResult);
   }
 
   // #endregion
@@ -1100,7 +1170,7 @@ export class NorvaApi {
   /** The item's identification state and what a write beside the media would replace. */
   identifyInfo(itemId: string): Promise<IdentifyInfo> {
     return this._call(
-      () => this._send('GET', `items/${pathSegment(itemId)}/identify/info`),
+      () => this._send('GET', `items/${idSegment(itemId)}/identify/info`),
       (json) => IdentifyInfo.fromJson(json),
     );
   }
@@ -1109,7 +1179,7 @@ export class NorvaApi {
   identifySearch(itemId: string, query: string, kind: string, year?: number | null): Promise<TmdbResult[]> {
     return this._call(
       () =>
-        this._send('GET', `items/${pathSegment(itemId)}/identify`, {
+        this._send('GET', `items/${idSegment(itemId)}/identify`, {
           query: new Query().add('q', query).opt('year', year).add('kind', kind),
         }),
       (json) => this._list(json, (e) => TmdbResult.fromJson(e)),
@@ -1120,7 +1190,7 @@ export class NorvaApi {
   identifyPreview(itemId: string, tmdbId: string, kind: string): Promise<TmdbResult> {
     return this._call(
       () =>
-        this._send('GET', `items/${pathSegment(itemId)}/identify/preview`, {
+        this._send('GET', `items/${idSegment(itemId)}/identify/preview`, {
           query: new Query().add('tmdbId', tmdbId).add('kind', kind),
         }),
       (json) => TmdbResult.fromJson(json),
@@ -1131,7 +1201,7 @@ export class NorvaApi {
   identify(itemId: string, tmdbId: string, overwrite: boolean): Promise<WriteResult> {
     return this._call(
       () =>
-        this._send('POST', `items/${pathSegment(itemId)}/identify`, {
+        this._send('POST', `items/${idSegment(itemId)}/identify`, {
           data: { tmdbId, overwrite },
           receiveTimeoutMs: 180_000,
         }),
@@ -1141,14 +1211,14 @@ export class NorvaApi {
 
   /** Back to automatic identification. */
   unidentify(itemId: string): Promise<void> {
-    return this._call(() => this._send('DELETE', `items/${pathSegment(itemId)}/identify`), noResult);
+    return this._call(() => this._send('DELETE', `items/${idSegment(itemId)}/identify`), noResult);
   }
 
   /** Pictures the server offers for an image type ("primary" or "backdrop"). */
   remoteImages(itemId: string, type: string): Promise<RemoteImage[]> {
     return this._call(
       () =>
-        this._send('GET', `items/${pathSegment(itemId)}/remote-images`, {
+        this._send('GET', `items/${idSegment(itemId)}/remote-images`, {
           query: new Query().add('type', type),
         }),
       (json) => this._list(json, (e) => RemoteImage.fromJson(e)),
@@ -1163,7 +1233,7 @@ export class NorvaApi {
   ): Promise<WriteResult> {
     return this._call(
       () =>
-        this._send('POST', `items/${pathSegment(itemId)}/images/${pathSegment(type)}`, {
+        this._send('POST', `items/${idSegment(itemId)}/images/${idSegment(type)}`, {
           data: { url, overwrite: opts.overwrite ?? false },
         }),
       (json) => WriteResult.fromJson(json),
@@ -1185,7 +1255,7 @@ export class NorvaApi {
     form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), fileName);
     form.append('overwrite', opts.overwrite ? 'true' : 'false');
     return this._call(
-      () => this._send('POST', `items/${pathSegment(itemId)}/images/${pathSegment(type)}`, { form }),
+      () => this._send('POST', `items/${idSegment(itemId)}/images/${idSegment(type)}`, { form }),
       (json) => WriteResult.fromJson(json),
     );
   }
@@ -1193,7 +1263,7 @@ export class NorvaApi {
   /** Looks the item up in the service that fits its kind (MusicBrainz or Open Library). */
   lookup(itemId: string, query: string): Promise<LookupResult[]> {
     return this._call(
-      () => this._send('GET', `items/${pathSegment(itemId)}/lookup`, { query: new Query().add('q', query) }),
+      () => this._send('GET', `items/${idSegment(itemId)}/lookup`, { query: new Query().add('q', query) }),
       (json) => this._list(json, (e) => LookupResult.fromJson(e)),
     );
   }
@@ -1201,7 +1271,7 @@ export class NorvaApi {
   applyLookup(itemId: string, hit: LookupResult, overwrite: boolean): Promise<WriteResult> {
     return this._call(
       () =>
-        this._send('POST', `items/${pathSegment(itemId)}/lookup`, {
+        this._send('POST', `items/${idSegment(itemId)}/lookup`, {
           data: { source: hit.source, id: hit.id, overwrite },
           receiveTimeoutMs: 120_000,
         }),
@@ -1215,7 +1285,7 @@ export class NorvaApi {
    */
   editItem(itemId: string, fields: MetadataEdit): Promise<WriteResult> {
     return this._call(
-      () => this._send('PATCH', `items/${pathSegment(itemId)}/metadata`, { data: metadataBody(fields) }),
+      () => this._send('PATCH', `items/${idSegment(itemId)}/metadata`, { data: metadataBody(fields) }),
       (json) => WriteResult.fromJson(json),
     );
   }
@@ -1223,7 +1293,7 @@ export class NorvaApi {
   /** Writes the stored metadata into the tags of the item's audio files. */
   writeTags(itemId: string): Promise<WriteResult> {
     return this._call(
-      () => this._send('POST', `items/${pathSegment(itemId)}/write-tags`, { receiveTimeoutMs: 300_000 }),
+      () => this._send('POST', `items/${idSegment(itemId)}/write-tags`, { receiveTimeoutMs: 300_000 }),
       (json) => WriteResult.fromJson(json),
     );
   }
@@ -1233,7 +1303,7 @@ export class NorvaApi {
     const query = new Query();
     if (opts.onlyUnmatched) query.add('only', 'unmatched');
     return this._call(
-      () => this._send('POST', `libraries/${pathSegment(libraryId)}/refresh-metadata`, { query }),
+      () => this._send('POST', `libraries/${idSegment(libraryId)}/refresh-metadata`, { query }),
       (json) => Task.fromJson(json),
     );
   }
@@ -1243,7 +1313,7 @@ export class NorvaApi {
   /** Every file of the item on the server's disk, with sizes and technical details. */
   contentFiles(itemId: string): Promise<DeletePlan> {
     return this._call(
-      () => this._send('GET', `items/${pathSegment(itemId)}/content-files`),
+      () => this._send('GET', `items/${idSegment(itemId)}/content-files`),
       (json) => DeletePlan.fromJson(json),
     );
   }
@@ -1253,33 +1323,33 @@ export class NorvaApi {
    * whose details `DeleteFailure.of` reads; the files that could be deleted are gone then.
    */
   deleteContent(itemId: string): Promise<void> {
-    return this._call(() => this._send('DELETE', `items/${pathSegment(itemId)}/content`), noResult);
+    return this._call(() => this._send('DELETE', `items/${idSegment(itemId)}/content`), noResult);
   }
 
   startPrepare(itemId: string): Promise<Task> {
     return this._call(
-      () => this._send('POST', `items/${pathSegment(itemId)}/prepare`),
+      () => this._send('POST', `items/${idSegment(itemId)}/prepare`),
       (json) => Task.fromJson(json),
     );
   }
 
   startLibraryPrepare(libraryId: string): Promise<Task> {
     return this._call(
-      () => this._send('POST', `libraries/${pathSegment(libraryId)}/prepare`),
+      () => this._send('POST', `libraries/${idSegment(libraryId)}/prepare`),
       (json) => Task.fromJson(json),
     );
   }
 
   prepareStatus(itemId: string): Promise<PrepareStatus> {
     return this._call(
-      () => this._send('GET', `items/${pathSegment(itemId)}/prepare`),
+      () => this._send('GET', `items/${idSegment(itemId)}/prepare`),
       (json) => PrepareStatus.fromJson(json),
     );
   }
 
   libraryPrepareStatus(libraryId: string): Promise<PrepareStatus> {
     return this._call(
-      () => this._send('GET', `libraries/${pathSegment(libraryId)}/prepare`),
+      () => this._send('GET', `libraries/${idSegment(libraryId)}/prepare`),
       (json) => PrepareStatus.fromJson(json),
     );
   }
@@ -1294,7 +1364,7 @@ export class NorvaApi {
     const q = new Query().add('languages', languages.join(',')).nonEmpty('q', query);
     if (hash) q.add('hash', '1');
     return this._call(
-      () => this._send('GET', `items/${pathSegment(itemId)}/subtitles/search`, { query: q }),
+      () => this._send('GET', `items/${idSegment(itemId)}/subtitles/search`, { query: q }),
       (json) => this._list(json, (e) => SubtitleResult.fromJson(e)),
     );
   }
@@ -1303,7 +1373,7 @@ export class NorvaApi {
   downloadSubtitle(itemId: string, hit: SubtitleResult): Promise<number> {
     return this._call(
       () =>
-        this._send('POST', `items/${pathSegment(itemId)}/subtitles`, {
+        this._send('POST', `items/${idSegment(itemId)}/subtitles`, {
           data: { fileId: hit.fileId, language: hit.language },
           receiveTimeoutMs: 60_000,
         }),
@@ -1348,24 +1418,24 @@ export class NorvaApi {
 
   getMemory(memoryId: string): Promise<MemoryInfo> {
     return this._call(
-      () => this._send('GET', `memories/${pathSegment(memoryId)}`),
+      () => this._send('GET', `memories/${idSegment(memoryId)}`),
       (json) => MemoryInfo.fromJson(json),
     );
   }
 
   recordMemoryView(memoryId: string): Promise<void> {
-    return this._call(() => this._send('POST', `memories/${pathSegment(memoryId)}/view`), noResult);
+    return this._call(() => this._send('POST', `memories/${idSegment(memoryId)}/view`), noResult);
   }
 
   rebuildMemoryThumb(memoryId: string): Promise<void> {
-    return this._call(() => this._send('POST', `memories/${pathSegment(memoryId)}/thumb/rebuild`), noResult);
+    return this._call(() => this._send('POST', `memories/${idSegment(memoryId)}/thumb/rebuild`), noResult);
   }
 
   /** Only the instant counts: it travels as whole Unix seconds. */
   setMemoryDate(memoryId: string, takenAt: Date): Promise<void> {
     return this._call(
       () =>
-        this._send('PATCH', `memories/${pathSegment(memoryId)}`, {
+        this._send('PATCH', `memories/${idSegment(memoryId)}`, {
           data: { takenAt: toUnixSeconds(takenAt) },
         }),
       noResult,
@@ -1374,14 +1444,14 @@ export class NorvaApi {
 
   /** Removes the picture's file; a partial failure comes as "delete_failed" (see `DeleteFailure.of`). */
   deleteMemoryFile(memoryId: string): Promise<void> {
-    return this._call(() => this._send('DELETE', `memories/${pathSegment(memoryId)}/file`), noResult);
+    return this._call(() => this._send('DELETE', `memories/${idSegment(memoryId)}/file`), noResult);
   }
 
   /** The clip's frame at the position becomes its cover. */
   setMemoryCover(memoryId: string, positionMs: number): Promise<void> {
     return this._call(
       () =>
-        this._send('POST', `memories/${pathSegment(memoryId)}/cover`, {
+        this._send('POST', `memories/${idSegment(memoryId)}/cover`, {
           data: { positionMs: wholeMs(positionMs) },
         }),
       noResult,
@@ -1389,7 +1459,7 @@ export class NorvaApi {
   }
 
   resetMemoryCover(memoryId: string): Promise<void> {
-    return this._call(() => this._send('DELETE', `memories/${pathSegment(memoryId)}/cover`), noResult);
+    return this._call(() => this._send('DELETE', `memories/${idSegment(memoryId)}/cover`), noResult);
   }
 
   /** For a video item that is not a clip: the frame becomes its poster, or its backdrop. */
@@ -1397,7 +1467,7 @@ export class NorvaApi {
     const data: Record<string, unknown> = { positionMs: wholeMs(positionMs) };
     if (backdrop) data.type = 'backdrop';
     return this._call(
-      () => this._send('POST', `items/${pathSegment(itemId)}/cover-from-frame`, { data }),
+      () => this._send('POST', `items/${idSegment(itemId)}/cover-from-frame`, { data }),
       noResult,
     );
   }
@@ -1418,20 +1488,20 @@ export class NorvaApi {
 
   updateAlbum(albumId: string, name: string, shared: boolean): Promise<MemoryAlbum> {
     return this._call(
-      () => this._send('PATCH', `albums/${pathSegment(albumId)}`, { data: { name, shared } }),
+      () => this._send('PATCH', `albums/${idSegment(albumId)}`, { data: { name, shared } }),
       (json) => MemoryAlbum.fromJson(json),
     );
   }
 
   /** The pictures stay in the library. */
   deleteAlbum(albumId: string): Promise<void> {
-    return this._call(() => this._send('DELETE', `albums/${pathSegment(albumId)}`), noResult);
+    return this._call(() => this._send('DELETE', `albums/${idSegment(albumId)}`), noResult);
   }
 
   /** The number of pictures the server added. */
   addToAlbum(albumId: string, itemIds: readonly string[]): Promise<number> {
     return this._call(
-      () => this._send('POST', `albums/${pathSegment(albumId)}/items`, { data: { itemIds: [...itemIds] } }),
+      () => this._send('POST', `albums/${idSegment(albumId)}/items`, { data: { itemIds: [...itemIds] } }),
       (json) => JsonReader.of(json).or('added', truncInt, 0),
     );
   }
@@ -1439,7 +1509,7 @@ export class NorvaApi {
   /** A DELETE that carries its ids in a JSON body, not in the query. */
   removeFromAlbum(albumId: string, itemIds: readonly string[]): Promise<void> {
     return this._call(
-      () => this._send('DELETE', `albums/${pathSegment(albumId)}/items`, { data: { itemIds: [...itemIds] } }),
+      () => this._send('DELETE', `albums/${idSegment(albumId)}/items`, { data: { itemIds: [...itemIds] } }),
       noResult,
     );
   }
@@ -1454,7 +1524,7 @@ export class NorvaApi {
 
   renamePerson(personId: number, name: string): Promise<void> {
     return this._call(
-      () => this._send('PUT', `memories/people/${pathSegment(personId)}`, { data: { name } }),
+      () => this._send('PUT', `memories/people/${idSegment(personId)}`, { data: { name } }),
       noResult,
     );
   }
@@ -1462,7 +1532,7 @@ export class NorvaApi {
   /** Joins the group `personId` into the group `into`. */
   mergePeople(personId: number, into: number): Promise<void> {
     return this._call(
-      () => this._send('POST', `memories/people/${pathSegment(personId)}/merge`, { data: { into } }),
+      () => this._send('POST', `memories/people/${idSegment(personId)}/merge`, { data: { into } }),
       noResult,
     );
   }
@@ -1499,7 +1569,7 @@ export class NorvaApi {
 
   private _patchLibrary(libraryId: string, data: object): Promise<Library> {
     return this._call(
-      () => this._send('PATCH', `libraries/${pathSegment(libraryId)}`, { data }),
+      () => this._send('PATCH', `libraries/${idSegment(libraryId)}`, { data }),
       (body) => Library.fromJson(body),
     );
   }
@@ -1507,7 +1577,7 @@ export class NorvaApi {
   /** Moves a folder of a library to its new place; the answer is the number of files moved. */
   relocateLibrary(libraryId: string, from: string, to: string): Promise<number> {
     return this._call(
-      () => this._send('POST', `libraries/${pathSegment(libraryId)}/relocate`, { data: { from, to } }),
+      () => this._send('POST', `libraries/${idSegment(libraryId)}/relocate`, { data: { from, to } }),
       (body) => JsonReader.of(body).req('movedFiles', int),
     );
   }
@@ -1516,7 +1586,7 @@ export class NorvaApi {
     const query = new Query();
     if (missingOnly) query.add('mode', 'missing');
     return this._call(
-      () => this._send('POST', `libraries/${pathSegment(libraryId)}/trickplay/redo`, { query }),
+      () => this._send('POST', `libraries/${idSegment(libraryId)}/trickplay/redo`, { query }),
       (body) => Task.fromJson(body),
     );
   }
@@ -1527,14 +1597,14 @@ export class NorvaApi {
     if (opts.reread) query.add('mode', 'reread');
     else if (opts.missing) query.add('mode', 'missing');
     return this._call(
-      () => this._send('POST', `libraries/${pathSegment(libraryId)}/scan`, { query }),
+      () => this._send('POST', `libraries/${idSegment(libraryId)}/scan`, { query }),
       (body) => Task.fromJson(body),
     );
   }
 
   deleteLibrary(libraryId: string): Promise<void> {
     return this._call(
-      () => this._send('DELETE', `libraries/${pathSegment(libraryId)}`, { responseType: 'bytes' }),
+      () => this._send('DELETE', `libraries/${idSegment(libraryId)}`, { responseType: 'bytes' }),
       noResult,
     );
   }
@@ -1576,14 +1646,14 @@ export class NorvaApi {
     data.parental = opts.parental.toJson();
     data.privateRoot = opts.privateRoot;
     return this._call(
-      () => this._send('PATCH', `users/${pathSegment(userId)}`, { data }),
+      () => this._send('PATCH', `users/${idSegment(userId)}`, { data }),
       (body) => User.fromJson(body),
     );
   }
 
   deleteUser(userId: string): Promise<void> {
     return this._call(
-      () => this._send('DELETE', `users/${pathSegment(userId)}`, { responseType: 'bytes' }),
+      () => this._send('DELETE', `users/${idSegment(userId)}`, { responseType: 'bytes' }),
       noResult,
     );
   }
@@ -1591,7 +1661,7 @@ export class NorvaApi {
   /** Turns off the user's two-step sign-in. */
   resetUserTotp(userId: string): Promise<void> {
     return this._call(
-      () => this._send('DELETE', `users/${pathSegment(userId)}/totp`, { responseType: 'bytes' }),
+      () => this._send('DELETE', `users/${idSegment(userId)}/totp`, { responseType: 'bytes' }),
       noResult,
     );
   }
@@ -1609,7 +1679,7 @@ export class NorvaApi {
 
   cancelTask(taskId: string): Promise<Task> {
     return this._call(
-      () => this._send('POST', `tasks/${pathSegment(taskId)}/cancel`),
+      () => this._send('POST', `tasks/${idSegment(taskId)}/cancel`),
       (body) => Task.fromJson(body),
     );
   }
@@ -1617,7 +1687,7 @@ export class NorvaApi {
   /** Moves a queued task to the front. */
   prioritizeTask(taskId: string): Promise<Task> {
     return this._call(
-      () => this._send('POST', `tasks/${pathSegment(taskId)}/prioritize`),
+      () => this._send('POST', `tasks/${idSegment(taskId)}/prioritize`),
       (body) => Task.fromJson(body),
     );
   }
@@ -1625,7 +1695,7 @@ export class NorvaApi {
   /** Runs a failed or canceled task again. */
   resumeTask(taskId: string): Promise<Task> {
     return this._call(
-      () => this._send('POST', `tasks/${pathSegment(taskId)}/resume`),
+      () => this._send('POST', `tasks/${idSegment(taskId)}/resume`),
       (body) => Task.fromJson(body),
     );
   }
@@ -1639,7 +1709,7 @@ export class NorvaApi {
   }
 
   stopSession(sessionId: string): Promise<void> {
-    return this._call(() => this._send('DELETE', `sessions/${pathSegment(sessionId)}`), noResult);
+    return this._call(() => this._send('DELETE', `sessions/${idSegment(sessionId)}`), noResult);
   }
 
   createBackup(): Promise<BackupInfo> {
@@ -1918,7 +1988,7 @@ export class NorvaApi {
 
   installAddOn(id: string): Promise<AddOn> {
     return this._call(
-      () => this._send('POST', `system/packs/${pathSegment(id)}/install`),
+      () => this._send('POST', `system/packs/${idSegment(id)}/install`),
       (body) => AddOn.fromJson(body),
     );
   }
@@ -1928,14 +1998,14 @@ export class NorvaApi {
     const data: Record<string, boolean> = { enabled: args.enabled };
     if (args.consent) data.consent = true;
     return this._call(
-      () => this._send('PUT', `system/packs/${pathSegment(id)}`, { data }),
+      () => this._send('PUT', `system/packs/${idSegment(id)}`, { data }),
       (body) => AddOn.fromJson(body),
     );
   }
 
   removeAddOn(id: string): Promise<void> {
     return this._call(
-      () => this._send('DELETE', `system/packs/${pathSegment(id)}`, { responseType: 'bytes' }),
+      () => this._send('DELETE', `system/packs/${idSegment(id)}`, { responseType: 'bytes' }),
       noResult,
     );
   }

@@ -1,11 +1,27 @@
 // Pieces of request and media URLs: form-encoded queries and safely encoded path segments.
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * The text with every lone UTF-16 surrogate replaced by U+FFFD, as `URL` writes one. A server that
+ * cuts texts by UTF-16 length leaves such halves behind, and `encodeURIComponent` throws on them.
+ */
+export function wellFormed(value: string): string {
+  return value.replace(LONE_SURROGATE, '\ufffd');
+}
+
+export function hasLoneSurrogate(value: string): boolean {
+  LONE_SURROGATE.lastIndex = 0;
+  return LONE_SURROGATE.test(value);
+}
+
 /**
  * Form-encodes a query key or value: a space as "+", every character outside A-Z a-z 0-9 - _ . ~ as
- * %XX of its UTF-8 bytes (so `!'()*` are encoded too, as the server's form decoder expects).
+ * %XX of its UTF-8 bytes (so `!'()*` are encoded too, as the server's form decoder expects). Never
+ * throws: a lone surrogate is written as U+FFFD.
  */
 export function formEncode(value: string): string {
-  return encodeURIComponent(value)
+  return encodeURIComponent(wellFormed(value))
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
@@ -52,22 +68,38 @@ export class Query {
   }
 }
 
+// URL parsers resolve "." and ".." even when percent-encoded, and an empty segment names the collection.
+const NAMES_NOTHING = /^(?:\.|%2e){0,2}$/i;
+
 /**
- * One path segment from an id. Ordinary ids come out unchanged; "/", "?", "#" and "%" are
- * percent-encoded so that an id can never retarget the request. "." and ".." are refused: URL
- * parsers resolve them even when percent-encoded.
+ * One path segment from an id, for the media URLs that views build while they render, so it never
+ * throws. Ordinary ids come out unchanged; "/", "?", "#" and "%" are percent-encoded so that an id can
+ * never retarget the URL; a lone surrogate is written as U+FFFD. Undefined for an id that cannot name
+ * anything: "", "." and "..".
  */
-export function pathSegment(id: string | number): string {
+export function pathSegment(id: string | number): string | undefined {
   const value = String(id);
-  if (value === '.' || value === '..' || /^(\.|%2e){1,2}$/i.test(value)) {
-    throw new InvalidPathSegmentError(value);
-  }
-  return encodeURIComponent(value);
+  if (NAMES_NOTHING.test(value)) return undefined;
+  return encodeURIComponent(wellFormed(value));
 }
 
+/**
+ * The path segment of an id that a request sends. Stricter than `pathSegment`: an id with a lone
+ * surrogate would reach the server as another id, so it is refused like "", "." and "..". The
+ * refusal is thrown inside the request thunk, where the request path turns it into `ApiException`
+ * before anything is sent.
+ */
+export function idSegment(id: string | number): string {
+  const value = String(id);
+  const segment = hasLoneSurrogate(value) ? undefined : pathSegment(value);
+  if (segment === undefined) throw new InvalidPathSegmentError(value);
+  return segment;
+}
+
+/** An id or query text that the request path cannot send as it is. */
 export class InvalidPathSegmentError extends Error {
   override name = 'InvalidPathSegmentError';
   constructor(readonly segment: string) {
-    super(`invalid id ${JSON.stringify(segment)}`);
+    super(`invalid id ${JSON.stringify(wellFormed(segment))}`);
   }
 }

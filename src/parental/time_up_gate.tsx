@@ -8,7 +8,7 @@ import { musicPlayerProvider } from '../music/music_player';
 import type { TimerHandle } from '../platform/clock';
 import { usageProvider } from '../server/usage_watch';
 import { clockProvider, useAppStore, useWatch, type AppStore } from '../state/providers';
-import { setErrorCodeTranslator } from '../widgets/error_text';
+import { setAppErrorTexts, setErrorCodeTranslator } from '../widgets/error_text';
 import { GateCover } from '../widgets/gate_cover';
 
 const TimeUpScreen = lazy(() => import('./time_up_screen').then((m) => ({ default: m.TimeUpScreen })));
@@ -66,12 +66,13 @@ export function watchTimeUp(store: AppStore): () => void {
 /**
  * The parental daily limit: while the day's time is used up, the time-up screen covers every route and
  * the mini player (the app beneath keeps its state). It also gives `errorText` the catalogue texts of
- * server error codes in the language in force.
+ * server error codes and of the app's own errors in the language in force.
  */
 export function TimeUpGate({ children }: { children: ReactNode }) {
   const l10n = useAppLocalizations();
   const store = useAppStore();
   setErrorCodeTranslator((code) => serverErrorText(l10n, code));
+  setAppErrorTexts(l10n);
   useEffect(() => watchTimeUp(store), [store]);
   const usage = useWatch(usageProvider);
   const cover = usage?.timeUp ? (

@@ -626,6 +626,12 @@ export class PlayerController {
         this.changed();
       }
     }
+    if (uri === undefined) {
+      // Ids that cannot be put into an address give no stream to open.
+      this.error = 'this file has no address that can be played';
+      this.changed();
+      return;
+    }
     await this.engine.open(uri, startMs);
     if (!this.still(detail)) return;
     this.quiet();

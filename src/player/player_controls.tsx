@@ -879,7 +879,7 @@ function SeekBar({
   snapshot: PlayerSnapshot;
   displayMs: number;
   onDrag: (ms: number | null) => void;
-  trickplayUrl: (sheet: number) => string;
+  trickplayUrl: (sheet: number) => string | undefined;
 }) {
   const barRef = useRef<HTMLDivElement>(null);
   const bar = useWidth(barRef);
@@ -925,14 +925,14 @@ function TrickplayThumb({
   left,
 }: {
   manifest: TrickplayManifest;
-  url: (sheet: number) => string;
+  url: (sheet: number) => string | undefined;
   positionMs: number;
   left: number;
 }) {
   const tile = manifest.tileAt(positionMs);
   const [shown, setShown] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
-  const wanted = tile ? url(tile.sheet) : null;
+  const wanted = tile ? (url(tile.sheet) ?? null) : null;
   useEffect(() => {
     if (!wanted) return;
     let live = true;

@@ -1,7 +1,7 @@
-import { ApiException } from '../api/norva_api';
+import { ApiException, UNEXPECTED_RESPONSE } from '../api/norva_api';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { serverErrorText } from '../l10n/server_text';
-import { errorText, setErrorCodeTranslator } from './error_text';
+import { AppError, errorText, setAppErrorTexts, setErrorCodeTranslator } from './error_text';
 
 const timeLimit = new ApiException('daily limit reached', { statusCode: 403, code: 'time_limit' });
 
@@ -52,6 +52,33 @@ describe('errorText', () => {
           },
         }),
       ).toBe('error');
+    });
+  });
+
+  describe('the app’s own errors', () => {
+    beforeAll(async () => {
+      const de = await loadAppLocalizations('de');
+      setAppErrorTexts(de);
+    });
+
+    it.each([
+      [
+        'an unexpected answer, whatever its detail was',
+        new ApiException(UNEXPECTED_RESPONSE),
+        'Die Antwort des Servers konnte nicht gelesen werden. Ist das ein Norva-Relicta-Server?',
+      ],
+      [
+        'a session the device could not store',
+        new AppError('errorSessionNotStored', 'the session could not be stored'),
+        'Dieses Gerät konnte die Anmeldung nicht speichern: Sein Speicher ist voll oder ausgeschaltet.',
+      ],
+      [
+        'a server message that happens to say the same, with a status',
+        new ApiException(UNEXPECTED_RESPONSE, { statusCode: 500 }),
+        UNEXPECTED_RESPONSE,
+      ],
+    ])('%s reads in the language in force', (_why, error, text) => {
+      expect(errorText(error)).toBe(text);
     });
   });
 });

@@ -31,7 +31,7 @@ describe('API client in the browser', () => {
         const api = new NorvaApi(server, { token, files });
         let lastProgress = 0;
         await api.downloadFile(
-          api.streamUrl('m-harbour').replace(/\?.*$/, ''),
+          api.streamUrl('m-harbour')!.replace(/\?.*$/, ''),
           'downloads/m-harbour/film.mp4',
           {
             onProgress: (received) => (lastProgress = received),

@@ -1,12 +1,23 @@
 // Records of the memories libraries: personal photos and clips, their folders, months, albums and
 // people, and the full information of one picture.
-import { bool, double, int, JsonReader, listOf, object, text, truncInt, UtcDate } from '../json_reader';
+import {
+  bool,
+  double,
+  int,
+  JsonReader,
+  listOf,
+  object,
+  text,
+  truncInt,
+  unixSecondsMs,
+  UtcDate,
+} from '../json_reader';
 import { FileTech } from './content';
 import { record } from './record';
 
 /** Unix seconds, any JSON number with its fraction cut off, as a UTC instant. */
 const takenAtUtc = (v: Parameters<typeof truncInt>[0], where: string) =>
-  new UtcDate(truncInt(v, where) * 1000);
+  new UtcDate(unixSecondsMs(truncInt(v, where), where));
 const EPOCH = () => new UtcDate(0);
 
 export interface MemoryEntryFields {

@@ -149,6 +149,10 @@ export const shellDe: ShellTexts = {
   supportCloseLabel: 'Schließen',
   back: 'Zurück',
   genericError: (error) => `Etwas ist schiefgelaufen: ${error}`,
+  errorUnexpectedAnswer:
+    'Die Antwort des Servers konnte nicht gelesen werden. Ist das ein Norva-Relicta-Server?',
+  errorSessionNotStored:
+    'Dieses Gerät konnte die Anmeldung nicht speichern: Sein Speicher ist voll oder ausgeschaltet.',
   typeNameToConfirm: (name) => `Gib „${name}“ zur Bestätigung ein`,
   goToPage: 'Gehe zu Seite',
   previousPage: 'Vorherige Seite',

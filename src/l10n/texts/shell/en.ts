@@ -148,6 +148,8 @@ export const shellEn: ShellTexts = {
   supportCloseLabel: 'Close',
   back: 'Back',
   genericError: (error) => `Something went wrong: ${error}`,
+  errorUnexpectedAnswer: "The server's answer could not be read. Is this a Norva Relicta server?",
+  errorSessionNotStored: 'This device could not keep the sign-in: its storage is full or turned off.',
   typeNameToConfirm: (name) => `Type "${name}" to confirm`,
   goToPage: 'Go to page',
   previousPage: 'Previous page',

@@ -148,6 +148,9 @@ export const shellEs: ShellTexts = {
   supportCloseLabel: 'Cerrar',
   back: 'Atrás',
   genericError: (error) => `Algo ha salido mal: ${error}`,
+  errorUnexpectedAnswer: 'No se pudo leer la respuesta del servidor. ¿Es un servidor de Norva Relicta?',
+  errorSessionNotStored:
+    'Este dispositivo no pudo guardar el inicio de sesión: su almacenamiento está lleno o desactivado.',
   typeNameToConfirm: (name) => `Escribe «${name}» para confirmar`,
   goToPage: 'Ir a la página',
   previousPage: 'Página anterior',

@@ -150,6 +150,9 @@ export const shellFr: ShellTexts = {
   supportCloseLabel: 'Fermer',
   back: 'Retour',
   genericError: (error) => `Un problème est survenu\u00a0: ${error}`,
+  errorUnexpectedAnswer: 'La réponse du serveur est illisible. Est-ce bien un serveur Norva Relicta ?',
+  errorSessionNotStored:
+    'Cet appareil n’a pas pu conserver la connexion : son stockage est plein ou désactivé.',
   typeNameToConfirm: (name) => `Saisissez «\u00a0${name}\u00a0» pour confirmer`,
   goToPage: 'Aller à la page',
   previousPage: 'Page précédente',

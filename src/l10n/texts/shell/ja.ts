@@ -148,6 +148,9 @@ export const shellJa: ShellTexts = {
   supportCloseLabel: '閉じる',
   back: '戻る',
   genericError: (error) => `問題が発生しました：${error}`,
+  errorUnexpectedAnswer: 'サーバーの応答を読み取れませんでした。Norva Relicta のサーバーですか？',
+  errorSessionNotStored:
+    'この端末にサインイン情報を保存できませんでした。ストレージがいっぱいか、無効になっています。',
   typeNameToConfirm: (name) => `確認のため「${name}」と入力してください`,
   goToPage: 'ページへ移動',
   previousPage: '前のページ',

@@ -136,6 +136,10 @@ export interface ShellTexts {
   /** The tooltip of a screen's back button. */
   readonly back: string;
   genericError(error: string): string;
+  /** An answer that does not read as this server's: the decoder's detail goes to the log only. */
+  readonly errorUnexpectedAnswer: string;
+  /** Signing in worked on the server, but the device refused to store the session. */
+  readonly errorSessionNotStored: string;
   typeNameToConfirm(name: string): string;
   readonly goToPage: string;
   readonly previousPage: string;

@@ -148,6 +148,9 @@ export const shellPt: ShellTexts = {
   supportCloseLabel: 'Fechar',
   back: 'Voltar',
   genericError: (error) => `Algo deu errado: ${error}`,
+  errorUnexpectedAnswer: 'Não foi possível ler a resposta do servidor. Este é um servidor Norva Relicta?',
+  errorSessionNotStored:
+    'Este dispositivo não conseguiu guardar o login: o armazenamento está cheio ou desativado.',
   typeNameToConfirm: (name) => `Digite “${name}” para confirmar`,
   goToPage: 'Ir para a página',
   previousPage: 'Página anterior',

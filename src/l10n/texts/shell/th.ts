@@ -139,6 +139,8 @@ export const shellTh: ShellTexts = {
   supportCloseLabel: 'ปิด',
   back: 'ย้อนกลับ',
   genericError: (error) => `เกิดข้อผิดพลาด: ${error}`,
+  errorUnexpectedAnswer: 'อ่านคำตอบของเซิร์ฟเวอร์ไม่ได้ นี่เป็นเซิร์ฟเวอร์ Norva Relicta หรือไม่',
+  errorSessionNotStored: 'อุปกรณ์นี้เก็บการลงชื่อเข้าใช้ไว้ไม่ได้ เนื่องจากพื้นที่จัดเก็บเต็มหรือถูกปิดไว้',
   typeNameToConfirm: (name) => `พิมพ์ "${name}" เพื่อยืนยัน`,
   goToPage: 'ไปที่หน้า',
   previousPage: 'หน้าก่อนหน้า',

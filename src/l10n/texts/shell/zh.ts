@@ -139,6 +139,8 @@ export const shellZh: ShellTexts = {
   supportCloseLabel: '关闭',
   back: '返回',
   genericError: (error) => `出错了：${error}`,
+  errorUnexpectedAnswer: '无法读取服务器的回应。这是 Norva Relicta 服务器吗？',
+  errorSessionNotStored: '此设备无法保存登录信息：存储空间已满或已被停用。',
   typeNameToConfirm: (name) => `输入“${name}”以确认`,
   goToPage: '跳转到页面',
   previousPage: '上一页',
