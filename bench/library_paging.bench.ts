@@ -1,11 +1,7 @@
 // Paging a library of 10,000 films at page size 200 in Chromium: the time from pressing "next page"
 // to the new page's cards being drawn, and the longest task the main thread ran meanwhile.
 // Run with `npm run bench -- library` (after `npm run build`). Goal: under 200 ms, no task over 50 ms.
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { startFixtureServer } from '../fixture-server/server';
-import { DIST_DIR, startAppServer } from '../tests/e2e/support/app_server';
-import { launchChromium } from '../tests/e2e/support/browser';
+import { startBenchWorld } from './signed_in_page';
 
 const LIBRARY = 'lib-films';
 const ITEMS = 10_000;
@@ -14,13 +10,8 @@ const PAGES = 20;
 const GOAL_MS = 200;
 const TASK_GOAL_MS = 50;
 
-if (!existsSync(DIST_DIR)) {
-  console.log('Building the app first ...');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(1);
-}
-
-const [fixture, app, browser] = await Promise.all([startFixtureServer(), startAppServer(), launchChromium()]);
+const world = await startBenchWorld();
+const { fixture } = world;
 try {
   // The stand-in's own control, as someone trying the app would grow a library.
   const grown = await fetch(`${fixture.url}/__library/grow`, {
@@ -29,29 +20,7 @@ try {
   });
   if (!grown.ok) throw new Error(`growing the library failed: ${grown.status}`);
 
-  const user = fixture.state.findUser('u-viewer')!;
-  const token = fixture.state.signIn(user).token;
-  const session = { token, user: { id: user.id, username: user.username, isAdmin: false, privateRoot: '' } };
-  const preferences = {
-    server_url: fixture.url,
-    session: JSON.stringify(session),
-    page_size: String(PAGE_SIZE),
-    'home.tab': '1',
-  };
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: app.url,
-          localStorage: Object.entries(preferences).map(([name, value]) => ({ name, value })),
-        },
-      ],
-    },
-  });
-  const page = await context.newPage();
-  await page.goto(app.url);
+  const { context, page } = await world.openSignedIn({ page_size: String(PAGE_SIZE), 'home.tab': '1' });
   await page.getByTestId(`library-${LIBRARY}`).click();
   await page.getByTestId('pageRange').getByText(`1–${PAGE_SIZE} of ${ITEMS}`).waitFor({ timeout: 30_000 });
 
@@ -106,5 +75,5 @@ try {
   console.log(`  goal (under ${GOAL_MS} ms, no task over ${TASK_GOAL_MS} ms): ${met ? 'met' : 'missed'}`);
   await context.close();
 } finally {
-  await Promise.all([browser.close(), app.close(), fixture.close()]);
+  await world.close();
 }

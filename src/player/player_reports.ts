@@ -1,9 +1,9 @@
 // Where the player sends its progress reports and finds downloaded files.
+import { progressOutboxProvider } from '../downloads/progress_outbox';
 import type { AppStore } from '../state/providers';
-import { apiProvider } from '../server/api_access';
 
 export interface PlayerReports {
-  /** Reports a position; never rejects (a report that cannot be sent is dropped). */
+  /** Reports a position through the outbox, which sends it now or keeps it until the server answers. */
   save(itemId: string, positionMs: number, finished: boolean): Promise<void>;
   /** A playable address of the complete download of a source, or null. */
   localFile(itemId: string, sourceId: string | undefined): string | null;
@@ -11,9 +11,8 @@ export interface PlayerReports {
 
 export function playerReports(store: AppStore): PlayerReports {
   return {
-    save: async (itemId, positionMs, finished) => {
-      await store.read(apiProvider).saveProgress(itemId, positionMs, finished);
-    },
+    save: (itemId, positionMs, finished) =>
+      store.notifier(progressOutboxProvider).save(itemId, positionMs, { finished }),
     localFile: () => null,
   };
 }

@@ -23,7 +23,11 @@ async function openFilm(id: string, opts: { viewport?: { width: number; height: 
 
 /** Opens the film's detail page through the home screen's search for it, and presses Play. */
 async function playFromDetail(page: Page, id: string) {
-  await page.getByTestId(`resume-${id}`).or(page.getByTestId(`recent-${id}`)).first().click();
+  await page
+    .getByTestId(`resume-${id}`)
+    .or(page.getByTestId(`recent-${id}`))
+    .first()
+    .click();
   await page.getByTestId('playButton').click();
   await page.getByTestId('playerScreen').waitFor();
 }
@@ -38,14 +42,17 @@ async function playedSeconds(page: Page, atLeast: number): Promise<number> {
     atLeast,
     { timeout: 15_000 },
   );
-  return page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]')!.currentTime);
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]')!.currentTime,
+  );
 }
 
 function bodiesOf(path: string): Record<string, unknown>[] {
-  return e2e
-    .requests({ method: 'POST', path })
-    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  return e2e.requests({ method: 'POST', path }).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 }
+
+/** Page errors other than the browser's line for an answer of 404 (an item without seek previews). */
+const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('status of 404'));
 
 async function screenshot(page: Page, name: string) {
   mkdirSync('test-results', { recursive: true });
@@ -66,6 +73,24 @@ describe('video player', () => {
     expect(e2e.requests({ path: 'items/m-harbour/stream' }).length).toBeGreaterThan(0);
     expect(await page.getByTestId('playerTitle').textContent()).toBe('The Quiet Harbour');
     await screenshot(page, 'player-film-1280');
-    expect(errors).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
+  });
+  it('plays a film the browser cannot decode through the server conversion, and ends it on leaving', async () => {
+    const { page, errors } = await openFilm('m-paper', { viewport: { width: 390, height: 844 } });
+    await playFromDetail(page, 'm-paper');
+    expect(await playedSeconds(page, 1)).toBeGreaterThan(0.9);
+    const [body] = bodiesOf('items/m-paper/playback-info');
+    expect(body!.containers).not.toContain('avi');
+    expect(await page.getByTestId('converting').textContent()).toBe('Converting the video');
+    const segments = e2e.requests({ path: 'hls/*' }).filter((r) => r.path.endsWith('.m2ts'));
+    expect(segments.length).toBeGreaterThan(0);
+    await screenshot(page, 'player-converted-390');
+    const session = /hls\/([^/]+)\//.exec(segments[0]!.path)![1]!;
+    await page.getByTestId('playerBack').click({ timeout: 5000 });
+    await page.getByTestId('playButton').waitFor({ timeout: 5000 });
+    await expect.poll(() => e2e.requests({ method: 'DELETE', path: `hls/${session}` }).length).toBe(1);
+    const [report] = e2e.requests({ method: 'PUT', path: 'users/me/progress/m-paper' });
+    expect((JSON.parse(report!.body) as { positionMs: number }).positionMs).toBeGreaterThan(900);
+    expect(unexpected(errors)).toEqual([]);
   });
 });
