@@ -16,7 +16,7 @@ export function BookCover({ item, width }: { item: Item; width: number }) {
       sx={(theme) => ({
         width,
         aspectRatio: '2 / 3',
-        borderRadius: 1,
+        borderRadius: '8px',
         overflow: 'hidden',
         backgroundColor: theme.scheme.surfaceContainerHighest,
         color: theme.scheme.outline,

@@ -126,6 +126,7 @@ function ProgressOver({ item, children }: { item: Item; children: ReactNode }) {
       {children}
       <LinearProgress
         variant="determinate"
+        aria-label={item.title}
         value={(item.progress ?? 0) * 100}
         sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 }}
       />

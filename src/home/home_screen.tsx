@@ -41,6 +41,7 @@ import { PlaylistWaitingBar } from '../library/playlist_controls';
 import { SearchView } from '../search/search_view';
 import { CurrentMiniBar, homeHoldsMiniBar } from '../music/mini_bar';
 import { PlaylistsTab } from '../music/playlists_tab';
+import { musicPlayerProvider } from '../music/music_player';
 import { TimeLeftChip } from '../parental/time_left_chip';
 import { appNavigatorKey } from '../navigation/app_navigator';
 import { useIsCurrentRoute, useNavigator, type NavigatorController } from '../navigation/navigator';
@@ -126,6 +127,15 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
     },
     [store],
   );
+  useEffect(() => {
+    // The queue saved on the server comes back paused, once per sign-in.
+    queueMicrotask(() => {
+      store
+        .notifier(musicPlayerProvider)
+        .restore()
+        .catch(() => undefined);
+    });
+  }, [store]);
 
   const select = (index: number) => {
     setTab(index);

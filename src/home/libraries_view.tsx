@@ -175,7 +175,7 @@ export function LibraryCard({ library }: { library: Library }) {
         ...(library.secure ? [l10n.librarySecureBadge] : []),
       ].join(' · ');
   return (
-    <Paper variant="outlined" sx={{ height: '100%', borderRadius: 3, overflow: 'hidden' }}>
+    <Paper variant="outlined" sx={{ height: '100%', borderRadius: '12px', overflow: 'hidden' }}>
       <ButtonBase
         data-testid={`library-${library.id}`}
         focusRipple
@@ -197,8 +197,14 @@ export function LibraryCard({ library }: { library: Library }) {
           <Typography
             data-testid={`libraryCardInfo-${library.id}`}
             variant="body2"
-            noWrap
             color="text.secondary"
+            // Two lines: at phone width the size must not give way to an ellipsis.
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
           >
             {info}
           </Typography>

@@ -96,7 +96,8 @@ describe('language dialog', () => {
     fireEvent.click((await openDialog()).getByTestId('language-de'));
     await waitFor(() => expect(screen.getByTestId('title')).toHaveTextContent('Mit Server verbinden'), slow);
     expect(preferences.raw.get('locale')).toBe('de');
-    expect(document.documentElement.lang).toBe('de');
+    // The page's language follows the catalogue in an effect after the render that shows it.
+    await waitFor(() => expect(document.documentElement.lang).toBe('de'), slow);
     // The toolkit's own labels switch with the catalogue.
     expect(screen.getByTestId('toolkitClose')).toHaveTextContent('Schließen');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), slow);
@@ -106,7 +107,7 @@ describe('language dialog', () => {
     fireEvent.click(dialog.getByTestId('language-system'));
     await waitFor(() => expect(screen.getByTestId('title')).toHaveTextContent('Connect to server'), slow);
     expect(preferences.raw.has('locale')).toBe(false);
-    expect(document.documentElement.lang).toBe('en');
+    await waitFor(() => expect(document.documentElement.lang).toBe('en'), slow);
   });
 
   it('starts in a stored language whatever the device says', async () => {

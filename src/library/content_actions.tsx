@@ -36,3 +36,22 @@ export function PreparePanel(_props: { itemId: string }) {
 export function FileTechPanel(_props: { itemId: string }) {
   return null;
 }
+
+/** The metadata editor of an item; `onSaved` runs after a successful save. */
+export async function openEditItem(
+  nav: NavigatorController,
+  item: Item,
+  onSaved: () => void,
+  _opts: { narrators?: readonly string[] } = {},
+): Promise<void> {
+  void onSaved;
+  await nav.push({
+    name: 'editItem',
+    element: <PlaceholderScreen title={item.title} testId="editItemScreen" />,
+  });
+}
+
+/** Where the item's media files lie on the server's disk, with their size; nothing until known. */
+export function StoredAt(_props: { itemId: string }) {
+  return null;
+}

@@ -73,7 +73,7 @@ export function itemGridStyles(theme: Theme): SystemStyleObject<Theme> {
       color: 'inherit',
       textAlign: 'left',
       font: 'inherit',
-      borderRadius: 8,
+      borderRadius: '8px',
       cursor: 'pointer',
       outlineOffset: 2,
       // Cards below the fold are laid out and drawn only when they come near.
@@ -85,7 +85,7 @@ export function itemGridStyles(theme: Theme): SystemStyleObject<Theme> {
     '& .item-cover': {
       position: 'relative',
       width: '100%',
-      borderRadius: 8,
+      borderRadius: '8px',
       overflow: 'hidden',
       backgroundColor: theme.scheme.surfaceContainerHighest,
     },
@@ -110,7 +110,7 @@ export function itemGridStyles(theme: Theme): SystemStyleObject<Theme> {
     '& .item-progress > div': { height: '100%', backgroundColor: theme.scheme.primary },
     '& .item-played': { position: 'absolute', top: 6, right: 6, color: theme.scheme.primary, fontSize: 20 },
     '& .item-title, & .item-line': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-    '& .item-title': { ...theme.typography.bodyMedium, marginTop: 6 },
+    '& .item-title': { ...theme.typography.bodyMedium, marginTop: '6px' },
     '& .item-line': {
       ...theme.typography.bodySmall,
       color: theme.scheme.onSurfaceVariant,
@@ -196,6 +196,7 @@ function Cover({
         <div
           className="item-progress"
           role="progressbar"
+          aria-label={item.title}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress * 100)}

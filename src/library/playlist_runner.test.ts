@@ -3,7 +3,7 @@ import { Item, ItemDetail, ItemPage } from '../api/models/items';
 import { ApiException, type NorvaApi } from '../api/norva_api';
 import type { MemoryEntry } from '../api/models/memories';
 import { BookPlayer, bookPlayerProvider } from '../audiobooks/book_player';
-import { MusicPlayer, musicPlayerProvider } from '../music/music_player';
+import { MusicPlayer, MusicState, musicPlayerProvider } from '../music/music_player';
 import type { NavigatorController } from '../navigation/navigator';
 import { createFakeClock } from '../platform/fake_clock';
 import { createFakePreferences } from '../platform/fake_preferences';
@@ -38,7 +38,8 @@ class FakeMusic extends MusicPlayer {
   pauses = 0;
   override playItems(items: readonly Item[]) {
     this.played.push(items.map((i) => i.id));
-    return super.playItems(items);
+    this.state = new MusicState({ queue: [...items] });
+    return Promise.resolve();
   }
   override pause() {
     this.pauses++;
@@ -47,7 +48,7 @@ class FakeMusic extends MusicPlayer {
     this.repeats.push(repeat);
   }
   clear() {
-    this.state = { queue: [], playing: false };
+    this.state = new MusicState();
   }
 }
 

@@ -1,6 +1,6 @@
 import { User } from '../api/models/account';
 import { BookPlayer, bookPlayerProvider } from '../audiobooks/book_player';
-import { MusicPlayer, musicPlayerProvider } from '../music/music_player';
+import { MusicPlayer, MusicState, musicPlayerProvider } from '../music/music_player';
 import { createFakeClock, type FakeClock } from '../platform/fake_clock';
 import { createFakeLifecycle, type FakeLifecycle } from '../platform/fake_lifecycle';
 import { createFakePreferences } from '../platform/fake_preferences';
@@ -21,7 +21,7 @@ import { Library } from '../api/models/items';
 class RecordingMusic extends MusicPlayer {
   calls: string[] = [];
   setPlaying(playing: boolean) {
-    this.state = { queue: [], playing };
+    this.state = new MusicState({ playing });
   }
   override async stopKeepingQueue() {
     this.calls.push('stopKeepingQueue');

@@ -77,4 +77,7 @@ export const musicDe: MusicTexts = {
   sleepIn: (minutes) => `Stoppt in ${minutes} min`,
   sleepMinutes: (minutes) => `${minutes} Minuten`,
   sleepOff: 'Aus',
+  visualizerOff: 'Aus',
+  songs: 'Titel',
+  rename: 'Umbenennen',
 };

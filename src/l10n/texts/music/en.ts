@@ -76,4 +76,7 @@ export const musicEn: MusicTexts = {
   sleepIn: (minutes) => `Stops in ${minutes} min`,
   sleepMinutes: (minutes) => `${minutes} minutes`,
   sleepOff: 'Off',
+  visualizerOff: 'Off',
+  songs: 'Songs',
+  rename: 'Rename',
 };

@@ -77,4 +77,7 @@ export const musicEs: MusicTexts = {
   sleepIn: (minutes) => `Se detiene en ${minutes} min`,
   sleepMinutes: (minutes) => `${minutes} minutos`,
   sleepOff: 'Desactivado',
+  visualizerOff: 'Desactivado',
+  songs: 'Canciones',
+  rename: 'Cambiar nombre',
 };

@@ -78,4 +78,7 @@ export const musicFr: MusicTexts = {
   sleepIn: (minutes) => `Arrêt dans ${minutes} min`,
   sleepMinutes: (minutes) => `${minutes} minutes`,
   sleepOff: 'Désactivé',
+  visualizerOff: 'Désactivé',
+  songs: 'Morceaux',
+  rename: 'Renommer',
 };

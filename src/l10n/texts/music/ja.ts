@@ -76,4 +76,7 @@ export const musicJa: MusicTexts = {
   sleepIn: (minutes) => `${minutes} 分後に停止`,
   sleepMinutes: (minutes) => `${minutes} 分`,
   sleepOff: 'オフ',
+  visualizerOff: 'オフ',
+  songs: '曲',
+  rename: '名前を変更',
 };

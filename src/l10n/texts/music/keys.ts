@@ -79,4 +79,8 @@ export interface MusicTexts {
   sleepIn(minutes: number): string;
   sleepMinutes(minutes: number): string;
   readonly sleepOff: string;
+  // Choices and headings shared by the music pages
+  readonly visualizerOff: string;
+  readonly songs: string;
+  readonly rename: string;
 }

@@ -77,4 +77,7 @@ export const musicPt: MusicTexts = {
   sleepIn: (minutes) => `Para em ${minutes} min`,
   sleepMinutes: (minutes) => `${minutes} minutos`,
   sleepOff: 'Desligado',
+  visualizerOff: 'Desligado',
+  songs: 'Músicas',
+  rename: 'Renomear',
 };

@@ -74,4 +74,7 @@ export const musicTh: MusicTexts = {
   sleepIn: (minutes) => `หยุดในอีก ${minutes} นาที`,
   sleepMinutes: (minutes) => `${minutes} นาที`,
   sleepOff: 'ปิด',
+  visualizerOff: 'ปิด',
+  songs: 'เพลง',
+  rename: 'เปลี่ยนชื่อ',
 };

@@ -75,4 +75,7 @@ export const musicZh: MusicTexts = {
   sleepIn: (minutes) => `${minutes} 分钟后停止`,
   sleepMinutes: (minutes) => `${minutes} 分钟`,
   sleepOff: '关',
+  visualizerOff: '关',
+  songs: '歌曲',
+  rename: '重命名',
 };

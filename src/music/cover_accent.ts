@@ -1,0 +1,83 @@
+// The accent colour of a track's cover: the primary colour of a Material 3 scheme seeded from the
+// image's most characteristic colour. Only an image the server sends with CORS headers can be read
+// back from a canvas; any other (or one that fails) gives no accent, and callers take the theme's.
+import type { Item } from '../api/models/items';
+import { apiProvider } from '../server/api_access';
+import { futureFamily, useWatch } from '../state/providers';
+import type { Brightness } from '../widgets/color_roles';
+
+/** The side the cover is scaled to before its colours are counted: enough for the score, cheap. */
+const SAMPLE_SIDE = 64;
+
+/** The accent of an image's pixels (RGBA bytes), or undefined when nothing in it can seed a scheme. */
+export async function accentFromPixels(
+  pixels: Uint8ClampedArray,
+  brightness: Brightness,
+): Promise<string | undefined> {
+  const { Hct, QuantizerCelebi, SchemeTonalSpot, Score, argbFromRgb, hexFromArgb } =
+    await import('@material/material-color-utilities');
+  const argb: number[] = [];
+  for (let i = 0; i + 3 < pixels.length; i += 4) {
+    if (pixels[i + 3]! < 255) continue;
+    argb.push(argbFromRgb(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!));
+  }
+  if (argb.length === 0) return undefined;
+  const ranked = Score.score(QuantizerCelebi.quantize(argb, 128));
+  const seed = ranked[0];
+  if (seed === undefined) return undefined;
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
+  return hexFromArgb(scheme.primary);
+}
+
+function loadImage(url: string, signal: AbortSignal): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.decoding = 'async';
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('the cover did not load'));
+    signal.addEventListener('abort', () => {
+      image.src = '';
+      reject(new Error('aborted'));
+    });
+    image.src = url;
+  });
+}
+
+async function accentOfImage(
+  url: string,
+  brightness: Brightness,
+  signal: AbortSignal,
+): Promise<string | undefined> {
+  const image = await loadImage(url, signal);
+  const canvas = document.createElement('canvas');
+  canvas.width = SAMPLE_SIDE;
+  canvas.height = SAMPLE_SIDE;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return undefined;
+  ctx.drawImage(image, 0, 0, SAMPLE_SIDE, SAMPLE_SIDE);
+  // A picture without CORS headers taints the canvas, and reading it throws.
+  const pixels = ctx.getImageData(0, 0, SAMPLE_SIDE, SAMPLE_SIDE).data;
+  return accentFromPixels(pixels, brightness);
+}
+
+/** The accent for one (cover address, brightness); undefined for "" and whenever it cannot be had. */
+export const coverColorProvider = futureFamily(
+  async (ref, key: { url: string; brightness: Brightness }) => {
+    if (key.url === '') return undefined;
+    try {
+      return await accentOfImage(key.url, key.brightness, ref.signal);
+    } catch {
+      return undefined;
+    }
+  },
+  { name: 'coverColorProvider' },
+);
+
+/** The accent colour of the item's cover in the current theme, or undefined (loading, none, failure). */
+export function useCoverAccent(item: Item | undefined, brightness: Brightness): string | undefined {
+  const api = useWatch(apiProvider);
+  const url = item ? (api.artUrl(item, 96) ?? '') : '';
+  const value = useWatch(coverColorProvider({ url, brightness }));
+  return value.status === 'data' ? value.value : undefined;
+}

@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeMediaControls } from '../platform/fake_media_session';
+import type { EngineTrack } from './audio_engine';
+import { HtmlAudioEngine } from './html_audio_engine';
+import { FakeAudioElement } from './testing/fake_audio_element';
+
+const t = (id: string): EngineTrack => ({
+  id,
+  uri: `http://srv/${id}.mp3`,
+  title: `Song ${id}`,
+  album: 'Album',
+  artist: 'Singer',
+  artUri: `http://srv/${id}.jpg?api_key=tok`,
+  durationMs: 6000,
+});
+
+function engineWorld() {
+  const elements: FakeAudioElement[] = [];
+  const controls = createFakeMediaControls();
+  const engine = new HtmlAudioEngine({
+    controls,
+    createElement: () => {
+      const e = new FakeAudioElement();
+      elements.push(e);
+      return e;
+    },
+  });
+  const events: string[] = [];
+  engine.indexStream.listen((i) => events.push(`index ${i}`));
+  engine.playingStream.listen((p) => events.push(`playing ${p}`));
+  engine.completedStream.listen(() => events.push('completed'));
+  const playingElement = () => elements.find((e) => !e.paused);
+  const byUri = (id: string) => elements.find((e) => e.src === `http://srv/${id}.mp3`)!;
+  return { engine, elements, controls, events, playingElement, byUri };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the audio element engine', () => {
+  it('stands on the index and position without playing, and keeps playing when it already played', async () => {
+    const w = engineWorld();
+    await w.engine.setQueue([t('a'), t('b')], 1, { positionMs: 2500 });
+    expect(w.events).toEqual(['index 1']);
+    expect(w.playingElement()).toBeUndefined();
+    const b = w.byUri('b');
+    b.loadMetadata(6000);
+    expect(b.currentTime).toBe(2.5);
+    expect(w.engine.position()).toBe(2500);
+    await w.engine.play();
+    expect(w.events).toEqual(['index 1', 'playing true']);
+    await w.engine.setQueue([t('c')], 0);
+    expect(w.byUri('c').paused).toBe(false);
+    expect(w.events).toEqual(['index 1', 'playing true', 'index 0']);
+  });
+
+  it('has the next track loaded and goes on to it at the end without a pause in between', async () => {
+    const w = engineWorld();
+    await w.engine.setQueue([t('a'), t('b'), t('c')], 0);
+    w.events.length = 0;
+    await w.engine.play();
+    const a = w.byUri('a');
+    const b = w.byUri('b');
+    expect(b.loads).toBe(1);
+    a.loadMetadata(6000);
+    b.loadMetadata(6000);
+    a.reachEnd();
+    expect(b.paused).toBe(false);
+    expect(w.events).toEqual(['playing true', 'index 1']);
+    // The element that ended now buffers the track after.
+    expect(a.src).toBe('http://srv/c.mp3');
+  });
+
+  it.each<['off' | 'all' | 'one', string[]]>([
+    ['off', ['playing true', 'playing false', 'completed']],
+    ['all', ['playing true', 'index 0']],
+    ['one', ['playing true']],
+  ])('at the end of the last track with repeat %s', async (repeat, events) => {
+    const w = engineWorld();
+    await w.engine.setRepeat(repeat);
+    await w.engine.setQueue([t('a'), t('b')], 1);
+    w.events.length = 0;
+    await w.engine.play();
+    const b = w.byUri('b');
+    b.loadMetadata(6000);
+    b.reachEnd();
+    expect(w.events).toEqual(events);
+  });
+
+  it('inserts, removes and moves sources around the current one, following its index', async () => {
+    const w = engineWorld();
+    await w.engine.setQueue([t('a'), t('b'), t('c')], 1);
+    w.events.length = 0;
+    await w.engine.insert(0, [t('x')]);
+    await w.engine.removeRange(0, 1);
+    await w.engine.move(1, 2);
+    await w.engine.move(0, 2);
+    expect(w.events).toEqual(['index 2', 'index 1', 'index 2', 'index 1']);
+    await w.engine.seek(1000, { index: 0 });
+    expect(w.events.at(-1)).toBe('index 0');
+    expect(w.byUri('c')).toBeDefined();
+  });
+
+  it('stops and holds no source afterwards', async () => {
+    const w = engineWorld();
+    await w.engine.setQueue([t('a')], 0);
+    await w.engine.play();
+    await w.engine.stop();
+    expect(w.events).toEqual(['index 0', 'playing true', 'playing false', 'index undefined']);
+    expect(w.elements.every((e) => e.src === '')).toBe(true);
+    expect(w.engine.position()).toBe(0);
+  });
+
+  it('keeps volume, speed and loop across a new queue', async () => {
+    const w = engineWorld();
+    await w.engine.setVolume(0.5);
+    await w.engine.setSpeed(1.5);
+    await w.engine.setRepeat('one');
+    await w.engine.setQueue([t('a')], 0);
+    await w.engine.setQueue([t('b')], 0);
+    const b = w.byUri('b');
+    expect([b.volume, b.playbackRate, b.loop]).toEqual([0.5, 1.5, true]);
+  });
+
+  it('reflects a pause from outside the app, and a refused start, in the playing flag', async () => {
+    const w = engineWorld();
+    await w.engine.setQueue([t('a')], 0);
+    await w.engine.play();
+    w.byUri('a').pause();
+    expect(w.events.at(-1)).toBe('playing false');
+    w.byUri('a').refusePlay = true;
+    await w.engine.play();
+    await settle();
+    expect(w.events.at(-1)).toBe('playing false');
+  });
+
+  it('tells the system controls about the track and acts on their buttons', async () => {
+    const w = engineWorld();
+    await w.engine.setQueue([t('a'), t('b')], 0);
+    expect(w.controls.metadata).toEqual({
+      title: 'Song a',
+      album: 'Album',
+      artist: 'Singer',
+      artworkUrl: 'http://srv/a.jpg?api_key=tok',
+    });
+    w.controls.press('play');
+    expect(w.controls.playbackState).toBe('playing');
+    w.controls.press('nexttrack');
+    expect(w.controls.metadata?.title).toBe('Song b');
+    expect(w.events).toContain('index 1');
+    w.controls.press('pause');
+    expect(w.controls.playbackState).toBe('paused');
+  });
+});

@@ -1,0 +1,78 @@
+// The music queue player in Chromium against the stand-in: real audio elements playing the stand-in's
+// tracks, the step to the next track, the system media controls and the queue saved on the server.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setupE2e } from './support/harness';
+import { signedIn, viewer } from './support/signed_in';
+
+const e2e = setupE2e();
+
+async function openHome(preferences: Record<string, string> = {}) {
+  const { preference } = signedIn(e2e, viewer);
+  const opened = await e2e.openApp({ preferences: { session: preference, ...preferences } });
+  await opened.page.getByTestId('homeScreen').waitFor();
+  return opened;
+}
+
+/** The viewer's queue as the stand-in keeps it, asked over its own API. */
+async function savedQueue(method = 'GET', body?: unknown) {
+  const { session } = signedIn(e2e, viewer);
+  const answer = await fetch(`${e2e.fixture.url}/api/v1/users/me/queue`, {
+    method,
+    headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
+    ...(body ? { body: JSON.stringify(body) } : {}),
+  });
+  return method === 'GET'
+    ? ((await answer.json()) as { current: number; items: { id: string }[] })
+    : undefined;
+}
+
+const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+
+const audioRequests = () =>
+  e2e
+    .requests({ method: 'GET' })
+    .filter((r) => /^\/api\/v1\/items\/[^/]+\/audio$/.test(r.path))
+    .map((r) => ({ id: r.path.split('/')[4], query: new URLSearchParams(r.query) }));
+
+describe('music player', () => {
+  it('plays the songs of a search from the tapped one and goes on to the next, the media controls following', async () => {
+    const { page, errors } = await openHome({ 'home.tab': '4' });
+    await page.getByTestId('searchField').fill('Tidal Choir');
+    await page.getByTestId('result-tr-soundings-1').click();
+    await expect.poll(() => sessionTitle(page), { timeout: 10_000 }).toBe('Depth One');
+    const first = audioRequests()[0]!;
+    expect(first.id).toBe('tr-soundings-1');
+    expect(first.query.get('codecs')).toBe('mp3,aac,flac,opus,vorbis');
+    expect(first.query.has('boost')).toBe(false);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    // The demo tracks are six seconds long; the next in title order is "Rip Current".
+    await expect.poll(() => sessionTitle(page), { timeout: 15_000 }).toBe('Rip Current');
+    expect(
+      await page.evaluate(() =>
+        navigator.mediaSession.metadata?.artwork.every((a) => a.src.startsWith('blob:')),
+      ),
+    ).toBe(true);
+    // The queue reached the server: the three songs with the second current.
+    await expect.poll(async () => (await savedQueue())?.current, { timeout: 6000 }).toBe(1);
+    expect((await savedQueue())?.items.map((i) => i.id)).toEqual([
+      'tr-soundings-1',
+      'tr-soundings-3',
+      'tr-soundings-2',
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('takes the saved queue back paused when the home screen opens', async () => {
+    await savedQueue('PUT', {
+      itemIds: ['tr-greenhouse-1', 'tr-greenhouse-2'],
+      current: 1,
+      positionMs: 2000,
+    });
+    e2e.fixture.control.clearLog();
+    const { page } = await openHome();
+    await expect.poll(() => sessionTitle(page), { timeout: 10_000 }).toBe('Glass Roof');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+    expect(e2e.requests({ method: 'GET', path: 'users/me/queue' })).toHaveLength(1);
+  });
+});
