@@ -11,3 +11,15 @@ export const deviceFilesProvider = derivedProvider<FileStore>(() => openOpfsFile
 export const deviceLocksProvider = derivedProvider<NamedLocks>(() => createBrowserLocks(), {
   name: 'deviceLocksProvider',
 });
+
+/**
+ * Asks the browser to keep the app's storage under pressure, so that downloads are not evicted;
+ * resolves with whether it agreed.
+ */
+export const storagePersistenceProvider = derivedProvider<() => Promise<boolean>>(
+  () => () => {
+    const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+    return storage?.persist ? storage.persist() : Promise.resolve(false);
+  },
+  { name: 'storagePersistenceProvider' },
+);

@@ -20,7 +20,7 @@ import {
   type JsonValue,
 } from '../api/json_reader';
 import { ApiException, type NorvaApi } from '../api/norva_api';
-import { pathSegment } from '../api/url_parts';
+import { idSegment } from '../api/url_parts';
 import type { TimerHandle } from '../platform/clock';
 import { apiProvider } from '../server/api_access';
 import { noteTimeLimit } from '../server/guarded';
@@ -145,7 +145,7 @@ export class ProgressOutbox extends Notifier<ProgressOutbox> {
   }
 
   private putReading(api: NorvaApi, itemId: string, body: JsonObject): Promise<unknown> {
-    return api.requestJson('PUT', `users/me/progress/${pathSegment(itemId)}`, { data: body });
+    return api.requestJson('PUT', `users/me/progress/${idSegment(itemId)}`, { data: body });
   }
 
   /** The sign-in that reports are made under now; none while signed out. */

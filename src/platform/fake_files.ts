@@ -51,6 +51,9 @@ export function createMemoryFileStore(initial?: Record<string, Uint8Array | stri
     async read(path) {
       return files.get(key(path));
     },
+    async size(path) {
+      return files.get(key(path))?.byteLength;
+    },
     async list(folder) {
       const prefix = folder === '' ? '' : `${key(folder)}/`;
       const names = new Set<string>();

@@ -19,6 +19,8 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** The file's bytes, or undefined when there is none. */
   read(path: string): Promise<Uint8Array | undefined>;
+  /** The file's length in bytes, or undefined when there is none; reads nothing of its content. */
+  size(path: string): Promise<number | undefined>;
   /** The names in a folder (an absent folder has none). */
   list(folder: string): Promise<string[]>;
 }
@@ -113,6 +115,10 @@ export function openOpfsFileStore(
       const handle = await fileHandle(path);
       if (!handle) return undefined;
       return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    },
+    async size(path) {
+      const handle = await fileHandle(path);
+      return handle ? (await handle.getFile()).size : undefined;
     },
     async list(path) {
       const dir = await folder(path === '' ? [] : pathNames(path), false);

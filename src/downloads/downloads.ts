@@ -1,0 +1,341 @@
+// The downloads kept on this device: the list of items chosen for offline use with their state, the
+// files of each in its own folder, and the operations that change the list. The list file
+// `downloads/index.json` is a JSON array of the entries in list order, written compactly through
+// `index.json.tmp` and a move, so that a reader finds either the old or the new complete list. Every
+// tab of the app keeps its own copy in memory; writes run under a lock shared by the tabs and take
+// in what the other tabs wrote, so that no tab loses another's entries.
+import { decodeJson, encodeJson } from '../api/json_reader';
+import type { Item } from '../api/models/items';
+import type { FileStore } from '../platform/files';
+import {
+  clockProvider,
+  derivedProvider,
+  Notifier,
+  notifierProvider,
+  type BuildRef,
+} from '../state/providers';
+import { deviceFilesProvider, deviceLocksProvider } from './device_storage';
+import { Download, downloadableKinds, isPlainSegment } from './download';
+import { runDownloads, type RunnerHost } from './download_runner';
+import { offlineBookStepProvider } from './offline_book_step';
+
+/** The downloads folder: a folder of the app's private files. */
+export interface DownloadsDir {
+  readonly files: FileStore;
+  /** The folder's path among the private files. */
+  readonly path: string;
+}
+
+export const downloadsDirProvider = derivedProvider<DownloadsDir>(
+  (ref) => ({ files: ref.watch(deviceFilesProvider), path: 'downloads' }),
+  { name: 'downloadsDirProvider' },
+);
+
+export type DownloadsState = ReadonlyMap<string, Download>;
+
+const indexLock = 'norva.downloads.index';
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Where the app's own origin serves a downloaded file to the players (see the service worker). */
+export function localFileUrl(itemId: string, file: string): string {
+  return `/__local/${encodeURIComponent(itemId)}/${encodeURIComponent(file)}`;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/** The list file's entries, in order; fails on anything that is not a list of entries with ids. */
+function parseList(bytes: Uint8Array): Map<string, Download> {
+  const list = decodeJson(utf8.decode(bytes));
+  if (!Array.isArray(list)) throw new TypeError('the list is not a JSON array');
+  const map = new Map<string, Download>();
+  list.forEach((element, index) => {
+    const download = Download.fromJson(element, `[${index}]`);
+    map.set(download.id, download);
+  });
+  return map;
+}
+
+export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
+  /** The downloads folder, once it was obtained. */
+  private dir: DownloadsDir | undefined;
+  private loaded = false;
+  /** The reading of the list file, which `add` waits for. */
+  load: Promise<void> = Promise.resolve();
+  private writeChain: Promise<void> = Promise.resolve();
+  /** Ids changed in this tab since the last write, which win over what another tab wrote. */
+  private readonly dirty = new Set<string>();
+  /** "<itemId>/<file>" of the files that were found on disk or written since. */
+  private readonly present = new Set<string>();
+  /** Deletions of item folders under way, by item id. */
+  private readonly removals = new Map<string, Promise<void>>();
+
+  /** The runner's part (see `download_runner.ts`). */
+  running = false;
+  runningId: string | undefined;
+  cancel: AbortController | undefined;
+  transfer: Promise<void> | undefined;
+  persistenceAsked = false;
+
+  build(ref: BuildRef): DownloadsState {
+    ref.onDispose(() => this.cancel?.abort());
+    this.load = Promise.resolve().then(() => this._load());
+    return new Map();
+  }
+
+  // ---- reading
+
+  /** The URL of a downloaded media file on this device: the first part, or the part of `sourceId`. */
+  localFile(itemId: string, opts: { sourceId?: string } = {}): string | undefined {
+    const entry = this.state.get(itemId);
+    if (!entry || entry.status !== 'done' || !this.dir) return undefined;
+    const part =
+      opts.sourceId === undefined ? entry.parts[0] : entry.parts.find((p) => p.sourceId === opts.sourceId);
+    if (!part) return undefined;
+    return this.presentUrl(itemId, part.file);
+  }
+
+  /** The URL of the item's stored cover, when it has one on this device. */
+  coverFile(itemId: string): string | undefined {
+    const entry = this.state.get(itemId);
+    if (!entry?.cover || !this.dir) return undefined;
+    return this.presentUrl(itemId, entry.cover);
+  }
+
+  /** Bytes on the device of the finished downloads. */
+  get totalBytes(): number {
+    let sum = 0;
+    for (const entry of this.state.values()) if (entry.status === 'done') sum += entry.total;
+    return sum;
+  }
+
+  private presentUrl(itemId: string, file: string): string | undefined {
+    if (!isPlainSegment(itemId) || !isPlainSegment(file)) return undefined;
+    return this.present.has(`${itemId}/${file}`) ? localFileUrl(itemId, file) : undefined;
+  }
+
+  // ---- changing the list
+
+  /** Queues the items that can be downloaded and are not on the list yet (or failed last time). */
+  async add(items: readonly Item[]): Promise<void> {
+    await this.load;
+    const addedAt = this.ref.read(clockProvider).now();
+    let next: Map<string, Download> | undefined;
+    for (const item of items) {
+      if (!downloadableKinds.includes(item.kind) || !isPlainSegment(item.id)) continue;
+      const current = (next ?? this.state).get(item.id);
+      if (current && current.status !== 'failed') continue;
+      next ??= new Map(this.state);
+      // A failed entry goes to the back of the list, as the new one it becomes.
+      next.delete(item.id);
+      next.set(
+        item.id,
+        Download.queued({
+          id: item.id,
+          kind: item.kind,
+          title: item.title,
+          subtitle: item.kind === 'track' ? item.artistNames : (item.parentTitle ?? ''),
+          addedAt,
+        }),
+      );
+      this.dirty.add(item.id);
+    }
+    if (next) this.state = next;
+    await this._save();
+    void this._run();
+  }
+
+  /** Takes the item off the device: its entry, its folder and, after the last book, the reader. */
+  remove(itemId: string): Promise<void> {
+    const removal = (this.removals.get(itemId) ?? Promise.resolve()).then(() => this.removeNow(itemId));
+    const settled = removal.catch(() => undefined);
+    this.removals.set(itemId, settled);
+    void settled.then(() => {
+      if (this.removals.get(itemId) === settled) this.removals.delete(itemId);
+    });
+    return removal;
+  }
+
+  removal(itemId: string): Promise<void> | undefined {
+    return this.removals.get(itemId);
+  }
+
+  private async removeNow(itemId: string): Promise<void> {
+    const transfer = this.runningId === itemId ? this.transfer : undefined;
+    if (transfer) this.cancel?.abort();
+    if (this.state.has(itemId)) {
+      const next = new Map(this.state);
+      next.delete(itemId);
+      this.state = next;
+      this.dirty.add(itemId);
+    }
+    await this._save();
+    this.ref.read(offlineBookStepProvider).forget(itemId);
+    for (const key of [...this.present]) if (key.startsWith(`${itemId}/`)) this.present.delete(key);
+    // An open file cannot be deleted: the cancelled transfer lets go of it first.
+    await transfer?.catch(() => undefined);
+    const dir = await this._root();
+    try {
+      if (isPlainSegment(itemId)) await dir.files.delete(`${dir.path}/${itemId}`);
+      if (![...this.state.values()].some((d) => d.kind === 'book'))
+        await dir.files.delete(`${dir.path}/_reader`);
+    } catch (error) {
+      console.warn(`downloads: cannot delete the files of ${itemId}: ${describe(error)}`);
+    }
+  }
+
+  /** Queues the entry again in the place it had; it keeps when it was first queued. */
+  async retry(itemId: string): Promise<void> {
+    const entry = this.state.get(itemId);
+    if (!entry) return;
+    this._put(entry.copyWith({ status: 'queued', received: 0, clearError: true }));
+    await this._save();
+    void this._run();
+  }
+
+  // ---- the runner's access (RunnerHost)
+
+  _root(): Promise<DownloadsDir> {
+    this.dir ??= this.ref.read(downloadsDirProvider);
+    return Promise.resolve(this.dir);
+  }
+
+  /** Replaces one entry that is still on the list; false when it is gone. */
+  _put(download: Download): boolean {
+    if (!this.isAlive || !this.state.has(download.id)) return false;
+    const next = new Map(this.state);
+    next.set(download.id, download);
+    this.state = next;
+    this.dirty.add(download.id);
+    return true;
+  }
+
+  get entries(): DownloadsState {
+    return this.state;
+  }
+
+  notePresent(itemId: string, file: string): void {
+    this.present.add(`${itemId}/${file}`);
+  }
+
+  reference() {
+    return this.ref;
+  }
+
+  _run(): Promise<void> {
+    return runDownloads(this);
+  }
+
+  // ---- the list file
+
+  private async _load(): Promise<void> {
+    try {
+      const dir = await this._root();
+      const bytes = await dir.files.read(`${dir.path}/index.json`);
+      if (!this.isAlive) return;
+      if (bytes !== undefined) {
+        const stored = parseList(bytes);
+        // Entries put meanwhile win over stored ones of the same id; new ones come after.
+        for (const [id, download] of this.state) stored.set(id, download);
+        this.state = stored;
+        await this.verifyFiles(dir, stored.values());
+      }
+    } catch (error) {
+      console.warn(`downloads: cannot read the list: ${describe(error)}`);
+    }
+    if (!this.isAlive) return;
+    this.loaded = true;
+    if ([...this.state.values()].some((d) => d.status === 'queued')) void this._run();
+  }
+
+  /** Notes which files of finished entries are on disk, for the synchronous `localFile`. */
+  private async verifyFiles(dir: DownloadsDir, entries: Iterable<Download>): Promise<void> {
+    for (const entry of entries) {
+      if (entry.status !== 'done' || !isPlainSegment(entry.id)) continue;
+      const names = [...entry.parts.map((p) => p.file), ...(entry.cover ? [entry.cover] : [])];
+      for (const name of names) {
+        if (!isPlainSegment(name) || this.present.has(`${entry.id}/${name}`)) continue;
+        if (await dir.files.exists(`${dir.path}/${entry.id}/${name}`))
+          this.present.add(`${entry.id}/${name}`);
+      }
+    }
+  }
+
+  /** Appends a write of the whole list to the chain; nothing before the list was read. */
+  _save(): Promise<void> {
+    if (!this.loaded || !this.isAlive) return Promise.resolve();
+    this.writeChain = this.writeChain
+      .then(() => this._write())
+      .catch((error: unknown) => console.warn(`downloads: cannot save the list: ${describe(error)}`));
+    return this.writeChain;
+  }
+
+  private async _write(): Promise<void> {
+    const dir = await this._root();
+    await this.ref.read(deviceLocksProvider).run(indexLock, async () => {
+      if (!this.isAlive) return;
+      const index = `${dir.path}/index.json`;
+      const merged = await this.mergeWithDisk(dir, index);
+      const text = encodeJson(Array.from(merged.values(), (d) => d.toJson()));
+      await writeWhole(dir.files, `${index}.tmp`, new TextEncoder().encode(text));
+      await dir.files.move(`${index}.tmp`, index);
+    });
+  }
+
+  /**
+   * The list to write: what is on disk (another tab may have written it) with this tab's own changes
+   * over it. The merged list becomes this tab's state, so that both tabs show the same list.
+   */
+  private async mergeWithDisk(dir: DownloadsDir, index: string): Promise<DownloadsState> {
+    const changed = [...this.dirty];
+    this.dirty.clear();
+    let disk: Map<string, Download> | undefined;
+    const bytes = await dir.files.read(index);
+    if (bytes !== undefined) {
+      try {
+        disk = parseList(bytes);
+      } catch {
+        // Kept aside for whoever wants to rescue it; the list in memory replaces it.
+        await dir.files.move(index, `${index}.bad`);
+      }
+    }
+    if (!disk) return this.state;
+    const state = this.state;
+    for (const id of changed) {
+      const own = state.get(id);
+      if (own) disk.set(id, own);
+      else disk.delete(id);
+    }
+    // Entries this tab is running keep this tab's live progress.
+    if (this.runningId !== undefined && state.has(this.runningId) && disk.has(this.runningId))
+      disk.set(this.runningId, state.get(this.runningId)!);
+    if (!sameList(disk, state)) {
+      this.state = disk;
+      await this.verifyFiles(dir, disk.values());
+    }
+    return disk;
+  }
+}
+
+function sameList(a: DownloadsState, b: DownloadsState): boolean {
+  if (a.size !== b.size) return false;
+  const left = [...a.values()];
+  const right = [...b.values()];
+  return left.every((d, i) => encodeJson(d.toJson()) === encodeJson(right[i]!.toJson()));
+}
+
+async function writeWhole(files: FileStore, path: string, bytes: Uint8Array): Promise<void> {
+  const sink = await files.openWrite(path);
+  try {
+    await sink.write(bytes);
+    await sink.close();
+  } catch (error) {
+    await sink.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+export const downloadsProvider = notifierProvider<DownloadsState, Downloads>(() => new Downloads(), {
+  name: 'downloadsProvider',
+});

@@ -1,0 +1,179 @@
+// A downloads store over an in-memory file system, a fake clock and a scripted server, for tests.
+import type { FetchLike } from '../../api/http';
+import { Item } from '../../api/models/items';
+import { NorvaApi } from '../../api/norva_api';
+import { createFakeClock, type FakeClock } from '../../platform/fake_clock';
+import { createFakeLocks, type FakeLocks } from '../../platform/fake_locks';
+import { createMemoryFileStore, type MemoryFileStore } from '../../platform/fake_files';
+import { createFakePreferences } from '../../platform/fake_preferences';
+import { createFakeProtectedStore } from '../../platform/fake_protected_store';
+import { apiProvider } from '../../server/api_access';
+import {
+  createAppStore,
+  overrideWithValue,
+  type AppStore,
+  type ProviderOverride,
+} from '../../state/providers';
+import { deviceFilesProvider, deviceLocksProvider, storagePersistenceProvider } from '../device_storage';
+import { downloadsProvider, type Downloads, type DownloadsState } from '../downloads';
+
+export const SERVER = 'http://media.test:8096';
+
+export interface Request {
+  readonly method: string;
+  /** The path under /api/v1/ without the query. */
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly signal: AbortSignal | undefined;
+}
+
+/** An answer of the scripted server: JSON, bytes (optionally in timed pieces), or no answer. */
+export type Answer =
+  | { status?: number; json: unknown }
+  | { status?: number; bytes: Uint8Array; length?: number }
+  | { pieces: Piece[]; length?: number }
+  | 'down';
+
+/** One piece of a streamed body: its bytes, after moving the fake clock on by `advanceMs`. */
+export interface Piece {
+  bytes: Uint8Array;
+  advanceMs?: number;
+  /** Waits for this before the piece is sent (a transfer held open). */
+  wait?: Promise<void>;
+}
+
+export interface DownloadsRig {
+  store: AppStore;
+  downloads: Downloads;
+  files: MemoryFileStore;
+  clock: FakeClock;
+  locks: FakeLocks;
+  requests: Request[];
+  /** Every state the store published, in order. */
+  published: DownloadsState[];
+  persistAsked: number;
+  answer: (request: Request) => Answer | undefined;
+  /** Resolves once the runner has nothing more to do. */
+  idle(): Promise<void>;
+}
+
+export const bytesOf = (n: number, fill = 7) => new Uint8Array(n).fill(fill);
+export const itemOf = (json: Record<string, unknown>) =>
+  Item.fromJson({ libraryId: 'lib', title: String(json.id), ...json });
+
+export function downloadsRig(
+  opts: {
+    files?: MemoryFileStore;
+    overrides?: ProviderOverride[];
+    clock?: FakeClock;
+    locks?: FakeLocks;
+    /** No server is selected: the runner stops before it touches an entry. */
+    noServer?: boolean;
+  } = {},
+): DownloadsRig {
+  const files = opts.files ?? createMemoryFileStore();
+  const clock = opts.clock ?? createFakeClock(1_700_000_000_000);
+  const locks = opts.locks ?? createFakeLocks();
+  const requests: Request[] = [];
+  const rig = { persistAsked: 0, answer: () => undefined } as unknown as DownloadsRig;
+
+  const fetch: FetchLike = async (url, init) => {
+    const parsed = new URL(url);
+    const request: Request = {
+      method: String(init.method),
+      path: parsed.pathname.replace('/api/v1/', ''),
+      query: parsed.searchParams,
+      signal: init.signal ?? undefined,
+    };
+    requests.push(request);
+    const answer = rig.answer(request) ?? {
+      status: 404,
+      json: { error: { code: 'not_found', message: 'no' } },
+    };
+    if (answer === 'down') throw new TypeError('fetch failed');
+    if ('json' in answer)
+      return new Response(JSON.stringify(answer.json), {
+        status: answer.status ?? 200,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    const pieces: Piece[] = 'pieces' in answer ? answer.pieces : [{ bytes: answer.bytes }];
+    const length = answer.length ?? pieces.reduce((n, p) => n + p.bytes.byteLength, 0);
+    let index = 0;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        async pull(controller) {
+          const piece = pieces[index++];
+          if (!piece) return controller.close();
+          if (piece.wait) {
+            const aborted = new Promise<never>((_, reject) =>
+              request.signal?.addEventListener('abort', () =>
+                reject(new DOMException('aborted', 'AbortError')),
+              ),
+            );
+            await Promise.race([piece.wait, aborted]);
+          }
+          if (piece.advanceMs) clock.advance(piece.advanceMs);
+          controller.enqueue(piece.bytes);
+        },
+      },
+      // A piece is made only when the client reads, so that the clock moves with what it received.
+      { highWaterMark: 0 },
+    );
+    return new Response(body, {
+      status: 'status' in answer ? (answer.status ?? 200) : 200,
+      headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': String(length) },
+    });
+  };
+
+  const store = createAppStore({
+    clock,
+    preferences: createFakePreferences(opts.noServer ? {} : { server_url: SERVER }),
+    protectedStore: createFakeProtectedStore(),
+    initialToken: 'tok',
+    overrides: [
+      ...(opts.noServer
+        ? []
+        : [overrideWithValue(apiProvider, new NorvaApi(SERVER, { token: 'tok', fetch, files }))]),
+      overrideWithValue(deviceFilesProvider, files),
+      overrideWithValue(deviceLocksProvider, locks),
+      overrideWithValue(storagePersistenceProvider, () => {
+        rig.persistAsked++;
+        return Promise.resolve(true);
+      }),
+      ...(opts.overrides ?? []),
+    ],
+  });
+  const published: DownloadsState[] = [];
+  store.listen(downloadsProvider, (next) => published.push(next));
+  const downloads = store.notifier(downloadsProvider);
+  return Object.assign(rig, {
+    store,
+    downloads,
+    files,
+    clock,
+    locks,
+    requests,
+    published,
+    async idle() {
+      await downloads.load;
+      await vi.waitFor(
+        () => {
+          if (downloads.running) throw new Error('still running');
+        },
+        { timeout: 5000, interval: 2 },
+      );
+    },
+  });
+}
+
+/** A film's detail answer with its media sources. */
+export function detailOf(
+  id: string,
+  kind: string,
+  sources: { id: string; container?: string; size?: number }[],
+  extra: Record<string, unknown> = {},
+) {
+  return { id, libraryId: 'lib', kind, title: `Title of ${id}`, mediaSources: sources, ...extra };
+}
+
+export const text = (bytes: Uint8Array | undefined) => (bytes ? new TextDecoder().decode(bytes) : undefined);
