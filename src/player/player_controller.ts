@@ -26,6 +26,7 @@ import {
 } from './quality';
 import { parseVtt, type Cue } from './subtitles';
 import { redactSecrets } from './redact';
+import { speedLabel } from './format';
 
 // #region constants
 
@@ -62,11 +63,6 @@ const repeats: readonly MusicRepeat[] = ['off', 'all', 'one'];
 
 // #endregion
 // #region helpers
-
-/** A speed as text: two decimals at most, trailing zeros and point dropped, then "×". */
-export function speedLabel(speed: number): string {
-  return `${speed.toFixed(2).replace(/0+$/, '').replace(/\.$/, '')}×`;
-}
 
 /** Rounds halves away from zero, as speeds and levels are rounded. */
 const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));

@@ -67,12 +67,11 @@ import type { VideoLevel } from '../settings/device_settings';
 import { AutoHideButton } from '../widgets/auto_hide';
 import { FullscreenButton } from '../widgets/fullscreen_button';
 import { ModeIconButton } from '../widgets/mode_icon_button';
-import { formatClock } from './format';
+import { formatClock, speedLabel } from './format';
 import { controlMarker } from './focus_moves';
 import { ManageMenu } from './player_manage_menu';
 import {
   playerTitle,
-  speedLabel,
   speedSteps,
   voiceBoostValues,
   type PlayerController,

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { contrastRatio, argbFromHex } from './contrast';
-import { modeColors, ModeToastHost } from './mode_icon_button';
+import { modeColors } from './mode_icon_button';
+import { ModeToastHost } from './mode_toast';
 import { ControlsTestPage } from './testing/controls_test_page';
 import { loadEnglish, renderWidget } from './testing/widget_harness';
 import { createAppTheme } from './theme';

@@ -1,14 +1,13 @@
 // The toggle of shuffle, repeat and loop modes. Its colours keep a readable contrast on the app's own
 // surface and over a picture, and a press that changes the mode names the new mode in a short toast.
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useRef, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import type { Clock } from '../platform/clock';
 import { clockProvider, useWatch } from '../state/providers';
 import type { ColorScheme } from './color_roles';
 import { argbFromHex, cssColor, ensureContrast } from './contrast';
+import { showModeToast } from './mode_toast';
 
 export interface ModeColors {
   readonly foreground: number;
@@ -29,93 +28,6 @@ export function modeColors(scheme: ColorScheme, selected: boolean, overMedia: bo
     background: 0x00000000,
     border: ensureContrast(argbFromHex(scheme.outline), surface, 3.0),
   };
-}
-
-// -- the toast: one in the whole app at a time
-
-export const modeToastMs = 1500;
-
-interface ToastEntry {
-  readonly id: number;
-  readonly text: string;
-  readonly timer: ReturnType<Clock['setTimeout']>;
-  readonly clock: Clock;
-}
-
-let toastSlot: ToastEntry | null = null;
-let toastSeq = 0;
-let hostCount = 0;
-const toastListeners = new Set<() => void>();
-const notifyToast = () => toastListeners.forEach((listener) => listener());
-
-/** Shows `text` in the mode toast, replacing the one that shows; nothing without a host in the app. */
-export function showModeToast(text: string, clock: Clock): void {
-  if (hostCount === 0) return;
-  if (toastSlot) toastSlot.clock.clearTimeout(toastSlot.timer);
-  const id = ++toastSeq;
-  const timer = clock.setTimeout(() => {
-    if (toastSlot?.id !== id) return;
-    toastSlot = null;
-    notifyToast();
-  }, modeToastMs);
-  toastSlot = { id, text, timer, clock };
-  notifyToast();
-}
-
-const subscribeToast = (listener: () => void) => {
-  toastListeners.add(listener);
-  return () => toastListeners.delete(listener);
-};
-
-/** Where the mode toast draws: once, at the root of the app. */
-export function ModeToastHost() {
-  const entry = useSyncExternalStore(
-    subscribeToast,
-    () => toastSlot,
-    () => null,
-  );
-  useLayoutEffect(() => {
-    hostCount++;
-    return () => {
-      hostCount--;
-      if (hostCount === 0 && toastSlot) {
-        toastSlot.clock.clearTimeout(toastSlot.timer);
-        toastSlot = null;
-        notifyToast();
-      }
-    };
-  }, []);
-  if (!entry) return null;
-  return createPortal(
-    <div
-      key={entry.id}
-      data-testid="modeToast"
-      role="status"
-      style={{
-        position: 'fixed',
-        left: 16,
-        right: 16,
-        bottom: 'calc(110px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        zIndex: 2_147_483_000,
-      }}
-    >
-      <div
-        style={{
-          background: cssColor(0xe6303030),
-          color: '#fff',
-          borderRadius: 8,
-          padding: '8px 14px',
-          textAlign: 'center',
-        }}
-      >
-        {entry.text}
-      </div>
-    </div>,
-    document.body,
-  );
 }
 
 // -- the button

@@ -13,7 +13,7 @@ import {
   useWatch,
   type BuildRef,
 } from '../state/providers';
-import { ModeToastHost } from './mode_icon_button';
+import { ModeToastHost } from './mode_toast';
 
 export class PressHintNotifier extends Notifier<boolean> {
   build(ref: BuildRef): boolean {

@@ -1,0 +1,91 @@
+// The toast that names a mode just chosen: one in the whole app at a time. Its host sits at the root of
+// the app, apart from the buttons, so that the first screen does not carry the buttons with it.
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+import type { Clock } from '../platform/clock';
+import { cssColor } from './contrast';
+
+export const modeToastMs = 1500;
+
+interface ToastEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly timer: ReturnType<Clock['setTimeout']>;
+  readonly clock: Clock;
+}
+
+let toastSlot: ToastEntry | null = null;
+let toastSeq = 0;
+let hostCount = 0;
+const toastListeners = new Set<() => void>();
+const notifyToast = () => toastListeners.forEach((listener) => listener());
+
+/** Shows `text` in the mode toast, replacing the one that shows; nothing without a host in the app. */
+export function showModeToast(text: string, clock: Clock): void {
+  if (hostCount === 0) return;
+  if (toastSlot) toastSlot.clock.clearTimeout(toastSlot.timer);
+  const id = ++toastSeq;
+  const timer = clock.setTimeout(() => {
+    if (toastSlot?.id !== id) return;
+    toastSlot = null;
+    notifyToast();
+  }, modeToastMs);
+  toastSlot = { id, text, timer, clock };
+  notifyToast();
+}
+
+const subscribeToast = (listener: () => void) => {
+  toastListeners.add(listener);
+  return () => toastListeners.delete(listener);
+};
+
+/** Where the mode toast draws: once, at the root of the app. */
+export function ModeToastHost() {
+  const entry = useSyncExternalStore(
+    subscribeToast,
+    () => toastSlot,
+    () => null,
+  );
+  useLayoutEffect(() => {
+    hostCount++;
+    return () => {
+      hostCount--;
+      if (hostCount === 0 && toastSlot) {
+        toastSlot.clock.clearTimeout(toastSlot.timer);
+        toastSlot = null;
+        notifyToast();
+      }
+    };
+  }, []);
+  if (!entry) return null;
+  return createPortal(
+    <div
+      key={entry.id}
+      data-testid="modeToast"
+      role="status"
+      style={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: 'calc(110px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 2_147_483_000,
+      }}
+    >
+      <div
+        style={{
+          background: cssColor(0xe6303030),
+          color: '#fff',
+          borderRadius: 8,
+          padding: '8px 14px',
+          textAlign: 'center',
+        }}
+      >
+        {entry.text}
+      </div>
+    </div>,
+    document.body,
+  );
+}
