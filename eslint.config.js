@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'fixture-server/media', 'test-results'] },
@@ -27,5 +29,17 @@ export default tseslint.config(
         { patterns: [{ group: ['jotai', 'jotai/*'], message: 'Use src/state/providers.ts instead.' }] },
       ],
     },
+  },
+  {
+    // Screens reach each other through lazy routes (src/navigation/lazy_route.tsx); a static import
+    // circle would pull screens into each other's chunks and make start-up order matter. The `import()`
+    // of a lazy route is the intended way back, so it does not count.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
   },
 );

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { licensePlugin } from './scripts/license_plugin';
+import { moduleSizesPlugin } from './scripts/module_sizes_plugin';
 
 export default defineConfig({
-  plugins: [react(), licensePlugin()],
+  plugins: [react(), licensePlugin(), moduleSizesPlugin()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import { useAppLocalizations, useToolkitLocalization } from './l10n/localizations_scope';
 import { AppGate } from './app_gate/app_gate';
 import { appNavigatorKey } from './navigation/app_navigator';
@@ -16,8 +17,31 @@ import { TimeUpGate } from './parental/time_up_gate';
 import { WithMiniPlayer } from './music/with_mini_player';
 import { MessageBarHost } from './widgets/message_bar';
 import { createAppTheme } from './widgets/theme';
+import { ErrorBoundary } from './widgets/error_boundary';
+import { errorText } from './widgets/error_text';
+import { MessageView } from './widgets/message_view';
+import { PageScaffold } from './widgets/page_scaffold';
 
 const firstRoute: RouteSpec = { name: '/', element: <AppGate /> };
+
+/**
+ * What shows when something above the routes failed to draw (a gate, the theme's content): the error
+ * view, whose button loads the app again.
+ */
+function AppFailed({ error }: { error: unknown }) {
+  const l10n = useAppLocalizations();
+  return (
+    <PageScaffold testId="appFailed">
+      <MessageView
+        isError
+        icon={<ErrorOutline />}
+        text={l10n.genericError(errorText(error))}
+        retryLabel={l10n.updateReload}
+        onRetry={() => window.location.reload()}
+      />
+    </PageScaffold>
+  );
+}
 
 /** The root of the app: theme, the chain of gates, and the navigator with its message bar. */
 export function App() {
@@ -37,25 +61,27 @@ export function App() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <OverlayScope style={{ position: 'relative', height: '100%' }}>
-        <OrientationGate>
-          <PressHint>
-            <UpdateBanner>
-              <AndroidUpdateBar>
-                <AppLockGate>
-                  <TimeUpGate>
-                    <WithMiniPlayer navigatorKey={appNavigatorKey}>
-                      <Navigator navigatorKey={appNavigatorKey} firstRoute={firstRoute}>
-                        <MessageBarHost />
-                      </Navigator>
-                    </WithMiniPlayer>
-                  </TimeUpGate>
-                </AppLockGate>
-              </AndroidUpdateBar>
-            </UpdateBanner>
-          </PressHint>
-        </OrientationGate>
-      </OverlayScope>
+      <ErrorBoundary fallback={(error) => <AppFailed error={error} />}>
+        <OverlayScope style={{ position: 'relative', height: '100%' }}>
+          <OrientationGate>
+            <PressHint>
+              <UpdateBanner>
+                <AndroidUpdateBar>
+                  <AppLockGate>
+                    <TimeUpGate>
+                      <WithMiniPlayer navigatorKey={appNavigatorKey}>
+                        <Navigator navigatorKey={appNavigatorKey} firstRoute={firstRoute}>
+                          <MessageBarHost />
+                        </Navigator>
+                      </WithMiniPlayer>
+                    </TimeUpGate>
+                  </AppLockGate>
+                </AndroidUpdateBar>
+              </UpdateBanner>
+            </PressHint>
+          </OrientationGate>
+        </OverlayScope>
+      </ErrorBoundary>
     </ThemeProvider>
   );
 }

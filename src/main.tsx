@@ -7,6 +7,24 @@ import { openBrowserPreferences } from './platform/preferences';
 import { openBrowserProtectedStore } from './platform/protected_store';
 import { loadSessionToken } from './server/session';
 import { AppStateProvider, createAppStore } from './state/providers';
+import type { AppLocalizations } from './l10n/generated/app_localizations';
+import { ErrorBoundary } from './widgets/error_boundary';
+import { errorText } from './widgets/error_text';
+
+/**
+ * The last resort when even the theme or the texts' scope failed to draw: plain elements, so that it
+ * cannot fail the same way, with the texts of the language the app started in.
+ */
+function StartFailed({ l10n, error }: { l10n: AppLocalizations; error: unknown }) {
+  return (
+    <div role="alert" data-testid="appFailed" style={{ padding: '24px', fontFamily: 'sans-serif' }}>
+      <p>{l10n.genericError(errorText(error))}</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        {l10n.updateReload}
+      </button>
+    </div>
+  );
+}
 
 // Start-up, each step awaited before the next, so that the first screen is built with the stored
 // settings and session already known.
@@ -17,7 +35,7 @@ async function main(): Promise<void> {
   // The licence texts are static assets of the About screen, read when it opens: nothing to register.
   const preferences = await openBrowserPreferences();
   // The catalogue of the language in force, so that the first frame already has its texts.
-  await prepareAppLocalizations(preferences);
+  const l10n = await prepareAppLocalizations(preferences);
   const protectedStore = await openBrowserProtectedStore();
   // Moves a token that an earlier version kept among the preferences into the protected store.
   const initialToken = await loadSessionToken(preferences, protectedStore);
@@ -30,11 +48,13 @@ async function main(): Promise<void> {
   });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <AppStateProvider store={store}>
-        <AppLocalizationsHost>
-          <App />
-        </AppLocalizationsHost>
-      </AppStateProvider>
+      <ErrorBoundary fallback={(error) => <StartFailed l10n={l10n} error={error} />}>
+        <AppStateProvider store={store}>
+          <AppLocalizationsHost>
+            <App />
+          </AppLocalizationsHost>
+        </AppStateProvider>
+      </ErrorBoundary>
     </StrictMode>,
   );
 }

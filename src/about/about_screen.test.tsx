@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { createNavigatorKey, Navigator, type NavigatorController } from '../navigation/navigator';
 import { loadEnglish, renderWidget } from '../widgets/testing/widget_harness';
-import { LicensePage, openAboutScreen } from './about_screen';
+import { LicensePage } from './about_screen';
+import { openAboutScreen } from './open_about';
 import { licensesByPackage, projectLicenses } from './project_licenses';
 
 beforeAll(loadEnglish);
@@ -22,9 +23,9 @@ function open() {
 }
 
 describe('AboutScreen', () => {
-  it('shows the version, the buttons and the notices, and no donation button', () => {
+  it('shows the version, the buttons and the notices, and no donation button', async () => {
     open();
-    expect(screen.getByTestId('aboutVersion')).toHaveTextContent('Version dev');
+    expect(await screen.findByTestId('aboutVersion')).toHaveTextContent('Version dev');
     expect(screen.getByTestId('aboutSource')).toHaveTextContent('Source code');
     expect(screen.getByTestId('aboutLicenses')).toHaveTextContent('Open-source licenses');
     expect(screen.queryByTestId('aboutDonate')).toBeNull();

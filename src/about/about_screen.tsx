@@ -15,7 +15,7 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { useCloseRoute, useNavigator, type NavigatorController } from '../navigation/navigator';
+import { useCloseRoute, useNavigator } from '../navigation/navigator';
 import { useWatch } from '../state/providers';
 import { PageScaffold } from '../widgets/page_scaffold';
 import {
@@ -41,11 +41,6 @@ function BackButton() {
       </IconButton>
     </Tooltip>
   );
-}
-
-/** Opens the About screen as a page. */
-export function openAboutScreen(nav: NavigatorController): Promise<unknown> {
-  return nav.push({ name: 'about', element: <AboutScreen /> });
 }
 
 export function AboutScreen() {

@@ -1,7 +1,7 @@
 // The first route: decides what the user sees from the server address, the session and what the
 // server says of itself, and decides again by itself whenever one of them changes, so sign-in,
 // sign-out, an expired session and a change of server need no navigation of their own.
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import CloudOff from '@mui/icons-material/CloudOff';
 import Dns from '@mui/icons-material/Dns';
 import WarningAmber from '@mui/icons-material/WarningAmber';
@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { systemInfoProvider } from '../server/api_access';
 import { serverUrlProvider } from '../server/server_url';
 import { sessionProvider } from '../server/session';
+import { lazyScreen } from '../navigation/lazy_route';
 import { useAppStore, useWatch } from '../state/providers';
 import { errorText } from '../widgets/error_text';
 import { MessageView } from '../widgets/message_view';
@@ -26,28 +27,19 @@ const loadConnect = () => import('../server/connect_screen');
 const loadLogin = () => import('../auth/login_screen');
 const loadSetup = () => import('../auth/setup_screen');
 const loadHome = () => import('../home/home_screen');
-const ConnectScreen = lazy(() => loadConnect().then((m) => ({ default: m.ConnectScreen })));
-const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
-const SetupScreen = lazy(() => loadSetup().then((m) => ({ default: m.SetupScreen })));
-const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
+const ConnectScreen = lazyScreen(() => loadConnect().then((m) => m.ConnectScreen));
+const LoginScreen = lazyScreen(() => loadLogin().then((m) => m.LoginScreen));
+const SetupScreen = lazyScreen(() => loadSetup().then((m) => m.SetupScreen));
+const HomeScreen = lazyScreen(() => loadHome().then((m) => m.HomeScreen));
 
 function preloadScreens(): void {
-  for (const load of [loadConnect, loadLogin, loadSetup, loadHome]) load().catch(() => undefined);
-}
-
-/** While a screen's code arrives: the page's empty background, so nothing that is not so flashes by. */
-function ScreenLoading({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<PageScaffold>{null}</PageScaffold>}>{children}</Suspense>;
+  for (const screen of [ConnectScreen, LoginScreen, SetupScreen, HomeScreen]) screen.preload();
 }
 
 export function AppGate() {
   const serverUrl = useWatch(serverUrlProvider);
   useEffect(preloadScreens, []);
-  return (
-    <ScreenLoading>
-      {serverUrl === null ? <ConnectScreen /> : <ServerGate serverUrl={serverUrl} />}
-    </ScreenLoading>
-  );
+  return serverUrl === null ? <ConnectScreen /> : <ServerGate serverUrl={serverUrl} />;
 }
 
 function ServerGate({ serverUrl }: { serverUrl: string }) {

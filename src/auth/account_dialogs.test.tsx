@@ -2,10 +2,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { json, startCaptureServer, type CaptureServer, type Reply } from '../api/testing/capture_server';
 import { mountApp } from './testing/mount_app';
-import { showTwoStepDialog } from './two_step_dialog';
+import { showTwoStepDialog } from './open_account';
 
 let server: CaptureServer;
 let answers: Record<string, Reply[]> = {};
+// The dialog's code is fetched when it first opens; fetched here, the first test does not pay for it.
+beforeAll(() => import('./two_step_dialog'));
 beforeAll(async () => {
   server = await startCaptureServer();
 });

@@ -7,8 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
-import type { NavigatorController } from '../navigation/navigator';
+import type { CloseRoute } from '../navigation/dialog_route';
 import { guardedCall } from '../server/guarded';
 import { useAppStore } from '../state/providers';
 import { errorText } from '../widgets/error_text';
@@ -17,12 +16,6 @@ import { showMessage } from '../widgets/message_bar';
 export const minPasswordLength = 8;
 
 /** Opens the change-password dialog; resolves when it closes. */
-export async function showChangePasswordDialog(nav: NavigatorController): Promise<void> {
-  await showDialogRoute<void>(nav, (close) => <ChangePasswordDialog close={close} />, {
-    name: 'changePassword',
-    dialogProps: { maxWidth: false },
-  });
-}
 
 interface FieldErrors {
   current?: string;
@@ -30,7 +23,7 @@ interface FieldErrors {
   confirmation?: string;
 }
 
-function ChangePasswordDialog({ close }: { close: CloseRoute<void> }) {
+export function ChangePasswordDialog({ close }: { close: CloseRoute<void> }) {
   const l10n = useAppLocalizations();
   const store = useAppStore();
   const [current, setCurrent] = useState('');

@@ -2,14 +2,9 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { useNavigator, type NavigatorController } from '../navigation/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { DevicesList } from './devices_list';
-
-/** Opens the own signed-in devices. */
-export function openDevices(nav: NavigatorController): Promise<unknown> {
-  return nav.push({ name: 'devices', element: <DevicesScreen /> });
-}
 
 export function DevicesScreen() {
   const l10n = useAppLocalizations();

@@ -13,8 +13,7 @@ import Typography from '@mui/material/Typography';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import type { TotpSetup, TotpStatus } from '../api/models/account';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
-import type { NavigatorController } from '../navigation/navigator';
+import type { CloseRoute } from '../navigation/dialog_route';
 import { guardedCall } from '../server/guarded';
 import { clipboardProvider, useAppStore } from '../state/providers';
 import { errorText } from '../widgets/error_text';
@@ -24,12 +23,6 @@ import { QrPicture } from './qr_picture';
 type Step = 'loading' | 'status' | 'password' | 'key' | 'recovery' | 'off';
 
 /** Opens the two-step sign-in dialog; resolves when it closes. */
-export async function showTwoStepDialog(nav: NavigatorController): Promise<void> {
-  await showDialogRoute<void>(nav, (close) => <TwoStepDialog close={close} />, {
-    name: 'twoStep',
-    dialogProps: { maxWidth: false },
-  });
-}
 
 const secretFields = {
   autoComplete: 'off',
@@ -38,7 +31,8 @@ const secretFields = {
   spellCheck: false,
 } as const;
 
-function TwoStepDialog({ close }: { close: CloseRoute<void> }) {
+/** Turning two-step sign-in on or off, with the QR code of a new secret. */
+export function TwoStepDialog({ close }: { close: CloseRoute<void> }) {
   const l10n = useAppLocalizations();
   const store = useAppStore();
   const [step, setStep] = useState<Step>('loading');

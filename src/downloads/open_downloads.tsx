@@ -1,32 +1,8 @@
-// The on-device downloads. Downloading items is not built yet, so the screen is an empty list.
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import DownloadForOffline from '@mui/icons-material/DownloadForOffline';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { useNavigator, type NavigatorController } from '../navigation/navigator';
-import { MessageView } from '../widgets/message_view';
-import { PageScaffold } from '../widgets/page_scaffold';
+// How other screens open the on-device downloads.
+import { lazyScreen } from '../navigation/lazy_route';
+import type { NavigatorController } from '../navigation/navigator';
 
-function DownloadsScreen() {
-  const l10n = useAppLocalizations();
-  const nav = useNavigator();
-  return (
-    <PageScaffold
-      testId="downloadsScreen"
-      title={l10n.downloads}
-      leading={
-        <Tooltip title={l10n.back}>
-          <IconButton edge="start" aria-label={l10n.back} onClick={() => nav.pop()}>
-            <ArrowBack />
-          </IconButton>
-        </Tooltip>
-      }
-    >
-      <MessageView icon={<DownloadForOffline />} text={l10n.noResults} />
-    </PageScaffold>
-  );
-}
+const DownloadsScreen = lazyScreen(() => import('./downloads_screen').then((m) => m.DownloadsScreen));
 
 /** Opens the downloads screen, whose items play without the server. */
 export function openDownloads(nav: NavigatorController): Promise<unknown> {

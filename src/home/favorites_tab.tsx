@@ -5,8 +5,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { FAVORITE_KINDS, FavoriteListScreen } from '../library/favorites';
-import { LikedSongsScreen } from '../music/music_pages';
+import { FAVORITE_KINDS } from '../library/favorite_kinds';
+import { openFavorites } from '../library/open_library';
 import { useNavigator } from '../navigation/navigator';
 
 /** The home screen's favourites tab: one row per kind of favourite, whether or not it has any. */
@@ -16,15 +16,7 @@ export function FavoritesTab() {
   return (
     <List data-testid="favoritesTab" sx={{ height: '100%', overflowY: 'auto' }}>
       {FAVORITE_KINDS.map(({ kind, icon: Icon, title }) => (
-        <ListItemButton
-          key={kind}
-          data-testid={`favorites-${kind}`}
-          onClick={() =>
-            void nav.push({
-              element: kind === 'track' ? <LikedSongsScreen /> : <FavoriteListScreen kind={kind} />,
-            })
-          }
-        >
+        <ListItemButton key={kind} data-testid={`favorites-${kind}`} onClick={() => openFavorites(nav, kind)}>
           <ListItemAvatar>
             <Avatar>
               <Icon />

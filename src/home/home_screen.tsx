@@ -28,8 +28,7 @@ import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import VideoLibraryOutlined from '@mui/icons-material/VideoLibraryOutlined';
 import LocalLibraryOutlined from '@mui/icons-material/LocalLibraryOutlined';
 import type { SystemInfo } from '../api/models/account';
-import { AdminScreen } from '../admin/admin_screen';
-import { PrivateLibrariesScreen } from '../admin/private_libraries_screen';
+import { openAdmin, openPrivateLibraries } from '../admin/open_admin';
 import { resumeBooksProvider } from '../audiobooks/audiobook_providers';
 import { resumeReadingProvider } from '../books/book_providers';
 import { openDownloads } from '../downloads/open_downloads';
@@ -44,19 +43,18 @@ import { PlaylistsTab } from '../music/playlists_tab';
 import { musicPlayerProvider } from '../music/music_player';
 import { TimeLeftChip } from '../parental/time_left_chip';
 import { appNavigatorKey } from '../navigation/app_navigator';
-import { useIsCurrentRoute, useNavigator, type NavigatorController } from '../navigation/navigator';
+import { useIsCurrentRoute, useNavigator } from '../navigation/navigator';
 import { serverUrlProvider } from '../server/server_url';
+import { signOut } from '../server/api_access';
 import { sessionProvider } from '../server/session';
 import { sharedPreferencesProvider, useAppStore, useWatch, type AppStore } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { RefreshIndicator } from '../widgets/refresh_indicator';
 import { useShowError } from '../widgets/show_error';
-import { openAboutScreen } from '../about/about_screen';
-import { showChangePasswordDialog } from '../auth/change_password_dialog';
-import { openDevices } from '../auth/devices_screen';
-import { showTwoStepDialog } from '../auth/two_step_dialog';
+import { openAboutScreen } from '../about/open_about';
+import { showChangePasswordDialog, showTwoStepDialog, openDevices } from '../auth/open_account';
 import { SupportCard } from '../about/support_card';
-import { showMySettingsDialog } from '../settings/my_settings_dialog';
+import { showMySettingsDialog } from '../settings/open_my_settings';
 import { ContinueTab as ContinueRows, recentlyAddedProvider } from './continue_tab';
 import { FavoritesTab } from './favorites_tab';
 import { LibrariesView, LibraryCard } from './libraries_view';
@@ -97,10 +95,6 @@ export async function refreshHome(store: AppStore): Promise<void> {
   store.invalidate(resumeReadingProvider);
   store.invalidate(recentlyAddedProvider);
   await store.refresh(librariesProvider);
-}
-
-function openAdmin(nav: NavigatorController): void {
-  void nav.push({ name: 'admin', element: <AdminScreen /> });
 }
 
 /** The screen a signed-in user lives on: five tabs kept alive, the app bar and the account menu. */
@@ -375,7 +369,7 @@ function AccountMenu() {
     setAnchor(null);
     switch (value) {
       case 'logout':
-        store.notifier(sessionProvider).logout().catch(showError);
+        signOut(store).catch(showError);
         return;
       case 'server':
         // Forgets the address and the session here; the server is not told.
@@ -397,7 +391,7 @@ function AccountMenu() {
         openDevices(nav).catch(showError);
         return;
       case 'private':
-        void nav.push({ name: 'privateLibraries', element: <PrivateLibrariesScreen /> });
+        openPrivateLibraries(nav);
         return;
       case 'about':
         openAboutScreen(nav).catch(showError);

@@ -7,13 +7,11 @@ import Typography from '@mui/material/Typography';
 import Lock from '@mui/icons-material/Lock';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { LIBRARY_KINDS, type Library, type LibraryKind } from '../api/models/items';
-import { LibraryScreen } from '../library/library_screen';
 import { arrangeLibraries } from '../library/arrange_libraries';
+import { openLibrary } from '../library/open_library';
 import { LibraryKindIcon } from '../library/library_kind_icon';
-import { MemoriesScreen } from '../memories/memories_screen';
-import { MusicLibraryScreen } from '../music/music_library_screen';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { useNavigator, type NavigatorController } from '../navigation/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { useListen, useWatch } from '../state/providers';
 import { useGridColumns } from '../widgets/grid_columns';
 import { LibraryKindUi } from '../widgets/library_kind_ui';
@@ -146,20 +144,6 @@ export function LibrariesView({ libraries, cardBuilder }: LibrariesViewProps) {
       />
     </Box>
   );
-}
-
-/** Opens the screen that shows a library of its kind. */
-export function openLibrary(nav: NavigatorController, library: Library): void {
-  switch (library.kind) {
-    case 'music':
-      void nav.push({ name: 'musicLibrary', element: <MusicLibraryScreen library={library} /> });
-      return;
-    case 'memories':
-      void nav.push({ name: 'memories', element: <MemoriesScreen library={library} /> });
-      return;
-    default:
-      void nav.push({ name: 'library', element: <LibraryScreen library={library} /> });
-  }
 }
 
 /** The card of one library: kind, size and lock state; a locked library explains instead of opening. */

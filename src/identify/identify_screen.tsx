@@ -1,12 +1,7 @@
 import type { Item } from '../api/models/items';
-import type { NavigatorController } from '../navigation/navigator';
 import { PlaceholderScreen } from '../widgets/screen_app_bar';
 
 /** Matching a film or series against online metadata, and its artwork. */
 export function IdentifyScreen({ item }: { item: Item }) {
   return <PlaceholderScreen title={item.title} testId="identifyScreen" />;
-}
-
-export function openIdentify(nav: NavigatorController, item: Item): void {
-  void nav.push({ element: <IdentifyScreen item={item} /> });
 }

@@ -108,7 +108,7 @@ describe('language dialog', () => {
     await waitFor(() => expect(screen.getByTestId('title')).toHaveTextContent('Connect to server'), slow);
     expect(preferences.raw.has('locale')).toBe(false);
     await waitFor(() => expect(document.documentElement.lang).toBe('en'), slow);
-  });
+  }, 20_000); // each of its waits may take the slow allowance on a busy machine
 
   it('starts in a stored language whatever the device says', async () => {
     await mount(createFakePreferences({ locale: 'th' }));

@@ -1,20 +1,13 @@
 // The user's favourites outside the players: the heart button, the grid of one kind's favourites and
 // the provider behind it. The server keeps favourites per user; the app keeps none on the device.
-import { useRef, type ComponentType } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import Headphones from '@mui/icons-material/Headphones';
-import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
-import MovieOutlined from '@mui/icons-material/MovieOutlined';
-import MusicNote from '@mui/icons-material/MusicNote';
-import MusicVideoOutlined from '@mui/icons-material/MusicVideoOutlined';
-import Tv from '@mui/icons-material/Tv';
-import type { Item, LibraryKind } from '../api/models/items';
+import type { Item } from '../api/models/items';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useNavigator, type NavigatorController } from '../navigation/navigator';
@@ -28,32 +21,9 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
 import { ItemCard, itemGridStyles, kindLayout } from './item_card';
-import { playItem } from './item_detail_screen';
+import { playItem } from '../player/open_player';
+import { FAVORITE_KINDS, type FavoriteKind } from './favorite_kinds';
 import { contentRevisionProvider, itemDetailProvider } from './library_providers';
-
-export interface FavoriteKind {
-  /** The kind text the server's favourites list is filtered by. */
-  readonly kind: string;
-  /** The library kind whose grid layout the items take. */
-  readonly libraryKind: LibraryKind;
-  readonly icon: ComponentType<SvgIconProps>;
-  readonly title: (l10n: AppLocalizations) => string;
-}
-
-/** The kinds of favourite, in the order the favourites tab lists them. */
-export const FAVORITE_KINDS: readonly FavoriteKind[] = [
-  { kind: 'track', libraryKind: 'music', icon: MusicNote, title: (l) => l.favoriteSongs },
-  { kind: 'movie', libraryKind: 'movies', icon: MovieOutlined, title: (l) => l.favoriteMovies },
-  {
-    kind: 'musicvideo',
-    libraryKind: 'musicvideos',
-    icon: MusicVideoOutlined,
-    title: (l) => l.favoriteMusicVideos,
-  },
-  { kind: 'series', libraryKind: 'tvshows', icon: Tv, title: (l) => l.favoriteSeries },
-  { kind: 'book', libraryKind: 'books', icon: MenuBookOutlined, title: (l) => l.favoriteBooks },
-  { kind: 'audiobook', libraryKind: 'audiobooks', icon: Headphones, title: (l) => l.favoriteAudiobooks },
-];
 
 function favoriteKind(kind: string): FavoriteKind {
   const found = FAVORITE_KINDS.find((k) => k.kind === kind);

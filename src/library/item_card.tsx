@@ -4,11 +4,11 @@ import type { SystemStyleObject } from '@mui/system';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import type { NorvaApi } from '../api/norva_api';
 import type { Item, LibraryKind } from '../api/models/items';
-import { openAudiobook } from '../audiobooks/audiobook_screen';
-import { openBook } from '../books/book_screen';
+import { openAudiobook } from '../audiobooks/open_audiobook';
+import { openBook } from '../books/open_books';
 import { useNavigator, type NavigatorController } from '../navigation/navigator';
 import { LibraryKindIcon } from './library_kind_icon';
-import { openItem } from './item_detail_screen';
+import { openItem } from './open_library';
 
 /** The width in logical pixels at which covers are drawn and requested. */
 export const COVER_WIDTH = 160;

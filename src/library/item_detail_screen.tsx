@@ -26,13 +26,13 @@ import type { NorvaApi } from '../api/norva_api';
 import type { Item, ItemDetail, PersonCredit } from '../api/models/items';
 import { DuplicateNotice } from '../admin/duplicate_notice';
 import { DownloadButton } from '../downloads/download_button';
-import { openIdentify } from '../identify/identify_screen';
+import { openIdentify } from '../identify/open_identify';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { SecureScope } from '../lock/secure_scope';
 import { addToPlaylist } from '../music/add_to_playlist';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
-import { useNavigator, type NavigatorController } from '../navigation/navigator';
-import { PlayerScreen } from '../player/player_screen';
+import { useNavigator } from '../navigation/navigator';
+import { playItem } from '../player/open_player';
 import { formatClock } from '../player/format';
 import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
@@ -44,6 +44,7 @@ import { useMounted } from '../widgets/use_mounted';
 import type { ViewContext } from '../widgets/view_context';
 import { deleteFromDisk, FileTechPanel, PreparePanel, showSubtitleSearch } from './content_actions';
 import { FavoriteButton } from './favorites';
+import { openItem } from './open_library';
 import {
   DETAIL_SEPARATOR,
   episodeTitle,
@@ -65,42 +66,6 @@ import { ItemTagsSection } from '../tags/item_tags_section';
 const QUEUE_CHILDREN_LIMIT = 200;
 
 // #region opening and playing
-
-/** Pushes the detail page of the item. */
-export function openItem(nav: NavigatorController, item: Item): void {
-  void nav.push({ element: <ItemDetailScreen itemId={item.id} /> });
-}
-
-export interface PlayItemOptions {
-  /** Where to start, in milliseconds. */
-  readonly start?: number;
-  readonly queue?: readonly Item[];
-  readonly musicVideos?: boolean;
-}
-
-/**
- * Opens the video player on the item; resolves when the player page has closed. The route is named
- * "video", which the mini player keeps clear of.
- */
-export function playItem(
-  nav: NavigatorController,
-  detail: ItemDetail,
-  { start = 0, queue, musicVideos = false }: PlayItemOptions = {},
-): Promise<unknown> {
-  return nav.push({
-    name: 'video',
-    element: (
-      <PlayerScreen
-        detail={detail}
-        startMs={start}
-        queue={queue}
-        musicVideos={musicVideos}
-        playlistRun={false}
-        popWithTrue={false}
-      />
-    ),
-  });
-}
 
 async function appendEpisodesUnder(ref: Ref, parentId: string, queue: Item[]): Promise<void> {
   // One listing after another, so that the queue keeps the server's order of seasons and episodes.

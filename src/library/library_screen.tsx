@@ -9,7 +9,7 @@ import type { Item, Library } from '../api/models/items';
 import { SecureScope } from '../lock/secure_scope';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useNavigator } from '../navigation/navigator';
-import { PlayerScreen } from '../player/player_screen';
+import { playItem } from '../player/open_player';
 import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import {
@@ -182,10 +182,7 @@ export function LibraryScreen({ library }: { library: Library }) {
         first ?? (shuffle === true ? queue[Math.floor(Math.random() * queue.length)]! : queue[0]!);
       const detail = await guardedCall(store, (client) => client.getItem(start.id));
       if (!mounted.current) return;
-      await nav.push({
-        name: 'video',
-        element: <PlayerScreen detail={detail} queue={queue} musicVideos />,
-      });
+      await playItem(nav, detail, { queue, musicVideos: true });
     } catch (error) {
       if (mounted.current) showError(error);
     }

@@ -19,15 +19,15 @@ import Tv from '@mui/icons-material/Tv';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import { ItemRef, type Item } from '../api/models/items';
 import { MemoryEntry } from '../api/models/memories';
-import { openAudiobook } from '../audiobooks/audiobook_screen';
-import { openBook } from '../books/book_screen';
-import { openMemoryViewer } from '../memories/memory_viewer';
-import { openAlbum, openArtist } from '../music/music_pages';
+import { openAudiobook } from '../audiobooks/open_audiobook';
+import { openBook } from '../books/open_books';
+import { openMemoryViewer } from '../memories/open_memories';
+import { openAlbum, openArtist } from '../music/open_music';
 import { CoverArt } from '../music/cover_art';
 import { musicPlayerProvider } from '../music/music_player';
 import type { NavigatorController } from '../navigation/navigator';
 import type { Ref } from '../state/providers';
-import { openItem } from './item_detail_screen';
+import { openItem } from './open_library';
 
 /** Opens the item in the screen of its kind; a track plays in the music player, unknown kinds open nothing. */
 export function openAnyItem(

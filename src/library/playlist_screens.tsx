@@ -1,26 +1,13 @@
 // The screens a playlist run opens, on the app's root navigator.
-import { openBook } from '../books/book_screen';
-import { playMemoryRun } from '../memories/memory_viewer';
+import { openBook } from '../books/open_books';
+import { playMemoryRun } from '../memories/open_memories';
 import { appNavigatorKey } from '../navigation/app_navigator';
-import { PlayerScreen } from '../player/player_screen';
+import { playVideosOfRun } from '../player/open_player';
 import type { PlaylistScreens } from './playlist_runner';
 
 export const playlistScreens: PlaylistScreens = {
   navigatorKey: appNavigatorKey,
-  playVideos: (nav, detail, queue, musicVideos) =>
-    nav.push<boolean>({
-      name: 'video',
-      element: (
-        <PlayerScreen
-          detail={detail}
-          startMs={0}
-          queue={queue}
-          musicVideos={musicVideos}
-          playlistRun
-          popWithTrue
-        />
-      ),
-    }),
+  playVideos: playVideosOfRun,
   playMemoryRun,
   openBook,
 };

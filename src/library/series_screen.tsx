@@ -15,6 +15,7 @@ import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { contentRevisionProvider } from './library_providers';
 import { AnyItemTile, openAnyItem } from './open_any';
+import { openSeries } from './open_library';
 
 /** The most volumes a series page lists. */
 const SERIES_LIMIT = 200;
@@ -55,11 +56,7 @@ export function SeriesChip({ item }: { item: Item }) {
       variant="outlined"
       icon={<CollectionsBookmarkOutlined sx={{ fontSize: 18 }} />}
       label={seriesChipLabel(l10n, item)}
-      onClick={() =>
-        void nav.push({
-          element: <SeriesScreen libraryId={item.libraryId} seriesName={seriesName} />,
-        })
-      }
+      onClick={() => openSeries(nav, item.libraryId, seriesName)}
     />
   );
 }

@@ -1,22 +1,18 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import LockIcon from '@mui/icons-material/Lock';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { appNavigatorKey } from '../navigation/app_navigator';
+import { lazyScreen } from '../navigation/lazy_route';
 import { sessionProvider } from '../server/session';
 import { useAppStore, useWatch } from '../state/providers';
 import { GateCover } from '../widgets/gate_cover';
 import { appLockedProvider, secureViewsProvider } from './app_lock';
 import { LockWatch } from './lock_watch';
 
-// Loaded when first needed: most starts show no lock screen, and the entry stays small.
-const LockScreen = lazy(() => import('./lock_screen').then((m) => ({ default: m.LockScreen })));
-
-/** An opaque page while the lock screen loads, so nothing of the app shows through. */
-function LockScreenLoading() {
-  return <Box sx={(theme) => ({ position: 'absolute', inset: 0, backgroundColor: theme.scheme.surface })} />;
-}
+// Fetched as soon as someone is signed in, not when the app locks: by then the network may be gone, or
+// a new build may have replaced the chunk. Until it is there (and should it fail) the cover is opaque.
+const LockScreen = lazyScreen(() => import('./lock_screen').then((m) => m.LockScreen));
 
 const frameStyle = { position: 'relative', width: '100%', height: '100%' } as const;
 
@@ -34,6 +30,9 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const secureViews = useWatch(secureViewsProvider);
   // Without a session the app is never shown locked, whatever the stored flag says.
   const locked = lockedFlag && session !== null;
+  useEffect(() => {
+    if (session !== null) LockScreen.preload();
+  }, [session]);
   const showTab = session !== null && !locked && secureViews.size > 0;
   const activity = () => watch.recordActivity();
   return (
@@ -44,17 +43,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       onPointerMoveCapture={activity}
       onWheelCapture={activity}
     >
-      <GateCover
-        cover={
-          locked ? (
-            <Suspense fallback={<LockScreenLoading />}>
-              <LockScreen />
-            </Suspense>
-          ) : undefined
-        }
-      >
-        {children}
-      </GateCover>
+      <GateCover cover={locked ? <LockScreen /> : undefined}>{children}</GateCover>
       {showTab && <LockTab />}
     </div>
   );

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import LockIcon from '@mui/icons-material/Lock';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { guardedCall } from '../server/guarded';
-import { sessionProvider } from '../server/session';
+import { signOut } from '../server/api_access';
 import { useAppStore } from '../state/providers';
 import { errorText } from '../widgets/error_text';
 import { appLockedProvider } from './app_lock';
@@ -46,9 +46,7 @@ export function LockScreen() {
 
   const cancel = () => {
     setBusy(true);
-    store
-      .notifier(sessionProvider)
-      .logout()
+    signOut(store)
       .catch(() => undefined)
       .finally(() => {
         if (mounted.current) setBusy(false);

@@ -42,7 +42,7 @@ import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
 import { addToPlaylist } from './add_to_playlist';
 import { CoverArt } from './cover_art';
-import { openAlbum, openArtist } from './music_pages';
+import { openAlbum, openArtist } from './open_music';
 import { musicPlayerProvider } from './music_player';
 import { artistTracksProvider, likedSongsProvider, playlistEntriesProvider } from './music_providers';
 import { autoVolumeProvider } from './music_settings';

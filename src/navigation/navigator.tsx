@@ -1,13 +1,9 @@
 import {
-  createContext,
-  useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
   type RefObject,
@@ -23,9 +19,20 @@ import {
 } from './navigator_controller';
 import { OverlayScope } from './overlay_scope';
 import { useCovered } from './cover_context';
+import { NavigatorContext, RouteContext, useNavigatorSnapshot } from './route_context';
+import { RouteErrorBoundary } from './route_frame';
 
 export type { AppRoute, RouteKind, RouteObserver, RouteSpec } from './navigator_controller';
 export { NavigatorController } from './navigator_controller';
+export {
+  useBackGuard,
+  useCloseRoute,
+  useIsCurrentRoute,
+  useNavigator,
+  useNavigatorOrNull,
+  useRoute,
+  useRouteLeaving,
+} from './route_context';
 
 /** Lets code without a component of its own (the playlist runner, the app lock) reach a navigator. */
 export interface NavigatorKey {
@@ -42,85 +49,6 @@ function attachNavigator(key: NavigatorKey, nav: NavigatorController): () => voi
   return () => {
     if (slot.current === nav) slot.current = null;
   };
-}
-
-interface RouteContextValue {
-  readonly route: AppRoute;
-  readonly leaving: boolean;
-}
-
-const NavigatorContext = createContext<NavigatorController | null>(null);
-const RouteContext = createContext<RouteContextValue | null>(null);
-
-/** The navigator of the calling component. */
-export function useNavigator(): NavigatorController {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('useNavigator needs a Navigator above it');
-  return nav;
-}
-
-/** The route the calling component is drawn in, or null outside any route. */
-export function useRoute(): AppRoute | null {
-  return useContext(RouteContext)?.route ?? null;
-}
-
-/** True while the calling component's route is leaving (a dialog playing its closing animation). */
-export function useRouteLeaving(): boolean {
-  return useContext(RouteContext)?.leaving ?? false;
-}
-
-function useNavigatorSnapshot(nav: NavigatorController): NavigatorSnapshot {
-  return useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
-}
-
-/**
- * Whether the calling component's route is the current (topmost) one; rerenders when that changes.
- * Outside any route it counts as current.
- */
-export function useIsCurrentRoute(): boolean {
-  const nav = useContext(NavigatorContext);
-  const route = useRoute();
-  const subscribe = nav ? nav.subscribe : noSubscribe;
-  return useSyncExternalStore(
-    subscribe,
-    () => !nav || !route || nav.isCurrent(route),
-    () => true,
-  );
-}
-
-const noSubscribe = () => () => undefined;
-
-/**
- * Closes the calling component's own route with a result, wherever it stands on the stack; nothing
- * happens once the route has left. Unlike `pop`, a result that arrives after the user opened something
- * else over the screen cannot close the wrong route.
- */
-export function useCloseRoute<T = unknown>(): (result?: T) => void {
-  const nav = useContext(NavigatorContext);
-  const route = useRoute();
-  return useCallback(
-    (result?: T) => {
-      if (nav && route) nav.removeRoute(route, result);
-    },
-    [nav, route],
-  );
-}
-
-/**
- * Refuses back requests (browser back, back gesture, Escape on a dialog) for the calling component's
- * route while `refuse` is true. Programmatic `pop` still works.
- */
-export function useBackGuard(refuse: boolean): void {
-  const nav = useContext(NavigatorContext);
-  const route = useRoute();
-  const refuseRef = useRef(refuse);
-  useLayoutEffect(() => {
-    refuseRef.current = refuse;
-  });
-  useLayoutEffect(() => {
-    if (!nav || !route) return;
-    return nav.addBackGuard(route, () => refuseRef.current);
-  }, [nav, route]);
 }
 
 export interface NavigatorProps {
@@ -260,10 +188,10 @@ function RouteLayerView({ layer, isTop, visible }: { layer: RouteLayer; isTop: b
       <RouteContext.Provider value={context}>
         {isPage ? (
           <div data-route-page="" tabIndex={-1} style={pageStyle}>
-            {layer.element}
+            <RouteErrorBoundary>{layer.element}</RouteErrorBoundary>
           </div>
         ) : (
-          layer.element
+          <RouteErrorBoundary>{layer.element}</RouteErrorBoundary>
         )}
       </RouteContext.Provider>
     </OverlayScope>

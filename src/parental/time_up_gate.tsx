@@ -1,17 +1,18 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, type ReactNode } from 'react';
 import type { Usage } from '../api/models/account';
 import { bookPlayerProvider } from '../audiobooks/book_player';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { serverErrorText } from '../l10n/server_text';
 import { musicPlayerProvider } from '../music/music_player';
 import type { TimerHandle } from '../platform/clock';
+import { lazyScreen } from '../navigation/lazy_route';
 import { usageProvider } from '../server/usage_watch';
 import { clockProvider, useAppStore, useWatch, type AppStore } from '../state/providers';
 import { setAppErrorTexts, setErrorCodeTranslator } from '../widgets/error_text';
 import { GateCover } from '../widgets/gate_cover';
 
-const TimeUpScreen = lazy(() => import('./time_up_screen').then((m) => ({ default: m.TimeUpScreen })));
+// Fetched at start for the same reason as the lock screen: time runs out without asking the network.
+const TimeUpScreen = lazyScreen(() => import('./time_up_screen').then((m) => m.TimeUpScreen));
 
 /** How long after the server's reset time the usage is asked for again. */
 export const resetRefreshDelayMs = 5000;
@@ -75,14 +76,9 @@ export function TimeUpGate({ children }: { children: ReactNode }) {
   setAppErrorTexts(l10n);
   useEffect(() => watchTimeUp(store), [store]);
   const usage = useWatch(usageProvider);
-  const cover = usage?.timeUp ? (
-    <Suspense
-      fallback={
-        <Box sx={(theme) => ({ position: 'absolute', inset: 0, backgroundColor: theme.scheme.surface })} />
-      }
-    >
-      <TimeUpScreen usage={usage} />
-    </Suspense>
-  ) : undefined;
+  useEffect(() => {
+    if (usage !== null) TimeUpScreen.preload();
+  }, [usage]);
+  const cover = usage?.timeUp ? <TimeUpScreen usage={usage} /> : undefined;
   return <GateCover cover={cover}>{children}</GateCover>;
 }

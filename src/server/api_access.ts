@@ -1,6 +1,7 @@
 // The clients of the server API: the current one for the signed-in session, and further ones for a
 // given address and token where the current one does not fit (the system-info probe, sign-in, setup,
-// sign-out, the setup's media-tools step).
+// sign-out, the setup's media-tools step), and signing out. The session and the address are below
+// this module: neither of them reads a client.
 import { NorvaApi } from '../api/norva_api';
 import type { SystemInfo } from '../api/models/account';
 import { derivedProvider, futureFamily, type Ref } from '../state/providers';
@@ -55,3 +56,17 @@ export const systemInfoProvider = futureFamily<SystemInfo, string>(
   (ref, serverUrl) => ref.watch(apiFactoryProvider)(serverUrl).getSystemInfo(),
   { name: 'systemInfoProvider' },
 );
+
+/** Signs out on the server when there is one to tell, ignoring its failure, and then forgets the session. */
+export async function signOut(ref: Ref): Promise<void> {
+  const url = ref.read(serverUrlProvider);
+  const token = ref.read(sessionProvider)?.token;
+  if (url && token) {
+    try {
+      await ref.read(apiFactoryProvider)(url, token).logout();
+    } catch {
+      // An unreachable or refusing server must not keep anyone signed in here.
+    }
+  }
+  await ref.notifier(sessionProvider).clear();
+}

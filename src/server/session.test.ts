@@ -3,7 +3,7 @@ import { startCaptureServer, type CaptureServer } from '../api/testing/capture_s
 import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
 import { createAppStore } from '../state/providers';
-import { apiProvider } from './api_access';
+import { apiProvider, signOut } from './api_access';
 import { loadSessionToken, sessionProvider } from './session';
 
 const userJson = { id: 'u1', username: 'ann', isAdmin: false };
@@ -149,7 +149,7 @@ describe('logout', () => {
   it('tells the server with the session token, then forgets the session', async () => {
     server.reply({ status: 204 });
     const { store, protectedStore } = signedIn(server.url);
-    await store.notifier(sessionProvider).logout();
+    await signOut(store);
     expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
       ['POST', '/api/v1/auth/logout', 'Bearer t'],
     ]);
@@ -163,19 +163,19 @@ describe('logout', () => {
   ])('forgets the session after %s', async (_why, reply) => {
     server.reply(reply);
     const { store } = signedIn(server.url);
-    await store.notifier(sessionProvider).logout();
+    await signOut(store);
     expect(store.read(sessionProvider)).toBeNull();
   });
 
   it('forgets the session when the server is unreachable', async () => {
     const { store } = signedIn('http://127.0.0.1:9');
-    await store.notifier(sessionProvider).logout();
+    await signOut(store);
     expect(store.read(sessionProvider)).toBeNull();
   });
 
   it('sends nothing without an address, and still clears', async () => {
     const { store } = signedIn(undefined);
-    await store.notifier(sessionProvider).logout();
+    await signOut(store);
     expect(store.read(sessionProvider)).toBeNull();
     expect(server.requests).toHaveLength(0);
   });

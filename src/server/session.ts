@@ -12,8 +12,6 @@ import {
   sharedPreferencesProvider,
   type BuildRef,
 } from '../state/providers';
-import { apiFactoryProvider } from './api_access';
-import { serverUrlProvider } from './server_url';
 
 export const sessionPreferenceKey = 'session';
 export const sessionTokenEntry = 'session_token';
@@ -119,20 +117,6 @@ export class SessionNotifier extends Notifier<Session | null> {
     // Signed out or signed in anew while writing: that newer state stands.
     if (this.state !== current) return;
     this.state = new Session(current.token, user);
-  }
-
-  /** Signs out on the server when there is one to tell, ignoring its failure, and then forgets the session. */
-  async logout(): Promise<void> {
-    const url = this.ref.read(serverUrlProvider);
-    const token = this.state?.token;
-    if (url && token) {
-      try {
-        await this.ref.read(apiFactoryProvider)(url, token).logout();
-      } catch {
-        // An unreachable or refusing server must not keep anyone signed in here.
-      }
-    }
-    await this.clear();
   }
 }
 

@@ -2,9 +2,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createNavigatorKey, Navigator, type NavigatorController } from '../navigation/navigator';
 import { loadEnglish, renderWidget } from '../widgets/testing/widget_harness';
-import { showMySettingsDialog } from './my_settings_dialog';
+import { showMySettingsDialog } from './open_my_settings';
 
 beforeAll(loadEnglish);
+// The dialog's code is fetched when it first opens; fetched here, the first test does not pay for it.
+beforeAll(() => import('./my_settings_dialog'));
 afterEach(cleanup);
 
 const user = (isAdmin: boolean) => JSON.stringify({ user: { id: 'u1', username: 'ann', isAdmin } });

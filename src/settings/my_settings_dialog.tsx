@@ -20,8 +20,6 @@ import {
   effectiveAutoLockProvider,
   hasSecureLibraryProvider,
 } from '../lock/auto_lock_setting';
-import { showDialogRoute } from '../navigation/dialog_route';
-import type { NavigatorController } from '../navigation/navigator';
 import { sessionProvider } from '../server/session';
 import { useAppStore, useWatch } from '../state/providers';
 import { pageSizeProvider, pageSizes } from '../widgets/page_size';
@@ -38,12 +36,6 @@ import {
 } from './device_settings';
 
 /** Shows the dialog; completes when it is closed (by OK or a tap outside). */
-export async function showMySettingsDialog(nav: NavigatorController): Promise<void> {
-  await showDialogRoute<void>(nav, (close) => <MySettingsDialog onClose={() => close()} />, {
-    name: 'mySettings',
-    dialogProps: { scroll: 'paper' },
-  });
-}
 
 // A refused write keeps the old choice selected, which is what the user then sees.
 const ignore = (promise: Promise<void>) => void promise.catch(() => undefined);

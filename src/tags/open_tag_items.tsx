@@ -1,21 +1,11 @@
-import Box from '@mui/material/Box';
+// How other screens open the items of one tag.
 import type { Tag } from '../api/models/tags';
+import { lazyScreen } from '../navigation/lazy_route';
 import type { NavigatorController } from '../navigation/navigator';
-import { SearchView } from '../search/search_view';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+
+const TagItemsPage = lazyScreen(() => import('./tag_items_screen').then((m) => m.TagItemsPage));
 
 /** The items of one tag: the search view started with the tag, under the tag's path. */
 export function openTagItems(nav: NavigatorController, tag: Tag): void {
   void nav.push({ element: <TagItemsPage tag={tag} /> });
-}
-
-function TagItemsPage({ tag }: { tag: Tag }) {
-  return (
-    <Box data-testid="tagItemsPage" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title={tag.path} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <SearchView startTags={[tag]} />
-      </Box>
-    </Box>
-  );
 }

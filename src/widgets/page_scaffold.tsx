@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 
 export interface PageScaffoldProps {
-  /** The app bar's title; without it (and without actions) the page has no app bar. */
+  /** The app bar's title; without it, actions and a leading control the page has no app bar. */
   readonly title?: ReactNode;
   /** Buttons at the end of the app bar. */
   readonly actions?: ReactNode;
@@ -25,13 +25,18 @@ export function PageScaffold({ title, actions, leading, children, bottom, testId
       data-testid={testId}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      {(title !== undefined || actions !== undefined) && (
+      {(title !== undefined || actions !== undefined || leading !== undefined) && (
         <AppBar position="static" color="transparent" elevation={0}>
           <Toolbar sx={{ gap: 1 }}>
             {leading}
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-              {title}
-            </Typography>
+            {/* A page without a title has no heading, rather than an empty one. */}
+            {title !== undefined ? (
+              <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+                {title}
+              </Typography>
+            ) : (
+              <Box sx={{ flex: 1 }} />
+            )}
             {actions}
           </Toolbar>
         </AppBar>

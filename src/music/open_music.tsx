@@ -1,0 +1,28 @@
+// How other screens open the music pages; each loads with its first visit.
+import type { ItemRef, Library } from '../api/models/items';
+import { lazyScreen } from '../navigation/lazy_route';
+import type { NavigatorController } from '../navigation/navigator';
+
+const AlbumScreen = lazyScreen(() => import('./music_pages').then((m) => m.AlbumScreen));
+const ArtistScreen = lazyScreen(() => import('./music_pages').then((m) => m.ArtistScreen));
+const LikedSongsScreen = lazyScreen(() => import('./music_pages').then((m) => m.LikedSongsScreen));
+const MusicLibraryScreen = lazyScreen(() =>
+  import('./music_library_screen').then((m) => m.MusicLibraryScreen),
+);
+
+export function openAlbum(nav: NavigatorController, albumId: string): void {
+  void nav.push({ name: 'album', element: <AlbumScreen albumId={albumId} /> });
+}
+
+export function openArtist(nav: NavigatorController, artist: ItemRef): void {
+  void nav.push({ name: 'artist', element: <ArtistScreen artist={artist} /> });
+}
+
+/** The user's favourite tracks. */
+export function openLikedSongs(nav: NavigatorController): void {
+  void nav.push({ element: <LikedSongsScreen /> });
+}
+
+export function openMusicLibrary(nav: NavigatorController, library: Library): void {
+  void nav.push({ name: 'musicLibrary', element: <MusicLibraryScreen library={library} /> });
+}

@@ -1,0 +1,102 @@
+// Screens reach each other through lazy routes. An area offers its `open…` functions from a small
+// module of its own (`open_music.tsx`, `open_books.tsx` …) that holds no screen: it names each screen
+// with `lazyScreen`, whose code is fetched with `import()` when the route is first drawn, and pushes
+// that. Callers import the open module, never a screen module of another area, so no screen drags
+// another into its chunk and no import circle forms between screens.
+//
+//   const AlbumScreen = lazyScreen(() => import('./music_pages').then((m) => m.AlbumScreen));
+//   export function openAlbum(nav: NavigatorController, albumId: string): void {
+//     void nav.push({ name: 'album', element: <AlbumScreen albumId={albumId} /> });
+//   }
+//   showDialogRoute(nav, (close) => <TwoStepDialog close={close} />);  // a dialog's content, the same way
+//   AlbumScreen.preload();  // fetch ahead, where the screen is the likely next one
+//
+// While the code arrives the route shows its page with a back arrow (a dialog: its empty body); when
+// it cannot arrive (offline, or a new build replaced the chunk) it shows the error view with Retry,
+// which fetches again. The screen takes the props it is given unchanged.
+import { useEffect, useState, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { MessageView } from '../widgets/message_view';
+import { RouteFrame } from './route_frame';
+
+/** A screen whose code loads when first drawn: a component with the screen's own props. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts fetching the code, if it is not fetched yet; a failure is shown when the screen is drawn. */
+  readonly preload: () => void;
+};
+
+/** How long a route waits for its code before it shows a progress indicator. */
+const SPINNER_DELAY_MS = 400;
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchScreen = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // Forgotten, so that the next attempt fetches anew instead of repeating the failure.
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Lazy(props: P) {
+    const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (screen) return;
+      let live = true;
+      fetchScreen().then(
+        (s) => {
+          if (live) setScreen(() => s);
+        },
+        (error: unknown) => {
+          console.error(error);
+          if (live) setFailure({ error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [screen, attempt]);
+    if (screen) {
+      const Screen = screen;
+      return <Screen {...props} />;
+    }
+    const retry = () => {
+      setFailure(null);
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <RouteFrame>
+        {failure ? (
+          <MessageView.error error={failure.error} onRetry={retry} testId="screenLoadFailed" />
+        ) : (
+          <DelayedSpinner />
+        )}
+      </RouteFrame>
+    );
+  }
+  return Object.assign(Lazy, { preload: () => void fetchScreen().catch(() => undefined) });
+}
+
+function DelayedSpinner() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <Box
+      data-testid="screenLoading"
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {shown && <CircularProgress />}
+    </Box>
+  );
+}

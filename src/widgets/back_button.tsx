@@ -1,0 +1,16 @@
+import IconButton from '@mui/material/IconButton';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+
+/**
+ * The back arrow of a page that stands in for a screen (loading, failed). It has no tooltip: it is part
+ * of the start-up code, which should not carry the tooltip's popper.
+ */
+export function BackButton({ onClick }: { onClick: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <IconButton edge="start" data-testid="back" aria-label={l10n.back} title={l10n.back} onClick={onClick}>
+      <ArrowBack />
+    </IconButton>
+  );
+}

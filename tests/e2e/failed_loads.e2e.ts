@@ -1,0 +1,97 @@
+// Screens whose code cannot arrive (offline, or a new build replaced the chunks while a tab was open)
+// end in the error view with Retry, never in an empty page; the gate's covers come without asking.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { accountArea } from '../../fixture-server/routes/account';
+import { setupE2e } from './support/harness';
+import { signedIn, viewer } from './support/signed_in';
+
+const e2e = setupE2e();
+
+/** Makes every request for a chunk whose file name starts with `name-` fail like a dropped network. */
+async function failChunk(page: Page, name: string): Promise<() => Promise<void>> {
+  const pattern = new RegExp(`/assets/${name}-[^/]+\\.js$`);
+  await page.route(pattern, (route) => route.abort('internetdisconnected'));
+  return () => page.unroute(pattern);
+}
+
+const rootIsEmpty = (page: Page) =>
+  page.evaluate(() => document.getElementById('root')!.childElementCount === 0);
+
+async function openSignedIn(prefs: Record<string, string> = {}, clock = false) {
+  const { preference } = signedIn(e2e, viewer);
+  return e2e.openApp({
+    preferences: { session: preference, locale: 'en', ...prefs },
+    beforeLoad: clock ? (page) => page.clock.install() : undefined,
+  });
+}
+
+describe('a screen whose code fails to load', () => {
+  it('shows the error view with Retry in its page, and Retry brings the screen', async () => {
+    const { page } = await openSignedIn();
+    await page.getByTestId('homeScreen').waitFor();
+    const restore = await failChunk(page, 'about_screen');
+    await page.getByTestId('accountMenu').click();
+    await page.getByTestId('menuAbout').click();
+    const failed = page.getByTestId('screenLoadFailed');
+    await failed.waitFor();
+    expect(await failed.innerText()).toContain('Something went wrong');
+    expect(await rootIsEmpty(page)).toBe(false);
+
+    await restore();
+    await failed.getByTestId('messageRetry').click();
+    await page.getByTestId('aboutVersion').waitFor();
+  });
+
+  it('leaves by its back arrow to the screen below', async () => {
+    const { page } = await openSignedIn();
+    await page.getByTestId('homeScreen').waitFor();
+    await failChunk(page, 'devices_screen');
+    await page.getByTestId('accountMenu').click();
+    await page.getByTestId('menuDevices').click();
+    await page.getByTestId('screenLoadFailed').waitFor();
+    await page.locator('[data-route-id]:not([inert]) [data-testid="back"]').click();
+    await page.getByTestId('screenLoadFailed').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('[data-route]:not([inert])').getAttribute('data-route')).toBe('/');
+  });
+
+  it("shows the error view in place of the gate's screen at start, and Retry brings it", async () => {
+    let blocked = true;
+    const { preference } = signedIn(e2e, viewer);
+    const { page } = await e2e.openApp({
+      preferences: { session: preference, locale: 'en' },
+      beforeLoad: async (p) => {
+        await p.route(/\/assets\/home_screen-[^/]+\.js$/, (route) =>
+          blocked ? route.abort('internetdisconnected') : route.continue(),
+        );
+      },
+    });
+    const failed = page.getByTestId('screenLoadFailed');
+    await failed.waitFor();
+    expect(await rootIsEmpty(page)).toBe(false);
+    blocked = false;
+    await failed.getByTestId('messageRetry').click();
+    await page.getByTestId('homeScreen').waitFor();
+  });
+});
+
+describe("the gate's covers", () => {
+  it('lock the app while their code can no longer be fetched', async () => {
+    const { page } = await openSignedIn({ auto_lock_seconds: '15', app_locked: 'false' }, true);
+    await page.getByTestId('homeScreen').waitFor();
+    await failChunk(page, 'lock_screen');
+    await page.clock.runFor(16_000);
+    await page.getByTestId('appLockScreen').waitFor();
+  });
+
+  it('show time up while their code can no longer be fetched', async () => {
+    e2e.fixture.state.findUser(viewer.id)!.dailyLimitMinutes = 30;
+    accountArea(e2e.fixture.state).usedSeconds[viewer.id] = 0;
+    const { page } = await openSignedIn({}, true);
+    await page.getByTestId('homeScreen').waitFor();
+    await failChunk(page, 'time_up_screen');
+    accountArea(e2e.fixture.state).usedSeconds[viewer.id] = 1800;
+    await page.clock.runFor(61_000);
+    await page.getByTestId('timeUp').waitFor();
+  });
+});
