@@ -1,11 +1,6 @@
 // The video player drives one engine per player screen through `PlaybackEngine`; the screen never
 // touches the media element itself. Positions and durations are milliseconds.
 import type { ReactNode } from 'react';
-import type { DeviceProfile } from '../api/models/device_profile';
-import { hardwareDecodeProvider, videoBufferProvider } from '../settings/device_settings';
-import { clockProvider, derivedProvider } from '../state/providers';
-import { browserDeviceProfile } from './browser_profile';
-import { HtmlVideoEngine } from './html_video_engine';
 
 /** A value that publishes its changes only; `listen` returns the unsubscribe. */
 export class EngineStream<T> {
@@ -74,29 +69,4 @@ export function isBenignPlaybackError(message: string): boolean {
     message.includes('AbortError') ||
     message.includes('aborted by the user agent')
   );
-}
-
-/** Makes the engine of one player screen from the device's buffer and decoding settings of the moment. */
-export const playbackEngineFactoryProvider = derivedProvider<() => PlaybackEngine>(
-  (ref) => () =>
-    new HtmlVideoEngine({
-      buffer: ref.read(videoBufferProvider),
-      hardwareDecode: ref.read(hardwareDecodeProvider),
-      clock: ref.read(clockProvider),
-    }),
-  { name: 'playbackEngineFactoryProvider' },
-);
-
-/**
- * What this browser decodes, sent with every playback-info request. A browser can neither run the
- * server's sound filters nor switch sound tracks inside a file, so the profile also hands both to the
- * server.
- */
-export const deviceProfileProvider = derivedProvider<DeviceProfile | null>(() => browserDeviceProfile(), {
-  name: 'deviceProfileProvider',
-});
-
-/** The start-up decoding check: the browser's own decoders need none. */
-export function verifyDecoding(): Promise<void> {
-  return Promise.resolve();
 }

@@ -47,7 +47,7 @@ import {
   type PlayerSnapshot,
 } from './player_controller';
 import { PlayerControls } from './player_controls';
-import { deviceProfileProvider, playbackEngineFactoryProvider } from './playback_engine';
+import { deviceProfileProvider, playbackEngineFactoryProvider } from './playback_engine_factory';
 import { cueTextAt } from './subtitles';
 import { playerReports } from './player_reports';
 import { moveFocus } from './focus_moves';
