@@ -58,11 +58,11 @@ function tmdbEntries(item: DemoItem, query: string, year?: number) {
     {
       tmdbId: String(own + 1),
       title: `${q} (remake)`,
-      year: (year ?? item.year ?? 2000) + 4,
+      year: (item.year ?? 2000) + 4,
       overview: 'A later telling.',
     },
     { tmdbId: String(own + 2), title: `The ${q} Story`, overview: '' },
-  ].filter((e) => year === undefined || e.year === undefined || Math.abs(e.year - year) <= 4);
+  ].filter((e) => year === undefined || (e.year !== undefined && Math.abs(e.year - year) <= 4));
 }
 
 function writeOutcome(existing: string[], wanted: string[], overwrite: boolean) {
@@ -80,14 +80,18 @@ function identificationOf(ctx: RouteContext, item: DemoItem): Identification {
 }
 
 export default function routes(r: Router): void {
+  // The editors of albums, books and audiobooks read it too, before a look-up is applied.
   r.get('items/:id/identify/info', (ctx) => {
-    const item = identifiable(ctx);
+    ctx.requireAdmin();
+    const item = findItem(ctx);
+    if (!VIDEO_KINDS.has(item.kind) && !LOOKUP_KINDS[item.kind])
+      return apiError(400, 'bad_request', 'only films, series, albums, books and audiobooks are identified');
     const id = identificationOf(ctx, item);
     return json(200, {
       ...(id.tmdbId !== undefined ? { tmdbId: id.tmdbId } : {}),
       locked: id.locked,
       saveToSource: true,
-      kind: item.kind === 'series' ? 'tv' : 'movie',
+      kind: item.kind === 'series' ? 'tv' : VIDEO_KINDS.has(item.kind) ? 'movie' : item.kind,
       files: {
         canWrite: true,
         exists: [...id.files],

@@ -6,5 +6,5 @@ import type { NavigatorController } from '../navigation/navigator';
 const IdentifyScreen = lazyScreen(() => import('./identify_screen').then((m) => m.IdentifyScreen));
 
 export function openIdentify(nav: NavigatorController, item: Item): void {
-  void nav.push({ element: <IdentifyScreen item={item} /> });
+  void nav.push({ name: 'identify', element: <IdentifyScreen item={item} /> });
 }

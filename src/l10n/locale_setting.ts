@@ -1,5 +1,16 @@
-import { Notifier, notifierProvider, sharedPreferencesProvider, type BuildRef } from '../state/providers';
-import { loadAppLocalizations, type LocaleCode } from './generated/app_localizations';
+import {
+  Notifier,
+  notifierProvider,
+  sharedPreferencesProvider,
+  type BuildRef,
+  type Ref,
+} from '../state/providers';
+import {
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  type AppLocalizations,
+  type LocaleCode,
+} from './generated/app_localizations';
 import { deviceLocales, resolveAppLocale } from './locale_resolution';
 
 /** The preference that pins the app's language; absent while the app follows the device. */
@@ -50,3 +61,11 @@ export const localeProvider = notifierProvider<LocaleCode | null, LocaleNotifier
     name: 'localeProvider',
   },
 );
+
+/**
+ * The catalogue the app shows now, for flows that outlive the view that started them (a delete whose
+ * answer comes after its dialog closed). The language shown is always loaded before it is shown.
+ */
+export function currentAppLocalizations(ref: Ref): AppLocalizations {
+  return lookupAppLocalizations(resolveAppLocale(ref.read(localeProvider), deviceLocales()));
+}

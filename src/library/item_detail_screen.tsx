@@ -42,7 +42,9 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
 import type { ViewContext } from '../widgets/view_context';
-import { deleteFromDisk, FileTechPanel, PreparePanel, showSubtitleSearch } from './content_actions';
+import { PreparePanel, showSubtitleSearch } from './content_actions';
+import { deleteFromDisk } from './delete_content';
+import { FileTechPanel } from './file_tech_panel';
 import { FavoriteButton } from './favorites';
 import { openItem } from './open_library';
 import {

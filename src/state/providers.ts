@@ -41,6 +41,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import { createFakeLifecycle } from '../platform/fake_lifecycle';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { createBrowserClipboard, type Clipboard } from '../platform/clipboard';
+import { createBrowserDocumentPicker, type DocumentPicker } from '../platform/document_picker';
 
 type JotaiStore = ReturnType<typeof createStore>;
 
@@ -1015,6 +1016,12 @@ export const appLifecycleProvider: Provider<AppLifecycle> = derivedProvider(
 export const clipboardProvider: Provider<Clipboard> = derivedProvider(
   (ref) => (ref as BuildRefImpl).owner.deps.clipboard ?? createBrowserClipboard(),
   { name: 'clipboardProvider' },
+);
+
+/** Choosing a file of the device to upload (tests override it with a fake picker). */
+export const documentPickerProvider: Provider<DocumentPicker> = derivedProvider(
+  () => createBrowserDocumentPicker(),
+  { name: 'documentPickerProvider' },
 );
 
 // #endregion

@@ -8,6 +8,12 @@ export const messageBarDurationMs = 4000;
 interface Message {
   readonly id: number;
   readonly text: string;
+  readonly durationMs: number;
+}
+
+export interface MessageOptions {
+  /** How long the bar stays (4 seconds unless given): longer reports need longer to read. */
+  readonly durationMs?: number;
 }
 
 interface BarState {
@@ -34,15 +40,15 @@ function reduce(state: BarState, action: BarAction): BarState {
   }
 }
 
-const hosts: Array<(text: string) => void> = [];
+const hosts: Array<(text: string, options: MessageOptions) => void> = [];
 let nextMessageId = 1;
 
 /**
  * Shows a short message in the app's message bar: one bar at a time, a newer message closes the bar that
  * shows and takes its place once it is gone, and every bar closes by itself after 4 seconds.
  */
-export function showMessage(text: string): void {
-  hosts[hosts.length - 1]?.(text);
+export function showMessage(text: string, options: MessageOptions = {}): void {
+  hosts[hosts.length - 1]?.(text, options);
 }
 
 /** The app's one message bar, drawn at the bottom of the navigator's layer. */
@@ -51,7 +57,11 @@ export function MessageBarHost() {
   const clock = useWatch(clockProvider);
 
   useEffect(() => {
-    const host = (text: string) => dispatch({ type: 'show', message: { id: nextMessageId++, text } });
+    const host = (text: string, options: MessageOptions) =>
+      dispatch({
+        type: 'show',
+        message: { id: nextMessageId++, text, durationMs: options.durationMs ?? messageBarDurationMs },
+      });
     hosts.push(host);
     return () => {
       hosts.splice(hosts.indexOf(host), 1);
@@ -62,8 +72,8 @@ export function MessageBarHost() {
   useEffect(() => {
     if (!current || !open) return;
     // Not the bar's own auto-hide: that one pauses while the pointer rests on the bar or the window is
-    // in the background, and a message must go after its 4 seconds regardless.
-    const timer = clock.setTimeout(() => dispatch({ type: 'timeUp', id: current.id }), messageBarDurationMs);
+    // in the background, and a message must go after its time regardless.
+    const timer = clock.setTimeout(() => dispatch({ type: 'timeUp', id: current.id }), current.durationMs);
     return () => clock.clearTimeout(timer);
   }, [clock, current, open]);
 
@@ -76,7 +86,11 @@ export function MessageBarHost() {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Anchored to the navigator's layer rather than the window, so it sits above the mini bar.
       sx={{ position: 'absolute' }}
-      slotProps={{ transition: { onExited: () => dispatch({ type: 'closed' }) } }}
+      slotProps={{
+        transition: { onExited: () => dispatch({ type: 'closed' }) },
+        // Reports of several lines keep their line breaks.
+        content: { sx: { whiteSpace: 'pre-line' } },
+      }}
     />
   );
 }

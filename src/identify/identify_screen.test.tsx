@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
+import { Item } from '../api/models/items';
+import { overrideWithValue, documentPickerProvider } from '../state/providers';
+import { createFakeDocumentPicker } from '../platform/fake_document_picker';
+import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
+import { IdentifyScreen } from './identify_screen';
+import { identifyInfoProvider } from './identify_providers';
+import { EditItemScreen } from './edit_item_screen';
+import { ImageChooserScreen } from './image_chooser_screen';
+import { mountScreen } from '../widgets/testing_mount';
+
+let server: FixtureServer;
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.control.reset());
+
+const itemOf = (id: string) => {
+  const demo = server.state.library.items.find((i) => i.id === id)!;
+  return Item.fromJson(JSON.parse(JSON.stringify({ ...demo, file: undefined })));
+};
+
+const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
+
+describe('IdentifyScreen', { timeout: 20_000 }, () => {
+  it('searches again without the year when the year finds nothing, and says so', async () => {
+    await mountSignedIn(server, <IdentifyScreen item={itemOf('m-harbour')} />);
+    await screen.findByTestId('identification');
+    fireEvent.change(input('identifyYear'), { target: { value: '1950' } });
+    fireEvent.change(input('identifyQuery'), { target: { value: ' Harbour ' } });
+    fireEvent.click(screen.getByTestId('identifySearch'));
+    await screen.findByTestId('yearIgnored');
+    expect(screen.getByTestId('yearIgnored').textContent).toContain('1950');
+    expect(apiRequests(server, { method: 'GET', path: '/api/v1/items/m-harbour/identify' })).toEqual([
+      'GET items/m-harbour/identify?q=+Harbour+&year=1950&kind=movie',
+      'GET items/m-harbour/identify?q=+Harbour+&kind=movie',
+    ]);
+  });
+
+  it('sends nothing for a blank query and an id that is neither digits nor an address', async () => {
+    await mountSignedIn(server, <IdentifyScreen item={itemOf('m-harbour')} />);
+    fireEvent.change(input('identifyQuery'), { target: { value: '   ' } });
+    fireEvent.click(screen.getByTestId('identifySearch'));
+    fireEvent.change(input('identifyTmdbId'), { target: { value: 'the harbour' } });
+    fireEvent.click(screen.getByTestId('identifyLookupId'));
+    await screen.findByText(/neither/i);
+    expect(
+      apiRequests(server, { path: '/api/v1/items/m-harbour/identify*' }).filter((r) => !r.includes('/info')),
+    ).toEqual([]);
+  });
+
+  it('confirms a match with the replace choice, identifies, and reports what was written', async () => {
+    const mount = await mountSignedIn(server, <IdentifyScreen item={itemOf('m-harbour')} />);
+    await screen.findByTestId('identification');
+    fireEvent.click(screen.getByTestId('identifySearch'));
+    const card = (await screen.findAllByTestId(/^tmdb-/))[1]!;
+    fireEvent.click(within(card).getByRole('button'));
+    const dialog = await screen.findByTestId('identifyConfirmDialog');
+    expect(dialog.textContent).toContain('poster.jpg, movie.nfo');
+    fireEvent.click(within(dialog).getByTestId('identifyOverwrite'));
+    fireEvent.click(within(dialog).getByTestId('identifyConfirm'));
+    await screen.findByText(/Written: poster\.jpg, movie\.nfo/);
+    const post = server.control.log({ method: 'POST', path: 'items/m-harbour/identify' })[0]!;
+    expect(post.body).toBe(`{"tmdbId":"${card.dataset.testid!.slice(5)}","overwrite":true}`);
+    await waitFor(() =>
+      expect(screen.getByTestId('identification').textContent).toContain('Identified by hand'),
+    );
+    void mount;
+  });
+
+  it('shows when the identification information cannot be read before a write', async () => {
+    const mount = await mountSignedIn(server, <IdentifyScreen item={itemOf('m-harbour')} />);
+    await screen.findByTestId('identification');
+    fireEvent.click(screen.getByTestId('identifySearch'));
+    const card = (await screen.findAllByTestId(/^tmdb-/))[0]!;
+    server.control.failNext({
+      match: { path: 'items/m-harbour/identify/info' },
+      status: 500,
+      code: 'internal',
+    });
+    mount.store.invalidate(identifyInfoProvider('m-harbour'));
+    await waitFor(() => expect(screen.queryByTestId('identification')).toBeNull());
+    fireEvent.click(within(card).getByRole('button'));
+    await screen.findByText(/^Something went wrong/);
+    expect(screen.queryByTestId('identifyConfirmDialog')).toBeNull();
+  });
+
+  it('saves the collection and rewrites its fields with what the server stored', async () => {
+    await mountSignedIn(server, <IdentifyScreen item={itemOf('m-harbour')} />);
+    fireEvent.change(input('collectionName'), { target: { value: '  Harbour Films ' } });
+    fireEvent.change(input('collectionNumber'), { target: { value: '2.0' } });
+    fireEvent.click(screen.getByTestId('collectionSave'));
+    await screen.findByText('Done.');
+    expect(server.control.log({ method: 'PATCH' })[0]!.body).toBe(
+      '{"seriesName":"Harbour Films","seriesIndex":2.0}',
+    );
+    await waitFor(() => expect(input('collectionNumber').value).toBe('2'));
+    expect(input('collectionName').value).toBe('Harbour Films');
+  });
+});
+
+describe('ImageChooserScreen', { timeout: 20_000 }, () => {
+  it('filters by language, asks before replacing a poster beside the media, and sends the choice', async () => {
+    await mountSignedIn(server, <ImageChooserScreen item={itemOf('m-harbour')} type="primary" />);
+    await screen.findByTestId('remoteImage-2');
+    fireEvent.click(screen.getByTestId('imageLang-'));
+    await waitFor(() => expect(screen.queryByTestId('remoteImage-1')).toBeNull());
+    fireEvent.click(screen.getByTestId('remoteImage-0'));
+    const question = await screen.findByTestId('replaceFileDialog');
+    expect(question.textContent).toContain('poster.jpg');
+    expect(question.textContent).not.toContain('movie.nfo');
+    fireEvent.click(within(question).getByTestId('keepFileBeside'));
+    await waitFor(() => expect(server.control.log({ method: 'POST' })).toHaveLength(1));
+    expect(JSON.parse(server.control.log({ method: 'POST' })[0]!.body).overwrite).toBe(false);
+  });
+
+  it('asks the device for a file only on Upload, and sends nothing when none is picked', async () => {
+    const picker = createFakeDocumentPicker();
+    picker.queue(undefined);
+    const user = server.state.findUser('admin')!;
+    const { token } = server.state.signIn(user);
+    await mountScreen(<ImageChooserScreen item={itemOf('m-paper')} type="backdrop" />, {
+      preferences: { server_url: server.url, session: JSON.stringify({ user: server.state.userJson(user) }) },
+      initialToken: token,
+      overrides: [overrideWithValue(documentPickerProvider, picker)],
+    });
+    await screen.findByTestId('remoteImage-0');
+    expect(picker.picks).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('uploadImage'));
+    await waitFor(() => expect(picker.picks).toHaveLength(1));
+    expect(server.control.log({ method: 'POST' })).toEqual([]);
+  });
+});
+
+describe('EditItemScreen', { timeout: 20_000 }, () => {
+  it('saves an album with only its keys, reports, refreshes the caller and closes', async () => {
+    let saved = 0;
+    const mount = await mountSignedIn(server, <div />);
+    void mount.nav.current!.push({
+      name: 'editItem',
+      element: <EditItemScreen item={itemOf('al-soundings')} onSaved={() => saved++} />,
+    });
+    await screen.findByTestId('editItemScreen');
+    expect(screen.queryByTestId('editNarrators')).toBeNull();
+    expect(screen.queryByTestId('editTrack')).toBeNull();
+    fireEvent.change(input('editPeople'), { target: { value: 'Ann; Bo,, ' } });
+    fireEvent.change(input('editYear'), { target: { value: 'soon' } });
+    fireEvent.click(screen.getByTestId('saveEdit'));
+    await screen.findByText(/^Done\./);
+    expect(server.control.log({ method: 'PATCH' })[0]!.body).toMatch(
+      /^\{"title":"[^"]+","year":0,"artists":\["Ann","Bo"\]\}$/,
+    );
+    await waitFor(() => expect(mount.routeNames()).toEqual(['first']));
+    expect(saved).toBe(1);
+  });
+
+  it("fills an audiobook's narrators from the server and looks it up", async () => {
+    server.state.library.items.find((i) => i.id === 'ab-lanterns')!.people = [
+      { name: 'Jon Reed', kind: 'Narrator' },
+      { name: 'Mara Quill', kind: 'Author' },
+    ];
+    await mountSignedIn(server, <EditItemScreen item={itemOf('ab-lanterns')} onSaved={() => undefined} />);
+    await waitFor(() => expect(input('editNarrators').value).toBe('Jon Reed'));
+    fireEvent.click(screen.getByTestId('lookupSearch'));
+    const rows = await screen.findAllByTestId(/^lookup-/);
+    expect(rows.length).toBeGreaterThan(0);
+    fireEvent.click(rows[0]!);
+    const dialog = await screen.findByTestId('lookupConfirmDialog');
+    fireEvent.click(within(dialog).getByTestId('lookupConfirm'));
+    await screen.findByText(/Written: cover\.jpg/);
+    expect(apiRequests(server, { method: 'POST' })).toEqual(['POST items/ab-lanterns/lookup']);
+  });
+});

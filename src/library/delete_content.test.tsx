@@ -1,0 +1,176 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
+import { DeletePlan, DeleteFile } from '../api/models/content';
+import { Item } from '../api/models/items';
+import { useViewContext } from '../widgets/view_context';
+import type { NavigatorController } from '../navigation/navigator';
+import type { Ref } from '../state/providers';
+import { PlaceholderScreen } from '../widgets/screen_app_bar';
+import { deleteDialogRules, deleteFromDisk, deleteManyFromDisk, StoredAt } from './delete_content';
+import { contentRevisionProvider } from './library_providers';
+import { apiRequests, mountSignedIn, type SignedInMount } from './testing/stand_in_mount';
+
+let server: FixtureServer;
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.control.reset());
+
+const itemOf = (id: string) => {
+  const demo = server.state.library.items.find((i) => i.id === id)!;
+  return Item.fromJson(JSON.parse(JSON.stringify({ ...demo, file: undefined })));
+};
+
+let result: unknown;
+/** A page with one button that runs the flow, as a detail page would. */
+function Caller({ run }: { run: (view: { nav: NavigatorController; ref: Ref }) => Promise<unknown> }) {
+  const view = useViewContext();
+  return (
+    <button
+      data-testid="run"
+      onClick={() => {
+        result = 'pending';
+        void run(view).then((r) => (result = r));
+      }}
+    />
+  );
+}
+
+async function openCaller(run: Parameters<typeof Caller>[0]['run']): Promise<SignedInMount> {
+  const mount = await mountSignedIn(server, <PlaceholderScreen title="home" testId="home" />);
+  void mount.nav.current!.push({ name: 'detail', element: <Caller run={run} /> });
+  await screen.findByTestId('run');
+  return mount;
+}
+
+describe('deleteFromDisk', { timeout: 20_000 }, () => {
+  it('asks for the title of a series with several video files, deletes, refreshes and leaves the page', async () => {
+    const mount = await openCaller((view) => deleteFromDisk(view.nav, view.ref, itemOf('sr-keepers')));
+    const before = mount.store.read(contentRevisionProvider);
+    fireEvent.click(screen.getByTestId('run'));
+    const dialog = await screen.findByTestId('deleteContentDialog');
+    expect(within(dialog).getByTestId('deleteContentVideoCount').textContent).toMatch(
+      /^Video files to delete: \d+$/,
+    );
+    expect(within(dialog).getAllByTestId('deleteFile')).toHaveLength(8);
+    expect(within(dialog).getByTestId('deleteContentMore').textContent).toMatch(/^…and \d+ more$/);
+    const confirm = within(dialog).getByTestId('deleteContentConfirm') as HTMLButtonElement;
+    expect(confirm.disabled).toBe(true);
+    const field = within(dialog).getByTestId('deleteContentTitleField');
+    fireEvent.change(field, { target: { value: 'the lighthouse' } });
+    expect(confirm.disabled).toBe(true);
+    fireEvent.change(field, { target: { value: '  THE LIGHTHOUSE KEEPERS ' } });
+    expect(confirm.disabled).toBe(false);
+    fireEvent.click(confirm);
+    await screen.findByText('Deleted from the disk');
+    await waitFor(() => expect(mount.routeNames()).toEqual(['first']));
+    expect(mount.store.read(contentRevisionProvider)).toBe(before + 1);
+    expect(apiRequests(server, { method: 'DELETE' })).toEqual(['DELETE items/sr-keepers/content']);
+    expect(
+      server.state.library.items.some((i) => i.id.startsWith('ep-keepers') || i.id === 'sr-keepers'),
+    ).toBe(false);
+  });
+
+  it('lists each file the server could not delete with its reason and keeps the page', async () => {
+    const mount = await openCaller((view) => deleteFromDisk(view.nav, view.ref, itemOf('m-paper')));
+    fireEvent.click(screen.getByTestId('run'));
+    const dialog = await screen.findByTestId('deleteContentDialog');
+    expect(within(dialog).getByTestId('deleteContentVideoCount').textContent).toBe(
+      'Video files to delete: 1',
+    );
+    expect(within(dialog).queryByTestId('deleteContentTitleField')).toBeNull();
+    fireEvent.click(within(dialog).getByTestId('deleteContentConfirm'));
+    const failures = await screen.findByTestId('deleteFailedDialog');
+    expect(within(failures).getByTestId('deleteFailure').textContent).toContain(
+      'The server is not allowed to delete this file.',
+    );
+    fireEvent.click(within(failures).getByTestId('deleteFailedOk'));
+    await waitFor(() => expect(mount.routeNames()).toEqual(['first', 'detail']));
+    await waitFor(() => expect(result).toBeUndefined());
+  });
+
+  it('sends nothing when the dialog is dismissed, and shows a failed plan without a dialog', async () => {
+    await openCaller((view) => deleteFromDisk(view.nav, view.ref, itemOf('m-north')));
+    fireEvent.click(screen.getByTestId('run'));
+    const dialog = await screen.findByTestId('deleteContentDialog');
+    fireEvent.click(within(dialog).getByText('Cancel'));
+    await waitFor(() => expect(result).toBeUndefined());
+    await waitFor(() => expect(screen.queryByTestId('deleteContentDialog')).toBeNull());
+    expect(apiRequests(server, { method: 'DELETE' })).toEqual([]);
+
+    server.control.failNext({
+      match: { path: 'items/m-north/content-files' },
+      status: 500,
+      code: 'internal',
+    });
+    fireEvent.click(screen.getByTestId('run'));
+    await screen.findByText(/^Something went wrong/);
+    await waitFor(() => expect(result).toBeUndefined());
+    expect(screen.queryByTestId('deleteContentDialog')).toBeNull();
+  });
+});
+
+describe('deleteManyFromDisk', () => {
+  it('deletes one after another and counts the failures', async () => {
+    const items = ['m-harbour', 'm-north', 'm-paper'].map(itemOf);
+    const gone = new Item({ ...items[0]!, id: 'm-gone', title: 'Gone' });
+    await openCaller((view) => deleteManyFromDisk(view.nav, view.ref, [...items, gone]));
+    fireEvent.click(screen.getByTestId('run'));
+    const dialog = await screen.findByTestId('deleteManyDialog');
+    expect(dialog.textContent).toContain('Delete 4 files?');
+    fireEvent.click(within(dialog).getByTestId('deleteManyConfirm'));
+    await screen.findByText('2 deleted, 2 could not be deleted');
+    expect(result).toBe(2);
+    expect(apiRequests(server, { method: 'DELETE' })).toEqual([
+      'DELETE items/m-harbour/content',
+      'DELETE items/m-north/content',
+      'DELETE items/m-paper/content',
+      'DELETE items/m-gone/content',
+    ]);
+  });
+});
+
+describe('the dialog rules', () => {
+  const plan = (media: number, others = 0) =>
+    new DeletePlan({
+      files: [
+        ...Array.from(
+          { length: media },
+          (_, i) => new DeleteFile({ path: `/m/${i}.mkv`, size: 1, media: true }),
+        ),
+        ...Array.from(
+          { length: others },
+          (_, i) => new DeleteFile({ path: `/m/${i}.nfo`, size: 1, media: false }),
+        ),
+      ],
+      totalBytes: media + others,
+    });
+  const item = (kind: string) => new Item({ ...itemOf('m-north'), kind });
+  it.each([
+    ['a film with two media files', 'movie', 2, 2, true],
+    ['a film with one media file and side files', 'movie', 1, 3, false],
+    ['an album of three tracks', 'album', 3, 0, true],
+    ['a book of three files', 'book', 3, 0, false],
+    ['a plan without files', 'series', 0, 0, false],
+  ])('%s', (_why, kind, media, others, mustType) => {
+    expect(deleteDialogRules(item(kind), plan(media, others)).mustType).toBe(mustType);
+  });
+});
+
+describe('StoredAt', () => {
+  it('names the one file and its size, or the common folder and the count', async () => {
+    await mountSignedIn(
+      server,
+      <>
+        <StoredAt itemId="m-north" />
+        <StoredAt itemId="ss-keepers-1" />
+      </>,
+    );
+    const lines = await screen.findAllByTestId('storedAt');
+    expect(lines[0]!.textContent).toMatch(/^\/media\/films\/North of the Lights\/[^\n]+\n\d+ (KB|MB)$/);
+    expect(lines[1]!.textContent).toMatch(/^\/media\/series\nFiles to delete: 3 · \d+ (KB|MB)$/);
+  });
+});

@@ -1,0 +1,81 @@
+// Managing content from a film's detail page against the stand-in: the file details, the identify
+// screen with its search and confirmation, the poster chooser with an upload from the device, and
+// deleting from the server's disk.
+import { describe, expect, it } from 'vitest';
+import { setupE2e } from './support/harness';
+import { checkScreen } from './support/layout';
+import { admin, signedIn } from './support/signed_in';
+
+const e2e = setupE2e();
+
+async function openFilm(itemId: string) {
+  const opened = await e2e.openApp({
+    preferences: { session: signedIn(e2e, admin).preference, 'home.tab': '1' },
+  });
+  const { page } = opened;
+  page.setDefaultTimeout(10_000);
+  await page.getByTestId('library-lib-films').click();
+  await page.getByTestId(`item-${itemId}`).click();
+  await page.getByTestId('detailTitle').first().waitFor();
+  return opened;
+}
+
+describe('content management', () => {
+  it('shows the file details, identifies the film by hand and reports what was written', async () => {
+    const { page, errors } = await openFilm('m-harbour');
+    await page.getByTestId('fileTech').click();
+    await expect
+      .poll(() => page.getByTestId('fileTechEntry').first().innerText())
+      .toMatch(/^MOV · \d+ (KB|MB) · /);
+    await page.getByTestId('identify').click();
+    await page.getByTestId('identification').waitFor();
+    await page.getByTestId('identifySearch').click();
+    await page.locator('[data-testid^="tmdb-"]').nth(1).waitFor();
+    await checkScreen(page, 'identify');
+    await page.locator('[data-testid^="tmdb-"]').nth(1).click();
+    await page.getByTestId('identifyConfirmDialog').waitFor();
+    await checkScreen(page, 'identify-confirm');
+    await page.getByTestId('identifyConfirm').click();
+    await expect.poll(() => page.getByText(/^Done\./).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('identification').innerText()).toContain('Identified by hand');
+    // Posters of the film database load without telling it which page asked.
+    const policies = await page
+      .locator('[data-testid^="tmdb-"] img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).referrerPolicy));
+    expect(policies.length).toBeGreaterThan(0);
+    expect(new Set(policies)).toEqual(new Set(['no-referrer']));
+    expect(errors).toEqual([]);
+  });
+
+  it('uploads a poster picked on the device after asking whether to replace the one beside the film', async () => {
+    const { page } = await openFilm('m-harbour');
+    await page.getByTestId('identify').click();
+    await page.getByTestId('choosePoster').click();
+    await page.getByTestId('remoteImage-0').waitFor();
+    await checkScreen(page, 'image-chooser');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('uploadImage').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'new poster.png', mimeType: 'image/png', buffer: Buffer.from([1, 2, 3, 4]) });
+    await page.getByTestId('replaceFileDialog').waitFor();
+    await page.getByTestId('replaceFileBeside').click();
+    await page.getByTestId('identifyScreen').waitFor();
+    await expect.poll(() => page.getByText(/Written: poster\.jpg/).count()).toBeGreaterThan(0);
+    const upload = e2e.requests({ method: 'POST', path: 'items/m-harbour/images/primary' })[0]!;
+    expect(upload.body).toContain('filename="new poster.png"');
+    expect(upload.body).toMatch(/name="overwrite"\r\n\r\ntrue\r\n/);
+  });
+
+  it('deletes a film from the disk after the confirmation and leaves its page', async () => {
+    const { page } = await openFilm('m-north');
+    await page.getByTestId('deleteContent').click();
+    await page.getByTestId('deleteContentDialog').waitFor();
+    await checkScreen(page, 'delete-dialog');
+    await page.getByTestId('deleteContentConfirm').click();
+    await page.getByText('Deleted from the disk').waitFor();
+    await page.getByTestId('item-m-harbour').waitFor();
+    await expect.poll(() => page.getByTestId('item-m-north').count()).toBe(0);
+    expect(e2e.requests({ method: 'DELETE' }).map((r) => r.path)).toEqual(['/api/v1/items/m-north/content']);
+  });
+});
