@@ -53,6 +53,8 @@ export interface DemoItem {
   file?: DemoFile;
   /** Photos: when the picture was taken (Unix seconds), for the memories areas. */
   takenAt?: number;
+  /** Clips: the picture their thumbnail shows. */
+  poster?: string;
 }
 
 export interface DemoLibraryData {
@@ -396,6 +398,82 @@ const photos: DemoItem[] = [1, 2, 3, 4].map((n) => ({
   takenAt: 1688169600 + n * 86400 * 30,
   file: photo(n),
 }));
+// More months (December 2022, February 2024), a picture without a date, and two clips.
+photos.push(
+  {
+    ...photos[0]!,
+    id: 'ph-5',
+    title: 'IMG_0005.jpg',
+    year: 2022,
+    imageTags: tags('ph-5'),
+    takenAt: 1671966000,
+    file: photo(3),
+  },
+  {
+    ...photos[0]!,
+    id: 'ph-6',
+    title: 'IMG_0006.jpg',
+    year: 2024,
+    imageTags: tags('ph-6'),
+    takenAt: 1707912000,
+    file: photo(2),
+  },
+  {
+    ...photos[0]!,
+    id: 'ph-7',
+    title: 'scan_grandma.jpg',
+    imageTags: tags('ph-7'),
+    takenAt: undefined,
+    file: photo(4),
+  },
+);
+const clip = (n: number, durationMs: number): DemoFile => ({
+  name: `clip${n}.mp4`,
+  contentType: 'video/mp4',
+  container: 'mov,mp4,m4a,3gp,3g2,mj2',
+  size: 0,
+  durationMs,
+  streams: [
+    {
+      index: 0,
+      type: 'video',
+      codec: 'h264',
+      width: 160,
+      height: 90,
+      profile: 'Constrained Baseline',
+      pixFmt: 'yuv420p',
+      fps: 15,
+      isDefault: true,
+    },
+    { index: 1, type: 'audio', codec: 'aac', channels: 1, sampleRate: 44100, isDefault: true },
+  ],
+});
+const clips: DemoItem[] = [
+  {
+    id: 'vid-1',
+    libraryId: 'lib-photos',
+    kind: 'clip',
+    title: 'VID_0001.mp4',
+    year: 2023,
+    imageTags: tags('vid-1'),
+    runtimeMs: 2000,
+    takenAt: 1692100800,
+    file: clip(1, 2000),
+    poster: 'clip1.jpg',
+  },
+  {
+    id: 'vid-2',
+    libraryId: 'lib-photos',
+    kind: 'clip',
+    title: 'VID_0002.mp4',
+    year: 2024,
+    imageTags: tags('vid-2'),
+    runtimeMs: 3000,
+    takenAt: 1707998400,
+    file: clip(2, 3000),
+    poster: 'clip2.jpg',
+  },
+];
 
 const demo: DemoLibraryData = {
   libraries,
@@ -410,6 +488,7 @@ const demo: DemoLibraryData = {
     audiobook,
     book,
     ...photos,
+    ...clips,
   ],
 };
 

@@ -176,6 +176,8 @@ export interface PhotoFacts {
   /** Words a semantic search matches. */
   looksLike: string;
   people: number[];
+  /** The clip of a motion photo. */
+  motionId?: string;
 }
 
 export const PHOTO_FACTS: Record<string, PhotoFacts> = {
@@ -207,11 +209,40 @@ export const PHOTO_FACTS: Record<string, PhotoFacts> = {
     looksLike: 'radial gradient sun',
     people: [],
   },
+  'ph-5': {
+    folder: '2022/Winter',
+    place: 'Tromsø',
+    latitude: 69.65,
+    longitude: 18.96,
+    camera: 'X100V',
+    looksLike: 'snow night',
+    people: [3],
+  },
+  'ph-6': {
+    folder: '2024',
+    place: '',
+    camera: 'Pixel 8',
+    looksLike: 'test card colours',
+    people: [1, 3],
+    motionId: 'vid-2',
+  },
+  'ph-7': { folder: '', place: '', camera: '', looksLike: 'old scan', people: [] },
+  'vid-1': {
+    folder: '2023/Summer',
+    place: 'Bergen',
+    latitude: 60.39,
+    longitude: 5.33,
+    camera: 'X100V',
+    looksLike: 'test pattern moving',
+    people: [1],
+  },
+  'vid-2': { folder: '2024', place: '', camera: 'Pixel 8', looksLike: 'colour bars', people: [] },
 };
 
 export const DEMO_PEOPLE = [
   { id: 1, name: 'Ana' },
   { id: 2, name: '' },
+  { id: 3, name: 'Bo' },
 ];
 
 export const DEMO_ALBUMS = [
@@ -232,5 +263,14 @@ export const DEMO_ALBUMS = [
     ownerId: 'u-admin',
     coverItemId: 'ph-4',
     itemIds: ['ph-4'],
+  },
+  {
+    id: 'alb-winter',
+    libraryId: 'lib-photos',
+    name: 'Winter',
+    shared: true,
+    ownerId: 'u-viewer',
+    coverItemId: '',
+    itemIds: ['ph-5'],
   },
 ];

@@ -54,6 +54,14 @@ ff -f lavfi -i "testsrc2=size=640x480" -frames:v 1 -q:v 6 photo2.jpg
 ff -f lavfi -i "gradients=size=480x640:seed=7" -frames:v 1 -q:v 6 photo3.jpg
 ff -f lavfi -i "gradients=size=640x480:seed=3:type=radial" -frames:v 1 -q:v 6 photo4.jpg
 
+# Home clips of the photo library, and the posters their thumbnails show.
+ff -f lavfi -i "testsrc=size=160x90:rate=15:duration=2" -f lavfi -i "sine=frequency=660:duration=2" \
+  -c:v libx264 -profile:v baseline -pix_fmt yuv420p -b:v 60k -c:a aac -b:a 32k -ac 1 -movflags +faststart clip1.mp4
+ff -f lavfi -i "smptebars=size=160x90:rate=15:duration=3" -f lavfi -i "sine=frequency=880:duration=3" \
+  -c:v libx264 -profile:v baseline -pix_fmt yuv420p -b:v 60k -c:a aac -b:a 32k -ac 1 -movflags +faststart clip2.mp4
+ff -i clip1.mp4 -frames:v 1 -vf scale=320:180 -q:v 6 clip1.jpg
+ff -i clip2.mp4 -frames:v 1 -vf scale=320:180 -q:v 6 clip2.jpg
+
 # An EPUB 3 e-book of two chapters.
 book=$(mktemp -d)
 trap 'rm -rf "$book"' EXIT

@@ -341,12 +341,16 @@ describe('memories', () => {
 
   it('pages the pictures newest first, narrowed by the filter', async () => {
     const page = await viewer.listMemories(photos, 3, 0);
-    expect([page.total, page.items.map((i) => i.id)]).toEqual([4, ['ph-4', 'ph-3', 'ph-2']]);
-    expect((await viewer.listMemories(photos, 3, 3)).items.map((i) => i.id)).toEqual(['ph-1']);
+    expect([page.total, page.items.map((i) => i.id)]).toEqual([9, ['vid-2', 'ph-6', 'ph-4']]);
+    expect((await viewer.listMemories(photos, 3, 6)).items.map((i) => i.id)).toEqual([
+      'ph-1',
+      'ph-5',
+      'ph-7',
+    ]);
     expect(
       (await viewer.listMemories(photos.copyWith({ located: false }), 10, 0)).items.map((i) => i.id),
-    ).toEqual(['ph-3']);
-    expect((await viewer.listMemories(photos.copyWith({ personId: 1 }), 10, 0)).total).toBe(2);
+    ).toEqual(['vid-2', 'ph-6', 'ph-3', 'ph-7']);
+    expect((await viewer.listMemories(photos.copyWith({ personId: 1 }), 10, 0)).total).toBe(4);
     expect((await viewer.listMemories(photos.copyWith({ like: 'gradient' }), 10, 0)).total).toBe(2);
     expect(
       (
@@ -356,19 +360,26 @@ describe('memories', () => {
           0,
         )
       ).total,
-    ).toBe(2);
+    ).toBe(5);
   });
 
   it('walks the folder tree and lists months', async () => {
     const top = await viewer.memoryFolders(photos.copyWith({ folder: '' }));
-    expect(top.folders.map((f) => [f.path, f.count])).toEqual([['2023', 4]]);
+    expect(top.folders.map((f) => [f.path, f.count])).toEqual([
+      ['2022', 1],
+      ['2023', 5],
+      ['2024', 2],
+    ]);
     const year = await viewer.memoryFolders(photos.copyWith({ folder: '2023' }));
     expect([year.parent, year.folders.map((f) => f.name)]).toEqual(['', ['Autumn', 'Summer']]);
     expect((await viewer.memoryMonths(photos)).map((m) => m.month)).toEqual([
+      '2024-02',
       '2023-10',
       '2023-09',
       '2023-08',
       '2023-07',
+      '2022-12',
+      '1970-01',
     ]);
   });
 
@@ -395,6 +406,7 @@ describe('memories', () => {
   it('keeps albums: create, add, remove with a DELETE body, rename, delete', async () => {
     expect((await viewer.listAlbums('lib-photos')).map((a) => [a.id, a.count, a.canEdit])).toEqual([
       ['alb-summer', 2, false],
+      ['alb-winter', 1, true],
     ]);
     const album = await admin.createAlbum('lib-photos', 'Oslo', false);
     expect(await admin.addToAlbum(album.id, ['ph-4', 'ph-3', 'ph-4', 'nope'])).toBe(2);
@@ -410,17 +422,25 @@ describe('memories', () => {
       coverItemId: 'ph-4',
     });
     await admin.deleteAlbum(album.id);
-    expect((await admin.listAlbums('lib-photos')).map((a) => a.id)).toEqual(['alb-summer', 'alb-private']);
+    expect((await admin.listAlbums('lib-photos')).map((a) => a.id)).toEqual([
+      'alb-summer',
+      'alb-private',
+      'alb-winter',
+    ]);
   });
 
   it('names and merges people', async () => {
     await admin.renamePerson(2, 'Ben');
     expect((await viewer.listPeople()).map((p) => [p.id, p.name, p.count])).toEqual([
-      [1, 'Ana', 2],
+      [1, 'Ana', 4],
       [2, 'Ben', 2],
+      [3, 'Bo', 2],
     ]);
     await admin.mergePeople(2, 1);
-    expect((await viewer.listPeople()).map((p) => [p.id, p.count])).toEqual([[1, 3]]);
+    expect((await viewer.listPeople()).map((p) => [p.id, p.count])).toEqual([
+      [1, 5],
+      [3, 2],
+    ]);
     expect((await fetch(viewer.personFaceUrl(1))).headers.get('content-type')).toBe('image/svg+xml');
   });
 });

@@ -3,6 +3,8 @@
 import type { Router, RouteContext } from '../router';
 import { apiError, file, json, noContent, reply } from '../reply';
 import type { DemoItem } from '../demo/library';
+import { browsingArea } from './browsing';
+import { tagArea } from './tags';
 import { DEMO_ALBUMS, DEMO_PEOPLE, field, findItem, PHOTO_FACTS, type PhotoFacts } from '../demo/media_area';
 
 interface MemoryState {
@@ -31,13 +33,16 @@ function memoriesArea(ctx: RouteContext): MemoriesArea {
   }));
 }
 
+const isFavorite = (ctx: RouteContext, item: DemoItem) =>
+  browsingArea(ctx.state).userData[ctx.requireUser().id]?.[item.id]?.isFavorite ?? false;
+
 const isMemory = (i: DemoItem) => i.kind === 'photo' || i.kind === 'clip';
 const NO_FACTS: PhotoFacts = { folder: '', place: '', camera: '', looksLike: '', people: [] };
 
 function stateOf(ctx: RouteContext, item: DemoItem): MemoryState {
   const area = memoriesArea(ctx);
   let s = area.memories.get(item.id);
-  if (!s) area.memories.set(item.id, (s = { dateSource: 'exif', coverV: 1, views: 0, customCover: false }));
+  if (!s) area.memories.set(item.id, (s = { dateSource: 'exif', coverV: 0, views: 0, customCover: false }));
   return s;
 }
 
@@ -67,9 +72,10 @@ function entryJson(ctx: RouteContext, item: DemoItem) {
     orientation: 1,
     durationMs: item.runtimeMs ?? 0,
     ownerId: '',
-    motionId: '',
-    isFavorite: false,
-    coverV: `v${s.coverV}`,
+    motionId: factsOf(ctx, item).motionId ?? '',
+    isFavorite: isFavorite(ctx, item),
+    // A picture whose preview was never made again has no version.
+    coverV: s.coverV > 0 ? `v${s.coverV}` : '',
   };
 }
 
@@ -108,15 +114,15 @@ function matching(ctx: RouteContext, opts: { ignoreFolder?: boolean } = {}): Dem
     const f = factsOf(ctx, i);
     if (folder !== null && f.folder !== folder) return false;
     if (album && !album.itemIds.includes(i.id)) return false;
-    // The demo's pictures carry no tags.
-    if (q.get('tagId') !== null) return false;
+    const tagId = q.get('tagId');
+    if (tagId !== null && !(tagArea(ctx.state).itemTags[i.id] ?? []).includes(tagId)) return false;
     if (personText !== null && !f.people.includes(Number(personText))) return false;
     if (like.length > 0 && !like.every((w) => f.looksLike.includes(w))) return false;
     const media = q.get('media');
     if (media !== null && media !== (i.kind === 'clip' ? 'clip' : 'photo')) return false;
     // No picture lies in a user's own folder.
     if (q.get('scope') === 'mine') return false;
-    if (q.get('favorite') === 'true') return false;
+    if (q.get('favorite') === 'true' && !isFavorite(ctx, i)) return false;
     const haystack = `${i.title} ${f.folder} ${f.place} ${f.looksLike}`.toLowerCase();
     if (!query.every((w) => haystack.includes(w))) return false;
     const camera = q.get('camera');
@@ -302,6 +308,7 @@ export default function routes(r: Router): void {
   r.get('memories/:id/thumb', (ctx) => {
     ctx.requireUser();
     const item = findMemory(ctx);
+    if (item.poster) return file(item.poster, 'image/jpeg');
     if (!item.file) return apiError(404, 'not_found', 'the picture has no file');
     return file(item.file.name, item.file.contentType);
   });

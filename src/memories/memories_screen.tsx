@@ -1,7 +1,647 @@
+// The screen of one memories library (or one of its albums): a server-paged grid of thumbnails under
+// month headers, folder mode, the filters, search, month jump and person filter, and the selection.
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Close from '@mui/icons-material/Close';
+import Folder from '@mui/icons-material/Folder';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import MoreVert from '@mui/icons-material/MoreVert';
+import People from '@mui/icons-material/People';
+import PhotoAlbum from '@mui/icons-material/PhotoAlbum';
+import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
+import Search from '@mui/icons-material/Search';
+import Tune from '@mui/icons-material/Tune';
 import type { Library } from '../api/models/items';
-import { PlaceholderScreen } from '../widgets/screen_app_bar';
+import {
+  MemoryPage,
+  type MemoryAlbum,
+  type MemoryEntry,
+  type MemoryFolders,
+  type Person,
+} from '../api/models/memories';
+import { MemoryFilter, type MemoryFilterChanges } from '../api/models/memory_filter';
+import { SecureScope } from '../lock/secure_scope';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { useCloseRoute, useNavigator, useRoute } from '../navigation/navigator';
+import { apiProvider } from '../server/api_access';
+import { guardedCall } from '../server/guarded';
+import { clockProvider, useAppStore, useListen, useWatch } from '../state/providers';
+import { tagsProvider } from '../tags/tag_providers';
+import { MessageView } from '../widgets/message_view';
+import { PageFooter } from '../widgets/page_bar';
+import { pageSizeProvider } from '../widgets/page_size';
+import { useShowError } from '../widgets/show_error';
+import { SortButton } from '../widgets/sort_button';
+import { sortProvider } from '../widgets/sort_provider';
+import type { SortSpec } from '../widgets/sort_spec';
+import { useViewContext } from '../widgets/view_context';
+import { askFilters, askMonth, ChipRow, hasMoreFilters, SearchInsideChip } from './memory_filters';
+import { FolderBar, gridStyles, LoadingSlot, MemorySections } from './memory_grid';
+import { memoryCoverRevisionProvider, memoryDeletedProvider } from './memory_notifiers';
+import { memoryFeaturesProvider } from './memory_providers';
+import { groupByKey, memoryColumns, monthHeadersOn, monthKeyOf, startOfNextMonth } from './memory_text';
+import { openMemoryViewer } from './open_memories';
+import { pickPerson } from './people_screen';
 
-/** The photos and home videos of one memories library. */
-export function MemoriesScreen({ library }: { library: Library }) {
-  return <PlaceholderScreen title={library.name} testId="memoriesScreen" />;
+/** Tiles drawn per frame when a page arrives. */
+const TILE_SLICE = 36;
+
+/** The pause after the last keystroke before typed words go to the server. */
+export const MEMORY_SEARCH_DEBOUNCE_MS = 400;
+
+interface GridState {
+  readonly entries: readonly MemoryEntry[];
+  /** The page the next load asks for. */
+  readonly page: number;
+  /** The page whose entries are on screen: after a failed page change it is not `page`. */
+  readonly shownPage: number;
+  readonly total: number;
+  readonly folders: MemoryFolders | null;
+  readonly loading: boolean;
+  readonly error: unknown;
+}
+
+const FIRST_PAGE: GridState = {
+  entries: [],
+  page: 0,
+  shownPage: 0,
+  total: 0,
+  folders: null,
+  loading: false,
+  error: null,
+};
+
+const EMPTY_PAGE = new MemoryPage({ items: [], total: 0 });
+
+export interface MemoriesScreenProps {
+  readonly library: Library;
+  readonly album?: MemoryAlbum;
+}
+
+export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenProps) {
+  const l10n = useAppLocalizations();
+  const store = useAppStore();
+  const nav = useNavigator();
+  const view = useViewContext();
+  const showError = useShowError();
+  const showErrorRef = useRef(showError);
+  showErrorRef.current = showError;
+  const api = useWatch(apiProvider);
+  const clock = useWatch(clockProvider);
+  const pageSize = useWatch(pageSizeProvider);
+  const revisions = useWatch(memoryCoverRevisionProvider);
+  const features = useWatch(memoryFeaturesProvider);
+  const sortScope = useMemo(() => ({ kind: 'memories', scope: library.id }), [library.id]);
+  const sortOf = sortProvider(sortScope);
+  const sort = useWatch(sortOf);
+  const semantic = features.status === 'data' && features.value.semantic;
+  const peopleOn = features.status === 'data' && features.value.people;
+
+  const [filter, setFilter] = useState(() => new MemoryFilter(library.id, openedAlbum?.id ?? null));
+  const [album] = useState<MemoryAlbum | null>(openedAlbum ?? null);
+  const [person, setPerson] = useState<Person | null>(null);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const [grid, setGrid] = useState<GridState>(FIRST_PAGE);
+  const [byFolder, setByFolder] = useState(false);
+  const [folderPath, setFolderPath] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [searchInside, setSearchInside] = useState(false);
+  const [search, setSearch] = useState('');
+  const [width, setWidth] = useState(0);
+
+  // What a load reads when it sends its requests, after the generation was raised.
+  const latest = useRef({
+    filter,
+    byFolder,
+    folderPath,
+    page: 0,
+    entries: grid.entries,
+    searchInside,
+    selected,
+  });
+  latest.current = {
+    ...latest.current,
+    filter,
+    byFolder,
+    folderPath,
+    entries: grid.entries,
+    searchInside,
+    selected,
+  };
+  const generation = useRef(0);
+  const mounted = useRef(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const debounce = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
+
+  const load = useCallback(async () => {
+    const mine = generation.current;
+    const current = () => mounted.current && generation.current === mine;
+    const size = store.read(pageSizeProvider);
+    const order = store.read(sortOf);
+    const { filter: f, byFolder: folderMode, folderPath: path, page } = latest.current;
+    const query = withOrder(folderMode ? f.copyWith({ folder: path }) : f, order);
+    setGrid((g) => ({ ...g, loading: true }));
+    let settled: Partial<GridState> = { loading: false };
+    try {
+      const folders = folderMode ? await guardedCall(store, (a) => a.memoryFolders(query)) : null;
+      const answer =
+        !folderMode || path !== ''
+          ? await guardedCall(store, (a) => a.listMemories(query, size, page * size))
+          : EMPTY_PAGE;
+      settled = {
+        entries: answer.items,
+        total: answer.total > 0 ? answer.total : answer.items.length,
+        folders,
+        error: null,
+        shownPage: page,
+        loading: false,
+      };
+    } catch (error) {
+      if (!current()) return;
+      // With a page on screen the error view stays away: the bar says what went wrong.
+      if (latest.current.entries.length > 0) showErrorRef.current(error);
+      settled = { error, loading: false };
+    }
+    if (!current()) return;
+    // A page of tiles is rendered in slices between which the browser may run its own work.
+    startTransition(() => setGrid((g) => ({ ...g, ...settled })));
+  }, [store, sortOf]);
+
+  const reload = useCallback(() => {
+    generation.current++;
+    latest.current.page = 0;
+    latest.current.entries = [];
+    setGrid((g) => ({ ...g, entries: [], page: 0, shownPage: 0, total: 0, error: null }));
+    return load();
+  }, [load]);
+
+  const goToPage = (n: number) => {
+    generation.current++;
+    latest.current.page = n;
+    setGrid((g) => ({ ...g, page: n }));
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+    void load();
+  };
+
+  const apply = useCallback(
+    (next: MemoryFilter) => {
+      latest.current.filter = next;
+      setFilter(next);
+      void reload();
+    },
+    [reload],
+  );
+  const change = (changes: MemoryFilterChanges) => apply(latest.current.filter.copyWith(changes));
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+  useEffect(() => () => clock.clearTimeout(debounce.current), [clock]);
+  useListen(sortOf, () => void reload());
+  useListen(memoryDeletedProvider, () => void reload());
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const toggle = useCallback((id: string) => {
+    setSelected((old) => {
+      const next = new Set(old);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+
+  const onTap = useCallback(
+    (entry: MemoryEntry) => {
+      const { selected: chosen, entries } = latest.current;
+      if (chosen.size > 0) {
+        toggle(entry.id);
+        return;
+      }
+      const index = entries.findIndex((e) => e.id === entry.id);
+      if (index < 0) return;
+      openMemoryViewer(nav, [...entries], index, { library, album: latestAlbum.current ?? undefined });
+    },
+    [nav, library, toggle],
+  );
+  const onHold = useCallback((entry: MemoryEntry) => toggle(entry.id), [toggle]);
+  const latestAlbum = useRef(album);
+  latestAlbum.current = album;
+
+  // -- folders
+
+  const setFolderMode = (on: boolean) => {
+    latest.current.byFolder = on;
+    latest.current.folderPath = '';
+    setByFolder(on);
+    setFolderPath('');
+    setGrid((g) => ({ ...g, folders: null }));
+    void reload();
+  };
+  const openFolder = (path: string) => {
+    latest.current.folderPath = path;
+    setFolderPath(path);
+    void reload();
+  };
+
+  // -- search
+
+  const applyWords = (words: string) => {
+    const trimmed = words.trim();
+    change(latest.current.searchInside ? { like: trimmed, query: '' } : { query: trimmed, like: '' });
+  };
+  const onQuery = (text: string) => {
+    setSearch(text);
+    clock.clearTimeout(debounce.current);
+    debounce.current = clock.setTimeout(() => {
+      debounce.current = undefined;
+      const trimmed = text.trim();
+      const f = latest.current.filter;
+      const applied = latest.current.searchInside ? f.like : f.query;
+      if (trimmed !== applied) applyWords(trimmed);
+    }, MEMORY_SEARCH_DEBOUNCE_MS);
+  };
+  const toggleSearch = () => {
+    if (searching) {
+      setSearching(false);
+      const f = latest.current.filter;
+      if (f.query !== '' || f.like !== '') {
+        clock.clearTimeout(debounce.current);
+        setSearch('');
+        change({ query: '', like: '' });
+      }
+    } else {
+      setSearching(true);
+    }
+  };
+  const setInside = (on: boolean) => {
+    latest.current.searchInside = on;
+    setSearchInside(on);
+    if (search.trim() !== '') applyWords(search);
+  };
+
+  // -- dialogs
+
+  const moreFilters = async () => {
+    const f = latest.current.filter;
+    const tags = await store.future(tagsProvider('memory')).catch(() => []);
+    if (!view.isMounted()) return;
+    const choice = await askFilters(nav, { camera: f.camera, located: f.located, tagId: f.tagId }, tags);
+    if (choice === undefined || !view.isMounted()) return;
+    change({ camera: choice.camera, located: choice.located, tagId: choice.tagId });
+  };
+
+  const jumpToMonth = async () => {
+    let months;
+    try {
+      months = await guardedCall(store, (a) => a.memoryMonths(latest.current.filter.copyWith({ to: null })));
+    } catch (error) {
+      if (view.isMounted()) showError(error);
+      return;
+    }
+    if (!view.isMounted()) return;
+    const month = await askMonth(nav, months, l10n.memoriesJumpToMonth);
+    if (month === undefined || !view.isMounted()) return;
+    // A month the server wrote in another form has no instant to jump to.
+    const to = month === '' ? null : startOfNextMonth(month);
+    if (to === undefined) return;
+    change({ to });
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  };
+
+  const choosePerson = async () => {
+    const chosen = await pickPerson(nav);
+    if (chosen === undefined || !view.isMounted()) return;
+    setPerson(chosen);
+    change({ personId: chosen.id });
+  };
+  const clearPerson = () => {
+    setPerson(null);
+    change({ personId: null });
+  };
+
+  // -- layout
+
+  const headers = monthHeadersOn(sort, filter.like);
+  const groups = useMemo(
+    () => groupByKey(grid.entries, headers ? (e) => monthKeyOf(e.takenAt) : () => ''),
+    [grid.entries, headers],
+  );
+  const columns = memoryColumns(width);
+  // A new page is drawn a slice of tiles per frame, so no single task lays out the whole page.
+  const [slice, setSlice] = useState({ entries: grid.entries, limit: TILE_SLICE });
+  const limit = slice.entries === grid.entries ? slice.limit : TILE_SLICE;
+  const complete = limit >= grid.entries.length;
+  useEffect(() => {
+    if (complete) return;
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setSlice({ entries: grid.entries, limit: limit + TILE_SLICE })),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [complete, limit, grid.entries]);
+
+  const { entries, loading, error } = grid;
+  let main: ReactNode;
+  if (error !== null && entries.length === 0) {
+    main = <MessageView.error error={error} onRetry={() => void reload()} />;
+  } else if (entries.length > 0 || loading || byFolder) {
+    main = (
+      <>
+        {byFolder && (
+          <FolderBar
+            path={folderPath}
+            folders={grid.folders}
+            empty={entries.length === 0 && !loading}
+            onOpen={openFolder}
+          />
+        )}
+        <MemorySections
+          api={api}
+          entries={entries}
+          groups={groups}
+          limit={limit}
+          columns={columns}
+          revisions={revisions}
+          selected={selected}
+          onTap={onTap}
+          onHold={onHold}
+        />
+        <LoadingSlot loading={loading} />
+      </>
+    );
+  } else {
+    main = (
+      <MessageView
+        icon={<PhotoLibrary />}
+        text={filter.narrowed || filter.to !== null ? l10n.noResults : l10n.memoriesEmpty}
+      />
+    );
+  }
+
+  const title = album?.name ?? library.name;
+  return (
+    <SecureScope libraryId={library.id}>
+      <Box data-testid="memoriesScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {selected.size > 0 ? (
+          <SelectionBar count={selected.size} onClose={() => setSelected(new Set())} />
+        ) : (
+          <MemoriesAppBar
+            title={title}
+            searching={searching}
+            search={search}
+            onQuery={onQuery}
+            onToggleSearch={toggleSearch}
+            actions={[
+              { key: 'sort', node: <SortButton key="sort" {...sortScope} /> },
+              {
+                key: 'memoriesSearchToggle',
+                icon: searching ? <Close /> : <Search />,
+                label: l10n.memoriesSearchHint,
+                onClick: toggleSearch,
+                pinned: true,
+              },
+              ...(album === null
+                ? [
+                    {
+                      key: 'memoriesAlbums',
+                      icon: <PhotoAlbum />,
+                      label: l10n.albums,
+                      onClick: () => undefined,
+                    },
+                  ]
+                : []),
+              ...(peopleOn
+                ? [
+                    {
+                      key: 'memoriesPeople',
+                      icon: <People />,
+                      label: l10n.people,
+                      onClick: () => void choosePerson(),
+                    },
+                  ]
+                : []),
+              {
+                key: 'memoriesByFolder',
+                icon: byFolder ? <Folder /> : <FolderOutlined />,
+                label: l10n.memoriesByFolder,
+                pressed: byFolder,
+                onClick: () => setFolderMode(!byFolder),
+              },
+              {
+                key: 'memoriesJump',
+                icon: <CalendarMonth />,
+                label: l10n.memoriesJumpToMonth,
+                onClick: () => void jumpToMonth(),
+              },
+              {
+                key: 'memoriesFilters',
+                icon: (
+                  <Badge variant="dot" color="primary" invisible={!hasMoreFilters(filter)}>
+                    <Tune />
+                  </Badge>
+                ),
+                label: l10n.memoriesFilters,
+                onClick: () => void moreFilters(),
+              },
+            ]}
+          />
+        )}
+        <ChipRow filter={filter} person={person} onApply={change} onClearPerson={clearPerson} nav={nav} />
+        {searching && semantic && <SearchInsideChip on={searchInside} onChange={setInside} />}
+        <Box
+          ref={scrollRef}
+          data-testid="memoriesGrid"
+          data-complete={complete && !loading}
+          sx={(theme) => ({ flex: 1, minHeight: 0, overflowY: 'auto', ...gridStyles(theme) })}
+        >
+          {main}
+        </Box>
+        <PageFooter pageIndex={grid.shownPage} pageSize={pageSize} total={grid.total} onPage={goToPage} />
+      </Box>
+    </SecureScope>
+  );
+}
+
+/** A copy of the query with the list's stored order: the sort sheet's keys, a random order's seed. */
+function withOrder(query: MemoryFilter, sort: SortSpec): MemoryFilter {
+  return query.copyWith({ sort: sort.param ?? null, seed: sort.seedParam ?? null });
+}
+
+interface BarAction {
+  readonly key: string;
+  readonly node?: ReactNode;
+  readonly icon?: ReactNode;
+  readonly label?: string;
+  readonly onClick?: () => void;
+  readonly pressed?: boolean;
+  /** Stays in the bar on a narrow screen. */
+  readonly pinned?: boolean;
+}
+
+function BackButton() {
+  const l10n = useAppLocalizations();
+  const nav = useNavigator();
+  const route = useRoute();
+  const close = useCloseRoute();
+  if (route === null || nav.routes[0]?.id === route.id) return null;
+  return (
+    <Tooltip title={l10n.back}>
+      <IconButton edge="start" data-testid="back" aria-label={l10n.back} onClick={() => close()}>
+        <ArrowBack />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function MemoriesAppBar(props: {
+  title: string;
+  searching: boolean;
+  search: string;
+  onQuery: (text: string) => void;
+  onToggleSearch: () => void;
+  actions: readonly BarAction[];
+}) {
+  const l10n = useAppLocalizations();
+  const wide = useMediaQuery('(min-width:760px)');
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const inBar = props.actions.filter((a) => wide || a.node !== undefined || a.pinned === true);
+  const inMenu = props.actions.filter((a) => !inBar.includes(a));
+  return (
+    <AppBar position="static" color="default" elevation={0}>
+      <Toolbar sx={{ gap: 0.5 }}>
+        <BackButton />
+        <Box sx={{ flex: 1, minWidth: 0, ml: 1 }}>
+          {props.searching ? (
+            <InputBase
+              autoFocus
+              fullWidth
+              value={props.search}
+              placeholder={l10n.memoriesSearchHint}
+              onChange={(event) => props.onQuery(event.target.value)}
+              inputProps={{
+                'data-testid': 'memoriesSearch',
+                enterKeyHint: 'search',
+                'aria-label': l10n.memoriesSearchHint,
+              }}
+            />
+          ) : (
+            <Typography variant="h6" component="h1" noWrap data-testid="memoriesTitle">
+              {props.title}
+            </Typography>
+          )}
+        </Box>
+        {inBar.map((a) =>
+          a.node !== undefined ? (
+            a.node
+          ) : (
+            <Tooltip key={a.key} title={a.label}>
+              <IconButton
+                data-testid={a.key}
+                aria-label={a.label}
+                aria-pressed={a.pressed}
+                onClick={a.onClick}
+              >
+                {a.icon}
+              </IconButton>
+            </Tooltip>
+          ),
+        )}
+        {inMenu.length > 0 && (
+          <>
+            <IconButton
+              data-testid="memoriesMore"
+              aria-label={l10n.memoriesMoreActions}
+              edge="end"
+              onClick={(event) => setMenu(event.currentTarget)}
+            >
+              <MoreVert />
+            </IconButton>
+            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+              {inMenu.map((a) => (
+                <MenuItem
+                  key={a.key}
+                  data-testid={a.key}
+                  selected={a.pressed}
+                  onClick={() => {
+                    setMenu(null);
+                    a.onClick?.();
+                  }}
+                >
+                  <ListItemIcon>{a.icon}</ListItemIcon>
+                  <ListItemText primary={a.label} />
+                </MenuItem>
+              ))}
+            </Menu>
+          </>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function SelectionBar({ count, onClose }: { count: number; onClose: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <AppBar position="static" color="secondary" elevation={0}>
+      <Toolbar sx={{ gap: 0.5 }}>
+        <Tooltip title={l10n.cancel}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            data-testid="selectionClose"
+            aria-label={l10n.cancel}
+            onClick={onClose}
+          >
+            <Close />
+          </IconButton>
+        </Tooltip>
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          sx={{ flex: 1, minWidth: 0, ml: 1 }}
+          data-testid="selectionCount"
+        >
+          {l10n.memoriesSelected(count)}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
 }

@@ -1,6 +1,6 @@
 // How other screens open the memories: a library's photos and clips, and the full-screen viewer.
 import type { Library } from '../api/models/items';
-import type { MemoryEntry } from '../api/models/memories';
+import type { MemoryAlbum, MemoryEntry } from '../api/models/memories';
 import { lazyScreen } from '../navigation/lazy_route';
 import type { NavigatorController } from '../navigation/navigator';
 
@@ -11,12 +11,20 @@ export function openMemories(nav: NavigatorController, library: Library): void {
   void nav.push({ name: 'memories', element: <MemoriesScreen library={library} /> });
 }
 
+/**
+ * The viewer over `entries` at `index`; the library and the album they were opened from reach the
+ * information sheet (adding to an album, taking out of this one).
+ */
 export function openMemoryViewer(
   nav: NavigatorController,
   entries: readonly MemoryEntry[],
   index: number,
+  opts: { library?: Library; album?: MemoryAlbum } = {},
 ): void {
-  void nav.push({ name: 'memoryViewer', element: <MemoryViewer entries={entries} index={index} /> });
+  void nav.push({
+    name: 'memoryViewer',
+    element: <MemoryViewer entries={entries} index={index} library={opts.library} album={opts.album} />,
+  });
 }
 
 /**
@@ -29,7 +37,7 @@ export async function playMemoryRun(
 ): Promise<boolean | undefined> {
   const result = await nav.push<boolean>({
     name: 'memoryViewer',
-    element: <MemoryViewer entries={entries} index={0} />,
+    element: <MemoryViewer entries={entries} index={0} playlist />,
   });
   return result === true ? true : undefined;
 }

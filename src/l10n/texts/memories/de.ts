@@ -7,6 +7,7 @@ export const memoriesDe: MemoriesTexts = {
   memoriesByFolder: 'Nach Ordnern durchsuchen',
   memoriesJumpToMonth: 'Zu einem Monat springen',
   memoriesFilters: 'Filter',
+  memoriesMoreActions: 'Weitere Aktionen',
   memoriesSearchInside: 'Im Bildinhalt (KI)',
   memoriesAll: 'Alle',
   memoriesPhotos: 'Fotos',

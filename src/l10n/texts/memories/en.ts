@@ -7,6 +7,7 @@ export const memoriesEn: MemoriesTexts = {
   memoriesByFolder: 'Browse by folder',
   memoriesJumpToMonth: 'Jump to a month',
   memoriesFilters: 'Filters',
+  memoriesMoreActions: 'More actions',
   memoriesSearchInside: 'Inside the pictures (AI)',
   memoriesAll: 'All',
   memoriesPhotos: 'Photos',

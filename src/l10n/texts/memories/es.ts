@@ -7,6 +7,7 @@ export const memoriesEs: MemoriesTexts = {
   memoriesByFolder: 'Explorar por carpetas',
   memoriesJumpToMonth: 'Ir a un mes',
   memoriesFilters: 'Filtros',
+  memoriesMoreActions: 'Más acciones',
   memoriesSearchInside: 'Dentro de las imágenes (IA)',
   memoriesAll: 'Todo',
   memoriesPhotos: 'Fotos',

@@ -7,6 +7,7 @@ export const memoriesFr: MemoriesTexts = {
   memoriesByFolder: 'Parcourir par dossier',
   memoriesJumpToMonth: 'Aller à un mois',
   memoriesFilters: 'Filtres',
+  memoriesMoreActions: "Plus d'actions",
   memoriesSearchInside: 'Dans le contenu des images (IA)',
   memoriesAll: 'Tout',
   memoriesPhotos: 'Photos',

@@ -7,6 +7,7 @@ export const memoriesJa: MemoriesTexts = {
   memoriesByFolder: 'フォルダーごとに表示',
   memoriesJumpToMonth: '月に移動',
   memoriesFilters: '絞り込み',
+  memoriesMoreActions: 'その他の操作',
   memoriesSearchInside: '写真の内容から（AI）',
   memoriesAll: 'すべて',
   memoriesPhotos: '写真',

@@ -7,6 +7,8 @@ export interface MemoriesTexts {
   readonly memoriesByFolder: string;
   readonly memoriesJumpToMonth: string;
   readonly memoriesFilters: string;
+  /** The menu of the app bar's actions that do not fit on a narrow screen. */
+  readonly memoriesMoreActions: string;
   readonly memoriesSearchInside: string;
   // Browser: filter chips
   readonly memoriesAll: string;

@@ -7,6 +7,7 @@ export const memoriesPt: MemoriesTexts = {
   memoriesByFolder: 'Navegar por pastas',
   memoriesJumpToMonth: 'Ir para um mês',
   memoriesFilters: 'Filtros',
+  memoriesMoreActions: 'Mais ações',
   memoriesSearchInside: 'Dentro das imagens (IA)',
   memoriesAll: 'Tudo',
   memoriesPhotos: 'Fotos',

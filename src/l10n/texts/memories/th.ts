@@ -7,6 +7,7 @@ export const memoriesTh: MemoriesTexts = {
   memoriesByFolder: 'เรียกดูตามโฟลเดอร์',
   memoriesJumpToMonth: 'ไปยังเดือน',
   memoriesFilters: 'ตัวกรอง',
+  memoriesMoreActions: 'การทำงานเพิ่มเติม',
   memoriesSearchInside: 'ค้นหาจากเนื้อหาในรูป (AI)',
   memoriesAll: 'ทั้งหมด',
   memoriesPhotos: 'รูปภาพ',

@@ -9,6 +9,7 @@ export const memoriesZh: MemoriesTexts = {
   memoriesByFolder: '按文件夹浏览',
   memoriesJumpToMonth: '跳到某个月',
   memoriesFilters: '筛选',
+  memoriesMoreActions: '更多操作',
   memoriesSearchInside: '搜索图片内容（AI）',
   memoriesAll: '全部',
   memoriesPhotos: '照片',

@@ -1,0 +1,75 @@
+import { SortKey, SortSpec } from '../widgets/sort_spec';
+import {
+  byteSizeText,
+  memoryColumns,
+  monthHeadersOn,
+  monthKeyOf,
+  monthLabel,
+  startOfNextMonth,
+} from './memory_text';
+
+describe('month keys and labels', () => {
+  it.each([
+    ['a UTC instant late on the last day stays in its month', Date.UTC(2024, 2, 31, 23, 59), '2024-03'],
+    ['an undated memory falls under January 1970', 0, '1970-01'],
+    ['an invalid date does not throw', Number.NaN, '1970-01'],
+  ])('%s', (_, ms, key) => {
+    expect(monthKeyOf(new Date(ms))).toBe(key);
+  });
+
+  it.each([
+    ['2024-03', 'en', 'March 2024'],
+    ['2024-03', 'de', 'März 2024'],
+    ['1970-01', 'th', 'มกราคม 1970'],
+    ['sometime', 'en', 'sometime'],
+    ['2024-13', 'en', '2024-13'],
+    ['2024-3', 'en', '2024-3'],
+  ] as const)('%s in %s reads %s, a key of another shape as it came', (key, code, label) => {
+    expect(monthLabel(key, code)).toBe(label);
+  });
+
+  it.each([
+    ['2023-12', 1704067200],
+    ['2024-02', 1709251200],
+  ])('the month after %s starts at %i', (key, seconds) => {
+    expect(startOfNextMonth(key)!.getTime() / 1000).toBe(seconds);
+  });
+
+  it('gives no instant for a key of another shape', () => {
+    expect(startOfNextMonth('2024-00')).toBeUndefined();
+  });
+});
+
+describe('grid rules', () => {
+  it.each([
+    [0, 3],
+    [300, 3],
+    [1000, 7],
+    [1600, 10],
+    [5000, 10],
+  ])('a width of %i gives %i columns', (width, columns) => {
+    expect(memoryColumns(width)).toBe(columns);
+  });
+
+  it.each([
+    ['no keys', new SortSpec(), '', true],
+    ['taken newest first', new SortSpec([new SortKey('taken', true), new SortKey('name', false)]), '', true],
+    ['taken oldest first', new SortSpec([new SortKey('taken', false)]), '', false],
+    ['another first key', new SortSpec([new SortKey('added', true), new SortKey('taken', true)]), '', false],
+    ['AI words', new SortSpec(), 'beach', false],
+  ])('month headers with %s: %s', (_, sort, like, on) => {
+    expect(monthHeadersOn(sort, like)).toBe(on);
+  });
+
+  it.each([
+    [0, '0 KB'],
+    [512, '1 KB'],
+    [1_048_575, '1024 KB'],
+    [1_048_576, '1 MB'],
+    [1_073_741_823, '1024 MB'],
+    [1_073_741_824, '1.0 GB'],
+    [5_500_000_000, '5.1 GB'],
+  ])('%i bytes read %s', (bytes, text) => {
+    expect(byteSizeText(bytes)).toBe(text);
+  });
+});

@@ -1,0 +1,89 @@
+// Texts and instants of the memories screens that come from server values: month keys and their
+// labels, the month after a chosen one, and file sizes.
+import type { LocaleCode } from '../l10n/generated/app_localizations';
+import { intlLocaleFor } from '../l10n/date_format';
+import type { SortSpec } from '../widgets/sort_spec';
+
+const MONTH_KEY = /^(\d{4})-(\d{2})$/;
+
+/** "YYYY-MM" of an instant in UTC, the key of the month section a memory falls under. */
+export function monthKeyOf(takenAt: Date): string {
+  const t = takenAt.getTime();
+  if (!Number.isFinite(t)) return '1970-01';
+  const d = new Date(t);
+  const year = String(d.getUTCFullYear()).padStart(4, '0');
+  return `${year}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
+}
+
+function parseMonth(key: string): { year: number; month: number } | undefined {
+  const m = MONTH_KEY.exec(key);
+  if (!m) return undefined;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  if (month < 1 || month > 12) return undefined;
+  return { year, month };
+}
+
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The month and year of a key in the language's own form ("March 2024"). A key the server sent in
+ * another shape is shown as it came: it must not become an invalid date.
+ */
+export function monthLabel(key: string, code: LocaleCode): string {
+  const parsed = parseMonth(key);
+  if (!parsed) return key;
+  let format = monthFormats.get(code);
+  if (!format) {
+    format = new Intl.DateTimeFormat(intlLocaleFor(code), {
+      year: 'numeric',
+      month: 'long',
+      timeZone: 'UTC',
+    });
+    monthFormats.set(code, format);
+  }
+  const date = new Date(0);
+  date.setUTCFullYear(parsed.year, parsed.month - 1, 1);
+  return format.format(date);
+}
+
+/** 00:00 UTC on the first day of the month after the key's, the upper bound of a month jump. */
+export function startOfNextMonth(key: string): Date | undefined {
+  const parsed = parseMonth(key);
+  if (!parsed) return undefined;
+  const date = new Date(0);
+  date.setUTCFullYear(parsed.year, parsed.month, 1);
+  return date;
+}
+
+/** Month headers belong to the newest-first order by date (or the server's own) without AI words. */
+export function monthHeadersOn(sort: SortSpec, like: string): boolean {
+  if (like !== '') return false;
+  const first = sort.keys[0];
+  return first === undefined || (first.field === 'taken' && first.descending);
+}
+
+/** Sizes in units of 1,024: whole KB below a MB, whole MB below a GB, GB with one decimal. */
+export function byteSizeText(bytes: number): string {
+  const size = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
+  if (size < 1_048_576) return `${Math.round(size / 1024)} KB`;
+  if (size >= 1_073_741_824) return `${(size / 1_073_741_824).toFixed(1)} GB`;
+  return `${Math.round(size / 1_048_576)} MB`;
+}
+
+/** Groups positions of entries by their key, groups in order of their first member. */
+export function groupByKey<T>(entries: readonly T[], keyOf: (entry: T) => string): Map<string, number[]> {
+  const groups = new Map<string, number[]>();
+  entries.forEach((entry, index) => {
+    const key = keyOf(entry);
+    const group = groups.get(key);
+    if (group) group.push(index);
+    else groups.set(key, [index]);
+  });
+  return groups;
+}
+
+/** Columns of the memories grid: one per 130 pixels of width, at least 3 and at most 10. */
+export function memoryColumns(width: number): number {
+  return Math.min(10, Math.max(3, Math.floor(width / 130)));
+}
