@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { licensePlugin } from './scripts/license_plugin';
 import { moduleSizesPlugin } from './scripts/module_sizes_plugin';
+import { offlinePlugin } from './scripts/offline_plugin';
 
 export default defineConfig({
-  plugins: [react(), licensePlugin(), moduleSizesPlugin()],
+  plugins: [react(), licensePlugin(), moduleSizesPlugin(), offlinePlugin()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -60,3 +60,6 @@ async function main(): Promise<void> {
 }
 
 void main();
+// The offline shell and the local route of downloads; loaded apart, so that the first screen waits
+// for none of it.
+void import('./offline/register_worker').then((worker) => worker.startServiceWorker());

@@ -2,20 +2,13 @@
 // belong to it and the server's description of the item captured when it was fetched, so that the
 // item can be listed and played without the server.
 import { BookPlayback } from '../api/models/audio';
+
 import { int, isJsonObject, JsonReader, listOf, text, type JsonObject } from '../api/json_reader';
 
 export type DownloadStatus = 'queued' | 'downloading' | 'done' | 'failed';
 
 /** The kinds of item that can be kept on the device. */
 export const downloadableKinds: readonly string[] = ['movie', 'episode', 'track', 'audiobook', 'book'];
-
-/**
- * Whether a value from the server may become a file or folder name: one plain path segment, never
- * empty, "." or "..", and without a slash or a backslash.
- */
-export function isPlainSegment(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !name.includes('\\');
-}
 
 /** One media file of a download, named <sourceId>.<ext> inside the item's folder. */
 export class DownloadedPart {

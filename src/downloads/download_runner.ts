@@ -10,7 +10,8 @@ import { idSegment } from '../api/url_parts';
 import { apiProvider } from '../server/api_access';
 import { clockProvider, type Ref } from '../state/providers';
 import { deviceLocksProvider, storagePersistenceProvider } from './device_storage';
-import { Download, DownloadedPart, isPlainSegment } from './download';
+import { isPlainSegment } from '../platform/local_paths';
+import { Download, DownloadedPart } from './download';
 import type { DownloadsDir, DownloadsState } from './downloads';
 import { offlineBookStepProvider } from './offline_book_step';
 

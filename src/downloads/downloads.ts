@@ -15,7 +15,8 @@ import {
   type BuildRef,
 } from '../state/providers';
 import { deviceFilesProvider, deviceLocksProvider } from './device_storage';
-import { Download, downloadableKinds, isPlainSegment } from './download';
+import { isPlainSegment, localFileUrl, localFilesFolder } from '../platform/local_paths';
+import { Download, downloadableKinds } from './download';
 import { runDownloads, type RunnerHost } from './download_runner';
 import { offlineBookStepProvider } from './offline_book_step';
 
@@ -27,7 +28,7 @@ export interface DownloadsDir {
 }
 
 export const downloadsDirProvider = derivedProvider<DownloadsDir>(
-  (ref) => ({ files: ref.watch(deviceFilesProvider), path: 'downloads' }),
+  (ref) => ({ files: ref.watch(deviceFilesProvider), path: localFilesFolder }),
   { name: 'downloadsDirProvider' },
 );
 
@@ -35,11 +36,6 @@ export type DownloadsState = ReadonlyMap<string, Download>;
 
 const indexLock = 'norva.downloads.index';
 const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** Where the app's own origin serves a downloaded file to the players (see the service worker). */
-export function localFileUrl(itemId: string, file: string): string {
-  return `/__local/${encodeURIComponent(itemId)}/${encodeURIComponent(file)}`;
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
@@ -61,8 +57,7 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
   /** The downloads folder, once it was obtained. */
   private dir: DownloadsDir | undefined;
   private loaded = false;
-  /** The reading of the list file, which `add` waits for. */
-  load: Promise<void> = Promise.resolve();
+  private loading: Promise<void> | undefined;
   private writeChain: Promise<void> = Promise.resolve();
   /** Ids changed in this tab since the last write, which win over what another tab wrote. */
   private readonly dirty = new Set<string>();
@@ -80,8 +75,14 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
 
   build(ref: BuildRef): DownloadsState {
     ref.onDispose(() => this.cancel?.abort());
-    this.load = Promise.resolve().then(() => this._load());
+    this.loading = Promise.resolve().then(() => this._load());
     return new Map();
+  }
+
+  /** The reading of the list file, which `add` waits for; asking for it starts it. */
+  get load(): Promise<void> {
+    void this.state;
+    return this.loading ?? Promise.resolve();
   }
 
   // ---- reading

@@ -1,0 +1,190 @@
+// The app as an installed web app: Chromium finds nothing missing for installing it, its shell starts
+// with the network cut, and a downloaded film plays from the device after a reload with the server
+// down.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_FLAGS, chromiumPath } from './support/browser';
+import { MEDIA_DIR } from '../../fixture-server/reply';
+import { setupE2e } from './support/harness';
+import { downloadsProbeScript } from './support/downloads_probe';
+import { signedIn, viewer } from './support/signed_in';
+
+const e2e = setupE2e();
+
+type Probe = typeof import('./support/downloads_probe_entry');
+declare global {
+  interface Window {
+    NorvaDownloads: Probe;
+  }
+}
+
+const FIVE_MB = 5 * 1024 * 1024;
+
+/** The demo film grown to 5 MB by a trailing "free" box, which players skip. */
+async function fiveMegabyteFilm(): Promise<string> {
+  const film = await readFile(path.join(MEDIA_DIR, 'film.mp4'));
+  const pad = Buffer.alloc(FIVE_MB - film.byteLength);
+  pad.writeUInt32BE(pad.byteLength, 0);
+  pad.write('free', 4, 'latin1');
+  const file = path.join(await mkdtemp(path.join(os.tmpdir(), 'film-5mb-')), 'film.mp4');
+  await writeFile(file, Buffer.concat([film, pad]));
+  return file;
+}
+
+/** Waits until the service worker controls the page. */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+describe('the installed app', () => {
+  it('leaves Chromium nothing to complain about for installing it', async () => {
+    // A context of its own profile: Chromium installs nothing from an incognito one.
+    const profile = await mkdtemp(path.join(os.tmpdir(), 'norva-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: CHROMIUM_FLAGS,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(e2e.appUrl);
+      await controlled(page);
+      const cdp = await context.newCDPSession(page);
+      const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+      expect(manifest.errors).toEqual([]);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: unknown[];
+      };
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('starts its shell with the server down and the network cut', async () => {
+    const { page, context } = await e2e.openApp();
+    await controlled(page);
+    await e2e.fixture.control.down({ refuse: true });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('gateUnreachable').waitFor();
+    await page.goto(new URL('/some/deep/route', e2e.appUrl).href);
+    await page.getByTestId('gateUnreachable').waitFor();
+  });
+
+  it('passes the server API by untouched, never from a cache', async () => {
+    const { page } = await e2e.openApp();
+    await controlled(page);
+    const answer = await page.evaluate(async (server) => {
+      const first = await fetch(`${server}/api/v1/system/info`);
+      const cached: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) cached.push(request.url);
+      return { status: first.status, cached };
+    }, e2e.fixture.url);
+    expect(answer.status).toBe(200);
+    expect(answer.cached.length).toBeGreaterThan(0);
+    expect(answer.cached.filter((u) => u.startsWith(e2e.fixture.url))).toEqual([]);
+  });
+});
+
+describe('a downloaded film', () => {
+  it('lands in the private files, and after a reload plays from the device with the server down', async () => {
+    const film = e2e.fixture.state.library.items.find((i) => i.id === 'm-paper')!;
+    film.file = { ...film.file!, name: await fiveMegabyteFilm(), size: FIVE_MB };
+    const { page } = await e2e.openApp({ preferences: { session: signedIn(e2e, viewer).preference } });
+    await controlled(page);
+    await page.addScriptTag({ content: await downloadsProbeScript() });
+    const done = await page.evaluate(async () => {
+      const { openDownloads, Item } = window.NorvaDownloads;
+      const downloads = await openDownloads();
+      await downloads.add([
+        Item.fromJson({ id: 'm-paper', libraryId: 'lib-films', kind: 'movie', title: 'Paper Kites' }),
+      ]);
+      // The runner lets go once the list with the finished entry is saved.
+      for (
+        let i = 0;
+        i < 400 && (downloads.running || downloads.state.get('m-paper')?.status !== 'done');
+        i++
+      )
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      return downloads.state.get('m-paper')?.toJson();
+    });
+    expect(done).toMatchObject({
+      status: 'done',
+      total: FIVE_MB,
+      parts: [{ sourceId: 'm-paper-src', file: 'm-paper-src.mov', bytes: FIVE_MB }],
+      cover: 'cover.jpg',
+    });
+    const onDisk = await page.evaluate(async () => {
+      const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+      const folder = await root.getDirectoryHandle('m-paper');
+      const names: string[] = [];
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      const index = await (await root.getFileHandle('index.json')).getFile();
+      const film = await (await folder.getFileHandle('m-paper-src.mov')).getFile();
+      return {
+        names: names.sort(),
+        list: JSON.parse(await index.text()) as { id: string; status: string }[],
+        size: film.size,
+      };
+    });
+    expect(onDisk).toEqual({
+      names: ['cover.jpg', 'm-paper-src.mov'],
+      list: [expect.objectContaining({ id: 'm-paper', status: 'done' })],
+      size: FIVE_MB,
+    });
+
+    await e2e.fixture.control.down({ refuse: true });
+    await page.reload();
+    await controlled(page);
+    await page.addScriptTag({ content: await downloadsProbeScript() });
+    const local = await page.evaluate(async () => {
+      const downloads = await window.NorvaDownloads.openDownloads();
+      return { status: downloads.state.get('m-paper')?.status, url: downloads.localFile('m-paper') };
+    });
+    expect(local).toEqual({ status: 'done', url: '/__local/m-paper/m-paper-src.mov' });
+    const played = await page.evaluate(async (url) => {
+      const video = document.createElement('video');
+      video.muted = true;
+      document.body.append(video);
+      const event = (name: string) =>
+        new Promise<void>((resolve, reject) => {
+          video.addEventListener(name, () => resolve(), { once: true });
+          video.addEventListener('error', () => reject(new Error(video.error?.message ?? 'error')), {
+            once: true,
+          });
+        });
+      video.src = url;
+      await event('loadedmetadata');
+      const seeked = event('seeked');
+      video.currentTime = 2;
+      await seeked;
+      await video.play();
+      await new Promise<void>((resolve) =>
+        video.addEventListener('timeupdate', () => video.currentTime > 2.2 && resolve()),
+      );
+      const range = await fetch(url, { headers: { Range: 'bytes=100-199' } });
+      return {
+        duration: Math.round(video.duration),
+        playing: !video.paused,
+        range: {
+          status: range.status,
+          bytes: (await range.arrayBuffer()).byteLength,
+          of: range.headers.get('content-range'),
+        },
+      };
+    }, local.url!);
+    expect(played).toEqual({
+      duration: 4,
+      playing: true,
+      range: { status: 206, bytes: 100, of: `bytes 100-199/${FIVE_MB}` },
+    });
+  });
+});
