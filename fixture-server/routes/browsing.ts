@@ -145,6 +145,9 @@ function shuffleKey(seed: number, id: string): number {
 
 type Comparator = (a: DemoItem, b: DemoItem) => number;
 
+/** Titles in natural order: "Film 4" before "Film 10", as the app's own lists sort them. */
+const titleOrder = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
+
 function fieldComparator(field: string, seed: number, order: Map<string, number>): Comparator | undefined {
   const num =
     (f: (i: DemoItem) => number | undefined): Comparator =>
@@ -153,7 +156,7 @@ function fieldComparator(field: string, seed: number, order: Map<string, number>
   switch (field) {
     case 'title':
     case 'name':
-      return (a, b) => a.title.localeCompare(b.title);
+      return (a, b) => titleOrder.compare(a.title, b.title);
     case 'year':
       return num((i) => i.year);
     case 'runtime':
@@ -208,12 +211,15 @@ function intParam(ctx: RouteContext, key: string): number | undefined {
   return Number(v);
 }
 
+/** A text search over titles, artists, series names, the people of an item and its year. */
 function matchesText(item: DemoItem, text: string): boolean {
   const t = text.trim().toLowerCase();
   return (
     item.title.toLowerCase().includes(t) ||
     (item.artists ?? []).some((a) => a.name.toLowerCase().includes(t)) ||
-    (item.seriesName ?? '').toLowerCase().includes(t)
+    (item.seriesName ?? '').toLowerCase().includes(t) ||
+    (item.people ?? []).some((p) => p.name.toLowerCase().includes(t)) ||
+    (item.year !== undefined && String(item.year) === t)
   );
 }
 

@@ -119,6 +119,32 @@ describe('browsing', () => {
   });
 });
 
+describe('text search and title order', () => {
+  it.each([
+    ['a title', 'quiet harbour', ['The Quiet Harbour']],
+    ['an actor', 'ines hale', ['The Quiet Harbour']],
+    ['a director', 'Tomas Reyes', ['The Quiet Harbour']],
+    ['a year', '2021', ['North of the Lights']],
+    ['part of a year is no year', '202', []],
+  ])('finds items by %s', async (_what, text, titles) => {
+    const api = await signIn();
+    expect((await api.search(false, text, [])).map((i) => i.title)).toEqual(titles);
+  });
+
+  it('sorts titles in natural order', async () => {
+    const grown = await fetch(`${server.url}/__library/grow`, {
+      method: 'POST',
+      body: JSON.stringify({ libraryId: 'lib-films', count: 30 }),
+    });
+    expect(grown.ok).toBe(true);
+    const api = await signIn();
+    const page = await api.listItems(200, { libraryId: 'lib-films', sort: 'title:asc', search: 'generated' });
+    const numbers = page.items.map((i) => Number(i.title.replace(/\D+/g, '')));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(numbers.length).toBeGreaterThanOrEqual(10);
+  });
+});
+
 describe('tags', () => {
   it('keeps a tree per scope with paths and counts', async () => {
     const admin = await signIn('admin');
@@ -139,6 +165,14 @@ describe('tags', () => {
     expect((await admin.tagItems(kids.id, ['m-paper', 'm-north'])).itemCount).toBe(2);
     expect((await admin.setItemTags('m-paper', ['tg-award'])).map((t) => t.id)).toEqual(['tg-award']);
     expect((await admin.itemTags('m-paper')).map((t) => t.id)).toEqual(['tg-award']);
+  });
+
+  it('lists every tag on an item, a tag whose parent is not on it too', async () => {
+    const admin = await signIn('admin');
+    expect((await admin.itemTags('m-harbour')).map((t) => t.path)).toEqual(['Family › By the sea']);
+    const put = await admin.setItemTags('m-north', ['tg-sea', 'tg-award']);
+    expect(put.map((t) => t.path)).toEqual(['Award winners', 'Family › By the sea']);
+    expect((await admin.itemTags('m-north')).map((t) => t.id)).toEqual(['tg-award', 'tg-sea']);
   });
 
   it('deletes a tag with its children, or lifts them', async () => {

@@ -135,6 +135,13 @@ function treeOrder(tags: StoredTag[]): StoredTag[] {
   return out;
 }
 
+/** The tags on an item in tree order, each one whether or not its parent is on the item too. */
+function tagsOnItem(area: TagArea, ids: readonly string[]): Record<string, unknown>[] {
+  return treeOrder(area.tags)
+    .filter((t) => ids.includes(t.id))
+    .map((t) => tagJson(area, t));
+}
+
 const COLOR = /^(#[0-9a-fA-F]{6})?$/;
 
 function checkName(area: TagArea, scope: TagScope, parentId: string | null, name: string, self?: string) {
@@ -168,11 +175,7 @@ export default function routes(r: Router): void {
     const area = tagArea(ctx.state);
     if (!ctx.state.library.items.some((i) => i.id === ctx.params.id))
       return apiError(404, 'not_found', 'no such item');
-    const ids = area.itemTags[ctx.params.id!] ?? [];
-    return json(
-      200,
-      treeOrder(area.tags.filter((t) => ids.includes(t.id))).map((t) => tagJson(area, t)),
-    );
+    return json(200, tagsOnItem(area, area.itemTags[ctx.params.id!] ?? []));
   });
 
   r.put('items/:id/tags', (ctx) => {
@@ -190,10 +193,7 @@ export default function routes(r: Router): void {
       if (tag.scope !== scope) return apiError(400, 'bad_request', `tag ${id} is not of this item's scope`);
     }
     area.itemTags[item.id] = [...new Set(ids as string[])];
-    return json(
-      200,
-      treeOrder(area.tags.filter((t) => ids.includes(t.id))).map((t) => tagJson(area, t)),
-    );
+    return json(200, tagsOnItem(area, area.itemTags[item.id]!));
   });
 
   r.post('tags/:id/items', (ctx) => {

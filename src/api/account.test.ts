@@ -56,7 +56,7 @@ describe('account operations on the wire', () => {
     [
       'an Android phone',
       { userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/131.0 Mobile' },
-      'Android',
+      'Chrome on Android',
     ],
     [
       'Windows by client hint',

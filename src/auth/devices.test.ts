@@ -26,6 +26,10 @@ describe('device rows', () => {
     ['Windows', 'computer'],
     ['MacBook', 'computer'],
     ['Linux', 'computer'],
+    ['Chrome on Linux', 'computer'],
+    ['Safari on macOS', 'computer'],
+    ['Chrome on Android', 'phone'],
+    ['Safari on iOS', 'phone'],
     ['Smart TV', 'other'],
     ['', 'other'],
   ])('gives %j the %s icon', (name, icon) => {

@@ -104,7 +104,8 @@ export function SetupScreen({ info }: { info: SystemInfo }) {
             <Typography variant="h5" component="h2">
               {l10n.ffmpegSetupTitle}
             </Typography>
-            <Typography>{l10n.ffmpegSetupBody}</Typography>
+            {/* It says the tools are missing; once they are there the downloader's line says so instead. */}
+            {!ready && <Typography data-testid="ffmpegSetupBody">{l10n.ffmpegSetupBody}</Typography>}
             <FfmpegDownloader
               api={tools.api}
               status={tools.status}

@@ -82,6 +82,10 @@ describe('item detail page', () => {
     });
     setUserData('ep-x', { positionMs: 754_000 });
     const { routeNames } = await openDetail('ep-x');
+    // One heading for the page: the title's, none empty in the bar beside it.
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
+      screen.getByTestId('detailTitle').textContent,
+    ]);
     expect(screen.getByTestId('detailFacts').textContent).toBe(
       'S1 · Episode 3  ·  2019  ·  45 min  ·  TV-14  ·  ★ 7.0',
     );

@@ -1,4 +1,4 @@
-import { devicePlatform, type NavigatorLike } from './device_platform';
+import { deviceName, devicePlatform, type NavigatorLike } from './device_platform';
 
 const agents = {
   androidPhone:
@@ -53,5 +53,57 @@ describe('devicePlatform', () => {
     ['null client hints', { userAgentData: null, userAgent: agents.linux }, 'Linux'],
   ])('%s', (_name, nav, expected) => {
     expect(devicePlatform(nav)).toBe(expected);
+  });
+});
+
+const brands = (...names: string[]) => names.map((brand) => ({ brand, version: '131' }));
+
+describe('deviceName', () => {
+  it.each<[string, NavigatorLike | undefined, string]>([
+    [
+      'Chrome by client hints, Chromium and the made-up brand left out',
+      { userAgentData: { platform: 'Linux', brands: brands('Chromium', 'Google Chrome', 'Not_A Brand') } },
+      'Chrome on Linux',
+    ],
+    [
+      'Edge by client hints',
+      { userAgentData: { platform: 'Windows', brands: brands('Not A(Brand', 'Microsoft Edge', 'Chromium') } },
+      'Edge on Windows',
+    ],
+    [
+      'plain Chromium, which lists only itself',
+      { userAgentData: { platform: 'Linux', brands: brands('Chromium', 'Not)A;Brand') } },
+      'Chromium on Linux',
+    ],
+    [
+      'hints without a known brand fall to the agent text',
+      { userAgentData: { platform: 'Linux', brands: brands('Not A(Brand') }, userAgent: agents.linux },
+      'Chrome on Linux',
+    ],
+    ['Chrome agent on Windows', { userAgent: agents.windows }, 'Chrome on Windows'],
+    [
+      'Edge agent, which also says Chrome',
+      { userAgent: `${agents.windows} Edg/131.0.0.0` },
+      'Edge on Windows',
+    ],
+    ['Opera agent, which also says Chrome', { userAgent: `${agents.mac} OPR/115.0.0.0` }, 'Opera on macOS'],
+    [
+      'Firefox agent',
+      { userAgent: 'Mozilla/5.0 (X11; Linux x86_64; rv:133.0) Gecko/20100101 Firefox/133.0' },
+      'Firefox on Linux',
+    ],
+    [
+      'Safari agent, where every WebKit agent says Safari',
+      {
+        userAgent:
+          'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Safari/605.1.15',
+      },
+      'Safari on macOS',
+    ],
+    ['Chrome on an iPhone names itself CriOS', { userAgent: agents.iphone }, 'Chrome on iOS'],
+    ['an agent without a brand keeps the platform alone', { userAgent: agents.node }, 'Android'],
+    ['no navigator at all', undefined, 'Android'],
+  ])('%s', (_name, nav, expected) => {
+    expect(deviceName(nav)).toBe(expected);
   });
 });

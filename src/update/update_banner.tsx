@@ -10,7 +10,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { apiFactoryProvider } from '../server/api_access';
+import { apiFactoryProvider, systemInfoProvider } from '../server/api_access';
 import { serverUrlProvider } from '../server/server_url';
 import {
   appLifecycleProvider,
@@ -78,11 +78,16 @@ export function UpdateBanner({ children }: { children: ReactNode }) {
   const shown = useRef(false);
   const stillOldSent = useRef(false);
 
-  const check = useRef(async () => {
+  // On a new address the gate is asking the server who it is already: its answer is the one taken,
+  // so that a Connect sends one request. Back in the foreground the server may have been updated
+  // meanwhile, so it is asked anew.
+  const check = useRef(async (fresh: boolean) => {
     const serverUrl = store.read(serverUrlProvider);
     if (!serverUrl) return;
     try {
-      const { version } = await store.read(apiFactoryProvider)(serverUrl).getSystemInfo();
+      const { version } = fresh
+        ? await store.read(apiFactoryProvider)(serverUrl).getSystemInfo()
+        : await store.future(systemInfoProvider(serverUrl));
       const newer = store.read(serverIsNewerProvider)(version);
       if (!newer) reloadMarker = '';
       if (newer && !stillOldSent.current && reloadsFor(reloadMarker, version) > 0) {
@@ -106,12 +111,12 @@ export function UpdateBanner({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       lifecycle.subscribe((next) => {
-        if (next === 'resumed') void check.current();
+        if (next === 'resumed') void check.current(true);
       }),
     [lifecycle],
   );
 
-  useListen(serverUrlProvider, () => void check.current());
+  useListen(serverUrlProvider, () => void check.current(false));
 
   const dismissed = store.read(sharedPreferencesProvider).getString(updateDismissedKey);
   const show = state.newer && state.version !== dismissed;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -25,9 +26,14 @@ export function ScreenAppBar({ title, actions }: { title: string; actions?: Reac
             </IconButton>
           </Tooltip>
         )}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: canGoBack ? 1 : 0 }}>
-          {title}
-        </Typography>
+        {/* Without a title the bar has no heading: an empty one would stand beside the page's own. */}
+        {title !== '' ? (
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: canGoBack ? 1 : 0 }}>
+            {title}
+          </Typography>
+        ) : (
+          <Box sx={{ flex: 1 }} />
+        )}
         {actions}
       </Toolbar>
     </AppBar>

@@ -89,6 +89,28 @@ describe('connect', () => {
     expect(stored.session).not.toContain(session!.token);
   });
 
+  it.each([
+    ['a reachable server', false, 'loginScreen'],
+    ['an unreachable server', true, 'gateUnreachable'],
+  ])('one Connect to %s asks it once who it is', async (_what, down, shown) => {
+    const { page } = await e2e.openApp({ preferences: { server_url: null } });
+    await page.getByTestId('serverAddress').waitFor();
+    // Counted in the browser: a server that is down logs nothing.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/system/info')) asked.push(r.url());
+    });
+    if (down) await e2e.fixture.control.down({ refuse: true });
+    await page.getByTestId('serverAddress').fill(e2e.fixture.url);
+    await page.getByTestId('connectButton').click();
+    await page.getByTestId(shown).waitFor();
+    // Whatever else the screen shown asks for goes out first.
+    await page.waitForTimeout(500);
+    if (down) await e2e.fixture.control.up();
+    expect(asked).toHaveLength(1);
+    if (!down) expect(e2e.requests({ path: 'system/info' })).toHaveLength(1);
+  });
+
   it('an unreachable server offers Retry and Change server; Retry after it is back skips the waiting view', async () => {
     await e2e.fixture.control.down({ refuse: true });
     const { page } = await e2e.openApp();
@@ -178,12 +200,12 @@ describe('sign-in', () => {
       .requests({ path: 'auth/login' })
       .map((r) => JSON.parse(r.body) as Record<string, unknown>);
     expect(bodies).toEqual([
-      { username: 'viewer', password: ' pass word ', deviceName: 'Linux', client: 'Norva Web' },
+      { username: 'viewer', password: ' pass word ', deviceName: 'Chromium on Linux', client: 'Norva Web' },
       {
         username: 'viewer',
         password: ' pass word ',
         totpCode: '246810',
-        deviceName: 'Linux',
+        deviceName: 'Chromium on Linux',
         client: 'Norva Web',
       },
     ]);
@@ -285,7 +307,7 @@ describe('first-run setup', () => {
     expect(body).toEqual({
       username: 'owner',
       password: '        ',
-      deviceName: 'Linux',
+      deviceName: 'Chromium on Linux',
       client: 'Norva Web',
     });
     expect(JSON.parse((await storage(page)).session!).user).toMatchObject({
@@ -306,9 +328,12 @@ describe('first-run setup', () => {
     // Still only the screen holds the new token.
     expect((await storage(page)).session).toBeNull();
     await page.getByTestId('ffmpegSkip').waitFor();
+    expect(await page.getByTestId('ffmpegSetupBody').innerText()).toContain('not installed');
     await page.getByTestId('ffmpegDownload').click();
     await page.getByTestId('ffmpegProgress').waitFor();
     await page.getByTestId('ffmpegDone').waitFor({ timeout: 8_000 });
+    // The step no longer says the tools are missing once they are there.
+    expect(await page.getByTestId('ffmpegSetupBody').count()).toBe(0);
     await page.getByTestId('ffmpegContinue').click();
     await page.getByTestId('homeScreen').waitFor();
     expect(e2e.requests({ method: 'GET', path: 'system/ffmpeg' }).length).toBeGreaterThan(1);
