@@ -1179,6 +1179,8 @@ export class PlayerController {
   holdControls = (): void => this.clearTimer('hide');
 
   onSurfaceTap = (): void => {
+    // Any touch keeps the player open after the end, also one that hides the controls.
+    this.clearTimer('return');
     if (!this.controlsVisible || this.justShown) {
       this.showControls();
       return;

@@ -1,4 +1,5 @@
 // Where the player sends its progress reports and finds downloaded files.
+import { downloadsProvider } from '../downloads/downloads';
 import { progressOutboxProvider } from '../downloads/progress_outbox';
 import type { AppStore } from '../state/providers';
 
@@ -13,6 +14,8 @@ export function playerReports(store: AppStore): PlayerReports {
   return {
     save: (itemId, positionMs, finished) =>
       store.notifier(progressOutboxProvider).save(itemId, positionMs, { finished }),
-    localFile: () => null,
+    // A complete download plays from the device, through the app's own address for local files.
+    localFile: (itemId, sourceId) =>
+      store.notifier(downloadsProvider).localFile(itemId, { sourceId }) ?? null,
   };
 }
