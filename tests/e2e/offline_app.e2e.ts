@@ -1,13 +1,14 @@
 // The app as an installed web app: Chromium finds nothing missing for installing it, its shell starts
 // with the network cut, and a downloaded film plays from the device after a reload with the server
 // down.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/browser';
 import { MEDIA_DIR } from '../../fixture-server/reply';
+import { DIST_DIR, startAppServer } from './support/app_server';
 import { setupE2e } from './support/harness';
 import { downloadsProbeScript } from './support/downloads_probe';
 import { signedIn, viewer } from './support/signed_in';
@@ -75,6 +76,41 @@ describe('the installed app', () => {
     await page.getByTestId('gateUnreachable').waitFor();
     await page.goto(new URL('/some/deep/route', e2e.appUrl).href);
     await page.getByTestId('gateUnreachable').waitFor();
+  });
+
+  it('takes a new version of the app over at the next start, without keeping the old shell', async () => {
+    // A copy of the built app of its own, whose files this test changes as an update would.
+    const root = await mkdtemp(path.join(os.tmpdir(), 'norva-update-'));
+    await cp(DIST_DIR, root, { recursive: true });
+    const site = await startAppServer(root);
+    const context = await e2e.browser.newContext();
+    try {
+      const first = await context.newPage();
+      await first.goto(site.url);
+      await controlled(first);
+      await first.close();
+
+      const index = path.join(root, 'index.html');
+      await writeFile(
+        index,
+        (await readFile(index, 'utf8')).replace('<head>', '<head><meta name="norva-build" content="2">'),
+      );
+      const worker = path.join(root, 'service_worker.js');
+      const code = await readFile(worker, 'utf8');
+      const revision = /\{"revision":"([0-9a-f]+)","url":"index\.html"\}/.exec(code)![1]!;
+      await writeFile(worker, code.replace(revision, revision.split('').reverse().join('')));
+
+      const next = await context.newPage();
+      await next.goto(site.url);
+      await next.waitForFunction(() => document.querySelector('meta[name="norva-build"]') !== null, null, {
+        timeout: 15_000,
+      });
+      await controlled(next);
+    } finally {
+      await context.close();
+      await site.close();
+      await rm(root, { recursive: true, force: true });
+    }
   });
 
   it('passes the server API by untouched, never from a cache', async () => {
