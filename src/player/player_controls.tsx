@@ -429,9 +429,10 @@ export function PlayerControls({
           }}
           sx={{
             cursor: 'pointer',
-            minWidth: 0,
+            // Room for "0:00:00 / 0:00:00"; only a longer text reaches the fade.
+            minWidth: '120px',
             overflow: 'hidden',
-            maskImage: 'linear-gradient(to right, black 85%, transparent)',
+            maskImage: 'linear-gradient(to right, black calc(100% - 12px), transparent)',
           }}
         >
           <Typography
