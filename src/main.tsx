@@ -29,6 +29,8 @@ function StartFailed({ l10n, error }: { l10n: AppLocalizations; error: unknown }
 // Start-up, each step awaited before the next, so that the first screen is built with the stored
 // settings and session already known.
 async function main(): Promise<void> {
+  // The fonts are large and only drawn once text shows: they load beside start-up, not before it.
+  void import('./widgets/fonts');
   // The UI toolkit needs no initialisation in the browser; React starts with the render below.
   // Video plays in the browser's media element (hls.js loads with the player): no engine to start.
   // Background audio and its media notification come with the Media Session API once a player plays.

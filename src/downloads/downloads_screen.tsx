@@ -1,6 +1,6 @@
 // The on-device downloads. Downloading items is not built yet, so the screen is an empty list.
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../widgets/tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import DownloadForOffline from '@mui/icons-material/DownloadForOffline';
 import { useAppLocalizations } from '../l10n/localizations_scope';

@@ -14,7 +14,7 @@ export function FavoritesTab() {
   const l10n = useAppLocalizations();
   const nav = useNavigator();
   return (
-    <List data-testid="favoritesTab" sx={{ height: '100%', overflowY: 'auto' }}>
+    <List component="div" data-testid="favoritesTab" sx={{ height: '100%', overflowY: 'auto' }}>
       {FAVORITE_KINDS.map(({ kind, icon: Icon, title }) => (
         <ListItemButton key={kind} data-testid={`favorites-${kind}`} onClick={() => openFavorites(nav, kind)}>
           <ListItemAvatar>

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../widgets/tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import AccountCircle from '@mui/icons-material/AccountCircle';
@@ -207,6 +207,21 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
             showLabels
             value={tab}
             onChange={(_e, index: number) => select(index)}
+            // The bar stays above the phone's home indicator; labels keep to one line of their slot,
+            // smaller when selected than the toolkit's enlarged label, and end in an ellipsis if long.
+            sx={{
+              height: 'auto',
+              minHeight: 56,
+              pb: 'env(safe-area-inset-bottom)',
+              '& .MuiBottomNavigationAction-root': { minWidth: 0, px: '2px' },
+              '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                fontSize: '0.75rem',
+                maxWidth: '100%',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              },
+            }}
           >
             {TABS.map((t, index) => {
               const Icon = index === tab ? t.selectedIcon : t.icon;
@@ -263,7 +278,7 @@ function NavigationRail({ tab, onSelect }: { tab: number; onSelect: (index: numb
             >
               <Icon data-testid={`tab-${t.id}`} />
             </Box>
-            <Typography variant="caption" sx={{ fontWeight: selected ? 600 : 400 }}>
+            <Typography variant="caption" noWrap sx={{ fontWeight: selected ? 600 : 400, maxWidth: '100%' }}>
               {t.label(l10n)}
             </Typography>
           </ButtonBase>
@@ -295,7 +310,7 @@ function ContinueTab({ openAdmin }: { openAdmin: () => void }) {
   const empty = libraries.status === 'data' && libraries.value.length === 0;
   return (
     <RefreshIndicator onRefresh={() => refreshHome(store)} sx={{ height: '100%' }} testId="continueList">
-      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+      <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
         {empty ? <EmptyLibraries openAdmin={openAdmin} /> : <ContinueRows />}
       </Box>
     </RefreshIndicator>

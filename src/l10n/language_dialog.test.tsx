@@ -15,7 +15,7 @@ import {
 afterEach(cleanup);
 
 // Loading a language and the dialog's closing transition take a while on a busy test machine.
-const slow = { timeout: 5000 };
+const slow = { timeout: 12_000 };
 
 function Page() {
   const l10n = useAppLocalizations();

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../widgets/tooltip';
 import CheckIcon from '@mui/icons-material/Check';
 import LanguageIcon from '@mui/icons-material/Language';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
@@ -31,7 +31,7 @@ function LanguageDialogContent(props: { current: LocaleCode | null; close: Close
   return (
     <>
       <DialogTitle>{l10n.language}</DialogTitle>
-      <List sx={{ pt: 0, pb: 1 }}>
+      <List component="div" sx={{ pt: 0, pb: 1 }}>
         <LanguageOption
           testId="language-system"
           label={l10n.languageSystem}

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../widgets/tooltip';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import type { Item } from '../api/models/items';
@@ -129,7 +129,7 @@ export function FavoriteListScreen({ kind }: { kind: string }) {
     body = <MessageView.error error={favorites.error} onRetry={() => store.invalidate(provider)} />;
   } else if (favorites.value.length === 0) {
     body = (
-      <Box sx={{ height: 360 }}>
+      <Box sx={{ height: '100%' }}>
         <MessageView icon={<FavoriteBorder />} text={l10n.noFavorites} testId={`noFavorites-${kind}`} />
       </Box>
     );

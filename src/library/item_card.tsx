@@ -74,6 +74,8 @@ export function itemGridStyles(theme: Theme): SystemStyleObject<Theme> {
       textAlign: 'left',
       font: 'inherit',
       borderRadius: '8px',
+      // The card clips what it draws (content-visibility): the lowest line stays clear of its corners.
+      paddingBottom: '4px',
       cursor: 'pointer',
       outlineOffset: 2,
       // Cards below the fold are laid out and drawn only when they come near.

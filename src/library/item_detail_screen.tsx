@@ -7,7 +7,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../widgets/tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImage from '@mui/icons-material/BrokenImage';
@@ -413,7 +413,12 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         </Box>
         {progress !== undefined && (
           <Box sx={{ mt: 1 }}>
-            <LinearProgress variant="determinate" value={progress * 100} sx={{ width: 240 }} />
+            <LinearProgress
+              variant="determinate"
+              aria-label={item.title}
+              value={progress * 100}
+              sx={{ width: 240 }}
+            />
             {minutesLeft !== undefined && (
               <Typography variant="bodySmall" data-testid="minutesLeft">
                 {l10n.minutesLeft(minutesLeft)}
@@ -440,7 +445,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
           <Typography
             variant="bodySmall"
             data-testid="mediaSummary"
-            sx={(theme) => ({ mt: 1.5, color: theme.scheme.outline, whiteSpace: 'pre-wrap' })}
+            sx={(theme) => ({ mt: 1.5, color: theme.scheme.onSurfaceVariant, whiteSpace: 'pre-wrap' })}
           >
             {mediaSummary(detail.mediaSources[0]!)}
           </Typography>
@@ -615,6 +620,7 @@ function EpisodeTile({ episode, api }: { episode: Item; api: NorvaApi }) {
         {progress !== undefined && (
           <LinearProgress
             variant="determinate"
+            aria-label={episode.title}
             value={progress * 100}
             sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 }}
           />
@@ -664,7 +670,7 @@ function People({ people }: { people: readonly PersonCredit[] }) {
           <Typography variant="bodyMedium" noWrap>
             {person.name}
           </Typography>
-          <Typography variant="bodySmall" noWrap sx={(theme) => ({ color: theme.scheme.outline })}>
+          <Typography variant="bodySmall" noWrap sx={(theme) => ({ color: theme.scheme.onSurfaceVariant })}>
             {person.role !== undefined && person.role !== '' ? person.role : person.kind}
           </Typography>
         </Box>

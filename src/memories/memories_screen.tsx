@@ -20,7 +20,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../widgets/tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -28,7 +28,11 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Close from '@mui/icons-material/Close';
 import Folder from '@mui/icons-material/Folder';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import MoreVert from '@mui/icons-material/MoreVert';
+import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
+import QueueMusic from '@mui/icons-material/QueueMusic';
+import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutline';
 import People from '@mui/icons-material/People';
 import PhotoAlbum from '@mui/icons-material/PhotoAlbum';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
@@ -44,6 +48,7 @@ import {
 } from '../api/models/memories';
 import { MemoryFilter, type MemoryFilterChanges } from '../api/models/memory_filter';
 import { SecureScope } from '../lock/secure_scope';
+import { addIdsToPlaylist } from '../music/add_to_playlist';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useCloseRoute, useNavigator, useRoute } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
@@ -60,9 +65,14 @@ import type { SortSpec } from '../widgets/sort_spec';
 import { useViewContext } from '../widgets/view_context';
 import { askFilters, askMonth, ChipRow, hasMoreFilters, SearchInsideChip } from './memory_filters';
 import { FolderBar, gridStyles, LoadingSlot, MemorySections } from './memory_grid';
-import { memoryCoverRevisionProvider, memoryDeletedProvider } from './memory_notifiers';
-import { memoryFeaturesProvider } from './memory_providers';
+import {
+  memoryAlbumEditedProvider,
+  memoryCoverRevisionProvider,
+  memoryDeletedProvider,
+} from './memory_notifiers';
+import { albumsProvider, memoryFeaturesProvider } from './memory_providers';
 import { groupByKey, memoryColumns, monthHeadersOn, monthKeyOf, startOfNextMonth } from './memory_text';
+import { addPicturesToAlbum, openAlbums, runAlbumMenu } from './albums';
 import { openMemoryViewer } from './open_memories';
 import { pickPerson } from './people_screen';
 
@@ -106,6 +116,7 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
   const store = useAppStore();
   const nav = useNavigator();
   const view = useViewContext();
+  const close = useCloseRoute();
   const showError = useShowError();
   const showErrorRef = useRef(showError);
   showErrorRef.current = showError;
@@ -121,7 +132,7 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
   const peopleOn = features.status === 'data' && features.value.people;
 
   const [filter, setFilter] = useState(() => new MemoryFilter(library.id, openedAlbum?.id ?? null));
-  const [album] = useState<MemoryAlbum | null>(openedAlbum ?? null);
+  const [album, setAlbum] = useState<MemoryAlbum | null>(openedAlbum ?? null);
   const [person, setPerson] = useState<Person | null>(null);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [grid, setGrid] = useState<GridState>(FIRST_PAGE);
@@ -228,6 +239,9 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
   useEffect(() => () => clock.clearTimeout(debounce.current), [clock]);
   useListen(sortOf, () => void reload());
   useListen(memoryDeletedProvider, () => void reload());
+  useListen(memoryAlbumEditedProvider, (next) => {
+    if (next.albumId === latestAlbum.current?.id) void reload();
+  });
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
@@ -357,6 +371,45 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
     change({ personId: null });
   };
 
+  // -- the selection's actions, each on the ids in the order they were chosen
+
+  const addSelected = async () => {
+    const ids = [...latest.current.selected];
+    if (await addPicturesToAlbum(view, library.id, ids)) {
+      if (view.isMounted()) setSelected(new Set());
+    }
+  };
+  const playlistSelected = async () => {
+    const ids = [...latest.current.selected];
+    const outcome = await addIdsToPlaylist(nav, store, ids);
+    // A failed add was shown by the dialog; the selection stays for another try.
+    if (outcome !== 'failed' && view.isMounted()) setSelected(new Set());
+  };
+  const removeSelected = async () => {
+    const shown = latestAlbum.current;
+    if (!shown) return;
+    const ids = [...latest.current.selected];
+    try {
+      await guardedCall(store, (a) => a.removeFromAlbum(shown.id, ids));
+    } catch (error) {
+      if (view.isMounted()) showError(error);
+      return;
+    }
+    if (!view.isMounted()) return;
+    setSelected(new Set());
+    store.invalidate(albumsProvider(library.id));
+    await reload();
+  };
+
+  const albumMenu = async (action: 'rename' | 'delete') => {
+    const shown = latestAlbum.current;
+    if (!shown) return;
+    const result = await runAlbumMenu(view, library.id, shown, action);
+    if (result === undefined || !view.isMounted()) return;
+    if (result === 'deleted') close();
+    else setAlbum(result);
+  };
+
   // -- layout
 
   const headers = monthHeadersOn(sort, filter.like);
@@ -420,7 +473,14 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
     <SecureScope libraryId={library.id}>
       <Box data-testid="memoriesScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {selected.size > 0 ? (
-          <SelectionBar count={selected.size} onClose={() => setSelected(new Set())} />
+          <SelectionBar
+            count={selected.size}
+            inAlbum={album !== null}
+            onClose={() => setSelected(new Set())}
+            onAddToAlbum={() => void addSelected()}
+            onAddToPlaylist={() => void playlistSelected()}
+            onRemoveFromAlbum={() => void removeSelected()}
+          />
         ) : (
           <MemoriesAppBar
             title={title}
@@ -443,7 +503,7 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
                       key: 'memoriesAlbums',
                       icon: <PhotoAlbum />,
                       label: l10n.albums,
-                      onClick: () => undefined,
+                      onClick: () => openAlbums(nav, library),
                     },
                   ]
                 : []),
@@ -480,6 +540,14 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
                 label: l10n.memoriesFilters,
                 onClick: () => void moreFilters(),
               },
+              ...(album?.canEdit === true
+                ? [
+                    {
+                      key: 'albumMenu',
+                      node: <AlbumMenuButton key="albumMenu" onChoose={(a) => void albumMenu(a)} />,
+                    },
+                  ]
+                : []),
             ]}
           />
         )}
@@ -511,7 +579,7 @@ interface BarAction {
   readonly label?: string;
   readonly onClick?: () => void;
   readonly pressed?: boolean;
-  /** Stays in the bar on a narrow screen. */
+  /** Stays in the bar on a narrow screen (a `node` always does). */
   readonly pinned?: boolean;
 }
 
@@ -616,8 +684,68 @@ function MemoriesAppBar(props: {
   );
 }
 
-function SelectionBar({ count, onClose }: { count: number; onClose: () => void }) {
+function AlbumMenuButton({ onChoose }: { onChoose: (action: 'rename' | 'delete') => void }) {
   const l10n = useAppLocalizations();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (action: 'rename' | 'delete') => {
+    setAnchor(null);
+    onChoose(action);
+  };
+  return (
+    <>
+      <IconButton
+        data-testid="albumMenu"
+        aria-label={l10n.albumRename}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreHoriz />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem data-testid="albumRename" sx={{ minHeight: '48px' }} onClick={() => choose('rename')}>
+          {l10n.albumRename}
+        </MenuItem>
+        <MenuItem data-testid="albumDelete" sx={{ minHeight: '48px' }} onClick={() => choose('delete')}>
+          {l10n.albumDelete}
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+function SelectionBar(props: {
+  count: number;
+  inAlbum: boolean;
+  onClose: () => void;
+  onAddToAlbum: () => void;
+  onAddToPlaylist: () => void;
+  onRemoveFromAlbum: () => void;
+}) {
+  const { count, onClose } = props;
+  const l10n = useAppLocalizations();
+  const actions = [
+    {
+      key: 'selectionAddToAlbum',
+      label: l10n.albumAddTo,
+      icon: <PlaylistAdd />,
+      onClick: props.onAddToAlbum,
+    },
+    {
+      key: 'selectionAddToPlaylist',
+      label: l10n.addToPlaylist,
+      icon: <QueueMusic />,
+      onClick: props.onAddToPlaylist,
+    },
+    ...(props.inAlbum
+      ? [
+          {
+            key: 'selectionRemoveFromAlbum',
+            label: l10n.albumRemoveFrom,
+            icon: <RemoveCircleOutline />,
+            onClick: props.onRemoveFromAlbum,
+          },
+        ]
+      : []),
+  ];
   return (
     <AppBar position="static" color="secondary" elevation={0}>
       <Toolbar sx={{ gap: 0.5 }}>
@@ -641,6 +769,13 @@ function SelectionBar({ count, onClose }: { count: number; onClose: () => void }
         >
           {l10n.memoriesSelected(count)}
         </Typography>
+        {actions.map((a) => (
+          <Tooltip key={a.key} title={a.label}>
+            <IconButton color="inherit" data-testid={a.key} aria-label={a.label} onClick={a.onClick}>
+              {a.icon}
+            </IconButton>
+          </Tooltip>
+        ))}
       </Toolbar>
     </AppBar>
   );

@@ -198,6 +198,19 @@ export function MemorySections(props: MemorySectionsProps) {
   );
 }
 
+/** A picture that fills its box, cropped to cover it; `onError` lets the box show its placeholder. */
+export function FillImage({ src, onError }: { src: string; onError: () => void }) {
+  return (
+    <img
+      src={src}
+      alt=""
+      loading="lazy"
+      onError={onError}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
+}
+
 /** The slot after the last section: a spinner while a load runs. */
 export function LoadingSlot({ loading }: { loading: boolean }) {
   return (

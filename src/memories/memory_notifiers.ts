@@ -46,8 +46,22 @@ export class MemoryCoverRevision extends Notifier<ReadonlyMap<string, string>> {
   }
 }
 
+/** Pictures were taken out of an album from outside its grid (the information sheet): the album's id and a count. */
+export class MemoryAlbumEdited extends Notifier<{ readonly albumId: string; readonly count: number }> {
+  build() {
+    return { albumId: '', count: 0 };
+  }
+
+  changed(albumId: string): void {
+    this.state = { albumId, count: this.state.count + 1 };
+  }
+}
+
 export const memoryDeletedProvider = notifierProvider(() => new MemoryDeleted(), {
   name: 'memoryDeletedProvider',
+});
+export const memoryAlbumEditedProvider = notifierProvider(() => new MemoryAlbumEdited(), {
+  name: 'memoryAlbumEditedProvider',
 });
 export const memoryFavoritesProvider = notifierProvider(() => new MemoryFavorites(), {
   name: 'memoryFavoritesProvider',

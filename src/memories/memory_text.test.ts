@@ -1,12 +1,5 @@
 import { SortKey, SortSpec } from '../widgets/sort_spec';
-import {
-  byteSizeText,
-  memoryColumns,
-  monthHeadersOn,
-  monthKeyOf,
-  monthLabel,
-  startOfNextMonth,
-} from './memory_text';
+import { memoryColumns, monthHeadersOn, monthKeyOf, monthLabel, startOfNextMonth } from './memory_text';
 
 describe('month keys and labels', () => {
   it.each([
@@ -59,17 +52,5 @@ describe('grid rules', () => {
     ['AI words', new SortSpec(), 'beach', false],
   ])('month headers with %s: %s', (_, sort, like, on) => {
     expect(monthHeadersOn(sort, like)).toBe(on);
-  });
-
-  it.each([
-    [0, '0 KB'],
-    [512, '1 KB'],
-    [1_048_575, '1024 KB'],
-    [1_048_576, '1 MB'],
-    [1_073_741_823, '1024 MB'],
-    [1_073_741_824, '1.0 GB'],
-    [5_500_000_000, '5.1 GB'],
-  ])('%i bytes read %s', (bytes, text) => {
-    expect(byteSizeText(bytes)).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 // Texts and instants of the memories screens that come from server values: month keys and their
-// labels, the month after a chosen one, and file sizes.
+// labels, the month after a chosen one, the headers rule and the grid's columns.
 import type { LocaleCode } from '../l10n/generated/app_localizations';
 import { intlLocaleFor } from '../l10n/date_format';
 import type { SortSpec } from '../widgets/sort_spec';
@@ -61,14 +61,6 @@ export function monthHeadersOn(sort: SortSpec, like: string): boolean {
   if (like !== '') return false;
   const first = sort.keys[0];
   return first === undefined || (first.field === 'taken' && first.descending);
-}
-
-/** Sizes in units of 1,024: whole KB below a MB, whole MB below a GB, GB with one decimal. */
-export function byteSizeText(bytes: number): string {
-  const size = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
-  if (size < 1_048_576) return `${Math.round(size / 1024)} KB`;
-  if (size >= 1_073_741_824) return `${(size / 1_073_741_824).toFixed(1)} GB`;
-  return `${Math.round(size / 1_048_576)} MB`;
 }
 
 /** Groups positions of entries by their key, groups in order of their first member. */

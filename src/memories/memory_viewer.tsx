@@ -1,17 +1,749 @@
+// The full-screen viewer of photos and clips: a sideways pager on black, a zoomable photo, a clip's
+// poster that plays when tapped, the slideshow, and in playlist mode the playlist bar; the run ends
+// with true when the last photo has had its time and the loop is off.
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { Tooltip } from '../widgets/tooltip';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import MotionPhotosAuto from '@mui/icons-material/MotionPhotosAuto';
+import PauseCircleOutline from '@mui/icons-material/PauseCircleOutline';
+import PlayCircleOutline from '@mui/icons-material/PlayCircleOutline';
+import QueueMusic from '@mui/icons-material/QueueMusic';
+import Refresh from '@mui/icons-material/Refresh';
+import Repeat from '@mui/icons-material/Repeat';
+import Shuffle from '@mui/icons-material/Shuffle';
+import SkipNext from '@mui/icons-material/SkipNext';
+import SkipPrevious from '@mui/icons-material/SkipPrevious';
+import Slideshow from '@mui/icons-material/Slideshow';
 import type { Library } from '../api/models/items';
 import type { MemoryAlbum, MemoryEntry } from '../api/models/memories';
-import { PlaceholderScreen } from '../widgets/screen_app_bar';
+import { formatDate } from '../l10n/date_format';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { playlistLoopProvider, playlistShuffleProvider } from '../library/playlist_preferences';
+import { videoPlayingProvider } from '../lock/app_lock';
+import { addIdsToPlaylist } from '../music/add_to_playlist';
+import { showSheetRoute } from '../navigation/dialog_route';
+import { useCloseRoute, useIsCurrentRoute } from '../navigation/navigator';
+import { apiProvider } from '../server/api_access';
+import { guardedCall } from '../server/guarded';
+import { clockProvider, useWatch } from '../state/providers';
+import { FullscreenButton } from '../widgets/fullscreen_button';
+import { KeepAwake } from '../widgets/keep_awake';
+import { showMessage } from '../widgets/message_bar';
+import { ModeIconButton } from '../widgets/mode_icon_button';
+import { showError } from '../widgets/show_error';
+import { useViewContext } from '../widgets/view_context';
+import { openClip } from './clip_player';
+import { MemoryInfoSheet } from './memory_info_sheet';
+import {
+  coverVersionOf,
+  favoriteOf,
+  memoryCoverRevisionProvider,
+  memoryFavoritesProvider,
+} from './memory_notifiers';
 
-/** The full-screen viewer of photos and clips. */
-export function MemoryViewer({
-  entries,
-  index,
-}: {
-  entries: readonly MemoryEntry[];
-  index: number;
-  playlist?: boolean;
-  library?: Library;
-  album?: MemoryAlbum;
+export const SLIDESHOW_MS = 5000;
+export const VIEW_AFTER_MS = 1000;
+const STEP_ANIMATION_MS = 500;
+const SETTLE_MS = 250;
+const ZOOM_IN = 2.5;
+const ZOOMED_ABOVE = 1.05;
+const MAX_ZOOM = 8;
+const DOUBLE_TAP_MS = 300;
+
+export interface MemoryViewerProps {
+  readonly entries: readonly MemoryEntry[];
+  readonly index: number;
+  readonly playlist?: boolean;
+  readonly library?: Library;
+  readonly album?: MemoryAlbum;
+}
+
+/** A new list: the element at `i` first, then all the others in a random order. */
+export function shuffledFrom<T>(list: readonly T[], i: number, random: () => number = Math.random): T[] {
+  if (list.length === 0) return [];
+  const first = list[Math.min(Math.max(i, 0), list.length - 1)]!;
+  const rest = list.filter((_, n) => n !== Math.min(Math.max(i, 0), list.length - 1));
+  for (let n = rest.length - 1; n > 0; n--) {
+    const j = Math.floor(random() * (n + 1));
+    [rest[n], rest[j]] = [rest[j]!, rest[n]!];
+  }
+  return [first, ...rest];
+}
+
+const clampIndex = (i: number, length: number) => Math.min(Math.max(i, 0), Math.max(length - 1, 0));
+
+export function MemoryViewer({ entries, index, playlist = false, library, album }: MemoryViewerProps) {
+  const l10n = useAppLocalizations();
+  const view = useViewContext();
+  const close = useCloseRoute<boolean>();
+  const isCurrent = useIsCurrentRoute();
+  const api = useWatch(apiProvider);
+  const clock = useWatch(clockProvider);
+  const favorites = useWatch(memoryFavoritesProvider);
+  const revisions = useWatch(memoryCoverRevisionProvider);
+  const shuffle = useWatch(playlistShuffleProvider);
+  const loop = useWatch(playlistLoopProvider);
+
+  const [order, setOrder] = useState<readonly MemoryEntry[]>(() =>
+    playlist && view.ref.read(playlistShuffleProvider) ? shuffledFrom(entries, 0) : entries,
+  );
+  const [current, setCurrent] = useState(() => clampIndex(index, entries.length));
+  // How the track moves to `current`: animated over a step, settling after a swipe, or at once.
+  const [motion, setMotion] = useState<'step' | 'settle' | 'jump'>('jump');
+  const [drag, setDrag] = useState(0);
+  const [zoomed, setZoomed] = useState(false);
+  const [slideshow, setSlideshow] = useState(false);
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const viewTimer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
+  const slideTimer = useRef<ReturnType<typeof clock.setInterval> | undefined>(undefined);
+  const latest = useRef({ current, order, zoomed, slideshow, isCurrent, loop });
+  latest.current = { current, order, zoomed, slideshow, isCurrent, loop };
+
+  const entry = order[current];
+
+  const changePage = useCallback((target: number, how: 'step' | 'settle' | 'jump') => {
+    // Read by the next tick or key before the page has drawn again.
+    latest.current = { ...latest.current, current: target, zoomed: false };
+    setMotion(how);
+    setDrag(0);
+    setCurrent(target);
+    setZoomed(false);
+  }, []);
+
+  const go = useCallback(
+    (step: 1 | -1) => {
+      if (!pagerRef.current) return;
+      const { current: at, order: list, loop: looping } = latest.current;
+      let target = at + step;
+      if (target >= list.length) {
+        if (playlist && !looping) {
+          close(true);
+          return;
+        }
+        target = 0;
+      }
+      if (target < 0) target = list.length - 1;
+      changePage(target, Math.abs(target - at) === 1 ? 'step' : 'jump');
+    },
+    [playlist, close, changePage],
+  );
+
+  // -- views: a memory counts as seen after a second on screen.
+  const entryId = entry?.id;
+  useEffect(() => {
+    clock.clearTimeout(viewTimer.current);
+    if (entryId === undefined) return;
+    viewTimer.current = clock.setTimeout(() => {
+      if (!view.isMounted()) return;
+      guardedCall(view.ref, (a) => a.recordMemoryView(entryId)).catch(() => undefined);
+    }, VIEW_AFTER_MS);
+    return () => clock.clearTimeout(viewTimer.current);
+  }, [entryId, current, clock, view]);
+
+  // -- slideshow
+  const playing = view.ref.notifier(videoPlayingProvider);
+  const startSlideshow = useCallback(() => {
+    setSlideshow(true);
+    playing.set(true);
+    clock.clearInterval(slideTimer.current);
+    slideTimer.current = clock.setInterval(() => {
+      const now = latest.current;
+      // Another route on top (a clip, the details) holds the slideshow where it is.
+      if (now.zoomed || !now.isCurrent || !pagerRef.current) return;
+      go(1);
+    }, SLIDESHOW_MS);
+  }, [clock, go, playing]);
+  const stopSlideshow = useCallback(() => {
+    setSlideshow(false);
+    playing.set(false);
+    clock.clearInterval(slideTimer.current);
+    slideTimer.current = undefined;
+  }, [clock, playing]);
+  const toggleSlideshow = () => (latest.current.slideshow ? stopSlideshow() : startSlideshow());
+
+  useEffect(() => {
+    if (playlist) startSlideshow();
+    // Started once, when the viewer first stands.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(
+    () => () => {
+      clock.clearInterval(slideTimer.current);
+      if (latest.current.slideshow) playing.set(false);
+    },
+    [clock, playing],
+  );
+  // A clip played over the viewer clears the app's video flag when it ends; back on top with the
+  // slideshow running, the viewer holds it again.
+  useEffect(() => {
+    if (isCurrent && latest.current.slideshow) playing.set(true);
+  }, [isCurrent, playing]);
+
+  // -- keys: left and right step as a swipe does, Escape leaves as Back does.
+  useEffect(() => {
+    if (!isCurrent) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const { current: at, order: list, zoomed: z } = latest.current;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close();
+      } else if (event.key === 'ArrowRight' && !z && at < list.length - 1) {
+        event.preventDefault();
+        changePage(at + 1, 'step');
+      } else if (event.key === 'ArrowLeft' && !z && at > 0) {
+        event.preventDefault();
+        changePage(at - 1, 'step');
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isCurrent, close, changePage]);
+
+  // -- swipe
+  const swipe = useRef<{ id: number; x: number; y: number; t: number } | undefined>(undefined);
+  const onPointerDown = (event: ReactPointerEvent) => {
+    if (zoomed || swipe.current || event.button !== 0) return;
+    swipe.current = { id: event.pointerId, x: event.clientX, y: event.clientY, t: clock.now() };
+  };
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const s = swipe.current;
+    if (!s || s.id !== event.pointerId || latest.current.zoomed) return;
+    const dx = event.clientX - s.x;
+    if (Math.abs(dx) < 8 && drag === 0) return;
+    const { current: at, order: list } = latest.current;
+    // Past either end the page follows the finger only a little.
+    const edge = (dx > 0 && at === 0) || (dx < 0 && at === list.length - 1);
+    setMotion('jump');
+    setDrag(edge ? dx / 4 : dx);
+  };
+  const onPointerEnd = (event: ReactPointerEvent) => {
+    const s = swipe.current;
+    if (!s || s.id !== event.pointerId) return;
+    swipe.current = undefined;
+    const dx = event.clientX - s.x;
+    const width = pagerRef.current?.clientWidth ?? 1;
+    const fast = Math.abs(dx) > 30 && clock.now() - s.t < 250;
+    const { current: at, order: list } = latest.current;
+    let target = at;
+    if (!latest.current.zoomed && (Math.abs(dx) > width * 0.25 || fast)) target = at + (dx < 0 ? 1 : -1);
+    target = clampIndex(target, list.length);
+    if (target === at) {
+      setMotion('settle');
+      setDrag(0);
+    } else changePage(target, 'settle');
+  };
+
+  // -- actions
+  const playClip = async (itemId: string) => {
+    try {
+      const detail = await guardedCall(view.ref, (a) => a.getItem(itemId));
+      if (!view.isMounted()) return;
+      await openClip(view.nav, detail);
+    } catch (error) {
+      if (view.isMounted()) showError(l10n, error);
+    }
+  };
+  const toggleFavorite = async (shown: boolean) => {
+    if (!entry) return;
+    const id = entry.id;
+    try {
+      const data = await guardedCall(view.ref, (a) => a.setFavorite(id, !shown));
+      view.ref.notifier(memoryFavoritesProvider).set(id, data.isFavorite);
+    } catch (error) {
+      if (view.isMounted()) showError(l10n, error);
+    }
+  };
+  const rebuildPreview = async () => {
+    if (!entry) return;
+    const id = entry.id;
+    try {
+      await guardedCall(view.ref, (a) => a.rebuildMemoryThumb(id));
+      // The new version changes every thumbnail address of the memory, so no stale picture is reused.
+      view.ref.notifier(memoryCoverRevisionProvider).changed(id);
+      if (view.isMounted()) showMessage(l10n.previewRebuilt);
+    } catch (error) {
+      if (view.isMounted()) showError(l10n, error);
+    }
+  };
+  const addToPlaylist = async () => {
+    if (!entry) return;
+    await addIdsToPlaylist(view.nav, view.ref, [entry.id]);
+  };
+  const openInfo = () => {
+    if (!entry) return;
+    void showSheetRoute(view.nav, () => <MemoryInfoSheet entry={entry} library={library} album={album} />, {
+      name: 'memoryInfo',
+      drawerProps: {
+        slotProps: { paper: { 'aria-label': l10n.memoryInfo, sx: { maxHeight: '100%' } } },
+      },
+    });
+  };
+  const toggleShuffle = () => {
+    const on = !view.ref.read(playlistShuffleProvider);
+    void view.ref.notifier(playlistShuffleProvider).set(on);
+    const shown = latest.current.order[latest.current.current];
+    if (!shown) return;
+    const from = clampIndex(
+      entries.findIndex((e) => e.id === shown.id),
+      entries.length,
+    );
+    const next = on ? shuffledFrom(entries, from) : entries;
+    setOrder(next);
+    changePage(
+      clampIndex(
+        next.findIndex((e) => e.id === shown.id),
+        next.length,
+      ),
+      'jump',
+    );
+  };
+
+  const theme = useTheme();
+  const dark = useMemo(
+    () => createTheme(theme, { palette: { mode: 'dark', text: { primary: '#fff' } } }),
+    [theme],
+  );
+
+  if (!entry) {
+    // Nothing to show (an empty run): leave at once rather than stand empty.
+    return <EmptyViewer onLeave={() => close(playlist ? true : undefined)} />;
+  }
+
+  const title =
+    entry.takenAt.getTime() !== 0 ? formatDate(entry.takenAt, l10n.localeName, 'yMMMd', 'Hm') : entry.title;
+  const favorite = favoriteOf(favorites, entry);
+  const slideLabel = slideshow ? l10n.slideshowPause : l10n.slideshowPlay;
+  const transition =
+    motion === 'step'
+      ? `transform ${STEP_ANIMATION_MS}ms ease-in-out`
+      : motion === 'settle'
+        ? `transform ${SETTLE_MS}ms ease-out`
+        : 'none';
+
+  return (
+    <ThemeProvider theme={dark}>
+      <KeepAwake enabled={slideshow} />
+      <Box
+        data-testid="memoryViewer"
+        data-index={current}
+        sx={{ position: 'fixed', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden', zIndex: 1 }}
+      >
+        <Box
+          ref={pagerRef}
+          data-testid="memoryPages"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          sx={{ position: 'absolute', inset: 0, touchAction: zoomed ? 'none' : 'pan-y' }}
+        >
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              transform: `translateX(calc(${-current * 100}% + ${drag}px))`,
+              transition,
+            }}
+          >
+            {order.map((m, i) =>
+              Math.abs(i - current) > 1 ? null : (
+                <Box
+                  key={m.id}
+                  sx={{ position: 'absolute', top: 0, bottom: 0, width: '100%', left: `${i * 100}%` }}
+                >
+                  {m.isClip ? (
+                    <ClipPage
+                      entry={m}
+                      url={api.memoryThumbUrl(m.id, 1200, { version: coverVersionOf(revisions, m) })}
+                      onPlay={() => void playClip(m.id)}
+                    />
+                  ) : (
+                    <ZoomPage
+                      key={`${m.id}-${i === current ? 'on' : 'off'}`}
+                      testId={`photoPage-${m.id}`}
+                      url={api.memoryThumbUrl(m.id, 1600, { version: coverVersionOf(revisions, m) })}
+                      onZoomChanged={(z) => {
+                        if (i === latest.current.current && z !== latest.current.zoomed) setZoomed(z);
+                      }}
+                    />
+                  )}
+                </Box>
+              ),
+            )}
+          </Box>
+        </Box>
+
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bgcolor: 'rgba(0,0,0,0.54)',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1,
+            minHeight: '56px',
+            pt: 'env(safe-area-inset-top)',
+            overflowX: 'auto',
+            scrollbarWidth: 'none',
+          }}
+        >
+          <Tooltip title={l10n.back}>
+            <IconButton
+              data-testid="back"
+              aria-label={l10n.back}
+              onClick={() => close()}
+              sx={{ color: '#fff' }}
+            >
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
+          <Typography data-testid="viewerDate" noWrap sx={{ flex: 1, minWidth: '60px', fontSize: '16px' }}>
+            {title}
+          </Typography>
+          {!playlist && order.length > 1 && (
+            <BarButton testId="memorySlideshow" label={slideLabel} onClick={toggleSlideshow}>
+              {slideshow ? <PauseCircleOutline /> : <Slideshow />}
+            </BarButton>
+          )}
+          <Box sx={{ color: '#fff', display: 'flex' }}>
+            <FullscreenButton />
+          </Box>
+          <BarButton
+            testId="memoryAddToPlaylist"
+            label={l10n.addToPlaylist}
+            onClick={() => void addToPlaylist()}
+          >
+            <QueueMusic />
+          </BarButton>
+          {entry.motionId !== '' && (
+            <BarButton
+              testId="playMotion"
+              label={l10n.memoryPlayMotion}
+              onClick={() => void playClip(entry.motionId)}
+            >
+              <MotionPhotosAuto />
+            </BarButton>
+          )}
+          <BarButton
+            testId="memoryFavorite"
+            label={favorite ? l10n.favoriteRemove : l10n.favoriteAdd}
+            pressed={favorite}
+            onClick={() => void toggleFavorite(favorite)}
+          >
+            {favorite ? <Favorite /> : <FavoriteBorder />}
+          </BarButton>
+          <BarButton
+            testId="rebuildPreview"
+            label={l10n.rebuildPreview}
+            onClick={() => void rebuildPreview()}
+          >
+            <Refresh />
+          </BarButton>
+          <BarButton testId="memoryInfo" label={l10n.memoryInfo} onClick={openInfo}>
+            <InfoOutlined />
+          </BarButton>
+        </Box>
+
+        {playlist && (
+          <Box
+            data-testid="memoryPlaylistBar"
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              bgcolor: 'rgba(0,0,0,0.54)',
+              pb: 'env(safe-area-inset-bottom)',
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+              gap: 1,
+            }}
+          >
+            <ModeIconButton
+              data-testid="memoryShuffle"
+              selected={shuffle}
+              icon={<Shuffle />}
+              tooltip={shuffle ? l10n.playlistShuffleOn : l10n.playlistShuffleOff}
+              onPressed={toggleShuffle}
+              overMedia
+            />
+            <BarButton testId="memoryPrevious" label={l10n.playlistPrevious} onClick={() => go(-1)}>
+              <SkipPrevious />
+            </BarButton>
+            <BarButton testId="memoryPlayPause" label={slideLabel} onClick={toggleSlideshow} large>
+              {slideshow ? <PauseCircleOutline /> : <PlayCircleOutline />}
+            </BarButton>
+            <BarButton testId="memoryNext" label={l10n.playlistNext} onClick={() => go(1)}>
+              <SkipNext />
+            </BarButton>
+            <ModeIconButton
+              data-testid="memoryLoop"
+              selected={loop}
+              icon={<Repeat />}
+              tooltip={loop ? l10n.playlistLoopOn : l10n.playlistLoopOff}
+              onPressed={() => void view.ref.notifier(playlistLoopProvider).set(!loop)}
+              overMedia
+            />
+          </Box>
+        )}
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+function EmptyViewer({ onLeave }: { onLeave: () => void }) {
+  useEffect(() => {
+    onLeave();
+    // Leaves once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <Box data-testid="memoryViewer" sx={{ position: 'fixed', inset: 0, bgcolor: '#000' }} />;
+}
+
+function BarButton(props: {
+  testId: string;
+  label: string;
+  onClick: () => void;
+  pressed?: boolean;
+  large?: boolean;
+  children: React.ReactNode;
 }) {
-  return <PlaceholderScreen title="" testId={`memoryViewer-${entries.length}-${index}`} />;
+  return (
+    <Tooltip title={props.label}>
+      <IconButton
+        data-testid={props.testId}
+        aria-label={props.label}
+        aria-pressed={props.pressed}
+        onClick={props.onClick}
+        sx={{ color: '#fff', '& svg': { fontSize: props.large ? '40px' : undefined } }}
+      >
+        {props.children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function ClipPage({
+  entry,
+  url,
+  onPlay,
+}: {
+  entry: MemoryEntry;
+  url: string | undefined;
+  onPlay: () => void;
+}) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-testid={`clipPage-${entry.id}`}
+      aria-label={entry.title}
+      onClick={onPlay}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        border: 0,
+        p: 0,
+        m: 0,
+        background: 'none',
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {url !== undefined && !failed && (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          onError={() => setFailed(true)}
+          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }}
+        />
+      )}
+      <PlayCircleOutline
+        sx={{ position: 'absolute', fontSize: '72px', color: 'rgba(255,255,255,0.7)', pointerEvents: 'none' }}
+      />
+    </Box>
+  );
+}
+
+interface Transform {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+const IDENTITY: Transform = { scale: 1, x: 0, y: 0 };
+
+/** The transform of a double tap at p: zoomed out when zoomed in, else 2.5 times about p. */
+export function doubleTapTransform(now: Transform, p: { x: number; y: number }): Transform {
+  if (now.scale > ZOOMED_ABOVE) return IDENTITY;
+  return { scale: ZOOM_IN, x: -(ZOOM_IN - 1) * p.x, y: -(ZOOM_IN - 1) * p.y };
+}
+
+/** One photo: fitted, zoomable by double tap and pinch, movable while zoomed. */
+function ZoomPage(props: {
+  testId: string;
+  url: string | undefined;
+  onZoomChanged: (zoomed: boolean) => void;
+}) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(
+    props.url === undefined ? 'failed' : 'loading',
+  );
+  const [transform, setTransform] = useState<Transform>(IDENTITY);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const gesture = useRef<{ start: Transform; dist: number; mid: { x: number; y: number } } | undefined>(
+    undefined,
+  );
+  const lastTap = useRef<{ t: number; x: number; y: number } | undefined>(undefined);
+  const moved = useRef(false);
+  const latest = useRef(transform);
+  latest.current = transform;
+
+  const local = (event: { clientX: number; clientY: number }) => {
+    const box = pageRef.current!.getBoundingClientRect();
+    return { x: event.clientX - box.left, y: event.clientY - box.top };
+  };
+  const apply = (next: Transform, notify: boolean) => {
+    latest.current = next;
+    setTransform(next);
+    if (notify) props.onZoomChanged(next.scale > ZOOMED_ABOVE);
+  };
+  const anchor = () => {
+    const list = [...pointers.current.values()];
+    if (list.length < 2) return undefined;
+    const [a, b] = list as [{ x: number; y: number }, { x: number; y: number }];
+    return { dist: Math.hypot(a.x - b.x, a.y - b.y), mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } };
+  };
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    pointers.current.set(event.pointerId, local(event));
+    moved.current = false;
+    const a = anchor();
+    gesture.current = a
+      ? { start: latest.current, ...a }
+      : { start: latest.current, dist: 0, mid: local(event) };
+    // While zoomed the page pans instead of the pager swiping.
+    if (latest.current.scale > ZOOMED_ABOVE || a) event.stopPropagation();
+  };
+  const onPointerMove = (event: ReactPointerEvent) => {
+    if (!pointers.current.has(event.pointerId)) return;
+    pointers.current.set(event.pointerId, local(event));
+    const g = gesture.current;
+    if (!g) return;
+    const a = anchor();
+    if (a && g.dist > 0) {
+      moved.current = true;
+      event.stopPropagation();
+      const scale = Math.min(MAX_ZOOM, Math.max(1, g.start.scale * (a.dist / g.dist)));
+      // The point under the fingers' middle stays under it.
+      const k = scale / g.start.scale;
+      apply({ scale, x: a.mid.x - k * (g.mid.x - g.start.x), y: a.mid.y - k * (g.mid.y - g.start.y) }, false);
+    } else if (!a && g.start.scale > ZOOMED_ABOVE) {
+      const p = local(event);
+      if (Math.hypot(p.x - g.mid.x, p.y - g.mid.y) > 4) moved.current = true;
+      event.stopPropagation();
+      apply({ ...g.start, x: g.start.x + p.x - g.mid.x, y: g.start.y + p.y - g.mid.y }, false);
+    }
+  };
+  const onPointerUp = (event: ReactPointerEvent) => {
+    const had = pointers.current.delete(event.pointerId);
+    if (!had) return;
+    const p = local(event);
+    if (pointers.current.size > 0) {
+      const rest = [...pointers.current.values()][0]!;
+      gesture.current = { start: latest.current, dist: 0, mid: rest };
+      return;
+    }
+    gesture.current = undefined;
+    if (moved.current) {
+      const t = latest.current;
+      apply(t.scale <= ZOOMED_ABOVE ? IDENTITY : t, true);
+      return;
+    }
+    const now = event.timeStamp;
+    const last = lastTap.current;
+    if (last && now - last.t < DOUBLE_TAP_MS && Math.hypot(p.x - last.x, p.y - last.y) < 30) {
+      lastTap.current = undefined;
+      apply(doubleTapTransform(latest.current, last), true);
+    } else {
+      lastTap.current = { t: now, ...p };
+    }
+  };
+
+  return (
+    <Box
+      ref={pageRef}
+      data-testid={props.testId}
+      data-scale={transform.scale}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: transform.scale > ZOOMED_ABOVE ? 'none' : 'pan-y',
+        userSelect: 'none',
+      }}
+    >
+      {props.url !== undefined && state !== 'failed' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            transformOrigin: '0 0',
+            transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img
+            src={props.url}
+            alt=""
+            draggable={false}
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }}
+          />
+        </Box>
+      )}
+      {state === 'loading' && <CircularProgress sx={{ position: 'absolute', color: '#fff' }} />}
+      {state === 'failed' && (
+        <BrokenImageOutlined
+          data-testid="photoFailed"
+          sx={{ fontSize: '64px', color: 'rgba(255,255,255,0.54)' }}
+        />
+      )}
+    </Box>
+  );
 }

@@ -11,6 +11,15 @@ export function openMemories(nav: NavigatorController, library: Library): void {
   void nav.push({ name: 'memories', element: <MemoriesScreen library={library} /> });
 }
 
+/** Opens one album of the library; completes when its view closes. */
+export async function openMemoriesAlbum(
+  nav: NavigatorController,
+  library: Library,
+  album: MemoryAlbum,
+): Promise<void> {
+  await nav.push({ name: 'memories', element: <MemoriesScreen library={library} album={album} /> });
+}
+
 /**
  * The viewer over `entries` at `index`; the library and the album they were opened from reach the
  * information sheet (adding to an album, taking out of this one).

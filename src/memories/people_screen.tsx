@@ -32,6 +32,7 @@ import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
+import { FillImage } from './memory_grid';
 import { peopleProvider } from './memory_providers';
 import { useTileHold } from './tile_press';
 
@@ -155,13 +156,7 @@ function PersonCell(props: { person: Person; list: readonly Person[]; isAdmin: b
           {failed ? (
             <PersonIcon sx={{ fontSize: '40px' }} />
           ) : (
-            <img
-              src={api.personFaceUrl(person.id)}
-              alt=""
-              loading="lazy"
-              onError={() => setFailed(true)}
-              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-            />
+            <FillImage src={api.personFaceUrl(person.id)} onError={() => setFailed(true)} />
           )}
         </Box>
         <Box sx={{ height: '6px', flexShrink: 0 }} />

@@ -35,13 +35,38 @@ export async function addToPlaylist(
   ref: Ref,
   items: readonly Item[],
 ): Promise<void> {
-  void ref;
-  await showDialogRoute<void>(nav, (close) => <ChoosePlaylistDialog items={items} close={close} />, {
-    name: 'addToPlaylist',
-  });
+  await addIdsToPlaylist(
+    nav,
+    ref,
+    items.map((i) => i.id),
+  );
 }
 
-function ChoosePlaylistDialog({ items, close }: { items: readonly Item[]; close: CloseRoute<void> }) {
+/** What became of an add: done, the dialog closed without a choice, or a request failed (shown). */
+export type PlaylistAddOutcome = 'added' | 'cancelled' | 'failed';
+
+/** `addToPlaylist` for item ids, telling the caller how it ended (a selection stays after a failure). */
+export async function addIdsToPlaylist(
+  nav: NavigatorController,
+  ref: Ref,
+  itemIds: readonly string[],
+): Promise<PlaylistAddOutcome> {
+  void ref;
+  const outcome = await showDialogRoute<PlaylistAddOutcome>(
+    nav,
+    (close) => <ChoosePlaylistDialog itemIds={itemIds} close={close} />,
+    { name: 'addToPlaylist' },
+  );
+  return outcome ?? 'cancelled';
+}
+
+function ChoosePlaylistDialog({
+  itemIds,
+  close,
+}: {
+  itemIds: readonly string[];
+  close: CloseRoute<PlaylistAddOutcome>;
+}) {
   const view = useViewContext();
   const { l10n } = view;
   const [playlists, setPlaylists] = useState<{ list?: Playlist[]; error?: unknown }>({});
@@ -53,18 +78,19 @@ function ChoosePlaylistDialog({ items, close }: { items: readonly Item[]; close:
   const add = async (target: { playlistId: string } | { newName: string }) => {
     if (adding) return;
     setAdding(true);
-    const itemIds = items.map((i) => i.id);
+    const ids = [...itemIds];
     try {
       await guardedCall(view.ref, (api) =>
         'playlistId' in target
-          ? api.addToPlaylist(target.playlistId, itemIds)
-          : api.createPlaylist(target.newName, { itemIds }),
+          ? api.addToPlaylist(target.playlistId, ids)
+          : api.createPlaylist(target.newName, { itemIds: ids }),
       );
       showMessage(l10n.addedToPlaylist);
+      close('added');
     } catch (error) {
       showError(l10n, error);
+      close('failed');
     }
-    close();
   };
 
   useEffect(() => {
@@ -139,7 +165,7 @@ function ChoosePlaylistDialog({ items, close }: { items: readonly Item[]; close:
         </List>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{l10n.cancel}</Button>
+        <Button onClick={() => close('cancelled')}>{l10n.cancel}</Button>
         {naming && (
           <Button data-testid="createPlaylist" variant="contained" disableElevation onClick={create}>
             {l10n.save}

@@ -1,5 +1,5 @@
 import Chip from '@mui/material/Chip';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../widgets/tooltip';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { usageProvider } from '../server/usage_watch';

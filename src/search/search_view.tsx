@@ -10,7 +10,7 @@ import List from '@mui/material/List';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../widgets/tooltip';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
@@ -191,7 +191,7 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
     body = <MessageView icon={<SearchOff />} text={l10n.noResults} testId="searchNoResults" />;
   else
     body = (
-      <List data-testid="searchResults" sx={{ height: '100%', overflowY: 'auto' }}>
+      <List component="div" data-testid="searchResults" sx={{ height: '100%', overflowY: 'auto' }}>
         {results.map((item) => (
           <ResultRow
             key={item.id}

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../widgets/tooltip';
 import Add from '@mui/icons-material/Add';
 import type { Tag, TagScope } from '../api/models/tags';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';

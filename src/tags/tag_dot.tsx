@@ -17,6 +17,8 @@ export function TagDot({ tag, size }: { tag: Tag; size: number }) {
         height: size,
         borderRadius: '50%',
         backgroundColor: color ? tagColorCss(color) : theme.scheme.outline,
+        // As a chip's icon it keeps clear of the chip's rounded border, as the chip's text does.
+        '.MuiChip-root > &&': { marginLeft: '8px', marginRight: '-2px' },
       })}
     />
   );

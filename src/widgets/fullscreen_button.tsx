@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Fullscreen from '@mui/icons-material/Fullscreen';
 import FullscreenExit from '@mui/icons-material/FullscreenExit';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from './tooltip';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { createBrowserFullscreen, type FullscreenControl } from '../platform/fullscreen';
 import { derivedProvider, useWatch } from '../state/providers';

@@ -26,7 +26,14 @@ function MessageViewBase({ icon, text, retryLabel, onRetry, isError = false, tes
     <Box
       data-testid={testId}
       role={isError ? 'alert' : 'status'}
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      // Fills the space it is given, also in a column that only has a minimum height.
+      sx={{
+        height: '100%',
+        flex: '1 1 auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <Box
         sx={{

@@ -2,7 +2,7 @@
 // surface and over a picture, and a press that changes the mode names the new mode in a short toast.
 import { useEffect, useRef, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from './tooltip';
 import { useTheme } from '@mui/material/styles';
 import { clockProvider, useWatch } from '../state/providers';
 import type { ColorScheme } from './color_roles';
@@ -29,6 +29,8 @@ export function modeColors(scheme: ColorScheme, selected: boolean, overMedia: bo
     border: ensureContrast(argbFromHex(scheme.outline), surface, 3.0),
   };
 }
+
+// -- the toast: one in the whole app at a time
 
 // -- the button
 

@@ -1,5 +1,5 @@
-// The toast that names a mode just chosen: one in the whole app at a time. Its host sits at the root of
-// the app, apart from the buttons, so that the first screen does not carry the buttons with it.
+// The short toast that names a mode after a press of a mode button. Apart from the button, so that the
+// app's root can hold its host without the button's code.
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import type { Clock } from '../platform/clock';
@@ -78,7 +78,7 @@ export function ModeToastHost() {
         style={{
           background: cssColor(0xe6303030),
           color: '#fff',
-          borderRadius: 8,
+          borderRadius: '8px',
           padding: '8px 14px',
           textAlign: 'center',
         }}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from './tooltip';
 import { bubblePosition, PressHint } from './press_hint';
 import { loadEnglish, renderWidget } from './testing/widget_harness';
 
@@ -23,6 +23,9 @@ function setup(preferences: Record<string, string> = {}) {
       <button type="button" data-testid="plain">
         Play
       </button>
+      <IconButton aria-label="viewer" data-testid="account">
+        <span>@</span>
+      </IconButton>
     </PressHint>,
     { preferences },
   );
@@ -64,12 +67,9 @@ describe('PressHint', () => {
     expect(bubble() !== null).toBe(shows);
   });
 
-  it('hints nothing for a control without a tooltip or a labelled field', () => {
+  it.each(['plain', 'search', 'account'])('hints nothing for %s, which has no tooltip', (testId) => {
     const h = setup();
-    h.aim('plain');
-    h.tap();
-    expect(bubble()).toBeNull();
-    h.aim('search');
+    h.aim(testId);
     h.tap();
     expect(bubble()).toBeNull();
   });

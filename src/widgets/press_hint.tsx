@@ -1,7 +1,7 @@
 // A moment after a tap on a control, its name shows in a small bubble above the finger, so that a user
 // of a touch screen can see what was pressed. The app's hint replaces MUI's own touch tooltip (a long
 // press), which would otherwise show a second bubble.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { alpha, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import {
@@ -34,20 +34,16 @@ export const pressHintMaxMs = 500;
 export const pressHintMaxDistance = 20;
 export const pressHintShowMs = 1100;
 
-const BUTTON_LIKE = 'button, a[href], [role="button"], [role="menuitem"], [role="tab"], [role="switch"]';
-
 /**
- * The tooltip of the control at a point: the innermost element that names one. Controls with a tooltip
- * carry it as `aria-label` (icon buttons) or as `data-tooltip`; a label of something that is not a
- * control (a text field, a region) is no tooltip.
+ * The tooltip of the control at a point: the innermost element that carries one. The app's tooltips
+ * put their text on their control as `data-tooltip`; a control's own label (an account button named
+ * after its user, a labelled field) is no tooltip and shows nothing.
  */
 export function tooltipAt(x: number, y: number, doc: Document = document): string {
   let element: Element | null = doc.elementFromPoint(x, y);
   while (element) {
-    const explicit = element.getAttribute('data-tooltip');
-    if (explicit) return explicit;
-    const label = element.getAttribute('aria-label');
-    if (label && element.matches(BUTTON_LIKE)) return label;
+    const text = element.getAttribute('data-tooltip');
+    if (text) return text;
     element = element.parentElement;
   }
   return '';
@@ -143,19 +139,27 @@ export function PressHint({ children }: { children: ReactNode }) {
 function HintBubble({ bubble }: { bubble: Bubble }) {
   const theme = useTheme();
   const { centerX, bottom } = bubblePosition(bubble.x, bubble.y, window.innerWidth);
+  const ref = useRef<HTMLDivElement>(null);
+  // Near the top of the screen the bubble goes below the finger rather than out of sight.
+  const [below, setBelow] = useState(false);
+  useLayoutEffect(() => {
+    const box = ref.current?.getBoundingClientRect();
+    if (box && box.top < 0) setBelow(true);
+  }, []);
   return (
     <div
+      ref={ref}
       data-testid="pressHintBubble"
       role="status"
       style={{
         position: 'fixed',
         left: centerX,
-        top: bottom,
-        transform: 'translate(-50%, -100%)',
+        top: below ? bubble.y + 28 : bottom,
+        transform: below ? 'translateX(-50%)' : 'translate(-50%, -100%)',
         zIndex: 2_147_483_000,
         pointerEvents: 'none',
         padding: '6px 10px',
-        borderRadius: 8,
+        borderRadius: '8px',
         background: alpha(theme.scheme?.inverseSurface ?? '#322f35', 0.92),
         color: theme.scheme?.inverseOnSurface ?? '#f5eff7',
         fontSize: 13,

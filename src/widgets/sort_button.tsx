@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from './tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
@@ -31,7 +31,10 @@ export function SortButton({ kind, scope }: SortScope) {
         aria-label={l10n.sortTitle}
         aria-pressed={selected}
         onClick={() =>
-          void showSheetRoute(nav, () => <SortSheet kind={kind} scope={scope} />, { name: 'sort' })
+          void showSheetRoute(nav, () => <SortSheet kind={kind} scope={scope} />, {
+            name: 'sort',
+            drawerProps: { slotProps: { paper: { 'aria-label': l10n.sortTitle } } },
+          })
         }
         sx={(theme) => ({
           backgroundColor: selected ? theme.scheme.secondaryContainer : theme.scheme.surfaceContainerHighest,
@@ -63,7 +66,7 @@ export function SortSheet({ kind, scope }: SortScope) {
 
   return (
     <Box data-testid="sortSheet" sx={{ p: 2, pt: 1, maxWidth: 560, mx: 'auto', width: '100%' }}>
-      <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
+      <Box sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mb: 2 }} />
       <Typography variant="h6" sx={{ mb: 2 }}>
         {l10n.sortTitle}
       </Typography>

@@ -38,10 +38,10 @@ describe('app theme', () => {
   });
 
   it.each([
-    ['ja', ['NotoSansJP', 'NotoSansSC', 'NotoSansThai']],
-    ['zh', ['NotoSansSC', 'NotoSansJP', 'NotoSansThai']],
-    ['th', ['NotoSansSC', 'NotoSansJP', 'NotoSansThai']],
-    ['de', ['NotoSansSC', 'NotoSansJP', 'NotoSansThai']],
+    ['ja', ['Noto Sans JP', 'Noto Sans SC', 'Noto Sans Thai']],
+    ['zh', ['Noto Sans SC', 'Noto Sans JP', 'Noto Sans Thai']],
+    ['th', ['Noto Sans SC', 'Noto Sans JP', 'Noto Sans Thai']],
+    ['de', ['Noto Sans SC', 'Noto Sans JP', 'Noto Sans Thai']],
   ])('orders the font fall-backs for %s', (language, families) => {
     expect(fontFallbackFor(language)).toEqual(families);
     expect(createAppTheme({ brightness: 'light', language }).typography.fontFamily).toBe(

@@ -16,7 +16,9 @@ declare module '@mui/material/styles' {
   }
 }
 
-const fallbackFamilies = { sc: 'NotoSansSC', jp: 'NotoSansJP', thai: 'NotoSansThai' } as const;
+// The faces ship with the app (src/widgets/fonts.ts loads them after the first screen); each is cut
+// into unicode-range slices, so a page fetches only the slices of the characters it shows.
+const fallbackFamilies = { sc: 'Noto Sans SC', jp: 'Noto Sans JP', thai: 'Noto Sans Thai' } as const;
 
 /**
  * The fall-back font families for scripts the default font lacks, in the order they are tried: a
@@ -28,20 +30,7 @@ export function fontFallbackFor(languageCode: string): string[] {
     : [fallbackFamilies.sc, fallbackFamilies.jp, fallbackFamilies.thai];
 }
 
-// The fall-back families are names of the app's own; each resolves to whichever installed font covers
-// its script, so nothing large is downloaded before the first screen.
-const fontFaces = `
-@font-face { font-family: 'NotoSansSC'; font-display: swap;
-  src: local('Noto Sans SC'), local('NotoSansSC-Regular'), local('Noto Sans CJK SC'), local('NotoSansCJKsc-Regular'),
-    local('Source Han Sans SC'), local('PingFang SC'), local('Microsoft YaHei'); }
-@font-face { font-family: 'NotoSansJP'; font-display: swap;
-  src: local('Noto Sans JP'), local('NotoSansJP-Regular'), local('Noto Sans CJK JP'), local('NotoSansCJKjp-Regular'),
-    local('Source Han Sans JP'), local('Hiragino Sans'), local('Yu Gothic'), local('Meiryo'); }
-@font-face { font-family: 'NotoSansThai'; font-display: swap;
-  src: local('Noto Sans Thai'), local('NotoSansThai-Regular'), local('Leelawadee UI'), local('Thonburi'); }
-`;
-
-const baseFamilies = ['Roboto', '"Helvetica Neue"', 'Arial'];
+const baseFamilies = ['"Noto Sans"', 'Roboto', '"Helvetica Neue"', 'Arial'];
 
 /** The CSS font stack of a language: the default font, then the fall-backs in that language's order. */
 export function fontFamilyFor(languageCode: string): string {
@@ -146,7 +135,7 @@ export function createAppTheme({ brightness, language, toolkitLocalization }: Ap
       components: {
         MuiTypography: { defaultProps: { variantMapping: typeScaleElements } },
         MuiCssBaseline: {
-          styleOverrides: `${fontFaces}
+          styleOverrides: `
 html, body, #root { height: 100%; margin: 0; overflow: hidden; }
 body { transition: background-color 200ms, color 200ms; }`,
         },
@@ -154,6 +143,8 @@ body { transition: background-color 200ms, color 200ms; }`,
         MuiDialog: {
           styleOverrides: { paper: { backgroundColor: c.surfaceContainerHigh, borderRadius: 28 } },
         },
+        // The buttons keep clear of the dialog's 28 px corners, on the dialog's 24 px inset.
+        MuiDialogActions: { styleOverrides: { root: { padding: '8px 24px 20px' } } },
         MuiPopover: { styleOverrides: { paper: { backgroundColor: c.surfaceContainer } } },
         MuiDrawer: { styleOverrides: { paper: { backgroundColor: c.surfaceContainerLow } } },
         MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },

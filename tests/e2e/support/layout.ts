@@ -105,7 +105,9 @@ export async function layoutProblems(page: Page, opts: CheckScreenOptions = {}):
         `axe ${v.id} (${v.impact}): ${v.help}: ${v.nodes
           .slice(0, 4)
           .map((n) => n.target.join(' '))
-          .join(', ')}${v.nodes.length > 4 ? ` and ${v.nodes.length - 4} more` : ''}`,
+          .join(
+            ', ',
+          )}${v.nodes.length > 4 ? ` and ${v.nodes.length - 4} more` : ''}; first: ${v.nodes[0]?.html.slice(0, 120)} ${(v.nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`,
     );
   return [...inPage, ...names, ...serious];
 }
@@ -366,8 +368,17 @@ function pageChecks(): string[] {
     if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue;
     if (getComputedStyle(el).pointerEvents === 'none') continue;
     const box = el.getBoundingClientRect();
-    if (box.width < 2 || box.height < 2 || !visibleBox(el)) continue;
-    controls.push({ el, box, content: contentOf(el, box) });
+    const visible = box.width < 2 || box.height < 2 ? undefined : visibleBox(el);
+    if (!visible) continue;
+    // Only the part that scrolling leaves in view can collide.
+    const drawn = contentOf(el, box);
+    const content = {
+      left: Math.max(drawn.left, visible.left),
+      top: Math.max(drawn.top, visible.top),
+      right: Math.min(drawn.right, visible.right),
+      bottom: Math.min(drawn.bottom, visible.bottom),
+    };
+    controls.push({ el, box, content });
   }
   const overlap = (a: Clip, b: Clip) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
@@ -388,6 +399,9 @@ function pageChecks(): string[] {
     if (!hit || c.el.contains(hit) || hit.contains(c.el)) continue;
     // A label that forwards its click to its own control is part of it.
     if (hit.closest('label')?.contains(c.el)) continue;
+    // Behind an open dialog, menu or sheet everything is covered on purpose.
+    const modal = hit.closest('.MuiModal-root, [aria-modal="true"]');
+    if (modal && !modal.contains(c.el)) continue;
     problems.push(`${describe(c.el)} is covered by ${describe(hit)}`);
   }
   return problems;

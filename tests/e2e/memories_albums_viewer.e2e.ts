@@ -1,0 +1,326 @@
+// Albums, the selection and its bulk actions, the memory viewer and its information sheet against the
+// stand-in's photo library.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { growLibrary } from '../../fixture-server/demo/generated_items';
+import { setupE2e, type OpenAppOptions } from './support/harness';
+import { checkScreen } from './support/layout';
+import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
+
+const e2e = setupE2e();
+
+async function openPhotos(opts: OpenAppOptions & { account?: DemoAccount } = {}) {
+  const { preference } = signedIn(e2e, opts.account ?? admin);
+  const opened = await e2e.openApp({
+    ...opts,
+    preferences: { session: preference, 'home.tab': '1', ...opts.preferences },
+  });
+  opened.page.setDefaultTimeout(8000);
+  await opened.page.getByTestId('library-lib-photos').click();
+  await opened.page.getByTestId('memory-ph-1').waitFor();
+  return opened;
+}
+
+const bodies = (method: string, path: string) =>
+  e2e.requests({ method, path }).map((r) => (r.body === '' ? null : (JSON.parse(r.body) as unknown)));
+const lastQuery = (path: string) => new URLSearchParams(e2e.requests({ method: 'GET', path }).at(-1)?.query);
+
+async function hold(page: Page, testId: string, within: Page | Locator = page) {
+  await within.getByTestId(testId).scrollIntoViewIfNeeded();
+  const box = (await within.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+/** The memories screen on top: an album's view stands over the library's. */
+const top = (page: Page) => page.getByTestId('memoriesScreen').last();
+
+describe('memory albums', () => {
+  it('lists albums, makes one with a trimmed name, renames in place and deletes an album with its view', async () => {
+    const { page, errors } = await openPhotos();
+    await page.getByTestId('memoriesAlbums').click();
+    await page.getByTestId('album-alb-summer').waitFor();
+    expect(await page.getByTestId('album-alb-summer').textContent()).toContain('2 pictures');
+    expect(await page.getByTestId('albumLock-alb-private').count()).toBe(1);
+    expect(await page.getByTestId('albumLock-alb-summer').count()).toBe(0);
+    await page.getByTestId('albumPlaceholder-alb-winter').waitFor();
+    await checkScreen(page, 'albums');
+
+    await page.getByTestId('newAlbum').click();
+    await page.getByTestId('albumName').fill('   ');
+    await page.getByTestId('albumSave').click();
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('albumName').count()).toBe(1);
+    await page.getByTestId('albumName').fill('  Trip  ');
+    expect(await page.getByTestId('albumSharedLine').textContent()).toBe(
+      'Everyone who may open the library sees it, and the pictures in it.',
+    );
+    await page.getByTestId('albumShared').click();
+    expect(await page.getByTestId('albumSharedLine').textContent()).toBe('Only you see it.');
+    await page.getByTestId('albumSave').click();
+    await page.getByText('Trip').waitFor();
+    expect(bodies('POST', 'albums')).toEqual([{ libraryId: 'lib-photos', name: 'Trip', shared: false }]);
+
+    await page.getByTestId('album-alb-summer').click();
+    await top(page).getByTestId('memoriesTitle').getByText('Summer 2023').waitFor();
+    await top(page).getByTestId('memory-ph-2').waitFor();
+    expect(lastQuery('memories').get('albumId')).toBe('alb-summer');
+    expect(await top(page).getByTestId('memoriesAlbums').count()).toBe(0);
+    const listed = e2e.requests({ method: 'GET', path: 'memories' }).length;
+    await top(page).getByTestId('albumMenu').click();
+    await page.getByTestId('albumRename').click();
+    expect(await page.getByTestId('albumName').inputValue()).toBe('Summer 2023');
+    await page.getByTestId('albumName').fill('Summer by the sea');
+    await page.getByTestId('albumSave').click();
+    await top(page).getByTestId('memoriesTitle').getByText('Summer by the sea').waitFor();
+    expect(bodies('PATCH', 'albums/alb-summer')).toEqual([{ name: 'Summer by the sea', shared: true }]);
+    expect(e2e.requests({ method: 'GET', path: 'memories' }).length).toBe(listed);
+
+    await top(page).getByTestId('albumMenu').click();
+    await page.getByTestId('albumDelete').click();
+    await page.getByText('The pictures stay in the library; only the album goes.').waitFor();
+    await page.getByTestId('confirmOk').click();
+    await page.getByTestId('albumsScreen').waitFor();
+    await page.getByTestId('album-alb-summer').waitFor({ state: 'detached' });
+    expect(e2e.requests({ method: 'DELETE', path: 'albums/alb-summer' })).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows no album menu to a user who may not change the album', async () => {
+    const { page } = await openPhotos({ account: viewer });
+    await page.getByTestId('memoriesAlbums').click();
+    await page.getByTestId('album-alb-summer').click();
+    await top(page).getByTestId('memory-ph-1').waitFor();
+    expect(await top(page).getByTestId('albumMenu').count()).toBe(0);
+  });
+});
+
+describe('selection', () => {
+  it('selects by holding across pages, adds the ids in their order to an album, keeps them when cancelled', async () => {
+    growLibrary(e2e.fixture.state, 'lib-photos', 150);
+    const { page } = await openPhotos();
+    await hold(page, 'memory-ph-1');
+    await page.getByTestId('selectionCount').getByText('1 selected').waitFor();
+    expect(await page.getByTestId('memory-ph-1').getAttribute('aria-pressed')).toBe('true');
+    // The click that ends the hold does not toggle it again.
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('selectionCount').textContent()).toBe('1 selected');
+    await page.getByTestId('memory-vid-2').click();
+    expect(await page.getByTestId('selectionRemoveFromAlbum').count()).toBe(0);
+    await page.getByTestId('pageNext').click();
+    await page.getByTestId('memory-gen-lib-photos-150').waitFor();
+    await page.getByTestId('memory-gen-lib-photos-150').click();
+    await page.getByTestId('selectionCount').getByText('3 selected').waitFor();
+
+    await page.getByTestId('selectionAddToAlbum').click();
+    await page.getByTestId('pickAlbum-alb-winter').waitFor();
+    expect(await page.getByTestId('pickAlbumLock-alb-private').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('albumPicker').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('selectionCount').textContent()).toBe('3 selected');
+
+    await page.getByTestId('selectionAddToAlbum').click();
+    await page.getByTestId('pickAlbum-alb-winter').click();
+    await page.getByText('3 added to Winter').waitFor();
+    expect(bodies('POST', 'albums/alb-winter/items')).toEqual([
+      { itemIds: ['ph-1', 'vid-2', 'gen-lib-photos-150'] },
+    ]);
+    await page.getByTestId('selectionCount').waitFor({ state: 'detached' });
+  });
+
+  it('empties the selection after a cancelled playlist dialog, keeps it after a failed add', async () => {
+    const { page } = await openPhotos();
+    await hold(page, 'memory-ph-2');
+    await page.getByTestId('memoriesGrid').evaluate((grid) => grid.scrollTo(0, 0));
+    await checkScreen(page, 'memories-selection');
+    await page.getByTestId('selectionAddToPlaylist').click();
+    await page.getByRole('dialog').getByText('Cancel').click();
+    await page.getByTestId('selectionCount').waitFor({ state: 'detached' });
+
+    await hold(page, 'memory-ph-2');
+    await page.getByTestId('selectionAddToPlaylist').click();
+    await page.getByTestId('newPlaylist').click();
+    await page.getByTestId('newPlaylistName').fill('Holiday');
+    e2e.fixture.control.failNext({
+      status: 500,
+      code: 'internal',
+      message: 'disk full',
+      match: { method: 'POST' },
+    });
+    await page.getByTestId('createPlaylist').click();
+    await page.getByText(/^Something went wrong:/).waitFor();
+    expect(await page.getByTestId('selectionCount').textContent()).toBe('1 selected');
+  });
+
+  it('takes the selection out of an album and reloads the album from its first page', async () => {
+    const { page } = await openPhotos();
+    await page.getByTestId('memoriesAlbums').click();
+    await page.getByTestId('album-alb-summer').click();
+    await top(page).getByTestId('memory-ph-2').waitFor();
+    await hold(page, 'memory-ph-2', top(page));
+    await top(page).getByTestId('selectionRemoveFromAlbum').click();
+    await top(page).getByTestId('memory-ph-2').waitFor({ state: 'detached' });
+    expect(bodies('DELETE', 'albums/alb-summer/items')).toEqual([{ itemIds: ['ph-2'] }]);
+    expect(lastQuery('memories').get('offset')).toBe('0');
+    await top(page).getByTestId('back').click();
+    await page.getByTestId('album-alb-summer').getByText('1 pictures').waitFor();
+  });
+});
+
+describe('memory viewer', () => {
+  it('opens at the tapped memory, steps by keys, plays clips and motion photos, favourites and rebuilds', async () => {
+    const { page, errors } = await openPhotos();
+    await page.getByTestId('memory-ph-2').click();
+    await page.getByTestId('photoPage-ph-2').waitFor();
+    expect(await page.getByTestId('viewerDate').textContent()).toMatch(/2023/);
+    await checkScreen(page, 'memory-viewer', { axeSkip: [] });
+    await page.waitForTimeout(1200);
+    expect(e2e.requests({ method: 'POST', path: 'memories/ph-2/view' })).toHaveLength(1);
+    await page.keyboard.press('ArrowRight');
+    await page.getByTestId('clipPage-vid-1').waitFor();
+    await page.getByTestId('clipPage-vid-1').click();
+    await page.getByTestId('clipVideo').waitFor();
+    expect(e2e.requests({ method: 'GET', path: 'items/vid-1' })).toHaveLength(1);
+    expect(new URL((await page.getByTestId('clipVideo').getAttribute('src'))!).pathname).toBe(
+      '/api/v1/items/vid-1/stream',
+    );
+    await page.getByTestId('clipPlayer').getByTestId('back').click();
+    for (let n = 0; n < 4; n++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => page.getByTestId('memoryViewer').getAttribute('data-index')).toBe('1');
+    await page.getByTestId('playMotion').click();
+    await page.getByTestId('clipVideo').waitFor();
+    expect(e2e.requests({ method: 'GET', path: 'items/vid-2' })).toHaveLength(1);
+    await page.getByTestId('clipPlayer').getByTestId('back').click();
+
+    await page.getByTestId('memoryFavorite').click();
+    await expect.poll(() => page.getByTestId('memoryFavorite').getAttribute('aria-pressed')).toBe('true');
+    expect(e2e.requests({ method: 'POST', path: 'users/me/favorites/ph-6' })).toHaveLength(1);
+    await page.getByTestId('rebuildPreview').click();
+    await page.getByText('Preview made again').waitFor();
+    const version = new URL(
+      (await page.getByTestId('photoPage-ph-6').locator('img').getAttribute('src'))!,
+    ).searchParams.get('v');
+    expect(version).toMatch(/^n[0-9a-z]+$/);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('memoryViewer').waitFor({ state: 'detached' });
+    const tile = new URL((await page.getByTestId('memory-ph-6').locator('img').getAttribute('src'))!);
+    expect(tile.searchParams.get('v')).toBe(version);
+    expect(errors).toEqual([]);
+  });
+
+  it('zooms 2.5 times on a double tap and holds the page until a second double tap', async () => {
+    const { page } = await openPhotos();
+    await page.getByTestId('memory-ph-4').click();
+    const photo = page.getByTestId('photoPage-ph-4');
+    await photo.waitFor();
+    await photo.dblclick({ position: { x: 200, y: 150 } });
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('2.5');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('memoryViewer').getAttribute('data-index')).toBe('2');
+    await photo.dblclick({ position: { x: 200, y: 150 } });
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('1');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.getByTestId('memoryViewer').getAttribute('data-index')).toBe('3');
+  });
+});
+
+describe('memory information sheet', () => {
+  it('shows the details, changes the date and deletes the file with the viewer closing', async () => {
+    const { page } = await openPhotos();
+    await page.getByTestId('memory-ph-1').click();
+    await page.getByTestId('memoryInfo').click();
+    await page.getByTestId('infoDate').waitFor();
+    expect(await page.getByTestId('infoDate').textContent()).toMatch(
+      /2023 \d\d:\d\d · from the photo's own data$/,
+    );
+    expect(await page.getByTestId('infoPixels').textContent()).toBe('640 × 480');
+    expect(await page.getByTestId('infoGps').textContent()).toBe('60.39000, 5.32000');
+    expect(await page.getByTestId('infoPlace').textContent()).toBe('Bergen');
+    expect(await page.getByTestId('infoFilePath').textContent()).toBe(
+      '/media/photos/2023/Summer/IMG_0001.jpg',
+    );
+    expect(await page.getByTestId('infoFileTech').textContent()).toMatch(/^IMAGE2 · \d+ KB/);
+    await page.getByTestId('memoryTag-tg-holiday').waitFor();
+    await checkScreen(page, 'memory-info');
+
+    await page.getByTestId('editMemoryDate').click();
+    await page.getByTestId('memoryDatePicker').fill('2024-03-01');
+    await page.getByTestId('memoryDatePickerOk').click();
+    await page.getByTestId('memoryTimePicker').fill('10:30');
+    await page.getByTestId('memoryTimePickerOk').click();
+    await page.getByText('Date saved').waitFor();
+    const sent = bodies('PATCH', 'memories/ph-1')[0] as { takenAt: number };
+    const local = await page.evaluate(() => new Date(2024, 2, 1, 10, 30).getTime() / 1000);
+    expect(sent.takenAt).toBe(local);
+    await page
+      .getByTestId('infoDate')
+      .getByText(/set by hand/)
+      .waitFor();
+
+    await page.getByTestId('deleteMemoryFile').click();
+    await page
+      .getByTestId('deleteMemoryDialog')
+      .getByText(/for good \(\d+ KB\)/)
+      .waitFor();
+    await page.getByTestId('deleteMemoryConfirm').click();
+    await page.getByText('Deleted from the disk').waitFor();
+    await page.getByTestId('memoryViewer').waitFor({ state: 'detached' });
+    await page.getByTestId('memory-ph-1').waitFor({ state: 'detached' });
+    expect(e2e.requests({ method: 'DELETE', path: 'memories/ph-1/file' })).toHaveLength(1);
+  });
+
+  it('a part-way failed delete tells how many files stayed and reloads the grid; no GPS without both values', async () => {
+    const { page } = await openPhotos();
+    await page.getByTestId('memory-ph-3').click();
+    await page.getByTestId('memoryInfo').click();
+    await page.getByTestId('infoDate').waitFor();
+    expect(await page.getByTestId('infoGps').count()).toBe(0);
+    const listed = e2e.requests({ method: 'GET', path: 'memories' }).length;
+    e2e.fixture.control.failNext({
+      status: 409,
+      code: 'delete_failed',
+      message: 'some files stayed',
+      match: { method: 'DELETE', path: 'memories/ph-3/file' },
+    });
+    await page.getByTestId('deleteMemoryFile').click();
+    await page.getByTestId('deleteMemoryConfirm').click();
+    await page
+      .getByTestId('deleteMemoryFailed')
+      .getByText(/^0 files could not be deleted/)
+      .waitFor();
+    await expect.poll(() => e2e.requests({ method: 'GET', path: 'memories' }).length).toBe(listed + 1);
+    await page.getByTestId('deleteMemoryFailedOk').click();
+    await page.getByTestId('memoryInfoSheet').waitFor();
+  });
+
+  it('a viewer sees neither delete nor date change, and no tags row without tags', async () => {
+    const { page } = await openPhotos({ account: viewer });
+    await page.getByTestId('memory-ph-3').click();
+    await page.getByTestId('memoryInfo').click();
+    await page.getByTestId('infoDate').waitFor();
+    expect(
+      await Promise.all(
+        ['deleteMemoryFile', 'editMemoryDate', 'memoryTags'].map((k) => page.getByTestId(k).count()),
+      ),
+    ).toEqual([0, 0, 0]);
+    await page.getByTestId('addToAlbum').waitFor();
+  });
+
+  it('takes a picture out of the album it was opened from, refreshing the album and its grid', async () => {
+    const { page } = await openPhotos();
+    await page.getByTestId('memoriesAlbums').click();
+    await page.getByTestId('album-alb-summer').click();
+    await top(page).getByTestId('memory-ph-1').click();
+    await page.getByTestId('memoryInfo').click();
+    await page.getByTestId('removeFromAlbum').click();
+    await page.getByTestId('memoryInfoSheet').waitFor({ state: 'detached' });
+    expect(bodies('DELETE', 'albums/alb-summer/items')).toEqual([{ itemIds: ['ph-1'] }]);
+    await page.keyboard.press('Escape');
+    await top(page).getByTestId('memory-ph-1').waitFor({ state: 'detached' });
+    await top(page).getByTestId('back').click();
+    await page.getByTestId('album-alb-summer').getByText('1 pictures').waitFor();
+  });
+});
