@@ -53,6 +53,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { favoriteKindProvider } from '../library/favorites';
 import { contentRevisionProvider } from '../library/library_providers';
 import { addToPlaylist } from '../music/add_to_playlist';
+import { remainingTimeProvider } from '../music/music_settings';
 import { useNavigator } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
 import {
@@ -62,7 +63,7 @@ import {
   videoVolumeProvider,
   type VideoOrientation,
 } from '../settings/device_settings';
-import { sharedPreferencesProvider, useAppStore, useWatch, type NotifierProvider } from '../state/providers';
+import { useAppStore, useWatch, type NotifierProvider } from '../state/providers';
 import type { VideoLevel } from '../settings/device_settings';
 import { AutoHideButton } from '../widgets/auto_hide';
 import { FullscreenButton } from '../widgets/fullscreen_button';
@@ -80,7 +81,6 @@ import {
 import { qualityLadder } from './quality';
 import { audioLabel, subtitleLabel } from './subtitles';
 
-const REMAINING_TIME_KEY = 'music.remainingTime';
 const MUSIC_VIDEO_KEYS = new Set(['mvFavorite', 'mvPlaylist', 'mvShuffle', 'mvRepeat']);
 
 /** The width from which every control fits in one row: (|P| − 1 + |T|) × 48 + 120 + 16. */
@@ -257,8 +257,7 @@ export function PlayerControls({
   const rowsRef = useRef<HTMLDivElement>(null);
   const width = useWidth(rowsRef);
   useHeight(panelRef, onHeight);
-  const prefs = store.read(sharedPreferencesProvider);
-  const [remaining, setRemaining] = useState(() => prefs.getBool(REMAINING_TIME_KEY) ?? false);
+  const remaining = useWatch(remainingTimeProvider);
   const orientation = useWatch(videoOrientationProvider);
   const source = s.detail.mediaSources[0];
   const item = s.detail.item;
@@ -422,11 +421,7 @@ export function PlayerControls({
           {...{ [controlMarker]: '' }}
           role="button"
           tabIndex={0}
-          onClick={() => {
-            const next = !remaining;
-            setRemaining(next);
-            void prefs.setBool(REMAINING_TIME_KEY, next).catch(() => undefined);
-          }}
+          onClick={() => store.notifier(remainingTimeProvider).toggle()}
           sx={{
             cursor: 'pointer',
             // Room for "0:00:00 / 0:00:00"; only a longer text reaches the fade.
