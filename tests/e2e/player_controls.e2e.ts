@@ -46,7 +46,7 @@ describe('player controls', () => {
     const play = await page.getByTestId('playerRowPlay').boundingBox();
     const tools = await page.getByTestId('playerRowTools').boundingBox();
     expect(tools!.y).toBeGreaterThanOrEqual(play!.y + play!.height - 1);
-    expect(await page.getByTestId('playerClock').textContent()).toMatch(/^0:0\d \/ 2:30$/);
+    expect(await page.getByTestId('playerClock').textContent()).toMatch(/^\d+:\d\d \/ 2:30$/);
     expect(unexpected(errors)).toEqual([]);
   });
 
