@@ -149,6 +149,12 @@ describe('the dialog rules', () => {
       totalBytes: media + others,
     });
   const item = (kind: string) => new Item({ ...itemOf('m-north'), kind });
+  it("asks for the first media file's name when the title is empty", () => {
+    const untitled = new Item({ ...itemOf('m-north'), title: '  ', kind: 'movie' });
+    const rules = deleteDialogRules(untitled, plan(2));
+    expect(rules).toMatchObject({ mustType: true, confirmText: '0.mkv' });
+  });
+
   it.each([
     ['a film with two media files', 'movie', 2, 2, true],
     ['a film with one media file and side files', 'movie', 1, 3, false],

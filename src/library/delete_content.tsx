@@ -93,17 +93,20 @@ export async function deleteFromDisk(
 
 /**
  * One confirmation for several items, then their deletes one after another; completes with how many
- * were deleted (0 when the user declined). Failures of single items are only counted.
+ * were deleted (0 when the user declined). Failures of single items are only counted. With `files`
+ * the confirmation lists those paths in place of the titles: a caller that deletes whole items for
+ * some of their files names every file that will go.
  */
 export async function deleteManyFromDisk(
   nav: NavigatorController,
   ref: Ref,
   items: readonly Item[],
+  options: { files?: readonly string[] } = {},
 ): Promise<number> {
   const view = callingView(nav, ref);
   const yes = await showDialogRoute<boolean>(
     view.nav,
-    (close) => <DeleteManyDialog items={items} close={close} />,
+    (close) => <DeleteManyDialog items={items} files={options.files} close={close} />,
     { name: 'deleteManyDialog' },
   );
   if (yes !== true) return 0;
@@ -137,10 +140,17 @@ export function typedTitleMatches(typed: string, title: string): boolean {
 export function deleteDialogRules(
   item: Item,
   plan: DeletePlan,
-): { mediaCount: number; video: boolean; mustType: boolean } {
+): { mediaCount: number; video: boolean; mustType: boolean; confirmText: string } {
   const mediaCount = plan.files.filter((f) => f.media).length;
   const video = item.kind === 'movie' || item.kind === 'series';
-  return { mediaCount, video, mustType: (video || item.kind === 'album') && mediaCount >= 2 };
+  // An item without a title would be confirmed by an empty field: its first media file's name stands
+  // in, both in the dialog's title and as the text to type.
+  const firstMedia = plan.files.find((f) => f.media)?.path ?? '';
+  const confirmText =
+    item.title.trim() !== ''
+      ? item.title
+      : firstMedia.slice(Math.max(firstMedia.lastIndexOf('/'), firstMedia.lastIndexOf('\\')) + 1);
+  return { mediaCount, video, mustType: (video || item.kind === 'album') && mediaCount >= 2, confirmText };
 }
 
 function deleteBody(l10n: AppLocalizations, item: Item, plan: DeletePlan): string {
@@ -165,8 +175,8 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 function DeleteDialog({ item, plan, close }: { item: Item; plan: DeletePlan; close: CloseRoute<boolean> }) {
   const l10n = useAppLocalizations();
   const [typed, setTyped] = useState('');
-  const { mediaCount, video, mustType } = deleteDialogRules(item, plan);
-  const enabled = !mustType || typedTitleMatches(typed, item.title);
+  const { mediaCount, video, mustType, confirmText } = deleteDialogRules(item, plan);
+  const enabled = !mustType || (confirmText.trim() !== '' && typedTitleMatches(typed, confirmText));
   const listed = plan.files.slice(0, LISTED);
   return (
     <Box
@@ -179,7 +189,7 @@ function DeleteDialog({ item, plan, close }: { item: Item; plan: DeletePlan; clo
       }}
     >
       <DialogTitle>
-        <bdi>{l10n.deleteContentTitle(item.title)}</bdi>
+        <bdi>{l10n.deleteContentTitle(confirmText)}</bdi>
       </DialogTitle>
       <DialogContent>
         {(video || mediaCount > 1) && (
@@ -202,7 +212,7 @@ function DeleteDialog({ item, plan, close }: { item: Item; plan: DeletePlan; clo
                     variant="caption"
                     component="div"
                     data-testid="deleteFileTech"
-                    sx={{ color: 'outline' }}
+                    sx={{ color: 'text.secondary' }}
                   >
                     {fileTechShort(file, l10n)}
                   </Typography>
@@ -256,23 +266,29 @@ function DeleteDialog({ item, plan, close }: { item: Item; plan: DeletePlan; clo
   );
 }
 
-function DeleteManyDialog({ items, close }: { items: readonly Item[]; close: CloseRoute<boolean> }) {
+function DeleteManyDialog(props: {
+  items: readonly Item[];
+  files?: readonly string[];
+  close: CloseRoute<boolean>;
+}) {
+  const { items, close } = props;
   const l10n = useAppLocalizations();
+  const listed = props.files ?? items.map((item) => item.title);
   return (
     <div data-testid="deleteManyDialog">
-      <DialogTitle>{l10n.deleteManyTitle(items.length)}</DialogTitle>
+      <DialogTitle>{l10n.deleteManyTitle(listed.length)}</DialogTitle>
       <DialogContent>
         <Typography variant="body2" component="p" sx={{ mb: '12px' }}>
           {l10n.deleteManyBody}
         </Typography>
-        {items.slice(0, LISTED).map((item) => (
-          <Typography key={item.id} variant="caption" component="div" sx={oneLine}>
-            <bdi>{item.title}</bdi>
+        {listed.slice(0, LISTED).map((line, index) => (
+          <Typography key={index} variant="caption" component="div" sx={oneLine} data-testid="deleteManyLine">
+            <bdi>{line}</bdi>
           </Typography>
         ))}
-        {items.length > LISTED && (
+        {listed.length > LISTED && (
           <Typography variant="caption" component="p" data-testid="deleteContentMore">
-            {l10n.deleteContentMore(items.length - LISTED)}
+            {l10n.deleteContentMore(listed.length - LISTED)}
           </Typography>
         )}
       </DialogContent>

@@ -78,4 +78,25 @@ describe('content management', () => {
     await expect.poll(() => page.getByTestId('item-m-north').count()).toBe(0);
     expect(e2e.requests({ method: 'DELETE' }).map((r) => r.path)).toEqual(['/api/v1/items/m-north/content']);
   });
+
+  it('prepares the film, finds subtitles for it, and names its copies', async () => {
+    const { page, errors } = await openFilm('m-paper');
+    await page.getByTestId('preparePanel').waitFor();
+    await expect.poll(() => page.getByTestId('duplicateNotice').innerText()).toContain('May be a duplicate');
+    await page.getByTestId('prepareStart').click();
+    await page.getByTestId('prepareProgress').waitFor();
+    await expect
+      .poll(() => page.getByTestId('prepareState').innerText(), { timeout: 15_000 })
+      .toBe('Ready to watch');
+    await checkScreen(page, 'detail-prepared');
+    await page.getByTestId('findSubtitles').click();
+    await page.locator('[data-testid^="subtitleResult-"]').first().waitFor();
+    await checkScreen(page, 'subtitle-search');
+    await page.locator('[data-testid^="subtitleResult-"]').first().click();
+    await page.getByText('Subtitle saved beside the video').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId(`duplicateNoticeDismiss-exact:lib-films|movie|film.mp4`).click();
+    await expect.poll(() => page.getByTestId('duplicateNotice').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });
