@@ -21,8 +21,21 @@ export default tseslint.config(
   },
   {
     // State is reached only through the provider module, so its semantics can change in one place.
+    // Pop-up menus take a history entry, so that Back closes them: screens use the app's menu.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/state/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['jotai', 'jotai/*'], message: 'Use src/state/providers.ts instead.' }],
+          paths: [{ name: '@mui/material/Menu', message: 'Use AppMenu of src/widgets/app_menu.tsx.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/app_menu.tsx', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -14,7 +14,9 @@ afterEach(() => {
 let l10n: AppLocalizations;
 beforeAll(async () => {
   l10n = await loadAppLocalizations('en');
-});
+  // The gate's screens are fetched when first shown; fetched here, no test waits for their code.
+  await Promise.all([import('./server/connect_screen'), import('./auth/login_screen')]);
+}, 30_000);
 
 function renderApp(preferences: Record<string, string>) {
   const store = createAppStore({ preferences: createFakePreferences(preferences) });

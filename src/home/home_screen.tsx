@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
+import { AppMenu } from '../widgets/app_menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import { Tooltip } from '../widgets/tooltip';
@@ -423,7 +423,7 @@ function AccountMenu() {
       >
         <AccountCircle />
       </IconButton>
-      <Menu
+      <AppMenu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
@@ -445,7 +445,7 @@ function AccountMenu() {
               {e.label}
             </MenuItem>
           ))}
-      </Menu>
+      </AppMenu>
     </>
   );
 }

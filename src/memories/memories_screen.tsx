@@ -17,7 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
+import { AppMenu } from '../widgets/app_menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import { Tooltip } from '../widgets/tooltip';
@@ -661,7 +661,7 @@ function MemoriesAppBar(props: {
             >
               <MoreVert />
             </IconButton>
-            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
               {inMenu.map((a) => (
                 <MenuItem
                   key={a.key}
@@ -676,7 +676,7 @@ function MemoriesAppBar(props: {
                   <ListItemText primary={a.label} />
                 </MenuItem>
               ))}
-            </Menu>
+            </AppMenu>
           </>
         )}
       </Toolbar>
@@ -700,14 +700,14 @@ function AlbumMenuButton({ onChoose }: { onChoose: (action: 'rename' | 'delete')
       >
         <MoreHoriz />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <AppMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem data-testid="albumRename" sx={{ minHeight: '48px' }} onClick={() => choose('rename')}>
           {l10n.albumRename}
         </MenuItem>
         <MenuItem data-testid="albumDelete" sx={{ minHeight: '48px' }} onClick={() => choose('delete')}>
           {l10n.albumDelete}
         </MenuItem>
-      </Menu>
+      </AppMenu>
     </>
   );
 }

@@ -115,6 +115,9 @@ function DialogRoute({
       open={open}
       onClose={dismiss}
       disableEnforceFocus={!holdsFocus || dialogProps?.disableEnforceFocus}
+      // The navigator gives the focus back when the route leaves, to the control that had it when the
+      // route came; the toolkit's own return would aim at whatever had it then, a menu item perhaps.
+      disableRestoreFocus
       slotProps={{ ...dialogProps?.slotProps, transition: { onExited: finished } }}
     >
       {content(close)}
@@ -139,7 +142,7 @@ function SheetRoute({
       {...drawerProps}
       open={open}
       onClose={dismiss}
-      ModalProps={{ ...drawerProps?.ModalProps, disableEnforceFocus: !holdsFocus }}
+      ModalProps={{ ...drawerProps?.ModalProps, disableEnforceFocus: !holdsFocus, disableRestoreFocus: true }}
       slotProps={{ ...drawerProps?.slotProps, transition: { onExited: finished } }}
     >
       {content(close)}

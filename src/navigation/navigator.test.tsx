@@ -15,8 +15,14 @@ import {
   type RouteObserver,
 } from './navigator';
 import { showDialogRoute } from './dialog_route';
+import { AppMenu } from '../widgets/app_menu';
+import { loadEnglish, renderWidget } from '../widgets/testing/widget_harness';
 
+beforeAll(loadEnglish);
 afterEach(cleanup);
+// Each test is a fresh load of the page: what an earlier test left in the history is not a stack that
+// the new navigator would take over.
+beforeEach(() => window.history.replaceState(null, ''));
 
 function layerOf(element: HTMLElement): HTMLElement {
   return element.closest<HTMLElement>('[data-route-id]')!;
@@ -295,6 +301,112 @@ describe('Navigator and the browser history', () => {
     window.history.back();
     await act(() => back);
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('Navigator and the history a reload or Forward finds', () => {
+  it('takes over the entries of the load before a reload, so that no Back press is dead', async () => {
+    // The load before: its first entry, then three pages, reloaded on the third.
+    window.history.replaceState({ norvaNavigator: { session: 'before', depth: 0 } }, '');
+    for (let depth = 1; depth <= 3; depth++)
+      window.history.pushState({ norvaNavigator: { session: 'before', depth } }, '');
+    const length = window.history.length;
+    const nav = setup();
+    // Back over the load's own entries to its first, which is now the first route's.
+    await waitFor(() => expect(historyDepth()).toBe(0));
+    const state = window.history.state as { norvaNavigator: { session: string } };
+    expect(state.norvaNavigator.session).not.toBe('before');
+    expect(window.history.length).toBe(length);
+
+    // Forward into what the load before left leads nowhere and is undone.
+    const forward = nextPopState();
+    window.history.forward();
+    await act(() => forward);
+    await waitFor(() => expect(historyDepth()).toBe(0));
+    expect(nav.routes).toHaveLength(1);
+
+    // A page pushed now replaces those entries.
+    act(() => void nav.push({ name: 'a', element: <p>a</p> }));
+    expect(historyDepth()).toBe(1);
+    expect(window.history.length).toBe(length - 2);
+  });
+
+  it('reopens on Forward the pages that Back closed, but not a dialog', async () => {
+    const nav = setup();
+    act(() => {
+      void nav.push({ name: 'a', element: <Counter label="a" /> });
+      void nav.push({ name: 'b', element: <p>b</p> });
+    });
+    let back = nextPopState();
+    window.history.go(-2);
+    await act(() => back);
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
+
+    const forward = nextPopState();
+    window.history.forward();
+    await act(() => forward);
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'a']);
+    expect(screen.getByTestId('a')).toHaveTextContent('a:0');
+    expect(historyDepth()).toBe(1);
+
+    act(() => void showDialogRoute(nav, () => <p>dialog</p>, { name: 'dialog' }));
+    // The dialog takes the entry ahead that the page "b" had.
+    await waitFor(() => expect(historyDepth()).toBe(2));
+    back = nextPopState();
+    window.history.back();
+    await act(() => back);
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'a']);
+    const again = nextPopState();
+    window.history.forward();
+    await act(() => again);
+    await waitFor(() => expect(historyDepth()).toBe(1));
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'a']);
+  });
+});
+
+describe('Menu routes', () => {
+  function MenuPage() {
+    const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+    return (
+      <>
+        <button type="button" data-testid="open" onClick={(e) => setAnchor(e.currentTarget)}>
+          open
+        </button>
+        <AppMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem onClick={() => setAnchor(null)}>choice</MenuItem>
+        </AppMenu>
+      </>
+    );
+  }
+
+  function setupMenu() {
+    const key = createNavigatorKey();
+    renderWidget(<Navigator navigatorKey={key} firstRoute={{ name: 'first', element: <MenuPage /> }} />);
+    return key.current as NavigatorController;
+  }
+
+  it('takes a history entry that Back closes, leaving the page below in use', async () => {
+    const nav = setupMenu();
+    fireEvent.click(screen.getByTestId('open'));
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'menu']);
+    expect(historyDepth()).toBe(1);
+    expect(layerOf(screen.getByTestId('open'))).not.toHaveAttribute('inert');
+    expect(nav.isCurrent(nav.routes[0])).toBe(true);
+
+    const back = nextPopState();
+    window.history.back();
+    await act(() => back);
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('gives its entry back when the menu closes by a choice', async () => {
+    const nav = setupMenu();
+    fireEvent.click(screen.getByTestId('open'));
+    fireEvent.click(screen.getByText('choice'));
+    expect(nav.routes).toHaveLength(1);
+    await waitFor(() => expect(historyDepth()).toBe(0));
   });
 });
 

@@ -103,9 +103,10 @@ export function Navigator({
   }, [nav, useBrowserHistory]);
 
   const rootRef = useRef<HTMLDivElement>(null);
-  useRouteFocus(rootRef, snapshot);
+  useRouteFocus(nav, rootRef, snapshot);
 
-  const topId = snapshot.routes[snapshot.routes.length - 1]?.id;
+  // An open menu's route leaves the route below it in use.
+  const topId = snapshot.routes.findLast((r) => r.kind !== 'menu')?.id;
   const visible = visibleLayers(snapshot.layers);
 
   return (
@@ -165,6 +166,7 @@ function visibleLayers(layers: readonly RouteLayer[]): Set<number> {
 function RouteLayerView({ layer, isTop, visible }: { layer: RouteLayer; isTop: boolean; visible: boolean }) {
   const { route, leaving } = layer;
   const context = useMemo(() => ({ route, leaving }), [route, leaving]);
+  if (route.kind === 'menu') return null;
   const isPage = route.kind === 'page';
   const interactive = isTop && !leaving;
   const style: CSSProperties = {
@@ -209,7 +211,11 @@ const pageStyle: CSSProperties = {
  * Keyboard and remote users keep their place: a new page takes the focus, and popping a page gives it
  * back to the control that had it before the page was pushed. Dialogs manage their own focus.
  */
-function useRouteFocus(rootRef: RefObject<HTMLDivElement | null>, snapshot: NavigatorSnapshot) {
+function useRouteFocus(
+  nav: NavigatorController,
+  rootRef: RefObject<HTMLDivElement | null>,
+  snapshot: NavigatorSnapshot,
+) {
   const savedFocus = useRef(new Map<number, HTMLElement>());
   const previousTop = useRef<AppRoute | undefined>(undefined);
   const { routes } = snapshot;
@@ -220,7 +226,7 @@ function useRouteFocus(rootRef: RefObject<HTMLDivElement | null>, snapshot: Navi
     if (!top || !before || before.id === top.id) return;
     if (routes.some((r) => r.id === before.id)) {
       // Pushed over `before`: the control that opened the new route is the one to come back to.
-      const active = document.activeElement;
+      const active = nav.specOf(top)?.opener ?? document.activeElement;
       if (active instanceof HTMLElement && active !== document.body)
         savedFocus.current.set(before.id, active);
       if (top.kind === 'page') focusPage(rootRef.current, top);
@@ -233,7 +239,7 @@ function useRouteFocus(rootRef: RefObject<HTMLDivElement | null>, snapshot: Navi
     // The revealed page kept its scroll position; giving the focus back must not move it.
     if (saved?.isConnected) saved.focus({ preventScroll: true });
     else if (top.kind === 'page') focusPage(rootRef.current, top);
-  }, [rootRef, routes, top]);
+  }, [nav, rootRef, routes, top]);
 }
 
 function focusPage(root: HTMLElement | null, route: AppRoute) {

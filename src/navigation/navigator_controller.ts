@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 
 /**
  * A page fills the navigator and hides what lies below it; dialogs and sheets are routes of the stack
- * too, but leave the route below them visible.
+ * too, but leave the route below them visible. A menu's route draws nothing and leaves the route below
+ * it in use: it only stands for an open pop-up menu, so that Back closes the menu.
  */
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu';
 
 /** What a caller pushes: the element to show and the route's name, which observers and tests read. */
 export interface RouteSpec {
@@ -16,6 +17,11 @@ export interface RouteSpec {
    * content calls `finishLeaving` of its route context when it is done. This caps the wait.
    */
   readonly leaveTimeoutMs?: number;
+  /**
+   * The control the focus goes back to when the route leaves, where it is not the one focused when the
+   * route was pushed (a menu has taken the focus into its list by then).
+   */
+  readonly opener?: HTMLElement;
 }
 
 /** One route of the stack as observers and screens see it. */
@@ -55,6 +61,7 @@ interface Entry {
   leaving: boolean;
   leaveTimer: ReturnType<typeof setTimeout> | undefined;
   leaveTimeoutMs: number;
+  opener: HTMLElement | undefined;
 }
 
 let nextRouteId = 1;
@@ -92,8 +99,26 @@ export class NavigatorController {
     return this.stack().length > 1;
   }
 
+  /** Whether the route is the one in use: the top of the stack, below any open menu's route. */
   isCurrent(route: AppRoute | null | undefined): boolean {
-    return route != null && this.current.id === route.id;
+    if (route == null) return false;
+    const routes = this.snapshot.routes;
+    for (let i = routes.length - 1; i >= 0; i--)
+      if (routes[i]!.kind !== 'menu') return routes[i]!.id === route.id;
+    return false;
+  }
+
+  /** What the route was pushed with, while it is on the stack. */
+  specOf(route: AppRoute): RouteSpec | undefined {
+    const entry = this.stack().find((e) => e.route.id === route.id);
+    if (!entry) return undefined;
+    return {
+      name: entry.route.name,
+      kind: entry.route.kind,
+      element: entry.element,
+      leaveTimeoutMs: entry.leaveTimeoutMs,
+      opener: entry.opener,
+    };
   }
 
   /** Whether the route is still on the stack (current or below). */
@@ -231,6 +256,7 @@ export class NavigatorController {
       leaving: false,
       leaveTimer: undefined,
       leaveTimeoutMs: spec.leaveTimeoutMs ?? DEFAULT_LEAVE_TIMEOUT_MS,
+      opener: spec.opener,
     };
   }
 
@@ -245,7 +271,7 @@ export class NavigatorController {
 
   private leave(entry: Entry, result: unknown, immediately = false): void {
     entry.guards.clear();
-    if (entry.route.kind === 'page' || immediately) {
+    if (entry.route.kind === 'page' || entry.route.kind === 'menu' || immediately) {
       this.entries.splice(this.entries.indexOf(entry), 1);
     } else {
       entry.leaving = true;

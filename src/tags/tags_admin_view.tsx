@@ -10,7 +10,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
+import { AppMenu } from '../widgets/app_menu';
 import MenuItem from '@mui/material/MenuItem';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -137,7 +137,7 @@ function TagRow(props: { tag: Tag; list: readonly Tag[]; scope: TagScope; view: 
         </ListItemIcon>
         <ListItemText primary={tag.name} secondary={subtitle} />
       </ListItemButton>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+      <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
         <MenuItem data-testid="tagAction-child" onClick={() => choose(() => create(view, scope, tag))}>
           {l10n.addChildTag}
         </MenuItem>
@@ -150,7 +150,7 @@ function TagRow(props: { tag: Tag; list: readonly Tag[]; scope: TagScope; view: 
         <MenuItem data-testid="tagAction-delete" onClick={() => choose(() => remove(view, tag, list))}>
           {l10n.delete}
         </MenuItem>
-      </Menu>
+      </AppMenu>
     </ListItem>
   );
 }

@@ -7,7 +7,7 @@ import TimerOffOutlined from '@mui/icons-material/TimerOffOutlined';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
+import { AppMenu } from './app_menu';
 import MenuItem from '@mui/material/MenuItem';
 import { Tooltip } from './tooltip';
 import { useAppLocalizations } from '../l10n/localizations_scope';
@@ -182,7 +182,7 @@ export function AutoHideButton({
           {delay === 0 ? <TimerOffOutlined /> : <TimerOutlined />}
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <AppMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {autoHideChoices.map((seconds) => (
           <MenuItem
             key={seconds}
@@ -196,7 +196,7 @@ export function AutoHideButton({
             <ListItemText>{seconds === 0 ? l10n.autoHideOff : l10n.autoHideSeconds(seconds)}</ListItemText>
           </MenuItem>
         ))}
-      </Menu>
+      </AppMenu>
     </>
   );
 }
