@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cspPlugin } from './scripts/csp_plugin';
 import { licensePlugin } from './scripts/license_plugin';
 import { moduleSizesPlugin } from './scripts/module_sizes_plugin';
 import { offlinePlugin } from './scripts/offline_plugin';
 
 export default defineConfig({
-  plugins: [react(), licensePlugin(), moduleSizesPlugin(), offlinePlugin()],
+  plugins: [react(), licensePlugin(), moduleSizesPlugin(), offlinePlugin(), cspPlugin()],
   build: {
     target: 'es2022',
     sourcemap: false,

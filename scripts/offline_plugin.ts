@@ -14,6 +14,8 @@ export function offlinePlugin(): PluginOption {
     manifest: false,
     injectManifest: {
       globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2,webmanifest,json,txt}'],
+      // The Japanese, Chinese and Thai faces are hundreds of slices, fetched as a page needs them.
+      globIgnores: ['**/noto-sans-jp-*', '**/noto-sans-sc-*', '**/noto-sans-thai-*'],
       // The largest chunks (the player's stream library) still belong to the shell.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     },

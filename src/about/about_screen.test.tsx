@@ -23,10 +23,11 @@ function open() {
 }
 
 describe('AboutScreen', () => {
-  it('shows the version, the buttons and the notices, and no donation button', async () => {
+  it('shows the version, the buttons and the notices; no donation or source button without their addresses', async () => {
     open();
     expect(await screen.findByTestId('aboutVersion')).toHaveTextContent('Version dev');
-    expect(screen.getByTestId('aboutSource')).toHaveTextContent('Source code');
+    // This build names no source address: a button that could only be disabled is not shown.
+    expect(screen.queryByTestId('aboutSource')).toBeNull();
     expect(screen.getByTestId('aboutLicenses')).toHaveTextContent('Open-source licenses');
     expect(screen.queryByTestId('aboutDonate')).toBeNull();
     expect(screen.getByTestId('aboutTmdb').textContent).toBe(

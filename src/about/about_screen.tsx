@@ -58,15 +58,16 @@ export function AboutScreen() {
         </Typography>
         {l10n.aboutLicense !== '' && <Typography sx={{ mt: 2 }}>{l10n.aboutLicense}</Typography>}
         <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap', mt: 1.5 }}>
-          <Button
-            variant="outlined"
-            startIcon={<Code />}
-            data-testid="aboutSource"
-            disabled={projectSourceUrl === ''}
-            onClick={() => openExternal(projectSourceUrl)}
-          >
-            {l10n.aboutSource}
-          </Button>
+          {projectSourceUrl !== '' && (
+            <Button
+              variant="outlined"
+              startIcon={<Code />}
+              data-testid="aboutSource"
+              onClick={() => openExternal(projectSourceUrl)}
+            >
+              {l10n.aboutSource}
+            </Button>
+          )}
           <Button
             variant="outlined"
             startIcon={<Description />}

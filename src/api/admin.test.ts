@@ -127,7 +127,12 @@ describe('library administration on the wire', () => {
       method: 'PATCH',
       path: 'libraries/L1',
       query: '',
-      body: `{"settings":${JSON.stringify(LibrarySettings.defaults.toJson())}}`,
+      // Written out: the wire form, not whatever the writer under test produces.
+      body:
+        '{"settings":{"trickplayDisabled":false,"trickplayIntervalSeconds":0,"voiceBoost":"off",' +
+        '"autoScanDisabled":false,"saveToSourceDisabled":false,"onlineMetadataDisabled":false,' +
+        '"frameCovers":false,"frameCoverAtSeconds":0,"useGemini":false,"keepConverted":false,' +
+        '"keepConvertedGb":0,"keepConvertedLingerSeconds":0,"keepConvertedProcesses":0}}',
     });
   });
 

@@ -30,7 +30,7 @@ describe('two-step dialog', () => {
     const app = await mountApp(<p>home</p>, { serverUrl: server.url });
     act(() => void showTwoStepDialog(app.nav.current!));
     expect(await screen.findByTestId('twoStepError')).toHaveTextContent('disk full');
-    expect(screen.getByTestId('twoStepClose')).toBeInTheDocument();
+    expect(screen.getByTestId('twoStepDone')).toBeInTheDocument();
     expect(screen.queryByTestId('twoStepTurnOn')).toBeNull();
     expect(screen.queryByTestId('twoStepTurnOff')).toBeNull();
   });

@@ -119,27 +119,40 @@ export function DevicesList({ all = false }: { all?: boolean }) {
   const builtAt = clock.now();
   const row = (session: DeviceSession) => {
     const name = deviceDisplayName(l10n, session);
-    const title = all && session.username !== '' ? `${session.username} · ${name}` : name;
+    // Names and addresses come from the server: each is isolated, so that direction marks in one
+    // cannot reorder the text around it, and long ones wrap instead of running under the button.
+    const title =
+      all && session.username !== '' ? (
+        <>
+          <bdi>{session.username}</bdi> · <bdi>{name}</bdi>
+        </>
+      ) : (
+        <bdi>{name}</bdi>
+      );
     const seen = isActiveNow(session, builtAt)
       ? l10n.deviceActiveNow
       : l10n.deviceLastSeen(formatDate(session.lastSeenAt, l10n.localeName, 'yMd', 'Hm'));
-    const subtitle = [seen, session.lastIp].filter((part) => part !== '').join(' · ');
+    const subtitle =
+      session.lastIp === '' ? (
+        seen
+      ) : (
+        <>
+          {seen} · <bdi>{session.lastIp}</bdi>
+        </>
+      );
     return (
-      <ListItem
-        component="div"
-        data-testid={`device-${session.id}`}
-        secondaryAction={
-          session.current ? (
+      <ListItem component="div" data-testid={`device-${session.id}`} sx={{ gap: 1 }}>
+        <ListItemIcon>{icons[deviceIconKind(session.deviceName)]}</ListItemIcon>
+        <ListItemText primary={title} secondary={subtitle} sx={{ minWidth: 0, overflowWrap: 'anywhere' }} />
+        <Box sx={{ flex: 'none' }}>
+          {session.current ? (
             <Chip data-testid={`deviceThis-${session.id}`} label={l10n.deviceThis} size="small" />
           ) : (
             <Button data-testid={`deviceSignOut-${session.id}`} onClick={() => void signOut(session)}>
               {l10n.deviceSignOut}
             </Button>
-          )
-        }
-      >
-        <ListItemIcon>{icons[deviceIconKind(session.deviceName)]}</ListItemIcon>
-        <ListItemText primary={title} secondary={subtitle} />
+          )}
+        </Box>
       </ListItem>
     );
   };

@@ -173,7 +173,7 @@ export function TwoStepDialog({ close }: { close: CloseRoute<void> }) {
       );
       actions = (
         <>
-          <Button data-testid="twoStepClose" onClick={() => close()}>
+          <Button data-testid="twoStepDone" onClick={() => close()}>
             {l10n.twoStepDone}
           </Button>
           {status?.enabled === true && (

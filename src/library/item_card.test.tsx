@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Item, ItemRef, UserData, type ItemInit } from '../api/models/items';
 import { NorvaApi } from '../api/norva_api';
 import { mountScreen } from '../widgets/testing_mount';
@@ -48,15 +48,18 @@ describe('ItemCard', () => {
     expect(screen.getByTestId('coverPlaceholder-i1')).toBeInTheDocument();
   });
 
-  it('runs the given tap, and a long press opens the details instead', async () => {
+  it.each([
+    ['the context menu', (card: HTMLElement) => fireEvent.contextMenu(card)],
+    ['Shift+F10', (card: HTMLElement) => fireEvent.keyDown(card, { key: 'F10', shiftKey: true })],
+  ])('runs the given tap, and a long press by %s opens the details instead', async (_how, press) => {
     const onTap = vi.fn();
     const { nav } = await mountScreen(
       <ItemCard item={item({})} kind="musicvideos" api={api} onTap={onTap} />,
     );
     fireEvent.click(screen.getByTestId('item-i1'));
     expect(onTap).toHaveBeenCalledTimes(1);
-    fireEvent.contextMenu(screen.getByTestId('item-i1'));
-    expect(nav.current!.routes).toHaveLength(2);
+    press(screen.getByTestId('item-i1'));
+    await waitFor(() => expect(nav.current!.routes).toHaveLength(2));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 

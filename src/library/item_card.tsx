@@ -7,6 +7,7 @@ import type { Item, LibraryKind } from '../api/models/items';
 import { openAudiobook } from '../audiobooks/open_audiobook';
 import { openBook } from '../books/open_books';
 import { useNavigator, type NavigatorController } from '../navigation/navigator';
+import { useLongPress } from '../widgets/long_press';
 import { LibraryKindIcon } from './library_kind_icon';
 import { openItem } from './open_library';
 
@@ -78,6 +79,9 @@ export function itemGridStyles(theme: Theme): SystemStyleObject<Theme> {
       paddingBottom: '4px',
       cursor: 'pointer',
       outlineOffset: 2,
+      // A held finger is a long press, not a text selection or the phone's own link menu.
+      userSelect: 'none',
+      WebkitTouchCallout: 'none',
       // Cards below the fold are laid out and drawn only when they come near.
       contentVisibility: 'auto',
       containIntrinsicSize: 'auto 280px',
@@ -127,6 +131,7 @@ export const ItemCard = memo(function ItemCard({ onTap, item, kind, api }: ItemC
   const layout = kindLayout(kind);
   const opener = defaultOpen(kind);
   const open = onTap ?? (opener && (() => opener(nav, item)));
+  const hold = useLongPress(() => void openItem(nav, item));
   const subtitle =
     (kind === 'audiobooks' || kind === 'books') && item.artistNames !== ''
       ? item.artistNames
@@ -145,15 +150,8 @@ export const ItemCard = memo(function ItemCard({ onTap, item, kind, api }: ItemC
       className="item-card"
       data-testid={`item-${item.id}`}
       onClick={open}
-      onContextMenu={
-        onTap
-          ? (e) => {
-              // A long press (or a secondary click) opens the item's details instead of playing.
-              e.preventDefault();
-              void openItem(nav, item);
-            }
-          : undefined
-      }
+      // A card that plays on a tap opens the item's details on a long press instead.
+      {...(onTap ? hold : {})}
     >
       {content}
     </button>

@@ -1,6 +1,6 @@
 // One rule for opening an item of any kind, one icon per kind and one row for lists that mix kinds
 // (search results, the recently added row, playlists, the volumes of a book series).
-import type { ComponentType, MouseEvent, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
@@ -27,6 +27,7 @@ import { CoverArt } from '../music/cover_art';
 import { musicPlayerProvider } from '../music/music_player';
 import type { NavigatorController } from '../navigation/navigator';
 import type { Ref } from '../state/providers';
+import { useLongPress } from '../widgets/long_press';
 import { openItem } from './open_library';
 
 /** Opens the item in the screen of its kind; a track plays in the music player, unknown kinds open nothing. */
@@ -114,20 +115,16 @@ export interface AnyItemTileProps {
 export function AnyItemTile({ item, onTap, onLongPress, selected = false, trailing }: AnyItemTileProps) {
   const Icon = kindIcon(item.kind);
   const subtitle = anyItemSubtitle(item);
+  const hold = useLongPress(() => onLongPress?.());
   return (
     <ListItemButton
       data-testid={`result-${item.id}`}
       selected={selected}
+      // Where a long press selects, the row says whether it is selected.
+      aria-pressed={onLongPress ? selected : undefined}
       onClick={onTap}
-      onContextMenu={
-        onLongPress
-          ? (event: MouseEvent) => {
-              // A long press on touch screens arrives as the context menu event.
-              event.preventDefault();
-              onLongPress();
-            }
-          : undefined
-      }
+      {...(onLongPress ? hold : {})}
+      sx={onLongPress ? { userSelect: 'none', WebkitTouchCallout: 'none' } : undefined}
     >
       <ListItemAvatar sx={{ minWidth: 64 }}>
         {selected ? (

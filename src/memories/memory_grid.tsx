@@ -22,7 +22,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { formatClock } from '../player/format';
 import { coverVersionOf } from './memory_notifiers';
 import { monthLabel } from './memory_text';
-import { useTileHold } from './tile_press';
+import { useLongPress as useTileHold } from '../widgets/long_press';
 
 /** Thumbnails of the grid are asked for and decoded at this width. */
 export const GRID_THUMB_WIDTH = 320;

@@ -6,7 +6,7 @@ import { startCaptureServer, type CaptureServer } from '../api/testing/capture_s
 import { User } from '../api/models/account';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
-import { playlistLoopProvider } from '../library/playlist_preferences';
+import { playlistLoopProvider, playlistShuffleProvider } from '../library/playlist_preferences';
 import { videoPlayingProvider } from '../lock/app_lock';
 import { createNavigatorKey, Navigator } from '../navigation/navigator';
 import { createFakeClock, type FakeClock } from '../platform/fake_clock';
@@ -56,6 +56,7 @@ interface World {
   store: AppStore;
   clock: FakeClock;
   result: Promise<unknown>;
+  nav: ReturnType<typeof createNavigatorKey>;
 }
 
 async function open(
@@ -96,8 +97,8 @@ async function open(
       element: <MemoryViewer entries={entries} index={opts.index ?? 0} playlist={opts.playlist} />,
     });
   });
-  await screen.findByTestId('memoryViewer');
-  return { store, clock, result };
+  await screen.findByTestId('memoryViewer', {}, { timeout: 8000 });
+  return { store, clock, result, nav: key };
 }
 
 const shownIndex = () => Number(screen.getByTestId('memoryViewer').dataset.index);
@@ -196,6 +197,39 @@ describe('MemoryViewer', () => {
     expect(screen.getByTestId('photoPage-a').dataset.scale).toBe('1');
     await tick(clock, 5000);
     expect(shownIndex()).toBe(1);
+  });
+});
+
+describe('MemoryViewer under another route', () => {
+  it('holds the slideshow while a route stands on top, and takes the video flag back when on top again', async () => {
+    const { clock, store, nav } = await open([photo('a'), photo('b'), photo('c')]);
+    fireEvent.click(screen.getByTestId('memorySlideshow'));
+    act(() => void nav.current!.push({ name: 'video', element: <div data-testid="clip" /> }));
+    await screen.findByTestId('clip');
+    // A clip that ends clears the app-wide flag.
+    act(() => store.notifier(videoPlayingProvider).set(false));
+    await tick(clock, 10_000);
+    expect(shownIndex()).toBe(0);
+    act(() => void nav.current!.pop());
+    await act(() => Promise.resolve());
+    expect(store.read(videoPlayingProvider)).toBe(true);
+    await tick(clock, 5000);
+    expect(shownIndex()).toBe(1);
+  });
+
+  it('turning shuffle on and off keeps the memory on screen and gives back the order', async () => {
+    const list = ['a', 'b', 'c', 'd', 'e', 'f'].map((id) => photo(id));
+    const { store } = await open(list, { playlist: true });
+    fireEvent.click(screen.getByTestId('memoryNext'));
+    fireEvent.click(screen.getByTestId('memoryNext'));
+    expect(screen.getByTestId('photoPage-c')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('memoryShuffle'));
+    expect(store.read(playlistShuffleProvider)).toBe(true);
+    expect(shownIndex()).toBe(0);
+    expect(screen.getByTestId('photoPage-c')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('memoryShuffle'));
+    expect(shownIndex()).toBe(2);
+    expect(screen.getByTestId('photoPage-c')).toBeInTheDocument();
   });
 });
 

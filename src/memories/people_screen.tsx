@@ -34,7 +34,7 @@ import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { FillImage } from './memory_grid';
 import { peopleProvider } from './memory_providers';
-import { useTileHold } from './tile_press';
+import { useLongPress as useTileHold } from '../widgets/long_press';
 
 /** A person's name, or "Person {id}" for a group nobody named yet. */
 export function personLabel(l10n: AppLocalizations, person: Person): string {

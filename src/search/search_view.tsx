@@ -33,7 +33,6 @@ import { MessageView } from '../widgets/message_view';
 import { showMessage } from '../widgets/message_bar';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
-import { useLongPress } from './long_press';
 import { searchTypingPauseMs, selectionScopes, playlistItems } from './search_rules';
 
 interface Query {
@@ -193,7 +192,7 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
     body = (
       <List component="div" data-testid="searchResults" sx={{ height: '100%', overflowY: 'auto' }}>
         {results.map((item) => (
-          <ResultRow
+          <AnyItemTile
             key={item.id}
             item={item}
             selected={selected.has(item.id)}
@@ -368,21 +367,6 @@ function ChildTagChips({ tag, onChoose }: { tag: Tag; onChoose: (child: Tag) => 
           sx={{ '& .MuiChip-icon': { ml: 1.25 } }}
         />
       ))}
-    </Box>
-  );
-}
-
-/** A result row that also takes a held pointer as a long press (the tile itself knows the context menu). */
-function ResultRow(props: { item: Item; selected: boolean; onTap: () => void; onLongPress: () => void }) {
-  const hold = useLongPress(props.onLongPress);
-  return (
-    <Box {...hold}>
-      <AnyItemTile
-        item={props.item}
-        selected={props.selected}
-        onTap={props.onTap}
-        onLongPress={props.onLongPress}
-      />
     </Box>
   );
 }

@@ -20,9 +20,13 @@ describe('ensureContrast', () => {
     const grey = 0xffaaaaaa;
     const result = ensureContrast(grey, 0xffffffff);
     expect(contrastRatio(result, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
-    // One step less would not have been enough: the blend is the first that passes.
     expect(result).toBeLessThan(grey);
     expect(result).not.toBe(0xff000000);
+    // One tenth less of the way to black would not have been enough: the blend is the first that passes.
+    const channel = (result >>> 16) & 0xff;
+    const lessBlended = Math.round(channel + (0xaa - 0) * 0.1);
+    const previous = (0xff000000 | (lessBlended << 16) | (lessBlended << 8) | lessBlended) >>> 0;
+    expect(contrastRatio(previous, 0xffffffff)).toBeLessThan(4.5);
   });
 
   it('lightens towards white on a dark background and honours a lower minimum', () => {

@@ -175,7 +175,7 @@ function GoToPageDialog({ pageCount, close }: { pageCount: number; close: CloseR
       <DialogActions>
         <Button onClick={() => close()}>{l10n.cancel}</Button>
         <Button data-testid="goToPageOk" variant="contained" disableElevation onClick={submit}>
-          {l10n.okButton}
+          {l10n.ok}
         </Button>
       </DialogActions>
     </>

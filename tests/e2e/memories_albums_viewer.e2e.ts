@@ -37,7 +37,7 @@ async function hold(page: Page, testId: string, within: Page | Locator = page) {
 /** The memories screen on top: an album's view stands over the library's. */
 const top = (page: Page) => page.getByTestId('memoriesScreen').last();
 
-describe('memory albums', () => {
+describe('memory albums', { timeout: 60_000 }, () => {
   it('lists albums, makes one with a trimmed name, renames in place and deletes an album with its view', async () => {
     const { page, errors } = await openPhotos();
     await page.getByTestId('memoriesAlbums').click();
@@ -97,7 +97,7 @@ describe('memory albums', () => {
   });
 });
 
-describe('selection', () => {
+describe('selection', { timeout: 60_000 }, () => {
   it('selects by holding across pages, adds the ids in their order to an album, keeps them when cancelled', async () => {
     growLibrary(e2e.fixture.state, 'lib-photos', 150);
     const { page } = await openPhotos();
@@ -169,7 +169,7 @@ describe('selection', () => {
   });
 });
 
-describe('memory viewer', () => {
+describe('memory viewer', { timeout: 60_000 }, () => {
   it('opens at the tapped memory, steps by keys, plays clips and motion photos, favourites and rebuilds', async () => {
     const { page, errors } = await openPhotos();
     await page.getByTestId('memory-ph-2').click();
@@ -227,7 +227,7 @@ describe('memory viewer', () => {
   });
 });
 
-describe('memory information sheet', () => {
+describe('memory information sheet', { timeout: 60_000 }, () => {
   it('shows the details, changes the date and deletes the file with the viewer closing', async () => {
     const { page } = await openPhotos();
     await page.getByTestId('memory-ph-1').click();

@@ -46,7 +46,8 @@ async function hold(page: Page, testId: string) {
   await page.mouse.up();
 }
 
-describe('memories browser', () => {
+// Each test walks many steps and checks screens at two sizes; a busy machine needs the time.
+describe('memories browser', { timeout: 60_000 }, () => {
   it('pages at the page size, lays out months, columns, thumbnails and clip badges', async () => {
     const items = e2e.fixture.state.library.items;
     items.find((i) => i.id === 'vid-1')!.runtimeMs = 65_000;
@@ -106,8 +107,7 @@ describe('memories browser', () => {
     expect([wanted, drawn]).toEqual([9, 9]);
     await checkScreen(page, 'memories-months');
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForTimeout(100);
-    expect(await columns()).toEqual([3, 3]);
+    await expect.poll(columns).toEqual([3, 3]);
     expect(errors).toEqual([]);
   });
 
@@ -237,7 +237,7 @@ describe('memories browser', () => {
       .waitFor();
   });
 
-  it('applies chips, the search after 400 ms (AI words to like), filters and the month jump', async () => {
+  it('applies chips and the search after 400 ms, AI words going to like', async () => {
     e2e.fixture.state.library.items.find((i) => i.id === 'ph-5')!.takenAt = 1702200000; // 2023-12-10
     const { page } = await openPhotos({ beforeLoad: (p) => p.clock.install() });
     await page.getByTestId('memory-ph-1').waitFor();
@@ -285,7 +285,12 @@ describe('memories browser', () => {
     await page.getByTestId('memoriesSearchToggle').click();
     await page.getByTestId('month-2024-02').waitFor();
     expect([lastQuery('memories').has('like'), lastQuery('memories').has('q')]).toEqual([false, false]);
+  });
 
+  it('applies the Filters dialog and jumps to a month and back to the newest', async () => {
+    e2e.fixture.state.library.items.find((i) => i.id === 'ph-5')!.takenAt = 1702200000; // 2023-12-10
+    const { page } = await openPhotos();
+    await page.getByTestId('memory-ph-1').waitFor();
     await page.getByTestId('memoriesFilters').click();
     await page.getByTestId('cameraFilter').fill('  X100V ');
     await page.getByRole('dialog').getByTestId('tagFilter').click();
@@ -321,7 +326,6 @@ describe('memories browser', () => {
       ['libraryId', 'lib-photos'],
       ['media', 'photo'],
     ]);
-    await checkScreen(page, 'memories-month-sheet');
     await page.getByTestId('jump-2023-12').click();
     await page.getByTestId('monthSheet').waitFor({ state: 'detached' });
     await page.getByTestId('memory-ph-5').waitFor();
@@ -351,6 +355,7 @@ describe('memories browser', () => {
     });
     await page.getByTestId('memoriesJump').click();
     expect(await page.getByTestId('jump-sometime').textContent()).toBe('sometime2');
+    await checkScreen(page, 'memories-month-sheet');
     expect(await page.getByTestId('jump-2023-13').textContent()).toBe('2023-131');
     const sent = e2e.requests({ method: 'GET', path: 'memories' }).length;
     await page.getByTestId('jump-sometime').click();

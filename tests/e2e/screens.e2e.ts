@@ -196,6 +196,17 @@ describe('account and administration', () => {
   it(
     'menu, devices, settings, password, two-step, language and About',
     async () => {
+      const user = e2e.fixture.state.findUser(viewer.id)!;
+      const long = e2e.fixture.state.signIn(user, {
+        deviceName: 'The living-room television beside the bookshelf in the old farmhouse',
+        client: 'Norva',
+        ip: '10.0.0.7',
+      });
+      const mirrored = e2e.fixture.state.signIn(user, {
+        deviceName: '\u202Eevil.exe',
+        client: 'Norva',
+        ip: '10.0.0.8',
+      });
       const { page } = await openHome({}, viewer);
       await page.getByTestId('accountMenu').click();
       await page.getByTestId('menuAbout').waitFor();
@@ -206,6 +217,25 @@ describe('account and administration', () => {
       await page.getByTestId('devicesScreen').waitFor();
       await page.locator('[data-testid^="device-"]').first().waitFor();
       await checkScreen(page, 'devices');
+      // At phone width a long name wraps beside its button rather than under it, and a name with a
+      // direction mark is held apart from the rest of its row.
+      await page.setViewportSize(PHONE);
+      const row = page.getByTestId(`device-${long.id}`);
+      const nameRight = await row
+        .locator('bdi')
+        .first()
+        .evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return Math.max(...[...range.getClientRects()].map((r) => r.right));
+        });
+      const button = (await page.getByTestId(`deviceSignOut-${long.id}`).boundingBox())!;
+      expect(nameRight).toBeLessThanOrEqual(button.x);
+      expect(await page.getByTestId(`device-${mirrored.id}`).locator('bdi').first().textContent()).toBe(
+        '\u202Eevil.exe',
+      );
+      expect(await page.getByTestId(`device-${mirrored.id}`).innerText()).toContain('Active now · 10.0.0.8');
+      await page.setViewportSize({ width: 1280, height: 800 });
       await page.getByRole('button', { name: 'Back' }).click();
       await menu(page, 'menuSettings');
       await page.getByTestId('mySettingsDialog').waitFor();

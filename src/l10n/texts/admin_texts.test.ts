@@ -907,8 +907,8 @@ describe('plural texts', () => {
 
   it.each(cases.filter(([, locale]) => !withOneForm.includes(locale)))(
     '%s in %s has one form for every count',
-    (key, locale, one, many) => {
-      expect(one).toBe(many.replace('7', '1'));
+    (key, locale) => {
+      expect(text(locale, key, 1)).toBe(text(locale, key, 7).replace('7', '1'));
     },
   );
 });

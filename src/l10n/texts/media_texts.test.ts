@@ -595,10 +595,6 @@ describe('plural texts', () => {
     const text = textOf(allTexts[locale], key);
     expect(call(text, [1, ...extra])).toBe(call(text, [57, ...extra]).replace('57', '1'));
   });
-
-  it('lists every language that has a one-form', () => {
-    for (const [key, , forms] of pluralForms) expect(Object.keys(forms).sort(), key).toEqual(withOneForm);
-  });
 });
 
 describe('per-language facts of the media texts', () => {

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { frameAncestorsHeader } from '../../../scripts/csp_plugin';
 
 export const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../dist');
 
@@ -53,6 +54,8 @@ export async function startAppServer(root = DIST_DIR): Promise<AppServer> {
       res.writeHead(200, {
         'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-store',
+        // The one part of the policy a <meta> cannot carry, sent as a host of the app would.
+        ...(path.extname(file) === '.html' ? { 'content-security-policy': frameAncestorsHeader } : {}),
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     })().catch(() => {

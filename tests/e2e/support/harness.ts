@@ -81,6 +81,9 @@ export function setupE2e(opts: { seed?: SeedName } = {}): E2e {
         .filter((e): e is [string, string] => e[1] !== null)
         .map(([name, value]) => ({ name, value }));
       const context = await need(browser, 'the browser').newContext({
+        // Test pages put their scripts in inline, which the app's policy forbids; csp.e2e.ts checks
+        // the policy itself with `context: { bypassCSP: false }`.
+        bypassCSP: true,
         ...o.context,
         storageState: { cookies: [], origins: [{ origin: appUrl, localStorage }] },
       });

@@ -134,5 +134,5 @@ export const contentTh: ContentTexts = {
   subtitleHearingImpaired: 'สำหรับผู้บกพร่องทางการได้ยิน',
   subtitleMachine: 'แปลด้วยเครื่อง',
   subtitleSaved: 'บันทึกคำบรรยายไว้ข้างวิดีโอแล้ว',
-  openSubtitlesMissing: 'ตั้งค่า OpenSubtitles API key ที่ ผู้ดูแล → ระบบ ก่อน',
+  openSubtitlesMissing: 'ตั้งค่าคีย์ API ของ OpenSubtitles ที่ ผู้ดูแล → ระบบ ก่อน',
 };

@@ -52,7 +52,7 @@ export const memoriesPt: MemoriesTexts = {
   personN: (id) => `Pessoa ${id}`,
   personRename: 'Dar nome a esta pessoa',
   personName: 'Nome',
-  personMerge: 'Mesma pessoa de outro grupo',
+  personMerge: 'Mesma pessoa que outro grupo',
   personMergeInto: (person) => `${person} é a mesma pessoa que…`,
   memoryInfo: 'Detalhes',
   memoryPlayMotion: 'Reproduzir o movimento',

@@ -24,7 +24,7 @@ export const musicFr: MusicTexts = {
   goToArtist: (artist) => `Aller à ${artist}`,
   showLocation: "Montrer l'emplacement",
   autoVolumeNotReady: 'Niveau sonore pas encore mesuré',
-  likedSongs: 'Morceaux likés',
+  likedSongs: 'Morceaux aimés',
   likedSongsEmpty: 'Les morceaux que vous aimez apparaissent ici.',
   lyrics: 'Paroles',
   queue: "File d'attente",

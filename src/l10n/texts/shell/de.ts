@@ -201,5 +201,4 @@ export const shellDe: ShellTexts = {
   sortFieldTitle: 'Titel',
   sortFieldViews: 'Wie oft angesehen',
   sortFieldYear: 'Jahr',
-  okButton: 'OK',
 };

@@ -198,5 +198,4 @@ export const shellEn: ShellTexts = {
   sortFieldTitle: 'Title',
   sortFieldViews: 'Times viewed',
   sortFieldYear: 'Year',
-  okButton: 'OK',
 };

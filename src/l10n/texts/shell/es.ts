@@ -199,5 +199,4 @@ export const shellEs: ShellTexts = {
   sortFieldTitle: 'Título',
   sortFieldViews: 'Veces visto',
   sortFieldYear: 'Año',
-  okButton: 'Aceptar',
 };

@@ -201,5 +201,4 @@ export const shellFr: ShellTexts = {
   sortFieldTitle: 'Titre',
   sortFieldViews: 'Nombre de vues',
   sortFieldYear: 'Année',
-  okButton: 'OK',
 };

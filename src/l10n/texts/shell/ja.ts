@@ -199,5 +199,4 @@ export const shellJa: ShellTexts = {
   sortFieldTitle: 'タイトル',
   sortFieldViews: '表示回数',
   sortFieldYear: '年',
-  okButton: 'OK',
 };

@@ -190,5 +190,4 @@ export interface ShellTexts {
   readonly sortFieldViews: string;
   readonly sortFieldYear: string;
   /** The confirming button of a small dialog. */
-  readonly okButton: string;
 }

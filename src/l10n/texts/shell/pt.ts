@@ -199,5 +199,4 @@ export const shellPt: ShellTexts = {
   sortFieldTitle: 'Título',
   sortFieldViews: 'Vezes visto',
   sortFieldYear: 'Ano',
-  okButton: 'OK',
 };

@@ -189,5 +189,4 @@ export const shellTh: ShellTexts = {
   sortFieldTitle: 'ชื่อเรื่อง',
   sortFieldViews: 'จำนวนครั้งที่ดู',
   sortFieldYear: 'ปี',
-  okButton: 'ตกลง',
 };

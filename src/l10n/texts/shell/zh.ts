@@ -189,5 +189,4 @@ export const shellZh: ShellTexts = {
   sortFieldTitle: '标题',
   sortFieldViews: '查看次数',
   sortFieldYear: '年份',
-  okButton: '确定',
 };
