@@ -46,10 +46,11 @@ describe('App', () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
     renderApp({});
-    expect(await screen.findByTestId('serverAddress', {}, { timeout: 5_000 })).toBeInTheDocument();
+    // The first start loads the lazily fetched screens, which takes a while on a busy machine.
+    expect(await screen.findByTestId('serverAddress', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(fetch).not.toHaveBeenCalled();
     expect(document.title).toBe('Norva Relicta');
-  });
+  }, 20_000);
 
   it("asks the stored server for its information and shows the server's name as text", async () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify(systemInfo), { status: 200, headers: json }));

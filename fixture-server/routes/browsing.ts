@@ -29,7 +29,13 @@ export interface BrowsingArea {
 }
 
 /** What administration and tests may put on a demo library beyond its demo fields. */
-type LibraryFlags = { secure?: boolean; locked?: boolean; ownerId?: string };
+type LibraryFlags = {
+  secure?: boolean;
+  locked?: boolean;
+  ownerId?: string;
+  settings?: Record<string, unknown>;
+  offlinePaths?: string[];
+};
 
 const unixNow = () => Math.floor(Date.now() / 1000);
 
@@ -255,9 +261,12 @@ export default function routes(r: Router): void {
   r.get('libraries', (ctx) => {
     const user = ctx.requireUser();
     const items = visibleItems(ctx.state, user);
-    const libraries = ctx.state.library.libraries.filter(
-      (l) => !user.libraryIds || user.libraryIds.length === 0 || user.libraryIds.includes(l.id),
-    );
+    // A private library is its owner's alone; the others follow the user's library access.
+    const libraries = ctx.state.library.libraries.filter((l) => {
+      const owner = (l as LibraryFlags).ownerId ?? '';
+      if (owner !== '') return owner === user.id;
+      return !user.libraryIds || user.libraryIds.length === 0 || user.libraryIds.includes(l.id);
+    });
     return json(
       200,
       libraries.map((l) => {
@@ -272,8 +281,8 @@ export default function routes(r: Router): void {
               ? own.filter((i) => i.kind === 'album').length
               : own.filter((i) => !i.parentId).length,
           trackCount: own.filter((i) => i.kind === 'track').length,
-          settings: {},
-          offlinePaths: [],
+          settings: (l as LibraryFlags).settings ?? {},
+          offlinePaths: (l as LibraryFlags).offlinePaths ?? [],
           // Administration and tests keep these on the library object itself.
           secure: (l as LibraryFlags).secure ?? false,
           locked: (l as LibraryFlags).locked ?? false,

@@ -4,6 +4,7 @@ import type { RouteContext, Router } from '../router';
 import { apiError, json, noContent } from '../reply';
 import type { DemoLibrary } from '../demo/library';
 import type { FixtureState, FixtureUser } from '../state';
+import { enqueueTask } from './tasks';
 
 const KINDS = ['movies', 'tvshows', 'music', 'audiobooks', 'books', 'memories', 'musicvideos'] as const;
 
@@ -178,8 +179,19 @@ export default function routes(r: Router): void {
     const movedFiles = ctx.state.library.items.filter((i) => i.libraryId === lib.id && i.file).length;
     return json(200, { movedFiles });
   });
-  r.post('libraries/:id/trickplay/redo', (ctx) => json(200, taskJson('trickplay', findLibrary(ctx).id)));
-  r.post('libraries/:id/scan', (ctx) => json(200, taskJson('scan', findLibrary(ctx).id)));
+  r.post('libraries/:id/trickplay/redo', (ctx) => {
+    const mode = ctx.query.get('mode');
+    if (mode !== null && mode !== 'missing')
+      return apiError(400, 'bad_request', 'mode=missing is the one choice');
+    return json(200, enqueueTask(ctx.state, { kind: 'trickplay', libraryId: findLibrary(ctx).id }));
+  });
+  r.post('libraries/:id/scan', (ctx) => {
+    const mode = ctx.query.get('mode');
+    if (mode !== null && mode !== 'missing' && mode !== 'reread')
+      return apiError(400, 'bad_request', 'unknown scan mode');
+    const kind = mode === 'reread' ? 'reread' : mode === 'missing' ? 'fill' : 'scan';
+    return json(200, enqueueTask(ctx.state, { kind, libraryId: findLibrary(ctx).id }));
+  });
 
   r.get('users', (ctx) => {
     ctx.requireAdmin();

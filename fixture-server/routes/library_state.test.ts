@@ -2,7 +2,9 @@
 // own client, so that a browser test later meets the same behaviour.
 import { ApiException, NorvaApi } from '../../src/api/norva_api';
 import { JsonFraction } from '../../src/api/json_reader';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { startFixtureServer, type FixtureServer } from '../server';
+import { taskArea } from './tasks';
 
 let server: FixtureServer;
 beforeAll(async () => {
@@ -211,20 +213,40 @@ describe('playlists', () => {
 });
 
 describe('tasks, live sessions, backups and folders', () => {
-  it('moves the queue on as it is polled and steers single tasks', async () => {
+  it('runs the tasks started now one at a time with the clock; seeded ones stand still', async () => {
     const admin = await signIn('admin');
-    const progress = async () => (await admin.listTasks()).find((t) => t.id === 'tk-3')?.progress;
-    expect(await progress()).toBeCloseTo(0.65);
-    expect(await progress()).toBeCloseTo(0.9);
-    expect((await admin.listTasks()).find((t) => t.id === 'tk-3')?.status).toBe('succeeded');
+    Object.assign(taskArea(server.state), { queueMs: 0, runMs: 300 });
+    const first = await admin.scanLibrary('lib-films');
+    const second = await admin.scanLibrary('lib-music', { missing: true });
+    const state = async (id: string) => (await admin.listTasks()).find((t) => t.id === id)!;
+    expect((await state(first.id)).status).toBe('running');
+    expect((await state(second.id)).status).toBe('queued');
+    await sleep(350);
+    expect((await state(first.id)).status).toBe('succeeded');
+    const running = await state(second.id);
+    expect([running.status, running.progress! < 1]).toEqual(['running', true]);
+    taskArea(server.state).failNext = 1;
+    await sleep(350);
+    expect((await state(second.id)).status).toBe('failed');
+    expect((await state('tk-3')).progress).toBeCloseTo(0.4);
+  });
 
+  it('steers single tasks: first, cancel and resume', async () => {
+    const admin = await signIn('admin');
     expect((await admin.prioritizeTask('tk-5')).status).toBe('queued');
-    const started = (await admin.listTasks()).find((t) => t.status === 'running');
-    expect(started?.id).toBe('tk-5');
     expect((await admin.cancelTask('tk-5')).status).toBe('canceled');
     expect((await admin.resumeTask('tk-5')).status).toBe('queued');
     expect((await admin.resumeTask('tk-2')).status).toBe('queued');
     expect(await status((await signIn()).listTasks())).toBe(403);
+  });
+
+  it('lists a stream being read as a live session', async () => {
+    const admin = await signIn('admin');
+    const reader = await signIn();
+    const response = await fetch(reader.streamUrl('m-harbour')!);
+    await response.arrayBuffer();
+    const live = (await admin.listSessions()).find((s) => s.id === 'direct-u-viewer-m-harbour');
+    expect([live?.userName, live?.itemName, live?.method]).toEqual(['viewer', 'The Quiet Harbour', 'direct']);
   });
 
   it('stops a live session and keeps new backups', async () => {

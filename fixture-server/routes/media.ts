@@ -3,6 +3,7 @@
 // players cannot send headers.
 import type { Router, RouteContext } from '../router';
 import { apiError, bytes, file, reply } from '../reply';
+import { notePlaybackRead } from './tasks';
 import type { DemoItem } from '../demo/library';
 
 function findItem(ctx: RouteContext, id: string): DemoItem {
@@ -65,9 +66,10 @@ export default function routes(r: Router): void {
   });
 
   r.get('items/:id/stream', (ctx) => {
-    ctx.requireUser();
+    const user = ctx.requireUser();
     const item = findItem(ctx, ctx.params.id!);
     if (!item.file) return apiError(404, 'not_found', 'the item has no file');
+    notePlaybackRead(ctx.state, { id: `direct-${user.id}-${item.id}`, user, item, method: 'direct' });
     return file(item.file.name, item.file.contentType);
   });
 

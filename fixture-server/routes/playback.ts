@@ -7,6 +7,7 @@ import { apiError, file, json, MEDIA_DIR, noContent, reply, text } from '../repl
 import type { DemoItem } from '../demo/library';
 import { readDeviceProfile, type DeviceProfile } from '../../src/api/models/device_profile';
 import { field, findItem, startTask, TRICKPLAY, TRICKPLAY_ITEMS, unixNow } from '../demo/media_area';
+import { notePlaybackRead } from './tasks';
 
 interface ConversionSession {
   id: string;
@@ -188,7 +189,10 @@ export default function routes(r: Router): void {
   });
 
   r.get('hls/:session/:segment', (ctx) => {
-    sessionOf(ctx);
+    const session = sessionOf(ctx);
+    const user = ctx.state.users.find((u) => u.id === session.userId);
+    const item = ctx.state.library.items.find((i) => i.id === session.itemId);
+    if (user && item) notePlaybackRead(ctx.state, { id: session.id, user, item, method: session.method });
     const segment = ctx.params.segment!;
     if (!/^hls-\d+\.m2ts$/.test(segment)) return apiError(404, 'not_found', 'no such segment');
     return file(path.join('extra', segment), 'video/mp2t');

@@ -28,6 +28,9 @@ export interface ServerAdminArea {
     lockWhenMissing: boolean;
     fingerprint: string;
     recoveryCode?: string;
+    /** The key file is not where the paths say; tests set it, with where it seems to have gone. */
+    fileMissing?: boolean;
+    movedTo?: string[];
   };
   selfUpdate: Record<string, unknown>;
   ffmpegStartedAt?: number;
@@ -385,6 +388,11 @@ export default function routes(r: Router): void {
     if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string'))
       return apiError(400, 'invalid_paths', 'paths must be texts');
     area.vault.paths = paths as string[];
+    // A path where the missing file turned up opens the key again.
+    if (area.vault.configured && paths.some((p) => area.vault.movedTo?.includes(p as string))) {
+      area.vault.fileMissing = false;
+      area.vault.loaded = true;
+    }
     return vaultStatus(area);
   });
   r.post('system/vault/lock', (ctx) => {
@@ -394,13 +402,16 @@ export default function routes(r: Router): void {
   });
   r.post('system/vault/retry', (ctx) => {
     const area = admin(ctx);
-    if (area.vault.configured) area.vault.loaded = true;
+    if (area.vault.configured && !area.vault.fileMissing) area.vault.loaded = true;
     return vaultStatus(area);
   });
   r.get('system/vault/candidates', (ctx) => {
     const area = admin(ctx);
     return json(200, {
-      candidates: area.vault.configured && !area.vault.loaded ? ['/media/usb1/norva.key'] : [],
+      candidates:
+        area.vault.configured && !area.vault.loaded
+          ? (area.vault.movedTo ?? (area.vault.fileMissing ? [] : ['/media/usb1/norva.key']))
+          : [],
     });
   });
 

@@ -20,17 +20,25 @@ export interface StoredTask {
   createdAt: number;
   startedAt: number | null;
   updatedAt: number | null;
+  /** In milliseconds: when a task queued at run time was queued and started; seeded tasks stand still. */
+  queuedMs?: number;
+  startedMs?: number;
 }
 
 /** The state of the area "tasks". */
 export interface TaskArea {
   tasks: StoredTask[];
   nextId: number;
-  /** How much a running task moves on each time the queue is listed. */
-  step: number;
+  /** How long a task queued at run time waits before it runs, and how long it runs, in milliseconds. */
+  queueMs: number;
+  runMs: number;
+  /** How many of the next tasks to finish end as failed (a test control). */
+  failNext: number;
 }
 
 const unixNow = () => Math.floor(Date.now() / 1000);
+
+const TIMING = { queueMs: 1_000, runMs: 4_000, failNext: 0 };
 
 function demoTasks(): TaskArea {
   const now = unixNow();
@@ -71,18 +79,19 @@ function demoTasks(): TaskArea {
       }),
     ],
     nextId: 6,
-    step: 0.25,
+    ...TIMING,
   };
 }
 
 export function taskArea(state: FixtureState): TaskArea {
   return state.area('tasks', () =>
-    state.seedName === 'fresh' ? { tasks: [], nextId: 1, step: 0.25 } : demoTasks(),
+    state.seedName === 'fresh' ? { tasks: [], nextId: 1, ...TIMING } : demoTasks(),
   );
 }
 
 export function taskJson(t: StoredTask): Record<string, unknown> {
-  return { ...t };
+  const { queuedMs: _queued, startedMs: _started, ...wire } = t;
+  return wire;
 }
 
 /** Queues a task, as every operation that starts server work does; the answer is its wire form. */
@@ -105,42 +114,66 @@ export function enqueueTask(
     createdAt: unixNow(),
     startedAt: null,
     updatedAt: null,
+    queuedMs: Date.now(),
   };
   area.tasks.push(task);
   return taskJson(task);
 }
 
-/** The queue moves on: the running task gains a step, and when it is done the next one starts. */
-function advance(area: TaskArea): void {
-  const now = unixNow();
-  const running = area.tasks.find((t) => t.status === 'running');
-  if (running) {
-    running.progress = Math.min(1, (running.progress ?? 0) + area.step);
-    running.updatedAt = now;
-    running.message = `${Math.round(running.progress * 100)}% done`;
-    if (running.progress >= 1) {
-      running.status = 'succeeded';
-      running.message = 'Done';
+/**
+ * The queue of tasks started at run time moves on with the clock, one task at a time: each waits a
+ * moment queued, runs for a few seconds with its progress, and then succeeds (or fails, on the test
+ * control). Seeded tasks keep the state they were given.
+ */
+export function advanceTasks(area: TaskArea, now = Date.now()): void {
+  for (;;) {
+    const running = area.tasks.find((t) => t.status === 'running' && t.startedMs !== undefined);
+    let finished = 0;
+    if (running) {
+      const done = Math.min(1, (now - running.startedMs!) / area.runMs);
+      running.progress = done;
+      running.updatedAt = Math.floor(now / 1000);
+      running.message = `${Math.round(done * 100)}% done`;
+      if (done < 1) return;
+      const failed = area.failNext > 0;
+      if (failed) area.failNext--;
+      running.status = failed ? 'failed' : 'succeeded';
+      running.message = failed ? 'the task failed' : 'Done';
+      if (failed) running.progress = null;
+      finished = running.startedMs! + area.runMs;
     }
-    return;
-  }
-  const next = area.tasks
-    .filter((t) => t.status === 'queued')
-    .sort((a, b) => b.priority - a.priority || a.createdAt - b.createdAt)[0];
-  if (next) {
+    const next = area.tasks
+      .filter((t) => t.status === 'queued' && t.queuedMs !== undefined && now - t.queuedMs >= area.queueMs)
+      .sort((a, b) => b.priority - a.priority || a.queuedMs! - b.queuedMs!)[0];
+    if (!next) return;
+    const start = Math.min(now, Math.max(finished, next.queuedMs! + area.queueMs));
     next.status = 'running';
     next.progress = 0;
-    next.startedAt = now;
-    next.updatedAt = now;
+    next.startedMs = start;
+    next.startedAt = Math.floor(start / 1000);
+    next.updatedAt = next.startedAt;
+    next.message = '';
   }
 }
 
-interface LiveArea {
-  sessions: Record<string, unknown>[];
+/** A playback the stand-in serves, shown as a live session for a while after each read. */
+interface LivePlayback {
+  session: Record<string, unknown>;
+  lastReadMs: number;
 }
 
-function liveArea(state: FixtureState): LiveArea {
+/** How long after its last read a playback still counts as live. */
+const LIVE_FOR_MS = 15_000;
+
+export interface LiveArea {
+  sessions: Record<string, unknown>[];
+  /** By session id: the streams being read now. */
+  playing: Map<string, LivePlayback>;
+}
+
+export function liveArea(state: FixtureState): LiveArea {
   return state.area('live', () => ({
+    playing: new Map<string, LivePlayback>(),
     sessions:
       state.seedName === 'fresh'
         ? []
@@ -169,6 +202,39 @@ function liveArea(state: FixtureState): LiveArea {
             },
           ],
   }));
+}
+
+/** Called by the stream routes on each read: the playback shows among the live sessions. */
+export function notePlaybackRead(
+  state: FixtureState,
+  read: {
+    id: string;
+    user: { id: string; username: string };
+    item: { id: string; title: string };
+    method: string;
+  },
+): void {
+  const area = liveArea(state);
+  const known = area.playing.get(read.id);
+  area.playing.set(read.id, {
+    lastReadMs: Date.now(),
+    session: known?.session ?? {
+      user: { id: read.user.id, name: read.user.username },
+      item: { id: read.item.id, name: read.item.title },
+      id: read.id,
+      method: read.method,
+      positionMs: 0,
+      running: true,
+      started: new Date().toISOString(),
+    },
+  });
+}
+
+function liveSessions(area: LiveArea): Record<string, unknown>[] {
+  const now = Date.now();
+  for (const [id, playback] of area.playing)
+    if (now - playback.lastReadMs > LIVE_FOR_MS) area.playing.delete(id);
+  return [...area.sessions, ...[...area.playing.values()].map((p) => p.session)];
 }
 
 interface BackupArea {
@@ -219,11 +285,21 @@ const parentOf = (dir: string) => (dir === '/' ? '' : dir.slice(0, dir.lastIndex
 
 export default function routes(r: Router): void {
   r.get('tasks', (ctx) => {
-    ctx.requireAdmin();
+    const user = ctx.requireUser();
+    // Someone with private libraries sees the work on those; everything else is the administrator's.
+    const own = new Set(
+      ctx.state.library.libraries
+        .filter((l) => (l as { ownerId?: string }).ownerId === user.id)
+        .map((l) => l.id),
+    );
+    if (!user.isAdmin && (user.privateRoot === '' || own.size === 0)) ctx.requireAdmin();
     const area = taskArea(ctx.state);
-    advance(area);
+    advanceTasks(area);
     const limit = Number(ctx.query.get('limit') ?? '50') || 50;
-    const newestFirst = [...area.tasks].sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id));
+    const shown = user.isAdmin
+      ? area.tasks
+      : area.tasks.filter((t) => t.libraryId !== null && own.has(t.libraryId));
+    const newestFirst = [...shown].sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id));
     return json(200, newestFirst.slice(0, limit).map(taskJson));
   });
 
@@ -247,6 +323,8 @@ export default function routes(r: Router): void {
           progress: null,
           startedAt: null,
           updatedAt: now,
+          queuedMs: Date.now(),
+          startedMs: undefined,
         });
       }
       return json(200, taskJson(task));
@@ -257,15 +335,18 @@ export default function routes(r: Router): void {
 
   r.get('sessions', (ctx) => {
     ctx.requireAdmin();
-    return json(200, liveArea(ctx.state).sessions);
+    return json(200, liveSessions(liveArea(ctx.state)));
   });
 
   r.delete('sessions/:id', (ctx) => {
     ctx.requireAdmin();
     const area = liveArea(ctx.state);
-    const before = area.sessions.length;
+    const before = area.sessions.length + area.playing.size;
     area.sessions = area.sessions.filter((s) => s.id !== ctx.params.id);
-    return area.sessions.length < before ? noContent() : apiError(404, 'not_found', 'no such session');
+    area.playing.delete(ctx.params.id!);
+    return area.sessions.length + area.playing.size < before
+      ? noContent()
+      : apiError(404, 'not_found', 'no such session');
   });
 
   r.get('backups', (ctx) => {
@@ -294,6 +375,9 @@ export default function routes(r: Router): void {
     const path = asked.length > 1 ? asked.replace(/\/+$/, '') : asked;
     // Users other than administrators browse only inside their private folder.
     const root = user.isAdmin ? '' : user.privateRoot.replace(/\/+$/, '');
+    // The drives of a user who is not an administrator are their private folder alone.
+    if (!user.isAdmin && root !== '' && path === '')
+      return json(200, { path: '', parent: '', dirs: [{ name: root, path: root }] });
     if (!user.isAdmin && (root === '' || (path !== root && !path.startsWith(`${root}/`))))
       return apiError(403, 'forbidden', 'outside your private folder');
     if (path === '') return json(200, { path: '', parent: '', dirs: [{ name: '/', path: '/' }] });

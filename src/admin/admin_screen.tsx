@@ -1,25 +1,47 @@
+// The administration console: one screen with a tab per area of the server, always opening on the
+// libraries. The order of the tabs is fixed, as pages move to a tab by its place (the duplicates).
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
+import { DevicesList } from '../auth/devices_list';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { TagsAdminView } from '../tags/tags_admin_view';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { PlaceholderScreen } from '../widgets/screen_app_bar';
+import { hasAdminRight } from './admin_rights';
+import { AdminTabFrame, type AdminTab } from './admin_tab_frame';
+import { LibrariesTab } from './libraries_tab';
+import { SystemTab } from './system_tab';
+import { NowPlayingTab } from './now_playing_tab';
+import { TasksTab } from './tasks_tab';
+import { UsersTab } from './users_tab';
+import { sessionProvider } from '../server/session';
+import { useWatch } from '../state/providers';
 
-/**
- * The administration console. Its other tabs arrive with the console; until then it holds the tags
- * tab alone.
- */
+/** A tab whose page arrives with a later part of the console. */
+function ComingTab({ testId }: { testId: string }) {
+  return <Box data-testid={testId} sx={{ height: '100%' }} />;
+}
+
 export function AdminScreen() {
   const l10n = useAppLocalizations();
-  return (
-    <Box data-testid="adminScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title={l10n.admin} />
-      <Tabs value="tags" variant="scrollable" scrollButtons="auto">
-        <Tab value="tags" label={l10n.tagsTab} data-testid="adminTab-tags" />
-      </Tabs>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <TagsAdminView />
-      </Box>
-    </Box>
-  );
+  const session = useWatch(sessionProvider);
+  if (!hasAdminRight(session?.user, 'admin'))
+    return <PlaceholderScreen title={l10n.admin} testId="adminScreen" />;
+  const tabs: AdminTab[] = [
+    { id: 'libraries', label: l10n.tabLibraries, page: () => <LibrariesTab privateMode={false} /> },
+    { id: 'users', label: l10n.tabUsers, page: () => <UsersTab /> },
+    { id: 'tags', label: l10n.tagsTab, page: () => <TagsAdminView /> },
+    { id: 'tasks', label: l10n.tabTasks, page: () => <TasksTab /> },
+    { id: 'nowPlaying', label: l10n.tabNowPlaying, page: () => <NowPlayingTab /> },
+    { id: 'system', label: l10n.tabSystem, page: () => <SystemTab /> },
+    { id: 'duplicates', label: l10n.tabDuplicates, page: () => <ComingTab testId="duplicatesTab" /> },
+    {
+      id: 'devices',
+      label: l10n.tabDevices,
+      page: () => (
+        <Box sx={{ height: '100%', overflowY: 'auto' }}>
+          <DevicesList all />
+        </Box>
+      ),
+    },
+  ];
+  return <AdminTabFrame title={l10n.admin} testId="adminScreen" tabs={tabs} />;
 }

@@ -6,23 +6,11 @@ import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { createFakeClock, type FakeClock } from '../platform/fake_clock';
 import { AppStateProvider, createAppStore } from '../state/providers';
-import { downloadSizeText, FfmpegDownloader, ffmpegPollInterval } from './ffmpeg_downloader';
+import { FfmpegDownloader, ffmpegPollInterval } from './ffmpeg_downloader';
 
 afterEach(cleanup);
 
 const status = (fields: Record<string, unknown>) => FfmpegStatus.fromJson({ canDownload: true, ...fields });
-
-describe('downloadSizeText', () => {
-  it.each([
-    [500_000, '0 MB'],
-    [734_003_200, '700 MB'],
-    [1_073_741_823, '1023 MB'],
-    [1_073_741_824, '1.0 GB'],
-    [1_610_612_736, '1.5 GB'],
-  ])('%d bytes read %s', (bytes, text) => {
-    expect(downloadSizeText(bytes)).toBe(text);
-  });
-});
 
 async function mount(first: FfmpegStatus, api: Partial<NorvaApi>) {
   const clock = createFakeClock();

@@ -14,16 +14,9 @@ import { ApiException, type NorvaApi } from '../api/norva_api';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import type { TimerHandle } from '../platform/clock';
 import { clockProvider, useWatch } from '../state/providers';
+import { byteSizeText } from './byte_size';
 
 export const ffmpegPollInterval = 1_000;
-
-const GIB = 1_073_741_824;
-const MIB = 1_048_576;
-
-/** A download size: one decimal in GB from 1 GB on, else whole MB (so 500,000 bytes read "0 MB"). */
-export function downloadSizeText(bytes: number): string {
-  return bytes >= GIB ? `${(bytes / GIB).toFixed(1)} GB` : `${Math.floor(bytes / MIB)} MB`;
-}
 
 export interface FfmpegDownloaderProps {
   /** The client for every call of the view. */
@@ -115,11 +108,11 @@ export function FfmpegDownloader({ api, status: initial, onChanged }: FfmpegDown
     let text: string;
     if (extracting) text = l10n.ffmpegExtracting;
     else if (status.totalBytes < 1)
-      text = l10n.ffmpegDownloadingUnknown(downloadSizeText(status.downloadedBytes));
+      text = l10n.ffmpegDownloadingUnknown(byteSizeText(l10n, status.downloadedBytes));
     else
       text = l10n.ffmpegDownloading(
-        downloadSizeText(status.downloadedBytes),
-        downloadSizeText(status.totalBytes),
+        byteSizeText(l10n, status.downloadedBytes),
+        byteSizeText(l10n, status.totalBytes),
       );
     return (
       <Stack data-testid="ffmpegProgress" spacing={1}>

@@ -32,13 +32,19 @@ const LoginScreen = lazyScreen(() => loadLogin().then((m) => m.LoginScreen));
 const SetupScreen = lazyScreen(() => loadSetup().then((m) => m.SetupScreen));
 const HomeScreen = lazyScreen(() => loadHome().then((m) => m.HomeScreen));
 
-function preloadScreens(): void {
-  for (const screen of [ConnectScreen, LoginScreen, SetupScreen, HomeScreen]) screen.preload();
+/**
+ * The screens the gate will likely show, fetched while the server is being asked: home alone for a
+ * stored session (a signed-in start loads none of the sign-in screens), else sign-in and setup.
+ */
+function preloadScreens(serverUrl: string | null, signedIn: boolean): void {
+  const likely = serverUrl === null ? [ConnectScreen] : signedIn ? [HomeScreen] : [LoginScreen, SetupScreen];
+  for (const screen of likely) screen.preload();
 }
 
 export function AppGate() {
   const serverUrl = useWatch(serverUrlProvider);
-  useEffect(preloadScreens, []);
+  const signedIn = useWatch(sessionProvider) !== null;
+  useEffect(() => preloadScreens(serverUrl, signedIn), [serverUrl, signedIn]);
   return serverUrl === null ? <ConnectScreen /> : <ServerGate serverUrl={serverUrl} />;
 }
 

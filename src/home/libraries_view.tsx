@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import Lock from '@mui/icons-material/Lock';
@@ -10,6 +9,7 @@ import { LIBRARY_KINDS, type Library, type LibraryKind } from '../api/models/ite
 import { arrangeLibraries } from '../library/arrange_libraries';
 import { openLibrary } from '../library/open_library';
 import { LibraryKindIcon } from '../library/library_kind_icon';
+import { LibraryKindChips } from '../library/library_kind_chips';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useNavigator } from '../navigation/navigator';
 import { useListen, useWatch } from '../state/providers';
@@ -57,14 +57,6 @@ export function LibrariesView({ libraries, cardBuilder }: LibrariesViewProps) {
   const shownPage = pageCount === 0 ? 0 : Math.min(page, pageCount - 1);
   const shown = arranged.slice(shownPage * pageSize, (shownPage + 1) * pageSize);
 
-  const toggleKind = (kind: LibraryKind) => {
-    const next = new Set(kinds);
-    if (next.has(kind)) next.delete(kind);
-    else next.add(kind);
-    setKinds(next);
-    setPage(0);
-  };
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1.5 }}>
@@ -83,33 +75,15 @@ export function LibrariesView({ libraries, cardBuilder }: LibrariesViewProps) {
         />
         <SortButton {...LIBRARIES_SORT} />
       </Box>
-      {present.length >= 2 && (
-        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, pt: 1.5, flexShrink: 0 }}>
-          <Chip
-            data-testid="librariesKind-all"
-            label={l10n.kindAll}
-            color={kinds.size === 0 ? 'secondary' : 'default'}
-            variant={kinds.size === 0 ? 'filled' : 'outlined'}
-            aria-pressed={kinds.size === 0}
-            onClick={() => {
-              setKinds(new Set());
-              setPage(0);
-            }}
-          />
-          {present.map((kind) => (
-            <Chip
-              key={kind}
-              data-testid={`librariesKind-${kind}`}
-              icon={<LibraryKindIcon kind={kind} sx={{ fontSize: 18 }} />}
-              label={LibraryKindUi.label(kind, l10n)}
-              color={kinds.has(kind) ? 'secondary' : 'default'}
-              variant={kinds.has(kind) ? 'filled' : 'outlined'}
-              aria-pressed={kinds.has(kind)}
-              onClick={() => toggleKind(kind)}
-            />
-          ))}
-        </Box>
-      )}
+      <LibraryKindChips
+        present={present}
+        selected={kinds}
+        testIdPrefix="librariesKind-"
+        onChange={(next) => {
+          setKinds(next);
+          setPage(0);
+        }}
+      />
       <Box
         ref={gridRef}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `${CARD_SPACING}px`, position: 'relative' }}

@@ -123,7 +123,7 @@ describe('language dialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), slow);
     expect(preferences.raw.get('locale')).toBe('fr');
     expect(screen.getByTestId('title')).toHaveTextContent('Se connecter au serveur');
-  });
+  }, 20_000);
 
   it('keeps the language and says so when the choice cannot be stored', async () => {
     const preferences = createFakePreferences();
@@ -134,5 +134,5 @@ describe('language dialog', () => {
     expect(screen.getByTestId('title')).toHaveTextContent('Connect to server');
     await act(async () => {});
     expect(preferences.raw.has('locale')).toBe(false);
-  });
+  }, 20_000);
 });

@@ -119,6 +119,7 @@ describe('item detail page', () => {
       [
         'playButton',
         'togglePlayed',
+        'download',
         'toggleFavorite',
         'addItemToPlaylist',
         'identify',

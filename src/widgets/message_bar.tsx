@@ -1,5 +1,9 @@
 import { useEffect, useReducer } from 'react';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
+import Close from '@mui/icons-material/Close';
+import { useCloseText } from '../update/update_band';
 import { clockProvider, useWatch } from '../state/providers';
 
 /** How long a message stays before it closes by itself. */
@@ -9,11 +13,23 @@ interface Message {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly action?: MessageAction;
+}
+
+export interface MessageAction {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly testId?: string;
 }
 
 export interface MessageOptions {
-  /** How long the bar stays (4 seconds unless given): longer reports need longer to read. */
+  /**
+   * How long the bar stays (4 seconds unless given): longer reports need longer to read. `Infinity`
+   * keeps it until the user closes it or uses its action.
+   */
   readonly durationMs?: number;
+  /** A button on the bar; using it closes the bar. */
+  readonly action?: MessageAction;
 }
 
 interface BarState {
@@ -60,7 +76,12 @@ export function MessageBarHost() {
     const host = (text: string, options: MessageOptions) =>
       dispatch({
         type: 'show',
-        message: { id: nextMessageId++, text, durationMs: options.durationMs ?? messageBarDurationMs },
+        message: {
+          id: nextMessageId++,
+          text,
+          durationMs: options.durationMs ?? messageBarDurationMs,
+          action: options.action,
+        },
       });
     hosts.push(host);
     return () => {
@@ -70,7 +91,7 @@ export function MessageBarHost() {
 
   const { current, open } = state;
   useEffect(() => {
-    if (!current || !open) return;
+    if (!current || !open || !Number.isFinite(current.durationMs)) return;
     // Not the bar's own auto-hide: that one pauses while the pointer rests on the bar or the window is
     // in the background, and a message must go after its time regardless.
     const timer = clock.setTimeout(() => dispatch({ type: 'timeUp', id: current.id }), current.durationMs);
@@ -78,11 +99,21 @@ export function MessageBarHost() {
   }, [clock, current, open]);
 
   if (!current) return null;
+  const action = current.action;
   return (
     <Snackbar
       key={current.id}
       open={open}
       message={current.text}
+      action={
+        action && (
+          <MessageBarActions
+            action={action}
+            onDone={() => dispatch({ type: 'timeUp', id: current.id })}
+            closable={!Number.isFinite(current.durationMs)}
+          />
+        )
+      }
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Anchored to the navigator's layer rather than the window, so it sits above the mini bar.
       sx={{ position: 'absolute' }}
@@ -92,5 +123,29 @@ export function MessageBarHost() {
         content: { sx: { whiteSpace: 'pre-line' } },
       }}
     />
+  );
+}
+
+function MessageBarActions(props: { action: MessageAction; onDone: () => void; closable: boolean }) {
+  const closeText = useCloseText();
+  return (
+    <>
+      <Button
+        color="inherit"
+        size="small"
+        data-testid={props.action.testId}
+        onClick={() => {
+          props.onDone();
+          props.action.onClick();
+        }}
+      >
+        {props.action.label}
+      </Button>
+      {props.closable && (
+        <IconButton color="inherit" size="small" aria-label={closeText} onClick={props.onDone}>
+          <Close fontSize="small" />
+        </IconButton>
+      )}
+    </>
   );
 }

@@ -75,6 +75,26 @@ describe('a screen whose code fails to load', () => {
   });
 });
 
+describe('a signed-in start', () => {
+  it('fetches none of the sign-in screens', async () => {
+    const chunks: string[] = [];
+    const { preference } = signedIn(e2e, viewer);
+    const { page } = await e2e.openApp({
+      preferences: { session: preference },
+      beforeLoad: async (p) => {
+        p.on('request', (r) => {
+          const name = /\/assets\/([a-z_]+)-[^/]+\.js$/.exec(r.url())?.[1];
+          if (name) chunks.push(name);
+        });
+      },
+    });
+    await page.getByTestId('homeScreen').waitFor();
+    await page.waitForTimeout(300);
+    expect(chunks).toContain('home_screen');
+    for (const name of ['connect_screen', 'login_screen', 'setup_screen']) expect(chunks).not.toContain(name);
+  });
+});
+
 describe("the gate's covers", () => {
   it('lock the app while their code can no longer be fetched', async () => {
     const { page } = await openSignedIn({ auto_lock_seconds: '15', app_locked: 'false' }, true);

@@ -274,6 +274,7 @@ describe('account and administration', () => {
     async () => {
       const { page } = await openHome();
       await page.getByTestId('openAdmin').click();
+      await page.getByTestId('adminTab-tags').click();
       await page.getByTestId('tagsAdminView').waitFor();
       await checkScreen(page, 'admin');
       await page.getByTestId('tag-tg-family').click();

@@ -333,6 +333,7 @@ describe('in the app', () => {
     await page.getByTestId('result-m-paper').waitFor();
 
     await page.getByTestId('openAdmin').click();
+    await page.getByTestId('adminTab-tags').click();
     await page.getByTestId('tagsAdminView').waitFor();
     await page.getByTestId('tag-tg-family').click();
     await page.getByTestId('tagItemsPage').waitFor();

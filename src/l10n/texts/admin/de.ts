@@ -138,4 +138,10 @@ export const adminDe: AdminTexts = {
   encoderCpu: 'Prozessor (funktioniert überall)',
   subtitleBurnedIn: 'ins Bild gezeichnet',
   stopConversion: 'Umwandlung stoppen',
+  sizeKb: (size) => `${size} KB`,
+  sizeMb: (size) => `${size} MB`,
+  sizeGb: (size) => `${size} GB`,
+  libraryNameLabel: 'Name',
+  voiceBoostOff: 'Aus',
+  copyText: 'Kopieren',
 };

@@ -136,4 +136,10 @@ export const adminEn: AdminTexts = {
   encoderCpu: 'CPU (works everywhere)',
   subtitleBurnedIn: 'drawn into the picture',
   stopConversion: 'Stop the conversion',
+  sizeKb: (size) => `${size} KB`,
+  sizeMb: (size) => `${size} MB`,
+  sizeGb: (size) => `${size} GB`,
+  libraryNameLabel: 'Name',
+  voiceBoostOff: 'Off',
+  copyText: 'Copy',
 };

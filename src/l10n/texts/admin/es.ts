@@ -138,4 +138,10 @@ export const adminEs: AdminTexts = {
   encoderCpu: 'CPU (funciona en todas partes)',
   subtitleBurnedIn: 'dibujados en la imagen',
   stopConversion: 'Detener la conversión',
+  sizeKb: (size) => `${size} KB`,
+  sizeMb: (size) => `${size} MB`,
+  sizeGb: (size) => `${size} GB`,
+  libraryNameLabel: 'Nombre',
+  voiceBoostOff: 'Desactivado',
+  copyText: 'Copiar',
 };

@@ -138,4 +138,10 @@ export const adminFr: AdminTexts = {
   encoderCpu: 'Processeur (fonctionne partout)',
   subtitleBurnedIn: "incrustés dans l'image",
   stopConversion: 'Arrêter la conversion',
+  sizeKb: (size) => `${size} Ko`,
+  sizeMb: (size) => `${size} Mo`,
+  sizeGb: (size) => `${size} Go`,
+  libraryNameLabel: 'Nom',
+  voiceBoostOff: 'Désactivé',
+  copyText: 'Copier',
 };

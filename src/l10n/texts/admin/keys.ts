@@ -128,4 +128,11 @@ export interface AdminTexts {
   readonly encoderCpu: string;
   readonly subtitleBurnedIn: string;
   readonly stopConversion: string;
+  // Sizes: the number comes formatted; each language writes its own units
+  sizeKb(size: string): string;
+  sizeMb(size: string): string;
+  sizeGb(size: string): string;
+  readonly libraryNameLabel: string;
+  readonly voiceBoostOff: string;
+  readonly copyText: string;
 }

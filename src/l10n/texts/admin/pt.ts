@@ -137,4 +137,10 @@ export const adminPt: AdminTexts = {
   encoderCpu: 'CPU (funciona em qualquer lugar)',
   subtitleBurnedIn: 'desenhadas na imagem',
   stopConversion: 'Parar a conversão',
+  sizeKb: (size) => `${size} KB`,
+  sizeMb: (size) => `${size} MB`,
+  sizeGb: (size) => `${size} GB`,
+  libraryNameLabel: 'Nome',
+  voiceBoostOff: 'Desligado',
+  copyText: 'Copiar',
 };

@@ -125,4 +125,10 @@ export const adminTh: AdminTexts = {
   encoderCpu: 'CPU (ใช้ได้ทุกที่)',
   subtitleBurnedIn: 'ฝังลงในภาพ',
   stopConversion: 'หยุดการแปลง',
+  sizeKb: (size) => `${size} KB`,
+  sizeMb: (size) => `${size} MB`,
+  sizeGb: (size) => `${size} GB`,
+  libraryNameLabel: 'ชื่อ',
+  voiceBoostOff: 'ปิด',
+  copyText: 'คัดลอก',
 };

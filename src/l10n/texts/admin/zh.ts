@@ -125,4 +125,10 @@ export const adminZh: AdminTexts = {
   encoderCpu: 'CPU（任何地方都能用）',
   subtitleBurnedIn: '绘入画面',
   stopConversion: '停止转换',
+  sizeKb: (size) => `${size} KB`,
+  sizeMb: (size) => `${size} MB`,
+  sizeGb: (size) => `${size} GB`,
+  libraryNameLabel: '名称',
+  voiceBoostOff: '关',
+  copyText: '复制',
 };

@@ -1,0 +1,142 @@
+// The frame of the console's editing dialogs: a title, a scrolling content of a set width, the
+// dialog's own error line, Cancel (always usable) and a filled Save that a running request disables.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import type { AsyncValue } from '../state/providers';
+import { MessageView } from '../widgets/message_view';
+
+export function AdminDialog(props: {
+  title: string;
+  testId?: string;
+  /** Content width in pixels; the dialog never grows past the screen. */
+  width: number;
+  error?: string;
+  busy: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+  saveTestId?: string;
+  saveLabel?: string;
+  /** Controls beside Save (before it). */
+  extraActions?: ReactNode;
+  children: ReactNode;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <>
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{props.title}</DialogTitle>
+      <DialogContent data-testid={props.testId} sx={{ width: `${props.width}px`, maxWidth: '100%' }}>
+        {props.children}
+        {props.error !== undefined && (
+          <Typography
+            data-testid="dialogError"
+            role="alert"
+            color="error"
+            variant="body2"
+            sx={{ mt: '12px', overflowWrap: 'anywhere' }}
+          >
+            {props.error}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid="dialogCancel" onClick={props.onCancel}>
+          {l10n.cancel}
+        </Button>
+        {props.extraActions}
+        <Button
+          data-testid={props.saveTestId ?? 'dialogSave'}
+          variant="contained"
+          disableElevation
+          disabled={props.busy}
+          onClick={props.onSave}
+        >
+          {props.saveLabel ?? l10n.save}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** A switch with its title and explanation, the whole row toggling it. */
+export function SwitchRow(props: {
+  title: string;
+  subtitle?: ReactNode;
+  checked: boolean;
+  disabled?: boolean;
+  testId: string;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      sx={{
+        alignItems: 'flex-start',
+        mx: 0,
+        my: '4px',
+        width: '100%',
+        justifyContent: 'space-between',
+        gap: '12px',
+      }}
+      labelPlacement="start"
+      disabled={props.disabled}
+      control={
+        <Switch
+          checked={props.checked}
+          onChange={(event) => props.onChange(event.target.checked)}
+          slotProps={{ input: { 'data-testid': props.testId } as object }}
+        />
+      }
+      label={
+        <Box sx={{ pt: '6px' }}>
+          <Typography>{props.title}</Typography>
+          {props.subtitle !== undefined && (
+            <Typography variant="body2" color="text.secondary" component="div">
+              {props.subtitle}
+            </Typography>
+          )}
+        </Box>
+      }
+    />
+  );
+}
+
+/** An icon button named by its tooltip. */
+export function LabelledIconButton(props: {
+  label: string;
+  icon: ReactNode;
+  testId: string;
+  onClick: (event: React.MouseEvent<HTMLElement>) => void;
+}) {
+  return (
+    <Tooltip title={props.label}>
+      <IconButton data-testid={props.testId} aria-label={props.label} onClick={props.onClick}>
+        {props.icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/**
+ * What a list shows before it has data: a spinner during the first load, the error with a retry
+ * after a failure; undefined once there is data to show (a reload keeps showing the last data).
+ */
+export function loadingOrError<T>(value: AsyncValue<T>, onRetry: () => void): ReactNode | undefined {
+  if (value.status === 'loading' && value.value === undefined)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  if (value.status === 'error') return <MessageView.error error={value.error} onRetry={onRetry} />;
+  return undefined;
+}

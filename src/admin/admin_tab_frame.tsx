@@ -1,0 +1,78 @@
+// The frame of an administration screen: its title, a tab bar, and the page of the tab shown. Only
+// that page is built, so a tab that is not shown holds no timers, polls or unsaved fields, and
+// showing it again builds it afresh. A sideways swipe on the page moves to the neighbouring tab.
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { AdminTabsContext } from './admin_tabs';
+
+export interface AdminTab {
+  readonly id: string;
+  readonly label: string;
+  readonly page: () => ReactNode;
+}
+
+/** How far a finger must travel sideways, mostly sideways, to change the tab. */
+const SWIPE_PX = 64;
+
+export function AdminTabFrame(props: {
+  title: string;
+  testId: string;
+  tabs: readonly AdminTab[];
+  /** Labels that share the width instead of scrolling. */
+  fixedTabs?: boolean;
+  /** Above the pages, on every tab. */
+  header?: ReactNode;
+}) {
+  const { tabs } = props;
+  const [index, setIndex] = useState(0);
+  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+  const show = (next: number) => setIndex(Math.max(0, Math.min(tabs.length - 1, next)));
+  const current = tabs[index]!;
+  return (
+    <AdminTabsContext.Provider value={show}>
+      <Box data-testid={props.testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <ScreenAppBar title={props.title} />
+        <Tabs
+          value={index}
+          onChange={(_event, next: number) => show(next)}
+          variant={props.fixedTabs ? 'fullWidth' : 'scrollable'}
+          scrollButtons={props.fixedTabs ? false : 'auto'}
+          allowScrollButtonsMobile={!props.fixedTabs}
+          sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}
+        >
+          {tabs.map((tab, i) => (
+            <Tab key={tab.id} value={i} label={tab.label} data-testid={`adminTab-${tab.id}`} />
+          ))}
+        </Tabs>
+        {props.header}
+        <Box
+          role="tabpanel"
+          data-testid={`adminPage-${current.id}`}
+          sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+          onPointerDown={(event) => {
+            swipe.current =
+              event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY } : undefined;
+          }}
+          onPointerUp={(event) => {
+            const start = swipe.current;
+            swipe.current = undefined;
+            if (!start) return;
+            const dx = event.clientX - start.x;
+            const dy = event.clientY - start.y;
+            if (Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > 2 * Math.abs(dy)) show(index + (dx < 0 ? 1 : -1));
+          }}
+          onPointerCancel={() => {
+            swipe.current = undefined;
+          }}
+        >
+          <Box key={current.id} sx={{ height: '100%' }}>
+            {current.page()}
+          </Box>
+        </Box>
+      </Box>
+    </AdminTabsContext.Provider>
+  );
+}

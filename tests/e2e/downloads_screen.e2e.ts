@@ -1,0 +1,35 @@
+// Downloading from a film's page and working the downloads screen against the stand-in: the button's
+// faces, the message with its way to the screen, the rows and their removal.
+import { describe, expect, it } from 'vitest';
+import { setupE2e } from './support/harness';
+import { checkScreen } from './support/layout';
+import { admin, signedIn } from './support/signed_in';
+
+const e2e = setupE2e();
+
+describe('downloads', () => {
+  it('downloads a film from its page, lists it on the downloads screen, and removes it there', async () => {
+    const { page, errors } = await e2e.openApp({
+      preferences: { session: signedIn(e2e, admin).preference, 'home.tab': '1' },
+    });
+    page.setDefaultTimeout(15_000);
+    // Files on the device are served by the app's worker, which takes a moment to start on a first visit.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.getByTestId('library-lib-films').click();
+    await page.getByTestId('item-m-paper').click();
+    await page.getByTestId('download').click();
+    await page.getByText('Downloading', { exact: true }).waitFor();
+    await page.getByTestId('downloaded').waitFor();
+    await page.getByTestId('downloadStartedOpen').click();
+    const row = page.getByTestId('download-m-paper');
+    await row.waitFor();
+    await expect.poll(() => row.innerText()).toMatch(/Paper Kites[\s\S]*\d+ (KB|MB)/);
+    await expect.poll(() => page.getByTestId('downloadsSize').innerText()).toMatch(/on this device$/);
+    await checkScreen(page, 'downloads');
+    await page.getByTestId('removeDownload-m-paper').click();
+    await expect.poll(() => page.getByTestId('download-m-paper').count()).toBe(0);
+    await page.getByText(/^Nothing downloaded yet/).waitFor();
+    await checkScreen(page, 'downloads-empty');
+    expect(errors, errors.join('\n')).toEqual([]);
+  });
+});
