@@ -4,5 +4,6 @@ import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/dom';
 
 // Under a full run every worker transforms modules at once, and a lazily loaded catalogue or screen
-// can take longer than the one-second default of `waitFor` / `findBy` to arrive.
-configure({ asyncUtilTimeout: 5000 });
+// can take longer than the one-second default of `waitFor` / `findBy` to arrive; on a machine shared
+// with other runs, several seconds longer.
+configure({ asyncUtilTimeout: 12_000 });

@@ -5,7 +5,10 @@ import type { Item } from '../api/models/items';
 import { apiProvider } from '../server/api_access';
 import { useWatch } from '../state/providers';
 
-/** A book's 2:3 cover, rounded, with a book icon while there is no picture. */
+/**
+ * A book's 2:3 cover, `width` pixels wide, rounded, asked for at the device's pixel density; a book
+ * icon a quarter of the width stands in when there is no picture or it cannot be loaded.
+ */
 export function BookCover({ item, width }: { item: Item; width: number }) {
   const api = useWatch(apiProvider);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
@@ -16,7 +19,7 @@ export function BookCover({ item, width }: { item: Item; width: number }) {
       sx={(theme) => ({
         width,
         aspectRatio: '2 / 3',
-        borderRadius: '8px',
+        borderRadius: '6px',
         overflow: 'hidden',
         backgroundColor: theme.scheme.surfaceContainerHighest,
         color: theme.scheme.outline,
@@ -25,9 +28,9 @@ export function BookCover({ item, width }: { item: Item; width: number }) {
         justifyContent: 'center',
       })}
     >
-      {url === undefined ? (
-        <MenuBook sx={{ fontSize: width * 0.4 }} />
-      ) : failed === url ? null : (
+      {url === undefined || failed === url ? (
+        <MenuBook data-testid="bookCoverPlaceholder" sx={{ fontSize: width / 4 }} />
+      ) : (
         <img
           src={url}
           alt=""

@@ -1,12 +1,334 @@
-import type { Item } from '../api/models/items';
-import { PlaceholderScreen } from '../widgets/screen_app_bar';
+// The page of one e-book (cover, facts, reading progress and its actions) and the reader screen,
+// which hosts the server's web reader, or for a downloaded book the device's copy of it, in a frame.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
+import DeleteForever from '@mui/icons-material/DeleteForever';
+import EditNote from '@mui/icons-material/EditNote';
+import MenuBook from '@mui/icons-material/MenuBook';
+import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
+import type { Item, ItemDetail } from '../api/models/items';
+import { DuplicateNotice } from '../admin/duplicate_notice';
+import { DownloadButton } from '../downloads/download_button';
+import { downloadsProvider } from '../downloads/downloads';
+import { offlineLibraryProvider } from '../downloads/offline_library';
+import { openEditItem } from '../identify/open_edit_item';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { deleteFromDisk, StoredAt } from '../library/delete_content';
+import { DetailPageScope } from '../library/detail_page_scope';
+import { FileTechPanel } from '../library/file_tech_panel';
+import { FavoriteButton, favoriteKindProvider } from '../library/favorites';
+import {
+  contentRevisionProvider,
+  itemDetailProvider,
+  useCanManageLibrary,
+} from '../library/library_providers';
+import { SeriesChip } from '../library/series_screen';
+import { appLockedProvider } from '../lock/app_lock';
+import { SecureScope } from '../lock/secure_scope';
+import { addToPlaylist } from '../music/add_to_playlist';
+import { useNavigator } from '../navigation/navigator';
+import { apiProvider } from '../server/api_access';
+import { guardedCall } from '../server/guarded';
+import { usageProvider } from '../server/usage_watch';
+import { useAppStore, useWatch, type Ref } from '../state/providers';
+import { ItemTagsSection } from '../tags/item_tags_section';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { showError } from '../widgets/show_error';
+import { Tooltip } from '../widgets/tooltip';
+import { useMounted } from '../widgets/use_mounted';
+import { BookCover } from './book_cover';
+import { openReader } from './open_books';
+import { resumeReadingProvider } from './book_providers';
+import { startOfflineReader } from './local_reader_access';
+import { readerEventOf } from './reader_frame';
+
+// #region the book page
 
 /** The page of one e-book. */
 export function BookScreen({ item }: { item: Item }) {
-  return <PlaceholderScreen title={item.title} testId="bookScreen" />;
+  useWatch(apiProvider);
+  return (
+    <DetailPageScope itemId={item.id} testId="bookScreen">
+      {(detail) => <BookPage detail={detail} />}
+    </DetailPageScope>
+  );
+}
+
+/** The year and the upper-case container of the first media source, joined by " · ". */
+export function bookFacts(detail: ItemDetail): string {
+  const container = (detail.mediaSources[0]?.container ?? '').toUpperCase();
+  return [detail.item.year === undefined ? '' : String(detail.item.year), container]
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
+function BookPage({ detail }: { detail: ItemDetail }) {
+  const l10n = useAppLocalizations();
+  const nav = useNavigator();
+  const store = useAppStore();
+  const mounted = useMounted();
+  const item = detail.item;
+  const mayManage = useCanManageLibrary(item.libraryId);
+  const played = item.userData?.played ?? false;
+  const percent = item.userData?.progressPercent ?? 0;
+  const reading = percent > 0 && !played;
+  const facts = bookFacts(detail);
+
+  const setRead = async (value: boolean) => {
+    try {
+      await guardedCall(store, (api) => api.setPlayed(item.id, value));
+      store.invalidate(itemDetailProvider(item.id));
+      store.invalidate(resumeReadingProvider);
+    } catch (error) {
+      if (mounted.current) showError(l10n, error);
+    }
+  };
+  const toggleLabel = played ? l10n.markUnread : l10n.markRead;
+
+  return (
+    <Box data-testid="bookScreen" data-item-id={item.id} sx={{ height: '100%', overflowY: 'auto' }}>
+      <ScreenAppBar
+        title=""
+        actions={
+          <>
+            {mayManage && (
+              <Tooltip title={l10n.editDetails}>
+                <IconButton
+                  data-testid="editItem"
+                  aria-label={l10n.editDetails}
+                  onClick={() =>
+                    void openEditItem(nav, item, () => store.invalidate(itemDetailProvider(item.id)))
+                  }
+                >
+                  <EditNote />
+                </IconButton>
+              </Tooltip>
+            )}
+            <DownloadButton items={[item]} />
+            <FavoriteButton item={item} />
+            <Tooltip title={toggleLabel}>
+              <IconButton
+                data-testid="toggleRead"
+                aria-label={toggleLabel}
+                aria-pressed={played}
+                onClick={() => void setRead(!played)}
+              >
+                {played ? <CheckCircle color="primary" /> : <CheckCircleOutline />}
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
+      <Box sx={{ px: '16px', pt: '8px', pb: '32px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            columnGap: '24px',
+            rowGap: '16px',
+            alignItems: 'flex-end',
+          }}
+        >
+          <BookCover item={item} width={180} />
+          <Box sx={{ maxWidth: 520, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <Typography variant="headlineSmall" component="h1" data-testid="bookTitle">
+              {item.title}
+            </Typography>
+            {item.artistNames !== '' && (
+              <Typography variant="titleSmall" data-testid="bookAuthors">
+                {item.artistNames}
+              </Typography>
+            )}
+            <Typography variant="bodySmall" data-testid="bookFacts" sx={{ mt: '4px', minHeight: '1lh' }}>
+              {facts}
+            </Typography>
+            {mayManage && (
+              <>
+                <Box data-testid="bookPath">
+                  <StoredAt itemId={item.id} />
+                </Box>
+                <FileTechPanel itemId={item.id} />
+                <DuplicateNotice itemId={item.id} libraryId={item.libraryId} container={false} />
+              </>
+            )}
+            {reading && (
+              <Box sx={{ mt: '12px' }} data-testid="readProgress">
+                <LinearProgress
+                  variant="determinate"
+                  value={percent * 100}
+                  aria-label={item.title}
+                  sx={{ width: 240, maxWidth: '100%' }}
+                />
+                <Typography variant="bodySmall" sx={{ mt: '4px' }}>
+                  {l10n.readPercent(Math.round(percent * 100))}
+                </Typography>
+              </Box>
+            )}
+            <Box sx={{ mt: '16px' }}>
+              <Button
+                data-testid="readBook"
+                variant="contained"
+                startIcon={<MenuBook />}
+                onClick={() => void openReader(nav, item, store)}
+              >
+                {reading ? l10n.continueReading : l10n.readAction}
+              </Button>
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ mt: '16px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <Button
+            data-testid="addItemToPlaylist"
+            variant="outlined"
+            startIcon={<PlaylistAdd />}
+            onClick={() => void addToPlaylist(nav, store, [item])}
+          >
+            {l10n.addToPlaylist}
+          </Button>
+          {mayManage && (
+            <Button
+              data-testid="deleteContent"
+              variant="outlined"
+              color="error"
+              startIcon={<DeleteForever />}
+              onClick={() => void deleteFromDisk(nav, store, item)}
+            >
+              {l10n.deleteContent}
+            </Button>
+          )}
+        </Box>
+        {(item.seriesName ?? '') !== '' && (
+          <Box sx={{ mt: '12px' }}>
+            <SeriesChip item={item} />
+          </Box>
+        )}
+        <Box sx={{ mt: '12px' }}>
+          <ItemTagsSection itemId={item.id} scope="book" item={item} />
+        </Box>
+        {(item.overview ?? '') !== '' && (
+          <Typography
+            variant="bodyMedium"
+            sx={{ mt: '24px', whiteSpace: 'pre-wrap' }}
+            data-testid="bookOverview"
+          >
+            {item.overview}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+// #region the reader
+
+const paper = '#FDFBF7';
+
+/** What the reader does on one of the page's events. */
+function onReaderEvent(ref: Ref, item: Item, event: string, close: () => void): void {
+  switch (event) {
+    case 'close':
+      close();
+      break;
+    case 'timeLimit':
+      ref.notifier(usageProvider).timeUp();
+      break;
+    case 'lock':
+      ref.notifier(appLockedProvider).lock();
+      break;
+    case 'favorite-changed':
+      ref.invalidate(itemDetailProvider(item.id));
+      ref.invalidate(favoriteKindProvider);
+      ref.notifier(contentRevisionProvider).changed();
+      break;
+    case 'cover-changed':
+      ref.notifier(contentRevisionProvider).changed();
+      break;
+    default:
+      break;
+  }
 }
 
 /** The reader of one e-book, in the route the mini player keeps clear of. */
 export function ReaderScreen({ item }: { item: Item }) {
-  return <PlaceholderScreen title={item.title} testId="readerScreen" />;
+  const store = useAppStore();
+  const nav = useNavigator();
+  const locked = useWatch(appLockedProvider);
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    let open = true;
+    const serverUrl = () => {
+      try {
+        return store.read(apiProvider).readerUrl(item) ?? 'about:blank';
+      } catch {
+        return 'about:blank';
+      }
+    };
+    void (async () => {
+      const downloads = store.notifier(downloadsProvider);
+      await downloads.load;
+      let address: string | undefined;
+      if (downloads.state.get(item.id)?.status === 'done') {
+        try {
+          address = await startOfflineReader(store, item.id);
+        } catch (error) {
+          console.warn(`offline reader: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+      if (open) setUrl(address ?? serverUrl());
+    })();
+    return () => {
+      open = false;
+      // Every book read here, downloaded or not, sends what was changed offline.
+      void store.notifier(offlineLibraryProvider).syncBook(item.id);
+    };
+  }, [store, item]);
+
+  useEffect(() => {
+    if (url === undefined || locked) return;
+    let origin: string;
+    try {
+      origin = new URL(url, location.href).origin;
+    } catch {
+      return;
+    }
+    // Only the reader's own frame, from the origin it was opened at, may steer the app.
+    const listener = (message: MessageEvent) => {
+      if (!frame.current || message.source !== frame.current.contentWindow || message.origin !== origin)
+        return;
+      const event = readerEventOf(message.data);
+      if (event !== undefined) onReaderEvent(store, item, event, () => nav.maybePop());
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [url, locked, store, item, nav]);
+
+  return (
+    <SecureScope libraryId={item.libraryId}>
+      <Box data-testid="readerScreen" sx={{ position: 'absolute', inset: 0, backgroundColor: paper }}>
+        {locked ? null : url === undefined ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </Box>
+        ) : (
+          <iframe
+            ref={frame}
+            data-testid="readerFrame"
+            title={item.title}
+            src={url}
+            referrerPolicy="no-referrer"
+            style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: paper }}
+          />
+        )}
+      </Box>
+    </SecureScope>
+  );
 }

@@ -119,7 +119,7 @@ export function DownloadsScreen() {
         if (view.isMounted()) openBookPlayer(nav);
         return;
       case 'book':
-        void openReader(nav, detail.item);
+        void openReader(nav, detail.item, ref);
         return;
       default:
         void playItem(nav, detail, { start: 0 });

@@ -1,9 +1,9 @@
 // What a book download needs beyond its file: the offline reader, the annotations and the book's
-// layout, kept beside the book for reading without the server. The e-book reader fills this in; until
-// then a downloaded book is its file alone.
+// layout, kept beside the book for reading without the server (see `offline_library.ts`).
 import type { NorvaApi } from '../api/norva_api';
 import { derivedProvider } from '../state/providers';
 import type { DownloadsDir } from './downloads';
+import { offlineBooksProvider } from './offline_books';
 
 export interface OfflineBookJob {
   readonly api: NorvaApi;
@@ -27,6 +27,9 @@ export const noOfflineBookStep: OfflineBookStep = {
   forget: () => undefined,
 };
 
-export const offlineBookStepProvider = derivedProvider<OfflineBookStep>(() => noOfflineBookStep, {
-  name: 'offlineBookStepProvider',
-});
+export const offlineBookStepProvider = derivedProvider<OfflineBookStep>(
+  (ref) => ref.notifier(offlineBooksProvider),
+  {
+    name: 'offlineBookStepProvider',
+  },
+);

@@ -264,6 +264,7 @@ function ContinueListening() {
 function ContinueReading() {
   const l10n = useAppLocalizations();
   const nav = useNavigator();
+  const store = useAppStore();
   const items = itemsOf(useWatch(resumeReadingProvider));
   return (
     <Row
@@ -272,7 +273,7 @@ function ContinueReading() {
       height={209}
       items={items}
       card={(item) => (
-        <Card testId={`resumeReading-${item.id}`} width={110} onTap={() => void openReader(nav, item)}>
+        <Card testId={`resumeReading-${item.id}`} width={110} onTap={() => void openReader(nav, item, store)}>
           <ProgressOver item={item}>
             <BookCover item={item} width={110} />
           </ProgressOver>

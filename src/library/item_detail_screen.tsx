@@ -28,7 +28,6 @@ import { DuplicateNotice } from '../admin/duplicate_notice';
 import { DownloadButton } from '../downloads/download_button';
 import { openIdentify } from '../identify/open_identify';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { SecureScope } from '../lock/secure_scope';
 import { addToPlaylist } from '../music/add_to_playlist';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { useNavigator } from '../navigation/navigator';
@@ -45,6 +44,7 @@ import type { ViewContext } from '../widgets/view_context';
 import { PreparePanel } from './prepare_panel';
 import { showSubtitleSearch } from './subtitle_search';
 import { deleteFromDisk } from './delete_content';
+import { DetailPageScope } from './detail_page_scope';
 import { FileTechPanel } from './file_tech_panel';
 import { FavoriteButton } from './favorites';
 import { openItem } from './open_library';
@@ -136,31 +136,10 @@ export function posterViewerUrl(api: NorvaApi, item: Item, ratio: number): strin
 
 /** The page of one item, by id; it fetches the item's detail afresh each time it is opened. */
 export function ItemDetailScreen({ itemId }: { itemId: string }) {
-  const store = useAppStore();
-  const provider = itemDetailProvider(itemId);
-  const detail = useWatch(provider);
-  if (detail.status === 'data') {
-    return (
-      <SecureScope libraryId={detail.value.item.libraryId}>
-        <DetailView detail={detail.value} />
-      </SecureScope>
-    );
-  }
   return (
-    <SecureScope>
-      <Box data-testid="itemDetailScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <ScreenAppBar title="" />
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          {detail.status === 'loading' ? (
-            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress />
-            </Box>
-          ) : (
-            <MessageView.error error={detail.error} onRetry={() => store.invalidate(provider)} />
-          )}
-        </Box>
-      </Box>
-    </SecureScope>
+    <DetailPageScope itemId={itemId} testId="itemDetailScreen">
+      {(detail) => <DetailView detail={detail} />}
+    </DetailPageScope>
   );
 }
 
@@ -257,7 +236,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
       testId="addItemToPlaylist"
       label={l10n.addToPlaylist}
       icon={<PlaylistAdd />}
-      onClick={() => void addToPlaylist(nav, store, [item])}
+      onClick={() => void addToPlaylist(nav, store, [item], { l10n })}
     />,
   );
   if (mayManage && isMovieOrSeries) {

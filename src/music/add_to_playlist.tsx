@@ -1,9 +1,7 @@
 // Adding items to a playlist from anywhere in the app: a dialog of the user's playlists, with a new
-// one at the top.
-import { useEffect, useState } from 'react';
+// one at the top; a new playlist is made with its items in one request.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -12,166 +10,173 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import QueueMusic from '@mui/icons-material/QueueMusic';
+import { useState } from 'react';
 import type { Item } from '../api/models/items';
 import type { Playlist } from '../api/models/playlists';
+import { lookupAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
+import { useAppLocalizations } from '../l10n/localizations_scope';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
+import type { NavigatorController } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
-import { errorText } from '../widgets/error_text';
+import type { Ref } from '../state/providers';
 import { showMessage } from '../widgets/message_bar';
 import { showError } from '../widgets/show_error';
-import type { NavigatorController } from '../navigation/navigator';
-import type { Ref } from '../state/providers';
-import { useViewContext } from '../widgets/view_context';
+import { playlistEntriesProvider, playlistsProvider } from './music_providers';
 
-/**
- * Asks which playlist (or a new one) and adds the items to it, saying so when done; completes when
- * the dialog is done, whether or not a playlist was chosen. Failures are shown here.
- */
-export async function addToPlaylist(
-  nav: NavigatorController,
-  ref: Ref,
-  items: readonly Item[],
-): Promise<void> {
-  await addIdsToPlaylist(
-    nav,
-    ref,
-    items.map((i) => i.id),
-  );
+export interface AddOptions {
+  /** The catalogue of the calling view; the page's language when not given. */
+  readonly l10n?: AppLocalizations;
+  /** Whether the calling view is still there; nothing is asked or said on behalf of a closed one. */
+  readonly isShown?: () => boolean;
 }
 
 /** What became of an add: done, the dialog closed without a choice, or a request failed (shown). */
 export type PlaylistAddOutcome = 'added' | 'cancelled' | 'failed';
 
-/** `addToPlaylist` for item ids, telling the caller how it ended (a selection stays after a failure). */
+function catalogueOf(opts: AddOptions): AppLocalizations | undefined {
+  if (opts.l10n) return opts.l10n;
+  try {
+    return lookupAppLocalizations(document.documentElement.lang || 'en');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Adds the items (by id, in order) to a playlist the user picks, or to a new one made with them in one
+ * request, and says so; a failure is shown in the message bar while the calling view is there.
+ */
 export async function addIdsToPlaylist(
   nav: NavigatorController,
   ref: Ref,
-  itemIds: readonly string[],
+  ids: readonly string[],
+  opts: AddOptions = {},
 ): Promise<PlaylistAddOutcome> {
-  void ref;
-  const outcome = await showDialogRoute<PlaylistAddOutcome>(
+  const isShown = opts.isShown ?? (() => true);
+  try {
+    const playlists = await guardedCall(ref, (api) => api.listPlaylists());
+    if (!isShown()) return 'cancelled';
+    const chosen = await showDialogRoute<Playlist | 'new'>(
+      nav,
+      (close) => <ChoosePlaylistDialog playlists={playlists} close={close} />,
+      { name: 'addToPlaylist' },
+    );
+    if (chosen === undefined || !isShown()) return 'cancelled';
+    if (chosen === 'new') {
+      const name = await askPlaylistName(nav);
+      if (name === undefined || !isShown()) return 'cancelled';
+      await guardedCall(ref, (api) => api.createPlaylist(name, { itemIds: [...ids] }));
+    } else {
+      await guardedCall(ref, (api) => api.addToPlaylist(chosen.id, [...ids]));
+    }
+    ref.invalidate(playlistsProvider);
+    ref.invalidate(playlistEntriesProvider);
+    const l10n = catalogueOf(opts);
+    if (isShown() && l10n) showMessage(l10n.addedToPlaylist);
+    return 'added';
+  } catch (error) {
+    const l10n = catalogueOf(opts);
+    if (isShown() && l10n) showError(l10n, error);
+    return 'failed';
+  }
+}
+
+/** `addIdsToPlaylist` for items. */
+export function addToPlaylist(
+  nav: NavigatorController,
+  ref: Ref,
+  items: Iterable<Item>,
+  opts: AddOptions = {},
+): Promise<PlaylistAddOutcome> {
+  return addIdsToPlaylist(
     nav,
-    (close) => <ChoosePlaylistDialog itemIds={itemIds} close={close} />,
-    { name: 'addToPlaylist' },
+    ref,
+    [...items].map((i) => i.id),
+    opts,
   );
-  return outcome ?? 'cancelled';
 }
 
 function ChoosePlaylistDialog({
-  itemIds,
+  playlists,
   close,
 }: {
-  itemIds: readonly string[];
-  close: CloseRoute<PlaylistAddOutcome>;
+  playlists: readonly Playlist[];
+  close: CloseRoute<Playlist | 'new'>;
 }) {
-  const view = useViewContext();
-  const { l10n } = view;
-  const [playlists, setPlaylists] = useState<{ list?: Playlist[]; error?: unknown }>({});
-  const [naming, setNaming] = useState(false);
-  const [name, setName] = useState('');
-  const [adding, setAdding] = useState(false);
-
-  // The dialog adds while it is open, so that its words are the ones of the app's language.
-  const add = async (target: { playlistId: string } | { newName: string }) => {
-    if (adding) return;
-    setAdding(true);
-    const ids = [...itemIds];
-    try {
-      await guardedCall(view.ref, (api) =>
-        'playlistId' in target
-          ? api.addToPlaylist(target.playlistId, ids)
-          : api.createPlaylist(target.newName, { itemIds: ids }),
-      );
-      showMessage(l10n.addedToPlaylist);
-      close('added');
-    } catch (error) {
-      showError(l10n, error);
-      close('failed');
-    }
-  };
-
-  useEffect(() => {
-    guardedCall(view.ref, (api) => api.listPlaylists()).then(
-      (list) => view.isMounted() && setPlaylists({ list }),
-      (error: unknown) => view.isMounted() && setPlaylists({ error }),
-    );
-  }, [view]);
-
-  let body;
-  if (playlists.error !== undefined)
-    body = <Typography sx={{ p: 2 }}>{errorText(playlists.error)}</Typography>;
-  else if (!playlists.list)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <CircularProgress />
-      </Box>
-    );
-  else
-    body = playlists.list.map((p) => (
-      <ListItemButton
-        key={p.id}
-        data-testid={`playlist-${p.id}`}
-        disabled={adding}
-        onClick={() => void add({ playlistId: p.id })}
-      >
-        <ListItemIcon>
-          <QueueMusic />
-        </ListItemIcon>
-        <ListItemText primary={p.name} secondary={l10n.playlistItemCount(p.itemCount)} />
-      </ListItemButton>
-    ));
-
-  const create = () => {
-    const trimmed = name.trim();
-    if (trimmed !== '') void add({ newName: trimmed });
-  };
-
+  const l10n = useAppLocalizations();
   return (
     <>
       <DialogTitle>{l10n.addToPlaylist}</DialogTitle>
       <DialogContent sx={{ px: 0 }}>
-        <List>
-          {naming ? (
-            <Box
-              component="form"
-              noValidate
-              onSubmit={(event) => {
-                event.preventDefault();
-                create();
-              }}
-              sx={{ px: 3, py: 1 }}
-            >
-              <TextField
-                autoFocus
-                fullWidth
-                label={l10n.playlistNameLabel}
-                value={name}
-                onChange={(event) => setName(event.target.value)}
-                slotProps={{ htmlInput: { 'data-testid': 'newPlaylistName', autoComplete: 'off' } }}
-              />
-            </Box>
-          ) : (
-            <ListItemButton data-testid="newPlaylist" onClick={() => setNaming(true)}>
+        <List component="div">
+          <ListItemButton data-testid="newPlaylist" onClick={() => close('new')}>
+            <ListItemIcon>
+              <Add />
+            </ListItemIcon>
+            <ListItemText primary={l10n.newPlaylist} />
+          </ListItemButton>
+          {playlists.map((p) => (
+            <ListItemButton key={p.id} data-testid={`playlist-${p.id}`} onClick={() => close(p)}>
               <ListItemIcon>
-                <Add />
+                <QueueMusic />
               </ListItemIcon>
-              <ListItemText primary={l10n.newPlaylist} />
+              <ListItemText primary={p.name} secondary={l10n.songCount(p.itemCount)} />
             </ListItemButton>
-          )}
-          {body}
+          ))}
         </List>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close('cancelled')}>{l10n.cancel}</Button>
-        {naming && (
-          <Button data-testid="createPlaylist" variant="contained" disableElevation onClick={create}>
-            {l10n.save}
-          </Button>
-        )}
+        <Button onClick={() => close()}>{l10n.cancel}</Button>
       </DialogActions>
     </>
+  );
+}
+
+/** Asks for a playlist name: the trimmed name, or undefined when cancelled; a blank name is not taken. */
+export function askPlaylistName(nav: NavigatorController, initial = ''): Promise<string | undefined> {
+  return showDialogRoute<string>(nav, (close) => <NameDialog initial={initial} close={close} />, {
+    name: 'playlistName',
+  });
+}
+
+function NameDialog({ initial, close }: { initial: string; close: CloseRoute<string> }) {
+  const l10n = useAppLocalizations();
+  const [text, setText] = useState(initial);
+  const submit = () => {
+    const name = text.trim();
+    if (name !== '') close(name);
+  };
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+    >
+      <DialogTitle>{initial !== '' ? l10n.rename : l10n.newPlaylist}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          label={l10n.playlistNameLabel}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          sx={{ mt: 1 }}
+          slotProps={{
+            htmlInput: { 'data-testid': 'playlistName', autoComplete: 'off', enterKeyHint: 'done' },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{l10n.cancel}</Button>
+        <Button data-testid="savePlaylistName" type="submit" variant="contained" disableElevation>
+          {l10n.save}
+        </Button>
+      </DialogActions>
+    </Box>
   );
 }

@@ -9,9 +9,7 @@ import {
   type BuildRef,
   type Provider,
 } from '../state/providers';
-import { createMediaControls } from '../platform/media_session';
-import type { Broadcast } from './broadcast';
-import { HtmlAudioEngine } from './html_audio_engine';
+import { Broadcast } from './broadcast';
 
 /** Off plays the queue once and completes; all starts again after the last; one repeats the current. */
 export type MusicRepeat = 'off' | 'all' | 'one';
@@ -71,9 +69,95 @@ export interface AudioEngine {
 
 export type AudioEngineFactory = () => AudioEngine;
 
+/**
+ * An engine whose code arrives with its first operation: it passes every operation on, in order, once
+ * the real engine is there, and publishes the real engine's events as its own.
+ */
+export class DeferredAudioEngine implements AudioEngine {
+  readonly indexStream = new Broadcast<number | undefined>();
+  readonly playingStream = new Broadcast<boolean>();
+  readonly positionStream = new Broadcast<number>();
+  readonly durationStream = new Broadcast<number | undefined>();
+  readonly completedStream = new Broadcast<void>();
+  private real: AudioEngine | undefined;
+  private loading: Promise<AudioEngine> | undefined;
+  private offs: (() => void)[] = [];
+
+  constructor(private readonly load: () => Promise<AudioEngine>) {}
+
+  private engine(): Promise<AudioEngine> {
+    this.loading ??= this.load().then(
+      (engine) => {
+        this.offs = [
+          engine.indexStream.listen((v) => this.indexStream.emit(v)),
+          engine.playingStream.listen((v) => this.playingStream.emit(v)),
+          engine.positionStream.listen((v) => this.positionStream.emit(v)),
+          engine.durationStream.listen((v) => this.durationStream.emit(v)),
+          engine.completedStream.listen(() => this.completedStream.emit()),
+        ];
+        this.real = engine;
+        return engine;
+      },
+      (error: unknown) => {
+        // Fetched again at the next operation (a new build replaced the chunk, or the network was down).
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  async setQueue(tracks: readonly EngineTrack[], index: number, opts?: { positionMs?: number }) {
+    return (await this.engine()).setQueue(tracks, index, opts);
+  }
+  async play() {
+    return (await this.engine()).play();
+  }
+  async pause() {
+    return (await this.engine()).pause();
+  }
+  async stop() {
+    return (await this.engine()).stop();
+  }
+  async seek(positionMs: number, opts?: { index?: number }) {
+    return (await this.engine()).seek(positionMs, opts);
+  }
+  async setVolume(volume: number) {
+    return (await this.engine()).setVolume(volume);
+  }
+  async setSpeed(speed: number) {
+    return (await this.engine()).setSpeed(speed);
+  }
+  async setRepeat(repeat: MusicRepeat) {
+    return (await this.engine()).setRepeat(repeat);
+  }
+  async insert(index: number, tracks: readonly EngineTrack[]) {
+    return (await this.engine()).insert(index, tracks);
+  }
+  async removeRange(start: number, end: number) {
+    return (await this.engine()).removeRange(start, end);
+  }
+  async move(from: number, to: number) {
+    return (await this.engine()).move(from, to);
+  }
+  position(): number {
+    return this.real?.position() ?? 0;
+  }
+  async dispose() {
+    for (const off of this.offs.splice(0)) off();
+    if (this.real) await this.real.dispose();
+  }
+}
+
 /** Makes the engine over the browser's audio elements, with the system's media controls. */
 export const createAudioEngine: AudioEngineFactory = () =>
-  new HtmlAudioEngine({ controls: createMediaControls() });
+  new DeferredAudioEngine(async () => {
+    const [{ HtmlAudioEngine }, { createMediaControls }] = await Promise.all([
+      import('./html_audio_engine'),
+      import('../platform/media_session'),
+    ]);
+    return new HtmlAudioEngine({ controls: createMediaControls() });
+  });
 
 export const audioEngineFactoryProvider: Provider<AudioEngineFactory> = derivedProvider(
   () => createAudioEngine,

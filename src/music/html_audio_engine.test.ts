@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeMediaControls } from '../platform/fake_media_session';
-import type { EngineTrack } from './audio_engine';
+import { DeferredAudioEngine, type EngineTrack } from './audio_engine';
 import { HtmlAudioEngine } from './html_audio_engine';
 import { FakeAudioElement } from './testing/fake_audio_element';
 
@@ -149,5 +149,26 @@ describe('the audio element engine', () => {
     expect(w.events).toContain('index 1');
     w.controls.press('pause');
     expect(w.controls.playbackState).toBe('paused');
+  });
+});
+
+describe('the engine that loads with its first use', () => {
+  it('passes operations on in their order once loaded, and publishes the loaded engine events', async () => {
+    const real = engineWorld();
+    let release!: () => void;
+    const loaded = new Promise<void>((r) => (release = r));
+    const deferred = new DeferredAudioEngine(async () => {
+      await loaded;
+      return real.engine;
+    });
+    const events: string[] = [];
+    deferred.indexStream.listen((i) => events.push(`index ${i}`));
+    deferred.playingStream.listen((p) => events.push(`playing ${p}`));
+    const queued = deferred.setQueue([t('a'), t('b')], 1);
+    const played = deferred.play();
+    expect(deferred.position()).toBe(0);
+    release();
+    await Promise.all([queued, played]);
+    expect(events).toEqual(['index 1', 'playing true']);
   });
 });

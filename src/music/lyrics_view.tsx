@@ -39,6 +39,7 @@ import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
 import { musicPlayerProvider } from './music_player';
+import { musicSheetProps, SheetHandle } from './music_sheet';
 
 /**
  * A failed load is tried again by itself: 200 ms before the first retry, twice as long before each
@@ -64,7 +65,7 @@ export function LyricsView({ item, height, accent }: { item: Item; height: numbe
   const { nav } = useViewContext();
   const manager = useCanManageLibrary(item.libraryId);
   const value = useWatch(lyricsProvider(item.id));
-  const find = () => void showLyricsSearch(nav, item);
+  const find = () => void showLyricsSearch(nav, item, l10n.findLyrics);
   let body: ReactNode;
   if (value.status === 'loading') body = <CircularProgress />;
   else if (value.status === 'error' && value.value === undefined)
@@ -199,12 +200,10 @@ function SyncedLyrics({ lyrics, accent }: { lyrics: Lyrics; accent: string }) {
 }
 
 /** Opens the search of the track's lyrics; saving there closes it. */
-export function showLyricsSearch(nav: NavigatorController, item: Item): Promise<unknown> {
+export function showLyricsSearch(nav: NavigatorController, item: Item, label: string): Promise<unknown> {
   return showSheetRoute<void>(nav, (close) => <LyricsSearchSheet item={item} close={close} />, {
     name: 'lyricsSearch',
-    drawerProps: {
-      slotProps: { paper: { sx: { borderTopLeftRadius: '28px', borderTopRightRadius: '28px' } } },
-    },
+    drawerProps: musicSheetProps(label),
   });
 }
 
@@ -297,7 +296,7 @@ function LyricsSearchSheet({ item, close }: { item: Item; close: CloseRoute<void
     results = <Typography sx={{ textAlign: 'center', p: 3 }}>{l10n.noResults}</Typography>;
   else
     results = (
-      <List>
+      <List component="div">
         {search.results.map((hit) => {
           const facts = [hit.album, resultLength(hit.durationSec) ?? '', hit.preview].filter((t) => t !== '');
           return (
@@ -343,9 +342,7 @@ function LyricsSearchSheet({ item, close }: { item: Item; close: CloseRoute<void
       data-testid="lyricsSearchSheet"
       sx={{ height: '75vh', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}
     >
-      <Box
-        sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mt: '12px', mb: 1 }}
-      />
+      <SheetHandle />
       <Box
         component="form"
         noValidate

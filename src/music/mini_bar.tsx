@@ -1,5 +1,12 @@
-import { stateProvider } from '../state/providers';
-import type { NavigatorKey } from '../navigation/navigator';
+// Where the mini player shows: the observer of the root navigator that knows whether a full player,
+// the video player or the reader is on top, the flag through which the home screen draws the bar in
+// its own layout, and the choice between the music bar and the audiobook bar.
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { bookPlayerProvider } from '../audiobooks/book_player';
+import type { AppRoute, NavigatorKey, RouteObserver } from '../navigation/navigator';
+import { audioOwnerProvider } from './audio_engine';
+import { musicPlayerProvider } from './music_player';
+import { derivedProvider, stateProvider, useWatch } from '../state/providers';
 
 /**
  * True while the home screen draws the mini bar itself, so the app-wide wrapper draws none (a bar
@@ -7,7 +14,119 @@ import type { NavigatorKey } from '../navigation/navigator';
  */
 export const homeHoldsMiniBar = stateProvider(false, { name: 'homeHoldsMiniBar' });
 
+/** The routes over which no mini bar shows: the full players, the video player and the reader. */
+export const MINI_BAR_HIDING_ROUTES: ReadonlySet<string> = new Set(['nowPlaying', 'video', 'reader']);
+
+/**
+ * Follows the root navigator's stack. `hidden` is true while the top-most page (dialogs and sheets do
+ * not count, so a sheet over a full player keeps the bar away) carries a hiding name. The value is
+ * stored after the frame in which the route changed, and listeners hear only real changes.
+ */
+export class MiniPlayerRouteObserver implements RouteObserver {
+  readonly routes: AppRoute[] = [];
+  private value = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly afterFrame: (callback: () => void) => void = defaultAfterFrame) {}
+
+  get hidden(): boolean {
+    return this.value;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  didPush(route: AppRoute): void {
+    this.routes.push(route);
+    this.update();
+  }
+
+  didPop(route: AppRoute): void {
+    this.remove(route);
+  }
+
+  didRemove(route: AppRoute): void {
+    this.remove(route);
+  }
+
+  didReplace(newRoute: AppRoute, oldRoute: AppRoute): void {
+    const at = this.routes.findIndex((r) => r.id === oldRoute.id);
+    if (at >= 0) this.routes[at] = newRoute;
+    else this.routes.push(newRoute);
+    this.update();
+  }
+
+  private remove(route: AppRoute): void {
+    const at = this.routes.findIndex((r) => r.id === route.id);
+    if (at >= 0) this.routes.splice(at, 1);
+    this.update();
+  }
+
+  private update(): void {
+    let top: AppRoute | undefined;
+    for (let i = this.routes.length - 1; i >= 0; i--)
+      if (this.routes[i]!.kind === 'page') {
+        top = this.routes[i];
+        break;
+      }
+    const next = top?.name !== undefined && MINI_BAR_HIDING_ROUTES.has(top.name);
+    this.afterFrame(() => {
+      if (next === this.value) return;
+      this.value = next;
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+}
+
+function defaultAfterFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+}
+
+/** The app's one observer of the root navigator. */
+export const miniPlayerObserver = new MiniPlayerRouteObserver();
+
+export function useMiniBarHidden(observer: MiniPlayerRouteObserver): boolean {
+  return useSyncExternalStore(
+    observer.subscribe,
+    () => observer.hidden,
+    () => false,
+  );
+}
+
+const hasMusicProvider = derivedProvider((ref) => !ref.watch(musicPlayerProvider).isEmpty, {
+  name: 'hasMusicProvider',
+});
+const hasBookProvider = derivedProvider((ref) => ref.watch(bookPlayerProvider) !== null, {
+  name: 'hasBookProvider',
+});
+
+export type MiniBarKind = 'music' | 'book';
+
+/** The book bar while a loaded book owns the engine, else the music bar while music is queued. */
+export const miniBarKindProvider = derivedProvider<MiniBarKind | undefined>(
+  (ref) => {
+    const hasMusic = ref.watch(hasMusicProvider);
+    if (ref.watch(hasBookProvider) && ref.watch(audioOwnerProvider) === 'book') return 'book';
+    return hasMusic ? 'music' : undefined;
+  },
+  { name: 'miniBarKindProvider' },
+);
+
+// The bar's code is fetched when music is first queued, not before the first screen.
+const MiniPlayerBar = lazy(() => import('./music_mini_bar').then((m) => ({ default: m.MiniPlayerBar })));
+
 /** The music or audiobook mini bar of what plays now; nothing while no player is loaded. */
-export function CurrentMiniBar(_props: { navigatorKey: NavigatorKey }) {
+export function CurrentMiniBar({ navigatorKey }: { navigatorKey: NavigatorKey }) {
+  const kind = useWatch(miniBarKindProvider);
+  // The audiobook's own bar arrives with the audiobook player; until then a loaded book shows none.
+  if (kind === 'music')
+    return (
+      <Suspense fallback={null}>
+        <MiniPlayerBar navigatorKey={navigatorKey} />
+      </Suspense>
+    );
   return null;
 }

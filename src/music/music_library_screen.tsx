@@ -1,7 +1,318 @@
-import type { Library } from '../api/models/items';
-import { PlaceholderScreen } from '../widgets/screen_app_bar';
+// The page of one music library: albums, artists and songs as server-paged lists, and the user's
+// playlists. A search and a sort per tab sit above the tabs; each list keeps its page and scroll
+// position while other tabs show, and is built anew (from its first page) when its search or sort changes.
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Album from '@mui/icons-material/Album';
+import MusicNote from '@mui/icons-material/MusicNote';
+import PersonOutline from '@mui/icons-material/PersonOutline';
+import type { Item, ItemPage, Library } from '../api/models/items';
+import type { NorvaApi } from '../api/norva_api';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { contentRevisionProvider } from '../library/library_providers';
+import { SecureScope } from '../lock/secure_scope';
+import { guardedCall } from '../server/guarded';
+import { clockProvider, useAppStore, useListen, useWatch } from '../state/providers';
+import { useGridColumns } from '../widgets/grid_columns';
+import { MessageView } from '../widgets/message_view';
+import { PageFooter } from '../widgets/page_bar';
+import { pageSizeProvider } from '../widgets/page_size';
+import { RefreshIndicator } from '../widgets/refresh_indicator';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { SearchField } from '../widgets/search_field';
+import { SortButton } from '../widgets/sort_button';
+import { sortProvider } from '../widgets/sort_provider';
+import { useViewContext } from '../widgets/view_context';
+import { AlbumCard } from './album_card';
+import { openArtist } from './open_music';
+import { PlaylistsTab } from './playlists_tab';
+import { TrackTile } from './track_tile';
 
-/** The screen of one music library. */
+export const MUSIC_SEARCH_DEBOUNCE_MS = 350;
+const GRID_MAX_WIDTH = 170;
+const GRID_CELL_HEIGHT = 232;
+const GRID_SPACING = 12;
+
+type SortKind = 'album' | 'artist' | 'track';
+const SORT_KINDS: readonly SortKind[] = ['album', 'artist', 'track'];
+
+/** The first character of a name as a reader sees it, in upper case; empty for an empty name. */
+export function initialOf(name: string): string {
+  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name);
+  for (const { segment } of segments) return segment.toUpperCase();
+  return '';
+}
+
 export function MusicLibraryScreen({ library }: { library: Library }) {
-  return <PlaceholderScreen title={library.name} testId="musicLibraryScreen" />;
+  const l10n = useAppLocalizations();
+  const clock = useWatch(clockProvider);
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const [tab, setTab] = useState(0);
+  const timer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
+  useEffect(() => () => clock.clearTimeout(timer.current), [clock]);
+
+  const changeText = (value: string) => {
+    setText(value);
+    clock.clearTimeout(timer.current);
+    timer.current = clock.setTimeout(() => setQuery(value.trim()), MUSIC_SEARCH_DEBOUNCE_MS);
+  };
+
+  const labels = [l10n.albums, l10n.artists, l10n.songs, l10n.playlists];
+  return (
+    <SecureScope libraryId={library.id}>
+      <Box data-testid="musicLibraryScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <ScreenAppBar title={library.name} />
+        <Box sx={{ px: 2, pt: 1, display: 'flex', gap: 1, alignItems: 'center' }}>
+          <SearchField
+            value={text}
+            placeholder={l10n.searchHint}
+            testId="musicSearch"
+            onChange={changeText}
+            onClear={() => changeText('')}
+          />
+          {tab < 3 && (
+            <Box data-testid={`sort-${tab}`} sx={{ flex: 'none' }}>
+              <SortButton kind={SORT_KINDS[tab]!} scope={`${library.id}.${SORT_KINDS[tab]!}`} />
+            </Box>
+          )}
+        </Box>
+        <Tabs
+          value={tab}
+          onChange={(_e, value: number) => setTab(value)}
+          variant="scrollable"
+          scrollButtons="auto"
+          sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}
+        >
+          {labels.map((label, i) => (
+            <Tab key={label} label={label} data-testid={`musicTab-${i}`} />
+          ))}
+        </Tabs>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {SORT_KINDS.map((kind, i) => (
+            <Box
+              key={kind}
+              hidden={tab !== i}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: tab === i ? 'flex' : 'none',
+                flexDirection: 'column',
+              }}
+            >
+              <SortedTab library={library} kind={kind} query={query} />
+            </Box>
+          ))}
+          <Box
+            hidden={tab !== 3}
+            sx={{ position: 'absolute', inset: 0, display: tab === 3 ? 'block' : 'none' }}
+          >
+            <PlaylistsTab />
+          </Box>
+        </Box>
+      </Box>
+    </SecureScope>
+  );
+}
+
+const TAB_SETUP: Record<SortKind, { prefix: string; icon: ComponentType<SvgIconProps>; grid: boolean }> = {
+  album: { prefix: 'albums', icon: Album, grid: true },
+  artist: { prefix: 'artists', icon: PersonOutline, grid: false },
+  track: { prefix: 'songs', icon: MusicNote, grid: false },
+};
+
+function SortedTab({ library, kind, query }: { library: Library; kind: SortKind; query: string }) {
+  const { nav } = useViewContext();
+  const sort = useWatch(sortProvider({ kind, scope: `${library.id}.${kind}` }));
+  const setup = TAB_SETUP[kind];
+  const fetch = useCallback(
+    (api: NorvaApi, offset: number, limit: number) =>
+      api.listItems(limit, {
+        libraryId: library.id,
+        kind,
+        sort: sort.param,
+        seed: sort.seedParam,
+        search: query,
+        offset,
+        ...(kind === 'track' ? { recursive: true } : {}),
+      }),
+    [library.id, kind, sort, query],
+  );
+  const itemBuilder = (items: readonly Item[], index: number, width: number): ReactNode => {
+    const item = items[index]!;
+    if (kind === 'album') return <AlbumCard key={item.id} item={item} width={width} />;
+    if (kind === 'artist')
+      return (
+        <ListItemButton
+          key={item.id}
+          data-testid={`artist-${item.id}`}
+          onClick={() => openArtist(nav, { id: item.id, name: item.title })}
+        >
+          <ListItemAvatar>
+            <Avatar>{initialOf(item.title)}</Avatar>
+          </ListItemAvatar>
+          <ListItemText primary={item.title} />
+        </ListItemButton>
+      );
+    return <TrackTile key={item.id} tracks={items} index={index} showAlbum />;
+  };
+  return (
+    <PagedItems
+      key={`${setup.prefix}-${query}-${sort.encode()}`}
+      testId={`${setup.prefix}List`}
+      fetch={fetch}
+      itemBuilder={itemBuilder}
+      emptyIcon={setup.icon}
+      grid={setup.grid}
+    />
+  );
+}
+
+interface PagedState {
+  readonly items: readonly Item[];
+  readonly page: number;
+  readonly total: number;
+  readonly loading: boolean;
+  readonly error: unknown;
+}
+
+interface PagedItemsProps {
+  readonly fetch: (api: NorvaApi, offset: number, limit: number) => Promise<ItemPage>;
+  readonly itemBuilder: (items: readonly Item[], index: number, cellWidth: number) => ReactNode;
+  readonly emptyIcon: ComponentType<SvgIconProps>;
+  readonly grid: boolean;
+  readonly testId: string;
+}
+
+/** One server-paged list; only the newest of overlapping loads may change it. */
+function PagedItems({ fetch, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: PagedItemsProps) {
+  const l10n = useAppLocalizations();
+  const store = useAppStore();
+  const pageSize = useWatch(pageSizeProvider);
+  const [state, setState] = useState<PagedState>({
+    items: [],
+    page: 0,
+    total: 0,
+    loading: false,
+    error: undefined,
+  });
+  const generation = useRef(0);
+  const mounted = useRef(false);
+  const latest = useRef(state);
+  latest.current = state;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const columns = useGridColumns(scrollRef, GRID_MAX_WIDTH, GRID_SPACING, 2 * GRID_SPACING);
+  const [width, setWidth] = useState(0);
+
+  const load = useCallback(
+    async ({ page = 0, inPlace = false }: { page?: number; inPlace?: boolean } = {}) => {
+      const mine = ++generation.current;
+      const size = store.read(pageSizeProvider);
+      setState((s) => ({ ...s, loading: true, error: undefined, items: inPlace ? s.items : [] }));
+      const current = () => mounted.current && generation.current === mine;
+      try {
+        let fetched = page;
+        let answer = await guardedCall(store, (api) => fetch(api, fetched * size, size));
+        let total = answer.total ?? answer.items.length;
+        if (answer.items.length === 0 && total > 0 && fetched > 0) {
+          // The page lay past the end (the list shrank): the last page instead.
+          fetched = Math.floor((total - 1) / size);
+          answer = await guardedCall(store, (api) => fetch(api, fetched * size, size));
+          total = answer.total ?? answer.items.length;
+        }
+        if (!current()) return;
+        setState((s) => ({ ...s, items: answer.items, total, page: fetched }));
+        if (!inPlace) scrollRef.current?.scrollTo({ top: 0 });
+      } catch (error) {
+        // An in-place reload that fails keeps what is shown.
+        if (current() && !inPlace) setState((s) => ({ ...s, error }));
+      } finally {
+        if (current()) setState((s) => ({ ...s, loading: false }));
+      }
+    },
+    [store, fetch],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+    // The list is created anew (by its key) for another search or sort; it loads once when created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useListen(contentRevisionProvider, () => {
+    if (latest.current.items.length > 0) void load({ page: latest.current.page, inPlace: true });
+  });
+
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth - 2 * GRID_SPACING));
+    observer.observe(element);
+    return () => observer.disconnect();
+  });
+
+  let body: ReactNode;
+  if (state.error !== undefined && state.items.length === 0)
+    body = <MessageView.error error={state.error} onRetry={() => void load({ page: state.page })} />;
+  else if (state.items.length > 0) {
+    const cell = Math.max(0, (width - (columns - 1) * GRID_SPACING) / columns);
+    body = (
+      <>
+        <RefreshIndicator
+          testId={testId}
+          scrollRef={scrollRef}
+          onRefresh={() => load({ page: state.page, inPlace: true })}
+          sx={{ flex: 1, minHeight: 0 }}
+        >
+          {grid ? (
+            <Box
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                gridAutoRows: `${GRID_CELL_HEIGHT}px`,
+                gap: `${GRID_SPACING}px`,
+                p: `${GRID_SPACING}px`,
+              }}
+            >
+              {state.items.map((_, i) => itemBuilder(state.items, i, cell))}
+            </Box>
+          ) : (
+            <Box sx={{ pb: 1 }}>{state.items.map((_, i) => itemBuilder(state.items, i, 0))}</Box>
+          )}
+        </RefreshIndicator>
+        <PageFooter
+          pageIndex={state.page}
+          pageSize={pageSize}
+          total={state.total}
+          onPage={(page) => void load({ page })}
+        />
+      </>
+    );
+  } else if (state.loading)
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else body = <MessageView icon={<EmptyIcon />} text={l10n.libraryEmpty} testId={`${testId}Empty`} />;
+  return (
+    <Box
+      data-testid={`${testId}Body`}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      {body}
+    </Box>
+  );
 }

@@ -107,7 +107,7 @@ function start(
           reports.push({ id, ms, finished });
         },
       }),
-      overrideWithValue(localTrackFileProvider, async (item) => opts.local?.[item.id]),
+      overrideWithValue(localTrackFileProvider, async (item) => ({ file: opts.local?.[item.id] })),
     ],
   });
   store.read(musicPlayerProvider);

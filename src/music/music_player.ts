@@ -100,21 +100,31 @@ export interface PlayReports {
 
 export const playReportsProvider: Provider<PlayReports> = derivedProvider(
   (ref) => ({
-    save: async (itemId, positionMs, { finished }) => {
-      await ref
-        .read(apiProvider)
-        .saveProgress(itemId, positionMs, finished)
-        .catch(() => undefined);
+    // The outbox's code comes with the first report, not before the first screen.
+    save: async (itemId, positionMs, opts) => {
+      const { progressOutboxProvider } = await import('../downloads/progress_outbox');
+      await ref.notifier(progressOutboxProvider).save(itemId, positionMs, opts);
     },
   }),
   { name: 'playReportsProvider' },
 );
 
-/** The local address of a downloaded track, played instead of the server's stream; undefined when none. */
-export type LocalTrackFile = (item: Item) => Promise<string | undefined>;
+/** What the device holds of a downloaded track: its file and its cover, as local addresses. */
+export interface LocalTrack {
+  readonly file?: string;
+  readonly cover?: string;
+}
 
-export const localTrackFileProvider: Provider<LocalTrackFile> = derivedProvider(
-  () => () => Promise.resolve(undefined),
+export type LocalTrackFiles = (item: Item) => Promise<LocalTrack>;
+
+export const localTrackFileProvider: Provider<LocalTrackFiles> = derivedProvider(
+  (ref) => async (item) => {
+    // The downloads' code comes with the first track, not before the first screen.
+    const { downloadsProvider } = await import('../downloads/downloads');
+    const downloads = ref.notifier(downloadsProvider);
+    await downloads.load;
+    return { file: downloads.localFile(item.id), cover: downloads.coverFile(item.id) };
+  },
   { name: 'localTrackFileProvider' },
 );
 
@@ -259,13 +269,15 @@ export class MusicPlayer extends Notifier<MusicState> {
     const api = this.ref.read(apiProvider);
     const local = await this.ref
       .read(localTrackFileProvider)(item)
-      .catch(() => undefined);
+      .catch((): LocalTrack => ({}));
     const artist = item.artistNames;
-    const art = api.artUrl(item, 512);
+    // A downloaded track shows its stored cover: a local address, not one that carries the token.
+    const art = local.cover ?? api.artUrl(item, 512);
     return {
       id: item.id,
       // An id the server could not be asked about gives no address: the engine then cannot play it.
-      uri: local ?? api.audioUrl(item.id, MUSIC_CODECS, { boost: item.boostedGainDb !== undefined }) ?? '',
+      uri:
+        local.file ?? api.audioUrl(item.id, MUSIC_CODECS, { boost: item.boostedGainDb !== undefined }) ?? '',
       title: item.title,
       ...(item.parentTitle !== undefined ? { album: item.parentTitle } : {}),
       ...(artist !== '' ? { artist } : {}),

@@ -1,5 +1,6 @@
 // How other screens open the music pages; each loads with its first visit.
 import type { ItemRef, Library } from '../api/models/items';
+import type { Playlist } from '../api/models/playlists';
 import { lazyScreen } from '../navigation/lazy_route';
 import type { NavigatorController } from '../navigation/navigator';
 
@@ -9,6 +10,13 @@ const LikedSongsScreen = lazyScreen(() => import('./music_pages').then((m) => m.
 const MusicLibraryScreen = lazyScreen(() =>
   import('./music_library_screen').then((m) => m.MusicLibraryScreen),
 );
+
+const PlaylistScreen = lazyScreen(() => import('./playlist_screen').then((m) => m.PlaylistScreen));
+
+/** One playlist of the user, with its entries and run controls. */
+export function openPlaylist(nav: NavigatorController, playlist: Playlist): void {
+  void nav.push({ name: 'playlist', element: <PlaylistScreen playlist={playlist} /> });
+}
 
 export function openAlbum(nav: NavigatorController, albumId: string): void {
   void nav.push({ name: 'album', element: <AlbumScreen albumId={albumId} /> });

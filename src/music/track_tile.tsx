@@ -3,6 +3,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -41,12 +42,13 @@ import { sessionProvider } from '../server/session';
 import { derivedProvider, useAppStore, useWatch, type Ref } from '../state/providers';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
-import { addToPlaylist } from './add_to_playlist';
+import { addIdsToPlaylist } from './add_to_playlist';
 import { CoverArt } from './cover_art';
 import { openAlbum, openArtist } from './open_music';
 import { musicPlayerProvider } from './music_player';
 import { artistTracksProvider, likedSongsProvider, playlistEntriesProvider } from './music_providers';
 import { autoVolumeProvider } from './music_settings';
+import { musicSheetProps } from './music_sheet';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 
 /** The id of the track that plays now, watched alone by the rows. */
@@ -84,95 +86,101 @@ export function TrackTile({ tracks, index, showAlbum = false, leading, onRemove 
   const marked = playingId === song.id;
   const subtitle = trackSubtitle(song, showAlbum);
   const length = trackLength(song);
+  const play = () =>
+    void store
+      .notifier(musicPlayerProvider)
+      .playItems(tracks, { start: index })
+      .catch(() => undefined);
   return (
     <Box
       data-testid={`track-${song.id}`}
-      role="button"
-      tabIndex={0}
-      onClick={() =>
-        void store
-          .notifier(musicPlayerProvider)
-          .playItems(tracks, { start: index })
-          .catch(() => undefined)
-      }
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' || event.target !== event.currentTarget) return;
-        event.preventDefault();
-        void store
-          .notifier(musicPlayerProvider)
-          .playItems(tracks, { start: index })
-          .catch(() => undefined);
-      }}
+      onClick={play}
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: '16px',
         minHeight: 64,
-        px: 2,
-        py: 1,
+        pr: 1,
         cursor: 'pointer',
         '&:hover': { bgcolor: 'action.hover' },
-        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
       }}
     >
-      {leading ?? <CoverArt item={song} size={44} radius={4} />}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          variant="bodyLarge"
-          component="div"
-          noWrap
-          data-testid={marked ? 'playingTrack' : undefined}
-          sx={(theme) => ({ color: marked ? theme.scheme.primary : theme.scheme.onSurface })}
-        >
-          {song.title}
-        </Typography>
-        {subtitle !== '' && (
+      <ButtonBase
+        focusRipple
+        onClick={(event) => {
+          event.stopPropagation();
+          play();
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '16px',
+          pl: 2,
+          py: 1,
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          alignSelf: 'stretch',
+        }}
+      >
+        {leading ?? <CoverArt item={song} size={44} radius={4} />}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
-            variant="bodyMedium"
+            variant="bodyLarge"
             component="div"
             noWrap
-            sx={(theme) => ({ color: theme.scheme.onSurfaceVariant })}
+            data-testid={marked ? 'playingTrack' : undefined}
+            sx={(theme) => ({ color: marked ? theme.scheme.primary : theme.scheme.onSurface })}
           >
-            {subtitle}
+            {song.title}
           </Typography>
-        )}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', flex: 'none' }}>
-        {song.userData?.isFavorite === true && (
-          <Favorite
-            data-testid={`liked-${song.id}`}
-            sx={(theme) => ({ fontSize: 16, color: theme.scheme.primary })}
-          />
-        )}
-        {song.normalizationGainDb === undefined && autoVolume && (
-          <Tooltip title={l10n.autoVolumeNotReady}>
-            <HourglassEmpty
-              data-testid={`loudnessPending-${song.id}`}
-              aria-label={l10n.autoVolumeNotReady}
-              sx={(theme) => ({ fontSize: 16, color: theme.scheme.outline })}
+          {subtitle !== '' && (
+            <Typography
+              variant="bodyMedium"
+              component="div"
+              noWrap
+              sx={(theme) => ({ color: theme.scheme.onSurfaceVariant })}
+            >
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', flex: 'none' }}>
+          {song.userData?.isFavorite === true && (
+            <Favorite
+              data-testid={`liked-${song.id}`}
+              sx={(theme) => ({ fontSize: 16, color: theme.scheme.primary })}
             />
-          </Tooltip>
-        )}
-        {length !== undefined && (
-          <Typography
-            variant="bodySmall"
-            sx={(theme) => ({ color: theme.scheme.onSurfaceVariant, ml: '4px' })}
-          >
-            {length}
-          </Typography>
-        )}
-        <IconButton
-          data-testid={`trackMenu-${song.id}`}
-          aria-label={song.title}
-          onClick={(event) => {
-            event.stopPropagation();
-            void showTrackMenu(view.nav, store, song, { onRemove, isShown: view.isMounted, l10n });
-          }}
-          onKeyDown={(event) => event.stopPropagation()}
-        >
-          <MoreVert />
-        </IconButton>
-      </Box>
+          )}
+          {song.normalizationGainDb === undefined && autoVolume && (
+            <Tooltip title={l10n.autoVolumeNotReady}>
+              <HourglassEmpty
+                data-testid={`loudnessPending-${song.id}`}
+                aria-label={l10n.autoVolumeNotReady}
+                sx={(theme) => ({ fontSize: 16, color: theme.scheme.outline })}
+              />
+            </Tooltip>
+          )}
+          {length !== undefined && (
+            <Typography
+              variant="bodySmall"
+              sx={(theme) => ({ color: theme.scheme.onSurfaceVariant, ml: '4px' })}
+            >
+              {length}
+            </Typography>
+          )}
+        </Box>
+      </ButtonBase>
+      <IconButton
+        data-testid={`trackMenu-${song.id}`}
+        aria-label={song.title}
+        onClick={(event) => {
+          event.stopPropagation();
+          void showTrackMenu(view.nav, store, song, { onRemove, isShown: view.isMounted, l10n });
+        }}
+      >
+        <MoreVert />
+      </IconButton>
     </Box>
   );
 }
@@ -253,7 +261,7 @@ export async function showTrackMenu(
           </Box>
         </Box>
         <Divider />
-        <List>
+        <List component="div">
           {entries.map(({ value, icon: Icon, label }) => (
             <ListItemButton key={value} data-testid={`menu-${value}`} onClick={() => close(value)}>
               <ListItemIcon>
@@ -267,18 +275,12 @@ export async function showTrackMenu(
     ),
     {
       name: 'trackMenu',
-      drawerProps: {
-        slotProps: {
-          paper: {
-            sx: { borderTopLeftRadius: '28px', borderTopRightRadius: '28px', maxWidth: 640, mx: 'auto' },
-          },
-        },
-      },
+      drawerProps: musicSheetProps(song.title),
     },
   );
   if (chosen === undefined || !isShown()) return;
   try {
-    await runTrackAction(nav, ref, song, chosen, opts.onRemove);
+    await runTrackAction(nav, ref, song, chosen, opts.onRemove, l10n);
   } catch (error) {
     if (isShown()) showError(l10n, error);
   }
@@ -290,6 +292,7 @@ async function runTrackAction(
   song: Item,
   chosen: string,
   onRemove: (() => void | Promise<void>) | undefined,
+  l10n: AppLocalizations,
 ): Promise<void> {
   const player = ref.notifier(musicPlayerProvider);
   switch (chosen) {
@@ -298,7 +301,8 @@ async function runTrackAction(
     case 'addToQueue':
       return player.addToQueue([song]);
     case 'addToPlaylist':
-      return addToPlaylist(nav, ref, [song]);
+      await addIdsToPlaylist(nav, ref, [song.id], { l10n });
+      return;
     case 'favorite':
       await player.setFavorite(song, song.userData?.isFavorite !== true);
       ref.invalidate(likedSongsProvider);

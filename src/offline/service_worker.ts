@@ -1,13 +1,18 @@
-// The app's service worker: it keeps the app's shell for starting without a network, and answers
-// the local route of downloaded media from the device. Requests to the server (the API, its images
+// The app's service worker: it keeps the app's shell for starting without a network, answers
+// the local route of downloaded media from the device, and stands in for the server towards the
+// offline e-book reader (see `reader_worker.ts`). Requests to the server (the API, its images
 // and streams) are not its business and pass by untouched; nothing of the server's is cached.
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { localRoutePrefix } from '../platform/local_paths';
 import { answerLocal, opfsOpener } from './local_route';
+import { listenForReader } from './reader_worker';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string })[] };
+
+// Before the precache's own listener, so that the reader's address space is answered here.
+listenForReader();
 
 const manifest = self.__WB_MANIFEST;
 precacheAndRoute(manifest);

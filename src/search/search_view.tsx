@@ -144,7 +144,7 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
   const addSelectedToPlaylist = async () => {
     const items = playlistItems(selectedItems);
     if (items.length === 0) return;
-    await addToPlaylist(view.nav, ref, items);
+    await addToPlaylist(view.nav, ref, items, { l10n: view.l10n, isShown: view.isMounted });
     if (view.isMounted()) setSelected(new Set());
   };
 

@@ -18,7 +18,7 @@ describe('downloads', () => {
     await page.getByTestId('library-lib-films').click();
     await page.getByTestId('item-m-paper').click();
     await page.getByTestId('download').click();
-    await page.getByText('Downloading', { exact: true }).waitFor();
+    await page.getByRole('alert').getByText('Downloading', { exact: true }).waitFor();
     await page.getByTestId('downloaded').waitFor();
     await page.getByTestId('downloadStartedOpen').click();
     const row = page.getByTestId('download-m-paper');

@@ -142,14 +142,14 @@ describe('selection', { timeout: 60_000 }, () => {
     await hold(page, 'memory-ph-2');
     await page.getByTestId('selectionAddToPlaylist').click();
     await page.getByTestId('newPlaylist').click();
-    await page.getByTestId('newPlaylistName').fill('Holiday');
+    await page.getByTestId('playlistName').fill('Holiday');
     e2e.fixture.control.failNext({
       status: 500,
       code: 'internal',
       message: 'disk full',
       match: { method: 'POST' },
     });
-    await page.getByTestId('createPlaylist').click();
+    await page.getByTestId('savePlaylistName').click();
     await page.getByText(/^Something went wrong:/).waitFor();
     expect(await page.getByTestId('selectionCount').textContent()).toBe('1 selected');
   });

@@ -80,4 +80,7 @@ export const musicDe: MusicTexts = {
   visualizerOff: 'Aus',
   songs: 'Titel',
   rename: 'Umbenennen',
+  pause: 'Pause',
+  nextTrack: 'Nächster Titel',
+  previousTrack: 'Vorheriger Titel',
 };

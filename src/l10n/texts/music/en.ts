@@ -79,4 +79,7 @@ export const musicEn: MusicTexts = {
   visualizerOff: 'Off',
   songs: 'Songs',
   rename: 'Rename',
+  pause: 'Pause',
+  nextTrack: 'Next track',
+  previousTrack: 'Previous track',
 };

@@ -80,4 +80,7 @@ export const musicEs: MusicTexts = {
   visualizerOff: 'Desactivado',
   songs: 'Canciones',
   rename: 'Cambiar nombre',
+  pause: 'Pausa',
+  nextTrack: 'Pista siguiente',
+  previousTrack: 'Pista anterior',
 };

@@ -81,4 +81,7 @@ export const musicFr: MusicTexts = {
   visualizerOff: 'Désactivé',
   songs: 'Morceaux',
   rename: 'Renommer',
+  pause: 'Pause',
+  nextTrack: 'Morceau suivant',
+  previousTrack: 'Morceau précédent',
 };

@@ -79,4 +79,7 @@ export const musicJa: MusicTexts = {
   visualizerOff: 'オフ',
   songs: '曲',
   rename: '名前を変更',
+  pause: '一時停止',
+  nextTrack: '次の曲',
+  previousTrack: '前の曲',
 };

@@ -83,4 +83,8 @@ export interface MusicTexts {
   readonly visualizerOff: string;
   readonly songs: string;
   readonly rename: string;
+  // Transport buttons, named for screen readers
+  readonly pause: string;
+  readonly nextTrack: string;
+  readonly previousTrack: string;
 }

@@ -80,4 +80,7 @@ export const musicPt: MusicTexts = {
   visualizerOff: 'Desligado',
   songs: 'Músicas',
   rename: 'Renomear',
+  pause: 'Pausar',
+  nextTrack: 'Próxima faixa',
+  previousTrack: 'Faixa anterior',
 };

@@ -77,4 +77,7 @@ export const musicTh: MusicTexts = {
   visualizerOff: 'ปิด',
   songs: 'เพลง',
   rename: 'เปลี่ยนชื่อ',
+  pause: 'หยุดชั่วคราว',
+  nextTrack: 'เพลงถัดไป',
+  previousTrack: 'เพลงก่อนหน้า',
 };

@@ -78,4 +78,7 @@ export const musicZh: MusicTexts = {
   visualizerOff: '关',
   songs: '歌曲',
   rename: '重命名',
+  pause: '暂停',
+  nextTrack: '下一首',
+  previousTrack: '上一首',
 };

@@ -1,0 +1,225 @@
+// The app window's half of the offline reader's stand-in for the server: the service worker hands it
+// the reader page's API calls (see `offline/reader_route.ts`) and it answers them from the downloads,
+// the book's annotations going to its offline store and its reading position to the progress outbox.
+// The token is made anew for each app start and travels only in the frame's address fragment; a call
+// with another token is left to the other tabs of the app.
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  JsonFraction,
+  type JsonObject,
+  type JsonValue,
+} from '../api/json_reader';
+import type { OfflineBook } from '../downloads/offline_book';
+import { randomHex } from '../downloads/offline_book';
+import type { OfflineLibrary } from '../downloads/offline_library';
+import {
+  readerContentType,
+  readerRoutePrefix,
+  type RelayedAnswer,
+  type RelayedRequest,
+} from '../offline/reader_route';
+
+/** Opens a file of the private files as a Blob, without reading it whole. */
+export type BlobOpener = (path: string) => Promise<Blob | undefined>;
+
+class BadRequest extends Error {}
+
+const notFound = { error: { code: 'not_found', message: 'not found' } };
+
+function jsonAnswer(status: number, value?: JsonValue): RelayedAnswer {
+  if (status === 204) return { status, headers: {}, body: null };
+  return { status, headers: { 'Content-Type': 'application/json' }, body: encodeJson(value ?? null) };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/** The body as a JSON object; an empty body is an empty object. */
+function bodyObject(text: string): JsonObject {
+  if (text === '') return {};
+  let value: JsonValue;
+  try {
+    value = decodeJson(text);
+  } catch (error) {
+    throw new BadRequest(`the body is not JSON: ${describe(error)}`);
+  }
+  if (!isJsonObject(value)) throw new BadRequest('the body is not a JSON object');
+  return value;
+}
+
+function field<T>(
+  body: JsonObject,
+  key: string,
+  fallback: T,
+  test: (v: JsonValue) => boolean,
+  what: string,
+): T | JsonValue {
+  const value = body[key];
+  if (value === undefined || value === null) return fallback;
+  if (!test(value)) throw new BadRequest(`${key} must be ${what}`);
+  return value;
+}
+const textField = (body: JsonObject, key: string) =>
+  field(body, key, '', (v) => typeof v === 'string', 'text') as string;
+const numberField = (body: JsonObject, key: string): JsonValue =>
+  field<JsonValue>(body, key, 0, (v) => typeof v === 'number' || v instanceof JsonFraction, 'a number');
+const boolField = (body: JsonObject, key: string) =>
+  field(body, key, false, (v) => typeof v === 'boolean', 'true or false') as boolean;
+
+/** The answer range of a `Range` header on a file of `size` bytes (one range only, else the whole file). */
+export function byteRange(
+  header: string,
+  size: number,
+): { status: 200 } | { status: 206; start: number; end: number } | { status: 416 } {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header);
+  if (!match) return { status: 200 };
+  const [, s, e] = match as unknown as [string, string, string];
+  const number = (text: string) => {
+    const n = Number(text);
+    if (!Number.isSafeInteger(n)) throw new BadRequest('a range number is too large');
+    return n;
+  };
+  let start = s !== '' ? number(s) : size - (e === '' ? 0 : number(e));
+  let end = s !== '' && e !== '' ? number(e) : size - 1;
+  if (start < 0) start = 0;
+  if (end >= size) end = size - 1;
+  if (size > 0 && end >= start) return { status: 206, start, end };
+  return { status: 416 };
+}
+
+export class LocalReaderServer {
+  readonly token = randomHex(24);
+  /** The books asked for since the start, in the order first seen: where annotation ids are looked up. */
+  private readonly seen = new Map<string, OfflineBook>();
+
+  constructor(
+    private readonly library: OfflineLibrary,
+    private readonly openBlob: BlobOpener,
+    private readonly origin: string = location.origin,
+  ) {}
+
+  /** The reader frame's address for a downloaded book; the token only in the fragment. */
+  urlFor(itemId: string): string {
+    return `${this.origin}${readerRoutePrefix}reader/?id=${encodeURIComponent(itemId)}#token=${this.token}`;
+  }
+
+  /** Answers one relayed call; a call with another token is not this window's. */
+  async handle(request: RelayedRequest): Promise<RelayedAnswer> {
+    if (request.authorization !== `Bearer ${this.token}`) return { ignored: true };
+    try {
+      return await this.route(request);
+    } catch (error) {
+      console.warn(`reader: ${describe(error)}`);
+      // A failed call says so: a malformed request is the page's fault, anything else ours.
+      return error instanceof BadRequest
+        ? jsonAnswer(400, { error: { code: 'bad_request', message: error.message } })
+        : jsonAnswer(500, { error: { code: 'internal', message: describe(error) } });
+    }
+  }
+
+  private async route(request: RelayedRequest): Promise<RelayedAnswer> {
+    const { method, segments } = request;
+    const [first, second, third, fourth] = segments;
+    if (first === 'annotations' && segments.length === 2) {
+      const aid = second!;
+      const found = [...this.seen].find(([, book]) => book.annotations.some((a) => a.id === aid));
+      if (!found || (method !== 'PATCH' && method !== 'DELETE')) return jsonAnswer(404, notFound);
+      const [itemId, book] = found;
+      if (method === 'PATCH') {
+        const updated = await book.update(aid, bodyObject(request.body));
+        this.library.changed(itemId);
+        return jsonAnswer(200, updated);
+      }
+      await book.delete(aid);
+      this.library.changed(itemId);
+      return jsonAnswer(204);
+    }
+    if (first === 'users' && third === 'progress' && segments.length === 4 && method === 'PUT') {
+      const entry = await this.library.book(fourth!);
+      if (!entry) return jsonAnswer(404, notFound);
+      const body = bodyObject(request.body);
+      const locator = textField(body, 'locator');
+      const percent = numberField(body, 'percent');
+      const finished = boolField(body, 'finished');
+      await entry.book.setProgress(locator, percent);
+      this.library.progress(fourth!, locator, finished, Number(percent));
+      return jsonAnswer(200, { progressLocator: locator, progressPercent: percent });
+    }
+    if (first === 'items' && second !== undefined) return this.item(request, second, third);
+    return jsonAnswer(404, notFound);
+  }
+
+  private async item(
+    request: RelayedRequest,
+    itemId: string,
+    sub: string | undefined,
+  ): Promise<RelayedAnswer> {
+    const entry = await this.library.book(itemId);
+    if (!entry) return jsonAnswer(404, notFound);
+    const { book } = entry;
+    if (!this.seen.has(itemId)) this.seen.set(itemId, book);
+    const method = request.method;
+    if (sub === undefined && method === 'GET') {
+      const detail = decodeJson(encodeJson(entry.detail)) as JsonObject;
+      const progress = book.progress;
+      if (progress) {
+        const userData = isJsonObject(detail.userData) ? detail.userData : {};
+        detail.userData = {
+          ...userData,
+          progressLocator: progress.locator,
+          progressPercent: progress.percent,
+        };
+      }
+      return jsonAnswer(200, detail);
+    }
+    if (sub === 'stream' && method === 'GET') return this.stream(entry.file, request.range ?? '');
+    if (sub === 'annotations' && method === 'GET') return jsonAnswer(200, book.annotations);
+    if (sub === 'annotations' && method === 'POST') {
+      const body = bodyObject(request.body);
+      if (textField(body, 'locator') === '')
+        return jsonAnswer(400, { error: { code: 'bad_request', message: 'locator is required' } });
+      const made = await book.create(body);
+      this.library.changed(itemId);
+      return jsonAnswer(201, made);
+    }
+    if (sub === 'book-layout' && method === 'GET') return jsonAnswer(200, book.layout);
+    if (sub === 'book-layout' && method === 'PUT') {
+      let layout: JsonValue;
+      try {
+        layout = decodeJson(request.body);
+      } catch (error) {
+        throw new BadRequest(`the layout is not JSON: ${describe(error)}`);
+      }
+      await book.setLayout(layout);
+      return jsonAnswer(204);
+    }
+    return jsonAnswer(404, notFound);
+  }
+
+  private async stream(path: string, rangeHeader: string): Promise<RelayedAnswer> {
+    const blob = await this.openBlob(path);
+    if (!blob) throw new Error(`the book file is gone: ${path}`);
+    const size = blob.size;
+    const headers: Record<string, string> = {
+      'Content-Type': readerContentType(path),
+      'Accept-Ranges': 'bytes',
+    };
+    const range = byteRange(rangeHeader, size);
+    if (range.status === 200)
+      return { status: 200, headers: { ...headers, 'Content-Length': String(size) }, body: blob };
+    if (range.status === 416)
+      return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` }, body: null };
+    return {
+      status: 206,
+      headers: {
+        ...headers,
+        'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+        'Content-Length': String(range.end - range.start + 1),
+      },
+      body: blob.slice(range.start, range.end + 1),
+    };
+  }
+}

@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { Item } from '../api/models/items';
+import { NorvaApi } from '../api/norva_api';
+import { apiProvider } from '../server/api_access';
+import { overrideWithValue } from '../state/providers';
+import { mountScreen } from '../widgets/testing_mount';
+import { audioEngineFactoryProvider, audioOwnerProvider } from './audio_engine';
+import { CurrentMiniBar, MiniPlayerRouteObserver, miniBarKindProvider } from './mini_bar';
+import { musicPlayerProvider } from './music_player';
+import { QueueSheet } from './queue_sheet';
+import { FakeAudioEngine } from './testing/fake_audio_engine';
+import { bookPlayerProvider } from '../audiobooks/book_player';
+import type { AppRoute } from '../navigation/navigator';
+
+afterEach(cleanup);
+
+const song = (id: string) =>
+  Item.fromJson({
+    id,
+    kind: 'track',
+    libraryId: 'lib',
+    title: `Song ${id}`,
+    runtimeMs: 6000,
+    artists: [{ id: 'a', name: 'Singer' }],
+  });
+
+async function mount(content: React.ReactNode) {
+  const engine = new FakeAudioEngine();
+  const api = new NorvaApi('http://srv:8096', {
+    token: 'tok',
+    fetch: (() => Promise.resolve(new Response(null, { status: 204 }))) as never,
+  });
+  const mounted = await mountScreen(content, {
+    overrides: [
+      overrideWithValue(audioEngineFactoryProvider, () => engine),
+      overrideWithValue(apiProvider, api),
+    ],
+  });
+  const player = mounted.store.notifier(musicPlayerProvider);
+  return { ...mounted, engine, player };
+}
+
+describe('the music mini bar', () => {
+  it('disables next on the last track even with repeat all', async () => {
+    const { nav, player } = await mount(null);
+    await act(async () => {
+      await player.playItems([song('a'), song('b')], { start: 1 });
+      player.setRepeat('all');
+    });
+    act(() => void nav.current!.push({ element: <CurrentMiniBar navigatorKey={nav} /> }));
+    expect((await screen.findByTestId('miniPlayerTitle')).textContent).toBe('Song b');
+    expect(screen.getByTestId('miniNext')).toBeDisabled();
+    await act(async () => player.jumpTo(0));
+    expect(screen.getByTestId('miniNext')).not.toBeDisabled();
+  });
+
+  it('closes the music with its close button, and is gone then', async () => {
+    const { nav, player, store } = await mount(null);
+    await act(async () => player.playItems([song('a')]));
+    act(() => void nav.current!.push({ element: <CurrentMiniBar navigatorKey={nav} /> }));
+    const close = await screen.findByTestId('miniClose');
+    await act(async () => fireEvent.click(close));
+    expect(store.read(musicPlayerProvider).isEmpty).toBe(true);
+    expect(screen.queryByTestId('miniPlayer')).toBeNull();
+  });
+
+  it('shows the book bar kind only while a loaded book owns the engine', async () => {
+    const { store, player } = await mount(null);
+    expect(store.read(miniBarKindProvider)).toBeUndefined();
+    await act(async () => store.notifier(bookPlayerProvider).open(song('book')));
+    store.notifier(audioOwnerProvider).take('book');
+    expect(store.read(miniBarKindProvider)).toBe('book');
+    await act(async () => player.playItems([song('a')]));
+    expect(store.read(miniBarKindProvider)).toBe('music');
+    await act(async () => player.close());
+    expect(store.read(miniBarKindProvider)).toBeUndefined();
+  });
+});
+
+describe('the queue sheet', () => {
+  it('restarts the current row on a tap, has no remove button on it, and moves a focused row with Alt+arrow', async () => {
+    const { nav, player, engine, store } = await mount(null);
+    await act(async () => player.playItems([song('a'), song('b'), song('c')]));
+    act(() => void nav.current!.push({ element: <QueueSheet /> }));
+    expect(screen.queryByTestId('removeQueue-0')).toBeNull();
+    expect(screen.getByTestId('removeQueue-1')).toBeInTheDocument();
+    engine.calls.length = 0;
+    await act(async () => fireEvent.click(screen.getByTestId('queue-0-a')));
+    expect(engine.calls).toContain('seek 0 @0');
+    await act(async () =>
+      fireEvent.keyDown(screen.getByTestId('queue-2-c'), { key: 'ArrowUp', altKey: true }),
+    );
+    expect(store.read(musicPlayerProvider).queue.map((i) => i.id)).toEqual(['a', 'c', 'b']);
+    await act(async () => fireEvent.click(screen.getByTestId('removeQueue-2')));
+    expect(store.read(musicPlayerProvider).queue.map((i) => i.id)).toEqual(['a', 'c']);
+  });
+});
+
+describe('the route observer', () => {
+  const page = (id: number, name?: string): AppRoute => ({ id, name, kind: 'page' });
+  const sheet = (id: number): AppRoute => ({ id, name: 'queueSheet', kind: 'sheet' });
+
+  it.each<[string, (o: MiniPlayerRouteObserver) => void, boolean]>([
+    ['a pushed now-playing page hides the bar', (o) => o.didPush(page(2, 'nowPlaying')), true],
+    ['a sheet over it keeps it hidden', (o) => (o.didPush(page(2, 'nowPlaying')), o.didPush(sheet(3))), true],
+    ['popping the player shows it', (o) => (o.didPush(page(2, 'video')), o.didPop(page(2, 'video'))), false],
+    ['replacing the top by the video hides it', (o) => o.didReplace(page(9, 'video'), page(1, 'home')), true],
+    [
+      'replacing it by an unnamed route shows it',
+      (o) => (o.didPush(page(2, 'reader')), o.didReplace(page(3), page(2))),
+      false,
+    ],
+    ['a pop of a route never seen changes nothing', (o) => o.didPop(page(42, 'nowPlaying')), false],
+  ])('%s', (_why, events, hidden) => {
+    const frames: (() => void)[] = [];
+    const observer = new MiniPlayerRouteObserver((cb) => frames.push(cb));
+    observer.didPush(page(1, 'home'));
+    events(observer);
+    // One frame late.
+    if (hidden) expect(observer.hidden).toBe(false);
+    for (const f of frames.splice(0)) f();
+    expect(observer.hidden).toBe(hidden);
+  });
+});

@@ -1,0 +1,401 @@
+// The full music player: cover with the spectrum (or the lyrics), title, like, seek bar and transport,
+// with the queue and the sound options in sheets. It follows the music player's state and holds no
+// playback logic of its own.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import FormatListNumbered from '@mui/icons-material/FormatListNumbered';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import Lyrics from '@mui/icons-material/Lyrics';
+import LyricsOutlined from '@mui/icons-material/LyricsOutlined';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import QueueMusic from '@mui/icons-material/QueueMusic';
+import Repeat from '@mui/icons-material/Repeat';
+import RepeatOne from '@mui/icons-material/RepeatOne';
+import Shuffle from '@mui/icons-material/Shuffle';
+import SkipNext from '@mui/icons-material/SkipNext';
+import SkipPrevious from '@mui/icons-material/SkipPrevious';
+import TouchApp from '@mui/icons-material/TouchApp';
+import Tune from '@mui/icons-material/Tune';
+import type { Item } from '../api/models/items';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { SecureScope } from '../lock/secure_scope';
+import { showSheetRoute } from '../navigation/dialog_route';
+import { useCloseRoute } from '../navigation/navigator';
+import { formatClock } from '../player/format';
+import { useAppStore, useWatch } from '../state/providers';
+import { AutoHideButton, AutoHideFade, AutoHideScope } from '../widgets/auto_hide';
+import { FullscreenButton } from '../widgets/fullscreen_button';
+import { ModeIconButton } from '../widgets/mode_icon_button';
+import { Lockable } from '../widgets/screen_lock';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { showError } from '../widgets/show_error';
+import { useViewContext } from '../widgets/view_context';
+import { useCoverAccent } from './cover_accent';
+import { CoverArt } from './cover_art';
+import { LyricsView } from './lyrics_view';
+import { musicPlayerProvider } from './music_player';
+import { remainingTimeProvider, showLyricsProvider, visualizerStyleProvider } from './music_settings';
+import { PlayerOptionsSheet } from './player_options_sheet';
+import { QueueSheet } from './queue_sheet';
+import { SpectrumVisualizer } from './spectrum_visualizer';
+import { musicSheetProps } from './music_sheet';
+import { showTrackMenu } from './track_tile';
+
+const subscribeResize = (listener: () => void) => {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+};
+
+function useShortestSide(): number {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => Math.min(window.innerWidth, window.innerHeight),
+    () => 360,
+  );
+}
+
+/** The cover's side: the screen's shortest side less a margin, kept between 160 and 420. */
+export function artSize(shortestSide: number, circle: boolean): number {
+  const side = Math.min(420, Math.max(160, shortestSide - 64));
+  return circle ? side * 0.85 : side;
+}
+
+export function NowPlayingScreen() {
+  const view = useViewContext();
+  const { l10n } = view;
+  const store = useAppStore();
+  const theme = useTheme();
+  const state = useWatch(musicPlayerProvider);
+  const style = useWatch(visualizerStyleProvider);
+  const showLyrics = useWatch(showLyricsProvider);
+  const close = useCloseRoute();
+  const shortest = useShortestSide();
+  const track = state.current;
+  const accent =
+    useCoverAccent(track, theme.palette.mode === 'dark' ? 'dark' : 'light') ?? theme.scheme.primary;
+  const player = store.notifier(musicPlayerProvider);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const target = event.target as HTMLElement | null;
+      if (target && (target.isContentEditable || ['INPUT', 'TEXTAREA'].includes(target.tagName))) return;
+      if (event.key === ' ' || event.key === 'MediaPlayPause') {
+        if (target?.closest('button, [role="button"], [role="slider"]')) return;
+        event.preventDefault();
+        void player.togglePlay().catch(() => undefined);
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [player]);
+
+  if (!track)
+    return (
+      <Box data-testid="nowPlayingScreen" sx={{ height: '100%' }}>
+        <ScreenAppBar title="" />
+      </Box>
+    );
+
+  const size = artSize(shortest, style === 'circle');
+  const liked = track.userData?.isFavorite === true;
+  const like = () =>
+    player.setFavorite(track, !liked).catch((error: unknown) => {
+      if (view.isMounted()) showError(l10n, error);
+    });
+  const openQueue = () =>
+    void showSheetRoute<void>(view.nav, () => <QueueSheet />, {
+      name: 'queueSheet',
+      drawerProps: musicSheetProps(l10n.queue),
+    });
+  const openOptions = () =>
+    void showSheetRoute<void>(view.nav, () => <PlayerOptionsSheet track={track} />, {
+      name: 'playerOptions',
+      drawerProps: musicSheetProps(l10n.playerOptions),
+    });
+
+  return (
+    <SecureScope libraryId={track.libraryId}>
+      <Box data-testid="nowPlayingScreen" sx={{ height: '100%', bgcolor: 'background.default' }}>
+        <AutoHideScope kind="music" enabled={state.playing}>
+          {(hidden) => (
+            <Lockable
+              builder={(lock) => (
+                <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+                  <AutoHideFade hidden={hidden}>
+                    <AppBar position="static" color="transparent" elevation={0}>
+                      <Toolbar sx={{ minHeight: '56px !important', gap: 0.5 }}>
+                        <Tooltip title={l10n.back}>
+                          <IconButton
+                            data-testid="closeNowPlaying"
+                            aria-label={l10n.back}
+                            edge="start"
+                            onClick={() => close()}
+                          >
+                            <KeyboardArrowDown />
+                          </IconButton>
+                        </Tooltip>
+                        <Typography
+                          variant="titleMedium"
+                          component="h1"
+                          noWrap
+                          sx={{ flex: 1, textAlign: 'center' }}
+                        >
+                          {track.parentTitle ?? ''}
+                        </Typography>
+                        <Tooltip title={l10n.lyrics}>
+                          <IconButton
+                            data-testid="toggleLyrics"
+                            aria-label={l10n.lyrics}
+                            aria-pressed={showLyrics}
+                            onClick={() => store.notifier(showLyricsProvider).toggle()}
+                            sx={showLyrics ? { color: theme.scheme.primary } : undefined}
+                          >
+                            {showLyrics ? <Lyrics /> : <LyricsOutlined />}
+                          </IconButton>
+                        </Tooltip>
+                        <Tooltip title={l10n.queue}>
+                          <IconButton data-testid="showQueue" aria-label={l10n.queue} onClick={openQueue}>
+                            <QueueMusic />
+                          </IconButton>
+                        </Tooltip>
+                        <Tooltip title={l10n.playerOptions}>
+                          <IconButton
+                            data-testid="playerOptions"
+                            aria-label={l10n.playerOptions}
+                            onClick={openOptions}
+                          >
+                            <Tune />
+                          </IconButton>
+                        </Tooltip>
+                        <FullscreenButton />
+                        <AutoHideButton kind="music" />
+                        <Tooltip title={l10n.lockScreen}>
+                          <IconButton data-testid="lockScreen" aria-label={l10n.lockScreen} onClick={lock}>
+                            <TouchApp />
+                          </IconButton>
+                        </Tooltip>
+                        <IconButton
+                          data-testid="nowPlayingMenu"
+                          aria-label={track.title}
+                          onClick={() =>
+                            void showTrackMenu(view.nav, store, track, { l10n, isShown: view.isMounted })
+                          }
+                        >
+                          <MoreVert />
+                        </IconButton>
+                      </Toolbar>
+                    </AppBar>
+                  </AutoHideFade>
+                  <Box
+                    sx={{
+                      flex: 1,
+                      minHeight: 0,
+                      overflowY: 'auto',
+                      display: 'flex',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <Box
+                      sx={{
+                        width: '100%',
+                        maxWidth: 480,
+                        m: '24px',
+                        display: 'flex',
+                        flexDirection: 'column',
+                        alignItems: 'center',
+                        gap: 3,
+                        my: 'auto',
+                        py: '24px',
+                      }}
+                    >
+                      {showLyrics ? (
+                        <LyricsView item={track} height={size} accent={accent} />
+                      ) : (
+                        <SpectrumVisualizer
+                          item={track}
+                          style={style}
+                          accent={accent}
+                          size={size}
+                          cover={(side, radius) => <CoverArt item={track} size={side} radius={radius} />}
+                        />
+                      )}
+                      <AutoHideFade hidden={hidden} style={{ width: '100%' }}>
+                        <Controls track={track} like={like} liked={liked} />
+                      </AutoHideFade>
+                    </Box>
+                  </Box>
+                </Box>
+              )}
+            />
+          )}
+        </AutoHideScope>
+      </Box>
+    </SecureScope>
+  );
+}
+
+function Controls({ track, like, liked }: { track: Item; like: () => void; liked: boolean }) {
+  const l10n = useAppLocalizations();
+  const store = useAppStore();
+  const theme = useTheme();
+  const state = useWatch(musicPlayerProvider);
+  const player = store.notifier(musicPlayerProvider);
+  const run = (step: () => Promise<void>) => () => void step().catch(() => undefined);
+  const repeatLabel =
+    state.repeat === 'one' ? l10n.repeatOne : state.repeat === 'all' ? l10n.repeatAll : l10n.repeatOff;
+  return (
+    <Box sx={{ width: '100%' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            data-testid="nowPlayingTitle"
+            variant="headlineSmall"
+            component="h2"
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {track.title}
+          </Typography>
+          {track.artistNames !== '' && (
+            <Typography variant="bodyLarge" color="text.secondary" noWrap>
+              {track.artistNames}
+            </Typography>
+          )}
+        </Box>
+        <Tooltip title={liked ? l10n.unlike : l10n.like}>
+          <IconButton
+            data-testid="likeCurrent"
+            aria-label={liked ? l10n.unlike : l10n.like}
+            aria-pressed={liked}
+            onClick={like}
+            sx={liked ? { color: theme.scheme.primary } : undefined}
+          >
+            {liked ? <Favorite /> : <FavoriteBorder />}
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <SeekBar item={track} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
+        <ModeIconButton
+          data-testid="shuffle"
+          selected={state.shuffle}
+          icon={<FormatListNumbered />}
+          selectedIcon={<Shuffle />}
+          tooltip={state.shuffle ? l10n.shuffleOn : l10n.shuffleOff}
+          onPressed={run(() => player.toggleShuffle())}
+        />
+        <IconButton
+          data-testid="previous"
+          aria-label={l10n.previousTrack}
+          onClick={run(() => player.previous())}
+        >
+          <SkipPrevious sx={{ fontSize: 36 }} />
+        </IconButton>
+        <IconButton
+          data-testid="playPauseMusic"
+          aria-label={state.playing ? l10n.pause : l10n.play}
+          onClick={run(() => player.togglePlay())}
+          sx={{
+            width: 64,
+            height: 64,
+            bgcolor: theme.scheme.primary,
+            color: theme.scheme.onPrimary,
+            '&:hover': { bgcolor: theme.scheme.primary },
+          }}
+        >
+          {state.playing ? <Pause sx={{ fontSize: 48 }} /> : <PlayArrow sx={{ fontSize: 48 }} />}
+        </IconButton>
+        <IconButton data-testid="next" aria-label={l10n.nextTrack} onClick={run(() => player.next())}>
+          <SkipNext sx={{ fontSize: 36 }} />
+        </IconButton>
+        <ModeIconButton
+          data-testid="repeat"
+          selected={state.repeat !== 'off'}
+          icon={state.repeat === 'one' ? <RepeatOne /> : <Repeat />}
+          tooltip={repeatLabel}
+          onPressed={run(() => player.cycleRepeat())}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The slider's shown value: the drag while dragging, else the position clamped into the track. */
+export function seekValue(positionMs: number, durationMs: number, dragMs: number | undefined): number {
+  const dur = Math.max(0, Math.trunc(durationMs));
+  if (dur === 0) return 0;
+  if (dragMs !== undefined) return dragMs;
+  return Math.min(dur, Math.max(0, Math.trunc(positionMs)));
+}
+
+function SeekBar({ item }: { item: Item }) {
+  const store = useAppStore();
+  const player = store.notifier(musicPlayerProvider);
+  const remaining = useWatch(remainingTimeProvider);
+  const [position, setPosition] = useState(() => player.position);
+  const [engineDuration, setEngineDuration] = useState<number | undefined>(undefined);
+  const [drag, setDrag] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    setPosition(player.position);
+    const offPosition = player.positionStream.listen(setPosition);
+    const offDuration = player.durationStream.listen(setEngineDuration);
+    return () => {
+      offPosition();
+      offDuration();
+    };
+  }, [player]);
+  useEffect(() => setEngineDuration(undefined), [item.id]);
+  const duration = Math.trunc(engineDuration ?? item.runtimeMs ?? 0);
+  const shown = seekValue(position, duration, drag);
+  const right = remaining ? `-${formatClock(duration - shown)}` : formatClock(duration);
+  return (
+    <Box sx={{ mt: 1 }}>
+      <Slider
+        data-testid="musicSeek"
+        aria-label={item.title}
+        min={0}
+        max={duration > 0 ? duration : 1}
+        value={shown}
+        disabled={duration === 0}
+        onChange={(_e, value) => setDrag(value as number)}
+        onChangeCommitted={(_e, value) => {
+          setDrag(undefined);
+          void player.seek(Math.round(value as number)).catch(() => undefined);
+        }}
+        getAriaValueText={(value) => formatClock(value)}
+        sx={{ py: 1 }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Typography variant="bodySmall" data-testid="musicPosition">
+          {formatClock(Math.round(shown))}
+        </Typography>
+        <ButtonBase
+          data-testid="musicTimeToggle"
+          onClick={() => store.notifier(remainingTimeProvider).toggle()}
+          sx={{ borderRadius: '4px', px: 0.5 }}
+        >
+          <Typography variant="bodySmall" data-testid="musicTotalTime">
+            {right}
+          </Typography>
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,37 @@
+import { bundleFileOf, readerContentType, readerSegments } from './reader_route';
+
+describe('the offline reader route', () => {
+  it.each([
+    ['/__reader/reader', ['index.html']],
+    ['/__reader/reader/', ['index.html']],
+    ['/__reader/reader/js/app.js', ['js', 'app.js']],
+    ['/__reader/reader/.complete', undefined],
+    ['/__reader/reader/%2e%2e/index.json', undefined],
+    ['/__reader/reader/a%2Fb', undefined],
+    ['/__reader/reader/x/.hidden', undefined],
+  ])('%s names the bundle file %j', (path, file) => {
+    const segments = readerSegments(path)!;
+    expect(segments[0]).toBe('reader');
+    expect(bundleFileOf(segments.slice(1))).toEqual(file);
+  });
+
+  it.each([
+    ['/__local/x', undefined],
+    ['/__readerx/reader', undefined],
+    ['/__reader/%zz', undefined],
+    ['/__reader/api/v1/items/a%20b', ['api', 'v1', 'items', 'a b']],
+  ])('%s has the segments %j', (path, segments) => {
+    expect(readerSegments(path)).toEqual(segments);
+  });
+
+  it.each([
+    ['index.html', 'text/html; charset=utf-8'],
+    ['A.JS', 'text/javascript; charset=utf-8'],
+    ['font.ttf', 'font/ttf'],
+    ['book.epub', 'application/epub+zip'],
+    ['noext', 'application/octet-stream'],
+    ['x.bin', 'application/octet-stream'],
+  ])('%s is served as %s', (name, type) => {
+    expect(readerContentType(name)).toBe(type);
+  });
+});

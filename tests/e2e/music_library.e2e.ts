@@ -1,0 +1,240 @@
+// The music library, album, artist and playlist screens in Chromium against the stand-in.
+import { describe, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { taskArea } from '../../fixture-server/routes/tasks';
+import { setupE2e } from './support/harness';
+import { checkScreen } from './support/layout';
+import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
+
+const e2e = setupE2e();
+
+// The layout checks walk two sizes of several screens.
+vi.setConfig({ testTimeout: 60_000 });
+
+async function openHome(account: DemoAccount = viewer, tab = '1') {
+  const { preference } = signedIn(e2e, account);
+  const opened = await e2e.openApp({ preferences: { session: preference, 'home.tab': tab } });
+  await opened.page.getByTestId('homeScreen').waitFor();
+  return opened;
+}
+
+async function openMusicLibrary(account: DemoAccount = viewer) {
+  const opened = await openHome(account);
+  await opened.page.getByTestId('library-lib-music').click();
+  await opened.page.getByTestId('musicLibraryScreen').waitFor();
+  return opened;
+}
+
+const itemQueries = () =>
+  e2e.requests({ method: 'GET', path: 'items' }).map((r) => Object.fromEntries(new URLSearchParams(r.query)));
+
+const bodies = (method: string, path: string) =>
+  e2e.requests({ method, path }).map((r) => JSON.parse(r.body || 'null') as unknown);
+
+const rowIds = (page: Page, prefix: string, within = 'body') =>
+  page
+    .locator(`${within} [data-testid^="${prefix}"]`)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+
+describe('music library', () => {
+  it('lists albums, artists and songs by server pages, and searches them all after a pause', async () => {
+    const { page, errors } = await openMusicLibrary();
+    await page.getByTestId('album-al-soundings').waitFor();
+    await page.getByTestId('album-al-greenhouse').waitFor();
+    await checkScreen(page, 'music-library-albums');
+    await page.getByTestId('musicTab-1').click();
+    await page.getByTestId('artist-ar-tidal').waitFor();
+    await page.getByTestId('musicTab-2').click();
+    await page.getByTestId('track-tr-soundings-1').waitFor();
+    await checkScreen(page, 'music-library-songs');
+    e2e.fixture.control.clearLog();
+    await page.getByTestId('musicSearch').pressSequentially('  glass ', { delay: 20 });
+    await expect.poll(() => itemQueries().length).toBe(3);
+    expect(itemQueries().map((q) => [q.kind, q.search, q.offset])).toEqual(
+      expect.arrayContaining([
+        ['album', 'glass', '0'],
+        ['artist', 'glass', '0'],
+        ['track', 'glass', '0'],
+      ]),
+    );
+    await page.getByTestId('track-tr-greenhouse-2').waitFor();
+    expect(await page.getByTestId('track-tr-soundings-1').count()).toBe(0);
+    // A trailing space leaves the trimmed search as it was.
+    await page.getByTestId('musicSearch').press('End');
+    await page.getByTestId('musicSearch').pressSequentially(' ');
+    await page.waitForTimeout(600);
+    expect(itemQueries()).toHaveLength(3);
+    await page.getByTestId('musicTab-3').click();
+    await page.getByTestId('musicLibraryScreen').getByTestId('createPlaylist').waitFor();
+    expect(await page.locator('[data-testid^="sort-"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('album and artist pages', () => {
+  it('shows the album facts and tracks, plays from the first, and leads to the artist', async () => {
+    const { page } = await openMusicLibrary();
+    await page.getByTestId('album-al-soundings').click();
+    await page.getByTestId('albumTitle').waitFor();
+    expect(await page.getByTestId('albumFacts').textContent()).toBe('2018 · 3 songs · 0:18 · Ambient');
+    expect(await page.locator('[data-testid^="disc-"]').count()).toBe(0);
+    expect(await rowIds(page, 'track-tr', '[data-testid="albumScreen-al-soundings"]')).toEqual([
+      'track-tr-soundings-1',
+      'track-tr-soundings-2',
+      'track-tr-soundings-3',
+    ]);
+    await page.getByTestId('autoVolumeState').waitFor();
+    expect(await page.getByTestId('autoVolumeState').textContent()).toBe(
+      'Auto volume: on · 0 of 3 songs ready',
+    );
+    await checkScreen(page, 'album');
+    await page.getByTestId('playAll').click();
+    await page.getByTestId('miniPlayerTitle').waitFor();
+    expect(await page.getByTestId('miniPlayerTitle').textContent()).toBe('Depth One');
+    await expect
+      .poll(() => page.getByTestId('albumScreen-al-soundings').getByTestId('playingTrack').textContent())
+      .toBe('Depth One');
+    await page.getByTestId('albumArtist-ar-tidal').click();
+    await page.getByTestId('artistScreen-ar-tidal').waitFor();
+    await page.getByTestId('artistAlbums').getByTestId('album-al-soundings').waitFor();
+    await page.getByTestId('artistScreen-ar-tidal').getByTestId('track-tr-soundings-2').waitFor();
+    await checkScreen(page, 'artist');
+  });
+
+  it(
+    'lets an administrator measure the loudness of the unmeasured songs and follows the analysis',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = await openMusicLibrary(admin);
+      await page.getByTestId('album-al-greenhouse').click();
+      // The demo server is measuring the library already: the bar follows it until it ends.
+      await page.getByTestId('analyzeAudioRunning').waitFor();
+      e2e.fixture.control.clearLog();
+      // Seeded tasks stand still in the stand-in: the demo's measuring ends here.
+      taskArea(e2e.fixture.state).tasks.find((t) => t.id === 'tk-4')!.status = 'succeeded';
+      await page.getByTestId('analyzeAudio').waitFor({ timeout: 45_000 });
+      expect(e2e.requests({ method: 'GET', path: 'tasks' }).length).toBeGreaterThanOrEqual(1);
+      // Its end raised the content revision, so the album's songs were listed again.
+      await expect.poll(() => e2e.requests({ method: 'GET', path: 'items' }).length).toBeGreaterThan(0);
+      await page.getByTestId('analyzeAudio').click();
+      await page.getByText('Queued. It runs when nobody is playing music.').waitFor();
+      expect(e2e.requests({ method: 'POST', path: 'libraries/lib-music/analyze-audio' })).toHaveLength(1);
+    },
+  );
+
+  it('offers the track menu by rights: a song of one artist with its album, no manage entries for a viewer', async () => {
+    const { page } = await openMusicLibrary();
+    await page.getByTestId('album-al-soundings').click();
+    const album = page.getByTestId('albumScreen-al-soundings');
+    await album.getByTestId('trackMenu-tr-soundings-1').click();
+    await page.getByTestId('trackMenu').waitFor();
+    expect(await rowIds(page, 'menu-')).toEqual([
+      'menu-playNext',
+      'menu-addToQueue',
+      'menu-addToPlaylist',
+      'menu-favorite',
+      'menu-album',
+      'menu-artist:ar-tidal',
+    ]);
+    await page.getByTestId('menu-favorite').click();
+    await album.getByTestId('liked-tr-soundings-1').waitFor();
+  });
+});
+
+describe('playlists', () => {
+  it('creates a playlist with a trimmed name from the tab, and a blank name does nothing', async () => {
+    const { page } = await openHome(viewer, '2');
+    await page.getByTestId('createPlaylist').click();
+    await page.getByTestId('playlistName').fill('   ');
+    await page.getByTestId('savePlaylistName').click();
+    await page.getByTestId('playlistName').fill('  Road trip  ');
+    await page.getByTestId('savePlaylistName').click();
+    await page.getByText('Road trip').waitFor();
+    expect(bodies('POST', 'playlists')).toEqual([{ name: 'Road trip', itemIds: [] }]);
+    await checkScreen(page, 'playlists-tab');
+  });
+
+  it('shows a mixed playlist, moves an entry to the top and puts back a move the server refuses', async () => {
+    const { page } = await openHome(viewer, '2');
+    await page.getByTestId('playlist-pl-evening-u-viewer').click();
+    await page.getByTestId('playlistSummary').waitFor();
+    expect(await page.getByTestId('playlistSummary').textContent()).toMatch(/^3 items · /);
+    expect(await page.getByTestId('playPlaylistVideos').textContent()).toBe('Play the videos (1)');
+    await page.getByTestId('playlistPlayAll').waitFor();
+    await checkScreen(page, 'playlist');
+    const before = await rowIds(page, 'en-');
+    const drag = async (from: number, rows: number) => {
+      const handle = (await page.getByTestId(`entryHandle-${from}`).boundingBox())!;
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + rows * 64, {
+        steps: 8,
+      });
+      await page.mouse.up();
+    };
+    await drag(2, -2);
+    await expect
+      .poll(() => bodies('POST', `playlists/pl-evening-u-viewer/items/${before[2]}/move`))
+      .toEqual([{ after: '' }]);
+    await expect.poll(() => rowIds(page, 'en-')).toEqual([before[2], before[0], before[1]]);
+    e2e.fixture.control.failNext({
+      status: 500,
+      code: 'internal',
+      message: 'no moving today',
+      match: { method: 'POST', path: 'playlists/*/items/*/move' },
+    });
+    await drag(0, 2);
+    await page.locator('.MuiSnackbar-root').waitFor();
+    await expect.poll(() => rowIds(page, 'en-')).toEqual([before[2], before[0], before[1]]);
+  });
+
+  it('renames a playlist and deletes it after asking', async () => {
+    const { page } = await openHome(viewer, '2');
+    await page.getByTestId('playlist-pl-evening-u-viewer').click();
+    await page.getByTestId('playlistMenu').click();
+    await page.getByTestId('menu-rename').click();
+    await page.getByTestId('playlistName').fill(' Late evening ');
+    await page.getByTestId('savePlaylistName').click();
+    await expect
+      .poll(() => bodies('PATCH', 'playlists/pl-evening-u-viewer'))
+      .toEqual([{ name: 'Late evening' }]);
+    await page.getByTestId('playlistMenu').click();
+    await page.getByTestId('menu-delete').click();
+    await page.getByText('Delete playlist "Late evening"?').waitFor();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByTestId('playlist-pl-everything-u-viewer').waitFor();
+    expect(await page.getByTestId('playlist-pl-evening-u-viewer').count()).toBe(0);
+  });
+
+  it('adds the songs of an album to a new playlist in one request', async () => {
+    const { page } = await openMusicLibrary();
+    await page.getByTestId('album-al-soundings').click();
+    await page.getByTestId('addAllToPlaylist').click();
+    await page.getByTestId('newPlaylist').click();
+    await page.getByTestId('playlistName').fill('Soundings mix');
+    await page.getByTestId('savePlaylistName').click();
+    await page.getByText('Added to playlist').waitFor();
+    expect(bodies('POST', 'playlists')).toEqual([
+      { name: 'Soundings mix', itemIds: ['tr-soundings-1', 'tr-soundings-2', 'tr-soundings-3'] },
+    ]);
+  });
+
+  it('runs a mixed playlist: its song plays as music, and at its end the film opens in the video player', async () => {
+    const { session } = signedIn(e2e, viewer);
+    const made = await fetch(`${e2e.fixture.url}/api/v1/playlists`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Mixed', itemIds: ['tr-soundings-1', 'm-harbour', 'ph-1'] }),
+    });
+    const { id } = (await made.json()) as { id: string };
+    const { page } = await openHome(viewer, '2');
+    await page.getByTestId(`playlist-${id}`).click();
+    await page.getByTestId('playlistPlayAll').click();
+    await page.getByTestId('miniPlayerTitle').waitFor();
+    expect(await page.getByTestId('miniPlayerTitle').textContent()).toBe('Depth One');
+    // The six-second song ends; the film follows in the video player and the music pauses.
+    await page.getByTestId('playerScreen').waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+    expect(await page.getByTestId('miniPlayer').count()).toBe(0);
+  });
+});

@@ -1,0 +1,164 @@
+// The mini player, the full player with its queue and options, the lyrics and the visualizer in
+// Chromium against the stand-in.
+import { describe, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setupE2e } from './support/harness';
+import { checkScreen } from './support/layout';
+import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
+
+const e2e = setupE2e();
+
+// The layout checks walk every size of several screens.
+vi.setConfig({ testTimeout: 60_000 });
+
+/** Opens the app on the search tab and plays the songs "Tidal Choir" finds, from the first. */
+async function playing(account: DemoAccount = viewer, preferences: Record<string, string> = {}) {
+  const { preference } = signedIn(e2e, account);
+  const opened = await e2e.openApp({ preferences: { session: preference, 'home.tab': '4', ...preferences } });
+  const { page } = opened;
+  await page.getByTestId('homeScreen').waitFor();
+  await page.getByTestId('searchField').fill('Tidal Choir');
+  await page.getByTestId('result-tr-soundings-1').click();
+  await page.getByTestId('miniPlayerTitle').waitFor();
+  return opened;
+}
+
+async function openNowPlaying(page: Page) {
+  await page.getByTestId('miniPlayer').click();
+  await page.getByTestId('nowPlayingScreen').waitFor();
+}
+
+/** Pauses, so that the seek bar and the spectrum stand still for the layout check. */
+async function pause(page: Page) {
+  await page.getByTestId('playPauseMusic').click();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+}
+
+const miniBars = (page: Page) => page.getByTestId('miniPlayer').count();
+
+describe('mini player and now playing', () => {
+  it('shows one bar on home, in the wrapper over other pages, none over now playing, and back after it', async () => {
+    const { page, errors } = await playing();
+    expect(await page.getByTestId('miniPlayerTitle').textContent()).toBe('Depth One');
+    expect(await miniBars(page)).toBe(1);
+    await page.getByTestId('tab-libraries').click();
+    await page.getByTestId('miniPlayPause').click();
+    await checkScreen(page, 'home-with-mini-bar');
+    await page.getByTestId('accountMenu').click();
+    await page.getByTestId('menuDevices').click();
+    await expect.poll(() => miniBars(page)).toBe(1);
+    await page.goBack();
+    await page.getByTestId('homeScreen').waitFor();
+    await openNowPlaying(page);
+    await expect.poll(() => miniBars(page)).toBe(0);
+    expect(await page.getByTestId('nowPlayingTitle').textContent()).toBe('Depth One');
+    await page.getByTestId('showQueue').click();
+    await page.getByTestId('queueSheet').waitFor();
+    expect(await miniBars(page)).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('queueSheet').waitFor({ state: 'detached' });
+    await page.getByTestId('closeNowPlaying').click();
+    await expect.poll(() => miniBars(page)).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('lays out the full player with its visualizer, and reorders the queue by dragging a handle', async () => {
+    const { page } = await playing();
+    await openNowPlaying(page);
+    await page.getByTestId('visualizer').waitFor();
+    await page.waitForTimeout(1000);
+    await pause(page);
+    await checkScreen(page, 'now-playing');
+    await page.getByTestId('showQueue').click();
+    await page.getByTestId('queue-0-tr-soundings-1').waitFor();
+    await checkScreen(page, 'queue-sheet');
+    const handle = page.getByTestId('queueHandle-2');
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // One row up: the queue in title order (1, 3, 2) becomes 1, 2, 3.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 40, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 64, { steps: 5 });
+    await page.mouse.up();
+    await page.getByTestId('queue-0-tr-soundings-1').waitFor();
+    await page.getByTestId('queue-1-tr-soundings-2').waitFor();
+    await page.getByTestId('queue-2-tr-soundings-3').waitFor();
+  });
+
+  it('plays through transport: next wraps only with repeat all, and the time toggles to the remaining time', async () => {
+    const { page } = await playing();
+    await openNowPlaying(page);
+    await page.getByTestId('next').click();
+    await page.getByTestId('next').click();
+    await expect.poll(() => page.getByTestId('nowPlayingTitle').textContent()).toBe('Slack Water');
+    await page.getByTestId('next').click();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('nowPlayingTitle').textContent()).toBe('Slack Water');
+    await page.getByTestId('repeat').click();
+    await page.getByTestId('next').click();
+    await expect.poll(() => page.getByTestId('nowPlayingTitle').textContent()).toBe('Depth One');
+    expect(await page.getByTestId('musicTotalTime').textContent()).toBe('0:06');
+    await page.getByTestId('musicTimeToggle').click();
+    await expect.poll(() => page.getByTestId('musicTotalTime').textContent()).toMatch(/^-0:0\d$/);
+  });
+
+  it('shows timed lyrics that follow the music, and says so for a song without lyrics', async () => {
+    const { page } = await playing();
+    await openNowPlaying(page);
+    await page.getByTestId('toggleLyrics').click();
+    await page.getByTestId('syncedLyrics').waitFor();
+    await expect
+      .poll(() => page.getByTestId('currentLyric').textContent(), { timeout: 5000 })
+      .toBe('the sounding line goes slack');
+    await pause(page);
+    // Lines already sung are dimmed on purpose; the current line is the one to read.
+    await checkScreen(page, 'now-playing-lyrics', { axeSkip: ['color-contrast'] });
+    // "Rip Current" has no lyrics.
+    await page.getByTestId('next').click();
+    await page.getByTestId('noLyrics').waitFor();
+    expect(await page.getByTestId('noLyrics').textContent()).toBe('No lyrics for this song yet');
+    expect(await page.getByTestId('findLyrics').count()).toBe(0);
+  });
+
+  it('lets a manager find lyrics: a song that has some asks before replacing them', async () => {
+    const { page } = await playing(admin, { 'music.showLyrics': 'true' });
+    await openNowPlaying(page);
+    await page.getByTestId('editLyrics').click();
+    await page.getByTestId('lyricsResult-lr-tr-soundings-1-plain').click();
+    await page.getByText('Replace the lyrics?').waitFor();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByTestId('plainLyrics').waitFor();
+    const saves = e2e
+      .requests({ method: 'POST', path: 'items/tr-soundings-1/lyrics' })
+      .map((r) => JSON.parse(r.body));
+    expect(saves).toEqual([
+      { id: 'lr-tr-soundings-1-plain', overwrite: false },
+      { id: 'lr-tr-soundings-1-plain', overwrite: true },
+    ]);
+  });
+
+  it('picks the visualizer style and auto volume in the options sheet', async () => {
+    const { page } = await playing();
+    await openNowPlaying(page);
+    await pause(page);
+    await page.getByTestId('playerOptions').click();
+    await page.getByTestId('playerOptionsSheet').waitFor();
+    await checkScreen(page, 'player-options');
+    await page.getByTestId('visualizer-circle').click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('playerOptionsSheet').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('music.visualizer'))).toBe('circle');
+    await page.getByTestId('visualizer').waitFor();
+  });
+
+  it('closes the music when the mini bar is swiped down', async () => {
+    const { page } = await playing();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const bar = (await page.getByTestId('miniPlayer').boundingBox())!;
+    await page.mouse.move(bar.x + 60, bar.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + 60, bar.y + 90, { steps: 6 });
+    await page.mouse.up();
+    await page.getByTestId('miniPlayer').waitFor({ state: 'detached' });
+  });
+});
