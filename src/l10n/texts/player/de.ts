@@ -59,6 +59,5 @@ export const playerDe: PlayerTexts = {
   upNext: (title) => `Als Nächstes: ${title}`,
   upNextIn: (seconds, title) => `Als Nächstes in ${seconds} s: ${title}`,
   apply: 'Anwenden',
-  voiceBoostOff: 'Aus',
   playerCoverTitle: 'Cover',
 };

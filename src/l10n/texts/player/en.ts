@@ -58,6 +58,5 @@ export const playerEn: PlayerTexts = {
   upNext: (title) => `Up next: ${title}`,
   upNextIn: (seconds, title) => `Up next in ${seconds} s: ${title}`,
   apply: 'Apply',
-  voiceBoostOff: 'Off',
   playerCoverTitle: 'Cover',
 };

@@ -60,6 +60,5 @@ export const playerEs: PlayerTexts = {
   upNext: (title) => `A continuación: ${title}`,
   upNextIn: (seconds, title) => `A continuación en ${seconds} s: ${title}`,
   apply: 'Aplicar',
-  voiceBoostOff: 'Desactivada',
   playerCoverTitle: 'Portada',
 };

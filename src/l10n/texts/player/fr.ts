@@ -60,6 +60,5 @@ export const playerFr: PlayerTexts = {
   upNext: (title) => `À suivre\u00a0: ${title}`,
   upNextIn: (seconds, title) => `À suivre dans ${seconds} s\u00a0: ${title}`,
   apply: 'Appliquer',
-  voiceBoostOff: 'Désactivée',
   playerCoverTitle: 'Couverture',
 };

@@ -59,6 +59,5 @@ export const playerJa: PlayerTexts = {
   upNext: (title) => `次は：${title}`,
   upNextIn: (seconds, title) => `${seconds} 秒後に次へ：${title}`,
   apply: '適用',
-  voiceBoostOff: 'オフ',
   playerCoverTitle: 'カバー',
 };

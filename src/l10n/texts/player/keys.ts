@@ -62,7 +62,6 @@ export interface PlayerTexts {
   qualityLoweredDevice(quality: string): string;
   // Speed dialog, clear-speech menu and the cover section of the manage menu
   readonly apply: string;
-  readonly voiceBoostOff: string;
   readonly playerCoverTitle: string;
   // Up-next card
   upNext(title: string): string;

@@ -59,6 +59,5 @@ export const playerPt: PlayerTexts = {
   upNext: (title) => `A seguir: ${title}`,
   upNextIn: (seconds, title) => `A seguir em ${seconds} s: ${title}`,
   apply: 'Aplicar',
-  voiceBoostOff: 'Desativada',
   playerCoverTitle: 'Capa',
 };

@@ -56,6 +56,5 @@ export const playerTh: PlayerTexts = {
   upNext: (title) => `ถัดไป: ${title}`,
   upNextIn: (seconds, title) => `ถัดไปใน ${seconds} วินาที: ${title}`,
   apply: 'ใช้',
-  voiceBoostOff: 'ปิด',
   playerCoverTitle: 'ปก',
 };

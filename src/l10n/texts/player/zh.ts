@@ -57,6 +57,5 @@ export const playerZh: PlayerTexts = {
   upNext: (title) => `接下来：${title}`,
   upNextIn: (seconds, title) => `${seconds} 秒后播放：${title}`,
   apply: '应用',
-  voiceBoostOff: '关闭',
   playerCoverTitle: '封面',
 };
