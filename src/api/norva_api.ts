@@ -24,6 +24,15 @@ import { HttpFailure } from './http';
 import { isJsonObject, JsonTypeError, textList } from './json_reader';
 import { idSegment, pathSegment, Query, wellFormed } from './url_parts';
 import { ApiClient, ApiException, noResult } from './api_client';
+
+// The request path and its errors live in api_client.ts; the callers of the operations find them here too.
+export {
+  ApiException,
+  noResult,
+  UNEXPECTED_RESPONSE,
+  type NorvaApiOptions,
+  type SendOptions,
+} from './api_client';
 import { openOpfsFileStore, type FileSink, type FileStore } from '../platform/files';
 import { clientName, signInDeviceName } from './client_identity';
 import {

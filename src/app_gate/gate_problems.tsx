@@ -3,7 +3,6 @@
 import CloudOff from '@mui/icons-material/CloudOff';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { systemInfoProvider } from '../server/system_info';
 import { useAppStore } from '../state/providers';
 import { errorText } from '../widgets/error_text';
 import { MessageView } from '../widgets/message_view';
@@ -21,7 +20,8 @@ export function GateUnreachable(props: { serverUrl: string; error: unknown; sign
         icon={<CloudOff />}
         text={`${props.serverUrl}\n${l10n.errorUnreachable(errorText(props.error))}`}
         retryLabel={l10n.retry}
-        onRetry={() => store.invalidate(systemInfoProvider(props.serverUrl))}
+        // Everything that failed while the server was away is asked again, not just the probe.
+        onRetry={() => store.retryFailed()}
       />
     </PageScaffold>
   );

@@ -10,10 +10,9 @@ import { ApiException } from '../api/api_client';
 import { FfmpegDownloader } from '../admin/ffmpeg_downloader';
 import { LanguageButton } from '../l10n/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { apiFactoryProvider } from '../server/api_access';
+import { apiFactoryProvider, storeSignIn } from '../server/api_access';
 import { systemInfoProvider } from '../server/system_info';
 import { serverUrlProvider } from '../server/server_url';
-import { sessionProvider } from '../server/session';
 import { useAppStore } from '../state/providers';
 import { errorText } from '../widgets/error_text';
 import { NarrowBody } from '../widgets/narrow_body';
@@ -51,7 +50,7 @@ export function SetupScreen({ info }: { info: SystemInfo }) {
   const finish = async (auth: AuthResult | undefined) => {
     if (!auth) return;
     try {
-      await store.notifier(sessionProvider).set(auth);
+      await storeSignIn(store, auth);
       const serverUrl = store.read(serverUrlProvider);
       if (serverUrl !== null) store.invalidate(systemInfoProvider(serverUrl));
     } catch (failure) {
