@@ -171,3 +171,8 @@ export function LibraryCard({ library }: { library: Library }) {
     </Paper>
   );
 }
+
+/** The libraries tab's list of the user's libraries, each as its card. */
+export function LibraryCards({ libraries }: { libraries: readonly Library[] }) {
+  return <LibrariesView libraries={libraries} cardBuilder={(l) => <LibraryCard key={l.id} library={l} />} />;
+}

@@ -1,11 +1,18 @@
 // The frame of the parental daily limit, part of the start-up code: the covered part of the app and
 // the time-up cover, which its part (time_up_gate.tsx, with the usage poll and the players it pauses)
 // decides once it has loaded. Until then nothing is known of the day's time, so nothing covers.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { onceLoader, useLoaded } from '../navigation/lazy_part';
+import { lazyScreen } from '../navigation/lazy_route';
+import { sessionProvider } from '../server/session';
+import { useWatch } from '../state/providers';
 import { setAppErrorTexts, setErrorCodeTranslator } from '../widgets/error_text';
 import { PartGateCover, type CoverSetter } from '../widgets/gate_cover';
+
+// Fetched once someone is signed in for the same reason as the lock screen: time runs out without
+// asking the network.
+export const TimeUpScreen = lazyScreen(() => import('./time_up_screen').then((m) => m.TimeUpScreen));
 
 // The catalogue texts of the server's error codes load beside the first screen; until they are there,
 // errors show the server's own message.
@@ -22,6 +29,10 @@ export function TimeUpFrame(props: {
 }) {
   const l10n = useAppLocalizations();
   const serverErrorText = useLoaded(serverTexts);
+  const signedIn = useWatch(sessionProvider) !== null;
+  useEffect(() => {
+    if (signedIn) TimeUpScreen.preload();
+  }, [signedIn]);
   if (serverErrorText) setErrorCodeTranslator((code) => serverErrorText(l10n, code));
   setAppErrorTexts(l10n);
   return <PartGateCover part={props.part}>{props.children}</PartGateCover>;

@@ -3,14 +3,10 @@ import type { Usage } from '../api/models/account';
 import { bookPlayerProvider } from '../audiobooks/book_player';
 import { musicPlayerProvider } from '../music/music_player';
 import type { TimerHandle } from '../platform/clock';
-import { lazyScreen } from '../navigation/lazy_route';
 import { usageProvider } from '../server/usage_watch';
 import { clockProvider, useAppStore, useWatch, type AppStore } from '../state/providers';
 import { useCoverDecision, type CoverSetter } from '../widgets/gate_cover';
-import { TimeUpFrame } from './time_up_frame';
-
-// Fetched at start for the same reason as the lock screen: time runs out without asking the network.
-const TimeUpScreen = lazyScreen(() => import('./time_up_screen').then((m) => m.TimeUpScreen));
+import { TimeUpFrame, TimeUpScreen } from './time_up_frame';
 
 /** How long after the server's reset time the usage is asked for again. */
 export const resetRefreshDelayMs = 5000;
@@ -72,9 +68,6 @@ export function TimeUpPart({ setCover }: { setCover: CoverSetter }) {
   const store = useAppStore();
   useEffect(() => watchTimeUp(store), [store]);
   const usage = useWatch(usageProvider);
-  useEffect(() => {
-    if (usage !== null) TimeUpScreen.preload();
-  }, [usage]);
   useCoverDecision(setCover, usage?.timeUp ? <TimeUpScreen usage={usage} /> : undefined, usage);
   return null;
 }
