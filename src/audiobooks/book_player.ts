@@ -6,32 +6,24 @@
 // Music and books share the engine: whoever loads last owns it, and the other ignores its events.
 // Every step that awaits the engine checks afterwards that the book it started for is still the one
 // loaded (`generation`), so a book closed, replaced, locked away or signed out while it opens never
-// starts to play.
+// starts to play. The player's state, closing and pausing are here, loaded with the app; the steps
+// that play a book come with the first book (`book_player_steps.ts`).
 import type { BookPlayback, Chapter } from '../api/models/audio';
 import type { Item } from '../api/models/items';
 import { record } from '../api/models/record';
-import { ApiException } from '../api/norva_api';
 import type { TimerHandle } from '../platform/clock';
-import { apiProvider } from '../server/api_access';
 import { sessionProvider } from '../server/session';
 import {
   Notifier,
   clockProvider,
   derivedProvider,
   notifierProvider,
-  sharedPreferencesProvider,
   type BuildRef,
   type Provider,
 } from '../state/providers';
-import {
-  audioOwnerProvider,
-  listenWhileOwner,
-  sharedAudioEngineProvider,
-  type AudioEngine,
-  type EngineTrack,
-} from '../music/audio_engine';
+import { audioOwnerProvider, sharedAudioEngineProvider, type AudioEngine } from '../music/audio_engine';
 import { Broadcast } from '../music/broadcast';
-import { MUSIC_CODECS, playReportsProvider } from '../music/music_player';
+import { playReportsProvider } from '../music/music_player';
 
 /** The preference of this device's listening speed. */
 export const bookSpeedKey = 'book_speed';
@@ -108,7 +100,7 @@ export function partIndexAt(playback: BookPlayback, positionMs: number): number 
   return lastStartingBy(playback.parts, positionMs, (p) => p.offsetMs);
 }
 
-function partOffset(playback: BookPlayback, part: number): number {
+export function partOffset(playback: BookPlayback, part: number): number {
   return part >= 0 && part < playback.parts.length ? playback.parts[part]!.offsetMs : 0;
 }
 
@@ -123,7 +115,7 @@ export interface LocalBook {
 
 export type LocalBookFiles = (itemId: string) => Promise<LocalBook>;
 
-const nothingLocal: LocalBook = { file: () => undefined };
+export const nothingLocal: LocalBook = { file: () => undefined };
 
 export const localBookFilesProvider: Provider<LocalBookFiles> = derivedProvider(
   (ref) => async (itemId) => {
@@ -143,19 +135,44 @@ export const localBookFilesProvider: Provider<LocalBookFiles> = derivedProvider(
   { name: 'localBookFilesProvider' },
 );
 
+/** The player's own fields, shared with its steps. */
+export interface BookCore {
+  engine: AudioEngine | undefined;
+  readonly subscriptions: (() => void)[];
+  reportTimer: TimerHandle | undefined;
+  sleepTimer: TimerHandle | undefined;
+  /** The last known book position. */
+  position: number;
+  /** Counts opens and closes; a step that finds it moved on drops what is left of its work. */
+  generation: number;
+}
+
+/** What the player does once a book is to play; see `book_player_steps.ts`. */
+export interface BookSteps {
+  open(generation: number, item: Item, startMs: number | undefined): Promise<void>;
+  togglePlay(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  nextChapter(): Promise<void>;
+  previousChapter(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setSleepTimer(durationMs: number | undefined): void;
+}
+
 export class BookPlayer extends Notifier<BookState | null> {
   /** The id of each book that played to its end. */
   readonly bookEnded = new Broadcast<string>();
   /** Book positions while the loaded book owns the engine. */
   readonly positionStream = new Broadcast<number>();
-
-  private _engine: AudioEngine | undefined;
-  private subscriptions: (() => void)[] = [];
-  private reportTimer: TimerHandle | undefined;
-  private sleepTimer: TimerHandle | undefined;
-  private _position = 0;
-  /** Counts opens and closes; a step that finds it moved on drops what is left of its work. */
-  private generation = 0;
+  readonly core: BookCore = {
+    engine: undefined,
+    subscriptions: [],
+    reportTimer: undefined,
+    sleepTimer: undefined,
+    position: 0,
+    generation: 0,
+  };
+  private loadingSteps: Promise<BookSteps> | undefined;
+  private loadedSteps: BookSteps | undefined;
 
   build(ref: BuildRef): BookState | null {
     ref.listen(sessionProvider, (next, previous) => {
@@ -169,262 +186,82 @@ export class BookPlayer extends Notifier<BookState | null> {
     });
     ref.onDispose(() => {
       this.cancelReports();
-      this.clock().clearTimeout(this.sleepTimer);
-      for (const off of this.subscriptions.splice(0)) off();
+      this.clock().clearTimeout(this.core.sleepTimer);
+      for (const off of this.core.subscriptions.splice(0)) off();
     });
     return null;
   }
 
   /** The last known book position. */
   get position(): number {
-    return this._position;
+    return this.core.position;
   }
 
-  // #region engine
-
-  private clock() {
-    return this.ref.read(clockProvider);
-  }
-
-  private ownsEngine(): boolean {
-    return this.ref.read(audioOwnerProvider) === 'book';
-  }
-
-  private engine(): AudioEngine {
-    if (this._engine) return this._engine;
-    const engine = this.ref.read(sharedAudioEngineProvider);
-    this._engine = engine;
-    this.subscriptions.push(
-      ...listenWhileOwner(engine, () => this.ownsEngine() && this.state !== null, {
-        index: (i) => this.onIndex(i),
-        playing: (p) => this.onPlaying(p),
-        position: (p) => this.onPosition(p),
-        completed: () => this.onCompleted(),
-      }),
+  private steps(): Promise<BookSteps> {
+    this.loadingSteps ??= import('./book_player_steps').then(
+      (m) => (this.loadedSteps = new m.BookPlayerSteps(this, this.ref, this.core)),
+      (error: unknown) => {
+        // Fetched again next time (a new build replaced the chunk, or the network was down).
+        this.loadingSteps = undefined;
+        throw error;
+      },
     );
-    return engine;
+    return this.loadingSteps;
   }
-
-  private onIndex(index: number | undefined): void {
-    const state = this.state!;
-    if (index === undefined || index === state.part || index < 0 || index >= state.playback.parts.length)
-      return;
-    this.state = state.copyWith({ part: index });
-    // The part the sleep was set in has ended.
-    if (state.sleepChapter !== undefined && state.playback.chapters.length === 0) this.sleepNow();
-  }
-
-  private onPlaying(playing: boolean): void {
-    const state = this.state!;
-    if (playing === state.playing) return;
-    this.state = state.copyWith({ playing });
-    this.cancelReports();
-    if (playing) this.reportTimer = this.clock().setInterval(() => this.report(), BOOK_REPORT_EVERY_MS);
-    else this.report();
-  }
-
-  private onPosition(inPartMs: number): void {
-    const state = this.state!;
-    this._position = partOffset(state.playback, state.part) + inPartMs;
-    this.positionStream.emit(this._position);
-    const sleep = state.sleepChapter;
-    if (sleep === undefined) return;
-    const chapters = state.playback.chapters;
-    const end =
-      chapters.length > 0
-        ? chapters[sleep]?.endMs
-        : (() => {
-            const part = state.playback.parts[state.part];
-            return part && part.durationMs > 0 ? part.offsetMs + part.durationMs : undefined;
-          })();
-    if (end !== undefined && Math.trunc(this._position) >= end) this.sleepNow();
-  }
-
-  private onCompleted(): void {
-    const state = this.state!;
-    this.state = state.copyWith({ playing: false, finished: true });
-    this.cancelReports();
-    this.save(state.item.id, state.lengthMs, true);
-    this.bookEnded.emit(state.item.id);
-  }
-
-  /** The engine's sources for the book: the device's files where downloaded, else the server's. */
-  private async tracks(item: Item, playback: BookPlayback): Promise<EngineTrack[]> {
-    const api = this.ref.read(apiProvider);
-    const local = await this.ref
-      .read(localBookFilesProvider)(item.id)
-      .catch((): LocalBook => nothingLocal);
-    const artist = item.artistNames;
-    const art = local.cover ?? api.artUrl(item, 512);
-    return playback.parts.map((part, i) => ({
-      id: `${item.id}#${i}`,
-      uri:
-        local.file(part.sourceId) ?? api.audioUrl(item.id, MUSIC_CODECS, { sourceId: part.sourceId }) ?? '',
-      title: item.title,
-      album: item.title,
-      ...(artist !== '' ? { artist } : {}),
-      ...(art !== undefined ? { artUri: art } : {}),
-      durationMs: part.durationMs,
-    }));
-  }
-
-  /** Takes the engine and puts the book's queue into it at a position; does not start playback. */
-  private async load(positionMs: number, generation: number): Promise<boolean> {
-    const state = this.state;
-    if (!state) return false;
-    this.ref.notifier(audioOwnerProvider).take('book');
-    const engine = this.engine();
-    const part = partIndexAt(state.playback, positionMs);
-    this.state = state.copyWith({ part, finished: false });
-    this._position = positionMs;
-    await engine.setRepeat('off');
-    if (generation !== this.generation) return false;
-    await engine.setSpeed(state.speed);
-    if (generation !== this.generation) return false;
-    await engine.setVolume(1);
-    if (generation !== this.generation) return false;
-    const tracks = await this.tracks(state.item, state.playback);
-    if (generation !== this.generation) return false;
-    await engine.setQueue(tracks, part, { positionMs: positionMs - partOffset(state.playback, part) });
-    return generation === this.generation;
-  }
-
-  /** Plays and marks the book as playing: an engine that was already playing announces nothing. */
-  private async play(engine: AudioEngine, generation: number): Promise<void> {
-    await engine.play();
-    if (generation === this.generation && this.state && this.ownsEngine()) this.onPlaying(true);
-  }
-
-  // #endregion
-  // #region operations
 
   /**
    * Loads a book and plays it: from `startMs`, or without one from where the user left it. A server
    * that cannot give the parts falls back to those of a complete download.
    */
   async open(item: Item, startMs?: number): Promise<void> {
-    const generation = ++this.generation;
-    let playback: BookPlayback | undefined;
-    try {
-      playback = await this.ref.read(apiProvider).getBookPlayback(item.id);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      const local = await this.ref
-        .read(localBookFilesProvider)(item.id)
-        .catch((): LocalBook => nothingLocal);
-      playback = local.playback;
-      if (!playback) throw error;
-    }
-    if (generation !== this.generation) return;
-    if (playback.parts.length === 0) return;
-    const length = bookLength(playback);
-    const data = item.userData;
-    let start = startMs ?? (!data || data.played ? 0 : data.positionMs);
-    if (!Number.isFinite(start) || start < 0 || (length > 0 && start >= length)) start = 0;
-    const previous = this.state;
-    if (previous && previous.item.id !== item.id) this.report();
-    const speed = this.storedSpeed();
-    this.cancelSleep();
-    this.cancelReports();
-    this.state = new BookState({
-      item,
-      playback,
-      part: 0,
-      playing: false,
-      speed,
-      sleepAt: undefined,
-      sleepChapter: undefined,
-      finished: false,
-    });
-    if (!(await this.load(start, generation))) return;
-    await this.play(this.engine(), generation);
+    const generation = ++this.core.generation;
+    const steps = await this.steps();
+    if (generation === this.core.generation) await steps.open(generation, item, startMs);
   }
 
   /** Reports where the user is, unloads the book and stops the engine when the book owns it. */
   async close(): Promise<void> {
-    this.generation++;
+    this.core.generation++;
     if (this.ref.read(sessionProvider)) this.report();
     this.cancelReports();
     this.cancelSleep();
     const owned = this.state !== null && this.ownsEngine();
     this.state = null;
-    this._position = 0;
+    this.core.position = 0;
     if (owned) await this.engine().stop();
-  }
-
-  async togglePlay(): Promise<void> {
-    const state = this.state;
-    if (!state) return;
-    const generation = this.generation;
-    if (this.ownsEngine()) {
-      const engine = this.engine();
-      if (state.playing) {
-        await engine.pause();
-        return;
-      }
-      if (state.finished) await this.seekTo(0);
-      if (generation !== this.generation) return;
-      await this.play(engine, generation);
-      return;
-    }
-    if (!(await this.load(state.finished ? 0 : this._position, generation))) return;
-    await this.play(this.engine(), generation);
   }
 
   /** Pauses the book when it plays; a refusing engine is not the caller's concern. */
   pause(): void {
-    if (!this.state?.playing || !this._engine || !this.ownsEngine()) return;
-    void this._engine.pause().catch(() => undefined);
+    if (!this.state?.playing || !this.core.engine || !this.ownsEngine()) return;
+    void this.core.engine.pause().catch(() => undefined);
+  }
+
+  async togglePlay(): Promise<void> {
+    if (this.state) await (await this.steps()).togglePlay();
   }
 
   /** Moves to a book position, kept within the book. */
   async seekTo(positionMs: number): Promise<void> {
-    const state = this.state;
-    if (!state) return;
-    const generation = this.generation;
-    const target = Math.min(Math.max(0, positionMs), state.lengthMs);
-    if (!this.ownsEngine()) {
-      await this.load(target, generation);
-      return;
-    }
-    const part = partIndexAt(state.playback, target);
-    const inPart = target - partOffset(state.playback, part);
-    await this.engine().seek(inPart, part !== state.part ? { index: part } : undefined);
-    if (generation !== this.generation || !this.state) return;
-    this.state = this.state.copyWith({ part, finished: false });
-    this._position = target;
-    this.positionStream.emit(target);
+    if (this.state) await (await this.steps()).seekTo(positionMs);
   }
 
   skip(deltaMs: number): Promise<void> {
-    if (!this.state) return Promise.resolve();
-    return this.seekTo(this._position + deltaMs);
+    return this.seekTo(this.core.position + deltaMs);
   }
 
   async nextChapter(): Promise<void> {
-    const chapters = this.state?.playback.chapters;
-    if (!chapters) return;
-    const i = chapterIndexAt(chapters, this._position);
-    if (i + 1 < chapters.length) await this.seekTo(chapters[i + 1]!.startMs);
+    if (this.state) await (await this.steps()).nextChapter();
   }
 
   /** To this chapter's start, or within a moment of it to the previous chapter's. */
   async previousChapter(): Promise<void> {
-    const chapters = this.state?.playback.chapters;
-    if (!chapters || chapters.length === 0) return;
-    const i = chapterIndexAt(chapters, this._position);
-    let target = chapters[i]!.startMs;
-    if (Math.trunc(this._position) - target <= PREVIOUS_CHAPTER_WINDOW_MS && i > 0)
-      target = chapters[i - 1]!.startMs;
-    await this.seekTo(target);
+    if (this.state) await (await this.steps()).previousChapter();
   }
 
+  /** Stores this device's speed and plays at it; without a book nothing happens. */
   async setSpeed(speed: number): Promise<void> {
-    const state = this.state;
-    if (!state || !Number.isFinite(speed) || speed <= 0) return;
-    this.state = state.copyWith({ speed });
-    await this.ref.read(sharedPreferencesProvider).setJson(bookSpeedKey, speed);
-    if (this.ownsEngine() && this.state) await this.engine().setSpeed(speed);
+    if (this.state) await (await this.steps()).setSpeed(speed);
   }
 
   /**
@@ -432,61 +269,53 @@ export class BookPlayer extends Notifier<BookState | null> {
    * part for a book without chapters).
    */
   setSleepTimer(durationMs?: number): void {
-    const state = this.state;
-    if (!state) return;
-    this.clock().clearTimeout(this.sleepTimer);
-    this.sleepTimer = undefined;
-    if (durationMs === undefined) {
-      this.state = state.copyWith({
-        sleepAt: undefined,
-        sleepChapter: chapterIndexAt(state.playback.chapters, this._position),
+    if (!this.state) return;
+    // A book is loaded, so its steps are too.
+    if (this.loadedSteps) this.loadedSteps.setSleepTimer(durationMs);
+    else
+      void this.steps().then((steps) => {
+        if (this.state) steps.setSleepTimer(durationMs);
       });
-      return;
-    }
-    const clock = this.clock();
-    this.state = state.copyWith({ sleepAt: clock.now() + durationMs, sleepChapter: undefined });
-    this.sleepTimer = clock.setTimeout(() => {
-      this.sleepTimer = undefined;
-      if (this.state) this.state = this.state.copyWith({ sleepAt: undefined });
-      this.pause();
-    }, durationMs);
   }
 
   /** Stops a sleep of either kind. */
   cancelSleep(): void {
-    this.clock().clearTimeout(this.sleepTimer);
-    this.sleepTimer = undefined;
+    this.clock().clearTimeout(this.core.sleepTimer);
+    this.core.sleepTimer = undefined;
     const state = this.state;
     if (state && (state.sleepAt !== undefined || state.sleepChapter !== undefined))
       this.state = state.copyWith({ sleepAt: undefined, sleepChapter: undefined });
   }
 
-  // #endregion
-  // #region helpers
+  // #region shared with the steps
 
-  private sleepNow(): void {
-    if (this.state) this.state = this.state.copyWith({ sleepChapter: undefined });
-    if (this._engine) void this._engine.pause().catch(() => undefined);
+  clock() {
+    return this.ref.read(clockProvider);
   }
 
-  private storedSpeed(): number {
-    const stored = this.ref.read(sharedPreferencesProvider).getJson(bookSpeedKey);
-    return typeof stored === 'number' && Number.isFinite(stored) && stored > 0 ? stored : 1;
+  ownsEngine(): boolean {
+    return this.ref.read(audioOwnerProvider) === 'book';
   }
 
-  private cancelReports(): void {
-    this.clock().clearInterval(this.reportTimer);
-    this.reportTimer = undefined;
+  /** The shared engine, taken at first use. */
+  engine(): AudioEngine {
+    this.core.engine ??= this.ref.read(sharedAudioEngineProvider);
+    return this.core.engine;
+  }
+
+  cancelReports(): void {
+    this.clock().clearInterval(this.core.reportTimer);
+    this.core.reportTimer = undefined;
   }
 
   /** Sends the position (never zero); the outbox keeps what the server cannot take now. */
-  private report(): void {
+  report(): void {
     const state = this.state;
-    if (!state || this._position <= 0) return;
-    this.save(state.item.id, this._position, false);
+    if (!state || this.core.position <= 0) return;
+    this.save(state.item.id, this.core.position, false);
   }
 
-  private save(itemId: string, positionMs: number, finished: boolean): void {
+  save(itemId: string, positionMs: number, finished: boolean): void {
     void this.ref
       .read(playReportsProvider)
       .save(itemId, Math.trunc(positionMs), { finished })
