@@ -17,17 +17,9 @@ import {
   sharedPreferencesProvider,
   type AppStore,
 } from '../state/providers';
-import {
-  bookLength,
-  bookPlayerProvider,
-  bookSpeedKey,
-  chapterIndexAt,
-  localBookFilesProvider,
-  partIndexAt,
-  type BookPlayer,
-  type BookState,
-  type LocalBook,
-} from './book_player';
+import { bookPlayerProvider, bookSpeedKey, type BookPlayer, type BookState } from './book_player';
+import { localBookFilesProvider, type LocalBook } from './book_player_steps';
+import { bookLength, chapterIndexAt, partIndexAt } from './book_time';
 
 const user = User.fromJson({ id: 'u1', username: 'ann', isAdmin: false });
 const HOUR = 3_600_000;

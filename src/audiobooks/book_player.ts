@@ -8,19 +8,12 @@
 // loaded (`generation`), so a book closed, replaced, locked away or signed out while it opens never
 // starts to play. The player's state, closing and pausing are here, loaded with the app; the steps
 // that play a book come with the first book (`book_player_steps.ts`).
-import type { BookPlayback, Chapter } from '../api/models/audio';
+import type { BookPlayback } from '../api/models/audio';
 import type { Item } from '../api/models/items';
 import { record } from '../api/models/record';
 import type { TimerHandle } from '../platform/clock';
 import { sessionProvider } from '../server/session';
-import {
-  Notifier,
-  clockProvider,
-  derivedProvider,
-  notifierProvider,
-  type BuildRef,
-  type Provider,
-} from '../state/providers';
+import { Notifier, clockProvider, notifierProvider, type BuildRef } from '../state/providers';
 import { audioOwnerProvider, sharedAudioEngineProvider, type AudioEngine } from '../music/audio_engine';
 import { Broadcast } from '../music/broadcast';
 import { playReportsProvider } from '../music/music_player';
@@ -65,75 +58,7 @@ export class BookState extends record<BookStateFields>() {
       (next as unknown as Record<string, unknown>)[key] = value;
     return new BookState(next);
   }
-
-  /** The book's length on its time line. */
-  get lengthMs(): number {
-    return bookLength(this.playback);
-  }
 }
-
-/**
- * The book's length: the server's duration, or when it gave none the end of the last part, so that a
- * book without a duration can still be sought in and resumed.
- */
-export function bookLength(playback: BookPlayback): number {
-  if (playback.durationMs > 0) return playback.durationMs;
-  let end = 0;
-  for (const part of playback.parts) end = Math.max(end, part.offsetMs + part.durationMs);
-  return end;
-}
-
-/** The last entry whose start is at most the position (whole milliseconds); 0 when none is. */
-function lastStartingBy<T>(list: readonly T[], positionMs: number, start: (entry: T) => number): number {
-  const at = Math.trunc(positionMs);
-  for (let i = list.length - 1; i >= 0; i--) if (start(list[i]!) <= at) return i;
-  return 0;
-}
-
-/** The index of the chapter that holds a book position. */
-export function chapterIndexAt(chapters: readonly Chapter[], positionMs: number): number {
-  return lastStartingBy(chapters, positionMs, (c) => c.startMs);
-}
-
-/** The index of the part that holds a book position. */
-export function partIndexAt(playback: BookPlayback, positionMs: number): number {
-  return lastStartingBy(playback.parts, positionMs, (p) => p.offsetMs);
-}
-
-export function partOffset(playback: BookPlayback, part: number): number {
-  return part >= 0 && part < playback.parts.length ? playback.parts[part]!.offsetMs : 0;
-}
-
-/** What the device holds of a downloaded book. */
-export interface LocalBook {
-  /** The book's stored parts and chapters, when its download is complete. */
-  readonly playback?: BookPlayback;
-  /** The local address of a part's file, when it is on the device. */
-  readonly file: (sourceId: string) => string | undefined;
-  readonly cover?: string;
-}
-
-export type LocalBookFiles = (itemId: string) => Promise<LocalBook>;
-
-export const nothingLocal: LocalBook = { file: () => undefined };
-
-export const localBookFilesProvider: Provider<LocalBookFiles> = derivedProvider(
-  (ref) => async (itemId) => {
-    // The downloads' code comes with the first book, not before the first screen.
-    const { downloadsProvider } = await import('../downloads/downloads');
-    const downloads = ref.notifier(downloadsProvider);
-    await downloads.load;
-    const entry = downloads.state.get(itemId);
-    if (entry?.status !== 'done') return nothingLocal;
-    const cover = downloads.coverFile(itemId);
-    return {
-      playback: entry.bookPlayback,
-      file: (sourceId) => downloads.localFile(itemId, { sourceId }),
-      ...(cover !== undefined ? { cover } : {}),
-    };
-  },
-  { name: 'localBookFilesProvider' },
-);
 
 /** The player's own fields, shared with its steps. */
 export interface BookCore {

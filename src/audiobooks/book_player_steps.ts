@@ -5,7 +5,7 @@ import type { BookPlayback } from '../api/models/audio';
 import type { Item } from '../api/models/items';
 import { ApiException } from '../api/norva_api';
 import { apiProvider } from '../server/api_access';
-import { sharedPreferencesProvider, type Ref } from '../state/providers';
+import { derivedProvider, sharedPreferencesProvider, type Provider, type Ref } from '../state/providers';
 import {
   audioOwnerProvider,
   listenWhileOwner,
@@ -17,18 +17,43 @@ import {
   BOOK_REPORT_EVERY_MS,
   BookState,
   PREVIOUS_CHAPTER_WINDOW_MS,
-  bookLength,
   bookSpeedKey,
-  chapterIndexAt,
-  localBookFilesProvider,
-  nothingLocal,
-  partIndexAt,
-  partOffset,
   type BookCore,
   type BookPlayer,
   type BookSteps,
-  type LocalBook,
 } from './book_player';
+import { bookLength, chapterIndexAt, partIndexAt, partOffset } from './book_time';
+
+/** What the device holds of a downloaded book. */
+export interface LocalBook {
+  /** The book's stored parts and chapters, when its download is complete. */
+  readonly playback?: BookPlayback;
+  /** The local address of a part's file, when it is on the device. */
+  readonly file: (sourceId: string) => string | undefined;
+  readonly cover?: string;
+}
+
+export type LocalBookFiles = (itemId: string) => Promise<LocalBook>;
+
+export const nothingLocal: LocalBook = { file: () => undefined };
+
+export const localBookFilesProvider: Provider<LocalBookFiles> = derivedProvider(
+  (ref) => async (itemId) => {
+    // The downloads' code comes with the first book, not before the first screen.
+    const { downloadsProvider } = await import('../downloads/downloads');
+    const downloads = ref.notifier(downloadsProvider);
+    await downloads.load;
+    const entry = downloads.state.get(itemId);
+    if (entry?.status !== 'done') return nothingLocal;
+    const cover = downloads.coverFile(itemId);
+    return {
+      playback: entry.bookPlayback,
+      file: (sourceId) => downloads.localFile(itemId, { sourceId }),
+      ...(cover !== undefined ? { cover } : {}),
+    };
+  },
+  { name: 'localBookFilesProvider' },
+);
 
 export class BookPlayerSteps implements BookSteps {
   private listening = false;
@@ -107,7 +132,7 @@ export class BookPlayerSteps implements BookSteps {
     const state = this.state!;
     this.state = state.copyWith({ playing: false, finished: true });
     this.player.cancelReports();
-    this.player.save(state.item.id, state.lengthMs, true);
+    this.player.save(state.item.id, bookLength(state.playback), true);
     this.player.bookEnded.emit(state.item.id);
   }
 
@@ -232,7 +257,7 @@ export class BookPlayerSteps implements BookSteps {
     const state = this.state;
     if (!state) return;
     const generation = this.core.generation;
-    const target = Math.min(Math.max(0, positionMs), state.lengthMs);
+    const target = Math.min(Math.max(0, positionMs), bookLength(state.playback));
     if (!this.player.ownsEngine()) {
       await this.load(target, generation);
       return;
