@@ -56,7 +56,8 @@ export function PageScaffold({ title, actions, leading, children, bottom, testId
                 whiteSpace: 'nowrap',
               }}
             >
-              {title}
+              {/* A text title may be a server's name: isolated, so its direction marks stay in it. */}
+              {typeof title === 'string' ? <bdi>{title}</bdi> : title}
             </Box>
           ) : (
             <Box sx={{ flex: 1 }} />
