@@ -2,7 +2,7 @@
 import type { DuplicateReport } from '../api/models/duplicates';
 import { apiProvider } from '../server/api_access';
 import { guarded } from '../server/guarded';
-import { futureProvider, stateProvider } from '../state/providers';
+import { backoffRetry, futureProvider, stateProvider } from '../state/providers';
 
 /**
  * The server key's state. Read on the signed-in client directly: a failure only leaves secure
@@ -32,3 +32,12 @@ export const duplicatesLibraryProvider = stateProvider<string | null>(null, {
 export function duplicateGroupsIn(report: DuplicateReport, libraryId: string): number {
   return report.libraries.get(libraryId) ?? 0;
 }
+
+/**
+ * The server's media tools and the state of their download. Read on the signed-in client directly,
+ * and tried again by itself after a failure: the media-tools section shows nothing until it is read.
+ */
+export const ffmpegStatusProvider = futureProvider((ref) => ref.watch(apiProvider).getFfmpegStatus(), {
+  name: 'ffmpegStatusProvider',
+  retry: backoffRetry,
+});
