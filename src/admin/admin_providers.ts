@@ -1,7 +1,7 @@
 // Server state that several administration views read.
 import { apiProvider } from '../server/api_access';
 import { guarded } from '../server/guarded';
-import { futureProvider } from '../state/providers';
+import { backoffRetry, futureProvider } from '../state/providers';
 
 /**
  * The server key's state. Read on the signed-in client directly: a failure only leaves secure
@@ -14,4 +14,13 @@ export const vaultStatusProvider = futureProvider((ref) => ref.watch(apiProvider
 /** Whether the signed-in user's private folder can hold a secure library. */
 export const myPrivateProvider = futureProvider((ref) => guarded(ref, (api) => api.myPrivate()), {
   name: 'myPrivateProvider',
+});
+
+/**
+ * The server's media tools and the state of their download. Read on the signed-in client directly,
+ * and tried again by itself after a failure: the media-tools section shows nothing until it is read.
+ */
+export const ffmpegStatusProvider = futureProvider((ref) => ref.watch(apiProvider).getFfmpegStatus(), {
+  name: 'ffmpegStatusProvider',
+  retry: backoffRetry,
 });

@@ -1,6 +1,6 @@
 // The server's media tools (ffmpeg and ffprobe): what is installed, the progress of the server's own
 // download of them, and the button that starts it. The first-run setup shows it with the status it
-// read; the administration console's media-tools section builds on it.
+// read; the administration console's media-tools section shows it through `FfmpegHelp`.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,7 +13,9 @@ import type { FfmpegStatus } from '../api/models/ffmpeg';
 import { ApiException, type NorvaApi } from '../api/norva_api';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import type { TimerHandle } from '../platform/clock';
+import { apiProvider } from '../server/api_access';
 import { clockProvider, useWatch } from '../state/providers';
+import { ffmpegStatusProvider } from './admin_providers';
 import { byteSizeText } from '../l10n/byte_size';
 
 export const ffmpegPollInterval = 1_000;
@@ -43,9 +45,15 @@ export function FfmpegDownloader({ api, status: initial, onChanged }: FfmpegDown
     latest.current = { api, onChanged };
   });
 
+  // Requests are numbered as they are sent; ticks do not wait for each other, so an answer can arrive
+  // after a newer one, and taking it would flick the view back (to "downloading" after "done").
+  const sent = useRef(0);
+  const applied = useRef(0);
+
   // Everything that must not outlive the view goes through here: an answer after it closed is dropped.
-  const take = useRef((next: FfmpegStatus) => {
-    if (!shown.current) return;
+  const take = useRef((next: FfmpegStatus, number: number) => {
+    if (!shown.current || number < applied.current) return;
+    applied.current = number;
     setStatus(next);
     setStartError(undefined);
     latest.current.onChanged?.(next);
@@ -57,8 +65,9 @@ export function FfmpegDownloader({ api, status: initial, onChanged }: FfmpegDown
     if (poll.current !== undefined) return;
     // Ticks do not wait for each other; each answer is taken when it comes.
     poll.current = clock.setInterval(() => {
+      const number = ++sent.current;
       latest.current.api.getFfmpegStatus().then(
-        (next) => take.current(next),
+        (next) => take.current(next, number),
         (error: unknown) => {
           // A failed read is ignored: the next tick tries again.
           if (!(error instanceof ApiException)) console.error(error);
@@ -87,7 +96,8 @@ export function FfmpegDownloader({ api, status: initial, onChanged }: FfmpegDown
     setBusy(true);
     setStartError(undefined);
     try {
-      take.current(await api.startFfmpegDownload());
+      const number = ++sent.current;
+      take.current(await api.startFfmpegDownload(), number);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (shown.current) setStartError(error.message);
@@ -155,5 +165,42 @@ export function FfmpegDownloader({ api, status: initial, onChanged }: FfmpegDown
         {status.failed || startError !== undefined ? l10n.retry : l10n.ffmpegDownload}
       </Button>
     </Stack>
+  );
+}
+
+/**
+ * The media-tools offer of the console: the downloader when the server can download (or a download
+ * has run), a hint why it cannot, or nothing while the status is not read. `onDone` runs whenever a
+ * status "done" arrives.
+ */
+export function FfmpegHelp({ onDone }: { onDone: () => void }) {
+  const l10n = useAppLocalizations();
+  const status = useWatch(ffmpegStatusProvider).value;
+  const api = useWatch(apiProvider);
+  if (status === undefined) return null;
+  if (!status.canDownload && !status.running && !status.done && !status.failed) {
+    const hint =
+      status.reason === 'no_source'
+        ? l10n.ffmpegNoSource
+        : status.reason === 'path_configured'
+          ? l10n.ffmpegPathConfigured
+          : undefined;
+    if (hint === undefined) return null;
+    return (
+      <Typography data-testid="ffmpegHint" variant="body2" sx={{ mt: '8px' }}>
+        {hint}
+      </Typography>
+    );
+  }
+  return (
+    <Box sx={{ mt: '12px' }}>
+      <FfmpegDownloader
+        api={api}
+        status={status}
+        onChanged={(next) => {
+          if (next.done) onDone();
+        }}
+      />
+    </Box>
   );
 }

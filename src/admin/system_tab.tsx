@@ -21,7 +21,10 @@ import { backupsProvider } from '../library/library_providers';
 import { useWatch } from '../state/providers';
 import { showMessage } from '../widgets/message_bar';
 import { MessageView } from '../widgets/message_view';
+import { EncoderSettings } from './encoder_card';
+import { MetadataSettings } from './metadata_card';
 import { PortSettings } from './port_card';
+import { AudioCacheSettings, BookTextSettings, OpenSubtitlesSettings } from './service_cards';
 import { ServerKeyCard } from './server_key_card';
 import { useCardAction } from './settings_card';
 
@@ -29,8 +32,13 @@ export function SystemTab() {
   // Top to bottom. The add-on packs, data upgrade and server update panels take the places named
   // below (after the server key, before the video conversion).
   const cards: { key: string; card: ReactNode }[] = [
+    { key: 'metadata', card: <MetadataSettings /> },
+    { key: 'openSubtitles', card: <OpenSubtitlesSettings /> },
+    { key: 'audioCache', card: <AudioCacheSettings /> },
+    { key: 'bookText', card: <BookTextSettings /> },
     { key: 'serverKey', card: <ServerKeyCard /> },
     // AddOnsPanel (add-on packs), then UpgradePanel (data upgrade), then SelfUpdatePanel (server updates).
+    { key: 'encoder', card: <EncoderSettings /> },
     { key: 'port', card: <PortSettings /> },
   ];
   return (
