@@ -22,6 +22,7 @@ import { useWatch } from '../state/providers';
 import { showMessage } from '../widgets/message_bar';
 import { MessageView } from '../widgets/message_view';
 import { EncoderSettings } from './encoder_card';
+import { HttpsCard } from './https_card';
 import { MetadataSettings } from './metadata_card';
 import { PortSettings } from './port_card';
 import { AudioCacheSettings, BookTextSettings, OpenSubtitlesSettings } from './service_cards';
@@ -39,6 +40,7 @@ export function SystemTab() {
     { key: 'serverKey', card: <ServerKeyCard /> },
     // AddOnsPanel (add-on packs), then UpgradePanel (data upgrade), then SelfUpdatePanel (server updates).
     { key: 'encoder', card: <EncoderSettings /> },
+    { key: 'https', card: <HttpsCard /> },
     { key: 'port', card: <PortSettings /> },
   ];
   return (

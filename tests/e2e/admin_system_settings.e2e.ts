@@ -51,6 +51,36 @@ async function expectNowhere(page: Page, secret: string) {
   expect(page.url()).not.toContain(secret);
 }
 
+describe('System tab', () => {
+  it('stacks its cards in their fixed order, ending with the backups', async () => {
+    const { page, errors } = await openSystemTab();
+    await page.getByTestId('httpsCard').waitFor();
+    await page.getByTestId('portCard').waitFor();
+    const order = [
+      'metadataCard',
+      'openSubtitlesCard',
+      'audioCacheCard',
+      'bookTextCard',
+      'serverKeyCard',
+      'encoderCard',
+      'httpsCard',
+      'portCard',
+      'backupsSection',
+    ];
+    const tops = await page.evaluate(
+      (ids) =>
+        ids.map((id) => {
+          const element = document.querySelector(`[data-testid="${id}"]`);
+          return element ? element.getBoundingClientRect().top : null;
+        }),
+      order,
+    );
+    expect(tops.every((t) => t !== null)).toBe(true);
+    expect([...tops].sort((a, b) => a! - b!)).toEqual(tops);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('film information', () => {
   it('saves a key once, empties the field, offers a refresh, and removes the key again', async () => {
     const { page, errors } = await openSystemTab();
