@@ -1,6 +1,7 @@
 // The server's media tools (ffmpeg and ffprobe): what is installed, the progress of the server's own
 // download of them, and the button that starts it. The first-run setup shows it with the status it
-// read; the administration console's media-tools section shows it through `FfmpegHelp`.
+// read; the administration console's media-tools section shows it through `FfmpegHelp` (in the
+// metadata card, so that the first screen does not carry the console's part).
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,9 +14,7 @@ import type { FfmpegStatus } from '../api/models/ffmpeg';
 import { ApiException, type NorvaApi } from '../api/norva_api';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import type { TimerHandle } from '../platform/clock';
-import { apiProvider } from '../server/api_access';
 import { clockProvider, useWatch } from '../state/providers';
-import { ffmpegStatusProvider } from './admin_providers';
 import { byteSizeText } from '../l10n/byte_size';
 
 export const ffmpegPollInterval = 1_000;
@@ -165,42 +164,5 @@ export function FfmpegDownloader({ api, status: initial, onChanged }: FfmpegDown
         {status.failed || startError !== undefined ? l10n.retry : l10n.ffmpegDownload}
       </Button>
     </Stack>
-  );
-}
-
-/**
- * The media-tools offer of the console: the downloader when the server can download (or a download
- * has run), a hint why it cannot, or nothing while the status is not read. `onDone` runs whenever a
- * status "done" arrives.
- */
-export function FfmpegHelp({ onDone }: { onDone: () => void }) {
-  const l10n = useAppLocalizations();
-  const status = useWatch(ffmpegStatusProvider).value;
-  const api = useWatch(apiProvider);
-  if (status === undefined) return null;
-  if (!status.canDownload && !status.running && !status.done && !status.failed) {
-    const hint =
-      status.reason === 'no_source'
-        ? l10n.ffmpegNoSource
-        : status.reason === 'path_configured'
-          ? l10n.ffmpegPathConfigured
-          : undefined;
-    if (hint === undefined) return null;
-    return (
-      <Typography data-testid="ffmpegHint" variant="body2" sx={{ mt: '8px' }}>
-        {hint}
-      </Typography>
-    );
-  }
-  return (
-    <Box sx={{ mt: '12px' }}>
-      <FfmpegDownloader
-        api={api}
-        status={status}
-        onChanged={(next) => {
-          if (next.done) onDone();
-        }}
-      />
-    </Box>
   );
 }

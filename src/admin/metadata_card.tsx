@@ -15,6 +15,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { ServerSettings, SettingsUpdate } from '../api/models/server_settings';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { librariesProvider, settingsProvider, tasksProvider } from '../library/library_providers';
+import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { useWatch } from '../state/providers';
 import { showMessage } from '../widgets/message_bar';
@@ -22,7 +23,7 @@ import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import type { ViewContext } from '../widgets/view_context';
 import { ffmpegStatusProvider } from './admin_providers';
-import { FfmpegHelp } from './ffmpeg_downloader';
+import { FfmpegDownloader } from './ffmpeg_downloader';
 import { isVideoKind } from './library_settings_form';
 import { ChoiceMenu, SecretField, SettingsCard, useCardAction, withoutSecrets } from './settings_card';
 
@@ -346,6 +347,43 @@ function MediaTools({ settings }: { settings: ServerSettings }) {
           }}
         />
       )}
+    </Box>
+  );
+}
+
+/**
+ * The media-tools offer of the console: the downloader when the server can download (or a download
+ * has run), a hint why it cannot, or nothing while the status is not read. `onDone` runs whenever a
+ * status "done" arrives.
+ */
+export function FfmpegHelp({ onDone }: { onDone: () => void }) {
+  const l10n = useAppLocalizations();
+  const status = useWatch(ffmpegStatusProvider).value;
+  const api = useWatch(apiProvider);
+  if (status === undefined) return null;
+  if (!status.canDownload && !status.running && !status.done && !status.failed) {
+    const hint =
+      status.reason === 'no_source'
+        ? l10n.ffmpegNoSource
+        : status.reason === 'path_configured'
+          ? l10n.ffmpegPathConfigured
+          : undefined;
+    if (hint === undefined) return null;
+    return (
+      <Typography data-testid="ffmpegHint" variant="body2" sx={{ mt: '8px' }}>
+        {hint}
+      </Typography>
+    );
+  }
+  return (
+    <Box sx={{ mt: '12px' }}>
+      <FfmpegDownloader
+        api={api}
+        status={status}
+        onChanged={(next) => {
+          if (next.done) onDone();
+        }}
+      />
     </Box>
   );
 }

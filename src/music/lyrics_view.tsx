@@ -31,7 +31,7 @@ import type { NavigatorController } from '../navigation/navigator';
 import { formatClock } from '../player/format';
 import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
-import { backoffRetry, futureFamily, useAppStore, useWatch, type RetryPolicy } from '../state/providers';
+import { futureFamily, useAppStore, useWatch, type RetryPolicy } from '../state/providers';
 import { confirm } from '../widgets/confirm';
 import { errorText } from '../widgets/error_text';
 import { showMessage } from '../widgets/message_bar';
@@ -41,8 +41,14 @@ import { useViewContext } from '../widgets/view_context';
 import { musicPlayerProvider } from './music_player';
 import { musicSheetProps, SheetHandle } from './music_sheet';
 
-/** A failed load is tried again by itself, with growing pauses. */
-export const lyricsRetry: RetryPolicy = backoffRetry;
+/**
+ * A failed load is tried again by itself: 200 ms before the first retry, twice as long before each
+ * next one, at most 6.4 s, ten times; never for a fault of the app's own code.
+ */
+export const lyricsRetry: RetryPolicy = (count, error) => {
+  if (count >= 10 || error instanceof TypeError || error instanceof RangeError) return null;
+  return Math.min(6400, 200 * 2 ** count);
+};
 
 export const lyricsProvider = futureFamily(
   async (ref, itemId: string) => (await ref.watch(apiProvider).getLyrics(itemId)) ?? undefined,

@@ -300,15 +300,6 @@ export type RetryPolicy = (retryCount: number, error: unknown) => number | null;
 /** The policy of server data: a failed fetch stays failed until someone invalidates or refreshes it. */
 export const noRetry: RetryPolicy = () => null;
 
-/**
- * The policy of data that comes back by itself: 200 ms before the first retry, twice as long before
- * each next one, at most 6.4 s, ten times; never for a fault of the app's own code.
- */
-export const backoffRetry: RetryPolicy = (count, error) => {
-  if (count >= 10 || error instanceof TypeError || error instanceof RangeError) return null;
-  return Math.min(6400, 200 * 2 ** count);
-};
-
 export interface FutureOptions {
   name?: string;
   /** Keeps the value when nothing watches it any more (server data is released by default). */
