@@ -245,6 +245,7 @@ describe('memory information sheet', { timeout: 60_000 }, () => {
     expect(await page.getByTestId('infoDate').textContent()).toMatch(
       /2023 \d\d:\d\d · from the photo's own data$/,
     );
+    expect(await page.getByTestId('infoCamera').textContent()).toBe('X100V');
     expect(await page.getByTestId('infoPixels').textContent()).toBe('640 × 480');
     expect(await page.getByTestId('infoGps').textContent()).toBe('60.39000, 5.32000');
     expect(await page.getByTestId('infoPlace').textContent()).toBe('Bergen');
