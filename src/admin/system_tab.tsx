@@ -1,6 +1,9 @@
 // The server's settings and maintenance cards, one column that scrolls.
 import Box from '@mui/material/Box';
+import { AddOnsPanel } from './addon_packs_panel';
+import { SelfUpdatePanel } from './self_update_panel';
 import { ServerKeyCard } from './server_key_card';
+import { UpgradePanel } from './upgrade_panel';
 
 export function SystemTab() {
   return (
@@ -16,6 +19,9 @@ export function SystemTab() {
         }}
       >
         <ServerKeyCard />
+        <AddOnsPanel />
+        <UpgradePanel />
+        <SelfUpdatePanel />
       </Box>
     </Box>
   );
