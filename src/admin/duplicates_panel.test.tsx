@@ -58,6 +58,9 @@ describe('DuplicatesPanel', { timeout: 30_000 }, () => {
   });
 
   it('deletes the selected files item by item after naming every file that will go', async () => {
+    // Paper Kites is the stand-in's AVI; here it is a third copy of the film.
+    const paper = server.state.library.items.find((i) => i.id === 'm-paper')!;
+    paper.file = { ...paper.file!, name: 'film.mp4' };
     const mount = await mountSignedIn(server, <DuplicatesPanel />);
     const card = await screen.findByTestId(`dupGroup-${FILMS}`);
     fireEvent.click(within(card).getByTestId('dupSelect-m-north-src'));

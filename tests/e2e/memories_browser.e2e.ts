@@ -297,6 +297,8 @@ describe('memories browser', { timeout: 60_000 }, () => {
     await page.getByTestId('tagOption-tg-holiday').click();
     await page.getByTestId('located-true').click();
     await page.getByTestId('applyFilters').click();
+    // The closing dialog stays in the page for its exit animation: a second open must not find it.
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByTestId('memory-ph-2').waitFor();
     const filtered = lastQuery('memories');
     expect([filtered.get('camera'), filtered.get('tagId'), filtered.get('located')]).toEqual([
