@@ -2,10 +2,10 @@
 // list must be read again soon because a pack is moving (downloading, installing, working through
 // the pictures).
 import type { AddOn } from '../api/models/ffmpeg';
+import { byteSizeText } from '../l10n/byte_size';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { guarded } from '../server/guarded';
 import { futureProvider } from '../state/providers';
-import { byteSizeText } from './byte_size';
 
 export const addOnPollInterval = 1_000;
 
@@ -32,7 +32,7 @@ export function addOnsMoving(packs: readonly AddOn[]): boolean {
   return packs.some((p) => p.running || (p.enabled && p.indexed < p.indexTotal));
 }
 
-const packSize = (l10n: AppLocalizations, bytes: number) => byteSizeText(l10n, bytes, { kb: true });
+const packSize = (l10n: AppLocalizations, bytes: number) => byteSizeText(bytes, l10n);
 
 /** What a tile shows under its description; exactly one of these. */
 export type AddOnTileState =

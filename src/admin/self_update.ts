@@ -3,11 +3,11 @@
 // version or reports that the install failed.
 import { ApiException, type NorvaApi } from '../api/norva_api';
 import type { SelfUpdateStatus } from '../api/self_update_model';
+import { byteSizeText } from '../l10n/byte_size';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import type { Clock, TimerHandle } from '../platform/clock';
 import { guarded } from '../server/guarded';
 import { futureProvider, Notifier, notifierProvider } from '../state/providers';
-import { byteSizeText } from './byte_size';
 
 export const selfUpdatePollInterval = 2_000;
 
@@ -45,7 +45,8 @@ export function selfUpdateFraction(status: SelfUpdateStatus): number | undefined
 /** The line under the progress bar of a running update. */
 export function selfUpdateProgressText(l10n: AppLocalizations, status: SelfUpdateStatus): string {
   if (selfUpdateFraction(status) === undefined) return l10n.selfUpdateRestarting;
-  return l10n.selfUpdateDownloading(byteSizeText(l10n, status.done), byteSizeText(l10n, status.total));
+  const size = (bytes: number) => byteSizeText(bytes, l10n, { withKb: false });
+  return l10n.selfUpdateDownloading(size(status.done), size(status.total));
 }
 
 /** What the runner needs of the panel that owns it. */

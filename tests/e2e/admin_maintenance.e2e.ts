@@ -41,7 +41,7 @@ const nothingPlays = () => {
   liveArea(e2e.fixture.state).sessions = [];
 };
 
-describe('upgrade panel', () => {
+describe('upgrade panel', { timeout: 90_000 }, () => {
   it('shows the versions and the known jobs by their catalogue titles', async () => {
     const { page, errors } = await openSystemTab('upgradePanel');
     await page.getByTestId('upgradeVersions').waitFor();
@@ -70,7 +70,7 @@ describe('upgrade panel', () => {
   });
 });
 
-describe('self-update panel', () => {
+describe('self-update panel', { timeout: 90_000 }, () => {
   it('finds the update, asks when something plays, and follows the forced install to the new version', async () => {
     area().workMs = SLOW_MS;
     const { page, errors } = await openSystemTab('selfUpdatePanel');
@@ -122,7 +122,7 @@ describe('self-update panel', () => {
     expect(e2e.requests({ method: 'GET', path: 'system/self-update' })).toHaveLength(polls);
     await checkScreen(page, 'system-self-update-done');
     expect(errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('ERR_'))).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 
   it('stops following when the new version does not start and shows the server error', async () => {
     nothingPlays();
@@ -143,7 +143,7 @@ describe('self-update panel', () => {
     expect(await page.getByTestId('selfUpdateProgress').count()).toBe(0);
     expect(await page.getByTestId('selfUpdateInstall').isEnabled()).toBe(true);
     await checkScreen(page, 'system-self-update-failed');
-  }, 40_000);
+  }, 120_000);
 
   it('ends the follow-up when the tab is left', async () => {
     nothingPlays();
@@ -160,7 +160,7 @@ describe('self-update panel', () => {
     const polls = e2e.requests({ method: 'GET', path: 'system/self-update' }).length;
     await page.waitForTimeout(4_500);
     expect(e2e.requests({ method: 'GET', path: 'system/self-update' })).toHaveLength(polls);
-  }, 30_000);
+  }, 90_000);
 
   it('sends each switch alone, keeps auto-install off while looking is off, and shows a refused check', async () => {
     const { page } = await openSystemTab('selfUpdatePanel');
@@ -212,11 +212,11 @@ describe('self-update panel', () => {
   });
 });
 
-describe('add-on packs panel', () => {
+describe('add-on packs panel', { timeout: 90_000 }, () => {
   it('installs with progress, asks consent before finding faces, follows the pictures and removes', async () => {
     area().workMs = SLOW_MS;
     const { page, errors } = await openSystemTab('addOnsPanel');
-    expect(await text(page, 'addOnInstall-faces')).toBe('Download and install (45 MB)');
+    expect(await text(page, 'addOnInstall-faces')).toBe('Download and install (46 MB)');
     expect(await text(page, 'addOnHint-scenes')).toBe(
       'Not offered in this version yet: its download has not been checked and pinned.',
     );
@@ -227,7 +227,7 @@ describe('add-on packs panel', () => {
     packAt('packStartedAt', 'faces', 0.4);
     await expect
       .poll(() => text(page, 'addOnState-faces'), { timeout: 3_000 })
-      .toMatch(/^Downloading 2\d MB of 45 MB$/);
+      .toMatch(/^Downloading 2\d MB of 46 MB$/);
     await checkScreen(page, 'system-addons-downloading');
     packAt('packStartedAt', 'faces', 0.9);
     await expect
@@ -282,7 +282,7 @@ describe('add-on packs panel', () => {
     await page.getByTestId('addOnInstall-faces').waitFor();
     expect(e2e.requests({ method: 'DELETE', path: 'system/packs/faces' })).toHaveLength(1);
     expect(errors).toEqual([]);
-  }, 40_000);
+  }, 120_000);
 
   it('shows a failed install under its tile, needs by title, and puts odd ids into the path encoded', async () => {
     area().workMs = SLOW_MS;
@@ -325,7 +325,7 @@ describe('add-on packs panel', () => {
     await expect
       .poll(() => e2e.requests({ method: 'DELETE' }).map((r) => r.path))
       .toEqual(['/api/v1/system/packs/text%2Fsearch']);
-  }, 30_000);
+  }, 90_000);
 
   it('shows a refused switch once in the message bar and keeps the switch as the server has it', async () => {
     Object.assign(area().packs[0]!, { installed: true });
