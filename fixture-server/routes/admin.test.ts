@@ -90,16 +90,19 @@ describe('stand-in server administration', () => {
   });
 
   it('refuses an install while something plays, then downloads, restarts and runs the new version', async () => {
-    serverAdminArea(server.state).workMs = 200;
+    const area = serverAdminArea(server.state);
+    area.workMs = 60_000;
+    const at = (fraction: number) =>
+      (area.selfUpdateInstall!.startedAt = Date.now() - fraction * area.workMs);
     await admin.checkSelfUpdate();
     await expect(admin.installSelfUpdate(false)).rejects.toMatchObject({ code: 'playing' });
     await admin.installSelfUpdate(true);
     await expect(admin.installSelfUpdate(true)).rejects.toMatchObject({ code: 'update_running' });
     const downloading = await admin.selfUpdateStatus();
     expect([downloading.state, downloading.total > 0]).toEqual(['downloading', true]);
-    await new Promise((r) => setTimeout(r, 120));
+    at(0.6);
     expect((await admin.selfUpdateStatus()).state).toBe('installing');
-    await new Promise((r) => setTimeout(r, 150));
+    at(1);
     await expect(admin.selfUpdateStatus()).rejects.toMatchObject({ code: 'restarting' });
     await expect(admin.selfUpdateStatus()).rejects.toMatchObject({ statusCode: undefined });
     await server.control.up();
@@ -115,11 +118,11 @@ describe('stand-in server administration', () => {
 
   it('comes back with the old version and an error when the new one does not start', async () => {
     const area = serverAdminArea(server.state);
-    Object.assign(area, { workMs: 50, selfUpdateFailure: 'the new version did not start' });
+    Object.assign(area, { workMs: 60_000, selfUpdateFailure: 'the new version did not start' });
     liveArea(server.state).sessions = [];
     await admin.checkSelfUpdate();
     await admin.installSelfUpdate(false);
-    await new Promise((r) => setTimeout(r, 80));
+    area.selfUpdateInstall!.startedAt -= area.workMs;
     await expect(admin.selfUpdateStatus()).rejects.toMatchObject({ code: 'restarting' });
     await server.control.up();
     const back = await admin.selfUpdateStatus();
