@@ -135,18 +135,18 @@ describe('stand-in server administration', () => {
 
   it('fails an add-on install when told to, and works through the pictures once a pack is on', async () => {
     const area = serverAdminArea(server.state);
-    Object.assign(area, { workMs: 60, packFailures: { faces: 'bad checksum' } });
+    Object.assign(area, { workMs: 60_000, packFailures: { faces: 'bad checksum' } });
     await expect(admin.installAddOn('scenes')).rejects.toMatchObject({ code: 'pack_unavailable' });
     await admin.installAddOn('faces');
-    await new Promise((r) => setTimeout(r, 40));
+    area.packStartedAt.faces! -= 0.6 * area.workMs;
     const failed = (await admin.listAddOns()).find((p) => p.id === 'faces')!;
     expect([failed.state, failed.error, failed.installed]).toEqual(['failed', 'bad checksum', false]);
     await admin.installAddOn('faces');
-    await new Promise((r) => setTimeout(r, 80));
+    area.packStartedAt.faces! -= area.workMs;
     await admin.listAddOns();
     const on = await admin.setAddOn('faces', { consent: true, enabled: true });
     expect([on.indexed, on.indexTotal]).toEqual([0, 40]);
-    await new Promise((r) => setTimeout(r, 80));
+    area.indexStartedAt.faces! -= area.workMs;
     const through = (await admin.listAddOns()).find((p) => p.id === 'faces')!;
     expect([through.indexed, through.indexTotal]).toEqual([40, 40]);
   });
