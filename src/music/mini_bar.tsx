@@ -117,16 +117,22 @@ export const miniBarKindProvider = derivedProvider<MiniBarKind | undefined>(
 
 // The bar's code is fetched when music is first queued, not before the first screen.
 const MiniPlayerBar = lazy(() => import('./music_mini_bar').then((m) => ({ default: m.MiniPlayerBar })));
+// The book's bar comes with the first book.
+const BookMiniBar = lazy(() =>
+  import('../audiobooks/book_mini_bar').then((m) => ({ default: m.BookMiniBar })),
+);
 
 /** The music or audiobook mini bar of what plays now; nothing while no player is loaded. */
 export function CurrentMiniBar({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const kind = useWatch(miniBarKindProvider);
-  // The audiobook's own bar arrives with the audiobook player; until then a loaded book shows none.
-  if (kind === 'music')
-    return (
-      <Suspense fallback={null}>
+  if (kind === undefined) return null;
+  return (
+    <Suspense fallback={null}>
+      {kind === 'book' ? (
+        <BookMiniBar navigatorKey={navigatorKey} />
+      ) : (
         <MiniPlayerBar navigatorKey={navigatorKey} />
-      </Suspense>
-    );
-  return null;
+      )}
+    </Suspense>
+  );
 }
