@@ -44,6 +44,11 @@ describe('labels and details', () => {
 
 describe('DuplicatesPanel', { timeout: 30_000 }, () => {
   it('pages the report, marks the best copy, and asks everything of the private report in private mode', async () => {
+    // The private report holds only the caller's own libraries.
+    Object.assign(
+      server.state.library.libraries.find((l) => l.id === 'lib-films')!,
+      { ownerId: 'u-admin' },
+    );
     await mountSignedIn(server, <DuplicatesPanel private />);
     const card = await screen.findByTestId(`dupGroup-${FILMS}`);
     expect(within(card).getByTestId(`dupKind-${FILMS}`).textContent).toBe('Exact copies');

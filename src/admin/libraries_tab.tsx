@@ -50,7 +50,11 @@ import { sortProvider } from '../widgets/sort_provider';
 import { LabelledIconButton, loadingOrError } from './admin_dialog';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { openAddLibraryDialog } from './add_library_dialog';
-import { duplicateCountsProvider, duplicateGroupsIn, duplicatesLibraryProvider } from './admin_providers';
+import {
+  duplicateCountsProvider,
+  duplicateGroupsIn,
+  duplicatesLibraryProvider,
+} from './duplicates_providers';
 import { DUPLICATES_TAB, useShowAdminTab } from './admin_tabs';
 import { isVideoKind } from './library_settings_form';
 import { canRelocate, openFoldersDialog, openRelocateDialog } from './library_folders';
@@ -438,6 +442,7 @@ async function remove(view: ViewContext, library: Library): Promise<void> {
   const { l10n } = view;
   const yes = await confirm(view.nav, l10n.delete, l10n.confirmDeleteLibrary(library.name), {
     body: l10n.confirmDeleteLibraryBody,
+    names: [library.name],
   });
   if (!yes) return;
   const done = await run(view, () => guardedCall(view.ref, (api) => api.deleteLibrary(library.id)));
