@@ -36,7 +36,7 @@ import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';
 import { bookPlaybackProvider, chapterTitle } from './audiobook_providers';
 import { bookPlayerProvider } from './book_player';
-import { bookLength } from './book_time';
+import { bookLength } from './book_model';
 import { openBookPlayer } from './open_audiobook';
 
 /** The page of one audiobook. */

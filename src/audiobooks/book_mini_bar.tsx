@@ -13,8 +13,8 @@ import type { NavigatorKey } from '../navigation/navigator';
 import { MiniBarFrame, MiniBarTile } from '../music/mini_bar_frame';
 import { useAppStore, useWatch } from '../state/providers';
 import { chapterTitle } from './audiobook_providers';
-import { bookPlayerProvider, type BookState } from './book_player';
-import { bookLength, chapterIndexAt } from './book_time';
+import { bookPlayerProvider } from './book_player';
+import { bookLength, chapterIndexAt, type BookState } from './book_model';
 import { SkipIcon, useBookPosition } from './book_views';
 import { openBookPlayer } from './open_audiobook';
 

@@ -43,8 +43,8 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';
 import { chapterTitle } from './audiobook_providers';
-import { BOOK_SPEEDS, bookPlayerProvider, type BookState } from './book_player';
-import { bookLength, chapterIndexAt } from './book_time';
+import { bookPlayerProvider } from './book_player';
+import { BOOK_SPEEDS, bookLength, chapterIndexAt, type BookState } from './book_model';
 import { SkipIcon, useBookPosition } from './book_views';
 import { useShortestSide } from '../widgets/shortest_side';
 

@@ -6,7 +6,7 @@ import { chapterTitle } from './audiobook_providers';
 import { savedProgress } from './audiobook_screen';
 import { bookProgress, miniSubtitle } from './book_mini_bar';
 import { bookCoverSize, bookSeekValue, sleepLabel, speedKey } from './book_now_playing_screen';
-import { BOOK_SPEEDS } from './book_player';
+import { BOOK_SPEEDS } from './book_model';
 import { loadedBookState } from './testing/loaded_book';
 
 const l10n = appLocalizationsEn;

@@ -115,12 +115,8 @@ export const miniBarKindProvider = derivedProvider<MiniBarKind | undefined>(
   { name: 'miniBarKindProvider' },
 );
 
-// The bar's code is fetched when music is first queued, not before the first screen.
-const MiniPlayerBar = lazy(() => import('./music_mini_bar').then((m) => ({ default: m.MiniPlayerBar })));
-// The book's bar comes with the first book.
-const BookMiniBar = lazy(() =>
-  import('../audiobooks/book_mini_bar').then((m) => ({ default: m.BookMiniBar })),
-);
+// The bars' code is fetched when something is first queued or opened, not before the first screen.
+const MiniBarOfKind = lazy(() => import('./mini_bar_of_kind').then((m) => ({ default: m.MiniBarOfKind })));
 
 /** The music or audiobook mini bar of what plays now; nothing while no player is loaded. */
 export function CurrentMiniBar({ navigatorKey }: { navigatorKey: NavigatorKey }) {
@@ -128,11 +124,7 @@ export function CurrentMiniBar({ navigatorKey }: { navigatorKey: NavigatorKey })
   if (kind === undefined) return null;
   return (
     <Suspense fallback={null}>
-      {kind === 'book' ? (
-        <BookMiniBar navigatorKey={navigatorKey} />
-      ) : (
-        <MiniPlayerBar navigatorKey={navigatorKey} />
-      )}
+      <MiniBarOfKind kind={kind} navigatorKey={navigatorKey} />
     </Suspense>
   );
 }
