@@ -102,8 +102,7 @@ describe('the audiobook', () => {
     expect(await page.getByTestId('sleepTimer').innerText()).toBe('Sleep timer');
     expect(await shownSeconds(page)).toBe(27);
     // Stopping sends where the user is.
-    await poll(() => progressSent().length).toBeGreaterThan(0);
-    expect(progressSent().at(-1)!.positionMs).toBeGreaterThanOrEqual(27_000);
+    await poll(() => progressSent().at(-1)?.positionMs ?? 0).toBeGreaterThanOrEqual(27_000);
     await checkScreen(page, 'book-now-playing');
 
     await page.getByTestId('speed').click();
@@ -141,7 +140,7 @@ describe('the audiobook', () => {
     await page.getByTestId('bookMiniClose').click();
     await page.getByTestId('bookMiniPlayer').waitFor({ state: 'detached' });
     await poll(() => progressSent().length).toBeGreaterThan(sent);
-    expect(progressSent().at(-1)?.positionMs).toBe(30_000);
+    await poll(() => progressSent().at(-1)?.positionMs).toBe(30_000);
     expect(await page.getByTestId('listen').innerText()).not.toBe('Now playing');
     expect(errors, errors.join('\n')).toEqual([]);
   });
@@ -180,7 +179,6 @@ describe('the audiobook', () => {
     await page.getByTestId('back').click();
     // Opening the downloads screen sends what was kept while the stand-in was away.
     await page.getByTestId('openDownloads').click();
-    await poll(() => progressSent().length).toBeGreaterThan(0);
-    expect(progressSent().at(-1)!.positionMs).toBeGreaterThanOrEqual(heard);
+    await poll(() => progressSent().at(-1)?.positionMs ?? 0).toBeGreaterThanOrEqual(heard);
   });
 });
