@@ -18,7 +18,8 @@ import {
   progressText,
   type AndroidUpdateState,
 } from './android_update';
-import { BandFrame, UpdateBand, useCloseText } from './update_band';
+import { useCloseText } from '../widgets/close_text';
+import { BandFrame, UpdateBand } from './update_band';
 
 /** The app below the offer of the newer build of this app that the server holds. */
 export function AndroidUpdateBar({ children }: { children: ReactNode }) {
