@@ -3,7 +3,7 @@
 // decides once it has loaded. Until then nothing is known of the day's time, so nothing covers.
 import { useEffect, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { onceLoader, useLoaded } from '../navigation/lazy_part';
+import { serverErrorText } from '../l10n/server_text';
 import { lazyScreen } from '../navigation/lazy_route';
 import { sessionProvider } from '../server/session';
 import { useWatch } from '../state/providers';
@@ -13,10 +13,6 @@ import { PartGateCover, type CoverSetter } from '../widgets/gate_cover';
 // Fetched once someone is signed in for the same reason as the lock screen: time runs out without
 // asking the network.
 export const TimeUpScreen = lazyScreen(() => import('./time_up_screen').then((m) => m.TimeUpScreen));
-
-// The catalogue texts of the server's error codes load beside the first screen; until they are there,
-// errors show the server's own message.
-const serverTexts = onceLoader(() => import('../l10n/server_text').then((m) => m.serverErrorText));
 
 /**
  * While the day's time is used up, the time-up screen covers every route and the mini player (the app
@@ -28,12 +24,13 @@ export function TimeUpFrame(props: {
   readonly children: ReactNode;
 }) {
   const l10n = useAppLocalizations();
-  const serverErrorText = useLoaded(serverTexts);
   const signedIn = useWatch(sessionProvider) !== null;
   useEffect(() => {
     if (signedIn) TimeUpScreen.preload();
   }, [signedIn]);
-  if (serverErrorText) setErrorCodeTranslator((code) => serverErrorText(l10n, code));
+  // Part of the start-up code (under a kilobyte): an error drawn before a lazily loaded table arrived
+  // would keep the server's bare message, since nothing draws it again.
+  setErrorCodeTranslator((code) => serverErrorText(l10n, code));
   setAppErrorTexts(l10n);
   return <PartGateCover part={props.part}>{props.children}</PartGateCover>;
 }
