@@ -11,15 +11,15 @@ const e2e = setupE2e();
 // The layout checks walk two sizes of several screens.
 vi.setConfig({ testTimeout: 60_000 });
 
-async function openHome(account: DemoAccount = viewer, tab = '1') {
+async function openHome(account: DemoAccount = viewer, tab = '1', preferences: Record<string, string> = {}) {
   const { preference } = signedIn(e2e, account);
-  const opened = await e2e.openApp({ preferences: { session: preference, 'home.tab': tab } });
+  const opened = await e2e.openApp({ preferences: { session: preference, 'home.tab': tab, ...preferences } });
   await opened.page.getByTestId('homeScreen').waitFor();
   return opened;
 }
 
-async function openMusicLibrary(account: DemoAccount = viewer) {
-  const opened = await openHome(account);
+async function openMusicLibrary(account: DemoAccount = viewer, preferences: Record<string, string> = {}) {
+  const opened = await openHome(account, '1', preferences);
   await opened.page.getByTestId('library-lib-music').click();
   await opened.page.getByTestId('musicLibraryScreen').waitFor();
   return opened;
@@ -68,6 +68,94 @@ describe('music library', () => {
     await page.getByTestId('musicLibraryScreen').getByTestId('createPlaylist').waitFor();
     expect(await page.locator('[data-testid^="sort-"]').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+});
+
+/** Adds songs to the music library until it holds `total`, each its own generated song. */
+function growSongs(total: number): void {
+  const items = e2e.fixture.state.library.items;
+  const have = items.filter((i) => i.libraryId === 'lib-music' && i.kind === 'track').length;
+  for (let n = have + 1; n <= total; n++)
+    items.push({
+      id: `gen-song-${n}`,
+      libraryId: 'lib-music',
+      parentId: 'al-greenhouse',
+      parentTitle: 'Greenhouse',
+      kind: 'track',
+      title: `Generated song ${String(n).padStart(3, '0')}`,
+      imageTags: {},
+      runtimeMs: 6000,
+    });
+}
+
+const trackOffsets = () =>
+  itemQueries()
+    .filter((q) => q.kind === 'track')
+    .map((q) => q.offset);
+
+async function pull(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 100, box.y + 180, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe('music library paging and sorting', () => {
+  it('after songs went away, a refresh past the end shows the new last page', async () => {
+    growSongs(50);
+    const { page } = await openMusicLibrary(viewer, { page_size: '20' });
+    await page.getByTestId('musicTab-2').click();
+    await page.getByTestId('page-3').click();
+    await page.getByTestId('pageRange').getByText('41–50 of 50').waitFor();
+    const state = e2e.fixture.state.library;
+    state.items = state.items.filter((i) => !/^gen-song-(3\d|4\d|50)$/.test(i.id));
+    e2e.fixture.control.clearLog();
+    await pull(page, 'songsList');
+    await page.getByTestId('pageRange').getByText('21–29 of 29').waitFor();
+    expect(trackOffsets()).toEqual(['40', '20']);
+  });
+
+  it('shows the page chosen while a refresh was still on its way, not the late refresh', async () => {
+    growSongs(50);
+    const { page } = await openMusicLibrary(viewer, { page_size: '20' });
+    await page.getByTestId('musicTab-2').click();
+    await page.getByTestId('pageRange').getByText('1–20 of 50').waitFor();
+    const first = await rowIds(page, 'track-', '[data-testid="songsList"]');
+    e2e.fixture.control.clearLog();
+    e2e.fixture.control.delayNext({ ms: 1500, match: { method: 'GET', path: 'items' } });
+    await pull(page, 'songsList');
+    await expect.poll(() => trackOffsets()).toEqual(['0']);
+    await page.getByTestId('page-3').click();
+    await page.getByTestId('pageRange').getByText('41–50 of 50').waitFor();
+    const third = await rowIds(page, 'track-', '[data-testid="songsList"]');
+    expect(third).not.toEqual(first);
+    // The refresh of the first page answers after the third page was shown, and is dropped.
+    await page.waitForTimeout(1800);
+    expect(trackOffsets()).toEqual(['0', '40']);
+    expect(await page.getByTestId('pageRange').textContent()).toBe('41–50 of 50');
+    expect(await rowIds(page, 'track-', '[data-testid="songsList"]')).toEqual(third);
+  });
+
+  it('keeps a sort per tab for the user and library, and a change reloads only that tab', async () => {
+    const { page } = await openMusicLibrary();
+    await page.getByTestId('album-al-soundings').waitFor();
+    await page.getByTestId('musicTab-1').click();
+    await page.getByTestId('artist-ar-tidal').waitFor();
+    e2e.fixture.control.clearLog();
+    await page.getByTestId('sort-1').getByTestId('sortButton').click();
+    await page.getByTestId('sortField-0').click();
+    await page.getByTestId('sortOption-added').click();
+    await expect.poll(() => itemQueries().length).toBe(1);
+    expect(itemQueries().map((q) => [q.kind, q.sort, q.offset])).toEqual([['artist', 'added:desc', '0']]);
+    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sort.')));
+    expect(stored).toEqual(['sort.u-viewer.lib-music.artist']);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sortSheet').waitFor({ state: 'detached' });
+    await checkScreen(page, 'music-library-artists-sorted');
+    await page.getByTestId('musicTab-0').click();
+    await page.getByTestId('sort-0').waitFor();
+    expect(await page.getByTestId('sort-1').count()).toBe(0);
   });
 });
 
