@@ -1,11 +1,7 @@
 // The page-switch benchmark of a server-paged grid in Chromium: a library grown to `items`, then
 // `pages` presses of "next page", each timed from the press to the new page's first tile being drawn,
 // with the longest main-thread task the press caused. Shared by the library and memories benchmarks.
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { startFixtureServer } from '../fixture-server/server';
-import { DIST_DIR, startAppServer } from '../tests/e2e/support/app_server';
-import { launchChromium } from '../tests/e2e/support/browser';
+import { startBenchWorld } from './signed_in_page';
 
 export interface PagingBench {
   readonly libraryId: string;
@@ -22,51 +18,16 @@ export interface PagingBench {
 }
 
 export async function runPagingBench(b: PagingBench): Promise<void> {
-  if (!existsSync(DIST_DIR)) {
-    console.log('Building the app first ...');
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(1);
-  }
-
-  const [fixture, app, browser] = await Promise.all([
-    startFixtureServer(),
-    startAppServer(),
-    launchChromium(),
-  ]);
+  const world = await startBenchWorld();
   try {
     // The stand-in's own control, as someone trying the app would grow a library.
-    const grown = await fetch(`${fixture.url}/__library/grow`, {
+    const grown = await fetch(`${world.fixture.url}/__library/grow`, {
       method: 'POST',
       body: JSON.stringify({ libraryId: b.libraryId, count: b.items }),
     });
     if (!grown.ok) throw new Error(`growing the library failed: ${grown.status}`);
 
-    const user = fixture.state.findUser('u-viewer')!;
-    const token = fixture.state.signIn(user).token;
-    const session = {
-      token,
-      user: { id: user.id, username: user.username, isAdmin: false, privateRoot: '' },
-    };
-    const preferences = {
-      server_url: fixture.url,
-      session: JSON.stringify(session),
-      page_size: String(b.pageSize),
-      'home.tab': '1',
-    };
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin: app.url,
-            localStorage: Object.entries(preferences).map(([name, value]) => ({ name, value })),
-          },
-        ],
-      },
-    });
-    const page = await context.newPage();
-    await page.goto(app.url);
+    const { context, page } = await world.openSignedIn({ page_size: String(b.pageSize), 'home.tab': '1' });
     await page.getByTestId(`library-${b.libraryId}`).click();
     await page
       .getByTestId('pageRange')
@@ -124,6 +85,6 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
     console.log(`  goal (under ${b.goalMs} ms, no task over ${b.taskGoalMs} ms): ${met ? 'met' : 'missed'}`);
     await context.close();
   } finally {
-    await Promise.all([browser.close(), app.close(), fixture.close()]);
+    await world.close();
   }
 }

@@ -42,15 +42,15 @@ const systemInfo = {
 };
 
 describe('App', () => {
-  it('starts at the connect screen without a stored server address', async () => {
+  // The first screen of the file loads its code on demand, which a full run on a busy machine slows.
+  it('starts at the connect screen without a stored server address', { timeout: 30_000 }, async () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
     renderApp({});
-    // The first start loads the lazily fetched screens, which takes a while on a busy machine.
-    expect(await screen.findByTestId('serverAddress', {}, { timeout: 15_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('serverAddress', {}, { timeout: 25_000 })).toBeInTheDocument();
     expect(fetch).not.toHaveBeenCalled();
     expect(document.title).toBe('Norva Relicta');
-  }, 20_000);
+  });
 
   it("asks the stored server for its information and shows the server's name as text", async () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify(systemInfo), { status: 200, headers: json }));

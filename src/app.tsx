@@ -17,6 +17,8 @@ import { TimeUpGate } from './parental/time_up_gate';
 import { WithMiniPlayer } from './music/with_mini_player';
 import { MessageBarHost } from './widgets/message_bar';
 import { createAppTheme } from './widgets/theme';
+import { retryFailuresOnReturn } from './server/failure_retry';
+import { useAppStore } from './state/providers';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { errorText } from './widgets/error_text';
 import { MessageView } from './widgets/message_view';
@@ -49,6 +51,8 @@ export function App() {
   const l10n = useAppLocalizations();
   const language = l10n.localeName;
   const toolkitLabels = useToolkitLocalization();
+  const store = useAppStore();
+  useEffect(() => retryFailuresOnReturn(store), [store]);
   // The labels come as a fresh empty object until they are loaded; a theme per render would redraw all.
   const toolkitLocalization = Object.keys(toolkitLabels).length > 0 ? toolkitLabels : undefined;
   useEffect(() => {

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { AppLocalizationsHost, prepareAppLocalizations } from './l10n/localizations_scope';
+import { createBrowserConnectivity } from './platform/connectivity';
 import { createBrowserLifecycle } from './platform/lifecycle';
 import { openBrowserPreferences } from './platform/preferences';
 import { openBrowserProtectedStore } from './platform/protected_store';
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
     protectedStore,
     initialToken,
     lifecycle: createBrowserLifecycle(),
+    connectivity: createBrowserConnectivity(),
   });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

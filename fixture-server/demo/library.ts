@@ -21,6 +21,8 @@ export interface DemoFile {
   size: number;
   durationMs?: number;
   streams: Record<string, unknown>[];
+  /** Chapters of a video file, as the detail lists them. */
+  chapters?: { title: string; startMs: number; endMs: number }[];
 }
 
 export interface DemoItem {
@@ -74,13 +76,41 @@ const H264 = [
   },
   { index: 1, type: 'audio', codec: 'aac', language: 'eng', channels: 1, sampleRate: 44100, isDefault: true },
 ];
+/** Length of the demo film (both files of it), long enough for reports, stalls and seek previews. */
+export const FILM_MS = 150_000;
+const FILM_CHAPTERS = [
+  { title: 'Low Tide', startMs: 0, endMs: 50_000 },
+  { title: 'The Turn', startMs: 50_000, endMs: 100_000 },
+  { title: 'High Water', startMs: 100_000, endMs: FILM_MS },
+];
 const film: DemoFile = {
   name: 'film.mp4',
   contentType: 'video/mp4',
   container: 'mov,mp4,m4a,3gp,3g2,mj2',
   size: 0,
-  durationMs: 4000,
+  durationMs: FILM_MS,
   streams: H264,
+  chapters: FILM_CHAPTERS,
+};
+/** The same film in a form that browsers do not play: MPEG-4 Part 2 picture and MP3 sound in AVI. */
+const oldFilm: DemoFile = {
+  name: 'film.avi',
+  contentType: 'video/x-msvideo',
+  container: 'avi',
+  size: 0,
+  durationMs: FILM_MS,
+  streams: [
+    { index: 0, type: 'video', codec: 'mpeg4', width: 160, height: 90, fps: 12, isDefault: true },
+    {
+      index: 1,
+      type: 'audio',
+      codec: 'mp3',
+      language: 'eng',
+      channels: 1,
+      sampleRate: 22050,
+      isDefault: true,
+    },
+  ],
 };
 const mp3 = (n: number): DemoFile => ({
   name: `track${n}.mp3`,
@@ -130,7 +160,7 @@ const films: DemoItem[] = [
     imageTags: tags('m-harbour', true),
     overview: 'A harbour master counts the boats that never come back, and one that does.',
     tagline: 'Every tide returns something.',
-    runtimeMs: 4000,
+    runtimeMs: FILM_MS,
     premiereDate: '2019-04-12',
     communityRating: 7.4,
     officialRating: 'PG',
@@ -150,7 +180,7 @@ const films: DemoItem[] = [
     year: 2021,
     imageTags: tags('m-north', true),
     overview: 'Two surveyors map a coast that keeps moving.',
-    runtimeMs: 4000,
+    runtimeMs: FILM_MS,
     premiereDate: '2021-10-01',
     communityRating: 6.8,
     officialRating: '12',
@@ -167,11 +197,11 @@ const films: DemoItem[] = [
     year: 2016,
     imageTags: tags('m-paper'),
     overview: 'A summer of kites, a town fair, and a storm.',
-    runtimeMs: 4000,
+    runtimeMs: FILM_MS,
     officialRating: 'U',
     ratingAge: 0,
     genres: ['Family'],
-    file: film,
+    file: oldFilm,
   },
 ];
 
@@ -211,7 +241,7 @@ const episodes: DemoItem[] = episodeTitles.flatMap((titles, s) =>
     title,
     indexNumber: e + 1,
     parentIndex: s + 1,
-    runtimeMs: 4000,
+    runtimeMs: FILM_MS,
     imageTags: tags(`ep-keepers-${s + 1}-${e + 1}`),
     parentTitle: `Season ${s + 1}`,
     parentImageTags: seasonItems[s]!.imageTags,
@@ -500,6 +530,7 @@ export function itemDetailJson(item: DemoItem): Record<string, unknown> {
             container: f.container,
             ...(f.durationMs !== undefined ? { durationMs: f.durationMs } : {}),
             streams: f.streams,
+            ...(f.chapters ? { chapters: f.chapters } : {}),
           },
         ]
       : [],

@@ -93,13 +93,13 @@ export function pictureDataUrl(label: string, hue: number, wide = false): string
 // ---- seek previews of the demo film: a 160×90 tile every 500 ms, 3 × 2 tiles a sheet
 
 export const TRICKPLAY = {
-  intervalMs: 500,
+  intervalMs: 10_000,
   width: 160,
   height: 90,
   columns: 3,
   rows: 2,
-  count: 8,
-  sheets: 2,
+  count: 15,
+  sheets: 3,
 };
 export const TRICKPLAY_ITEMS = ['m-harbour'];
 

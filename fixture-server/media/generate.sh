@@ -6,11 +6,33 @@ set -euo pipefail
 cd "$(dirname "$0")"
 ff() { ffmpeg -hide_banner -loglevel error -y "$@"; }
 
-# A four-second test picture with a tone: H.264/AAC in MP4 and VP9/Opus in WebM.
-ff -f lavfi -i "testsrc2=size=320x180:rate=24:duration=4" -f lavfi -i "sine=frequency=440:duration=4" \
-  -c:v libx264 -profile:v baseline -pix_fmt yuv420p -b:v 150k -c:a aac -b:a 48k -ac 1 -movflags +faststart film.mp4
-ff -f lavfi -i "testsrc2=size=320x180:rate=24:duration=4" -f lavfi -i "sine=frequency=440:duration=4" \
-  -c:v libvpx-vp9 -b:v 150k -c:a libopus -b:a 32k -ac 1 film.webm
+# A film of two and a half minutes: a tiny test picture with a tone, at a low bit rate, with three
+# chapters. H.264/AAC in MP4 (the browser plays it as it is) and MPEG-4 Part 2/MP3 in AVI (it cannot,
+# so the server converts it).
+cat >chapters.txt <<'META'
+;FFMETADATA1
+[CHAPTER]
+TIMEBASE=1/1000
+START=0
+END=50000
+title=Low Tide
+[CHAPTER]
+TIMEBASE=1/1000
+START=50000
+END=100000
+title=The Turn
+[CHAPTER]
+TIMEBASE=1/1000
+START=100000
+END=150000
+title=High Water
+META
+film_src=(-f lavfi -i "testsrc2=size=320x180:rate=24:duration=150" -f lavfi -i "sine=frequency=440:duration=150")
+ff "${film_src[@]}" -i chapters.txt -map 0:v -map 1:a -map_metadata 2 -map_chapters 2 \
+  -c:v libx264 -profile:v baseline -pix_fmt yuv420p -b:v 40k -maxrate 60k -bufsize 120k -g 48 \
+  -c:a aac -b:a 24k -ac 1 -ar 22050 -movflags +faststart film.mp4
+ff "${film_src[@]}" -map 0:v -map 1:a -vf "scale=160:90,fps=12" -c:v mpeg4 -q:v 24 -c:a libmp3lame -b:a 24k -ac 1 -ar 22050 film.avi
+rm -f chapters.txt film.webm
 
 # Music: one tone per track, in the formats the audio player accepts.
 i=0
@@ -88,4 +110,4 @@ rm -f book.epub
 (cd "$book" && zip -q -X -0 "$OLDPWD/book.epub" mimetype && zip -q -X -r -9 "$OLDPWD/book.epub" META-INF OEBPS)
 
 ls -l
-du -ch -- *.mp4 *.webm *.mp3 *.flac *.opus *.jpg *.epub | tail -1
+du -ch -- *.mp4 *.avi *.mp3 *.flac *.opus *.jpg *.epub | tail -1

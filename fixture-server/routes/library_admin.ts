@@ -90,11 +90,31 @@ function duplicatesArea(state: FixtureState): DuplicatesArea {
   }));
 }
 
+/**
+ * Which libraries a duplicates request may see: with `private=true` only the caller's own private
+ * libraries (any signed-in user), otherwise every library, for administrators only.
+ */
+function duplicatesScope(ctx: RouteContext): (libraryId: string) => boolean {
+  if (ctx.query.get('private') !== 'true') {
+    ctx.requireAdmin();
+    return () => true;
+  }
+  const user = ctx.requireUser();
+  const own = new Set(
+    ctx.state.library.libraries.filter((l) => (l as AdminLibrary).ownerId === user.id).map((l) => l.id),
+  );
+  return (id) => own.has(id);
+}
+
 /** The demo items share a few media files, so items of one library with the same file are exact copies. */
-function duplicateGroups(state: FixtureState, libraryId: string | null) {
+function duplicateGroups(
+  state: FixtureState,
+  libraryId: string | null,
+  inScope: (id: string) => boolean = () => true,
+) {
   const byTitle = new Map<string, typeof state.library.items>();
   for (const item of state.library.items) {
-    if (!item.file || (libraryId && item.libraryId !== libraryId)) continue;
+    if (!item.file || (libraryId && item.libraryId !== libraryId) || !inScope(item.libraryId)) continue;
     const key = `${item.libraryId}|${item.kind}|${item.file.name}`;
     byTitle.set(key, [...(byTitle.get(key) ?? []), item]);
   }
@@ -252,9 +272,9 @@ export default function routes(r: Router): void {
   });
 
   r.get('duplicates', (ctx) => {
-    ctx.requireAdmin();
+    const inScope = duplicatesScope(ctx);
     const area = duplicatesArea(ctx.state);
-    const all = duplicateGroups(ctx.state, ctx.query.get('libraryId'));
+    const all = duplicateGroups(ctx.state, ctx.query.get('libraryId'), inScope);
     const shown = all.filter((g) => !area.dismissed.has(g.key));
     const libraries: Record<string, number> = {};
     for (const g of shown) {
@@ -283,14 +303,14 @@ export default function routes(r: Router): void {
     return json(200, { groups, total: groups.length });
   });
   r.post('duplicates/scan', (ctx) => {
-    ctx.requireAdmin();
+    duplicatesScope(ctx);
     const mode = ctx.query.get('mode');
     if (mode !== 'exact' && mode !== 'picture' && mode !== 'sound')
       return apiError(400, 'invalid_mode', 'unknown check');
     return json(200, taskJson(`duplicates-${mode}`, undefined));
   });
   r.put('duplicates/settings', (ctx) => {
-    ctx.requireAdmin();
+    duplicatesScope(ctx);
     const area = duplicatesArea(ctx.state);
     const { picture, sound } = ctx.bodyObject;
     if (typeof picture === 'number') area.pictureThreshold = picture;
@@ -298,12 +318,12 @@ export default function routes(r: Router): void {
     return noContent();
   });
   r.post('duplicates/dismiss', (ctx) => {
-    ctx.requireAdmin();
+    duplicatesScope(ctx);
     duplicatesArea(ctx.state).dismissed.add(String(ctx.bodyObject.key));
     return noContent();
   });
   r.delete('duplicates/dismissed', (ctx) => {
-    ctx.requireAdmin();
+    duplicatesScope(ctx);
     duplicatesArea(ctx.state).dismissed.clear();
     return noContent();
   });

@@ -85,6 +85,46 @@ describe('playback', () => {
     ]);
   });
 
+  const chromium = {
+    containers: ['mp4', 'webm'],
+    videoCodecs: ['h264', 'vp9'],
+    audioCodecs: ['aac', 'opus'],
+  };
+  it.each([
+    ['plays a file whose codecs the player names', 'm-harbour', chromium, 'direct', undefined],
+    [
+      'converts a container the player does not name',
+      'm-paper',
+      chromium,
+      'transcode',
+      'the browser cannot play the container avi',
+    ],
+    [
+      'converts only the sound when the player lacks its codec',
+      'm-harbour',
+      { ...chromium, audioCodecs: ['opus'] },
+      'remux',
+      'the browser cannot play the audio codec aac',
+    ],
+    [
+      'converts the picture when the player lacks its codec',
+      'm-harbour',
+      { ...chromium, videoCodecs: ['vp9'] },
+      'transcode',
+      'the browser cannot play the video codec h264',
+    ],
+    [
+      'applies clear speech itself for a player with a profile',
+      'm-harbour',
+      { ...chromium, voiceBoost: 'light' },
+      'remux',
+      'clear speech',
+    ],
+  ])('with a device profile: %s', async (_name, id, profile, method, reason) => {
+    const info = await viewer.playbackInfo(id, profile, `${id}-src`);
+    expect([info.method, info.reason]).toEqual([method, reason]);
+  });
+
   it('hands the voice filters to a player that applies them itself', async () => {
     const info = await viewer.playbackInfo(
       'm-harbour',
@@ -107,16 +147,16 @@ describe('playback', () => {
 
   it('gives the film seek previews whose sheets load, and none elsewhere until made', async () => {
     const manifest = await viewer.getTrickplay('m-harbour');
-    const tile = manifest!.tileAt(3200);
+    const tile = manifest!.tileAt(64_000);
     expect(tile).toEqual({ column: 0, row: 0, sheet: 2 });
     const sheet = await fetch(viewer.trickplaySheetUrl('m-harbour', tile!.sheet)!);
     expect([sheet.status, sheet.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
-    expect((await fetch(viewer.trickplaySheetUrl('m-harbour', 3)!)).status).toBe(404);
+    expect((await fetch(viewer.trickplaySheetUrl('m-harbour', 4)!)).status).toBe(404);
     await expect(viewer.getTrickplay('m-north')).resolves.toBeNull();
     const task = await admin.makeTrickplay('m-north');
     expect([task.kind, task.itemTitle]).toEqual(['item_trickplay', 'North of the Lights']);
     expect((await admin.listTasks()).map((t) => t.id)).toContain(task.id);
-    expect((await viewer.getTrickplay('m-north'))?.count).toBe(8);
+    expect((await viewer.getTrickplay('m-north'))?.count).toBe(15);
   });
 
   it('keeps a playback log line', async () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Router, RouteContext } from '../router';
 import { apiError, file, json, MEDIA_DIR, noContent, reply, text } from '../reply';
 import type { DemoItem } from '../demo/library';
+import { readDeviceProfile, type DeviceProfile } from '../../src/api/models/device_profile';
 import { field, findItem, startTask, TRICKPLAY, TRICKPLAY_ITEMS, unixNow } from '../demo/media_area';
 import { notePlaybackRead } from './tasks';
 
@@ -37,23 +38,51 @@ export function playbackArea(ctx: RouteContext): PlaybackArea {
   }));
 }
 
-// What a Chromium-class browser plays without help.
-const BROWSER_VIDEO = new Set(['h264', 'vp8', 'vp9', 'av1']);
-const BROWSER_AUDIO = new Set(['aac', 'mp3', 'opus', 'vorbis', 'flac']);
-const BROWSER_CONTAINERS = ['mp4', 'webm', 'mp3', 'flac', 'ogg'];
+// What a Chromium-class browser plays without help, for a player that sends no profile of its own.
+const BROWSER: DeviceProfile = {
+  containers: ['mp4', 'webm', 'mp3', 'flac', 'ogg'],
+  videoCodecs: ['h264', 'vp8', 'vp9', 'av1'],
+  audioCodecs: ['aac', 'mp3', 'opus', 'vorbis', 'flac'],
+};
 
-function streamsOf(item: DemoItem) {
-  return (item.file?.streams ?? []) as { type?: string; codec?: string; height?: number }[];
+interface DemoStream {
+  index?: number;
+  type?: string;
+  codec?: string;
+  height?: number;
+  isDefault?: boolean;
 }
 
-/** Why the file needs converting for the browser, or undefined when it plays as it is. */
-function browserProblem(item: DemoItem): string | undefined {
+function streamsOf(item: DemoItem): DemoStream[] {
+  return (item.file?.streams ?? []) as DemoStream[];
+}
+
+/** The sound that plays: the chosen stream, else the first default one, else the first. */
+function playedAudio(item: DemoItem, audioStreamIndex: number | undefined): DemoStream | undefined {
+  const audio = streamsOf(item).filter((s) => s.type === 'audio');
+  if (audioStreamIndex !== undefined) return audio.find((s) => s.index === audioStreamIndex);
+  return audio.find((s) => s.isDefault === true) ?? audio[0];
+}
+
+/**
+ * What the player cannot decode of the file, with what must be converted for it: the picture (or
+ * the container) needs a full conversion, the sound alone a sound conversion. Undefined when the
+ * file plays as it is.
+ */
+function playerProblem(
+  item: DemoItem,
+  profile: DeviceProfile,
+  audioStreamIndex: number | undefined,
+): { method: 'transcode' | 'remux'; what: string } | undefined {
   const f = item.file!;
-  if (!BROWSER_CONTAINERS.some((c) => f.container.split(',').includes(c))) return `container ${f.container}`;
-  for (const s of streamsOf(item)) {
-    if (s.type === 'video' && !BROWSER_VIDEO.has(s.codec ?? '')) return `video codec ${s.codec}`;
-    if (s.type === 'audio' && !BROWSER_AUDIO.has(s.codec ?? '')) return `audio codec ${s.codec}`;
-  }
+  if (!profile.containers.some((c) => f.container.split(',').includes(c)))
+    return { method: 'transcode', what: `container ${f.container}` };
+  for (const s of streamsOf(item))
+    if (s.type === 'video' && !profile.videoCodecs.includes(s.codec ?? ''))
+      return { method: 'transcode', what: `video codec ${s.codec}` };
+  const audio = playedAudio(item, audioStreamIndex);
+  if (audio && !profile.audioCodecs.includes(audio.codec ?? ''))
+    return { method: 'remux', what: `audio codec ${audio.codec}` };
   return undefined;
 }
 
@@ -86,21 +115,34 @@ export default function routes(r: Router): void {
     const subtitle = field<number>(body, 'subtitleStreamIndex', 'integer', false);
     const voiceBoost = field<string>(body, 'voiceBoost', 'string', false);
     const localFilter = field<boolean>(body, 'localAudioFilter', 'boolean', false) === true;
+    const audioStreamIndex = field<number>(body, 'audioStreamIndex', 'integer', false);
+    const sentProfile = readDeviceProfile(body);
     const height = streamsOf(item).find((s) => s.type === 'video')?.height ?? 0;
+    const boosting = voiceBoost !== undefined && voiceBoost !== 'off';
+    // A player that sends its profile leaves the sound to the server: the voice filter and the choice
+    // of one of several sound tracks are made here.
+    const otherTrack =
+      sentProfile !== undefined &&
+      audioStreamIndex !== undefined &&
+      playedAudio(item, undefined)?.index !== audioStreamIndex;
 
     let method = 'direct';
     let reason: string | undefined;
-    const problem = browserProblem(item);
+    const problem = playerProblem(item, sentProfile ?? BROWSER, audioStreamIndex);
     if (field<boolean>(body, 'forceConvert', 'boolean', false))
       [method, reason] = ['transcode', 'conversion asked for'];
-    else if (problem) [method, reason] = ['transcode', `the browser cannot play the ${problem}`];
+    else if (problem?.method === 'transcode')
+      [method, reason] = ['transcode', `the browser cannot play the ${problem.what}`];
     else if (subtitle !== undefined) [method, reason] = ['transcode', 'subtitles drawn into the picture'];
     else if (maxHeight !== undefined && maxHeight < height)
       [method, reason] = ['transcode', `quality limited to ${maxHeight}p`];
+    else if (problem) [method, reason] = ['remux', `the browser cannot play the ${problem.what}`];
     else if (field<boolean>(body, 'convertSound', 'boolean', false))
       [method, reason] = ['remux', 'sound conversion asked for'];
+    else if (otherTrack) [method, reason] = ['remux', 'another sound track chosen'];
+    else if (boosting && !localFilter) [method, reason] = ['remux', 'clear speech'];
 
-    const boost = voiceBoost !== undefined && voiceBoost !== 'off' ? VOICE_FILTERS[voiceBoost] : undefined;
+    const boost = boosting ? VOICE_FILTERS[voiceBoost] : undefined;
     const filters = boost && localFilter ? { audioFilter: boost[0], audioFilterSurround: boost[1] } : {};
     if (method === 'direct')
       return json(200, {
@@ -223,7 +265,7 @@ export default function routes(r: Router): void {
   });
 }
 
-/** A WebVTT track over the demo film's four seconds. */
+/** A WebVTT track over the first seconds of the demo film. */
 export function demoVtt(language: string, release: string): string {
   const lines = [`${release} (${language})`, 'The tide is turning.', 'Bring the boats in.'];
   return 'WEBVTT\n\n' + lines.map((l, i) => `00:00:0${i + 0}.200 --> 00:00:0${i + 1}.100\n${l}\n`).join('\n');

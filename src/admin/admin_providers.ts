@@ -1,8 +1,7 @@
 // Server state that several administration views read.
-import type { DuplicateReport } from '../api/models/duplicates';
 import { apiProvider } from '../server/api_access';
 import { guarded } from '../server/guarded';
-import { futureProvider, stateProvider } from '../state/providers';
+import { futureProvider } from '../state/providers';
 
 /**
  * The server key's state. Read on the signed-in client directly: a failure only leaves secure
@@ -16,19 +15,3 @@ export const vaultStatusProvider = futureProvider((ref) => ref.watch(apiProvider
 export const myPrivateProvider = futureProvider((ref) => guarded(ref, (api) => api.myPrivate()), {
   name: 'myPrivateProvider',
 });
-
-/** The per-library counts of the duplicate report (one group is enough to read them). */
-export const duplicateCountsProvider = futureProvider(
-  (ref) => guarded(ref, (api) => api.duplicates(1, { offset: 0 })),
-  { name: 'duplicateCountsProvider' },
-);
-
-/** The library the duplicates view is narrowed to, or null for all of them. */
-export const duplicatesLibraryProvider = stateProvider<string | null>(null, {
-  name: 'duplicatesLibraryProvider',
-});
-
-/** How many duplicate groups the report counts in a library; 0 when it names none. */
-export function duplicateGroupsIn(report: DuplicateReport, libraryId: string): number {
-  return report.libraries.get(libraryId) ?? 0;
-}

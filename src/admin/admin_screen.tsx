@@ -7,6 +7,7 @@ import { TagsAdminView } from '../tags/tags_admin_view';
 import { PlaceholderScreen } from '../widgets/screen_app_bar';
 import { hasAdminRight } from './admin_rights';
 import { AdminTabFrame, type AdminTab } from './admin_tab_frame';
+import { DuplicatesPanel } from './duplicates_panel';
 import { LibrariesTab } from './libraries_tab';
 import { SystemTab } from './system_tab';
 import { NowPlayingTab } from './now_playing_tab';
@@ -14,11 +15,6 @@ import { TasksTab } from './tasks_tab';
 import { UsersTab } from './users_tab';
 import { sessionProvider } from '../server/session';
 import { useWatch } from '../state/providers';
-
-/** A tab whose page arrives with a later part of the console. */
-function ComingTab({ testId }: { testId: string }) {
-  return <Box data-testid={testId} sx={{ height: '100%' }} />;
-}
 
 export function AdminScreen() {
   const l10n = useAppLocalizations();
@@ -32,7 +28,7 @@ export function AdminScreen() {
     { id: 'tasks', label: l10n.tabTasks, page: () => <TasksTab /> },
     { id: 'nowPlaying', label: l10n.tabNowPlaying, page: () => <NowPlayingTab /> },
     { id: 'system', label: l10n.tabSystem, page: () => <SystemTab /> },
-    { id: 'duplicates', label: l10n.tabDuplicates, page: () => <ComingTab testId="duplicatesTab" /> },
+    { id: 'duplicates', label: l10n.tabDuplicates, page: () => <DuplicatesPanel /> },
     {
       id: 'devices',
       label: l10n.tabDevices,

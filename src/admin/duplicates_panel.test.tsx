@@ -44,6 +44,11 @@ describe('labels and details', () => {
 
 describe('DuplicatesPanel', { timeout: 30_000 }, () => {
   it('pages the report, marks the best copy, and asks everything of the private report in private mode', async () => {
+    // The private report holds only the caller's own libraries.
+    Object.assign(
+      server.state.library.libraries.find((l) => l.id === 'lib-films')!,
+      { ownerId: 'u-admin' },
+    );
     await mountSignedIn(server, <DuplicatesPanel private />);
     const card = await screen.findByTestId(`dupGroup-${FILMS}`);
     expect(within(card).getByTestId(`dupKind-${FILMS}`).textContent).toBe('Exact copies');
@@ -58,6 +63,9 @@ describe('DuplicatesPanel', { timeout: 30_000 }, () => {
   });
 
   it('deletes the selected files item by item after naming every file that will go', async () => {
+    // Paper Kites is the stand-in's AVI; here it is a third copy of the film.
+    const paper = server.state.library.items.find((i) => i.id === 'm-paper')!;
+    paper.file = { ...paper.file!, name: 'film.mp4' };
     const mount = await mountSignedIn(server, <DuplicatesPanel />);
     const card = await screen.findByTestId(`dupGroup-${FILMS}`);
     fireEvent.click(within(card).getByTestId('dupSelect-m-north-src'));

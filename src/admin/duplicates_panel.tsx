@@ -142,6 +142,8 @@ export function DuplicatesPanel({ private: isPrivate = false }: { private?: bool
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
+          // A column that scrolls: its cards keep their height instead of shrinking into it.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <Typography variant="body2">{l10n.duplicatesIntro}</Typography>

@@ -50,7 +50,11 @@ import { sortProvider } from '../widgets/sort_provider';
 import { LabelledIconButton, loadingOrError } from './admin_dialog';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { openAddLibraryDialog } from './add_library_dialog';
-import { duplicateCountsProvider, duplicateGroupsIn, duplicatesLibraryProvider } from './admin_providers';
+import {
+  duplicateCountsProvider,
+  duplicateGroupsIn,
+  duplicatesLibraryProvider,
+} from './duplicates_providers';
 import { DUPLICATES_TAB, useShowAdminTab } from './admin_tabs';
 import { isVideoKind } from './library_settings_form';
 import { canRelocate, openFoldersDialog, openRelocateDialog } from './library_folders';

@@ -1,6 +1,5 @@
 // The private libraries of the signed-in user: libraries only they see and manage, kept in a folder
 // of the server that belongs to them. The folder is named on every tab and follows the session.
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { sessionProvider } from '../server/session';
@@ -8,6 +7,7 @@ import { useWatch } from '../state/providers';
 import { PlaceholderScreen } from '../widgets/screen_app_bar';
 import { hasAdminRight } from './admin_rights';
 import { AdminTabFrame, type AdminTab } from './admin_tab_frame';
+import { DuplicatesPanel } from './duplicates_panel';
 import { LibrariesTab } from './libraries_tab';
 import { TasksTab } from './tasks_tab';
 
@@ -20,11 +20,7 @@ export function PrivateLibrariesScreen() {
   const tabs: AdminTab[] = [
     { id: 'libraries', label: l10n.tabLibraries, page: () => <LibrariesTab privateMode /> },
     { id: 'tasks', label: l10n.tabTasks, page: () => <TasksTab /> },
-    {
-      id: 'duplicates',
-      label: l10n.tabDuplicates,
-      page: () => <Box data-testid="duplicatesTab" sx={{ height: '100%' }} />,
-    },
+    { id: 'duplicates', label: l10n.tabDuplicates, page: () => <DuplicatesPanel private /> },
   ];
   return (
     <AdminTabFrame

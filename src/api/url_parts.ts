@@ -91,9 +91,14 @@ export function pathSegment(id: string | number): string | undefined {
  */
 export function idSegment(id: string | number): string {
   const value = String(id);
-  const segment = hasLoneSurrogate(value) ? undefined : pathSegment(value);
-  if (segment === undefined) throw new InvalidPathSegmentError(value);
-  return segment;
+  if (!isSendableId(value)) throw new InvalidPathSegmentError(value);
+  return encodeURIComponent(value);
+}
+
+/** Whether `idSegment` takes the id. */
+export function isSendableId(id: string | number): boolean {
+  const value = String(id);
+  return !hasLoneSurrogate(value) && pathSegment(value) !== undefined;
 }
 
 /** An id or query text that the request path cannot send as it is. */

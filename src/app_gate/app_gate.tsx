@@ -71,7 +71,8 @@ function ServerGate({ serverUrl }: { serverUrl: string }) {
             icon={<CloudOff />}
             text={`${serverUrl}\n${l10n.errorUnreachable(errorText(probe.error))}`}
             retryLabel={l10n.retry}
-            onRetry={() => store.invalidate(systemInfoProvider(serverUrl))}
+            // Everything that failed while the server was away is asked again, not just the probe.
+            onRetry={() => store.retryFailed()}
           />
         </PageScaffold>
       );

@@ -7,9 +7,8 @@ import type { SystemInfo } from '../api/models/account';
 import { ApiException } from '../api/norva_api';
 import { LanguageButton } from '../l10n/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { apiFactoryProvider } from '../server/api_access';
+import { apiFactoryProvider, storeSignIn } from '../server/api_access';
 import { serverUrlProvider } from '../server/server_url';
-import { sessionProvider } from '../server/session';
 import { useAppStore } from '../state/providers';
 import { errorText } from '../widgets/error_text';
 import { NarrowBody } from '../widgets/narrow_body';
@@ -46,7 +45,7 @@ export function LoginScreen({ info }: { info: SystemInfo }) {
       const auth = await store
         .read(apiFactoryProvider)(serverUrl)
         .login(username.trim(), password, codeAsked ? code.trim() : undefined);
-      await store.notifier(sessionProvider).set(auth);
+      await storeSignIn(store, auth);
     } catch (failure) {
       if (!mounted.current) return;
       if (failure instanceof ApiException && failure.code === 'totp_required') setCodeAsked(true);

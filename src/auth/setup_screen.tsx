@@ -9,9 +9,8 @@ import { ApiException, type NorvaApi } from '../api/norva_api';
 import { FfmpegDownloader } from '../admin/ffmpeg_downloader';
 import { LanguageButton } from '../l10n/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { apiFactoryProvider, systemInfoProvider } from '../server/api_access';
+import { apiFactoryProvider, storeSignIn, systemInfoProvider } from '../server/api_access';
 import { serverUrlProvider } from '../server/server_url';
-import { sessionProvider } from '../server/session';
 import { useAppStore } from '../state/providers';
 import { errorText } from '../widgets/error_text';
 import { NarrowBody } from '../widgets/narrow_body';
@@ -49,7 +48,7 @@ export function SetupScreen({ info }: { info: SystemInfo }) {
   const finish = async (auth: AuthResult | undefined) => {
     if (!auth) return;
     try {
-      await store.notifier(sessionProvider).set(auth);
+      await storeSignIn(store, auth);
       const serverUrl = store.read(serverUrlProvider);
       if (serverUrl !== null) store.invalidate(systemInfoProvider(serverUrl));
     } catch (failure) {

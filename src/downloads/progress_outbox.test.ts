@@ -116,6 +116,18 @@ describe('the progress outbox', () => {
     expect(stored(r)).toBeUndefined();
   });
 
+  it.each(['', '..', '\udc00x'])(
+    'drops a queued report for the unsendable id %j instead of holding the queue',
+    async (id) => {
+      const r = rig({
+        queue: `{${JSON.stringify(id)}:{"ms":1000,"finished":false},"b2":{"ms":2000,"finished":true}}`,
+      });
+      await r.outbox.flush();
+      expect(sent(r)).toEqual(['PUT users/me/progress/b2 {"positionMs":2000,"finished":true}']);
+      expect(stored(r)).toBeUndefined();
+    },
+  );
+
   it('stops at the first entry the server does not answer and keeps the whole queue', async () => {
     const r = rig({ queue: AB });
     r.answer = () => 'down';

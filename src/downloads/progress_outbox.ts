@@ -20,7 +20,7 @@ import {
   type JsonValue,
 } from '../api/json_reader';
 import { ApiException, type NorvaApi } from '../api/norva_api';
-import { idSegment } from '../api/url_parts';
+import { idSegment, isSendableId } from '../api/url_parts';
 import type { TimerHandle } from '../platform/clock';
 import { apiProvider } from '../server/api_access';
 import { noteTimeLimit } from '../server/guarded';
@@ -144,7 +144,7 @@ export class ProgressOutbox extends Notifier<ProgressOutbox> {
     await this.queue(owner, itemId, entry);
   }
 
-  private putReading(api: NorvaApi, itemId: string, body: JsonObject): Promise<unknown> {
+  private async putReading(api: NorvaApi, itemId: string, body: JsonObject): Promise<unknown> {
     return api.requestJson('PUT', `users/me/progress/${idSegment(itemId)}`, { data: body });
   }
 
@@ -185,6 +185,11 @@ export class ProgressOutbox extends Notifier<ProgressOutbox> {
     }
     const sent = new Map<string, string>();
     for (const [itemId, entry] of pending) {
+      // An id that can never be sent would hold back every report behind it: it is dropped.
+      if (!isSendableId(itemId)) {
+        sent.set(itemId, encodeJson(entry));
+        continue;
+      }
       try {
         if (typeof entry.locator === 'string') await this.putReading(api, itemId, entry);
         else await api.saveProgress(itemId, numberOf(entry.ms) ?? 0, entry.finished === true);

@@ -8,6 +8,7 @@ import { Item } from '../api/models/items';
 import { contentRevisionProvider } from '../library/library_providers';
 import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
 import { ContinueTab, resumeSubtitle } from './continue_tab';
+import { refreshHome } from './home_screen';
 
 vi.mock('../player/player_screen', () => ({
   PlayerScreen: (p: { detail: { item: { id: string } }; startMs: number; musicVideos: boolean }) => (
@@ -94,6 +95,32 @@ describe('continue tab', () => {
     act(() => store.notifier(contentRevisionProvider).changed());
     await waitFor(() => expect(apiRequests(server)).toHaveLength(2));
     expect(apiRequests(server).sort()).toEqual(['GET home/resume', 'GET items?sort=newest&limit=24']);
+  });
+
+  it('shows the error with Retry when every row failed, and the rows once Retry succeeds', async () => {
+    server.control.failNext({ status: 500, code: 'internal', match: { path: 'home/resume' }, times: 3 });
+    server.control.failNext({ status: 500, code: 'internal', match: { path: 'items' } });
+    await mountSignedIn(server, <ContinueTab />);
+    const error = await screen.findByTestId('continueError');
+    expect(error.textContent).toContain('Something went wrong: HTTP 500');
+    fireEvent.click(screen.getByTestId('messageRetry'));
+    await screen.findByTestId('recentlyAdded');
+    expect(screen.getByTestId('continueWatching')).toBeInTheDocument();
+    expect(screen.queryByTestId('continueError')).toBeNull();
+  });
+
+  it('a pull-to-refresh that fails keeps the rows shown and rejects with the failure', async () => {
+    const { store } = await mountSignedIn(server, <ContinueTab />);
+    await screen.findByTestId('recentlyAdded');
+    await screen.findByTestId('continueWatching');
+    server.control.failNext({ status: 500, code: 'internal', times: 'always' });
+    let failure: unknown;
+    await act(async () => {
+      failure = await refreshHome(store).catch((error: unknown) => error);
+    });
+    expect(failure).toMatchObject({ statusCode: 500 });
+    expect(screen.getByTestId('continueWatching')).toBeInTheDocument();
+    expect(screen.getByTestId('recentlyAdded')).toBeInTheDocument();
   });
 
   it('opens a film at its detail page without playing, and plays music videos and clips from where they were left', async () => {

@@ -1,9 +1,10 @@
 // The rows of the home screen's continue tab: continue watching, listening and reading, and what was
 // added last. Each row shows one server list and takes no space while that list is empty, loading or
-// failed.
+// failed; while all four load the tab shows a spinner, and when all four failed the error with Retry.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import Headphones from '@mui/icons-material/Headphones';
@@ -24,6 +25,7 @@ import { useNavigator } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
 import { guarded, guardedCall } from '../server/guarded';
 import { futureProvider, useAppStore, useWatch, type AsyncValue } from '../state/providers';
+import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 
@@ -305,8 +307,50 @@ function RecentlyAdded() {
   );
 }
 
-/** The four rows of the continue tab, in their order; the home screen scrolls and refreshes them. */
+/** The lists of the four rows, in their order. */
+export const continueRowProviders = [
+  resumeProvider,
+  resumeBooksProvider,
+  resumeReadingProvider,
+  recentlyAddedProvider,
+] as const;
+
+/**
+ * The four rows of the continue tab, in their order; the home screen scrolls and refreshes them.
+ * A row that failed is left out while another shows, but a tab whose every row failed says so, with
+ * Retry, rather than showing nothing at all.
+ */
 export function ContinueTab() {
+  const store = useAppStore();
+  const lists = [
+    useWatch(resumeProvider),
+    useWatch(resumeBooksProvider),
+    useWatch(resumeReadingProvider),
+    useWatch(recentlyAddedProvider),
+  ];
+  const failed = lists.every((list) => list.status === 'error');
+  const waiting =
+    lists.every((list) => list.status === 'loading') || (failed && lists.some((list) => list.isReloading));
+  if (waiting || failed) {
+    return (
+      <Box data-testid="continueTab" sx={{ height: 360 }}>
+        {waiting ? (
+          <Box
+            data-testid="continueLoading"
+            sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <CircularProgress />
+          </Box>
+        ) : (
+          <MessageView.error
+            testId="continueError"
+            error={lists[0]!.error}
+            onRetry={() => continueRowProviders.forEach((provider) => store.invalidate(provider))}
+          />
+        )}
+      </Box>
+    );
+  }
   return (
     <Box data-testid="continueTab" sx={{ pb: 2 }}>
       <ContinueWatching />

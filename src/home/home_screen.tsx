@@ -29,13 +29,11 @@ import VideoLibraryOutlined from '@mui/icons-material/VideoLibraryOutlined';
 import LocalLibraryOutlined from '@mui/icons-material/LocalLibraryOutlined';
 import type { SystemInfo } from '../api/models/account';
 import { openAdmin, openPrivateLibraries } from '../admin/open_admin';
-import { resumeBooksProvider } from '../audiobooks/audiobook_providers';
-import { resumeReadingProvider } from '../books/book_providers';
 import { openDownloads } from '../downloads/open_downloads';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { showLanguageDialog } from '../l10n/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { librariesProvider, resumeProvider } from '../library/library_providers';
+import { librariesProvider } from '../library/library_providers';
 import { PlaylistWaitingBar } from '../library/playlist_controls';
 import { SearchView } from '../search/search_view';
 import { CurrentMiniBar, homeHoldsMiniBar } from '../music/mini_bar';
@@ -55,7 +53,7 @@ import { openAboutScreen } from '../about/open_about';
 import { showChangePasswordDialog, showTwoStepDialog, openDevices } from '../auth/open_account';
 import { SupportCard } from '../about/support_card';
 import { showMySettingsDialog } from '../settings/open_my_settings';
-import { ContinueTab as ContinueRows, recentlyAddedProvider } from './continue_tab';
+import { ContinueTab as ContinueRows, continueRowProviders } from './continue_tab';
 import { FavoritesTab } from './favorites_tab';
 import { LibrariesView, LibraryCard } from './libraries_view';
 
@@ -88,13 +86,18 @@ export function initialHomeTab(stored: number | undefined): number {
   return Math.min(Math.max(stored ?? 0, 0), TABS.length - 1);
 }
 
-/** Throws away the continue rows and lists the libraries again; settles when the list has arrived. */
+/**
+ * Fetches the continue rows and the libraries again; settles when all have arrived. What was shown
+ * stays where its new fetch fails, and the first failure rejects, for the message bar.
+ */
 export async function refreshHome(store: AppStore): Promise<void> {
-  store.invalidate(resumeProvider);
-  store.invalidate(resumeBooksProvider);
-  store.invalidate(resumeReadingProvider);
-  store.invalidate(recentlyAddedProvider);
-  await store.refresh(librariesProvider);
+  const outcomes = await Promise.allSettled(
+    [...continueRowProviders, librariesProvider].map((provider) =>
+      store.refresh<unknown>(provider, { keepValue: true }),
+    ),
+  );
+  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failure) throw failure.reason;
 }
 
 /** The screen a signed-in user lives on: five tabs kept alive, the app bar and the account menu. */
@@ -306,10 +309,15 @@ function EmptyLibraries({ openAdmin }: { openAdmin: () => void }) {
 
 function ContinueTab({ openAdmin }: { openAdmin: () => void }) {
   const store = useAppStore();
+  const showError = useShowError();
   const libraries = useWatch(librariesProvider);
   const empty = libraries.status === 'data' && libraries.value.length === 0;
   return (
-    <RefreshIndicator onRefresh={() => refreshHome(store)} sx={{ height: '100%' }} testId="continueList">
+    <RefreshIndicator
+      onRefresh={() => refreshHome(store).catch(showError)}
+      sx={{ height: '100%' }}
+      testId="continueList"
+    >
       <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
         {empty ? <EmptyLibraries openAdmin={openAdmin} /> : <ContinueRows />}
       </Box>
@@ -319,6 +327,7 @@ function ContinueTab({ openAdmin }: { openAdmin: () => void }) {
 
 function LibrariesTab({ openAdmin }: { openAdmin: () => void }) {
   const store = useAppStore();
+  const showError = useShowError();
   const libraries = useWatch(librariesProvider);
   let content: ReactNode;
   switch (libraries.status) {
@@ -346,7 +355,11 @@ function LibrariesTab({ openAdmin }: { openAdmin: () => void }) {
         );
   }
   return (
-    <RefreshIndicator onRefresh={() => refreshHome(store)} sx={{ height: '100%' }} testId="librariesTab">
+    <RefreshIndicator
+      onRefresh={() => refreshHome(store).catch(showError)}
+      sx={{ height: '100%' }}
+      testId="librariesTab"
+    >
       <Box sx={{ height: '100%' }}>{content}</Box>
     </RefreshIndicator>
   );

@@ -246,6 +246,41 @@ describe('playing a queue', () => {
   });
 });
 
+describe('forgetting a removed library', () => {
+  // `g…` tracks belong to the library that goes away.
+  const queue = (ids: string) =>
+    ids.split(',').map((id) => track(id, id.startsWith('g') ? { libraryId: 'gone' } : {}));
+
+  it.each([
+    // queue, current index, queue after, index after, still playing, engine calls
+    ['a,g1,b,g2', 2, 'a,b', 1, true, ['remove 3-4', 'remove 1-2']],
+    ['a,g1,b', 1, 'a,b', 1, false, ['pause', 'setQueue a,b @1 0']],
+    ['a,b,g1', 2, 'a,b', 1, false, ['pause', 'setQueue a,b @1 0']],
+    ['a,b', 1, 'a,b', 1, true, []],
+  ])('%s at %i keeps %s at %i', async (ids, at, after, index, playingAfter, calls) => {
+    const w = await playing(queue(ids), at);
+    await w.player.forgetLibrary('gone');
+    expect(
+      w
+        .state()
+        .queue.map((i) => i.id)
+        .join(','),
+    ).toBe(after);
+    expect([w.state().index, w.state().playing]).toEqual([index, playingAfter]);
+    expect(transport(w)).toEqual(calls);
+    expect(w.engine.tracks.map((t) => t.id).join(',')).toBe(after);
+  });
+
+  it('empties the player when every track was in the library, and saves the empty queue', async () => {
+    const w = await playing(queue('g1,g2'), 1);
+    await w.player.forgetLibrary('gone');
+    expect(w.state().isEmpty).toBe(true);
+    await w.clock.advance(3000);
+    await flush();
+    expect(w.puts().at(-1)).toEqual({ itemIds: [], current: 0, positionMs: 0 });
+  });
+});
+
 describe('the track address', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['a plain track', {}, 'codecs=mp3%2Caac%2Cflac%2Copus%2Cvorbis&api_key=tok'],

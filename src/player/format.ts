@@ -40,3 +40,8 @@ export function languageName(code: string | undefined): string | undefined {
   if (code === undefined || code === '') return undefined;
   return Object.hasOwn(LANGUAGE_NAMES, code) ? LANGUAGE_NAMES[code] : code;
 }
+
+/** A speed as text: two decimals at most, trailing zeros and point dropped, then "×". */
+export function speedLabel(speed: number): string {
+  return `${speed.toFixed(2).replace(/0+$/, '').replace(/\.$/, '')}×`;
+}

@@ -3,7 +3,7 @@
 // sign-out, the setup's media-tools step), and signing out. The session and the address are below
 // this module: neither of them reads a client.
 import { NorvaApi } from '../api/norva_api';
-import type { SystemInfo } from '../api/models/account';
+import type { AuthResult, SystemInfo } from '../api/models/account';
 import { derivedProvider, futureFamily, type Ref } from '../state/providers';
 import { serverUrlProvider } from './server_url';
 import { sessionProvider } from './session';
@@ -57,16 +57,34 @@ export const systemInfoProvider = futureFamily<SystemInfo, string>(
   { name: 'systemInfoProvider' },
 );
 
+/** Ends `token`'s session on the server of the current address, ignoring its failure. */
+async function signOutOnServer(ref: Ref, token: string): Promise<void> {
+  const url = ref.read(serverUrlProvider);
+  if (!url) return;
+  try {
+    await ref.read(apiFactoryProvider)(url, token).logout();
+  } catch {
+    // An unreachable or refusing server must not keep anyone signed in here.
+  }
+}
+
 /** Signs out on the server when there is one to tell, ignoring its failure, and then forgets the session. */
 export async function signOut(ref: Ref): Promise<void> {
-  const url = ref.read(serverUrlProvider);
   const token = ref.read(sessionProvider)?.token;
-  if (url && token) {
-    try {
-      await ref.read(apiFactoryProvider)(url, token).logout();
-    } catch {
-      // An unreachable or refusing server must not keep anyone signed in here.
-    }
-  }
+  if (token) await signOutOnServer(ref, token);
   await ref.notifier(sessionProvider).clear();
+}
+
+/**
+ * Keeps the session of a sign-in or setup on this device. When the device cannot store it, the new
+ * session is signed out on the server, which would otherwise keep a session that no device holds,
+ * and the failure reaches the caller.
+ */
+export async function storeSignIn(ref: Ref, auth: AuthResult): Promise<void> {
+  try {
+    await ref.notifier(sessionProvider).set(auth);
+  } catch (error) {
+    await signOutOnServer(ref, auth.token);
+    throw error;
+  }
 }

@@ -3,7 +3,8 @@ import { startCaptureServer, type CaptureServer } from '../api/testing/capture_s
 import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
 import { createAppStore } from '../state/providers';
-import { apiProvider, signOut } from './api_access';
+import { AppError } from '../widgets/error_text';
+import { apiProvider, signOut, storeSignIn } from './api_access';
 import { loadSessionToken, sessionProvider } from './session';
 
 const userJson = { id: 'u1', username: 'ann', isAdmin: false };
@@ -93,6 +94,33 @@ describe('the stored session', () => {
       ctx[which].failWrites = true;
       await expect(ctx.store.notifier(sessionProvider).set(new AuthResult('tok', ann))).rejects.toThrow();
       expect(ctx.store.read(sessionProvider)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a full preference storage', 'preferences'],
+    ['a refusing protected store', 'protectedStore'],
+  ] as const)(
+    '%s: the token entry goes, the server session is signed out, the user reads the catalogue text',
+    async (_n, which) => {
+      const server = await startCaptureServer();
+      try {
+        server.reply({ status: 204 });
+        const ctx = setup({ prefs: { server_url: server.url } });
+        ctx[which].failWrites = true;
+        const failure = await storeSignIn(ctx.store, new AuthResult('fresh', ann)).catch(
+          (error: unknown) => error,
+        );
+        expect(failure).toBeInstanceOf(AppError);
+        expect((failure as AppError).key).toBe('errorSessionNotStored');
+        expect(ctx.protectedStore.entries.has('session_token')).toBe(false);
+        expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+          ['POST', '/api/v1/auth/logout', 'Bearer fresh'],
+        ]);
+        expect(ctx.store.read(sessionProvider)).toBeNull();
+      } finally {
+        await server.close();
+      }
     },
   );
 

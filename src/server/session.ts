@@ -12,6 +12,8 @@ import {
   sharedPreferencesProvider,
   type BuildRef,
 } from '../state/providers';
+import { messageOf } from '../api/http';
+import { AppError } from '../widgets/error_text';
 
 export const sessionPreferenceKey = 'session';
 export const sessionTokenEntry = 'session_token';
@@ -86,10 +88,21 @@ export class SessionNotifier extends Notifier<Session | null> {
     return this.ref.read(protectedStoreProvider);
   }
 
-  /** Stores the session of a sign-in or setup, then publishes it. */
+  /**
+   * Stores the session of a sign-in or setup, then publishes it. When the device refuses to store it
+   * (a full or disabled storage), nothing of it is left here and the caller gets an `AppError`; the
+   * server's side of the session is ended by `storeSignIn`.
+   */
   async set(auth: AuthResult): Promise<void> {
-    await this.protectedStore.write(sessionTokenEntry, auth.token);
-    await this.preferences.setJson(sessionPreferenceKey, { user: auth.user.toJson() });
+    try {
+      await this.protectedStore.write(sessionTokenEntry, auth.token);
+      await this.preferences.setJson(sessionPreferenceKey, { user: auth.user.toJson() });
+    } catch (error) {
+      await this.protectedStore.delete(sessionTokenEntry).catch(() => undefined);
+      throw new AppError('errorSessionNotStored', `the session could not be stored: ${messageOf(error)}`, {
+        cause: error,
+      });
+    }
     this.token = auth.token;
     this.state = new Session(auth.token, auth.user);
   }

@@ -5,6 +5,7 @@ import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
 import { createAppStore, type AppStore } from '../state/providers';
 import { sessionProvider } from './session';
+import { resetRefreshDelayMs, watchTimeUp } from '../parental/time_up_gate';
 import { usagePollInterval, usageProvider } from './usage_watch';
 
 const viewer = User.fromJson({ id: 'u2', username: 'kid', isAdmin: false, dailyLimitMinutes: 60 });
@@ -108,6 +109,23 @@ describe('the usage watch', () => {
     const midnight = new Date(clock.now());
     midnight.setHours(24, 0, 0, 0);
     expect(state.resetsAt).toEqual(midnight);
+    stop();
+  });
+
+  it('an administrator switched to time-up by a refusal leaves it at the refresh after the reset', async () => {
+    const { store, clock, stop } = start(admin);
+    const stopWatch = watchTimeUp(store);
+    store.notifier(usageProvider).timeUp();
+    expect(store.read(usageProvider)?.timeUp).toBe(true);
+    server.reply({ body: { usedSeconds: 0, resetsAt: 1_900_000_000 } });
+    clock.advance(store.read(usageProvider)!.resetsAt.getTime() - clock.now() + resetRefreshDelayMs);
+    await eventually(() => expect(store.read(usageProvider)?.timeUp).toBe(false));
+    expect(usageRequests()).toHaveLength(1);
+    // and polling does not start for an administrator
+    clock.advance(usagePollInterval * 3);
+    await settle();
+    expect(usageRequests()).toHaveLength(1);
+    stopWatch();
     stop();
   });
 

@@ -20,11 +20,13 @@ export class UsageWatch extends Notifier<Usage | null> {
   private generation = 0;
   /** Whether the current build polls (a signed-in user who is not an administrator). */
   private polling = false;
+  private signedIn = false;
 
   build(ref: BuildRef): Usage | null {
     const session = ref.watch(sessionProvider);
     const generation = ++this.generation;
-    this.polling = session !== null && !session.user.isAdmin;
+    this.signedIn = session !== null;
+    this.polling = this.signedIn && !session!.user.isAdmin;
     if (!this.polling) return null;
     const clock = ref.read(clockProvider);
     const timer = clock.setInterval(() => void this.poll(generation), usagePollInterval);
@@ -33,13 +35,18 @@ export class UsageWatch extends Notifier<Usage | null> {
     return null;
   }
 
-  /** Asks the server for the usage; a failure of any kind leaves the state as it was. */
+  /**
+   * Asks the server for the usage; a failure of any kind leaves the state as it was. Also for a user
+   * who is not polled (an administrator) whom a "time_limit" refusal switched to time-up: without it
+   * the time-up screen would never go.
+   */
   refresh(): Promise<void> {
-    return this.poll(this.generation);
+    return this.poll(this.generation, true);
   }
 
-  private async poll(generation: number): Promise<void> {
-    if (generation !== this.generation || !this.polling || !this.isAlive) return;
+  private async poll(generation: number, asked = false): Promise<void> {
+    if (generation !== this.generation || !this.isAlive) return;
+    if (!(this.polling || (asked && this.signedIn))) return;
     try {
       const usage = await this.ref.read(apiProvider).usage();
       if (generation === this.generation) this.state = usage;

@@ -198,6 +198,59 @@ describe('server-data providers', () => {
     w.stop();
   });
 
+  it('retryFailed fetches again every held failure, and leaves data and running fetches alone', async () => {
+    const failing = scriptedServer<string>();
+    const holding = scriptedServer<string>();
+    const failed = futureProvider(failing.fetch);
+    const fine = futureProvider(holding.fetch);
+    const familyFailed = futureFamily((ref: BuildRef, _id: string) => failing.fetch(ref));
+    const store = createAppStore();
+    const a = watch(store, failed);
+    const b = watch(store, fine);
+    const c = watch(store, familyFailed('x'));
+    failing.calls[0]!.reject(new Error('down'));
+    failing.calls[1]!.reject(new Error('down'));
+    holding.calls[0]!.resolve('ok');
+    await flush();
+
+    store.retryFailed();
+    store.retryFailed();
+    expect(failing.calls).toHaveLength(4);
+    expect(holding.calls).toHaveLength(1);
+    expect(a.now()).toMatchObject({ status: 'error', isReloading: true });
+    failing.calls[2]!.resolve('back');
+    failing.calls[3]!.resolve('back too');
+    await flush();
+    expect(a.now()).toMatchObject({ status: 'data', value: 'back' });
+    expect(c.now()).toMatchObject({ status: 'data', value: 'back too' });
+    expect(b.now()).toMatchObject({ status: 'data', value: 'ok' });
+    [a, b, c].forEach((w) => w.stop());
+  });
+
+  it('refresh with keepValue keeps the data shown when the new fetch fails, and rejects with the failure', async () => {
+    const server = scriptedServer<string>();
+    const provider = futureProvider(server.fetch);
+    const store = createAppStore();
+    const w = watch(store, provider);
+    server.calls[0]!.resolve('rows');
+    await flush();
+
+    const refreshing = store.refresh(provider, { keepValue: true });
+    expect(w.now()).toMatchObject({ status: 'data', value: 'rows', isReloading: true });
+    const failure = new Error('down');
+    server.calls[1]!.reject(failure);
+    await expect(refreshing).rejects.toBe(failure);
+    expect(w.now()).toEqual({ status: 'data', value: 'rows', isReloading: false });
+    await expect(store.future(provider)).resolves.toBe('rows');
+
+    // a plain invalidate afterwards publishes its failure as always
+    store.invalidate(provider);
+    server.calls[2]!.reject(failure);
+    await flush();
+    expect(w.now()).toMatchObject({ status: 'error', error: failure });
+    w.stop();
+  });
+
   it('a fetch that throws before its first await is an error state, not a crash', () => {
     const provider = futureProvider<string>(() => {
       throw new Error('sync');

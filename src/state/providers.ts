@@ -21,7 +21,9 @@
  * fetches afresh). Fetches may watch other providers and read them; `invalidate` fetches
  * again at once when watched and just drops the value when not; while a new fetch runs, watchers keep
  * the previous data or error with `isReloading` set; only the newest fetch publishes. `refresh`
- * invalidates and resolves with the new value. Plain state, derived values and notifiers live as long
+ * invalidates and resolves with the new value (`refresh(p, { keepValue: true })` keeps the data shown
+ * when the new fetch fails, and still rejects). `retryFailed()` fetches again everything that holds a
+ * failure (the gate's Retry, the app coming back to the foreground or online). Plain state, derived values and notifiers live as long
  * as the app unless declared `autoDispose`. Family arguments are compared by value (ids, records of
  * params); invalidating a family without an argument drops or re-fetches all its entries.
  */
@@ -41,6 +43,8 @@ import { systemClock, type Clock } from '../platform/clock';
 import { createFakeLifecycle } from '../platform/fake_lifecycle';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { createBrowserClipboard, type Clipboard } from '../platform/clipboard';
+import type { Connectivity } from '../platform/connectivity';
+import { createFakeConnectivity } from '../platform/fake_connectivity';
 import { createBrowserDocumentPicker, type DocumentPicker } from '../platform/document_picker';
 
 type JotaiStore = ReturnType<typeof createStore>;
@@ -265,11 +269,17 @@ interface Run<T> {
   readonly promise: Promise<T>;
   readonly abort: AbortController;
   result: AsyncValue<T> | undefined;
+  /** A failure of this fetch keeps the data published before it (a refresh that must not blank a list). */
+  readonly keepValue: boolean;
+  /** Set when this fetch failed and the earlier data was kept in its place. */
+  keptError?: { readonly error: unknown };
 }
 
 let runSeq = 0;
 
 interface FutureSlot<T> extends Slot {
+  /** The next fetch keeps the published data when it fails. */
+  keepNextValue: boolean;
   retries: number;
   retrying: boolean;
   retryTimer: ReturnType<Clock['setTimeout']> | undefined;
@@ -328,6 +338,7 @@ class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implements Futu
       mounted: false,
       disposers: [],
       releaseTimer: undefined,
+      keepNextValue: false,
       retries: 0,
       retrying: false,
       retryTimer: undefined,
@@ -358,7 +369,8 @@ class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implements Futu
       ref.seal();
     }
     // Ids are unique across slots: a recreated slot must not repeat an id that a cached view knows.
-    const run: Run<T> = { id: ++runSeq, promise, abort, result: undefined };
+    const run: Run<T> = { id: ++runSeq, promise, abort, result: undefined, keepValue: slot.keepNextValue };
+    slot.keepNextValue = false;
     slot.run = run;
     promise.then(
       (value) => this.settle(store, slot, run, { status: 'data', value, isReloading: false }),
@@ -370,6 +382,11 @@ class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implements Futu
   private settle(store: AppStore, slot: FutureSlot<T>, run: Run<T>, result: AsyncValue<T>): void {
     // A superseded or released fetch never publishes.
     if (slot.run !== run || store[SLOTS].get(this) !== slot) return;
+    const kept = slot.published;
+    if (result.status === 'error' && run.keepValue && kept?.status === 'data') {
+      run.keptError = { error: result.error };
+      result = { ...kept, isReloading: false };
+    }
     run.result = result;
     slot.published = result;
     slot.pending = undefined;
@@ -414,15 +431,28 @@ class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implements Futu
     store[JOTAI].set(this.epochAtom, (e) => e + 1);
   }
 
-  invalidate(store: AppStore): void {
+  invalidate(store: AppStore, opts: { keepValue?: boolean } = {}): void {
     const slot = this.existingSlot(store);
     if (!slot) return;
-    if (slot.mounted || this.keepAlive) store[JOTAI].set(this.epochAtom, (e) => e + 1);
-    else this.release(store, slot);
+    if (slot.mounted || this.keepAlive) {
+      slot.keepNextValue = opts.keepValue === true;
+      store[JOTAI].set(this.epochAtom, (e) => e + 1);
+    } else {
+      this.release(store, slot);
+    }
   }
 
-  /** The newest fetch's outcome: follows re-fetches that start while waiting. */
-  async future(store: AppStore): Promise<T> {
+  /** Whether the value in force is the failure of a finished fetch (not one running again). */
+  holdsFailure(store: AppStore): boolean {
+    const run = this.existingSlot(store)?.run;
+    return run?.result?.status === 'error';
+  }
+
+  /**
+   * The newest fetch's outcome: follows re-fetches that start while waiting. A failure whose earlier
+   * data was kept resolves with that data, unless `failKept` asks for the failure.
+   */
+  async future(store: AppStore, opts: { failKept?: boolean } = {}): Promise<T> {
     for (;;) {
       store[JOTAI].get(this.atom);
       const slot = this.existingSlot(store);
@@ -435,7 +465,10 @@ class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implements Futu
         const value = await run.promise;
         if (!superseded()) return value;
       } catch (error) {
-        if (!superseded()) throw error;
+        if (!superseded()) {
+          if (run.keptError && !opts.failKept && run.result?.status === 'data') return run.result.value;
+          throw error;
+        }
       }
     }
   }
@@ -739,8 +772,11 @@ export interface Ref {
   notifier<T, N extends Notifier<T>>(provider: NotifierProvider<T, N>): N;
   set<T>(provider: StateProvider<T>, value: SetStateAction<T>): void;
   invalidate(provider: Invalidatable): void;
-  /** Invalidates server data and resolves with its new value. */
-  refresh<T>(provider: FutureProvider<T>): Promise<T>;
+  /**
+   * Invalidates server data and resolves with its new value. With `keepValue` a failed fetch keeps the
+   * data shown before it (the returned promise still rejects with the failure).
+   */
+  refresh<T>(provider: FutureProvider<T>, opts?: { keepValue?: boolean }): Promise<T>;
   /** Calls `listener` on every change of the value; the listener keeps the provider watched. */
   listen<T>(
     provider: Provider<T>,
@@ -793,6 +829,8 @@ export interface AppStoreDeps {
   lifecycle?: AppLifecycle;
   /** Copying text; the browser's clipboard unless given. */
   clipboard?: Clipboard;
+  /** The device's network returns; without one the store gets a fake that never reports one. */
+  connectivity?: Connectivity;
   overrides?: readonly ProviderOverride[];
 }
 
@@ -813,10 +851,12 @@ export class AppStore implements Ref {
   readonly overrides = new Map<unknown, Override>();
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
+  readonly connectivity: Connectivity;
 
   constructor(readonly deps: AppStoreDeps) {
     this.clock = deps.clock ?? systemClock;
     this.lifecycle = deps.lifecycle ?? createFakeLifecycle();
+    this.connectivity = deps.connectivity ?? createFakeConnectivity();
     for (const { key, override } of deps.overrides ?? []) this.overrides.set(key, override);
     this[JOTAI].set(storeAtom, this);
   }
@@ -848,9 +888,28 @@ export class AppStore implements Ref {
     }
   }
 
-  refresh<T>(provider: FutureProvider<T>): Promise<T> {
-    this.invalidate(provider);
-    return this.future(provider);
+  refresh<T>(provider: FutureProvider<T>, opts: { keepValue?: boolean } = {}): Promise<T> {
+    if (!opts.keepValue) {
+      this.invalidate(provider);
+      return this.future(provider);
+    }
+    const entry = asEntry(provider) as FutureEntry<T>;
+    entry.invalidate(this, { keepValue: true });
+    const result = entry.future(this, { failKept: true });
+    const slot = entry.existingSlot(this);
+    if (slot) slot.claimed = true;
+    return result;
+  }
+
+  /**
+   * Fetches again every piece of server data whose last fetch failed and that is still held (watched,
+   * or kept alive): after the server was unreachable, one Retry or the app coming back brings back
+   * every list, not just the one on screen. Data that holds a value is left alone.
+   */
+  retryFailed(): void {
+    for (const entry of [...this.live.values()]) {
+      if (entry instanceof FutureEntry && entry.holdsFailure(this)) entry.invalidate(this);
+    }
   }
 
   listen<T>(
@@ -951,8 +1010,8 @@ class BuildRefImpl implements BuildRef {
   invalidate(provider: Invalidatable): void {
     this.owner.invalidate(provider);
   }
-  refresh<T>(provider: FutureProvider<T>): Promise<T> {
-    return this.owner.refresh(provider);
+  refresh<T>(provider: FutureProvider<T>, opts?: { keepValue?: boolean }): Promise<T> {
+    return this.owner.refresh(provider, opts);
   }
   listen<T>(
     provider: Provider<T>,
@@ -1010,6 +1069,12 @@ export const appLifecycleProvider: Provider<AppLifecycle> = derivedProvider(
   {
     name: 'appLifecycleProvider',
   },
+);
+
+/** The device coming back online. */
+export const connectivityProvider: Provider<Connectivity> = derivedProvider(
+  (ref) => (ref as BuildRefImpl).owner.connectivity,
+  { name: 'connectivityProvider' },
 );
 
 /** Copying text to the clipboard. */

@@ -191,7 +191,7 @@ describe('administration screen', () => {
     expect(await page.getByTestId('libraryDuplicates-lib-series').count()).toBe(0);
     await page.getByTestId('libraryDuplicates-lib-films').click();
     expect(await page.getByTestId('adminTab-duplicates').getAttribute('aria-selected')).toBe('true');
-    await page.getByTestId('duplicatesTab').waitFor();
+    await page.getByTestId('duplicatesPanel').waitFor();
     expect(await page.getByTestId('libraryRow-lib-films').count()).toBe(0);
   });
 

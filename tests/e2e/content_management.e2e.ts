@@ -80,6 +80,9 @@ describe('content management', () => {
   });
 
   it('prepares the film, finds subtitles for it, and names its copies', async () => {
+    // Paper Kites is the stand-in's AVI; here it is a third copy of the film.
+    const paper = e2e.fixture.state.library.items.find((i) => i.id === 'm-paper')!;
+    paper.file = { ...paper.file!, name: 'film.mp4' };
     const { page, errors } = await openFilm('m-paper');
     await page.getByTestId('preparePanel').waitFor();
     await expect.poll(() => page.getByTestId('duplicateNotice').innerText()).toContain('May be a duplicate');

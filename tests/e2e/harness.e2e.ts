@@ -52,7 +52,7 @@ describe('browser harness', () => {
       await new Promise((r) => setTimeout(r, 300));
       return { time: video.currentTime, duration: video.duration };
     }, `${e2e.fixture.url}/api/v1/items/m-harbour/stream?api_key=${token}`);
-    expect(played.duration).toBeCloseTo(4, 0);
+    expect(played.duration).toBeCloseTo(150, 0);
     expect(played.time).toBeGreaterThan(0);
     expect(e2e.requests({ path: 'items/m-harbour/stream' }).some((r) => r.headers.range)).toBe(true);
   });

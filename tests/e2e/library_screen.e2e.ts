@@ -155,11 +155,11 @@ describe('library screen', () => {
     await page.getByTestId('playAll').click();
     const player = page.getByTestId('playerScreen');
     await player.waitFor();
-    expect(await player.locator('xpath=..').getAttribute('data-queue-length')).toBe('450');
+    expect(await player.getAttribute('data-queue-length')).toBe('450');
     const gathered = itemRequests('lib-mv').filter((q) => q.get('limit') === '200');
     expect(gathered.map((q) => q.get('offset'))).toEqual(['0', '200', '400']);
     expect(await page.evaluate(() => localStorage.getItem('musicvideo_shuffle'))).toBe('false');
-    await player.getByTestId('back').click();
+    await player.getByTestId('playerBack').click();
     await page.getByTestId('shuffleAll').click();
     await player.waitFor();
     expect(await page.evaluate(() => localStorage.getItem('musicvideo_shuffle'))).toBe('true');

@@ -229,6 +229,43 @@ describe('album and artist pages', () => {
   });
 });
 
+describe('metadata editor', () => {
+  it('edits an album from its page: only the album fields are sent, then a look-up is applied', async () => {
+    const { page, errors } = await openMusicLibrary(admin);
+    await page.getByTestId('album-al-soundings').click();
+    await page.getByTestId('albumTitle').waitFor();
+    await page.getByTestId('editItem').click();
+    await page.getByTestId('editItemScreen').waitFor();
+    expect(await page.getByTestId('editTitle').inputValue()).toBe('Soundings');
+    // An album has a year and no track, disc, series or narrators.
+    for (const absent of ['editTrack', 'editDisc', 'editSeries', 'editNarrators'])
+      expect(await page.getByTestId(absent).count()).toBe(0);
+    await checkScreen(page, 'edit-album');
+
+    await page.getByTestId('editTitle').fill('  Soundings II ');
+    await page.getByTestId('editPeople').fill('A; B,, C ');
+    await page.getByTestId('editYear').fill('');
+    await page.getByTestId('saveEdit').click();
+    await page.getByTestId('editItemScreen').waitFor({ state: 'detached' });
+    expect(e2e.requests({ method: 'PATCH', path: 'items/al-soundings/metadata' }).map((r) => r.body)).toEqual(
+      [JSON.stringify({ title: 'Soundings II', year: 0, artists: ['A', 'B', 'C'] })],
+    );
+    await page.locator('.MuiSnackbar-root').getByText('album.nfo', { exact: false }).waitFor();
+    await expect.poll(() => page.getByTestId('albumTitle').textContent()).toBe('Soundings II');
+
+    await page.getByTestId('editItem').click();
+    await page.getByTestId('lookupQuery').fill('Soundings');
+    await page.getByTestId('lookupSearch').click();
+    const second = page.locator('[data-testid^="lookup-"][data-testid$="-2"]');
+    await second.click();
+    await page.getByTestId('lookupConfirmDialog').waitFor();
+    await page.getByTestId('lookupConfirm').click();
+    await page.getByTestId('editItemScreen').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('albumTitle').textContent()).toBe('Soundings II (Deluxe)');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('playlists', () => {
   it('creates a playlist with a trimmed name from the tab, and a blank name does nothing', async () => {
     const { page } = await openHome(viewer, '2');

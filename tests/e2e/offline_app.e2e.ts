@@ -132,7 +132,14 @@ describe('the installed app', () => {
 describe('a downloaded film', () => {
   it('lands in the private files, and after a reload plays from the device with the server down', async () => {
     const film = e2e.fixture.state.library.items.find((i) => i.id === 'm-paper')!;
-    film.file = { ...film.file!, name: await fiveMegabyteFilm(), size: FIVE_MB };
+    // Paper Kites is the stand-in's AVI; here it is an MP4 of five megabytes.
+    film.file = {
+      ...film.file!,
+      name: await fiveMegabyteFilm(),
+      size: FIVE_MB,
+      container: 'mov,mp4,m4a,3gp,3g2,mj2',
+      contentType: 'video/mp4',
+    };
     const { page } = await e2e.openApp({ preferences: { session: signedIn(e2e, viewer).preference } });
     await controlled(page);
     await page.addScriptTag({ content: await downloadsProbeScript() });
@@ -218,7 +225,7 @@ describe('a downloaded film', () => {
       };
     }, local.url!);
     expect(played).toEqual({
-      duration: 4,
+      duration: 150,
       playing: true,
       range: { status: 206, bytes: 100, of: `bytes 100-199/${FIVE_MB}` },
     });

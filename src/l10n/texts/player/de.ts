@@ -58,4 +58,6 @@ export const playerDe: PlayerTexts = {
     `Dieses Gerät kann das Bild nicht flüssig zeigen: Wiedergabe in ${quality}`,
   upNext: (title) => `Als Nächstes: ${title}`,
   upNextIn: (seconds, title) => `Als Nächstes in ${seconds} s: ${title}`,
+  apply: 'Anwenden',
+  playerCoverTitle: 'Cover',
 };

@@ -57,4 +57,6 @@ export const playerEn: PlayerTexts = {
   qualityLoweredDevice: (quality) => `This device cannot show the picture smoothly: playing at ${quality}`,
   upNext: (title) => `Up next: ${title}`,
   upNextIn: (seconds, title) => `Up next in ${seconds} s: ${title}`,
+  apply: 'Apply',
+  playerCoverTitle: 'Cover',
 };

@@ -59,4 +59,6 @@ export const playerEs: PlayerTexts = {
     `Este dispositivo no puede mostrar la imagen con fluidez: reproduciendo a ${quality}`,
   upNext: (title) => `A continuación: ${title}`,
   upNextIn: (seconds, title) => `A continuación en ${seconds} s: ${title}`,
+  apply: 'Aplicar',
+  playerCoverTitle: 'Portada',
 };

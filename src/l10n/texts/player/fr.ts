@@ -59,4 +59,6 @@ export const playerFr: PlayerTexts = {
     `Cet appareil ne peut pas afficher l'image de façon fluide\u00a0: lecture en ${quality}`,
   upNext: (title) => `À suivre\u00a0: ${title}`,
   upNextIn: (seconds, title) => `À suivre dans ${seconds} s\u00a0: ${title}`,
+  apply: 'Appliquer',
+  playerCoverTitle: 'Couverture',
 };

@@ -58,4 +58,6 @@ export const playerJa: PlayerTexts = {
     `このデバイスでは映像をなめらかに表示できません：${quality} で再生します`,
   upNext: (title) => `次は：${title}`,
   upNextIn: (seconds, title) => `${seconds} 秒後に次へ：${title}`,
+  apply: '適用',
+  playerCoverTitle: 'カバー',
 };

@@ -60,6 +60,9 @@ export interface PlayerTexts {
   qualityRaised(quality: string): string;
   qualityLowered(quality: string): string;
   qualityLoweredDevice(quality: string): string;
+  // Speed dialog, clear-speech menu and the cover section of the manage menu
+  readonly apply: string;
+  readonly playerCoverTitle: string;
   // Up-next card
   upNext(title: string): string;
   upNextIn(seconds: number, title: string): string;

@@ -58,4 +58,6 @@ export const playerPt: PlayerTexts = {
     `Este dispositivo não consegue mostrar a imagem sem travar: reproduzindo em ${quality}`,
   upNext: (title) => `A seguir: ${title}`,
   upNextIn: (seconds, title) => `A seguir em ${seconds} s: ${title}`,
+  apply: 'Aplicar',
+  playerCoverTitle: 'Capa',
 };

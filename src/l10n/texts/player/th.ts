@@ -55,4 +55,6 @@ export const playerTh: PlayerTexts = {
   qualityLoweredDevice: (quality) => `อุปกรณ์นี้แสดงภาพได้ไม่ลื่น: กำลังเล่นที่ ${quality}`,
   upNext: (title) => `ถัดไป: ${title}`,
   upNextIn: (seconds, title) => `ถัดไปใน ${seconds} วินาที: ${title}`,
+  apply: 'ใช้',
+  playerCoverTitle: 'ปก',
 };

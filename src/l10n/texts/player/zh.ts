@@ -56,4 +56,6 @@ export const playerZh: PlayerTexts = {
   qualityLoweredDevice: (quality) => `此设备无法流畅显示画面：正在以 ${quality} 播放`,
   upNext: (title) => `接下来：${title}`,
   upNextIn: (seconds, title) => `${seconds} 秒后播放：${title}`,
+  apply: '应用',
+  playerCoverTitle: '封面',
 };

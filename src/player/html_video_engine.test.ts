@@ -1,0 +1,290 @@
+// The engine's own rules over a fake media element and fake timers: the start watchdog, retries after
+// benign errors, the levels, autoplay refusal and the hidden page.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemClock } from '../platform/clock';
+import {
+  HtmlVideoEngine,
+  type HlsConstructor,
+  type HlsLike,
+  type MediaElementLike,
+} from './html_video_engine';
+import { isBenignPlaybackError } from './playback_engine';
+
+class FakeMedia extends EventTarget {
+  currentTime = 0;
+  duration = NaN;
+  paused = true;
+  ended = false;
+  readyState = 0;
+  src = '';
+  error: MediaError | null = null;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  volume = 1;
+  videoWidth = 0;
+  videoHeight = 0;
+  crossOrigin: string | null = null;
+  playsInline = true;
+  preload = 'auto';
+  buffered = { length: 0, start: () => 0, end: () => 0 } as unknown as TimeRanges;
+  style = { filter: '' };
+  plays = 0;
+  /** What the next play() does: start, stay paused (nothing happens), or reject with an error. */
+  nextPlay: 'start' | 'nothing' | Error = 'start';
+  canPlayType(): CanPlayTypeResult {
+    return '';
+  }
+  play(): Promise<void> {
+    this.plays++;
+    const outcome = this.nextPlay;
+    if (outcome instanceof Error) return Promise.reject(outcome);
+    if (outcome === 'start') {
+      this.paused = false;
+      this.dispatchEvent(new Event('play'));
+      this.dispatchEvent(new Event('playing'));
+    }
+    return Promise.resolve();
+  }
+  pause() {
+    if (this.paused) return;
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+  }
+  load() {}
+  removeAttribute() {}
+}
+
+class FakePage extends EventTarget {
+  visibilityState: DocumentVisibilityState = 'visible';
+}
+
+let media: FakeMedia;
+let page: FakePage;
+const engineWith = (hls?: () => Promise<HlsConstructor>) =>
+  new HtmlVideoEngine({
+    buffer: 'huge',
+    hardwareDecode: false,
+    clock: systemClock,
+    media: media as unknown as MediaElementLike,
+    page: page as unknown as Document,
+    loadHls: hls,
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  media = new FakeMedia();
+  page = new FakePage();
+});
+afterEach(() => vi.useRealTimers());
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('the start watchdog', () => {
+  it('calls play once more 2.5 s after an open that has not started', async () => {
+    const engine = engineWith();
+    media.nextPlay = 'nothing';
+    await engine.open('http://s/film.mp4', 0);
+    expect(media.plays).toBe(1);
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(media.plays).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(media.plays).toBe(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(media.plays).toBe(2);
+  });
+
+  it('is silenced by a pause within the 2.5 s', async () => {
+    const engine = engineWith();
+    media.nextPlay = 'nothing';
+    await engine.open('http://s/film.mp4', 0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await engine.pause();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(media.plays).toBe(1);
+  });
+
+  it('of an earlier open is silenced by a second open, which has its own', async () => {
+    const engine = engineWith();
+    media.nextPlay = 'nothing';
+    await engine.open('http://s/film.mp4', 0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await engine.open('http://s/other.mp4', 0);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(media.plays).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(media.plays).toBe(3);
+  });
+
+  it('leaves a started picture alone', async () => {
+    const engine = engineWith();
+    await engine.open('http://s/film.mp4', 0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(media.plays).toBe(1);
+    expect(engine.playingStream.value).toBe(true);
+  });
+});
+
+describe('benign errors', () => {
+  it('retry play at 250, 500, 750 and 1000 ms, at most four times an open, and are never shown', async () => {
+    const engine = engineWith();
+    const shown: string[] = [];
+    engine.errorStream.listen((m) => shown.push(m));
+    media.nextPlay = new DOMException(
+      'The play() request was interrupted by a call to pause().',
+      'AbortError',
+    );
+    await engine.open('http://s/film.mp4', 0);
+    await flush();
+    const times: number[] = [];
+    const start = Date.now();
+    const countAt = () => times.push(Date.now() - start);
+    const play = media.play.bind(media);
+    media.play = () => {
+      countAt();
+      return play();
+    };
+    await vi.advanceTimersByTimeAsync(5000);
+    // Waits of 250, 500, 750 and 1000 ms after each refusal; the start watchdog fires at 2.5 s as well.
+    expect(times).toEqual([250, 750, 1500, 2500, 2500]);
+    expect(media.plays).toBe(6);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['The play() request was interrupted by a new load request.', true],
+    ['AbortError: the fetching was aborted', true],
+    ['The fetching process for the media resource was aborted by the user agent', true],
+    ['format not supported: DEMUXER_ERROR_COULD_NOT_OPEN', false],
+    ['abortError', false],
+  ])('"%s" is benign: %s', (message, benign) => {
+    expect(isBenignPlaybackError(message)).toBe(benign);
+  });
+
+  it('a new open allows four more retries', async () => {
+    const engine = engineWith();
+    media.nextPlay = new DOMException('interrupted', 'AbortError');
+    await engine.open('http://s/a.mp4', 0);
+    await vi.advanceTimersByTimeAsync(5000);
+    // The open's own play, four retries and the start watchdog.
+    expect(media.plays).toBe(6);
+    await engine.open('http://s/b.mp4', 0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(media.plays).toBe(12);
+  });
+});
+
+describe('errors and refusals', () => {
+  it('takes a refused autoplay as waiting for a tap, not as an error', async () => {
+    const engine = engineWith();
+    const shown: string[] = [];
+    engine.errorStream.listen((m) => shown.push(m));
+    media.nextPlay = new DOMException('play() failed because the user did not interact', 'NotAllowedError');
+    await engine.open('http://s/film.mp4', 0);
+    await flush();
+    expect(engine.autoplayRefusedStream.value).toBe(true);
+    expect(shown).toEqual([]);
+  });
+
+  it('reports the media element error as an error message', async () => {
+    const engine = engineWith();
+    const shown: string[] = [];
+    engine.errorStream.listen((m) => shown.push(m));
+    await engine.open('http://s/film.avi', 0);
+    media.error = { code: 4, message: 'DEMUXER_ERROR_COULD_NOT_OPEN' } as MediaError;
+    media.dispatchEvent(new Event('error'));
+    expect(shown).toEqual(['format not supported: DEMUXER_ERROR_COULD_NOT_OPEN']);
+  });
+});
+
+describe('levels, speed and the page', () => {
+  it.each([
+    [50, 1, ''],
+    [0, 0, 'brightness(0)'],
+    [25, 0.5, 'brightness(0.5)'],
+    [100, 1, 'brightness(2)'],
+  ])('level %i gives volume %d and the picture filter "%s"', async (level, volume, filter) => {
+    const engine = engineWith();
+    await engine.setVolumeLevel(level);
+    await engine.setBrightness(level);
+    expect(media.volume).toBe(volume);
+    expect(media.style.filter).toBe(filter);
+  });
+
+  it('sets the playback rate', async () => {
+    const engine = engineWith();
+    await engine.setSpeed(1.25);
+    expect([media.playbackRate, media.defaultPlaybackRate]).toEqual([1.25, 1.25]);
+  });
+
+  it('pauses the picture when the page is hidden, keeping the wish to play', async () => {
+    const engine = engineWith();
+    await engine.open('http://s/film.mp4', 0);
+    page.visibilityState = 'hidden';
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(media.paused).toBe(true);
+    expect(engine.playingStream.value).toBe(false);
+    // Nothing resumes it when the page shows again.
+    page.visibilityState = 'visible';
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(media.paused).toBe(true);
+  });
+
+  it('reads an unknown duration as 0 and a known one in milliseconds', async () => {
+    const engine = engineWith();
+    media.duration = Infinity;
+    media.dispatchEvent(new Event('durationchange'));
+    expect(engine.durationStream.value).toBe(0);
+    media.duration = 150.5;
+    media.dispatchEvent(new Event('durationchange'));
+    expect(engine.durationStream.value).toBe(150_500);
+  });
+
+  it('starts a direct file at its start position once the metadata is known', async () => {
+    const engine = engineWith();
+    await engine.open('http://s/film.mp4', 90_000);
+    media.dispatchEvent(new Event('loadedmetadata'));
+    expect(media.currentTime).toBe(90);
+  });
+});
+
+describe('conversions through hls.js', () => {
+  it('loads hls.js for a playlist and bounds its buffer by the setting, at most 256 MiB', async () => {
+    const made: { config: Record<string, unknown>; loaded: string[] }[] = [];
+    class FakeHls implements Partial<HlsLike> {
+      static isSupported = () => true;
+      static Events = { ERROR: 'hlsError' };
+      static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' };
+      loaded: string[] = [];
+      bandwidthEstimate = 2_000_000;
+      constructor(config: Record<string, unknown>) {
+        made.push({ config, loaded: this.loaded });
+      }
+      on() {}
+      attachMedia() {}
+      loadSource(url: string) {
+        this.loaded.push(url);
+      }
+      destroy() {}
+    }
+    const engine = engineWith(() => Promise.resolve(FakeHls as unknown as HlsConstructor));
+    await engine.open('http://s/api/v1/hls/s1/main.m3u8?api_key=t', 30_000);
+    expect(made).toHaveLength(1);
+    expect(made[0]!.loaded).toEqual(['http://s/api/v1/hls/s1/main.m3u8?api_key=t']);
+    expect(made[0]!.config).toMatchObject({ maxBufferSize: 256 * 1_048_576, startPosition: 30 });
+    expect(engine.diagnostics()).toMatch(/, received 2\.0 Mb\/s$/);
+  });
+});
+
+describe('diagnostics', () => {
+  it('keeps its format with "?" for what the browser cannot tell', () => {
+    const engine = engineWith();
+    media.videoWidth = 320;
+    media.videoHeight = 180;
+    expect(engine.diagnostics()).toBe(
+      'decoder ?, codec ?, picture 320x180, shown ? of ? fps, dropped ? by the decoder and ? on screen ' +
+        '(? late), buffered 0.0s, received ? Mb/s',
+    );
+  });
+});

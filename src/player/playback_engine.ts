@@ -1,0 +1,72 @@
+// The video player drives one engine per player screen through `PlaybackEngine`; the screen never
+// touches the media element itself. Positions and durations are milliseconds.
+import type { ReactNode } from 'react';
+
+/** A value that publishes its changes only; `listen` returns the unsubscribe. */
+export class EngineStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  private current: T;
+
+  constructor(
+    initial: T,
+    private readonly changesOnly = true,
+  ) {
+    this.current = initial;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  listen(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(value: T): void {
+    if (this.changesOnly && Object.is(value, this.current)) return;
+    this.current = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+export interface PlaybackEngine {
+  /** The playing point, in milliseconds. */
+  readonly positionStream: EngineStream<number>;
+  /** The length of the open media in milliseconds; 0 while unknown (a live or not yet loaded stream). */
+  readonly durationStream: EngineStream<number>;
+  /** True while the picture waits for data. */
+  readonly bufferingStream: EngineStream<boolean>;
+  /** True while not paused; false at the end. */
+  readonly playingStream: EngineStream<boolean>;
+  /** True once the media played to its end. */
+  readonly completedStream: EngineStream<boolean>;
+  /** Error messages, benign ones left out. */
+  readonly errorStream: EngineStream<string>;
+  /** True when the browser refused to start without a user gesture: the player waits for a tap. */
+  readonly autoplayRefusedStream: EngineStream<boolean>;
+  open(uri: string, startMs: number): Promise<void>;
+  selectAudioTrack(index: number): Promise<boolean>;
+  setAudioFilter(chain: string | null): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setBrightness(level: number): Promise<void>;
+  setVolumeLevel(level: number): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  readonly position: number;
+  droppedFrames(): number | null;
+  diagnostics(): string | null;
+  /** The picture, fitted inside its box, centred, on black. */
+  buildView(): ReactNode;
+  dispose(): void;
+}
+
+/** Errors that a media element raises when one play request overtakes another: retried, never shown. */
+export function isBenignPlaybackError(message: string): boolean {
+  return (
+    message.includes('play() request was interrupted') ||
+    message.includes('AbortError') ||
+    message.includes('aborted by the user agent')
+  );
+}

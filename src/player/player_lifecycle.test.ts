@@ -1,0 +1,227 @@
+// The playback lifecycle with a fake engine, a fake server and fake timers: the start order, the
+// decision request, the local-file path, failures, late answers, reports and closing.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiError, detailOf, harness, info, stream } from './testing/player_fakes';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const chromium = { containers: ['mp4'], videoCodecs: ['h264'], audioCodecs: ['aac'] };
+
+describe('opening a file', () => {
+  it('asks for the decision with the body keys in order, and plays its answer', async () => {
+    const h = await harness({ startMs: 90_000 }, { prefs: { 'player.voiceBoost.m1': 'light' } });
+    h.api.playbackInfo.mockResolvedValue(
+      info({ method: 'transcode', url: '/api/v1/hls/s1/main.m3u8', sessionId: 's1' }),
+    );
+    h.controller.start();
+    await h.settle();
+    const [id, body, source] = h.api.playbackInfo.mock.calls[0]!;
+    expect([id, source]).toEqual(['m1', 'm1-src']);
+    // A fast connection: no cap; a stored voice boost goes along.
+    expect([...body.entries()]).toEqual([
+      ['localAudioFilter', true],
+      ['voiceBoost', 'light'],
+    ]);
+    expect(h.engine.opened).toEqual([{ uri: 'http://s/api/v1/hls/s1/main.m3u8?api_key=t', startMs: 90_000 }]);
+    expect(h.engine.calls).toEqual([
+      'open 90000',
+      'setAudioFilter null',
+      'setBrightness 50',
+      'setVolumeLevel 50',
+    ]);
+    expect(h.controller.snapshot().info?.sessionId).toBe('s1');
+  });
+
+  it('with a device profile sends it first, the chosen track by stream index, and no local filter', async () => {
+    const detail = detailOf(
+      { id: 'm1' },
+      {
+        streams: [
+          stream({ index: 0, type: 'video', codec: 'h264', height: 1080 }),
+          stream({ index: 1, type: 'audio', codec: 'aac', isDefault: true }),
+          stream({ index: 2, type: 'audio', codec: 'ac3', channels: 6 }),
+          stream({ index: 3, type: 'subtitle', codec: 'hdmv_pgs_subtitle' }),
+        ],
+      },
+    );
+    const h = await harness({ detail }, { profile: chromium, prefs: { 'player.quality': '720' } });
+    h.controller.start();
+    await h.settle();
+    await h.controller.selectAudio(1);
+    await h.controller.chooseSubtitle(detail.mediaSources[0]!.subtitles[0]!);
+    await h.settle();
+    const last = h.api.playbackInfo.mock.calls.at(-1)![1];
+    expect([...last.keys()]).toEqual([
+      'containers',
+      'videoCodecs',
+      'audioCodecs',
+      'maxHeight',
+      'maxBitrate',
+      'subtitleStreamIndex',
+      'audioStreamIndex',
+    ]);
+    expect([last.get('maxHeight'), last.get('maxBitrate'), last.get('audioStreamIndex')]).toEqual([
+      720, 4_000_000, 2,
+    ]);
+    // The browser neither switches tracks in a file nor runs sound filters: the server does both.
+    expect(
+      h.engine.calls.filter((c) => c.startsWith('selectAudioTrack') || c.startsWith('setAudioFilter')),
+    ).toEqual([]);
+  });
+
+  it('plays a complete download from the device without asking the server anything', async () => {
+    const h = await harness({}, { localFile: 'blob:local-film' });
+    h.controller.start();
+    await h.settle();
+    expect(h.api.measureBandwidth).not.toHaveBeenCalled();
+    expect(h.api.playbackInfo).not.toHaveBeenCalled();
+    expect(h.engine.opened[0]!.uri).toBe('blob:local-film');
+    expect(h.controller.snapshot().local).toBe(true);
+  });
+
+  it.each([
+    [404, 'm1-src'],
+    [405, 'm1-src'],
+  ])('falls back to the direct stream when the server answers %i', async (status, source) => {
+    const h = await harness();
+    h.api.playbackInfo.mockRejectedValue(apiError(status));
+    h.controller.start();
+    await h.settle();
+    expect(h.engine.opened[0]!.uri).toBe(`http://s/api/v1/items/m1/stream?sourceId=${source}`);
+    expect(h.controller.snapshot().error).toBeNull();
+  });
+
+  it('plays an item without media sources as the direct stream, asking for no decision', async () => {
+    const h = await harness({ detail: detailOf({ id: 'm1' }, null) });
+    h.controller.start();
+    await h.settle();
+    expect(h.api.playbackInfo).not.toHaveBeenCalled();
+    expect(h.engine.opened[0]!.uri).toBe('http://s/api/v1/items/m1/stream?sourceId=undefined');
+  });
+
+  it('shows a refused decision with its message, tokens removed, and Retry opens again', async () => {
+    const h = await harness();
+    h.api.playbackInfo.mockRejectedValueOnce(
+      apiError(500, 'transcoder failed for /x.m3u8?api_key=secret&b=1'),
+    );
+    h.controller.start();
+    await h.settle();
+    expect(h.engine.opened).toEqual([]);
+    expect(h.controller.snapshot().error).toBe('transcoder failed for /x.m3u8?api_key=&b=1');
+    await h.controller.reopen();
+    expect(h.engine.opened).toHaveLength(1);
+    expect(h.controller.snapshot().error).toBeNull();
+  });
+
+  it('ends the session of a late answer that arrives after the screen closed, and opens nothing', async () => {
+    const h = await harness();
+    let answer!: (value: ReturnType<typeof info>) => void;
+    h.api.playbackInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    h.controller.start();
+    await h.settle();
+    h.controller.close();
+    answer(info({ method: 'transcode', sessionId: 'late', url: '/api/v1/hls/late/main.m3u8' }));
+    await h.settle();
+    expect(h.api.stopPlayback).toHaveBeenCalledWith('late');
+    expect(h.engine.opened).toEqual([]);
+  });
+
+  it('ends the previous session at every reopen and at the close', async () => {
+    const h = await harness();
+    let n = 0;
+    h.api.playbackInfo.mockImplementation(() =>
+      Promise.resolve(
+        info({ method: 'transcode', sessionId: `s${++n}`, url: `/api/v1/hls/s${n}/main.m3u8` }),
+      ),
+    );
+    h.controller.start();
+    await h.settle();
+    await h.controller.reopen();
+    h.controller.close();
+    expect(h.api.stopPlayback.mock.calls.map((c) => c[0])).toEqual(['s1', 's2']);
+    expect(h.engine.disposed).toBe(true);
+  });
+
+  it('ignores a stored speed outside 0.25..2 and reads quality "0" as the original, fixed', async () => {
+    const h = await harness({}, { prefs: { video_speed: '3', 'player.quality': '0' } });
+    h.controller.start();
+    await h.settle();
+    expect(h.controller.snapshot().speed).toBe(1);
+    expect(h.controller.snapshot().autoQuality).toBe(false);
+    expect(h.controller.snapshot().maxHeight).toBeNull();
+    expect(h.api.measureBandwidth).not.toHaveBeenCalled();
+  });
+
+  it('pauses the music in a microtask when it starts', async () => {
+    const h = await harness();
+    h.controller.start();
+    expect(h.deps.pauseMusic).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(h.deps.pauseMusic).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('progress reports', () => {
+  it('reports every 10 s only while playing and at a changed position above 0', async () => {
+    const h = await harness();
+    h.controller.start();
+    await h.settle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.saved).toEqual([]);
+    h.engine.playAt(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.saved).toEqual([]);
+    h.engine.playAt(12_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    h.engine.playAt(31_500);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.saved).toEqual([
+      { itemId: 'm1', positionMs: 12_000, finished: false },
+      { itemId: 'm1', positionMs: 31_500, finished: false },
+    ]);
+  });
+
+  it('reports once at a pause and once on close, then refreshes the lists', async () => {
+    const h = await harness();
+    h.controller.start();
+    await h.settle();
+    h.engine.playAt(5000);
+    h.engine.positionMs = 7000;
+    h.engine.playingStream.emit(false);
+    expect(h.saved.map((r) => r.positionMs)).toEqual([7000]);
+    h.engine.positionMs = 8000;
+    h.controller.close();
+    await h.settle();
+    expect(h.saved.map((r) => r.positionMs)).toEqual([7000, 8000]);
+    expect(h.deps.refreshLists).toHaveBeenCalledTimes(1);
+    expect(h.deps.setVideoPlaying.mock.calls.at(-1)).toEqual([false]);
+  });
+
+  it('sends no report on close after the end, which already reported the item finished', async () => {
+    const h = await harness();
+    h.controller.start();
+    await h.settle();
+    h.engine.playAt(149_000);
+    h.engine.completedStream.emit(true);
+    expect(h.saved.at(-1)).toEqual({ itemId: 'm1', positionMs: 149_000, finished: true });
+    const count = h.saved.length;
+    h.controller.close();
+    expect(h.saved).toHaveLength(count);
+  });
+
+  it('sets the video-playing flag with the engine and pauses for the parental limit', async () => {
+    const h = await harness();
+    h.controller.start();
+    await h.settle();
+    h.engine.playAt(1000);
+    expect(h.deps.setVideoPlaying).toHaveBeenLastCalledWith(true);
+    h.controller.onTimeUp();
+    expect(h.engine.calls.at(-1)).toBe('pause');
+  });
+});

@@ -1,0 +1,73 @@
+// The quality ladder of the video player: which picture height to ask the server for, from the
+// measured bandwidth and from what this device has shown it can render.
+import type { MediaSource } from '../api/models/items';
+
+/** Height → bits per second, highest first. */
+export const qualityLadder: ReadonlyMap<number, number> = new Map([
+  [1080, 8_000_000],
+  [720, 4_000_000],
+  [480, 1_500_000],
+  [360, 800_000],
+]);
+
+const sourceHeight = (source: MediaSource | undefined) => source?.video?.height ?? 1080;
+const sourceFps = (source: MediaSource | undefined) => source?.video?.fps ?? 24;
+
+/** The ladder heights strictly below the source's height, highest first. */
+export function rungs(source: MediaSource | undefined): number[] {
+  const h = sourceHeight(source);
+  return [...qualityLadder.keys()].filter((rung) => rung < h);
+}
+
+/** What one picture height costs to render: pixels × frames per second. */
+export function renderCost(source: MediaSource | undefined, height: number): number {
+  const fps = Math.min(120, Math.max(10, sourceFps(source)));
+  return height * height * fps;
+}
+
+/** The cap for a bandwidth in bits per second; null plays the original. */
+export function qualityFor(source: MediaSource | undefined, bitsPerSecond: number): number | null {
+  const usable = bitsPerSecond * 0.75;
+  const bitrate = source?.bitrate;
+  if (bitrate !== undefined && usable >= bitrate) return null;
+  const steps = rungs(source);
+  if (bitrate === undefined && steps.length > 0 && usable >= qualityLadder.get(steps[0]!)!) return null;
+  const fitting = steps.find((h) => qualityLadder.get(h)! <= usable);
+  if (fitting !== undefined) return fitting;
+  return steps.length > 0 ? steps[steps.length - 1]! : null;
+}
+
+/** Lowers a cap to what the device can render within `limit`; no limit keeps it. */
+export function capByDevice(
+  source: MediaSource | undefined,
+  height: number | null,
+  limit: number | undefined,
+): number | null {
+  if (limit === undefined) return height;
+  const target = height ?? sourceHeight(source);
+  if (renderCost(source, target) <= limit) return height;
+  const candidates = rungs(source).filter((h) => h <= target);
+  if (candidates.length === 0) return height;
+  return candidates.find((h) => renderCost(source, h) <= limit) ?? candidates[candidates.length - 1]!;
+}
+
+/** The last bandwidth measured, for every player screen of the app; replaced by each measurement. */
+export interface BandwidthSample {
+  readonly client: object;
+  readonly at: number;
+  readonly bitsPerSecond: number;
+}
+
+let bandwidthCache: BandwidthSample | undefined;
+
+export const bandwidthMemory = {
+  get(): BandwidthSample | undefined {
+    return bandwidthCache;
+  },
+  set(sample: BandwidthSample | undefined): void {
+    bandwidthCache = sample;
+  },
+};
+
+/** How long a measured bandwidth is taken as it is. */
+export const bandwidthFreshMs = 10 * 60_000;

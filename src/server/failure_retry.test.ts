@@ -1,0 +1,65 @@
+import { createFakeConnectivity } from '../platform/fake_connectivity';
+import { createFakeLifecycle } from '../platform/fake_lifecycle';
+import { createAppStore, futureProvider } from '../state/providers';
+import { retryFailuresOnReturn } from './failure_retry';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup() {
+  const lifecycle = createFakeLifecycle('resumed');
+  const connectivity = createFakeConnectivity();
+  const store = createAppStore({ lifecycle, connectivity });
+  let up = false;
+  const fetch = vi.fn(async () => {
+    if (!up) throw new Error('Failed to fetch');
+    return 'libraries';
+  });
+  const provider = futureProvider(fetch);
+  const stopWatching = store.listen(provider, () => undefined);
+  const stop = retryFailuresOnReturn(store);
+  return {
+    lifecycle,
+    connectivity,
+    fetch,
+    serverUp: () => (up = true),
+    value: () => store.read(provider),
+    stop: () => {
+      stop();
+      stopWatching();
+    },
+  };
+}
+
+describe('retrying failures when the app comes back', () => {
+  it.each([
+    [
+      'to the foreground',
+      (s: ReturnType<typeof setup>) => (s.lifecycle.set('hidden'), s.lifecycle.set('resumed')),
+    ],
+    ['online', (s: ReturnType<typeof setup>) => s.connectivity.comeOnline()],
+  ])('re-reads a failed provider when the app comes back %s', async (_when, comeBack) => {
+    const s = setup();
+    await flush();
+    expect(s.value()).toMatchObject({ status: 'error' });
+    s.serverUp();
+    comeBack(s);
+    await flush();
+    expect(s.value()).toMatchObject({ status: 'data', value: 'libraries' });
+    expect(s.fetch).toHaveBeenCalledTimes(2);
+
+    // holding a value, nothing is fetched again
+    comeBack(s);
+    await flush();
+    expect(s.fetch).toHaveBeenCalledTimes(2);
+    s.stop();
+  });
+
+  it('stops listening when stopped', async () => {
+    const s = setup();
+    await flush();
+    s.stop();
+    s.connectivity.comeOnline();
+    await flush();
+    expect(s.fetch).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,96 @@
+// The video player against the stand-in: a film that plays as it is from the detail page's Play, one
+// that the browser cannot decode played through the server's HLS conversion, and what the player
+// tells the server (its decision request, reports, the end of a conversion).
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setupE2e } from './support/harness';
+import { signedIn, viewer } from './support/signed_in';
+
+const e2e = setupE2e();
+
+async function openFilm(id: string, opts: { viewport?: { width: number; height: number } } = {}) {
+  const { preference } = signedIn(e2e, viewer);
+  const opened = await e2e.openApp({
+    preferences: { session: preference },
+    context: { viewport: opts.viewport ?? { width: 1280, height: 800 } },
+  });
+  const { page } = opened;
+  await page.getByTestId('homeScreen').waitFor();
+  void id;
+  return opened;
+}
+
+/** Opens the film's detail page through the home screen's search for it, and presses Play. */
+async function playFromDetail(page: Page, id: string) {
+  await page
+    .getByTestId(`resume-${id}`)
+    .or(page.getByTestId(`recent-${id}`))
+    .first()
+    .click();
+  await page.getByTestId('playButton').click();
+  await page.getByTestId('playerScreen').waitFor();
+}
+
+/** Seconds the element has played, once it has started. */
+async function playedSeconds(page: Page, atLeast: number): Promise<number> {
+  await page.waitForFunction(
+    (min) => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]');
+      return v !== null && v.currentTime >= min && v.videoWidth > 0;
+    },
+    atLeast,
+    { timeout: 15_000 },
+  );
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]')!.currentTime,
+  );
+}
+
+function bodiesOf(path: string): Record<string, unknown>[] {
+  return e2e.requests({ method: 'POST', path }).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+}
+
+/** Page errors other than the browser's line for an answer of 404 (an item without seek previews). */
+const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('status of 404'));
+
+async function screenshot(page: Page, name: string) {
+  mkdirSync('test-results', { recursive: true });
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+describe('video player', () => {
+  it('plays a film as it is from the detail page, sending the device profile first', async () => {
+    const state = e2e.fixture.state;
+    const { page, errors } = await openFilm('m-harbour');
+    void state;
+    await playFromDetail(page, 'm-harbour');
+    expect(await playedSeconds(page, 0.5)).toBeGreaterThan(0.4);
+    const [body] = bodiesOf('items/m-harbour/playback-info');
+    expect(Object.keys(body!)).toEqual(['containers', 'videoCodecs', 'audioCodecs', 'sourceId']);
+    expect(body!.videoCodecs).toContain('h264');
+    expect(body!.sourceId).toBe('m-harbour-src');
+    expect(e2e.requests({ path: 'items/m-harbour/stream' }).length).toBeGreaterThan(0);
+    expect(await page.getByTestId('playerTitle').textContent()).toBe('The Quiet Harbour');
+    await screenshot(page, 'player-film-1280');
+    expect(unexpected(errors)).toEqual([]);
+  });
+  it('plays a film the browser cannot decode through the server conversion, and ends it on leaving', async () => {
+    const { page, errors } = await openFilm('m-paper', { viewport: { width: 390, height: 844 } });
+    await playFromDetail(page, 'm-paper');
+    expect(await playedSeconds(page, 1)).toBeGreaterThan(0.9);
+    const [body] = bodiesOf('items/m-paper/playback-info');
+    expect(body!.containers).not.toContain('avi');
+    expect(await page.getByTestId('converting').textContent()).toBe('Converting the video');
+    const segments = e2e.requests({ path: 'hls/*' }).filter((r) => r.path.endsWith('.m2ts'));
+    expect(segments.length).toBeGreaterThan(0);
+    await screenshot(page, 'player-converted-390');
+    const session = /hls\/([^/]+)\//.exec(segments[0]!.path)![1]!;
+    await page.getByTestId('playerBack').click({ timeout: 5000 });
+    await page.getByTestId('playButton').waitFor({ timeout: 5000 });
+    await expect.poll(() => e2e.requests({ method: 'DELETE', path: `hls/${session}` }).length).toBe(1);
+    const [report] = e2e.requests({ method: 'PUT', path: 'users/me/progress/m-paper' });
+    expect((JSON.parse(report!.body) as { positionMs: number }).positionMs).toBeGreaterThan(900);
+    expect(unexpected(errors)).toEqual([]);
+  });
+});
