@@ -344,7 +344,7 @@ describe('playlists', () => {
     ]);
   });
 
-  it('runs a mixed playlist: its song plays as music, and at its end the film opens in the video player', async () => {
+  it('runs a mixed playlist across kinds: the song as music, then the film in the video player, then the photo', async () => {
     const { session } = signedIn(e2e, viewer);
     const made = await fetch(`${e2e.fixture.url}/api/v1/playlists`, {
       method: 'POST',
@@ -361,5 +361,27 @@ describe('playlists', () => {
     await page.getByTestId('playerScreen').waitFor({ timeout: 15_000 });
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
     expect(await page.getByTestId('miniPlayer').count()).toBe(0);
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]');
+      return v !== null && !v.paused && v.currentTime > 0.3;
+    });
+    // Near the film's end: when it ends the player leaves, and the photo follows in the viewer.
+    await page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]')!;
+      v.currentTime = v.duration - 1;
+    });
+    await page.getByTestId('memoryViewer').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('playerScreen').count()).toBe(0);
+    const finished = e2e
+      .requests({ method: 'PUT', path: 'users/me/progress/m-harbour' })
+      .map((r) => JSON.parse(r.body) as { finished?: boolean });
+    expect(finished.some((r) => r.finished)).toBe(true);
+    // The photo's slide passes, the run is over, and the playlist page shows again with the music
+    // still queued, paused.
+    await page.getByTestId('memoryViewer').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('playlistSummary').waitFor();
+    await page.getByTestId('miniPlayer').waitFor();
+    expect(await page.getByTestId('miniPlayerTitle').textContent()).toBe('Depth One');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
   });
 });
