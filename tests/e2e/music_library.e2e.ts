@@ -182,6 +182,14 @@ describe('album and artist pages', () => {
     await expect
       .poll(() => page.getByTestId('albumScreen-al-soundings').getByTestId('playingTrack').textContent())
       .toBe('Depth One');
+    // The six-second song ends and the album goes on to its second, the media controls following.
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title), { timeout: 15_000 })
+      .toBe('Slack Water');
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.album)).toBe('Soundings');
+    expect(await page.getByTestId('albumScreen-al-soundings').getByTestId('playingTrack').textContent()).toBe(
+      'Slack Water',
+    );
     await page.getByTestId('albumArtist-ar-tidal').click();
     await page.getByTestId('artistScreen-ar-tidal').waitFor();
     await page.getByTestId('artistAlbums').getByTestId('album-al-soundings').waitFor();
