@@ -212,6 +212,22 @@ describe('mini player and now playing', () => {
     await checkScreen(page, 'now-playing-cover-only');
   });
 
+  it('fades the app bar and the controls while music plays untouched, never the cover', async () => {
+    const { page } = await playing(viewer, { auto_hide_music: '3' });
+    await openNowPlaying(page);
+    const faded = () =>
+      page
+        .getByTestId('nowPlayingScreen')
+        .getByTestId('autoHideFade')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-hidden') === 'true'));
+    expect(await faded()).toEqual([false, false]);
+    await expect.poll(faded, { timeout: 6000 }).toEqual([true, true]);
+    expect(await page.getByTestId('visualizer').isVisible()).toBe(true);
+    // A touch brings them back.
+    await page.mouse.click(640, 400);
+    await expect.poll(faded).toEqual([false, false]);
+  });
+
   it('likes the current song and takes the like back', async () => {
     const { page } = await playing();
     await openNowPlaying(page);
