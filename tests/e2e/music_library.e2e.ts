@@ -274,6 +274,47 @@ describe('metadata editor', () => {
   });
 });
 
+describe('song marks and liked songs', () => {
+  it('marks unmeasured songs while auto volume is on, and a viewer gets no measuring and polls nothing', async () => {
+    const { page } = await openMusicLibrary();
+    await page.getByTestId('album-al-soundings').click();
+    const album = page.getByTestId('albumScreen-al-soundings');
+    await album.getByTestId('loudnessPending-tr-soundings-1').waitFor();
+    expect(await page.getByTestId('autoVolumeState').textContent()).toBe(
+      'Auto volume: on · 0 of 3 songs ready',
+    );
+    await page.getByText('Songs not measured yet play as mastered. Not used for videos.').waitFor();
+    expect(await page.getByTestId('analyzeAudio').count()).toBe(0);
+    await page.getByTestId('autoVolumeBarSwitch').click();
+    await expect.poll(() => page.getByTestId('autoVolumeState').textContent()).toBe('Auto volume: off');
+    expect(await album.locator('[data-testid^="loudnessPending-"]').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('music.autoVolume'))).toBe('false');
+    await page.waitForTimeout(5500);
+    expect(e2e.requests({ method: 'GET', path: 'tasks' })).toEqual([]);
+  });
+
+  it('lists the liked songs, and unliking one from its menu takes it off the list', async () => {
+    const { session } = signedIn(e2e, viewer);
+    await fetch(`${e2e.fixture.url}/api/v1/users/me/favorites/tr-soundings-2`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.token}` },
+    });
+    const { page } = await openHome(viewer, '3');
+    await page.getByTestId('favorites-track').click();
+    const liked = page.getByTestId('likedSongsScreen');
+    await liked.getByTestId('track-tr-soundings-2').waitFor();
+    await liked.getByTestId('liked-tr-soundings-2').waitFor();
+    await liked.getByTestId('playAll').waitFor();
+    await checkScreen(page, 'liked-songs');
+    await liked.getByTestId('trackMenu-tr-soundings-2').click();
+    await page.getByTestId('menu-favorite').click();
+    await liked.getByTestId('likedSongsEmpty').waitFor();
+    expect(await liked.getByTestId('likedSongsEmpty').textContent()).toContain(
+      'Songs you like show up here.',
+    );
+  });
+});
+
 describe('playlists', () => {
   it('creates a playlist with a trimmed name from the tab, and a blank name does nothing', async () => {
     const { page } = await openHome(viewer, '2');
