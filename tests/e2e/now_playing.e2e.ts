@@ -102,6 +102,25 @@ describe('mini player and now playing', () => {
     await expect.poll(() => page.getByTestId('musicTotalTime').textContent()).toMatch(/^-0:0\d$/);
   });
 
+  it('shares the remaining-time choice of the music seek bar with the video player clock', async () => {
+    const { page } = await playing();
+    await openNowPlaying(page);
+    await page.getByTestId('musicTimeToggle').click();
+    await expect.poll(() => page.getByTestId('musicTotalTime').textContent()).toMatch(/^-0:0\d$/);
+    await pause(page);
+    await page.getByTestId('closeNowPlaying').click();
+    await page.getByTestId('tab-continue').click();
+    await page.getByTestId('recent-m-harbour').click();
+    await page.getByTestId('playButton').click();
+    await expect
+      .poll(() => page.getByTestId('playerClock').textContent(), { timeout: 10_000 })
+      .toMatch(/^\d+:\d\d \/ -\d+:\d\d$/);
+    // And back: the video player's choice is the music seek bar's.
+    await page.getByTestId('playerTimeToggle').click();
+    await expect.poll(() => page.getByTestId('playerClock').textContent()).toMatch(/ \/ 2:30$/);
+    expect(await page.evaluate(() => localStorage.getItem('music.remainingTime'))).toBe('false');
+  });
+
   it('shows timed lyrics that follow the music, and says so for a song without lyrics', async () => {
     const { page } = await playing();
     await openNowPlaying(page);
