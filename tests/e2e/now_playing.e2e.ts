@@ -180,14 +180,18 @@ describe('mini player and now playing', () => {
   });
 
   it('colours the lyrics from the cover when the picture may be read, else in the theme colour', async () => {
-    /** The current line's colour and the lyrics button's, which is always the theme's primary. */
+    /**
+     * The current line's colour, the lyrics button's (always the theme's primary) and the title's
+     * (the theme's text colour), without the lines' colour transitions in between.
+     */
     const colours = (page: Page) =>
       page.evaluate(() =>
-        ['currentLyric', 'toggleLyrics'].map(
+        ['currentLyric', 'toggleLyrics', 'nowPlayingTitle'].map(
           (id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).color,
         ),
       );
     const open = async (page: Page) => {
+      await page.addStyleTag({ content: '* { transition: none !important; }' });
       await openNowPlaying(page);
       await expect
         .poll(() => page.getByTestId('currentLyric').textContent(), { timeout: 5000 })
@@ -195,7 +199,7 @@ describe('mini player and now playing', () => {
     };
     const clean = await playing(viewer, { 'music.showLyrics': 'true' });
     await open(clean.page);
-    await expect.poll(async () => new Set(await colours(clean.page)).size).toBe(2);
+    await expect.poll(async () => new Set(await colours(clean.page)).size).toBe(3);
     await clean.page.close();
 
     // The pictures come without the headers that let the page read their pixels.
