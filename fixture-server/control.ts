@@ -116,6 +116,14 @@ export function matches(match: Match | undefined, method: string, fullPath: stri
 export interface ServerHooks {
   stopListening(): Promise<void>;
   startListening(): Promise<void>;
+  /**
+   * Stops listening, stays away `downMs`, and listens again on `port` (the one it had when that port
+   * is taken, as a server that cannot bind its new port falls back); without `comeBack` it stays away
+   * until a reset.
+   */
+  restartOn(port: number, options: { downMs: number; comeBack: boolean }): void;
+  /** Back on the port the server started with, as at a reset. */
+  home(): Promise<void>;
 }
 
 export class FixtureControl {
@@ -143,6 +151,7 @@ export class FixtureControl {
     this.clearRules();
     this.clearLog();
     await this.up();
+    await this.hooks?.home();
   }
 
   /** Reset to a seed, then put area states and identity fields in place. */

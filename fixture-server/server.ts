@@ -319,6 +319,10 @@ export async function startFixtureServer(opts: FixtureServerOptions = {}): Promi
   });
 
   let port = opts.port ?? 0;
+  let homePort = 0;
+  let restartTimer: NodeJS.Timeout | undefined;
+  // A reset while a restart is under way wins: the restart's later steps see a newer generation.
+  let restartGeneration = 0;
   const listen = () =>
     new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -334,10 +338,43 @@ export async function startFixtureServer(opts: FixtureServerOptions = {}): Promi
       dropAll();
     });
   await listen();
-  control.hooks = { stopListening, startListening: listen };
+  homePort = port;
+
+  const restartOn = (next: number, o: { downMs: number; comeBack: boolean }) => {
+    clearTimeout(restartTimer);
+    const generation = ++restartGeneration;
+    restartTimer = setTimeout(() => {
+      void (async () => {
+        await stopListening();
+        if (!o.comeBack) return;
+        await sleep(o.downMs);
+        if (generation !== restartGeneration) return;
+        const was = port;
+        port = next;
+        try {
+          await listen();
+        } catch {
+          port = was;
+          await listen();
+        }
+      })();
+    }, 50);
+  };
+  const home = async () => {
+    restartGeneration++;
+    clearTimeout(restartTimer);
+    restartTimer = undefined;
+    if (server.listening && port === homePort) return;
+    if (server.listening) await stopListening();
+    port = homePort;
+    await listen();
+  };
+  control.hooks = { stopListening, startListening: listen, restartOn, home };
 
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    get url() {
+      return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    },
     get port() {
       return port;
     },
@@ -345,6 +382,7 @@ export async function startFixtureServer(opts: FixtureServerOptions = {}): Promi
     control,
     router,
     async close() {
+      clearTimeout(restartTimer);
       control.dispose();
       if (server.listening) await stopListening();
     },

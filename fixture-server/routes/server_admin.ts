@@ -16,6 +16,8 @@ interface Secret {
 
 export interface ServerAdminArea {
   workMs: number;
+  /** How a restart goes: away this long, then back on the next port, or never back (until a reset). */
+  restart: { downMs: number; comeBack: boolean };
   secrets: { tmdb?: Secret; openSubtitles?: Secret; openSubtitlesPassword?: Secret; gemini?: Secret };
   settings: Record<string, unknown>;
   tls: Record<string, unknown>;
@@ -43,6 +45,7 @@ export interface ServerAdminArea {
 function seed(): ServerAdminArea {
   return {
     workMs: WORK_MS,
+    restart: { downMs: 1_500, comeBack: true },
     secrets: {},
     settings: {
       metadataLanguage: 'en-US',
@@ -50,8 +53,8 @@ function seed(): ServerAdminArea {
       ffmpegAvailable: false,
       ffprobeLocation: '',
       ffmpegLocation: '',
-      port: 8096,
-      nextPort: 8096,
+      // Left out, `port` is the port the stand-in listens on and `nextPort` the same until one is saved;
+      // a test that seeds them gets a server that only reports ports.
       portLocked: false,
       canRestart: true,
       encoder: '',
@@ -147,11 +150,19 @@ export function serverAdminArea(state: FixtureState): ServerAdminArea {
 
 const hint = (value: string) => (value.length <= 4 ? '••••' : `••••${value.slice(-4)}`);
 
-function settingsJson(area: ServerAdminArea): Record<string, unknown> {
+/** The port the server listens on now, as it reports it. */
+function portOf(area: ServerAdminArea, ctx: RouteContext): number {
+  return typeof area.settings.port === 'number' ? area.settings.port : (ctx.req.socket.localPort ?? 0);
+}
+
+function settingsJson(area: ServerAdminArea, ctx: RouteContext): Record<string, unknown> {
   const s = area.secrets;
   const ffmpegDone = area.ffmpeg.state === 'done';
+  const port = portOf(area, ctx);
   return {
     ...area.settings,
+    port,
+    nextPort: typeof area.settings.nextPort === 'number' ? area.settings.nextPort : port,
     ffmpegAvailable: area.settings.ffmpegAvailable || ffmpegDone,
     ffprobeAvailable: area.settings.ffprobeAvailable || ffmpegDone,
     tmdbApiKeySet: s.tmdb !== undefined,
@@ -203,7 +214,7 @@ function updateSettings(ctx: RouteContext, area: ServerAdminArea) {
       status: 'waiting',
     }));
   }
-  return json(200, settingsJson(area));
+  return json(200, settingsJson(area, ctx));
 }
 
 function progressOf(startedAt: number | undefined, workMs: number): number {
@@ -307,12 +318,12 @@ export default function routes(r: Router): void {
     return serverAdminArea(ctx.state);
   };
 
-  r.get('system/settings', (ctx) => json(200, settingsJson(admin(ctx))));
+  r.get('system/settings', (ctx) => json(200, settingsJson(admin(ctx), ctx)));
   r.put('system/settings', (ctx) => updateSettings(ctx, admin(ctx)));
   r.post('system/audio-cache/clear', (ctx) => {
     const area = admin(ctx);
     area.settings.audioCacheBytes = 0;
-    return json(200, settingsJson(area));
+    return json(200, settingsJson(area, ctx));
   });
 
   r.get('system/tls', (ctx) => json(200, tlsJson(admin(ctx))));
@@ -347,9 +358,17 @@ export default function routes(r: Router): void {
   r.post('system/restart', (ctx) => {
     const area = admin(ctx);
     area.tls.running = area.tls.enabled;
-    area.settings.port = area.settings.nextPort;
-    // The server goes away briefly, as a restart does; the app polls system/info until it is back.
-    setTimeout(() => ctx.control.down({ forMs: 1_000 }), 50);
+    const listening = ctx.req.socket.localPort ?? 0;
+    let next = listening;
+    if (typeof area.settings.port === 'number') {
+      // A server that only reports ports: the reported port moves, the stand-in stays where it is.
+      area.settings.port = area.settings.nextPort ?? area.settings.port;
+    } else if (typeof area.settings.nextPort === 'number') {
+      next = area.settings.nextPort;
+      delete area.settings.nextPort;
+    }
+    // Away for a moment and back on the new port with the same identity, as a real restart is.
+    ctx.control.hooks?.restartOn(next, area.restart);
     return json(200, { restarting: true });
   });
 

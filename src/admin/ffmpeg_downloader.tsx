@@ -14,9 +14,12 @@ import { ApiException, type NorvaApi } from '../api/norva_api';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import type { TimerHandle } from '../platform/clock';
 import { clockProvider, useWatch } from '../state/providers';
-import { byteSizeText } from './byte_size';
+import { byteSizeText } from '../l10n/byte_size';
 
 export const ffmpegPollInterval = 1_000;
+
+/** Downloads are written in MB from the first byte on. */
+const MB = { withKb: false } as const;
 
 export interface FfmpegDownloaderProps {
   /** The client for every call of the view. */
@@ -108,11 +111,11 @@ export function FfmpegDownloader({ api, status: initial, onChanged }: FfmpegDown
     let text: string;
     if (extracting) text = l10n.ffmpegExtracting;
     else if (status.totalBytes < 1)
-      text = l10n.ffmpegDownloadingUnknown(byteSizeText(l10n, status.downloadedBytes));
+      text = l10n.ffmpegDownloadingUnknown(byteSizeText(status.downloadedBytes, l10n, MB));
     else
       text = l10n.ffmpegDownloading(
-        byteSizeText(l10n, status.downloadedBytes),
-        byteSizeText(l10n, status.totalBytes),
+        byteSizeText(status.downloadedBytes, l10n, MB),
+        byteSizeText(status.totalBytes, l10n, MB),
       );
     return (
       <Stack data-testid="ffmpegProgress" spacing={1}>

@@ -1,22 +1,151 @@
-// The server's settings and maintenance cards, one column that scrolls.
+// The server's settings and maintenance cards, one column that scrolls, in a fixed order, ending with
+// the database backups. Each card loads and saves its own data; the tab only places them.
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import Backup from '@mui/icons-material/Backup';
+import Storage from '@mui/icons-material/Storage';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import type { BackupInfo } from '../api/models/tasks';
+import { backupSizeText } from '../l10n/byte_size';
+import { formatDate } from '../l10n/date_format';
+import type { AppLocalizations } from '../l10n/generated/app_localizations';
+import { backupsProvider } from '../library/library_providers';
+import { useWatch } from '../state/providers';
+import { showMessage } from '../widgets/message_bar';
+import { MessageView } from '../widgets/message_view';
+import { PortSettings } from './port_card';
 import { ServerKeyCard } from './server_key_card';
+import { useCardAction } from './settings_card';
 
 export function SystemTab() {
+  // Top to bottom. The add-on packs, data upgrade and server update panels take the places named
+  // below (after the server key, before the video conversion).
+  const cards: { key: string; card: ReactNode }[] = [
+    { key: 'serverKey', card: <ServerKeyCard /> },
+    // AddOnsPanel (add-on packs), then UpgradePanel (data upgrade), then SelfUpdatePanel (server updates).
+    { key: 'port', card: <PortSettings /> },
+  ];
   return (
     <Box data-testid="systemTab" sx={{ height: '100%', overflowY: 'auto' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '16px',
-          p: '16px',
-          maxWidth: '760px',
-          mx: 'auto',
-        }}
-      >
-        <ServerKeyCard />
+      <Box sx={{ display: 'flex', flexDirection: 'column', p: '16px', maxWidth: '760px', mx: 'auto' }}>
+        {cards.map(({ key, card }) => (
+          <Fragment key={key}>
+            {card}
+            <Divider sx={{ my: '24px' }} />
+          </Fragment>
+        ))}
+        <BackupsSection />
       </Box>
+    </Box>
+  );
+}
+
+/** The date line of a backup: its local date and time of day, and its size. */
+export function backupLine(backup: BackupInfo, l10n: AppLocalizations): string {
+  return `${formatDate(backup.createdAt, l10n.localeName, 'yMd', 'jm')} · ${backupSizeText(backup.size, l10n)}`;
+}
+
+function BackupsSection() {
+  const list = useWatch(backupsProvider);
+  const { view, busy, run } = useCardAction();
+  const { l10n } = view;
+  if (list.status === 'loading')
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '24px' }}>
+        <CircularProgress aria-label={l10n.backupsTitle} />
+      </Box>
+    );
+  if (list.status === 'error')
+    return (
+      <MessageView.error
+        testId="backupsError"
+        error={list.error}
+        onRetry={() => view.ref.invalidate(backupsProvider)}
+      />
+    );
+  const { dir, backups } = list.value;
+
+  const backUpNow = async () => {
+    const made = await run((api) => api.createBackup(), backupsProvider);
+    if (made && view.isMounted()) showMessage(l10n.backupDone);
+  };
+
+  return (
+    <Box
+      data-testid="backupsSection"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
+      <Typography variant="h6" component="h2" sx={{ mb: '8px' }}>
+        {l10n.backupsTitle}
+      </Typography>
+      <Typography variant="body2" sx={{ mb: '4px' }}>
+        {l10n.backupsHelp}
+      </Typography>
+      <Typography
+        data-testid="backupsDir"
+        variant="body2"
+        sx={{ fontFamily: 'monospace', userSelect: 'text', overflowWrap: 'anywhere', mb: '12px' }}
+      >
+        {dir}
+      </Typography>
+      <Typography variant="body2" sx={{ mb: '8px' }}>
+        {l10n.backupsIncluded}
+      </Typography>
+      <Box
+        data-testid="backupsNotIncluded"
+        sx={(theme) => ({
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: '12px',
+          p: '12px',
+          mb: '16px',
+          borderRadius: '12px',
+          bgcolor: theme.scheme.errorContainer,
+          color: theme.scheme.onErrorContainer,
+        })}
+      >
+        <WarningAmber aria-hidden />
+        <Typography variant="body2">{l10n.backupsNotIncluded}</Typography>
+      </Box>
+      <Button
+        data-testid="backupNow"
+        variant="contained"
+        disableElevation
+        startIcon={<Backup />}
+        disabled={busy}
+        onClick={() => void backUpNow()}
+        sx={{ mb: '8px' }}
+      >
+        {l10n.backupNow}
+      </Button>
+      {backups.length === 0 ? (
+        <Typography data-testid="noBackups" sx={{ p: '16px' }}>
+          {l10n.noBackups}
+        </Typography>
+      ) : (
+        <List disablePadding sx={{ alignSelf: 'stretch' }}>
+          {backups.map((backup) => (
+            <ListItem key={backup.name} disableGutters data-testid={`backup-${backup.name}`}>
+              <ListItemIcon>
+                <Storage />
+              </ListItemIcon>
+              <ListItemText
+                primary={backup.name}
+                secondary={backupLine(backup, l10n)}
+                slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+              />
+            </ListItem>
+          ))}
+        </List>
+      )}
     </Box>
   );
 }

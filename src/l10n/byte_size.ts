@@ -1,5 +1,7 @@
-// Sizes of files and downloads as people read them, in units of 1,024. French writes the units as
-// "Ko", "Mo" and "Go" (octets); every other language of the catalogue writes "KB", "MB" and "GB".
+// Sizes of files, downloads and caches as people read them, in units of 1,024, with the number
+// written as the language writes numbers (German and French "1,5") and the unit as it writes units
+// (French "Ko", "Mo" and "Go", for octets; every other language of the catalogue "KB", "MB", "GB").
+import { intlLocaleFor } from './date_format';
 import type { AppLocalizations } from './generated/app_localizations';
 
 const KIB = 1024;
@@ -15,23 +17,40 @@ interface Units {
 const LETTERS: Units = { kb: 'KB', mb: 'MB', gb: 'GB' };
 const OCTETS: Units = { kb: 'Ko', mb: 'Mo', gb: 'Go' };
 
-function unitsOf(l10n: Pick<AppLocalizations, 'localeName'> | undefined): Units {
+type Language = Pick<AppLocalizations, 'localeName'> | undefined;
+
+function unitsOf(l10n: Language): Units {
   return l10n?.localeName.startsWith('fr') ? OCTETS : LETTERS;
 }
 
+function number(l10n: Language, value: number, decimals: number): string {
+  return new Intl.NumberFormat(l10n ? intlLocaleFor(l10n.localeName) : 'en', {
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+    useGrouping: false,
+  }).format(value);
+}
+
+/** A value that is not a finite size counts as 0. */
+const sizeOf = (bytes: number) => (Number.isFinite(bytes) ? Math.max(0, bytes) : 0);
+
 /**
- * Below 1 MB whole kilobytes, from 1 GB on gigabytes with one decimal, else whole megabytes.
- * `withKb: false` writes small sizes as megabytes too (download and cache cards), so 500,000 bytes
- * read "0 MB".
+ * Below 1 MB whole kilobytes, from 1 GB on gigabytes with one decimal, else whole megabytes (rounded,
+ * so 1,048,575 bytes read "1024 KB"). `withKb: false` writes small sizes as megabytes too (the
+ * download, cache and update cards), so 500,000 bytes read "0 MB".
  */
-export function byteSizeText(
-  bytes: number,
-  l10n?: Pick<AppLocalizations, 'localeName'>,
-  options: { withKb?: boolean } = {},
-): string {
+export function byteSizeText(bytes: number, l10n?: Language, options: { withKb?: boolean } = {}): string {
   const units = unitsOf(l10n);
-  const size = Number.isFinite(bytes) ? Math.max(0, bytes) : 0;
-  if (size >= GIB) return `${(size / GIB).toFixed(1)} ${units.gb}`;
-  if (size < MIB && options.withKb !== false) return `${Math.round(size / KIB)} ${units.kb}`;
-  return `${Math.round(size / MIB)} ${units.mb}`;
+  const size = sizeOf(bytes);
+  if (size >= GIB) return `${number(l10n, size / GIB, 1)} ${units.gb}`;
+  if (size < MIB && options.withKb !== false) return `${number(l10n, size / KIB, 0)} ${units.kb}`;
+  return `${number(l10n, size / MIB, 0)} ${units.mb}`;
+}
+
+/** The backups list's own form: whole kilobytes below 1 MB, else megabytes with one decimal. */
+export function backupSizeText(bytes: number, l10n?: Language): string {
+  const units = unitsOf(l10n);
+  const size = sizeOf(bytes);
+  if (size < MIB) return `${number(l10n, size / KIB, 0)} ${units.kb}`;
+  return `${number(l10n, size / MIB, 1)} ${units.mb}`;
 }

@@ -66,7 +66,7 @@ describe('formatters', () => {
 
   it('writes French units as octets', async () => {
     const fr = await loadAppLocalizations('fr');
-    expect(byteSizeText(1_610_612_736, fr)).toBe('1.5 Go');
+    expect(byteSizeText(1_610_612_736, fr)).toBe('1,5 Go');
     expect(byteSizeText(2048, fr)).toBe('2 Ko');
     expect(byteSizeText(500_000, fr, { withKb: false })).toBe('0 Mo');
   });

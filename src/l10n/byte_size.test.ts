@@ -1,0 +1,44 @@
+import { loadAppLocalizations } from './generated/app_localizations';
+import { backupSizeText, byteSizeText } from './byte_size';
+
+describe('byteSizeText', () => {
+  it.each([
+    ['en', 500_000, { withKb: false }, '0 MB'],
+    ['en', 500_000, {}, '488 KB'],
+    ['en', 734_003_200, { withKb: false }, '700 MB'],
+    ['en', 1_048_575, {}, '1024 KB'],
+    // Rounded like every other step, never cut: a size a byte short of 1 GB reads as 1024 MB.
+    ['en', 1_073_741_823, { withKb: false }, '1024 MB'],
+    ['en', 1_073_741_824, { withKb: false }, '1.0 GB'],
+    ['en', 1_610_612_736, {}, '1.5 GB'],
+    ['en', 12_884_901_888_000, {}, '12000.0 GB'],
+    ['fr', 1_610_612_736, {}, '1,5 Go'],
+    ['fr', 5_242_880, {}, '5 Mo'],
+    ['fr', 2_048, {}, '2 Ko'],
+    ['fr', 500_000, { withKb: false }, '0 Mo'],
+    ['de', 1_610_612_736, {}, '1,5 GB'],
+    ['th', 1_610_612_736, {}, '1.5 GB'],
+    ['en', Number.NaN, { withKb: false }, '0 MB'],
+    ['en', -5, {}, '0 KB'],
+  ] as const)('%s: %d bytes %o read %s', async (locale, bytes, options, text) => {
+    const l10n = await loadAppLocalizations(locale);
+    expect(byteSizeText(bytes, l10n, options)).toBe(text);
+  });
+
+  it('writes English units and numbers without a language', () => {
+    expect(byteSizeText(1_610_612_736)).toBe('1.5 GB');
+  });
+});
+
+describe('backupSizeText', () => {
+  it.each([
+    ['en', 512_000, '500 KB'],
+    ['en', 1_048_575, '1024 KB'],
+    ['en', 1_048_576, '1.0 MB'],
+    ['en', 3_670_016, '3.5 MB'],
+    ['en', 5_368_709_120, '5120.0 MB'],
+    ['fr', 3_670_016, '3,5 Mo'],
+  ] as const)('%s: %d bytes read %s', async (locale, bytes, text) => {
+    expect(backupSizeText(bytes, await loadAppLocalizations(locale))).toBe(text);
+  });
+});
