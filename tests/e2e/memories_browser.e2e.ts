@@ -262,7 +262,8 @@ describe('memories browser', { timeout: 60_000 }, () => {
     expect(lastQuery('memories').has('scope')).toBe(false);
 
     await page.getByTestId('memoriesSearchToggle').click();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // Far enough ahead that a busy machine cannot pass it before the clock pauses.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
     sent = count();
     await page.getByTestId('memoriesSearch').fill('bergen');
     await page.clock.runFor(399);
