@@ -362,6 +362,30 @@ describe('playlists', () => {
     await expect.poll(() => rowIds(page, 'en-')).toEqual([before[2], before[0], before[1]]);
   });
 
+  it('opens a clip of a playlist in the viewer over its pictures and clips, and removes an entry unasked', async () => {
+    const { session } = signedIn(e2e, viewer);
+    const made = await fetch(`${e2e.fixture.url}/api/v1/playlists`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Pictures', itemIds: ['ph-1', 'ph-2', 'tr-soundings-1', 'vid-1'] }),
+    });
+    const { id } = (await made.json()) as { id: string };
+    const { page } = await openHome(viewer, '2');
+    await page.getByTestId(`playlist-${id}`).click();
+    await page.getByTestId('playlistSummary').waitFor();
+    const entries = await rowIds(page, 'en-');
+    expect(entries).toHaveLength(4);
+    await page.getByTestId(entries[3]!).getByText('VID_0001.mp4').click();
+    const viewerPage = page.getByTestId('memoryViewer');
+    await viewerPage.waitFor();
+    expect(await viewerPage.getAttribute('data-index')).toBe('2');
+    await page.keyboard.press('Escape');
+    await viewerPage.waitFor({ state: 'detached' });
+    await page.getByTestId(`removeEntry-${entries[1]}`).click();
+    await expect.poll(() => rowIds(page, 'en-')).toEqual([entries[0], entries[2], entries[3]]);
+    expect(e2e.requests({ method: 'DELETE', path: `playlists/${id}/items/${entries[1]}` })).toHaveLength(1);
+  });
+
   it('renames a playlist and deletes it after asking', async () => {
     const { page } = await openHome(viewer, '2');
     await page.getByTestId('playlist-pl-evening-u-viewer').click();
