@@ -274,6 +274,63 @@ describe('metadata editor', () => {
   });
 });
 
+describe('the track menu for a manager', () => {
+  it('adds the manage entries, shows where the file lies, and queues songs next or last', async () => {
+    const { page } = await openMusicLibrary(admin);
+    await page.getByTestId('album-al-soundings').click();
+    const album = page.getByTestId('albumScreen-al-soundings');
+    await album.getByTestId('playAll').click();
+    await page.getByTestId('miniPlayerTitle').waitFor();
+    // Paused on the first song, so that "play next" lands right after it.
+    await page.getByTestId('miniPlayPause').click();
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    await album.getByTestId('trackMenu-tr-soundings-3').click();
+    await page.getByTestId('trackMenu').waitFor();
+    expect(await rowIds(page, 'menu-')).toEqual([
+      'menu-playNext',
+      'menu-addToQueue',
+      'menu-addToPlaylist',
+      'menu-favorite',
+      'menu-album',
+      'menu-artist:ar-tidal',
+      'menu-edit',
+      'menu-location',
+      'menu-delete',
+    ]);
+    await checkScreen(page, 'track-menu-manager');
+    // On a phone the sheet stands above the mini bar, which hides none of its entries.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const reachable = await page.getByTestId('menu-delete').evaluate((el) => {
+      el.scrollIntoView({ block: 'nearest' });
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(reachable).toBe(true);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('menu-location').click();
+    await page.getByTestId('locationDialog').waitFor();
+    expect(await page.getByTestId('locationPath').textContent()).toMatch(/^\/media\/music\/.+\.mp3$/);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('locationDialog').waitFor({ state: 'detached' });
+    await album.getByTestId('trackMenu-tr-soundings-3').click();
+    await page.getByTestId('menu-playNext').click();
+    await page.getByTestId('trackMenu').waitFor({ state: 'detached' });
+    await album.getByTestId('trackMenu-tr-soundings-2').click();
+    await page.getByTestId('menu-addToQueue').click();
+    await page.getByTestId('trackMenu').waitFor({ state: 'detached' });
+    await page.getByTestId('miniPlayer').click();
+    await page.getByTestId('showQueue').click();
+    await page.getByTestId('queueSheet').waitFor();
+    expect(await rowIds(page, 'queue-', '[data-testid="queueSheet"]')).toEqual([
+      'queue-0-tr-soundings-1',
+      'queue-1-tr-soundings-3',
+      'queue-2-tr-soundings-2',
+      'queue-3-tr-soundings-3',
+      'queue-4-tr-soundings-2',
+    ]);
+  });
+});
+
 describe('song marks and liked songs', () => {
   it('marks unmeasured songs while auto volume is on, and a viewer gets no measuring and polls nothing', async () => {
     const { page } = await openMusicLibrary();
@@ -384,6 +441,10 @@ describe('playlists', () => {
     await page.getByTestId(`removeEntry-${entries[1]}`).click();
     await expect.poll(() => rowIds(page, 'en-')).toEqual([entries[0], entries[2], entries[3]]);
     expect(e2e.requests({ method: 'DELETE', path: `playlists/${id}/items/${entries[1]}` })).toHaveLength(1);
+    // Liking the song from its menu reloads the playlist, which then shows its heart.
+    await page.getByTestId('trackMenu-tr-soundings-1').click();
+    await page.getByTestId('menu-favorite').click();
+    await page.getByTestId('liked-tr-soundings-1').waitFor();
   });
 
   it('renames a playlist and deletes it after asking', async () => {
