@@ -31,6 +31,16 @@ const itemQueries = () =>
 const bodies = (method: string, path: string) =>
   e2e.requests({ method, path }).map((r) => JSON.parse(r.body || 'null') as unknown);
 
+/** The track menu of a song of one artist on an album, as anyone gets it. */
+const SONG_MENU = [
+  'menu-playNext',
+  'menu-addToQueue',
+  'menu-addToPlaylist',
+  'menu-favorite',
+  'menu-album',
+  'menu-artist:ar-tidal',
+];
+
 const rowIds = (page: Page, prefix: string, within = 'body') =>
   page
     .locator(`${within} [data-testid^="${prefix}"]`)
@@ -224,14 +234,7 @@ describe('album and artist pages', () => {
     const album = page.getByTestId('albumScreen-al-soundings');
     await album.getByTestId('trackMenu-tr-soundings-1').click();
     await page.getByTestId('trackMenu').waitFor();
-    expect(await rowIds(page, 'menu-')).toEqual([
-      'menu-playNext',
-      'menu-addToQueue',
-      'menu-addToPlaylist',
-      'menu-favorite',
-      'menu-album',
-      'menu-artist:ar-tidal',
-    ]);
+    expect(await rowIds(page, 'menu-')).toEqual(SONG_MENU);
     await page.getByTestId('menu-favorite').click();
     await album.getByTestId('liked-tr-soundings-1').waitFor();
   });
@@ -286,17 +289,7 @@ describe('the track menu for a manager', () => {
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
     await album.getByTestId('trackMenu-tr-soundings-3').click();
     await page.getByTestId('trackMenu').waitFor();
-    expect(await rowIds(page, 'menu-')).toEqual([
-      'menu-playNext',
-      'menu-addToQueue',
-      'menu-addToPlaylist',
-      'menu-favorite',
-      'menu-album',
-      'menu-artist:ar-tidal',
-      'menu-edit',
-      'menu-location',
-      'menu-delete',
-    ]);
+    expect(await rowIds(page, 'menu-')).toEqual([...SONG_MENU, 'menu-edit', 'menu-location', 'menu-delete']);
     await checkScreen(page, 'track-menu-manager');
     // On a phone the sheet stands above the mini bar, which hides none of its entries.
     await page.setViewportSize({ width: 390, height: 844 });
