@@ -51,6 +51,8 @@ export interface DemoItem {
   genres?: string[];
   people?: { name: string; kind: string; role?: string }[];
   file?: DemoFile;
+  /** The further files of an item in several parts (an audiobook), after `file`. */
+  moreFiles?: DemoFile[];
   /** Photos: when the picture was taken (Unix seconds), for the memories areas. */
   takenAt?: number;
   /** Clips: the picture their thumbnail shows. */
@@ -352,6 +354,15 @@ const tracks: DemoItem[] = trackList.map(([albumId, title, file], i) => {
   };
 });
 
+const bookPart = (n: number): DemoFile => ({
+  name: `audiobook-${n}.mp3`,
+  contentType: 'audio/mpeg',
+  container: 'mp3',
+  size: 0,
+  durationMs: 12000,
+  streams: [{ index: 0, type: 'audio', codec: 'mp3', channels: 1, sampleRate: 44100, isDefault: true }],
+});
+
 const audiobook: DemoItem = {
   id: 'ab-lanterns',
   libraryId: 'lib-audiobooks',
@@ -360,18 +371,13 @@ const audiobook: DemoItem = {
   year: 2015,
   imageTags: tags('ab-lanterns'),
   overview: 'Stories told on the night ferry.',
-  runtimeMs: 30000,
+  runtimeMs: 36000,
   artists: [{ id: 'pr-quill', name: 'Mara Quill' }],
   seriesName: 'Ferry Tales',
   seriesIndex: 1,
-  file: {
-    name: 'audiobook.mp3',
-    contentType: 'audio/mpeg',
-    container: 'mp3',
-    size: 0,
-    durationMs: 30000,
-    streams: [{ index: 0, type: 'audio', codec: 'mp3', channels: 1, sampleRate: 44100, isDefault: true }],
-  },
+  people: [{ name: 'Ivo Brandt', kind: 'narrator' }],
+  file: bookPart(1),
+  moreFiles: [bookPart(2), bookPart(3)],
 };
 
 const book: DemoItem = {
@@ -494,11 +500,11 @@ const demo: DemoLibraryData = {
 
 // Sizes come from the files, so that regenerating the media keeps them right.
 for (const item of demo.items)
-  if (item.file) {
+  for (const { file } of itemFiles(item)) {
     try {
-      item.file.size = statSync(path.join(MEDIA_DIR, item.file.name)).size;
+      file.size = statSync(path.join(MEDIA_DIR, file.name)).size;
     } catch {
-      item.file.size = 0;
+      file.size = 0;
     }
   }
 
@@ -507,32 +513,46 @@ export function demoLibrary(): DemoLibraryData {
   return structuredClone(demo);
 }
 
-const DETAIL_ONLY = new Set(['genres', 'people', 'file', 'takenAt']);
+const DETAIL_ONLY = new Set(['genres', 'people', 'file', 'moreFiles', 'takenAt']);
 
 /** An item as item lists answer it. */
 export function itemJson(item: DemoItem): Record<string, unknown> {
   return Object.fromEntries(Object.entries(item).filter(([k]) => !DETAIL_ONLY.has(k)));
 }
 
-/** An item as `items/<id>` answers it: the list form with genres, people and its playable file. */
+/**
+ * The files of an item with the ids of their media sources: "<id>-src" for the first, then
+ * "<id>-src-2", "<id>-src-3" … for the further parts.
+ */
+export function itemFiles(item: DemoItem): { sourceId: string; file: DemoFile }[] {
+  if (!item.file) return [];
+  return [item.file, ...(item.moreFiles ?? [])].map((file, i) => ({
+    sourceId: i === 0 ? `${item.id}-src` : `${item.id}-src-${i + 1}`,
+    file,
+  }));
+}
+
+/** The file of one media source of an item; the first without a source id, none for an unknown one. */
+export function itemFile(item: DemoItem, sourceId: string | null): DemoFile | undefined {
+  const files = itemFiles(item);
+  if (sourceId === null) return files[0]?.file;
+  return files.find((f) => f.sourceId === sourceId)?.file;
+}
+
+/** An item as `items/<id>` answers it: the list form with genres, people and its playable files. */
 export function itemDetailJson(item: DemoItem): Record<string, unknown> {
-  const f = item.file;
   return {
     ...itemJson(item),
     genres: item.genres ?? [],
     people: item.people ?? [],
-    mediaSources: f
-      ? [
-          {
-            id: `${item.id}-src`,
-            path: `/media/${item.libraryId.slice(4)}/${f.name}`,
-            size: f.size,
-            container: f.container,
-            ...(f.durationMs !== undefined ? { durationMs: f.durationMs } : {}),
-            streams: f.streams,
-            ...(f.chapters ? { chapters: f.chapters } : {}),
-          },
-        ]
-      : [],
+    mediaSources: itemFiles(item).map(({ sourceId, file: f }) => ({
+      id: sourceId,
+      path: `/media/${item.libraryId.slice(4)}/${f.name}`,
+      size: f.size,
+      container: f.container,
+      ...(f.durationMs !== undefined ? { durationMs: f.durationMs } : {}),
+      streams: f.streams,
+      ...(f.chapters ? { chapters: f.chapters } : {}),
+    })),
   };
 }

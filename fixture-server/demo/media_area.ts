@@ -157,11 +157,13 @@ export function spectrumBytes(durationMs: number, seed: number): Buffer {
   return out;
 }
 
-/** The demo audiobook: one file, two chapters where its tone changes. */
+/** The demo audiobook: three files of 12 s, four chapters of 9 s where its tone changes. */
 export const BOOK_CHAPTERS: Record<string, { title: string; startMs: number; endMs: number }[]> = {
   'ab-lanterns': [
-    { title: 'The Night Ferry', startMs: 0, endMs: 15000 },
-    { title: 'Harbour Lights', startMs: 15000, endMs: 30000 },
+    { title: 'The Night Ferry', startMs: 0, endMs: 9000 },
+    { title: 'Harbour Lights', startMs: 9000, endMs: 18000 },
+    { title: 'The Lamp Keeper', startMs: 18000, endMs: 27000 },
+    { title: 'Morning Tide', startMs: 27000, endMs: 36000 },
   ],
 };
 

@@ -44,9 +44,14 @@ done
 ff -f lavfi -i "sine=frequency=523:duration=6" -c:a flac -ac 1 -sample_fmt s16 -ar 22050 track6.flac
 ff -f lavfi -i "sine=frequency=587:duration=6" -c:a libopus -b:a 32k -ac 1 track7.opus
 
-# An audiobook of two chapters: tones that change pitch, low bit rate.
-ff -f lavfi -i "sine=frequency=220:duration=15" -f lavfi -i "sine=frequency=247:duration=15" \
-  -filter_complex "[0][1]concat=n=2:v=0:a=1" -c:a libmp3lame -b:a 24k -ac 1 audiobook.mp3
+# An audiobook in three files of 12 s with four chapters of 9 s, each chapter its own tone, so that
+# chapters run across the ends of files.
+ff -f lavfi -i "sine=frequency=220:duration=9" -f lavfi -i "sine=frequency=247:duration=3" \
+  -filter_complex "[0][1]concat=n=2:v=0:a=1" -c:a libmp3lame -b:a 24k -ac 1 audiobook-1.mp3
+ff -f lavfi -i "sine=frequency=247:duration=6" -f lavfi -i "sine=frequency=262:duration=6" \
+  -filter_complex "[0][1]concat=n=2:v=0:a=1" -c:a libmp3lame -b:a 24k -ac 1 audiobook-2.mp3
+ff -f lavfi -i "sine=frequency=262:duration=3" -f lavfi -i "sine=frequency=294:duration=9" \
+  -filter_complex "[0][1]concat=n=2:v=0:a=1" -c:a libmp3lame -b:a 24k -ac 1 audiobook-3.mp3
 
 # Photos: generated patterns, as a camera would give JPEGs.
 ff -f lavfi -i "mandelbrot=size=640x480" -frames:v 1 -q:v 6 photo1.jpg

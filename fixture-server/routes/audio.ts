@@ -2,7 +2,7 @@
 // and saving, per-track spectra and the library's audio analysis.
 import type { Router, RouteContext } from '../router';
 import { apiError, bytes, json, noContent } from '../reply';
-import { itemJson, type DemoItem } from '../demo/library';
+import { itemFiles, itemJson, type DemoItem } from '../demo/library';
 import {
   BOOK_CHAPTERS,
   DEMO_LYRICS,
@@ -105,11 +105,16 @@ export default function routes(r: Router): void {
     const item = findItem(ctx);
     if (item.kind !== 'audiobook' || !item.file)
       return apiError(404, 'not_found', 'the item is not an audiobook');
-    const durationMs = item.file.durationMs ?? item.runtimeMs ?? 0;
+    let offsetMs = 0;
+    const parts = itemFiles(item).map(({ sourceId, file }) => {
+      const part = { sourceId, offsetMs, durationMs: file.durationMs ?? 0 };
+      offsetMs += part.durationMs;
+      return part;
+    });
     return json(200, {
-      durationMs,
-      parts: [{ sourceId: `${item.id}-src`, offsetMs: 0, durationMs }],
-      chapters: BOOK_CHAPTERS[item.id] ?? [{ title: '', startMs: 0, endMs: durationMs }],
+      durationMs: offsetMs,
+      parts,
+      chapters: BOOK_CHAPTERS[item.id] ?? [{ title: '', startMs: 0, endMs: offsetMs }],
     });
   });
 

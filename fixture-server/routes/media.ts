@@ -4,7 +4,7 @@
 import type { Router, RouteContext } from '../router';
 import { apiError, bytes, file, reply } from '../reply';
 import { notePlaybackRead } from './tasks';
-import type { DemoItem } from '../demo/library';
+import { itemFile, type DemoItem } from '../demo/library';
 
 function findItem(ctx: RouteContext, id: string): DemoItem {
   const item = ctx.state.library.items.find((i) => i.id === id);
@@ -69,8 +69,10 @@ export default function routes(r: Router): void {
     const user = ctx.requireUser();
     const item = findItem(ctx, ctx.params.id!);
     if (!item.file) return apiError(404, 'not_found', 'the item has no file');
+    const source = itemFile(item, ctx.query.get('sourceId'));
+    if (!source) return apiError(404, 'not_found', 'no such media source');
     notePlaybackRead(ctx.state, { id: `direct-${user.id}-${item.id}`, user, item, method: 'direct' });
-    return file(item.file.name, item.file.contentType);
+    return file(source.name, source.contentType);
   });
 
   r.get('items/:id/audio', (ctx) => {
@@ -78,7 +80,9 @@ export default function routes(r: Router): void {
     const item = findItem(ctx, ctx.params.id!);
     if (!item.file || !item.file.contentType.startsWith('audio/'))
       return apiError(404, 'not_found', 'the item has no audio');
-    return file(item.file.name, item.file.contentType);
+    const source = itemFile(item, ctx.query.get('sourceId'));
+    if (!source) return apiError(404, 'not_found', 'no such media source');
+    return file(source.name, source.contentType);
   });
 
   r.get('network/test', (ctx) => {

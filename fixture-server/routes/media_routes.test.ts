@@ -195,14 +195,48 @@ describe('audio', () => {
     expect((await admin.getQueue()).items).toEqual([]);
   });
 
-  it('gives the audiobook its part and chapters', async () => {
+  it('gives the audiobook its parts one after the other and chapters across them', async () => {
     const book = await viewer.getBookPlayback('ab-lanterns');
-    expect(book.parts.map((p) => p.sourceId)).toEqual(['ab-lanterns-src']);
+    expect(book.durationMs).toBe(36000);
+    expect(book.parts.map((p) => [p.sourceId, p.offsetMs, p.durationMs])).toEqual([
+      ['ab-lanterns-src', 0, 12000],
+      ['ab-lanterns-src-2', 12000, 12000],
+      ['ab-lanterns-src-3', 24000, 12000],
+    ]);
     expect(book.chapters.map((c) => [c.title, c.startMs, c.endMs])).toEqual([
-      ['The Night Ferry', 0, 15000],
-      ['Harbour Lights', 15000, 30000],
+      ['The Night Ferry', 0, 9000],
+      ['Harbour Lights', 9000, 18000],
+      ['The Lamp Keeper', 18000, 27000],
+      ['Morning Tide', 27000, 36000],
     ]);
     expect(await statusOf(viewer.getBookPlayback('m-harbour'))).toBe(404);
+  });
+
+  it('streams each part of the audiobook by its source id, and refuses a source it does not have', async () => {
+    const sizes = async (url: (sourceId: string) => string | undefined) => {
+      const out: (number | string)[] = [];
+      for (const sourceId of [
+        'ab-lanterns-src',
+        'ab-lanterns-src-2',
+        'ab-lanterns-src-3',
+        'ab-lanterns-src-9',
+      ]) {
+        const answer = await fetch(url(sourceId)!);
+        out.push(answer.ok ? (await answer.arrayBuffer()).byteLength : answer.status);
+      }
+      return out;
+    };
+    const files = server.state.library.items.find((i) => i.id === 'ab-lanterns')!;
+    const expected = [files.file!.size, ...files.moreFiles!.map((f) => f.size), 404];
+    expect(await sizes((sourceId) => viewer.audioUrl('ab-lanterns', ['mp3'], { sourceId }))).toEqual(
+      expected,
+    );
+    expect(await sizes((sourceId) => viewer.streamUrl('ab-lanterns', sourceId))).toEqual(expected);
+    expect((await viewer.getItem('ab-lanterns')).mediaSources.map((m) => m.id)).toEqual([
+      'ab-lanterns-src',
+      'ab-lanterns-src-2',
+      'ab-lanterns-src-3',
+    ]);
   });
 
   it('serves timed lyrics for one track, none for another, and saves search hits', async () => {

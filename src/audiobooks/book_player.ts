@@ -1,38 +1,253 @@
-// The audiobook player as the rest of the app drives it. Until the player with its engine arrives
-// this one only remembers the book it was given: nothing sounds, so no book ends by itself.
+// The audiobook player. A book is one item made of parts (audio files that follow each other on the
+// book's time line) and chapters on that same line. The player turns the parts into one queue of the
+// shared audio engine, keeps one book-wide position across them, moves by chapters and fixed skips,
+// holds this device's speed, runs a sleep timer and reports the position through the progress outbox.
+//
+// Music and books share the engine: whoever loads last owns it, and the other ignores its events.
+// Every step that awaits the engine checks afterwards that the book it started for is still the one
+// loaded (`generation`), so a book closed, replaced, locked away or signed out while it opens never
+// starts to play. The player's state, closing and pausing are here, loaded with the app; the steps
+// that play a book come with the first book (`book_player_steps.ts`).
+import type { BookPlayback } from '../api/models/audio';
 import type { Item } from '../api/models/items';
-import { Notifier, notifierProvider } from '../state/providers';
+import { record } from '../api/models/record';
+import type { TimerHandle } from '../platform/clock';
+import { sessionProvider } from '../server/session';
+import { Notifier, clockProvider, notifierProvider, type BuildRef } from '../state/providers';
+import { audioOwnerProvider, sharedAudioEngineProvider, type AudioEngine } from '../music/audio_engine';
 import { Broadcast } from '../music/broadcast';
+import { playReportsProvider } from '../music/music_player';
 
-export interface BookState {
+/** The preference of this device's listening speed. */
+export const bookSpeedKey = 'book_speed';
+/** The speeds the player screen offers. */
+export const BOOK_SPEEDS: readonly number[] = [0.5, 0.75, 1.0, 1.1, 1.25, 1.5, 1.75, 2.0, 2.5, 3.0];
+/** Progress goes to the server this often while the book plays. */
+export const BOOK_REPORT_EVERY_MS = 10_000;
+/** Within this much of a chapter's start, "previous chapter" goes to the one before. */
+export const PREVIOUS_CHAPTER_WINDOW_MS = 3000;
+
+export interface BookStateFields {
   readonly item: Item;
+  readonly playback: BookPlayback;
+  /** The part the engine stands on. */
+  readonly part: number;
   readonly playing: boolean;
+  readonly speed: number;
+  /** When the timed sleep pauses, in clock milliseconds. */
+  readonly sleepAt: number | undefined;
+  /** The chapter at whose end playback pauses (for a book without chapters: the current part's end). */
+  readonly sleepChapter: number | undefined;
+  /** Played to the end and not moved since. */
+  readonly finished: boolean;
+}
+
+type BookChanges = Partial<Omit<BookStateFields, 'item' | 'playback'>>;
+
+/** The loaded book; replaced as a whole. `item` and `playback` stay as they were opened. */
+export class BookState extends record<BookStateFields>() {
+  constructor(fields: BookStateFields) {
+    super(fields);
+    Object.freeze(this);
+  }
+
+  /** A key given as undefined clears that field; a key left out keeps it. */
+  copyWith(changes: BookChanges): BookState {
+    const next: BookStateFields = { ...this };
+    for (const [key, value] of Object.entries(changes))
+      (next as unknown as Record<string, unknown>)[key] = value;
+    return new BookState(next);
+  }
+}
+
+/** The player's own fields, shared with its steps. */
+export interface BookCore {
+  engine: AudioEngine | undefined;
+  readonly subscriptions: (() => void)[];
+  reportTimer: TimerHandle | undefined;
+  sleepTimer: TimerHandle | undefined;
+  /** The last known book position. */
+  position: number;
+  /** Counts opens and closes; a step that finds it moved on drops what is left of its work. */
+  generation: number;
+}
+
+/** What the player does once a book is to play; see `book_player_steps.ts`. */
+export interface BookSteps {
+  open(generation: number, item: Item, startMs: number | undefined): Promise<void>;
+  togglePlay(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  nextChapter(): Promise<void>;
+  previousChapter(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setSleepTimer(durationMs: number | undefined): void;
 }
 
 export class BookPlayer extends Notifier<BookState | null> {
-  /** The id of a book that has played to its end. */
+  /** The id of each book that played to its end. */
   readonly bookEnded = new Broadcast<string>();
+  /** Book positions while the loaded book owns the engine. */
+  readonly positionStream = new Broadcast<number>();
+  readonly core: BookCore = {
+    engine: undefined,
+    subscriptions: [],
+    reportTimer: undefined,
+    sleepTimer: undefined,
+    position: 0,
+    generation: 0,
+  };
+  private loadingSteps: Promise<BookSteps> | undefined;
+  private loadedSteps: BookSteps | undefined;
 
-  build(): BookState | null {
+  build(ref: BuildRef): BookState | null {
+    ref.listen(sessionProvider, (next, previous) => {
+      if (!next || next.token !== previous?.token) void this.close().catch(() => undefined);
+    });
+    ref.listen(audioOwnerProvider, (owner) => {
+      if (owner === 'book' || !this.state) return;
+      this.cancelReports();
+      this.cancelSleep();
+      if (this.state?.playing) this.state = this.state.copyWith({ playing: false });
+    });
+    ref.onDispose(() => {
+      this.cancelReports();
+      this.clock().clearTimeout(this.core.sleepTimer);
+      for (const off of this.core.subscriptions.splice(0)) off();
+    });
     return null;
   }
 
-  /** Loads the book and plays it from `startMs`. */
-  open(item: Item, startMs = 0): Promise<void> {
-    void startMs;
-    this.state = { item, playing: false };
-    return Promise.resolve();
+  /** The last known book position. */
+  get position(): number {
+    return this.core.position;
   }
 
-  pause(): void {
-    const state = this.state;
-    if (state?.playing) this.state = { ...state, playing: false };
+  private steps(): Promise<BookSteps> {
+    this.loadingSteps ??= import('./book_player_steps').then(
+      (m) => (this.loadedSteps = new m.BookPlayerSteps(this, this.ref, this.core)),
+      (error: unknown) => {
+        // Fetched again next time (a new build replaced the chunk, or the network was down).
+        this.loadingSteps = undefined;
+        throw error;
+      },
+    );
+    return this.loadingSteps;
   }
 
-  close(): Promise<void> {
+  /**
+   * Loads a book and plays it: from `startMs`, or without one from where the user left it. A server
+   * that cannot give the parts falls back to those of a complete download.
+   */
+  async open(item: Item, startMs?: number): Promise<void> {
+    const generation = ++this.core.generation;
+    const steps = await this.steps();
+    if (generation === this.core.generation) await steps.open(generation, item, startMs);
+  }
+
+  /** Reports where the user is, unloads the book and stops the engine when the book owns it. */
+  async close(): Promise<void> {
+    this.core.generation++;
+    if (this.ref.read(sessionProvider)) this.report();
+    this.cancelReports();
+    this.cancelSleep();
+    const owned = this.state !== null && this.ownsEngine();
     this.state = null;
-    return Promise.resolve();
+    this.core.position = 0;
+    if (owned) await this.engine().stop();
   }
+
+  /** Pauses the book when it plays; a refusing engine is not the caller's concern. */
+  pause(): void {
+    if (!this.state?.playing || !this.core.engine || !this.ownsEngine()) return;
+    void this.core.engine.pause().catch(() => undefined);
+  }
+
+  async togglePlay(): Promise<void> {
+    if (this.state) await (await this.steps()).togglePlay();
+  }
+
+  /** Moves to a book position, kept within the book. */
+  async seekTo(positionMs: number): Promise<void> {
+    if (this.state) await (await this.steps()).seekTo(positionMs);
+  }
+
+  skip(deltaMs: number): Promise<void> {
+    return this.seekTo(this.core.position + deltaMs);
+  }
+
+  async nextChapter(): Promise<void> {
+    if (this.state) await (await this.steps()).nextChapter();
+  }
+
+  /** To this chapter's start, or within a moment of it to the previous chapter's. */
+  async previousChapter(): Promise<void> {
+    if (this.state) await (await this.steps()).previousChapter();
+  }
+
+  /** Stores this device's speed and plays at it; without a book nothing happens. */
+  async setSpeed(speed: number): Promise<void> {
+    if (this.state) await (await this.steps()).setSpeed(speed);
+  }
+
+  /**
+   * Pauses after `durationMs`, or without a duration at the end of the current chapter (of the current
+   * part for a book without chapters).
+   */
+  setSleepTimer(durationMs?: number): void {
+    if (!this.state) return;
+    // A book is loaded, so its steps are too.
+    if (this.loadedSteps) this.loadedSteps.setSleepTimer(durationMs);
+    else
+      void this.steps().then((steps) => {
+        if (this.state) steps.setSleepTimer(durationMs);
+      });
+  }
+
+  /** Stops a sleep of either kind. */
+  cancelSleep(): void {
+    this.clock().clearTimeout(this.core.sleepTimer);
+    this.core.sleepTimer = undefined;
+    const state = this.state;
+    if (state && (state.sleepAt !== undefined || state.sleepChapter !== undefined))
+      this.state = state.copyWith({ sleepAt: undefined, sleepChapter: undefined });
+  }
+
+  // #region shared with the steps
+
+  clock() {
+    return this.ref.read(clockProvider);
+  }
+
+  ownsEngine(): boolean {
+    return this.ref.read(audioOwnerProvider) === 'book';
+  }
+
+  /** The shared engine, taken at first use. */
+  engine(): AudioEngine {
+    this.core.engine ??= this.ref.read(sharedAudioEngineProvider);
+    return this.core.engine;
+  }
+
+  cancelReports(): void {
+    this.clock().clearInterval(this.core.reportTimer);
+    this.core.reportTimer = undefined;
+  }
+
+  /** Sends the position (never zero); the outbox keeps what the server cannot take now. */
+  report(): void {
+    const state = this.state;
+    if (!state || this.core.position <= 0) return;
+    this.save(state.item.id, this.core.position, false);
+  }
+
+  save(itemId: string, positionMs: number, finished: boolean): void {
+    void this.ref
+      .read(playReportsProvider)
+      .save(itemId, Math.trunc(positionMs), { finished })
+      .catch(() => undefined);
+  }
+
+  // #endregion
 }
 
 export const bookPlayerProvider = notifierProvider(() => new BookPlayer(), { name: 'bookPlayerProvider' });

@@ -3,6 +3,7 @@ import { Item, ItemDetail, ItemPage } from '../api/models/items';
 import { ApiException, type NorvaApi } from '../api/norva_api';
 import type { MemoryEntry } from '../api/models/memories';
 import { BookPlayer, bookPlayerProvider } from '../audiobooks/book_player';
+import { loadedBookState } from '../audiobooks/testing/loaded_book';
 import { MusicPlayer, MusicState, musicPlayerProvider } from '../music/music_player';
 import type { NavigatorController } from '../navigation/navigator';
 import { createFakeClock } from '../platform/fake_clock';
@@ -58,7 +59,8 @@ class FakeBooks extends BookPlayer {
   override open(book: Item, startMs = 0) {
     this.opened.push(`${book.id}@${startMs}`);
     if (this.failWith !== undefined) return Promise.reject(this.failWith);
-    return super.open(book, startMs);
+    this.state = loadedBookState(book);
+    return Promise.resolve();
   }
 }
 

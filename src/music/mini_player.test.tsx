@@ -30,7 +30,12 @@ async function mount(content: React.ReactNode) {
   const engine = new FakeAudioEngine();
   const api = new NorvaApi('http://srv:8096', {
     token: 'tok',
-    fetch: (() => Promise.resolve(new Response(null, { status: 204 }))) as never,
+    fetch: ((url: string) =>
+      Promise.resolve(
+        url.includes('/playback')
+          ? Response.json({ durationMs: 6000, parts: [{ sourceId: 's', offsetMs: 0, durationMs: 6000 }] })
+          : new Response(null, { status: 204 }),
+      )) as never,
   });
   const mounted = await mountScreen(content, {
     overrides: [
