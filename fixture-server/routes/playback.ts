@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Router, RouteContext } from '../router';
+import type { FixtureState } from '../state';
 import { apiError, file, json, MEDIA_DIR, noContent, reply, text } from '../reply';
 import type { DemoItem } from '../demo/library';
 import { readDeviceProfile, type DeviceProfile } from '../../src/api/models/device_profile';
@@ -29,7 +30,12 @@ interface PlaybackArea {
 }
 
 export function playbackArea(ctx: RouteContext): PlaybackArea {
-  return ctx.state.area('playback', () => ({
+  return playbackAreaOf(ctx.state);
+}
+
+/** The same area for tests that set subtitle tracks or seek previews up before the app asks. */
+export function playbackAreaOf(state: FixtureState): PlaybackArea {
+  return state.area('playback', () => ({
     next: 1,
     sessions: new Map(),
     log: [],

@@ -442,6 +442,7 @@ async function remove(view: ViewContext, library: Library): Promise<void> {
   const { l10n } = view;
   const yes = await confirm(view.nav, l10n.delete, l10n.confirmDeleteLibrary(library.name), {
     body: l10n.confirmDeleteLibraryBody,
+    names: [library.name],
   });
   if (!yes) return;
   const done = await run(view, () => guardedCall(view.ref, (api) => api.deleteLibrary(library.id)));

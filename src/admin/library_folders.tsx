@@ -175,6 +175,7 @@ function FoldersDialog({ library, close }: { library: Library; close: CloseRoute
     for (const path of removedFolders(library.paths, values)) {
       const yes = await confirm(view.nav, l10n.removeFolder, l10n.removeFolderTitle(path), {
         body: l10n.removeFolderBody,
+        names: [path],
       });
       if (!yes) return;
     }

@@ -107,6 +107,7 @@ function SessionRow({ session, view }: { session: PlaybackSession; view: ViewCon
         id === undefined ? undefined : (
           <Tooltip title={l10n.stopConversion}>
             <IconButton
+              edge="end"
               data-testid={`stopSession-${id}`}
               aria-label={l10n.stopConversion}
               onClick={() => void stopSession(view, id)}

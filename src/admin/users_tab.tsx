@@ -79,6 +79,7 @@ export function UsersTab() {
               own ? undefined : (
                 <Tooltip title={l10n.delete}>
                   <IconButton
+                    edge="end"
                     data-testid={`deleteUser-${user.username}`}
                     aria-label={l10n.delete}
                     onClick={() => void removeUser(view, user)}
@@ -126,7 +127,12 @@ export function UsersTab() {
 
 async function removeUser(view: ViewContext, user: User): Promise<void> {
   const { l10n } = view;
-  if (!(await confirm(view.nav, l10n.delete, l10n.confirmDeleteUser(user.username)))) return;
+  if (
+    !(await confirm(view.nav, l10n.delete, l10n.confirmDeleteUser(user.username), {
+      names: [user.username],
+    }))
+  )
+    return;
   try {
     await guardedCall(view.ref, (api) => api.deleteUser(user.id));
     view.ref.invalidate(usersProvider);

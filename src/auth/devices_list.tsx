@@ -25,6 +25,7 @@ import { clockProvider, useAppStore, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { PagedSearchList } from '../widgets/paged_search_list';
 import { useShowError } from '../widgets/show_error';
+import { IsolatedText } from '../widgets/isolated_text';
 import {
   allDevicesProvider,
   deviceDisplayName,
@@ -87,7 +88,9 @@ export function DevicesList({ all = false }: { all?: boolean }) {
         <>
           <DialogTitle>{l10n.deviceSignOutTitle}</DialogTitle>
           <DialogContent>
-            <DialogContentText>{l10n.deviceSignOutBody(name)}</DialogContentText>
+            <DialogContentText>
+              <IsolatedText text={l10n.deviceSignOutBody(name)} parts={[name]} />
+            </DialogContentText>
           </DialogContent>
           <DialogActions>
             <Button onClick={() => close(false)}>{l10n.cancel}</Button>

@@ -27,6 +27,7 @@ import type { ViewContext } from '../widgets/view_context';
 import { invalidateAfterDelete, invalidateAfterPartialDelete } from './content_invalidation';
 import { fileTechShort } from './file_tech';
 import { contentFilesProvider } from './library_providers';
+import { IsolatedText } from '../widgets/isolated_text';
 
 /** How many files or titles a confirmation lists before it only counts the rest. */
 const LISTED = 8;
@@ -189,7 +190,7 @@ function DeleteDialog({ item, plan, close }: { item: Item; plan: DeletePlan; clo
       }}
     >
       <DialogTitle>
-        <bdi>{l10n.deleteContentTitle(confirmText)}</bdi>
+        <IsolatedText text={l10n.deleteContentTitle(confirmText)} parts={[confirmText]} />
       </DialogTitle>
       <DialogContent>
         {(video || mediaCount > 1) && (

@@ -139,8 +139,12 @@ export const ItemCard = memo(function ItemCard({ onTap, item, kind, api }: ItemC
   const content = (
     <>
       <Cover item={item} kind={kind} api={api} aspect={layout.cover} />
-      <div className="item-title">{item.title}</div>
-      <div className="item-line">{subtitle}</div>
+      <div className="item-title">
+        <bdi>{item.title}</bdi>
+      </div>
+      <div className="item-line">
+        <bdi>{subtitle}</bdi>
+      </div>
     </>
   );
   if (!open) return <div className="item-card">{content}</div>;

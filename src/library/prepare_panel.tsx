@@ -30,6 +30,7 @@ import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
 import { useCloseText } from '../update/update_band';
 import { contentRevisionProvider, itemDetailProvider, tasksProvider } from './library_providers';
+import { IsolatedText } from '../widgets/isolated_text';
 
 /** One item's videos, or a whole library's: exactly one of the two is given. */
 export type PrepareKey =
@@ -311,7 +312,7 @@ function LibraryPrepareDialog({ library, close }: { library: Library; close: () 
   return (
     <div data-testid="libraryPrepareDialog">
       <DialogTitle>
-        <bdi>{l10n.prepareLibraryTitle(library.name)}</bdi>
+        <IsolatedText text={l10n.prepareLibraryTitle(library.name)} parts={[library.name]} />
       </DialogTitle>
       <DialogContent>
         <Box sx={{ width: '480px', maxWidth: '100%' }}>

@@ -35,6 +35,7 @@ import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { FillImage } from './memory_grid';
 import { peopleProvider } from './memory_providers';
 import { useLongPress as useTileHold } from '../widgets/long_press';
+import { IsolatedText } from '../widgets/isolated_text';
 
 /** A person's name, or "Person {id}" for a group nobody named yet. */
 export function personLabel(l10n: AppLocalizations, person: Person): string {
@@ -222,7 +223,12 @@ async function personMenu(view: ViewContext, person: Person, list: readonly Pers
         view.nav,
         (close) => (
           <>
-            <DialogTitle>{l10n.personMergeInto(personLabel(l10n, person))}</DialogTitle>
+            <DialogTitle>
+              <IsolatedText
+                text={l10n.personMergeInto(personLabel(l10n, person))}
+                parts={[personLabel(l10n, person)]}
+              />
+            </DialogTitle>
             <DialogContent sx={{ px: 0 }}>
               <List component="div">
                 {list

@@ -5,12 +5,15 @@ import type { Item } from '../api/models/items';
 import { useNavigator } from '../navigation/navigator';
 import { CoverArt } from './cover_art';
 import { openAlbum } from './open_music';
+import { JoinedTexts } from '../widgets/isolated_text';
+
+function albumLineParts(album: Item): string[] {
+  return [album.artistNames, album.year === undefined ? '' : String(album.year)].filter((t) => t !== '');
+}
 
 /** The line under an album's title: its artists and year, empty parts left out. */
 export function albumLine(album: Item): string {
-  return [album.artistNames, album.year === undefined ? '' : String(album.year)]
-    .filter((t) => t !== '')
-    .join(' · ');
+  return albumLineParts(album).join(' · ');
 }
 
 /** An album tile of the library grid and the artist page's strip; a tap opens the album. */
@@ -33,7 +36,7 @@ export function AlbumCard({ item, width }: { item: Item; width: number }) {
       <CoverArt item={item} size={side} radius={8} />
       <Box sx={{ mt: '6px', minWidth: 0 }}>
         <Typography variant="bodyLarge" component="div" noWrap>
-          {item.title}
+          <bdi>{item.title}</bdi>
         </Typography>
         <Typography
           variant="bodySmall"
@@ -42,7 +45,7 @@ export function AlbumCard({ item, width }: { item: Item; width: number }) {
           color="text.secondary"
           sx={{ minHeight: '1rem' }}
         >
-          {albumLine(item)}
+          <JoinedTexts texts={albumLineParts(item)} />
         </Typography>
       </Box>
     </ButtonBase>

@@ -109,7 +109,9 @@ export function PlaylistScreen({ playlist }: { playlist: Playlist }) {
   };
 
   const remove = async () => {
-    const sure = await confirm(view.nav, l10n.delete, l10n.confirmDeletePlaylist(name));
+    const sure = await confirm(view.nav, l10n.delete, l10n.confirmDeletePlaylist(name), {
+      names: [name],
+    });
     if (!sure || !view.isMounted()) return;
     try {
       await guardedCall(store, (api) => api.deletePlaylist(playlist.id));

@@ -50,6 +50,7 @@ import { artistTracksProvider, likedSongsProvider, playlistEntriesProvider } fro
 import { autoVolumeProvider } from './music_settings';
 import { musicSheetProps } from './music_sheet';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
+import { JoinedTexts } from '../widgets/isolated_text';
 
 /** The id of the track that plays now, watched alone by the rows. */
 export const currentTrackIdProvider = derivedProvider((ref) => ref.watch(musicPlayerProvider).current?.id, {
@@ -61,9 +62,14 @@ export function trackLength(item: Item): string | undefined {
   return item.runtimeMs === undefined ? undefined : formatClock(item.runtimeMs);
 }
 
-/** The row's second line: the artists, then the album when asked for; empty parts left out. */
+/** The parts of the row's second line: the artists, then the album when asked for; empty parts left out. */
+function trackSubtitleParts(item: Item, showAlbum: boolean): string[] {
+  return [item.artistNames, showAlbum ? (item.parentTitle ?? '') : ''].filter((t) => t !== '');
+}
+
+/** The row's second line as one text. */
 export function trackSubtitle(item: Item, showAlbum: boolean): string {
-  return [item.artistNames, showAlbum ? (item.parentTitle ?? '') : ''].filter((t) => t !== '').join(' · ');
+  return trackSubtitleParts(item, showAlbum).join(' · ');
 }
 
 export interface TrackTileProps {
@@ -84,7 +90,7 @@ export function TrackTile({ tracks, index, showAlbum = false, leading, onRemove 
   const autoVolume = useWatch(autoVolumeProvider);
   const l10n = view.l10n;
   const marked = playingId === song.id;
-  const subtitle = trackSubtitle(song, showAlbum);
+  const subtitle = trackSubtitleParts(song, showAlbum);
   const length = trackLength(song);
   const play = () =>
     void store
@@ -132,16 +138,16 @@ export function TrackTile({ tracks, index, showAlbum = false, leading, onRemove 
             data-testid={marked ? 'playingTrack' : undefined}
             sx={(theme) => ({ color: marked ? theme.scheme.primary : theme.scheme.onSurface })}
           >
-            {song.title}
+            <bdi>{song.title}</bdi>
           </Typography>
-          {subtitle !== '' && (
+          {subtitle.length > 0 && (
             <Typography
               variant="bodyMedium"
               component="div"
               noWrap
               sx={(theme) => ({ color: theme.scheme.onSurfaceVariant })}
             >
-              {subtitle}
+              <JoinedTexts texts={subtitle} />
             </Typography>
           )}
         </Box>

@@ -247,6 +247,20 @@ describe('levels, speed and the page', () => {
     media.dispatchEvent(new Event('loadedmetadata'));
     expect(media.currentTime).toBe(90);
   });
+  it('reads the start position of an open until the picture runs, so a reopen keeps the place', async () => {
+    media.nextPlay = 'nothing';
+    const engine = engineWith();
+    await engine.open('http://s/film.mp4', 90_000);
+    expect(engine.position).toBe(90_000);
+    await engine.seek(30_000);
+    expect(engine.position).toBe(30_000);
+    media.currentTime = 31;
+    media.dispatchEvent(new Event('playing'));
+    expect(engine.position).toBe(31_000);
+    await engine.open('http://s/film.mp4', 0);
+    media.currentTime = 0;
+    expect(engine.position).toBe(0);
+  });
 });
 
 describe('conversions through hls.js', () => {
@@ -274,6 +288,39 @@ describe('conversions through hls.js', () => {
     expect(made[0]!.loaded).toEqual(['http://s/api/v1/hls/s1/main.m3u8?api_key=t']);
     expect(made[0]!.config).toMatchObject({ maxBufferSize: 256 * 1_048_576, startPosition: 30 });
     expect(engine.diagnostics()).toMatch(/, received 2\.0 Mb\/s$/);
+  });
+});
+
+describe('the way a conversion is played', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  it.each([
+    ['hls.js with Media Source, even where the element says it plays HLS', true, 'maybe', 1, ''],
+    ['hls.js without Media Source where the element cannot play HLS', false, '', 1, ''],
+    ['the element itself without Media Source where it plays HLS', false, 'maybe', 0, 'main.m3u8'],
+  ] as const)('%s', async (_name, mse, native, hlsInstances, src) => {
+    vi.stubGlobal('MediaSource', mse ? { isTypeSupported: () => true } : undefined);
+    media.canPlayType = () => native;
+    let made = 0;
+    class FakeHls {
+      static Events = { ERROR: 'hlsError' };
+      static ErrorTypes = {};
+      constructor() {
+        made++;
+      }
+      on() {}
+      attachMedia() {}
+      loadSource() {}
+      destroy() {}
+    }
+    const given: string[] = [];
+    Object.defineProperty(media, 'src', { set: (v: string) => given.push(v), get: () => given.at(-1) ?? '' });
+    await engineWith(() => Promise.resolve(FakeHls as unknown as HlsConstructor)).open(
+      'http://s/api/v1/hls/s1/main.m3u8',
+      0,
+    );
+    expect(made).toBe(hlsInstances);
+    expect(given.join()).toContain(src);
+    if (src === '') expect(given).toEqual([]);
   });
 });
 

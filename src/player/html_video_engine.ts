@@ -87,6 +87,11 @@ const MIB = 1_048_576;
 const loadHlsJs = (): Promise<HlsConstructor> =>
   import('hls.js').then((m) => m.default as unknown as HlsConstructor);
 
+function hasMediaSource(): boolean {
+  const g = globalThis as { MediaSource?: { isTypeSupported?(type: string): boolean } };
+  return typeof g.MediaSource?.isTypeSupported === 'function';
+}
+
 function isHlsUrl(uri: string): boolean {
   try {
     return new URL(uri, 'http://x/').pathname.endsWith('.m3u8');
@@ -128,6 +133,11 @@ export class HtmlVideoEngine implements PlaybackEngine {
   private retries = 0;
   private openGeneration = 0;
   private startMs = 0;
+  /**
+   * Where an open is to start until the picture runs there: the element reads 0 before it has any
+   * data, and a reopen or Retry after a failed start must not fall back to the beginning.
+   */
+  private pendingStartMs: number | undefined;
   private timers = new Set<TimerHandle>();
   private readonly unlisten: (() => void)[] = [];
   private volumeLevel = 50;
@@ -182,6 +192,7 @@ export class HtmlVideoEngine implements PlaybackEngine {
       this.playingStream.emit(true);
     });
     this.on('playing', () => {
+      this.pendingStartMs = undefined;
       this.bufferingStream.emit(false);
       this.playingStream.emit(true);
     });
@@ -288,6 +299,17 @@ export class HtmlVideoEngine implements PlaybackEngine {
       maxBufferSize: Math.min(size.megabytes, 256) * MIB,
       startPosition: startMs > 0 ? startMs / 1000 : -1,
       enableWorker: true,
+      // A segment the server keeps failing means its conversion broke off: after two quick retries
+      // the failure reaches the player, which opens a new conversion where it was, sooner than
+      // hls.js's own half a minute of retries would.
+      fragLoadPolicy: {
+        default: {
+          maxTimeToFirstByteMs: 10_000,
+          maxLoadTimeMs: 120_000,
+          timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+          errorRetry: { maxNumRetry: 2, retryDelayMs: 500, maxRetryDelayMs: 2000 },
+        },
+      },
     };
   }
 
@@ -300,11 +322,16 @@ export class HtmlVideoEngine implements PlaybackEngine {
     this.wantPlaying = true;
     this.retries = 0;
     this.startMs = startMs;
+    this.pendingStartMs = startMs > 0 ? startMs : undefined;
     this.dropHls();
     this.completedStream.emit(false);
     this.autoplayRefusedStream.emit(false);
     const m = this.media;
-    const viaHlsJs = isHlsUrl(uri) && m.canPlayType('application/vnd.apple.mpegurl') === '';
+    // hls.js wherever Media Source Extensions exist: it honours the buffer setting and tells what it
+    // received, and a browser's own HLS playback (where it has one) fails on streams hls.js plays. The
+    // element plays HLS itself only where there is no Media Source, as on phones that lack it.
+    const viaHlsJs =
+      isHlsUrl(uri) && (hasMediaSource() || m.canPlayType('application/vnd.apple.mpegurl') === '');
     if (viaHlsJs) {
       const Hls = await this.loadHls();
       if (this.disposed) return;
@@ -413,13 +440,15 @@ export class HtmlVideoEngine implements PlaybackEngine {
   }
 
   seek(positionMs: number): Promise<void> {
+    // Before any data a seek only moves where the picture is to start.
+    if (this.pendingStartMs !== undefined) this.pendingStartMs = Math.max(0, positionMs);
     this.media.currentTime = Math.max(0, positionMs) / 1000;
     this.positionStream.emit(Math.max(0, positionMs));
     return Promise.resolve();
   }
 
   get position(): number {
-    return Math.max(0, this.media.currentTime * 1000);
+    return this.pendingStartMs ?? Math.max(0, this.media.currentTime * 1000);
   }
 
   droppedFrames(): number | null {

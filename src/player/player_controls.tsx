@@ -116,7 +116,9 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
+    // The width inside the padding, as the observer reports it afterwards.
+    const style = getComputedStyle(el);
+    setWidth(el.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0'));
     const observer = new ResizeObserver((entries) => setWidth(entries[0]!.contentRect.width));
     observer.observe(el);
     return () => observer.disconnect();
@@ -149,12 +151,15 @@ function ControlButton(props: {
   compact: boolean;
   buttonRef?: RefObject<HTMLButtonElement | null>;
   menu?: boolean;
+  /** What the button shows, for tests and tools that cannot read icons. */
+  state?: string;
 }) {
   const button = (
     <IconButton
       ref={props.buttonRef}
       {...{ [controlMarker]: '' }}
       data-testid={props.testId}
+      data-state={props.state}
       aria-label={props.tooltip}
       aria-haspopup={props.menu ? 'menu' : undefined}
       disabled={props.disabled}
@@ -290,6 +295,7 @@ export function PlayerControls({
         <ControlButton
           testId="playPause"
           tooltip={l10n.play}
+          state={s.ended ? 'ended' : s.playing ? 'playing' : 'paused'}
           compact={compact}
           onClick={controller.togglePlay}
           buttonRef={playPauseRef}
@@ -863,6 +869,9 @@ function orientationText(l10n: AppLocalizations, o: VideoOrientation): string {
   }
 }
 
+/** The space beside the seek bar; the preview is placed along the bar itself, inside it. */
+const SEEK_BAR_SIDE = 8;
+
 function SeekBar({
   controller,
   snapshot: s,
@@ -881,13 +890,13 @@ function SeekBar({
   const d = s.durationMs;
   const dragging = s.dragging;
   return (
-    <Box ref={barRef} sx={{ position: 'relative', padding: '0 8px' }}>
+    <Box ref={barRef} sx={{ position: 'relative', padding: `0 ${SEEK_BAR_SIDE}px` }}>
       {dragging && s.trickplay !== null && d > 0 && (
         <TrickplayThumb
           manifest={s.trickplay}
           url={trickplayUrl}
           positionMs={displayMs}
-          left={previewLeft(bar, displayMs, d)}
+          left={SEEK_BAR_SIDE + previewLeft(bar, displayMs, d)}
         />
       )}
       <Slider

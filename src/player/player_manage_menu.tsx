@@ -26,6 +26,7 @@ import {
   tasksProvider,
   useCanManageLibrary,
 } from '../library/library_providers';
+import { memoryCoverRevisionProvider } from '../memories/memory_notifiers';
 import { useNavigator } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
 import { sessionProvider } from '../server/session';
@@ -147,6 +148,8 @@ async function runManage(
         const backdrop = value === 'backdrop';
         if (s.detail.item.kind === 'clip') {
           await guardedCall(store, (api) => api.setMemoryCover(id, p));
+          // Memory thumbnails of the clip load anew.
+          store.notifier(memoryCoverRevisionProvider).changed(id);
           await controller.refreshMemory();
         } else {
           await guardedCall(store, (api) => api.setCoverFromFrame(id, p, backdrop));
@@ -158,6 +161,7 @@ async function runManage(
     case 'resetCover':
       return caught(async () => {
         await guardedCall(store, (api) => api.resetMemoryCover(id));
+        store.notifier(memoryCoverRevisionProvider).changed(id);
         store.notifier(contentRevisionProvider).changed();
         await controller.refreshMemory();
         if (controller.isOpen) showMessage(l10n.coverUpdated);

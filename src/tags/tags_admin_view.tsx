@@ -118,6 +118,7 @@ function TagRow(props: { tag: Tag; list: readonly Tag[]; scope: TagScope; view: 
       disablePadding
       secondaryAction={
         <IconButton
+          edge="end"
           data-testid={`tagMenu-${tag.id}`}
           aria-label={tag.name}
           aria-haspopup="menu"

@@ -11,20 +11,26 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';
+import { IsolatedText } from './isolated_text';
 
 function ConfirmContent(props: {
   title: string;
   body?: string;
+  names: readonly string[];
   confirmLabel: string;
   close: CloseRoute<boolean>;
 }) {
   const l10n = useAppLocalizations();
   return (
     <>
-      <DialogTitle>{props.title}</DialogTitle>
+      <DialogTitle>
+        <IsolatedText text={props.title} parts={props.names} />
+      </DialogTitle>
       {props.body !== undefined && (
         <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{props.body}</DialogContentText>
+          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+            <IsolatedText text={props.body} parts={props.names} />
+          </DialogContentText>
         </DialogContent>
       )}
       <DialogActions>
@@ -44,16 +50,27 @@ function ConfirmContent(props: {
   );
 }
 
-/** A yes/no question; the confirming button's label comes before the title. */
+/**
+ * A yes/no question; the confirming button's label comes before the title. `names` are the server's
+ * texts set in the title or body (a user's or a playlist's name), drawn isolated from the sentence.
+ */
 export async function confirm(
   nav: NavigatorController,
   confirmLabel: string,
   title: string,
-  options: { body?: string } = {},
+  options: { body?: string; names?: readonly string[] } = {},
 ): Promise<boolean> {
   const answer = await showDialogRoute<boolean>(
     nav,
-    (close) => <ConfirmContent title={title} body={options.body} confirmLabel={confirmLabel} close={close} />,
+    (close) => (
+      <ConfirmContent
+        title={title}
+        body={options.body}
+        names={options.names ?? []}
+        confirmLabel={confirmLabel}
+        close={close}
+      />
+    ),
     { name: 'confirm' },
   );
   return answer === true;
@@ -82,9 +99,13 @@ function TypeToConfirmContent(props: {
         if (matches) props.close(true);
       }}
     >
-      <DialogTitle>{props.title}</DialogTitle>
+      <DialogTitle>
+        <IsolatedText text={props.title} parts={[props.name]} />
+      </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{props.body}</DialogContentText>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+          <IsolatedText text={props.body} parts={[props.name]} />
+        </DialogContentText>
         <Typography
           data-testid="typeToConfirmName"
           variant="subtitle1"
@@ -92,7 +113,7 @@ function TypeToConfirmContent(props: {
           fontWeight={500}
           sx={{ my: 2 }}
         >
-          {props.name}
+          <bdi>{props.name}</bdi>
         </Typography>
         <TextField
           autoFocus

@@ -32,7 +32,8 @@ export function PageScaffold({ title, actions, leading, children, bottom, testId
             {/* A page without a title has no heading, rather than an empty one. */}
             {title !== undefined ? (
               <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-                {title}
+                {/* A text title may be a server's name: isolated, so its direction marks stay in it. */}
+                {typeof title === 'string' ? <bdi>{title}</bdi> : title}
               </Typography>
             ) : (
               <Box sx={{ flex: 1 }} />

@@ -9,7 +9,10 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useCloseRoute, useNavigator, useRoute } from '../navigation/navigator';
 
-/** The top bar of a pushed screen: back, the title (a server text, shown as text) and actions. */
+/**
+ * The top bar of a pushed screen: back, the title (a server text, shown as text, isolated so that its
+ * direction marks stay in it, on one line ending in an ellipsis) and actions.
+ */
 export function ScreenAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const l10n = useAppLocalizations();
   const nav = useNavigator();
@@ -28,8 +31,8 @@ export function ScreenAppBar({ title, actions }: { title: string; actions?: Reac
         )}
         {/* Without a title the bar has no heading: an empty one would stand beside the page's own. */}
         {title !== '' ? (
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: canGoBack ? 1 : 0 }}>
-            {title}
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, ml: canGoBack ? 1 : 0 }}>
+            <bdi>{title}</bdi>
           </Typography>
         ) : (
           <Box sx={{ flex: 1 }} />

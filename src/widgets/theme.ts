@@ -145,6 +145,12 @@ body { transition: background-color 200ms, color 200ms; }`,
         },
         // The buttons keep clear of the dialog's 28 px corners, on the dialog's 24 px inset.
         MuiDialogActions: { styleOverrides: { root: { padding: '8px 24px 20px' } } },
+        // Row and dialog texts are mostly the server's names: a long one without spaces wraps inside
+        // its box rather than running under the buttons beside it or out of the dialog.
+        MuiDialogTitle: { styleOverrides: { root: { overflowWrap: 'anywhere' } } },
+        MuiListItemText: {
+          styleOverrides: { primary: { overflowWrap: 'anywhere' }, secondary: { overflowWrap: 'anywhere' } },
+        },
         MuiPopover: { styleOverrides: { paper: { backgroundColor: c.surfaceContainer } } },
         MuiDrawer: { styleOverrides: { paper: { backgroundColor: c.surfaceContainerLow } } },
         MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
