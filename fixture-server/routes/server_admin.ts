@@ -224,6 +224,8 @@ function updateSettings(ctx: RouteContext, area: ServerAdminArea) {
     else area.secrets[slot] = { value, source: 'settings' };
   }
   for (const key of PLAIN_KEYS) if (key in body) area.settings[key] = body[key];
+  // A chosen encoder is tried afresh; the stand-in's encoders all work.
+  if ('encoder' in body) area.settings.encoderFailed = false;
   if ('port' in body) {
     if (area.settings.portLocked) return apiError(409, 'port_locked', 'the port is fixed by the environment');
     const port = body.port;

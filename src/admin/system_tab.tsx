@@ -22,8 +22,12 @@ import { useWatch } from '../state/providers';
 import { showMessage } from '../widgets/message_bar';
 import { MessageView } from '../widgets/message_view';
 import { AddOnsPanel } from './addon_packs_panel';
+import { EncoderSettings } from './encoder_card';
+import { HttpsCard } from './https_card';
+import { MetadataSettings } from './metadata_card';
 import { PortSettings } from './port_card';
 import { SelfUpdatePanel } from './self_update_panel';
+import { AudioCacheSettings, BookTextSettings, OpenSubtitlesSettings } from './service_cards';
 import { ServerKeyCard } from './server_key_card';
 import { UpgradePanel } from './upgrade_panel';
 import { useCardAction } from './settings_card';
@@ -31,10 +35,16 @@ import { useCardAction } from './settings_card';
 export function SystemTab() {
   // Top to bottom.
   const cards: { key: string; card: ReactNode }[] = [
+    { key: 'metadata', card: <MetadataSettings /> },
+    { key: 'openSubtitles', card: <OpenSubtitlesSettings /> },
+    { key: 'audioCache', card: <AudioCacheSettings /> },
+    { key: 'bookText', card: <BookTextSettings /> },
     { key: 'serverKey', card: <ServerKeyCard /> },
     { key: 'addOns', card: <AddOnsPanel /> },
     { key: 'upgrade', card: <UpgradePanel /> },
     { key: 'selfUpdate', card: <SelfUpdatePanel /> },
+    { key: 'encoder', card: <EncoderSettings /> },
+    { key: 'https', card: <HttpsCard /> },
     { key: 'port', card: <PortSettings /> },
   ];
   return (
