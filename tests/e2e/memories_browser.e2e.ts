@@ -309,7 +309,7 @@ describe('memories browser', { timeout: 60_000 }, () => {
     ]);
     expect(await tiles(page)).toEqual(['ph-2', 'ph-1']);
     await page.getByTestId('memoriesFilters').click();
-    await page.getByTestId('cameraFilter').fill('');
+    await page.getByRole('dialog').getByTestId('cameraFilter').fill('');
     await page.getByRole('dialog').getByTestId('tagFilter').click();
     await page.getByTestId('tagOption-any').click();
     await page.getByTestId('located-null').click();
