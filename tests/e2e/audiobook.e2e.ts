@@ -86,12 +86,16 @@ describe('the audiobook', () => {
     await poll(() => page.getByTestId('speed').innerText()).toBe('1.1×');
     expect(await page.evaluate(() => localStorage.getItem('book_speed'))).toBe('1.1');
 
+    // A closed sheet stays in the page for its exit animation: the next one opens only once it left.
+    const sheetGone = () => page.getByTestId('sleepSheet').waitFor({ state: 'detached' });
     await page.getByTestId('sleepTimer').click();
     await page.getByTestId('sleep-30').click();
     await poll(() => page.getByTestId('sleepTimer').innerText()).toBe('Stops in 30 min');
+    await sheetGone();
     await page.getByTestId('sleepTimer').click();
     await page.getByTestId('sleep-off').click();
     await poll(() => page.getByTestId('sleepTimer').innerText()).toBe('Sleep timer');
+    await sheetGone();
     await page.getByTestId('sleepTimer').click();
     await page.getByTestId('sleep-chapter').click();
     await poll(() => page.getByTestId('sleepTimer').innerText()).toBe('End of chapter');

@@ -29,7 +29,10 @@ async function gesture(cdp: CDPSession, from: readonly Point[], to: readonly Poi
   const at = (t: number) =>
     from.map(([x, y], id) => ({ id, x: x + (to[id]![0] - x) * t, y: y + (to[id]![1] - y) * t }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  // A frame between moves, as a finger gives them: a burst of moves can land before the page has
+  // seen the second finger go down.
   for (let n = 1; n <= steps; n++) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(n / steps) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
