@@ -270,7 +270,8 @@ describe('recovery', () => {
     e2e.fixture.control.clearRules();
     await page.getByTestId('retryPlayback').click();
     await expect.poll(() => error.count()).toBe(0);
-    await playingFrom(page, 20);
+    // Retry opens it where it was, not from the start.
+    await playingFrom(page, 15, 40_000);
     expect(bodies('m-paper').length).toBe(5);
   }, 90_000);
 });

@@ -4,14 +4,14 @@ import type { Page } from 'playwright-core';
 import { checkScreen, DESKTOP, PHONE } from './layout';
 
 /** Waits until the picture runs past `from` seconds. */
-export async function playingFrom(page: Page, from = 0.3): Promise<void> {
+export async function playingFrom(page: Page, from = 0.3, timeout = 20_000): Promise<void> {
   await page.waitForFunction(
     (min) => {
       const v = document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]');
       return v !== null && !v.paused && v.currentTime > min && v.videoWidth > 0;
     },
     from,
-    { timeout: 20_000 },
+    { timeout },
   );
 }
 
