@@ -17,7 +17,7 @@ export interface Match {
 /** How many matching requests a rule serves: a count (default 1), or "always" until cleared or reset. */
 export type Times = number | 'always';
 
-interface RuleBase {
+export interface RuleBase {
   match?: Match;
   times?: Times;
 }
@@ -87,7 +87,7 @@ export interface SeedOptions {
   system?: Partial<SystemInfo>;
 }
 
-type Kind = 'fail' | 'delay' | 'chunk' | 'raw';
+type Kind = 'fail' | 'delay' | 'chunk' | 'raw' | 'noCors';
 interface Pending<T> {
   rule: T;
   left: Times;
@@ -127,7 +127,13 @@ export interface ServerHooks {
 }
 
 export class FixtureControl {
-  private rules: { [K in Kind]: Pending<unknown>[] } = { fail: [], delay: [], chunk: [], raw: [] };
+  private rules: { [K in Kind]: Pending<unknown>[] } = {
+    fail: [],
+    delay: [],
+    chunk: [],
+    raw: [],
+    noCors: [],
+  };
   private entries: LoggedRequest[] = [];
   private seq = 0;
   private downState: 'up' | 'dropping' | 'refusing' = 'up';
@@ -174,6 +180,10 @@ export class FixtureControl {
   rawNext(rule: RawRule): void {
     this.push('raw', rule);
   }
+  /** Answers without the CORS headers, as a server or proxy that leaves them out of its pictures. */
+  noCorsNext(rule: RuleBase): void {
+    this.push('noCors', rule);
+  }
   clearRules(): void {
     for (const k of Object.keys(this.rules) as Kind[]) this.rules[k] = [];
   }
@@ -187,6 +197,7 @@ export class FixtureControl {
   take(kind: 'delay', method: string, path: string): DelayRule | undefined;
   take(kind: 'chunk', method: string, path: string): ChunkRule | undefined;
   take(kind: 'raw', method: string, path: string): RawRule | undefined;
+  take(kind: 'noCors', method: string, path: string): RuleBase | undefined;
   take(kind: Kind, method: string, path: string): unknown {
     const list = this.rules[kind];
     const i = list.findIndex((p) => matches((p.rule as RuleBase).match, method, path));

@@ -19,6 +19,7 @@ const handlers: Record<string, ControlHandler> = {
   'POST delay': (c, b) => c.delayNext(b as any),
   'POST chunk': (c, b) => c.chunkNext(b as any),
   'POST raw': (c, b) => c.rawNext(b as any),
+  'POST nocors': (c, b) => c.noCorsNext(b as any),
   'POST clear': (c) => c.clearRules(),
   // Without a set time a server that stopped listening could never be told to come back.
   'POST down': (c, b) =>

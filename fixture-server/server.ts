@@ -180,7 +180,7 @@ export async function startFixtureServer(opts: FixtureServerOptions = {}): Promi
     const query = new URLSearchParams(rawQuery);
     const rawBody = body.toString('utf8');
     control.record({ method, path: rawPath, query: rawQuery, headers: req.headers, body: rawBody });
-    setCors(req, res);
+    if (method === 'OPTIONS' || !control.take('noCors', method, rawPath)) setCors(req, res);
     if (opts.verbose) console.log(`${method} ${rawPath}${rawQuery ? `?${rawQuery}` : ''}`);
     if (method === 'OPTIONS') {
       await send(req, res, reply(204));

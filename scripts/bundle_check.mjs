@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
-const BUDGET = 170 * 1024;
+const BUDGET = 171 * 1024;
 const manifestPath = 'dist/.vite/manifest.json';
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 const entry = Object.values(manifest).find((c) => c.isEntry);

@@ -2,6 +2,7 @@ import { startFixtureServer, type FixtureServer } from '../server';
 import { NorvaApi } from '../../src/api/norva_api';
 import { Parental } from '../../src/api/models/account';
 import { serverAdminArea } from './server_admin';
+import { liveArea } from './tasks';
 
 let server: FixtureServer;
 let admin: NorvaApi;
@@ -86,6 +87,68 @@ describe('stand-in server administration', () => {
       '1.5.0',
       'Schnellere Bibliotheks-Scans.',
     ]);
+  });
+
+  it('refuses an install while something plays, then downloads, restarts and runs the new version', async () => {
+    const area = serverAdminArea(server.state);
+    area.workMs = 60_000;
+    const at = (fraction: number) =>
+      (area.selfUpdateInstall!.startedAt = Date.now() - fraction * area.workMs);
+    await admin.checkSelfUpdate();
+    await expect(admin.installSelfUpdate(false)).rejects.toMatchObject({ code: 'playing' });
+    await admin.installSelfUpdate(true);
+    await expect(admin.installSelfUpdate(true)).rejects.toMatchObject({ code: 'update_running' });
+    const downloading = await admin.selfUpdateStatus();
+    expect([downloading.state, downloading.total > 0]).toEqual(['downloading', true]);
+    at(0.6);
+    expect((await admin.selfUpdateStatus()).state).toBe('installing');
+    at(1);
+    await expect(admin.selfUpdateStatus()).rejects.toMatchObject({ code: 'restarting' });
+    await expect(admin.selfUpdateStatus()).rejects.toMatchObject({ statusCode: undefined });
+    await server.control.up();
+    const done = await admin.selfUpdateStatus();
+    expect([done.current, done.state, done.available, done.pending?.from]).toEqual([
+      '1.5.0',
+      'idle',
+      false,
+      '1.4.2',
+    ]);
+    expect((await admin.checkSelfUpdate()).available).toBe(false);
+  });
+
+  it('comes back with the old version and an error when the new one does not start', async () => {
+    const area = serverAdminArea(server.state);
+    Object.assign(area, { workMs: 60_000, selfUpdateFailure: 'the new version did not start' });
+    liveArea(server.state).sessions = [];
+    await admin.checkSelfUpdate();
+    await admin.installSelfUpdate(false);
+    area.selfUpdateInstall!.startedAt -= area.workMs;
+    await expect(admin.selfUpdateStatus()).rejects.toMatchObject({ code: 'restarting' });
+    await server.control.up();
+    const back = await admin.selfUpdateStatus();
+    expect([back.current, back.state, back.error]).toEqual([
+      '1.4.2',
+      'idle',
+      'the new version did not start',
+    ]);
+  });
+
+  it('fails an add-on install when told to, and works through the pictures once a pack is on', async () => {
+    const area = serverAdminArea(server.state);
+    Object.assign(area, { workMs: 60_000, packFailures: { faces: 'bad checksum' } });
+    await expect(admin.installAddOn('scenes')).rejects.toMatchObject({ code: 'pack_unavailable' });
+    await admin.installAddOn('faces');
+    area.packStartedAt.faces! -= 0.6 * area.workMs;
+    const failed = (await admin.listAddOns()).find((p) => p.id === 'faces')!;
+    expect([failed.state, failed.error, failed.installed]).toEqual(['failed', 'bad checksum', false]);
+    await admin.installAddOn('faces');
+    area.packStartedAt.faces! -= area.workMs;
+    await admin.listAddOns();
+    const on = await admin.setAddOn('faces', { consent: true, enabled: true });
+    expect([on.indexed, on.indexTotal]).toEqual([0, 40]);
+    area.indexStartedAt.faces! -= area.workMs;
+    const through = (await admin.listAddOns()).find((p) => p.id === 'faces')!;
+    expect([through.indexed, through.indexTotal]).toEqual([40, 40]);
   });
 
   it('creates, changes and deletes libraries and users', async () => {

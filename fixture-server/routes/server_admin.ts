@@ -5,9 +5,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { RouteContext, Router } from '../router';
 import { apiError, json, noContent } from '../reply';
 import type { FixtureState } from '../state';
+import { somethingPlaying } from './tasks';
 
 /** How long the simulated server-side work takes. Tests may seed a shorter value into the area. */
 const WORK_MS = 3_000;
+/** How long the server is away while it restarts into a new version. */
+const SELF_UPDATE_RESTART_MS = 1_000;
 
 interface Secret {
   value: string;
@@ -35,10 +38,23 @@ export interface ServerAdminArea {
     movedTo?: string[];
   };
   selfUpdate: Record<string, unknown>;
+  /** What the publisher's site offers: a check finds it when it differs from the running version. */
+  release: { version: string; notes: Record<string, string>; sizeBytes: number };
+  /**
+   * The install under way: downloading for the first half of `workMs`, then installing; the first
+   * read after that restarts the server. Tests may move `startedAt` back to reach a phase at once.
+   */
+  selfUpdateInstall?: { startedAt: number; from: string; to: string; restarted?: boolean };
+  /** Set by tests: the next new version does not start, the old one comes back with this error. */
+  selfUpdateFailure?: string;
   ffmpegStartedAt?: number;
   ffmpeg: Record<string, unknown>;
   packs: Record<string, unknown>[];
   packStartedAt: Record<string, number>;
+  /** When each enabled pack started working through the pictures. */
+  indexStartedAt: Record<string, number>;
+  /** Set by tests, by pack id: its next install fails with this error. */
+  packFailures: Record<string, string>;
   updateLog: Record<string, unknown>[];
 }
 
@@ -108,6 +124,11 @@ function seed(): ServerAdminArea {
       check: true,
       auto: false,
     },
+    release: {
+      version: '1.5.0',
+      notes: { en: 'Faster library scans.', de: 'Schnellere Bibliotheks-Scans.' },
+      sizeBytes: 96_468_992,
+    },
     ffmpeg: { canDownload: true, reason: '', source: 'https://ffmpeg.example/static-build', error: '' },
     packs: [
       {
@@ -140,6 +161,8 @@ function seed(): ServerAdminArea {
       },
     ],
     packStartedAt: {},
+    indexStartedAt: {},
+    packFailures: {},
     updateLog: [],
   };
 }
@@ -201,6 +224,8 @@ function updateSettings(ctx: RouteContext, area: ServerAdminArea) {
     else area.secrets[slot] = { value, source: 'settings' };
   }
   for (const key of PLAIN_KEYS) if (key in body) area.settings[key] = body[key];
+  // A chosen encoder is tried afresh; the stand-in's encoders all work.
+  if ('encoder' in body) area.settings.encoderFailed = false;
   if ('port' in body) {
     if (area.settings.portLocked) return apiError(409, 'port_locked', 'the port is fixed by the environment');
     const port = body.port;
@@ -290,18 +315,68 @@ function ffmpegJson(area: ServerAdminArea): Record<string, unknown> {
   };
 }
 
+/**
+ * The update state as of now: an install downloads, installs, and (once the server is back from its
+ * restart) runs the new version, or the old one again with an error when the new one did not start.
+ */
+function selfUpdateJson(ctx: RouteContext, area: ServerAdminArea): Record<string, unknown> {
+  const u = area.selfUpdate;
+  const install = area.selfUpdateInstall;
+  if (install !== undefined) {
+    const p = progressOf(install.startedAt, area.workMs);
+    const total = area.release.sizeBytes;
+    if (p < 0.5) Object.assign(u, { state: 'downloading', done: Math.round((p / 0.5) * total), total });
+    else if (p < 1) Object.assign(u, { state: 'installing', done: total, total });
+    else if (!install.restarted) {
+      // The server goes away while it restarts into the new version.
+      install.restarted = true;
+      void ctx.control.down({ forMs: SELF_UPDATE_RESTART_MS });
+      throw apiError(503, 'restarting', 'the server is restarting');
+    } else {
+      area.selfUpdateInstall = undefined;
+      Object.assign(u, { state: 'idle', done: 0, total: 0 });
+      const failure = area.selfUpdateFailure;
+      area.selfUpdateFailure = undefined;
+      if (failure !== undefined) u.error = failure;
+      else
+        Object.assign(u, {
+          current: install.to,
+          latest: install.to,
+          available: false,
+          error: '',
+          pending: { from: install.from, to: install.to },
+        });
+    }
+  }
+  return u;
+}
+
 function packJson(area: ServerAdminArea, pack: Record<string, unknown>): Record<string, unknown> {
-  const startedAt = area.packStartedAt[String(pack.id)];
+  const id = String(pack.id);
+  const startedAt = area.packStartedAt[id];
   if (startedAt !== undefined && !pack.installed) {
     const p = progressOf(startedAt, area.workMs);
     const total = Number(pack.sizeBytes) || 10_000_000;
-    pack.state = p < 0.8 ? 'downloading' : p < 1 ? 'extracting' : 'idle';
-    pack.downloadedBytes = Math.round(Math.min(1, p / 0.8) * total);
-    pack.totalBytes = total;
-    if (p >= 1) {
-      pack.installed = true;
-      delete area.packStartedAt[String(pack.id)];
+    const failure = area.packFailures[id];
+    if (failure !== undefined && p >= 0.5) {
+      Object.assign(pack, { state: 'failed', error: failure, downloadedBytes: 0, totalBytes: 0 });
+      delete area.packFailures[id];
+      delete area.packStartedAt[id];
+    } else {
+      pack.state = p < 0.8 ? 'downloading' : p < 1 ? 'extracting' : 'idle';
+      pack.downloadedBytes = Math.round(Math.min(1, p / 0.8) * total);
+      pack.totalBytes = total;
+      if (p >= 1) {
+        pack.installed = true;
+        delete area.packStartedAt[id];
+      }
     }
+  }
+  const indexFrom = area.indexStartedAt[id];
+  if (indexFrom !== undefined && pack.enabled) {
+    const total = Number(pack.indexTotal);
+    pack.indexed = Math.round(progressOf(indexFrom, area.workMs) * total);
+    if (pack.indexed === total) delete area.indexStartedAt[id];
   }
   return { state: 'idle', downloadedBytes: 0, totalBytes: 0, error: '', ...pack };
 }
@@ -434,41 +509,40 @@ export default function routes(r: Router): void {
     });
   });
 
-  r.get('system/self-update', (ctx) => json(200, admin(ctx).selfUpdate));
+  r.get('system/self-update', (ctx) => json(200, selfUpdateJson(ctx, admin(ctx))));
   r.post('system/self-update/check', (ctx) => {
     const area = admin(ctx);
-    Object.assign(area.selfUpdate, {
-      latest: '1.5.0',
-      available: true,
-      notes: { en: 'Faster library scans.', de: 'Schnellere Bibliotheks-Scans.' },
+    const u = selfUpdateJson(ctx, area);
+    const { version, notes } = area.release;
+    const newer = version !== u.current;
+    Object.assign(u, {
+      latest: newer ? version : u.current,
+      available: newer,
+      notes: newer ? notes : {},
       checkedAt: new Date().toISOString(),
       error: '',
     });
-    return json(200, area.selfUpdate);
+    return json(200, u);
   });
   r.put('system/self-update/settings', (ctx) => {
     const area = admin(ctx);
+    const u = selfUpdateJson(ctx, area);
     const b = ctx.bodyObject;
-    if (typeof b.check === 'boolean') area.selfUpdate.check = b.check;
-    if (typeof b.auto === 'boolean') area.selfUpdate.auto = b.auto;
-    return json(200, area.selfUpdate);
+    if (typeof b.check === 'boolean') u.check = b.check;
+    if (typeof b.auto === 'boolean') u.auto = b.auto;
+    return json(200, u);
   });
   r.post('system/self-update/install', (ctx) => {
     const area = admin(ctx);
-    if (!area.selfUpdate.available) return apiError(409, 'no_update', 'no update is available');
-    const playing = ctx.state.area<{ playing?: boolean }>('serverActivity', () => ({})).playing === true;
-    if (playing && ctx.bodyObject.force !== true)
+    const u = selfUpdateJson(ctx, area);
+    if (!u.canInstall) return apiError(409, 'cannot_install', 'this server cannot replace itself');
+    if (area.selfUpdateInstall)
+      return apiError(409, 'update_running', 'an update is already being installed');
+    if (!u.available) return apiError(409, 'no_update', 'no update is available');
+    if (somethingPlaying(ctx.state) && ctx.bodyObject.force !== true)
       return apiError(409, 'playing', 'something is being played');
-    const from = area.selfUpdate.current;
-    area.selfUpdate.state = 'installing';
-    setTimeout(() => {
-      Object.assign(area.selfUpdate, {
-        state: 'idle',
-        current: area.selfUpdate.latest,
-        available: false,
-        pending: { from, to: area.selfUpdate.latest },
-      });
-    }, area.workMs);
+    area.selfUpdateInstall = { startedAt: Date.now(), from: String(u.current), to: String(u.latest) };
+    u.error = '';
     return noContent();
   });
   r.get('system/upgrade', (ctx) => {
@@ -511,24 +585,36 @@ export default function routes(r: Router): void {
   r.post('system/packs/:id/install', (ctx) => {
     const area = admin(ctx);
     const pack = findPack(ctx, area);
-    if (!pack.available) return apiError(409, 'not_available', 'this pack cannot be installed here');
+    if (!pack.available) return apiError(409, 'pack_unavailable', 'this pack cannot be installed here');
+    const missing = (pack.needs as string[]).filter(
+      (id) => !area.packs.some((p) => p.id === id && p.installed),
+    );
+    if (missing.length > 0) return apiError(409, 'pack_not_installed', `install ${missing.join(', ')} first`);
+    if (pack.state === 'failed') Object.assign(pack, { state: 'idle', error: '' });
     area.packStartedAt[String(pack.id)] ??= Date.now();
     return json(200, packJson(area, pack));
   });
   r.put('system/packs/:id', (ctx) => {
     const area = admin(ctx);
     const pack = findPack(ctx, area);
-    if (!pack.installed) return apiError(409, 'not_installed', 'the pack is not installed');
+    if (!pack.installed) return apiError(409, 'pack_not_installed', 'the pack is not installed');
     const enabled = ctx.bodyObject.enabled === true;
     if (pack.id === 'faces' && ctx.bodyObject.consent !== true)
       return apiError(400, 'consent_required', 'consent is required');
+    // A pack turned on works through every picture of the memories libraries, a few each moment.
+    if (enabled && !pack.enabled) {
+      Object.assign(pack, { indexTotal: Number(pack.indexTotal) || 40, indexed: 0 });
+      area.indexStartedAt[String(pack.id)] = Date.now();
+    }
     pack.enabled = enabled;
-    if (enabled) Object.assign(pack, { indexTotal: 4, indexed: 4 });
     return json(200, packJson(area, pack));
   });
   r.delete('system/packs/:id', (ctx) => {
     const area = admin(ctx);
     const pack = findPack(ctx, area);
+    if (packJson(area, pack).state === 'downloading' || pack.state === 'extracting')
+      return apiError(409, 'pack_busy', 'the pack is being installed');
+    delete area.indexStartedAt[String(pack.id)];
     Object.assign(pack, {
       installed: false,
       enabled: false,

@@ -230,6 +230,11 @@ export function notePlaybackRead(
   });
 }
 
+/** Whether anybody is playing something on the server now (what a self-update would interrupt). */
+export function somethingPlaying(state: FixtureState): boolean {
+  return liveSessions(liveArea(state)).length > 0;
+}
+
 function liveSessions(area: LiveArea): Record<string, unknown>[] {
   const now = Date.now();
   for (const [id, playback] of area.playing)

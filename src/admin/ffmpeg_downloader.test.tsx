@@ -120,4 +120,25 @@ describe('FfmpegDownloader', () => {
     await act(async () => answer(status({ state: 'done' })));
     expect(seen).toEqual([]);
   });
+
+  it('drops an answer older than one already shown, so "done" never turns back into "downloading"', async () => {
+    const answers: ((s: FfmpegStatus) => void)[] = [];
+    const getFfmpegStatus = vi.fn(() => new Promise<FfmpegStatus>((resolve) => answers.push(resolve)));
+    const { clock, seen } = await mount(
+      status({ state: 'downloading', totalBytes: 100, downloadedBytes: 10 }),
+      {
+        getFfmpegStatus,
+      },
+    );
+    await tick(clock);
+    await tick(clock);
+    expect(answers).toHaveLength(2);
+    // The second read answers first.
+    await act(async () => answers[1]!(status({ state: 'done' })));
+    await act(async () =>
+      answers[0]!(status({ state: 'downloading', totalBytes: 100, downloadedBytes: 50 })),
+    );
+    expect(screen.getByTestId('ffmpegDone')).toBeInTheDocument();
+    expect(seen.map((s) => s.state)).toEqual(['done']);
+  });
 });

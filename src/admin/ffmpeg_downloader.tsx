@@ -1,6 +1,7 @@
 // The server's media tools (ffmpeg and ffprobe): what is installed, the progress of the server's own
 // download of them, and the button that starts it. The first-run setup shows it with the status it
-// read; the administration console's media-tools section builds on it.
+// read; the administration console's media-tools section shows it through `FfmpegHelp` (in the
+// metadata card, so that the first screen does not carry the console's part).
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -43,9 +44,15 @@ export function FfmpegDownloader({ api, status: initial, onChanged }: FfmpegDown
     latest.current = { api, onChanged };
   });
 
+  // Requests are numbered as they are sent; ticks do not wait for each other, so an answer can arrive
+  // after a newer one, and taking it would flick the view back (to "downloading" after "done").
+  const sent = useRef(0);
+  const applied = useRef(0);
+
   // Everything that must not outlive the view goes through here: an answer after it closed is dropped.
-  const take = useRef((next: FfmpegStatus) => {
-    if (!shown.current) return;
+  const take = useRef((next: FfmpegStatus, number: number) => {
+    if (!shown.current || number < applied.current) return;
+    applied.current = number;
     setStatus(next);
     setStartError(undefined);
     latest.current.onChanged?.(next);
@@ -57,8 +64,9 @@ export function FfmpegDownloader({ api, status: initial, onChanged }: FfmpegDown
     if (poll.current !== undefined) return;
     // Ticks do not wait for each other; each answer is taken when it comes.
     poll.current = clock.setInterval(() => {
+      const number = ++sent.current;
       latest.current.api.getFfmpegStatus().then(
-        (next) => take.current(next),
+        (next) => take.current(next, number),
         (error: unknown) => {
           // A failed read is ignored: the next tick tries again.
           if (!(error instanceof ApiException)) console.error(error);
@@ -87,7 +95,8 @@ export function FfmpegDownloader({ api, status: initial, onChanged }: FfmpegDown
     setBusy(true);
     setStartError(undefined);
     try {
-      take.current(await api.startFfmpegDownload());
+      const number = ++sent.current;
+      take.current(await api.startFfmpegDownload(), number);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (shown.current) setStartError(error.message);

@@ -3,8 +3,15 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { NorvaApi } from '../api/norva_api';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { ApiException, type NorvaApi } from '../api/norva_api';
+import { useAppLocalizations } from '../l10n/localizations_scope';
 import { guardedCall } from '../server/guarded';
 import type { Provider } from '../state/providers';
 import { showError } from '../widgets/show_error';
@@ -66,4 +73,122 @@ export function useCardAction(): CardAction {
     }
   };
   return { view, busy, run };
+}
+
+export interface Choice<V extends string | number> {
+  readonly value: V;
+  readonly label: string;
+}
+
+/**
+ * A menu of values. Each entry reports its choice, also the one already selected (a card may take
+ * that as "try again"); `value` undefined selects nothing, for a server value the menu does not list.
+ */
+export function ChoiceMenu<V extends string | number>(props: {
+  testId: string;
+  label: string;
+  choices: readonly Choice<V>[];
+  value: V | undefined;
+  disabled: boolean;
+  width: string;
+  onChoose: (value: V) => void;
+}) {
+  const index = props.choices.findIndex((c) => c.value === props.value);
+  return (
+    <TextField
+      select
+      label={props.label}
+      value={index < 0 ? '' : String(index)}
+      disabled={props.disabled}
+      onChange={() => undefined}
+      slotProps={{ select: { SelectDisplayProps: { 'data-testid': props.testId } as object } }}
+      sx={{ width: props.width, maxWidth: '100%' }}
+    >
+      {props.choices.map((choice, i) => (
+        <MenuItem
+          key={String(choice.value)}
+          value={String(i)}
+          data-testid={`${props.testId}-${choice.value === '' ? 'empty' : choice.value}`}
+          onClick={() => props.onChoose(choice.value)}
+        >
+          {choice.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/**
+ * A field for a key or password of an outside service. It is a password field that the browser
+ * neither fills nor offers to remember, and its text lives only here: the card sends it once and
+ * empties it.
+ */
+export function SecretField(props: {
+  testId: string;
+  label: string;
+  helperText?: string;
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit?: () => void;
+  disabled?: boolean;
+  /** Offer the eye button that shows the text. */
+  revealable?: boolean;
+}) {
+  const l10n = useAppLocalizations();
+  const [shown, setShown] = useState(false);
+  return (
+    <TextField
+      fullWidth
+      type={shown ? 'text' : 'password'}
+      label={props.label}
+      helperText={props.helperText}
+      value={props.value}
+      disabled={props.disabled}
+      onChange={(event) => props.onChange(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') props.onSubmit?.();
+      }}
+      slotProps={{
+        htmlInput: {
+          'data-testid': props.testId,
+          autoComplete: 'off',
+          autoCorrect: 'off',
+          autoCapitalize: 'off',
+          spellCheck: false,
+          // Password managers: never fill this in, never offer to keep it.
+          'data-lpignore': 'true',
+          'data-1p-ignore': 'true',
+        },
+        input: props.revealable
+          ? {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    data-testid={`${props.testId}-reveal`}
+                    aria-label={shown ? l10n.hideSecret : l10n.showSecret}
+                    onClick={() => setShown((s) => !s)}
+                    edge="end"
+                  >
+                    {shown ? <VisibilityOff /> : <Visibility />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            }
+          : undefined,
+      }}
+    />
+  );
+}
+
+/**
+ * The error to show for a request that carried secrets: a server that echoes what it was sent must
+ * not put a key on the screen.
+ */
+export function withoutSecrets(error: unknown, secrets: readonly string[]): unknown {
+  if (!(error instanceof ApiException)) return error;
+  const hidden = secrets.filter((s) => s.length > 0);
+  if (!hidden.some((s) => error.message.includes(s))) return error;
+  let message = error.message;
+  for (const secret of hidden) message = message.split(secret).join('••••');
+  return new ApiException(message, { statusCode: error.statusCode, code: error.code });
 }

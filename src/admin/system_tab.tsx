@@ -21,16 +21,30 @@ import { backupsProvider } from '../library/library_providers';
 import { useWatch } from '../state/providers';
 import { showMessage } from '../widgets/message_bar';
 import { MessageView } from '../widgets/message_view';
+import { AddOnsPanel } from './addon_packs_panel';
+import { EncoderSettings } from './encoder_card';
+import { HttpsCard } from './https_card';
+import { MetadataSettings } from './metadata_card';
 import { PortSettings } from './port_card';
+import { SelfUpdatePanel } from './self_update_panel';
+import { AudioCacheSettings, BookTextSettings, OpenSubtitlesSettings } from './service_cards';
 import { ServerKeyCard } from './server_key_card';
+import { UpgradePanel } from './upgrade_panel';
 import { useCardAction } from './settings_card';
 
 export function SystemTab() {
-  // Top to bottom. The add-on packs, data upgrade and server update panels take the places named
-  // below (after the server key, before the video conversion).
+  // Top to bottom.
   const cards: { key: string; card: ReactNode }[] = [
+    { key: 'metadata', card: <MetadataSettings /> },
+    { key: 'openSubtitles', card: <OpenSubtitlesSettings /> },
+    { key: 'audioCache', card: <AudioCacheSettings /> },
+    { key: 'bookText', card: <BookTextSettings /> },
     { key: 'serverKey', card: <ServerKeyCard /> },
-    // AddOnsPanel (add-on packs), then UpgradePanel (data upgrade), then SelfUpdatePanel (server updates).
+    { key: 'addOns', card: <AddOnsPanel /> },
+    { key: 'upgrade', card: <UpgradePanel /> },
+    { key: 'selfUpdate', card: <SelfUpdatePanel /> },
+    { key: 'encoder', card: <EncoderSettings /> },
+    { key: 'https', card: <HttpsCard /> },
     { key: 'port', card: <PortSettings /> },
   ];
   return (

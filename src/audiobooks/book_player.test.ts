@@ -17,9 +17,9 @@ import {
   sharedPreferencesProvider,
   type AppStore,
 } from '../state/providers';
-import { bookPlayerProvider, bookSpeedKey, type BookPlayer, type BookState } from './book_player';
+import { bookPlayerProvider, type BookPlayer } from './book_player';
 import { localBookFilesProvider, type LocalBook } from './book_player_steps';
-import { bookLength, chapterIndexAt, partIndexAt } from './book_time';
+import { bookLength, bookSpeedKey, chapterIndexAt, partIndexAt, type BookState } from './book_model';
 
 const user = User.fromJson({ id: 'u1', username: 'ann', isAdmin: false });
 const HOUR = 3_600_000;

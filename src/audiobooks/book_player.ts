@@ -8,9 +8,8 @@
 // loaded (`generation`), so a book closed, replaced, locked away or signed out while it opens never
 // starts to play. The player's state, closing and pausing are here, loaded with the app; the steps
 // that play a book come with the first book (`book_player_steps.ts`).
-import type { BookPlayback } from '../api/models/audio';
 import type { Item } from '../api/models/items';
-import { record } from '../api/models/record';
+import type { BookState } from './book_model';
 import type { TimerHandle } from '../platform/clock';
 import { sessionProvider } from '../server/session';
 import { Notifier, clockProvider, notifierProvider, type BuildRef } from '../state/providers';
@@ -18,54 +17,12 @@ import { audioOwnerProvider, sharedAudioEngineProvider, type AudioEngine } from 
 import { Broadcast } from '../music/broadcast';
 import { playReportsProvider } from '../music/music_player';
 
-/** The preference of this device's listening speed. */
-export const bookSpeedKey = 'book_speed';
-/** The speeds the player screen offers. */
-export const BOOK_SPEEDS: readonly number[] = [0.5, 0.75, 1.0, 1.1, 1.25, 1.5, 1.75, 2.0, 2.5, 3.0];
-/** Progress goes to the server this often while the book plays. */
-export const BOOK_REPORT_EVERY_MS = 10_000;
-/** Within this much of a chapter's start, "previous chapter" goes to the one before. */
-export const PREVIOUS_CHAPTER_WINDOW_MS = 3000;
-
-export interface BookStateFields {
-  readonly item: Item;
-  readonly playback: BookPlayback;
-  /** The part the engine stands on. */
-  readonly part: number;
-  readonly playing: boolean;
-  readonly speed: number;
-  /** When the timed sleep pauses, in clock milliseconds. */
-  readonly sleepAt: number | undefined;
-  /** The chapter at whose end playback pauses (for a book without chapters: the current part's end). */
-  readonly sleepChapter: number | undefined;
-  /** Played to the end and not moved since. */
-  readonly finished: boolean;
-}
-
-type BookChanges = Partial<Omit<BookStateFields, 'item' | 'playback'>>;
-
-/** The loaded book; replaced as a whole. `item` and `playback` stay as they were opened. */
-export class BookState extends record<BookStateFields>() {
-  constructor(fields: BookStateFields) {
-    super(fields);
-    Object.freeze(this);
-  }
-
-  /** A key given as undefined clears that field; a key left out keeps it. */
-  copyWith(changes: BookChanges): BookState {
-    const next: BookStateFields = { ...this };
-    for (const [key, value] of Object.entries(changes))
-      (next as unknown as Record<string, unknown>)[key] = value;
-    return new BookState(next);
-  }
-}
-
 /** The player's own fields, shared with its steps. */
 export interface BookCore {
-  engine: AudioEngine | undefined;
+  engine?: AudioEngine;
   readonly subscriptions: (() => void)[];
-  reportTimer: TimerHandle | undefined;
-  sleepTimer: TimerHandle | undefined;
+  reportTimer?: TimerHandle;
+  sleepTimer?: TimerHandle;
   /** The last known book position. */
   position: number;
   /** Counts opens and closes; a step that finds it moved on drops what is left of its work. */
@@ -88,14 +45,7 @@ export class BookPlayer extends Notifier<BookState | null> {
   readonly bookEnded = new Broadcast<string>();
   /** Book positions while the loaded book owns the engine. */
   readonly positionStream = new Broadcast<number>();
-  readonly core: BookCore = {
-    engine: undefined,
-    subscriptions: [],
-    reportTimer: undefined,
-    sleepTimer: undefined,
-    position: 0,
-    generation: 0,
-  };
+  readonly core: BookCore = { subscriptions: [], position: 0, generation: 0 };
   private loadingSteps: Promise<BookSteps> | undefined;
   private loadedSteps: BookSteps | undefined;
 
@@ -138,10 +88,11 @@ export class BookPlayer extends Notifier<BookState | null> {
    * Loads a book and plays it: from `startMs`, or without one from where the user left it. A server
    * that cannot give the parts falls back to those of a complete download.
    */
-  async open(item: Item, startMs?: number): Promise<void> {
+  open(item: Item, startMs?: number): Promise<void> {
     const generation = ++this.core.generation;
-    const steps = await this.steps();
-    if (generation === this.core.generation) await steps.open(generation, item, startMs);
+    return this.steps().then((s) =>
+      generation === this.core.generation ? s.open(generation, item, startMs) : undefined,
+    );
   }
 
   /** Reports where the user is, unloads the book and stops the engine when the book owns it. */
@@ -162,31 +113,36 @@ export class BookPlayer extends Notifier<BookState | null> {
     void this.core.engine.pause().catch(() => undefined);
   }
 
-  async togglePlay(): Promise<void> {
-    if (this.state) await (await this.steps()).togglePlay();
+  /** Runs a step of a loaded book; without a book nothing happens. */
+  private run(step: (steps: BookSteps) => Promise<void> | void): Promise<void> {
+    return this.state ? this.steps().then(step) : Promise.resolve();
+  }
+
+  togglePlay(): Promise<void> {
+    return this.run((s) => s.togglePlay());
   }
 
   /** Moves to a book position, kept within the book. */
-  async seekTo(positionMs: number): Promise<void> {
-    if (this.state) await (await this.steps()).seekTo(positionMs);
+  seekTo(positionMs: number): Promise<void> {
+    return this.run((s) => s.seekTo(positionMs));
   }
 
   skip(deltaMs: number): Promise<void> {
-    return this.seekTo(this.core.position + deltaMs);
+    return this.run((s) => s.seekTo(this.core.position + deltaMs));
   }
 
-  async nextChapter(): Promise<void> {
-    if (this.state) await (await this.steps()).nextChapter();
+  nextChapter(): Promise<void> {
+    return this.run((s) => s.nextChapter());
   }
 
   /** To this chapter's start, or within a moment of it to the previous chapter's. */
-  async previousChapter(): Promise<void> {
-    if (this.state) await (await this.steps()).previousChapter();
+  previousChapter(): Promise<void> {
+    return this.run((s) => s.previousChapter());
   }
 
   /** Stores this device's speed and plays at it; without a book nothing happens. */
-  async setSpeed(speed: number): Promise<void> {
-    if (this.state) await (await this.steps()).setSpeed(speed);
+  setSpeed(speed: number): Promise<void> {
+    return this.run((s) => s.setSpeed(speed));
   }
 
   /**
@@ -194,13 +150,8 @@ export class BookPlayer extends Notifier<BookState | null> {
    * part for a book without chapters).
    */
   setSleepTimer(durationMs?: number): void {
-    if (!this.state) return;
-    // A book is loaded, so its steps are too.
-    if (this.loadedSteps) this.loadedSteps.setSleepTimer(durationMs);
-    else
-      void this.steps().then((steps) => {
-        if (this.state) steps.setSleepTimer(durationMs);
-      });
+    // A loaded book has its steps, so this is at once.
+    if (this.state) this.loadedSteps?.setSleepTimer(durationMs);
   }
 
   /** Stops a sleep of either kind. */

@@ -15,7 +15,7 @@ import {
   type BuildRef,
 } from '../state/providers';
 import { deviceFilesProvider, deviceLocksProvider } from './device_storage';
-import { isPlainSegment, localFileUrl, localFilesFolder } from '../platform/local_paths';
+import { isPlainSegment, localFileUrl, localFilesFolder, localRouteServed } from '../platform/local_paths';
 import { Download, downloadableKinds } from './download';
 import { runDownloads, type RunnerHost } from './download_runner';
 import { offlineBookStepProvider } from './offline_book_step';
@@ -113,7 +113,8 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
 
   private presentUrl(itemId: string, file: string): string | undefined {
     if (!isPlainSegment(itemId) || !isPlainSegment(file)) return undefined;
-    return this.present.has(`${itemId}/${file}`) ? localFileUrl(itemId, file) : undefined;
+    if (!this.present.has(`${itemId}/${file}`) || !localRouteServed()) return undefined;
+    return localFileUrl(itemId, file);
   }
 
   // ---- changing the list

@@ -2,6 +2,7 @@
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import type { Item, MediaSource } from '../api/models/items';
 import { languageName } from '../player/format';
+import { channelsText } from './file_tech';
 
 /** Two spaces around a middle dot: the separator of the page's one-line summaries. */
 export const DETAIL_SEPARATOR = '  ·  ';
@@ -48,23 +49,6 @@ export function minutesLeftOf(item: Item): number | undefined {
   return Math.max(0, Math.ceil((runtime - position) / 60_000));
 }
 
-function channelText(channels: number | undefined): string {
-  switch (channels) {
-    case undefined:
-      return '';
-    case 1:
-      return ' mono';
-    case 2:
-      return ' stereo';
-    case 6:
-      return ' 5.1';
-    case 8:
-      return ' 7.1';
-    default:
-      return ` ${channels}ch`;
-  }
-}
-
 /** "2160p HEVC  ·  EAC3 5.1  ·  CC English, ไทย  ·  MKV" of one media file. */
 export function mediaSummary(source: MediaSource): string {
   const parts: string[] = [];
@@ -77,7 +61,10 @@ export function mediaSummary(source: MediaSource): string {
     );
   }
   const audio = source.streams.find((s) => s.type === 'audio');
-  if (audio) parts.push(`${audio.codec.toUpperCase()}${channelText(audio.channels)}`);
+  if (audio)
+    parts.push(
+      `${audio.codec.toUpperCase()}${audio.channels === undefined ? '' : ` ${channelsText(audio.channels)}`}`,
+    );
   const labels: string[] = [];
   for (const stream of source.streams) {
     if (stream.type !== 'subtitle') continue;

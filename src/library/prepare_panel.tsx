@@ -28,7 +28,7 @@ import { clockProvider, futureFamily, useAppStore, useWatch } from '../state/pro
 import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
-import { useCloseText } from '../update/update_band';
+import { useCloseText } from '../widgets/close_text';
 import { contentRevisionProvider, itemDetailProvider, tasksProvider } from './library_providers';
 import { IsolatedText } from '../widgets/isolated_text';
 

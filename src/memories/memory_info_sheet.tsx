@@ -135,7 +135,9 @@ function InfoContent(props: { id: string; info: MemoryInfo; library?: Library; a
       </Typography>
       <Box sx={{ height: '8px' }} />
       <Row icon={<Event />} label={l10n.memoryTaken} value={taken} testId="infoDate" />
-      {info.camera !== '' && <Row icon={<PhotoCamera />} label={l10n.memoriesCamera} value={info.camera} />}
+      {info.camera !== '' && (
+        <Row icon={<PhotoCamera />} label={l10n.memoriesCamera} value={info.camera} testId="infoCamera" />
+      )}
       {info.width > 0 && (
         <Row
           icon={<AspectRatio />}

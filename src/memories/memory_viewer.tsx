@@ -48,8 +48,8 @@ import { showMessage } from '../widgets/message_bar';
 import { ModeIconButton } from '../widgets/mode_icon_button';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
-import { openClip } from './clip_player';
 import { MemoryInfoSheet } from './memory_info_sheet';
+import { playItem } from '../player/open_player';
 import {
   coverVersionOf,
   favoriteOf,
@@ -255,7 +255,7 @@ export function MemoryViewer({ entries, index, playlist = false, library, album 
     try {
       const detail = await guardedCall(view.ref, (a) => a.getItem(itemId));
       if (!view.isMounted()) return;
-      await openClip(view.nav, detail);
+      await playItem(view.nav, detail);
     } catch (error) {
       if (view.isMounted()) showError(l10n, error);
     }

@@ -69,35 +69,6 @@ export interface AudioEngine {
 
 export type AudioEngineFactory = () => AudioEngine;
 
-/** What a player does with the engine's events; each is called only while `owns` answers true. */
-export interface EngineListeners {
-  readonly index?: (index: number | undefined) => void;
-  readonly playing?: (playing: boolean) => void;
-  readonly position?: (positionMs: number) => void;
-  readonly duration?: (durationMs: number | undefined) => void;
-  readonly completed?: () => void;
-}
-
-/** Listens to the engine on behalf of one player; the result ends every subscription. */
-export function listenWhileOwner(
-  engine: AudioEngine,
-  owns: () => boolean,
-  on: EngineListeners,
-): (() => void)[] {
-  const when =
-    <T>(handler: ((value: T) => void) | undefined) =>
-    (value: T) => {
-      if (handler && owns()) handler(value);
-    };
-  return [
-    engine.indexStream.listen(when(on.index)),
-    engine.playingStream.listen(when(on.playing)),
-    engine.positionStream.listen(when(on.position)),
-    engine.durationStream.listen(when(on.duration)),
-    engine.completedStream.listen(when<void>(on.completed)),
-  ];
-}
-
 /**
  * An engine whose code arrives with its first operation: it passes every operation on, in order, once
  * the real engine is there, and publishes the real engine's events as its own.

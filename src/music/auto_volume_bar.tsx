@@ -136,7 +136,11 @@ function AnalysisFollower(props: {
           timer.current = undefined;
           if (mounted.current) store.invalidate(tasksProvider);
         }, ANALYSIS_POLL_MS);
-    } else if (following.current) {
+    } else {
+      // A poll armed while the last answer was on its way is not needed once the work has ended.
+      clock.clearTimeout(timer.current);
+      timer.current = undefined;
+      if (!following.current) return;
       following.current = false;
       queueMicrotask(() => {
         if (mounted.current) store.notifier(contentRevisionProvider).changed();

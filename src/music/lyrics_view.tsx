@@ -164,6 +164,8 @@ function SyncedLyrics({ lyrics, accent }: { lyrics: Lyrics; accent: string }) {
       onWheel={userScrolled}
       onTouchMove={userScrolled}
       onKeyDown={userScrolled}
+      // A press on the box itself, not on a line, is a grab of its scroll bar.
+      onPointerDown={(e) => e.target === e.currentTarget && userScrolled()}
       sx={{ height: '100%', overflowY: 'auto', py: '120px', position: 'relative', scrollbarWidth: 'thin' }}
     >
       {lyrics.lines.map((line, i) => {

@@ -115,18 +115,16 @@ export const miniBarKindProvider = derivedProvider<MiniBarKind | undefined>(
   { name: 'miniBarKindProvider' },
 );
 
-// The bar's code is fetched when music is first queued, not before the first screen.
-const MiniPlayerBar = lazy(() => import('./music_mini_bar').then((m) => ({ default: m.MiniPlayerBar })));
+// The bars' code is fetched when something is first queued or opened, not before the first screen.
+const MiniBarOfKind = lazy(() => import('./mini_bar_of_kind').then((m) => ({ default: m.MiniBarOfKind })));
 
 /** The music or audiobook mini bar of what plays now; nothing while no player is loaded. */
 export function CurrentMiniBar({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const kind = useWatch(miniBarKindProvider);
-  // The audiobook's own bar arrives with the audiobook player; until then a loaded book shows none.
-  if (kind === 'music')
-    return (
-      <Suspense fallback={null}>
-        <MiniPlayerBar navigatorKey={navigatorKey} />
-      </Suspense>
-    );
-  return null;
+  if (kind === undefined) return null;
+  return (
+    <Suspense fallback={null}>
+      <MiniBarOfKind kind={kind} navigatorKey={navigatorKey} />
+    </Suspense>
+  );
 }

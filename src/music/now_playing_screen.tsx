@@ -1,7 +1,7 @@
 // The full music player: cover with the spectrum (or the lyrics), title, like, seek bar and transport,
 // with the queue and the sound options in sheets. It follows the music player's state and holds no
 // playback logic of its own.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,8 +18,6 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import Lyrics from '@mui/icons-material/Lyrics';
 import LyricsOutlined from '@mui/icons-material/LyricsOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
-import Pause from '@mui/icons-material/Pause';
-import PlayArrow from '@mui/icons-material/PlayArrow';
 import QueueMusic from '@mui/icons-material/QueueMusic';
 import Repeat from '@mui/icons-material/Repeat';
 import RepeatOne from '@mui/icons-material/RepeatOne';
@@ -39,6 +37,7 @@ import { AutoHideButton, AutoHideFade, AutoHideScope } from '../widgets/auto_hid
 import { FullscreenButton } from '../widgets/fullscreen_button';
 import { ModeIconButton } from '../widgets/mode_icon_button';
 import { Lockable } from '../widgets/screen_lock';
+import { useShortestSide } from '../widgets/shortest_side';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
@@ -48,23 +47,11 @@ import { LyricsView } from './lyrics_view';
 import { musicPlayerProvider } from './music_player';
 import { remainingTimeProvider, showLyricsProvider, visualizerStyleProvider } from './music_settings';
 import { PlayerOptionsSheet } from './player_options_sheet';
+import { PlayPauseButton } from './play_pause_button';
 import { QueueSheet } from './queue_sheet';
 import { SpectrumVisualizer } from './spectrum_visualizer';
 import { musicSheetProps } from './music_sheet';
 import { showTrackMenu } from './track_tile';
-
-const subscribeResize = (listener: () => void) => {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-};
-
-function useShortestSide(): number {
-  return useSyncExternalStore(
-    subscribeResize,
-    () => Math.min(window.innerWidth, window.innerHeight),
-    () => 360,
-  );
-}
 
 /** The cover's side: the screen's shortest side less a margin, kept between 160 and 420. */
 export function artSize(shortestSide: number, circle: boolean): number {
@@ -308,20 +295,13 @@ function Controls({ track, like, liked }: { track: Item; like: () => void; liked
         >
           <SkipPrevious sx={{ fontSize: 36 }} />
         </IconButton>
-        <IconButton
-          data-testid="playPauseMusic"
-          aria-label={state.playing ? l10n.pause : l10n.play}
+        <PlayPauseButton
+          testId="playPauseMusic"
+          playing={state.playing}
           onClick={run(() => player.togglePlay())}
-          sx={{
-            width: 64,
-            height: 64,
-            bgcolor: theme.scheme.primary,
-            color: theme.scheme.onPrimary,
-            '&:hover': { bgcolor: theme.scheme.primary },
-          }}
-        >
-          {state.playing ? <Pause sx={{ fontSize: 48 }} /> : <PlayArrow sx={{ fontSize: 48 }} />}
-        </IconButton>
+          size={64}
+          iconSize={48}
+        />
         <IconButton data-testid="next" aria-label={l10n.nextTrack} onClick={run(() => player.next())}>
           <SkipNext sx={{ fontSize: 36 }} />
         </IconButton>

@@ -49,6 +49,9 @@ export function WithMiniPlayer({
             position: 'relative',
             flex: 1,
             minHeight: 0,
+            // The routes' sheets, dialogs and message bars stand within the routes' area, above the
+            // bar, rather than reaching under it where it would hide their lowest rows.
+            contain: 'layout',
             // The bar keeps clear of the system's bottom area itself; the routes above it need not.
             '--app-bottom-inset': show ? '0px' : 'env(safe-area-inset-bottom, 0px)',
           } as React.CSSProperties

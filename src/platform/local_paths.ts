@@ -15,6 +15,17 @@ export function isPlainSegment(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !name.includes('\\');
 }
 
+/**
+ * Whether the local route answers for this page: only a service worker that controls it does, and a
+ * page loaded past the worker (the first visit before it took over, a forced reload) has none, so
+ * its local addresses would fail while the server could still play the item. Where the browser has
+ * no service workers at all (tests outside a browser) the route is taken as served.
+ */
+export function localRouteServed(): boolean {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return true;
+  return navigator.serviceWorker.controller !== null;
+}
+
 /** The address of `<folder>/<itemId>/<file>` on the local route. */
 export function localFileUrl(itemId: string, file: string): string {
   return `${localRoutePrefix}${encodeURIComponent(itemId)}/${encodeURIComponent(file)}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatClock, languageName } from './format';
+import { formatClock, languageName, speedLabel } from './format';
 
 describe('formatClock', () => {
   it.each([
@@ -33,5 +33,19 @@ describe('languageName', () => {
     [undefined, undefined],
   ])('%s gives %s', (code, name) => {
     expect(languageName(code)).toBe(name);
+  });
+});
+
+describe('speedLabel', () => {
+  it.each([
+    [0.5, '0.5×', ''],
+    [1, '1×', 'no point for a whole number'],
+    [1.1, '1.1×', ''],
+    [1.25, '1.25×', ''],
+    [10, '10×', 'a zero before the point stays'],
+    [1.005, '1×', 'two decimals at most'],
+    [2.999, '3×', ''],
+  ])('%d reads %s %s', (speed, text) => {
+    expect(speedLabel(speed)).toBe(text);
   });
 });

@@ -19,7 +19,8 @@ import {
   progressText,
   type AndroidUpdateState,
 } from './android_update';
-import { UpdateBand, useCloseText } from './update_band';
+import { useCloseText } from '../widgets/close_text';
+import { UpdateBand } from './update_band';
 
 /** Offers the newer build of this app that the server holds; a browser never has one to install. */
 export function AndroidUpdateBar({ children }: { children: ReactNode }) {

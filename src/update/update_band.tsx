@@ -1,13 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useToolkitLocalization } from '../l10n/localizations_scope';
-
-/** The toolkit's own label of a close button in the language in force. */
-export function useCloseText(): string {
-  const toolkit = useToolkitLocalization();
-  const props = toolkit.components?.MuiAlert?.defaultProps as { closeText?: string } | undefined;
-  return props?.closeText ?? 'Close';
-}
 
 /** The band of an update offer across the top of the app, below the system's status area. */
 export function UpdateBand(props: {

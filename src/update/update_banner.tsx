@@ -21,7 +21,8 @@ import {
   useWatch,
   type AppStore,
 } from '../state/providers';
-import { UpdateBand, useCloseText } from './update_band';
+import { useCloseText } from '../widgets/close_text';
+import { UpdateBand } from './update_band';
 
 /** Whether a server version is newer than this app; never, see above. */
 export const serverIsNewerProvider = derivedProvider<(serverVersion: string) => boolean>(() => () => false, {

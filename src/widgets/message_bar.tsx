@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Close from '@mui/icons-material/Close';
-import { useCloseText } from '../update/update_band';
+import { useCloseText } from './close_text';
 import { clockProvider, useWatch } from '../state/providers';
 
 /** How long a message stays before it closes by itself. */

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { loadAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { Navigator, createNavigatorKey, type NavigatorKey } from '../navigation/navigator';
+import type { Clock } from '../platform/clock';
 import { createFakePreferences, type FakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
 import { AppStateProvider, createAppStore, type AppStore, type ProviderOverride } from '../state/providers';
@@ -25,6 +26,8 @@ export async function mountScreen(
     overrides?: readonly ProviderOverride[];
     /** The session token as start-up would have loaded it. */
     initialToken?: string;
+    /** The clock of the app's timers; the real one when left out. */
+    clock?: Clock;
   } = {},
 ): Promise<Mounted> {
   const l10n = await loadAppLocalizations('en');
@@ -34,6 +37,7 @@ export async function mountScreen(
     overrides: opts.overrides,
     protectedStore: createFakeProtectedStore(),
     initialToken: opts.initialToken,
+    clock: opts.clock,
   });
   const nav = createNavigatorKey();
   render(

@@ -34,6 +34,13 @@ async function hold(page: Page, testId: string, within: Page | Locator = page) {
   await page.mouse.up();
 }
 
+/** Leaves the video player as Escape does, back to the viewer. */
+async function leavePlayer(page: Page) {
+  await page.keyboard.press('Escape');
+  await page.getByTestId('playerScreen').waitFor({ state: 'detached' });
+  await page.getByTestId('memoryViewer').waitFor();
+}
+
 /** The memories screen on top: an album's view stands over the library's. */
 const top = (page: Page) => page.getByTestId('memoriesScreen').last();
 
@@ -180,19 +187,20 @@ describe('memory viewer', { timeout: 60_000 }, () => {
     expect(e2e.requests({ method: 'POST', path: 'memories/ph-2/view' })).toHaveLength(1);
     await page.keyboard.press('ArrowRight');
     await page.getByTestId('clipPage-vid-1').waitFor();
+    // A clip plays in the app's video player, from the server's stream of that clip.
     await page.getByTestId('clipPage-vid-1').click();
-    await page.getByTestId('clipVideo').waitFor();
+    await page.getByTestId('playerScreen').waitFor();
     expect(e2e.requests({ method: 'GET', path: 'items/vid-1' })).toHaveLength(1);
-    expect(new URL((await page.getByTestId('clipVideo').getAttribute('src'))!).pathname).toBe(
-      '/api/v1/items/vid-1/stream',
-    );
-    await page.getByTestId('clipPlayer').getByTestId('back').click();
+    await expect.poll(() => e2e.requests({ path: 'items/vid-1/stream' }).length).toBeGreaterThan(0);
+    expect(await page.getByTestId('playerTitle').textContent()).toBe('VID_0001.mp4');
+    await leavePlayer(page);
     for (let n = 0; n < 4; n++) await page.keyboard.press('ArrowLeft');
     await expect.poll(() => page.getByTestId('memoryViewer').getAttribute('data-index')).toBe('1');
     await page.getByTestId('playMotion').click();
-    await page.getByTestId('clipVideo').waitFor();
+    await page.getByTestId('playerScreen').waitFor();
     expect(e2e.requests({ method: 'GET', path: 'items/vid-2' })).toHaveLength(1);
-    await page.getByTestId('clipPlayer').getByTestId('back').click();
+    await expect.poll(() => e2e.requests({ path: 'items/vid-2/stream' }).length).toBeGreaterThan(0);
+    await leavePlayer(page);
 
     await page.getByTestId('memoryFavorite').click();
     await expect.poll(() => page.getByTestId('memoryFavorite').getAttribute('aria-pressed')).toBe('true');
@@ -207,7 +215,8 @@ describe('memory viewer', { timeout: 60_000 }, () => {
     await page.getByTestId('memoryViewer').waitFor({ state: 'detached' });
     const tile = new URL((await page.getByTestId('memory-ph-6').locator('img').getAttribute('src'))!);
     expect(tile.searchParams.get('v')).toBe(version);
-    expect(errors).toEqual([]);
+    // The player asks for seek previews, which a clip has none of: the browser logs that 404.
+    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
   });
 
   it('zooms 2.5 times on a double tap and holds the page until a second double tap', async () => {
@@ -236,6 +245,7 @@ describe('memory information sheet', { timeout: 60_000 }, () => {
     expect(await page.getByTestId('infoDate').textContent()).toMatch(
       /2023 \d\d:\d\d · from the photo's own data$/,
     );
+    expect(await page.getByTestId('infoCamera').textContent()).toBe('X100V');
     expect(await page.getByTestId('infoPixels').textContent()).toBe('640 × 480');
     expect(await page.getByTestId('infoGps').textContent()).toBe('60.39000, 5.32000');
     expect(await page.getByTestId('infoPlace').textContent()).toBe('Bergen');
@@ -322,5 +332,82 @@ describe('memory information sheet', { timeout: 60_000 }, () => {
     await top(page).getByTestId('memory-ph-1').waitFor({ state: 'detached' });
     await top(page).getByTestId('back').click();
     await page.getByTestId('album-alb-summer').getByText('1 pictures').waitFor();
+  });
+});
+
+describe('memory information sheet, more', { timeout: 60_000 }, () => {
+  it('sets the tags of a memory through the tag editor its tags row opens', async () => {
+    const { page, errors } = await openPhotos();
+    await page.getByTestId('memory-ph-3').click();
+    await page.getByTestId('memoryInfo').click();
+    await page.getByTestId('infoDate').waitFor();
+    expect(await page.getByTestId('editTags').textContent()).toBe('Add tags');
+    await page.getByTestId('editTags').click();
+    await page.getByTestId('pickTag-tg-holiday').click();
+    await page.getByTestId('saveTags').click();
+    await page.getByTestId('memoryTag-tg-holiday').waitFor();
+    expect(bodies('PUT', 'items/ph-3/tags')).toEqual([{ tagIds: ['tg-holiday'] }]);
+    expect(await page.getByTestId('editTags').textContent()).toBe('Tags');
+    expect(errors).toEqual([]);
+  });
+
+  it('asks about a file of 0 bytes with its size as 0 KB, and a cancel deletes nothing', async () => {
+    e2e.fixture.state.library.items.find((i) => i.id === 'ph-3')!.file!.size = 0;
+    const { page } = await openPhotos();
+    await page.getByTestId('memory-ph-3').click();
+    await page.getByTestId('memoryInfo').click();
+    await page.getByTestId('infoDate').waitFor();
+    expect(await page.getByTestId('infoFileSize').count()).toBe(0);
+    await page.getByTestId('deleteMemoryFile').click();
+    await page.getByTestId('deleteMemoryDialog').getByText('for good (0 KB)').waitFor();
+    await page.getByTestId('deleteMemoryCancel').click();
+    await page.getByTestId('deleteMemoryDialog').waitFor({ state: 'detached' });
+    await page.getByTestId('memoryInfoSheet').waitFor();
+    expect(e2e.requests({ method: 'DELETE', path: 'memories/ph-3/file' })).toHaveLength(0);
+  });
+});
+
+describe('photos in a playlist run', { timeout: 60_000 }, () => {
+  /** A playlist of two photos and a film, opened on the home screen's playlists. */
+  async function openRun() {
+    const { session, preference } = signedIn(e2e, viewer);
+    const made = await fetch(`${e2e.fixture.url}/api/v1/playlists`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Trip', itemIds: ['ph-1', 'ph-2', 'm-harbour'] }),
+    });
+    const { id } = (await made.json()) as { id: string };
+    const opened = await e2e.openApp({ preferences: { session: preference, 'home.tab': '2' } });
+    await opened.page.getByTestId(`playlist-${id}`).click();
+    await opened.page.getByTestId('playlistPlayAll').click();
+    await opened.page.getByTestId('memoryViewer').waitFor();
+    return opened;
+  }
+
+  it('shows the photos as a slideshow with the run controls; at the end of the run the film follows', async () => {
+    const { page, errors } = await openRun();
+    await page.getByTestId('photoPage-ph-1').waitFor();
+    expect(await page.getByTestId('memorySlideshow').count()).toBe(0);
+    for (const key of ['memoryShuffle', 'memoryPrevious', 'memoryPlayPause', 'memoryNext', 'memoryLoop'])
+      await page.getByTestId(key).waitFor();
+    await checkScreen(page, 'memory-playlist-run');
+    // The slideshow steps by itself, and after the last photo the viewer gives the run back.
+    await expect
+      .poll(() => page.getByTestId('memoryViewer').getAttribute('data-index'), { timeout: 8000 })
+      .toBe('1');
+    await page.getByTestId('memoryViewer').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('playerScreen').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('playerTitle').textContent()).toBe('The Quiet Harbour');
+    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+  });
+
+  it('ends the whole run when the viewer is left', async () => {
+    const { page } = await openRun();
+    await page.getByTestId('photoPage-ph-1').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('memoryViewer').waitFor({ state: 'detached' });
+    await page.getByTestId('playlistPlayAll').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('playerScreen').count()).toBe(0);
   });
 });

@@ -262,7 +262,8 @@ describe('memories browser', { timeout: 60_000 }, () => {
     expect(lastQuery('memories').has('scope')).toBe(false);
 
     await page.getByTestId('memoriesSearchToggle').click();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // Far enough ahead that a busy machine cannot pass it before the clock pauses.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
     sent = count();
     await page.getByTestId('memoriesSearch').fill('bergen');
     await page.clock.runFor(399);
@@ -308,7 +309,7 @@ describe('memories browser', { timeout: 60_000 }, () => {
     ]);
     expect(await tiles(page)).toEqual(['ph-2', 'ph-1']);
     await page.getByTestId('memoriesFilters').click();
-    await page.getByTestId('cameraFilter').fill('');
+    await page.getByRole('dialog').getByTestId('cameraFilter').fill('');
     await page.getByRole('dialog').getByTestId('tagFilter').click();
     await page.getByTestId('tagOption-any').click();
     await page.getByTestId('located-null').click();

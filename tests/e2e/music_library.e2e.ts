@@ -11,15 +11,15 @@ const e2e = setupE2e();
 // The layout checks walk two sizes of several screens.
 vi.setConfig({ testTimeout: 60_000 });
 
-async function openHome(account: DemoAccount = viewer, tab = '1') {
+async function openHome(account: DemoAccount = viewer, tab = '1', preferences: Record<string, string> = {}) {
   const { preference } = signedIn(e2e, account);
-  const opened = await e2e.openApp({ preferences: { session: preference, 'home.tab': tab } });
+  const opened = await e2e.openApp({ preferences: { session: preference, 'home.tab': tab, ...preferences } });
   await opened.page.getByTestId('homeScreen').waitFor();
   return opened;
 }
 
-async function openMusicLibrary(account: DemoAccount = viewer) {
-  const opened = await openHome(account);
+async function openMusicLibrary(account: DemoAccount = viewer, preferences: Record<string, string> = {}) {
+  const opened = await openHome(account, '1', preferences);
   await opened.page.getByTestId('library-lib-music').click();
   await opened.page.getByTestId('musicLibraryScreen').waitFor();
   return opened;
@@ -30,6 +30,16 @@ const itemQueries = () =>
 
 const bodies = (method: string, path: string) =>
   e2e.requests({ method, path }).map((r) => JSON.parse(r.body || 'null') as unknown);
+
+/** The track menu of a song of one artist on an album, as anyone gets it. */
+const SONG_MENU = [
+  'menu-playNext',
+  'menu-addToQueue',
+  'menu-addToPlaylist',
+  'menu-favorite',
+  'menu-album',
+  'menu-artist:ar-tidal',
+];
 
 const rowIds = (page: Page, prefix: string, within = 'body') =>
   page
@@ -71,6 +81,94 @@ describe('music library', () => {
   });
 });
 
+/** Adds songs to the music library until it holds `total`, each its own generated song. */
+function growSongs(total: number): void {
+  const items = e2e.fixture.state.library.items;
+  const have = items.filter((i) => i.libraryId === 'lib-music' && i.kind === 'track').length;
+  for (let n = have + 1; n <= total; n++)
+    items.push({
+      id: `gen-song-${n}`,
+      libraryId: 'lib-music',
+      parentId: 'al-greenhouse',
+      parentTitle: 'Greenhouse',
+      kind: 'track',
+      title: `Generated song ${String(n).padStart(3, '0')}`,
+      imageTags: {},
+      runtimeMs: 6000,
+    });
+}
+
+const trackOffsets = () =>
+  itemQueries()
+    .filter((q) => q.kind === 'track')
+    .map((q) => q.offset);
+
+async function pull(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 100, box.y + 180, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe('music library paging and sorting', () => {
+  it('after songs went away, a refresh past the end shows the new last page', async () => {
+    growSongs(50);
+    const { page } = await openMusicLibrary(viewer, { page_size: '20' });
+    await page.getByTestId('musicTab-2').click();
+    await page.getByTestId('page-3').click();
+    await page.getByTestId('pageRange').getByText('41–50 of 50').waitFor();
+    const state = e2e.fixture.state.library;
+    state.items = state.items.filter((i) => !/^gen-song-(3\d|4\d|50)$/.test(i.id));
+    e2e.fixture.control.clearLog();
+    await pull(page, 'songsList');
+    await page.getByTestId('pageRange').getByText('21–29 of 29').waitFor();
+    expect(trackOffsets()).toEqual(['40', '20']);
+  });
+
+  it('shows the page chosen while a refresh was still on its way, not the late refresh', async () => {
+    growSongs(50);
+    const { page } = await openMusicLibrary(viewer, { page_size: '20' });
+    await page.getByTestId('musicTab-2').click();
+    await page.getByTestId('pageRange').getByText('1–20 of 50').waitFor();
+    const first = await rowIds(page, 'track-', '[data-testid="songsList"]');
+    e2e.fixture.control.clearLog();
+    e2e.fixture.control.delayNext({ ms: 1500, match: { method: 'GET', path: 'items' } });
+    await pull(page, 'songsList');
+    await expect.poll(() => trackOffsets()).toEqual(['0']);
+    await page.getByTestId('page-3').click();
+    await page.getByTestId('pageRange').getByText('41–50 of 50').waitFor();
+    const third = await rowIds(page, 'track-', '[data-testid="songsList"]');
+    expect(third).not.toEqual(first);
+    // The refresh of the first page answers after the third page was shown, and is dropped.
+    await page.waitForTimeout(1800);
+    expect(trackOffsets()).toEqual(['0', '40']);
+    expect(await page.getByTestId('pageRange').textContent()).toBe('41–50 of 50');
+    expect(await rowIds(page, 'track-', '[data-testid="songsList"]')).toEqual(third);
+  });
+
+  it('keeps a sort per tab for the user and library, and a change reloads only that tab', async () => {
+    const { page } = await openMusicLibrary();
+    await page.getByTestId('album-al-soundings').waitFor();
+    await page.getByTestId('musicTab-1').click();
+    await page.getByTestId('artist-ar-tidal').waitFor();
+    e2e.fixture.control.clearLog();
+    await page.getByTestId('sort-1').getByTestId('sortButton').click();
+    await page.getByTestId('sortField-0').click();
+    await page.getByTestId('sortOption-added').click();
+    await expect.poll(() => itemQueries().length).toBe(1);
+    expect(itemQueries().map((q) => [q.kind, q.sort, q.offset])).toEqual([['artist', 'added:desc', '0']]);
+    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sort.')));
+    expect(stored).toEqual(['sort.u-viewer.lib-music.artist']);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sortSheet').waitFor({ state: 'detached' });
+    await checkScreen(page, 'music-library-artists-sorted');
+    await page.getByTestId('musicTab-0').click();
+    await page.getByTestId('sort-0').waitFor();
+    expect(await page.getByTestId('sort-1').count()).toBe(0);
+  });
+});
+
 describe('album and artist pages', () => {
   it('shows the album facts and tracks, plays from the first, and leads to the artist', async () => {
     const { page } = await openMusicLibrary();
@@ -94,6 +192,14 @@ describe('album and artist pages', () => {
     await expect
       .poll(() => page.getByTestId('albumScreen-al-soundings').getByTestId('playingTrack').textContent())
       .toBe('Depth One');
+    // The six-second song ends and the album goes on to its second, the media controls following.
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title), { timeout: 15_000 })
+      .toBe('Slack Water');
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.album)).toBe('Soundings');
+    expect(await page.getByTestId('albumScreen-al-soundings').getByTestId('playingTrack').textContent()).toBe(
+      'Slack Water',
+    );
     await page.getByTestId('albumArtist-ar-tidal').click();
     await page.getByTestId('artistScreen-ar-tidal').waitFor();
     await page.getByTestId('artistAlbums').getByTestId('album-al-soundings').waitFor();
@@ -128,14 +234,7 @@ describe('album and artist pages', () => {
     const album = page.getByTestId('albumScreen-al-soundings');
     await album.getByTestId('trackMenu-tr-soundings-1').click();
     await page.getByTestId('trackMenu').waitFor();
-    expect(await rowIds(page, 'menu-')).toEqual([
-      'menu-playNext',
-      'menu-addToQueue',
-      'menu-addToPlaylist',
-      'menu-favorite',
-      'menu-album',
-      'menu-artist:ar-tidal',
-    ]);
+    expect(await rowIds(page, 'menu-')).toEqual(SONG_MENU);
     await page.getByTestId('menu-favorite').click();
     await album.getByTestId('liked-tr-soundings-1').waitFor();
   });
@@ -175,6 +274,94 @@ describe('metadata editor', () => {
     await page.getByTestId('editItemScreen').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('albumTitle').textContent()).toBe('Soundings II (Deluxe)');
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the track menu for a manager', () => {
+  it('adds the manage entries, shows where the file lies, and queues songs next or last', async () => {
+    const { page } = await openMusicLibrary(admin);
+    await page.getByTestId('album-al-soundings').click();
+    const album = page.getByTestId('albumScreen-al-soundings');
+    await album.getByTestId('playAll').click();
+    await page.getByTestId('miniPlayerTitle').waitFor();
+    // Paused on the first song, so that "play next" lands right after it.
+    await page.getByTestId('miniPlayPause').click();
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    await album.getByTestId('trackMenu-tr-soundings-3').click();
+    await page.getByTestId('trackMenu').waitFor();
+    expect(await rowIds(page, 'menu-')).toEqual([...SONG_MENU, 'menu-edit', 'menu-location', 'menu-delete']);
+    await checkScreen(page, 'track-menu-manager');
+    // On a phone the sheet stands above the mini bar, which hides none of its entries.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const reachable = await page.getByTestId('menu-delete').evaluate((el) => {
+      el.scrollIntoView({ block: 'nearest' });
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(reachable).toBe(true);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('menu-location').click();
+    await page.getByTestId('locationDialog').waitFor();
+    expect(await page.getByTestId('locationPath').textContent()).toMatch(/^\/media\/music\/.+\.mp3$/);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('locationDialog').waitFor({ state: 'detached' });
+    await album.getByTestId('trackMenu-tr-soundings-3').click();
+    await page.getByTestId('menu-playNext').click();
+    await page.getByTestId('trackMenu').waitFor({ state: 'detached' });
+    await album.getByTestId('trackMenu-tr-soundings-2').click();
+    await page.getByTestId('menu-addToQueue').click();
+    await page.getByTestId('trackMenu').waitFor({ state: 'detached' });
+    await page.getByTestId('miniPlayer').click();
+    await page.getByTestId('showQueue').click();
+    await page.getByTestId('queueSheet').waitFor();
+    expect(await rowIds(page, 'queue-', '[data-testid="queueSheet"]')).toEqual([
+      'queue-0-tr-soundings-1',
+      'queue-1-tr-soundings-3',
+      'queue-2-tr-soundings-2',
+      'queue-3-tr-soundings-3',
+      'queue-4-tr-soundings-2',
+    ]);
+  });
+});
+
+describe('song marks and liked songs', () => {
+  it('marks unmeasured songs while auto volume is on, and a viewer gets no measuring and polls nothing', async () => {
+    const { page } = await openMusicLibrary();
+    await page.getByTestId('album-al-soundings').click();
+    const album = page.getByTestId('albumScreen-al-soundings');
+    await album.getByTestId('loudnessPending-tr-soundings-1').waitFor();
+    expect(await page.getByTestId('autoVolumeState').textContent()).toBe(
+      'Auto volume: on · 0 of 3 songs ready',
+    );
+    await page.getByText('Songs not measured yet play as mastered. Not used for videos.').waitFor();
+    expect(await page.getByTestId('analyzeAudio').count()).toBe(0);
+    await page.getByTestId('autoVolumeBarSwitch').click();
+    await expect.poll(() => page.getByTestId('autoVolumeState').textContent()).toBe('Auto volume: off');
+    expect(await album.locator('[data-testid^="loudnessPending-"]').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('music.autoVolume'))).toBe('false');
+    await page.waitForTimeout(5500);
+    expect(e2e.requests({ method: 'GET', path: 'tasks' })).toEqual([]);
+  });
+
+  it('lists the liked songs, and unliking one from its menu takes it off the list', async () => {
+    const { session } = signedIn(e2e, viewer);
+    await fetch(`${e2e.fixture.url}/api/v1/users/me/favorites/tr-soundings-2`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.token}` },
+    });
+    const { page } = await openHome(viewer, '3');
+    await page.getByTestId('favorites-track').click();
+    const liked = page.getByTestId('likedSongsScreen');
+    await liked.getByTestId('track-tr-soundings-2').waitFor();
+    await liked.getByTestId('liked-tr-soundings-2').waitFor();
+    await liked.getByTestId('playAll').waitFor();
+    await checkScreen(page, 'liked-songs');
+    await liked.getByTestId('trackMenu-tr-soundings-2').click();
+    await page.getByTestId('menu-favorite').click();
+    await liked.getByTestId('likedSongsEmpty').waitFor();
+    expect(await liked.getByTestId('likedSongsEmpty').textContent()).toContain(
+      'Songs you like show up here.',
+    );
   });
 });
 
@@ -225,6 +412,34 @@ describe('playlists', () => {
     await expect.poll(() => rowIds(page, 'en-')).toEqual([before[2], before[0], before[1]]);
   });
 
+  it('opens a clip of a playlist in the viewer over its pictures and clips, and removes an entry unasked', async () => {
+    const { session } = signedIn(e2e, viewer);
+    const made = await fetch(`${e2e.fixture.url}/api/v1/playlists`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Pictures', itemIds: ['ph-1', 'ph-2', 'tr-soundings-1', 'vid-1'] }),
+    });
+    const { id } = (await made.json()) as { id: string };
+    const { page } = await openHome(viewer, '2');
+    await page.getByTestId(`playlist-${id}`).click();
+    await page.getByTestId('playlistSummary').waitFor();
+    const entries = await rowIds(page, 'en-');
+    expect(entries).toHaveLength(4);
+    await page.getByTestId(entries[3]!).getByText('VID_0001.mp4').click();
+    const viewerPage = page.getByTestId('memoryViewer');
+    await viewerPage.waitFor();
+    expect(await viewerPage.getAttribute('data-index')).toBe('2');
+    await page.keyboard.press('Escape');
+    await viewerPage.waitFor({ state: 'detached' });
+    await page.getByTestId(`removeEntry-${entries[1]}`).click();
+    await expect.poll(() => rowIds(page, 'en-')).toEqual([entries[0], entries[2], entries[3]]);
+    expect(e2e.requests({ method: 'DELETE', path: `playlists/${id}/items/${entries[1]}` })).toHaveLength(1);
+    // Liking the song from its menu reloads the playlist, which then shows its heart.
+    await page.getByTestId('trackMenu-tr-soundings-1').click();
+    await page.getByTestId('menu-favorite').click();
+    await page.getByTestId('liked-tr-soundings-1').waitFor();
+  });
+
   it('renames a playlist and deletes it after asking', async () => {
     const { page } = await openHome(viewer, '2');
     await page.getByTestId('playlist-pl-evening-u-viewer').click();
@@ -256,7 +471,7 @@ describe('playlists', () => {
     ]);
   });
 
-  it('runs a mixed playlist: its song plays as music, and at its end the film opens in the video player', async () => {
+  it('runs a mixed playlist across kinds: the song as music, then the film in the video player, then the photo', async () => {
     const { session } = signedIn(e2e, viewer);
     const made = await fetch(`${e2e.fixture.url}/api/v1/playlists`, {
       method: 'POST',
@@ -273,5 +488,27 @@ describe('playlists', () => {
     await page.getByTestId('playerScreen').waitFor({ timeout: 15_000 });
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
     expect(await page.getByTestId('miniPlayer').count()).toBe(0);
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]');
+      return v !== null && !v.paused && v.currentTime > 0.3;
+    });
+    // Near the film's end: when it ends the player leaves, and the photo follows in the viewer.
+    await page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]')!;
+      v.currentTime = v.duration - 1;
+    });
+    await page.getByTestId('memoryViewer').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('playerScreen').count()).toBe(0);
+    const finished = e2e
+      .requests({ method: 'PUT', path: 'users/me/progress/m-harbour' })
+      .map((r) => JSON.parse(r.body) as { finished?: boolean });
+    expect(finished.some((r) => r.finished)).toBe(true);
+    // The photo's slide passes, the run is over, and the playlist page shows again with the music
+    // still queued, paused.
+    await page.getByTestId('memoryViewer').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('playlistSummary').waitFor();
+    await page.getByTestId('miniPlayer').waitFor();
+    expect(await page.getByTestId('miniPlayerTitle').textContent()).toBe('Depth One');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
   });
 });

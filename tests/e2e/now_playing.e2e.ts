@@ -102,6 +102,25 @@ describe('mini player and now playing', () => {
     await expect.poll(() => page.getByTestId('musicTotalTime').textContent()).toMatch(/^-0:0\d$/);
   });
 
+  it('shares the remaining-time choice of the music seek bar with the video player clock', async () => {
+    const { page } = await playing();
+    await openNowPlaying(page);
+    await page.getByTestId('musicTimeToggle').click();
+    await expect.poll(() => page.getByTestId('musicTotalTime').textContent()).toMatch(/^-0:0\d$/);
+    await pause(page);
+    await page.getByTestId('closeNowPlaying').click();
+    await page.getByTestId('tab-continue').click();
+    await page.getByTestId('recent-m-harbour').click();
+    await page.getByTestId('playButton').click();
+    await expect
+      .poll(() => page.getByTestId('playerClock').textContent(), { timeout: 10_000 })
+      .toMatch(/^\d+:\d\d \/ -\d+:\d\d$/);
+    // And back: the video player's choice is the music seek bar's.
+    await page.getByTestId('playerTimeToggle').click();
+    await expect.poll(() => page.getByTestId('playerClock').textContent()).toMatch(/ \/ 2:30$/);
+    expect(await page.evaluate(() => localStorage.getItem('music.remainingTime'))).toBe('false');
+  });
+
   it('shows timed lyrics that follow the music, and says so for a song without lyrics', async () => {
     const { page } = await playing();
     await openNowPlaying(page);
@@ -137,6 +156,61 @@ describe('mini player and now playing', () => {
     ]);
   });
 
+  it('saves pasted lyrics as typed, and a paste of only blanks saves nothing', async () => {
+    const { page } = await playing(admin, { 'music.showLyrics': 'true' });
+    await openNowPlaying(page);
+    await page.getByTestId('next').click();
+    // "Rip Current" has no lyrics yet.
+    await page.getByTestId('findLyrics').click();
+    await page.getByTestId('lyricsSearchSheet').waitFor();
+    await page.getByTestId('pasteLyrics').click();
+    await page.getByTestId('lyricsText').fill('   \n  \n');
+    await page.getByTestId('saveLyricsText').click();
+    await page.getByTestId('lyricsText').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(e2e.requests({ method: 'POST', path: 'items/tr-soundings-3/lyrics' })).toEqual([]);
+    await page.getByTestId('pasteLyrics').click();
+    await page.getByTestId('lyricsText').fill(' first line\nsecond line ');
+    await page.getByTestId('saveLyricsText').click();
+    await page.getByTestId('plainLyrics').waitFor();
+    expect(
+      e2e.requests({ method: 'POST', path: 'items/tr-soundings-3/lyrics' }).map((r) => JSON.parse(r.body)),
+    ).toEqual([{ text: ' first line\nsecond line ', overwrite: false }]);
+    expect(await page.getByTestId('plainLyrics').textContent()).toBe(' first line\nsecond line ');
+  });
+
+  it('colours the lyrics from the cover when the picture may be read, else in the theme colour', async () => {
+    /**
+     * The current line's colour, the lyrics button's (always the theme's primary) and the title's
+     * (the theme's text colour), without the lines' colour transitions in between.
+     */
+    const colours = (page: Page) =>
+      page.evaluate(() =>
+        ['currentLyric', 'toggleLyrics', 'nowPlayingTitle'].map(
+          (id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).color,
+        ),
+      );
+    const open = async (page: Page) => {
+      await page.addStyleTag({ content: '* { transition: none !important; }' });
+      await openNowPlaying(page);
+      await expect
+        .poll(() => page.getByTestId('currentLyric').textContent(), { timeout: 5000 })
+        .toBe('the sounding line goes slack');
+    };
+    const clean = await playing(viewer, { 'music.showLyrics': 'true' });
+    await open(clean.page);
+    await expect.poll(async () => new Set(await colours(clean.page)).size).toBe(3);
+    await clean.page.close();
+
+    // The pictures come without the headers that let the page read their pixels.
+    e2e.fixture.control.noCorsNext({ match: { method: 'GET', path: 'items/*/images/*' }, times: 'always' });
+    const tainted = await playing(viewer, { 'music.showLyrics': 'true' });
+    await open(tainted.page);
+    await tainted.page.waitForTimeout(1500);
+    const [line, button] = await colours(tainted.page);
+    expect(line).toBe(button);
+  });
+
   it('picks the visualizer style and auto volume in the options sheet', async () => {
     const { page } = await playing();
     await openNowPlaying(page);
@@ -149,6 +223,49 @@ describe('mini player and now playing', () => {
     await page.getByTestId('playerOptionsSheet').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('music.visualizer'))).toBe('circle');
     await page.getByTestId('visualizer').waitFor();
+    await page.getByTestId('playerOptions').click();
+    await page.getByTestId('visualizer-off').click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('visualizer').waitFor({ state: 'detached' });
+    // The cover alone, at the size of the styles other than the circle.
+    const screen = page.getByTestId('nowPlayingScreen');
+    expect(await screen.locator('canvas').count()).toBe(0);
+    const cover = (await screen.getByTestId('coverArt').boundingBox())!;
+    expect(Math.round(cover.width)).toBe(Math.min(420, Math.max(160, 800 - 64)));
+    await checkScreen(page, 'now-playing-cover-only');
+  });
+
+  it('fades the app bar and the controls while music plays untouched, never the cover', async () => {
+    const { page } = await playing(viewer, { auto_hide_music: '3' });
+    await openNowPlaying(page);
+    const faded = () =>
+      page
+        .getByTestId('nowPlayingScreen')
+        .getByTestId('autoHideFade')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-hidden') === 'true'));
+    expect(await faded()).toEqual([false, false]);
+    await expect.poll(faded, { timeout: 6000 }).toEqual([true, true]);
+    expect(await page.getByTestId('visualizer').isVisible()).toBe(true);
+    // A touch brings them back.
+    await page.mouse.click(640, 400);
+    await expect.poll(faded).toEqual([false, false]);
+  });
+
+  it('likes the current song and takes the like back', async () => {
+    const { page } = await playing();
+    await openNowPlaying(page);
+    await page.getByTestId('likeCurrent').click();
+    await expect
+      .poll(() => page.getByTestId('likeCurrent').getAttribute('aria-label'))
+      .toBe('Remove from Liked Songs');
+    await page.getByTestId('likeCurrent').click();
+    await expect.poll(() => page.getByTestId('likeCurrent').getAttribute('aria-label')).toBe('Like');
+    expect(
+      e2e
+        .requests({ path: 'users/me/favorites/tr-soundings-1' })
+        .map((r) => r.method)
+        .filter((m) => m !== 'OPTIONS'),
+    ).toEqual(['POST', 'DELETE']);
   });
 
   it('closes the music when the mini bar is swiped down', async () => {

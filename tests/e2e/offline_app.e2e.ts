@@ -229,5 +229,22 @@ describe('a downloaded film', () => {
       playing: true,
       range: { status: 206, bytes: 100, of: `bytes 100-199/${FIVE_MB}` },
     });
+
+    // A reload past the worker (as Shift+Reload does) leaves the page without the local route: the
+    // download is not offered as a local address that would fail, so the item streams instead.
+    await e2e.fixture.control.up();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.reload', { ignoreCache: true });
+    await page.getByTestId('homeScreen').waitFor();
+    await page.addScriptTag({ content: await downloadsProbeScript() });
+    const bypassed = await page.evaluate(async () => {
+      const downloads = await window.NorvaDownloads.openDownloads();
+      return {
+        controlled: navigator.serviceWorker.controller !== null,
+        status: downloads.state.get('m-paper')?.status,
+        url: downloads.localFile('m-paper') ?? null,
+      };
+    });
+    expect(bypassed).toEqual({ controlled: false, status: 'done', url: null });
   });
 });

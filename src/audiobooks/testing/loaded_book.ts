@@ -1,7 +1,7 @@
 // A book as the player holds it once opened, for tests of what watches the player.
 import { BookPlayback } from '../../api/models/audio';
 import type { Item } from '../../api/models/items';
-import { BookState } from '../book_player';
+import { BookState } from '../book_model';
 
 /** One part of a minute and no chapters, unless a playback is given. */
 export function loadedBookState(

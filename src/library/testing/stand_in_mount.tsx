@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
+import type { Clock } from '../../platform/clock';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { NavigatorKey } from '../../navigation/navigator';
 import type { AppStore } from '../../state/providers';
@@ -20,7 +21,7 @@ export interface SignedInMount {
 export async function mountSignedIn(
   server: FixtureServer,
   content: ReactNode,
-  opts: { user?: string } = {},
+  opts: { user?: string; clock?: Clock } = {},
 ): Promise<SignedInMount> {
   const user = server.state.findUser(opts.user ?? 'admin');
   if (!user) throw new Error(`no demo user ${opts.user}`);
@@ -28,6 +29,7 @@ export async function mountSignedIn(
   const { store, nav, l10n } = await mountScreen(content, {
     preferences: { server_url: server.url, session: JSON.stringify({ user: server.state.userJson(user) }) },
     initialToken: token,
+    clock: opts.clock,
   });
   await waitFor(() => expect(nav.current).not.toBeNull());
   return { store, nav, l10n, routeNames: () => nav.current!.routes.map((r) => r.name) };

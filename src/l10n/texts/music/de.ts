@@ -62,6 +62,7 @@ export const musicDe: MusicTexts = {
   narratedBy: (names) => `Gelesen von ${names}`,
   chapterCount: (count) => plural(count, { one: '1 Kapitel', other: `${count} Kapitel` }),
   timeLeft: (span) => `Heute noch ${span}`,
+  bookTimeLeft: (span) => `Noch ${span}`,
   nowPlaying: 'Läuft gerade',
   resumeFrom: (position) => `Weiter ab ${position}`,
   playFromStart: 'Von vorn abspielen',

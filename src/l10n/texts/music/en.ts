@@ -61,6 +61,7 @@ export const musicEn: MusicTexts = {
   narratedBy: (names) => `Narrated by ${names}`,
   chapterCount: (count) => plural(count, { one: '1 chapter', other: `${count} chapters` }),
   timeLeft: (span) => `${span} left today`,
+  bookTimeLeft: (span) => `${span} left`,
   nowPlaying: 'Now playing',
   resumeFrom: (position) => `Resume from ${position}`,
   playFromStart: 'Play from beginning',

@@ -62,6 +62,7 @@ export const musicEs: MusicTexts = {
   narratedBy: (names) => `Narrado por ${names}`,
   chapterCount: (count) => plural(count, { one: '1 capítulo', other: `${count} capítulos` }),
   timeLeft: (span) => `Quedan ${span} hoy`,
+  bookTimeLeft: (span) => `Quedan ${span}`,
   nowPlaying: 'Reproduciendo',
   resumeFrom: (position) => `Seguir desde ${position}`,
   playFromStart: 'Reproducir desde el principio',

@@ -63,6 +63,7 @@ export const musicFr: MusicTexts = {
   narratedBy: (names) => `Lu par ${names}`,
   chapterCount: (count) => plural(count, { one: '1 chapitre', other: `${count} chapitres` }),
   timeLeft: (span) => `Encore ${span} aujourd'hui`,
+  bookTimeLeft: (span) => `Encore ${span}`,
   nowPlaying: 'En cours de lecture',
   resumeFrom: (position) => `Reprendre à ${position}`,
   playFromStart: 'Lire depuis le début',

@@ -61,6 +61,7 @@ export const musicJa: MusicTexts = {
   narratedBy: (names) => `ナレーション：${names}`,
   chapterCount: (count) => plural(count, { other: `${count} チャプター` }),
   timeLeft: (span) => `今日の残り ${span}`,
+  bookTimeLeft: (span) => `残り ${span}`,
   nowPlaying: '再生中',
   resumeFrom: (position) => `${position} から再開`,
   playFromStart: '最初から再生',

@@ -64,6 +64,8 @@ export interface MusicTexts {
   narratedBy(names: string): string;
   chapterCount(count: number): string;
   timeLeft(span: string): string;
+  /** What is left of an audiobook, a clock text such as 1:02:03. */
+  bookTimeLeft(span: string): string;
   readonly nowPlaying: string;
   resumeFrom(position: string): string;
   readonly playFromStart: string;

@@ -62,6 +62,7 @@ export const musicPt: MusicTexts = {
   narratedBy: (names) => `Narrado por ${names}`,
   chapterCount: (count) => plural(count, { one: '1 capítulo', other: `${count} capítulos` }),
   timeLeft: (span) => `Restam ${span} hoje`,
+  bookTimeLeft: (span) => `Restam ${span}`,
   nowPlaying: 'Tocando agora',
   resumeFrom: (position) => `Continuar de ${position}`,
   playFromStart: 'Reproduzir do início',

@@ -59,6 +59,7 @@ export const musicTh: MusicTexts = {
   narratedBy: (names) => `บรรยายโดย ${names}`,
   chapterCount: (count) => `${count} บท`,
   timeLeft: (span) => `วันนี้เหลืออีก ${span}`,
+  bookTimeLeft: (span) => `เหลืออีก ${span}`,
   nowPlaying: 'กำลังเล่น',
   resumeFrom: (position) => `เล่นต่อจาก ${position}`,
   playFromStart: 'เล่นตั้งแต่ต้น',

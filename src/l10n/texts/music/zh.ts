@@ -60,6 +60,7 @@ export const musicZh: MusicTexts = {
   narratedBy: (names) => `朗读：${names}`,
   chapterCount: (count) => plural(count, { other: `${count} 个章节` }),
   timeLeft: (span) => `今天还剩 ${span}`,
+  bookTimeLeft: (span) => `还剩 ${span}`,
   nowPlaying: '正在播放',
   resumeFrom: (position) => `从 ${position} 继续`,
   playFromStart: '从头播放',

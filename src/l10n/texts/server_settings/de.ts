@@ -84,4 +84,6 @@ export const serverSettingsDe: ServerSettingsTexts = {
   backupNow: 'Jetzt sichern',
   backupDone: 'Sicherung erstellt',
   noBackups: 'Noch keine Sicherungen',
+  showSecret: 'Text zeigen',
+  hideSecret: 'Text verbergen',
 };

@@ -82,4 +82,6 @@ export const serverSettingsEn: ServerSettingsTexts = {
   backupNow: 'Back up now',
   backupDone: 'Backup created',
   noBackups: 'No backups yet',
+  showSecret: 'Show the text',
+  hideSecret: 'Hide the text',
 };

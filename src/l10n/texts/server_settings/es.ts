@@ -84,4 +84,6 @@ export const serverSettingsEs: ServerSettingsTexts = {
   backupNow: 'Hacer copia ahora',
   backupDone: 'Copia de seguridad creada',
   noBackups: 'Aún no hay copias de seguridad',
+  showSecret: 'Mostrar el texto',
+  hideSecret: 'Ocultar el texto',
 };

@@ -85,4 +85,6 @@ export const serverSettingsFr: ServerSettingsTexts = {
   backupNow: 'Sauvegarder maintenant',
   backupDone: 'Sauvegarde créée',
   noBackups: 'Aucune sauvegarde pour le moment',
+  showSecret: 'Afficher le texte',
+  hideSecret: 'Masquer le texte',
 };

@@ -84,4 +84,6 @@ export const serverSettingsJa: ServerSettingsTexts = {
   backupNow: '今すぐバックアップ',
   backupDone: 'バックアップを作成しました',
   noBackups: 'バックアップはまだありません',
+  showSecret: '文字を表示',
+  hideSecret: '文字を隠す',
 };

@@ -76,4 +76,6 @@ export interface ServerSettingsTexts {
   readonly backupNow: string;
   readonly backupDone: string;
   readonly noBackups: string;
+  readonly showSecret: string;
+  readonly hideSecret: string;
 }

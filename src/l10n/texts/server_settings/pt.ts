@@ -83,4 +83,6 @@ export const serverSettingsPt: ServerSettingsTexts = {
   backupNow: 'Fazer backup agora',
   backupDone: 'Backup criado',
   noBackups: 'Nenhum backup ainda',
+  showSecret: 'Mostrar o texto',
+  hideSecret: 'Ocultar o texto',
 };

@@ -80,4 +80,6 @@ export const serverSettingsTh: ServerSettingsTexts = {
   backupNow: 'สำรองเลย',
   backupDone: 'สร้างข้อมูลสำรองแล้ว',
   noBackups: 'ยังไม่มีข้อมูลสำรอง',
+  showSecret: 'แสดงข้อความ',
+  hideSecret: 'ซ่อนข้อความ',
 };

@@ -80,4 +80,6 @@ export const serverSettingsZh: ServerSettingsTexts = {
   backupNow: '立即备份',
   backupDone: '备份已创建',
   noBackups: '还没有备份',
+  showSecret: '显示文字',
+  hideSecret: '隐藏文字',
 };

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen } from '@testing-library/react';
+import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
+import { taskArea } from '../../fixture-server/routes/tasks';
+import { Item } from '../api/models/items';
+import { contentRevisionProvider } from '../library/library_providers';
+import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
+import { createFakeClock } from '../platform/fake_clock';
+import { AutoVolumeBar } from './auto_volume_bar';
+
+let server: FixtureServer;
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.control.reset());
+afterEach(cleanup);
+
+const songs = ['tr-soundings-1', 'tr-soundings-2'].map((id) =>
+  Item.fromJson({ id, kind: 'track', libraryId: 'lib-music', title: id }),
+);
+
+const taskReads = () => apiRequests(server, { method: 'GET', path: 'tasks' }).length;
+
+/** Lets the answers of the stand-in arrive and the bar rebuild. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+
+describe('the auto-volume bar following an analysis', () => {
+  it('reads the task list every 5 s while it runs, then raises the content revision once', async () => {
+    const clock = createFakeClock(1_700_000_000_000);
+    const { store } = await mountSignedIn(server, <AutoVolumeBar tracks={songs} />, { clock });
+    await screen.findByTestId('analyzeAudioRunning');
+    expect(taskReads()).toBe(1);
+    const revision = store.read(contentRevisionProvider);
+    for (const reads of [2, 3]) {
+      await act(async () => clock.advance(4999));
+      await settle();
+      expect(taskReads()).toBe(reads - 1);
+      await act(async () => clock.advance(1));
+      await settle();
+      expect(taskReads()).toBe(reads);
+    }
+    expect(store.read(contentRevisionProvider)).toBe(revision);
+    taskArea(server.state).tasks.find((t) => t.id === 'tk-4')!.status = 'succeeded';
+    await act(async () => clock.advance(5000));
+    await settle();
+    await screen.findByTestId('analyzeAudio');
+    expect(taskReads()).toBe(4);
+    expect(store.read(contentRevisionProvider)).toBe(revision + 1);
+    // Nothing runs any more: no more reads, no second raise.
+    await act(async () => clock.advance(30_000));
+    await settle();
+    expect(taskReads()).toBe(4);
+    expect(store.read(contentRevisionProvider)).toBe(revision + 1);
+  });
+
+  it('lets a viewer see the state but never reads the task list', async () => {
+    const clock = createFakeClock(1_700_000_000_000);
+    await mountSignedIn(server, <AutoVolumeBar tracks={songs} />, { clock, user: 'viewer' });
+    expect((await screen.findByTestId('autoVolumeState')).textContent).toBe(
+      'Auto volume: on · 0 of 2 songs ready',
+    );
+    await act(async () => clock.advance(30_000));
+    await settle();
+    expect(screen.queryByTestId('analyzeAudio')).toBeNull();
+    expect(taskReads()).toBe(0);
+  });
+});

@@ -1,0 +1,117 @@
+// The frame of the music and audiobook mini bars: a raised bar clear of the bottom system inset that
+// a swipe down dismisses, sliding away before `onDismiss` runs.
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import type { Item } from '../api/models/items';
+import { CoverArt } from './cover_art';
+
+/** How far the bar must be pulled down before letting go dismisses it. */
+const SWIPE_CLOSE_PX = 48;
+
+export function MiniBarFrame({
+  testId,
+  onDismiss,
+  children,
+}: {
+  testId: string;
+  onDismiss: () => void;
+  /** `dragged` tells a tap from the end of a drag. */
+  children: (dragged: () => boolean) => ReactNode;
+}) {
+  const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
+  const [leaving, setLeaving] = useState(false);
+  const moved = useRef(false);
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        overflow: 'hidden',
+        flex: 'none',
+        maxHeight: leaving ? 0 : 120,
+        transition: leaving ? 'max-height 300ms ease 200ms' : 'none',
+      }}
+      onTransitionEnd={() => leaving && onDismiss()}
+    >
+      <Paper
+        square
+        elevation={3}
+        onPointerDown={(event) => {
+          if (event.button !== 0) return;
+          moved.current = false;
+          setDrag({ startY: event.clientY, dy: 0 });
+        }}
+        onPointerMove={(event) => {
+          if (!drag) return;
+          const dy = Math.max(0, event.clientY - drag.startY);
+          if (dy > 6 && !moved.current) {
+            moved.current = true;
+            event.currentTarget.setPointerCapture(event.pointerId);
+          }
+          setDrag({ ...drag, dy });
+        }}
+        onPointerUp={() => {
+          if (drag && drag.dy >= SWIPE_CLOSE_PX) setLeaving(true);
+          setDrag(null);
+        }}
+        onPointerCancel={() => setDrag(null)}
+        sx={{
+          transform: leaving ? 'translateY(100%)' : `translateY(${drag?.dy ?? 0}px)`,
+          transition: leaving ? 'transform 200ms ease-in' : drag ? 'none' : 'transform 150ms',
+          pb: 'env(safe-area-inset-bottom, 0px)',
+          touchAction: 'pan-x',
+        }}
+      >
+        {children(() => moved.current)}
+      </Paper>
+    </Box>
+  );
+}
+
+/** The tappable part of a mini bar: the cover, the title and a line under it (left out when empty). */
+export function MiniBarTile(props: {
+  testId: string;
+  titleTestId: string;
+  subtitleTestId?: string;
+  item: Item;
+  placeholder?: ComponentType<SvgIconProps>;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      data-testid={props.testId}
+      onClick={props.onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        justifyContent: 'flex-start',
+        gap: '12px',
+        px: 1.5,
+        py: 1,
+      }}
+    >
+      <CoverArt item={props.item} size={44} radius={4} placeholder={props.placeholder} />
+      <Box sx={{ minWidth: 0, textAlign: 'left' }}>
+        <Typography data-testid={props.titleTestId} variant="bodyLarge" component="div" noWrap>
+          {props.item.title}
+        </Typography>
+        {props.subtitle !== '' && (
+          <Typography
+            data-testid={props.subtitleTestId}
+            variant="bodySmall"
+            component="div"
+            noWrap
+            color="text.secondary"
+          >
+            {props.subtitle}
+          </Typography>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}
