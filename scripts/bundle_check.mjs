@@ -1,29 +1,77 @@
-// Fails when what loads before the first screen (the entry chunk and what it imports statically)
-// is larger than the budget, gzip-compressed.
+// Fails when what loads before a first screen is larger than its budget, gzip-compressed: the entry
+// chunk and what it imports statically (the start of every run, up to the connect screen and the
+// gate), and the signed-in start (the entry, the home screen's chunk and what they import statically).
+// A failure names the three largest modules of what is over, from the build's module sizes.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
-const BUDGET = 171 * 1024;
-const manifestPath = 'dist/.vite/manifest.json';
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+const KB = 1024;
+const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+const moduleSizes = JSON.parse(readFileSync('dist/.vite/modules.json', 'utf8'));
 const entry = Object.values(manifest).find((c) => c.isEntry);
-const seen = new Set();
-let total = 0;
-(function visit(chunk) {
-  if (!chunk || seen.has(chunk.file)) return;
-  seen.add(chunk.file);
-  total += gzipSync(readFileSync(path.join('dist', chunk.file))).length;
-  for (const css of chunk.css ?? [])
-    if (!seen.has(css)) {
-      seen.add(css);
-      total += gzipSync(readFileSync(path.join('dist', css))).length;
-    }
-  for (const imp of chunk.imports ?? []) visit(manifest[imp]);
-})(entry);
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.log(`entry: ${kb(total)} gzip (budget ${kb(BUDGET)})`);
-if (total > BUDGET) {
-  console.error('The entry is over its budget: load screens that are not on the first screen lazily.');
+const home = manifest['src/home/home_screen.tsx'];
+if (!entry || !home) {
+  console.error('The build has no entry chunk or no chunk of the home screen.');
   process.exit(1);
 }
+
+/** The files of `starts` and of every chunk they import statically, with their CSS. */
+function staticFiles(starts) {
+  const files = new Set();
+  const visit = (chunk) => {
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imp of chunk.imports ?? []) visit(manifest[imp]);
+  };
+  for (const start of starts) visit(start);
+  return [...files];
+}
+
+const gzipSize = (file) => gzipSync(readFileSync(path.join('dist', file))).length;
+const kb = (n) => `${(n / KB).toFixed(1)} KB`;
+
+/** The largest modules of `files` that `counted` (the files of an earlier check) does not hold. */
+function largestModules(files, counted, count) {
+  const sizes = new Map();
+  for (const file of files)
+    if (!counted.has(file))
+      for (const [id, size] of Object.entries(moduleSizes[file] ?? {})) sizes.set(id, size);
+  return [...sizes].sort((a, b) => b[1] - a[1]).slice(0, count);
+}
+
+const checks = [
+  {
+    name: 'entry',
+    budget: 124 * KB,
+    starts: [entry],
+    advice: 'load what the connect screen and the gate do not draw lazily',
+  },
+  {
+    name: 'signed-in start',
+    budget: 200 * KB,
+    starts: [entry, home],
+    advice: 'load what home does not draw at first lazily',
+  },
+];
+
+let failed = false;
+// The signed-in start names what it adds to the entry, which has its own budget.
+const counted = new Set();
+for (const check of checks) {
+  const files = staticFiles(check.starts);
+  const total = files.reduce((sum, file) => sum + gzipSize(file), 0);
+  console.log(`${check.name}: ${kb(total)} gzip (budget ${kb(check.budget)})`);
+  if (total <= check.budget) {
+    for (const file of files) counted.add(file);
+    continue;
+  }
+  failed = true;
+  console.error(
+    `The ${check.name} is over its budget: ${check.advice}. Its largest modules (before minifying):`,
+  );
+  for (const [id, size] of largestModules(files, counted, 3)) console.error(`  ${kb(size)}  ${id}`);
+  for (const file of files) counted.add(file);
+}
+if (failed) process.exit(1);

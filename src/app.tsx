@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
@@ -8,14 +8,15 @@ import { AppGate } from './app_gate/app_gate';
 import { appNavigatorKey } from './navigation/app_navigator';
 import { Navigator, type RouteSpec } from './navigation/navigator';
 import { OverlayScope } from './navigation/overlay_scope';
-import { OrientationGate } from './settings/orientation_gate';
-import { PressHint } from './widgets/press_hint';
-import { UpdateBanner } from './update/update_banner';
-import { AndroidUpdateBar } from './update/android_update_bar';
-import { AppLockGate } from './lock/app_lock_gate';
-import { TimeUpGate } from './parental/time_up_gate';
-import { WithMiniPlayer } from './music/with_mini_player';
-import { MessageBarHost } from './widgets/message_bar';
+import { lazyPart } from './navigation/lazy_part';
+import { PressHintTheme } from './widgets/press_hint_theme';
+import { BandFrame } from './update/update_band';
+import { AppLockFrame } from './lock/app_lock_frame';
+import { TimeUpFrame } from './parental/time_up_frame';
+import { MiniPlayerFrame } from './music/mini_player_frame';
+import { serverUrlProvider } from './server/server_url';
+import { sessionProvider } from './server/session';
+import { useWatch, type Provider } from './state/providers';
 import { createAppTheme } from './widgets/theme';
 import { retryFailuresOnReturn } from './server/failure_retry';
 import { useAppStore } from './state/providers';
@@ -25,6 +26,35 @@ import { MessageView } from './widgets/message_view';
 import { PageScaffold } from './widgets/page_scaffold';
 
 const firstRoute: RouteSpec = { name: '/', element: <AppGate /> };
+
+// The parts of the frame around the routes load apart from the start-up code, so that the first screen
+// waits for none of them: those of a signed-in user once someone signs in, the others beside the first
+// screen. Each draws nothing until its code is there.
+const OrientationWatch = lazyPart(() =>
+  import('./settings/orientation_gate').then((m) => m.OrientationWatch),
+);
+const PressHintWatch = lazyPart(() => import('./widgets/press_hint').then((m) => m.PressHintWatch));
+const MessageBarHost = lazyPart(() => import('./widgets/message_bar').then((m) => m.MessageBarHost));
+const UpdateBannerBand = lazyPart(() => import('./update/update_banner').then((m) => m.UpdateBannerBand));
+const AndroidUpdateBand = lazyPart(() =>
+  import('./update/android_update_bar').then((m) => m.AndroidUpdateBand),
+);
+const AppLockPart = lazyPart(() => import('./lock/app_lock_gate').then((m) => m.AppLockPart));
+const TimeUpPart = lazyPart(() => import('./parental/time_up_gate').then((m) => m.TimeUpPart));
+const MiniPlayerPart = lazyPart(() => import('./music/with_mini_player').then((m) => m.MiniPlayerPart));
+
+/**
+ * Its children from the moment `provider` first holds a value (a server address, a session) on: they
+ * stay once drawn, so that what they watch runs once for the whole run, as it would from the start.
+ */
+function OnceSet({ provider, children }: { provider: Provider<unknown>; children: ReactNode }) {
+  const set = useWatch(provider) !== null;
+  const [drawn, setDrawn] = useState(set);
+  if (set && !drawn) setDrawn(true);
+  return drawn || set ? children : null;
+}
+
+const signedIn = (part: ReactNode) => <OnceSet provider={sessionProvider}>{part}</OnceSet>;
 
 /**
  * What shows when something above the routes failed to draw (a gate, the theme's content): the error
@@ -67,23 +97,27 @@ export function App() {
       <CssBaseline />
       <ErrorBoundary fallback={(error) => <AppFailed error={error} />}>
         <OverlayScope style={{ position: 'relative', height: '100%' }}>
-          <OrientationGate>
-            <PressHint>
-              <UpdateBanner>
-                <AndroidUpdateBar>
-                  <AppLockGate>
-                    <TimeUpGate>
-                      <WithMiniPlayer navigatorKey={appNavigatorKey}>
-                        <Navigator navigatorKey={appNavigatorKey} firstRoute={firstRoute}>
-                          <MessageBarHost />
-                        </Navigator>
-                      </WithMiniPlayer>
-                    </TimeUpGate>
-                  </AppLockGate>
-                </AndroidUpdateBar>
-              </UpdateBanner>
-            </PressHint>
-          </OrientationGate>
+          <OrientationWatch />
+          <PressHintTheme>
+            <BandFrame band={<OnceSet provider={serverUrlProvider}>{<UpdateBannerBand />}</OnceSet>}>
+              <BandFrame band={signedIn(<AndroidUpdateBand />)}>
+                <AppLockFrame part={(props) => signedIn(<AppLockPart {...props} />)}>
+                  <TimeUpFrame part={(setCover) => signedIn(<TimeUpPart setCover={setCover} />)}>
+                    <MiniPlayerFrame
+                      part={(onShown) =>
+                        signedIn(<MiniPlayerPart navigatorKey={appNavigatorKey} onShown={onShown} />)
+                      }
+                    >
+                      <Navigator navigatorKey={appNavigatorKey} firstRoute={firstRoute}>
+                        <MessageBarHost />
+                      </Navigator>
+                    </MiniPlayerFrame>
+                  </TimeUpFrame>
+                </AppLockFrame>
+              </BandFrame>
+            </BandFrame>
+            <PressHintWatch />
+          </PressHintTheme>
         </OverlayScope>
       </ErrorBoundary>
     </ThemeProvider>

@@ -6,9 +6,9 @@ import { AppLocalizationsScope } from './l10n/localizations_scope';
 import { createFakePreferences } from './platform/fake_preferences';
 import { AppStateProvider, createAppStore } from './state/providers';
 
-// A gate above the navigator that fails to draw, as one built from an unexpected value would.
-vi.mock('./settings/orientation_gate', () => ({
-  OrientationGate: () => {
+// A part of the frame above the navigator that fails to draw, as one built from an unexpected value would.
+vi.mock('./widgets/press_hint_theme', () => ({
+  PressHintTheme: () => {
     throw new RangeError('Invalid time value');
   },
 }));

@@ -1,5 +1,6 @@
 // The account routes as the app's own client meets them.
-import { ApiException, NorvaApi } from '../../src/api/norva_api';
+import { NorvaApi } from '../../src/api/norva_api';
+import { ApiException } from '../../src/api/api_client';
 import { startFixtureServer, type FixtureServer } from '../server';
 import { accountArea, currentTotpCode } from './account';
 

@@ -1,6 +1,7 @@
 // Browsing, user state, tags, playlists and the admin lists of the stand-in, driven by the app's
 // own client, so that a browser test later meets the same behaviour.
-import { ApiException, NorvaApi } from '../../src/api/norva_api';
+import { NorvaApi } from '../../src/api/norva_api';
+import { ApiException } from '../../src/api/api_client';
 import { JsonFraction } from '../../src/api/json_reader';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startFixtureServer, type FixtureServer } from '../server';

@@ -2,7 +2,8 @@
 // API client, so that the two agree on every request and answer.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../server';
-import { ApiException, NorvaApi } from '../../src/api/norva_api';
+import { NorvaApi } from '../../src/api/norva_api';
+import { ApiException } from '../../src/api/api_client';
 import { DeleteFailure } from '../../src/api/models/content';
 import { MemoryFilter } from '../../src/api/models/memory_filter';
 

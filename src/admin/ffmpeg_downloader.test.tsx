@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FfmpegStatus } from '../api/models/ffmpeg';
-import { ApiException, type NorvaApi } from '../api/norva_api';
+import { type NorvaApi } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { createFakeClock, type FakeClock } from '../platform/fake_clock';

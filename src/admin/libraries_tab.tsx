@@ -41,7 +41,7 @@ import { sessionProvider } from '../server/session';
 import { useWatch } from '../state/providers';
 import { confirm } from '../widgets/confirm';
 import { LibraryKindUi } from '../widgets/library_kind_ui';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { MessageView } from '../widgets/message_view';
 import { PagedSearchList } from '../widgets/paged_search_list';
 import { showError } from '../widgets/show_error';

@@ -21,7 +21,7 @@ import { guardedCall } from '../server/guarded';
 import type { Ref } from '../state/providers';
 import { confirm } from '../widgets/confirm';
 import { errorText } from '../widgets/error_text';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { useViewContext } from '../widgets/view_context';
 import { AdminDialog } from './admin_dialog';
 import { BrowseFolderButton } from './folder_picker';

@@ -20,7 +20,7 @@ import type { NavigatorController } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
 import { useWatch } from '../state/providers';
 import { confirm } from '../widgets/confirm';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { AdminDialog, SwitchRow } from './admin_dialog';

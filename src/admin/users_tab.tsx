@@ -35,7 +35,7 @@ import { sessionProvider } from '../server/session';
 import { useWatch } from '../state/providers';
 import { confirm, confirmByTyping } from '../widgets/confirm';
 import { errorText } from '../widgets/error_text';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { AdminDialog, SwitchRow, loadingOrError } from './admin_dialog';

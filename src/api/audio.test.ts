@@ -1,4 +1,5 @@
-import { NorvaApi, UNEXPECTED_RESPONSE } from './norva_api';
+import { NorvaApi } from './norva_api';
+import { UNEXPECTED_RESPONSE } from './api_client';
 import { SpectrumFormatError } from './models/spectrum';
 import { json, startCaptureServer, type CaptureServer } from './testing/capture_server';
 import { apiFailureOf, failureOf, jsonReply, receiveTimeoutOf, sent } from './testing/api_cases';

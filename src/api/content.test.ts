@@ -1,4 +1,5 @@
-import { NorvaApi, UNEXPECTED_RESPONSE } from './norva_api';
+import { NorvaApi } from './norva_api';
+import { UNEXPECTED_RESPONSE } from './api_client';
 import { DeleteFailure, SubtitleResult } from './models/content';
 import { decodeJson } from './json_reader';
 import { json, startCaptureServer, type CaptureServer } from './testing/capture_server';

@@ -1,7 +1,8 @@
 // Ids, numbers, dates and nesting that a hostile or broken server sends: the URL builders give a URL
 // or none and never throw, every id-taking operation rejects with ApiException before sending, and
 // the readers turn what no record can hold into the unexpected answer (or the field's absent form).
-import { ApiException, NorvaApi, UNEXPECTED_RESPONSE } from './norva_api';
+import { NorvaApi } from './norva_api';
+import { ApiException, UNEXPECTED_RESPONSE } from './api_client';
 import { decodeJson, encodeJson, MAX_JSON_DEPTH } from './json_reader';
 import type { FetchLike } from './http';
 import { Item, ItemDetail, UserData } from './models/items';

@@ -1,4 +1,5 @@
-import { NorvaApi, UNEXPECTED_RESPONSE } from './norva_api';
+import { NorvaApi } from './norva_api';
+import { UNEXPECTED_RESPONSE } from './api_client';
 import { isUtcDate } from './json_reader';
 import { Item } from './models/items';
 import { MemoryEntry } from './models/memories';

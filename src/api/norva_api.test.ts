@@ -1,5 +1,6 @@
 import { createServer } from 'node:net';
-import { ApiException, NorvaApi, noResult, UNEXPECTED_RESPONSE } from './norva_api';
+import { NorvaApi } from './norva_api';
+import { ApiException, noResult, UNEXPECTED_RESPONSE } from './api_client';
 import { JsonReader, int, text } from './json_reader';
 import { idSegment, pathSegment, Query } from './url_parts';
 import { json, startCaptureServer, type CaptureServer } from './testing/capture_server';

@@ -20,32 +20,19 @@
 // sent rejects with `ApiException` before anything is sent; JSON bodies go as `data` and keep their key
 // order. The media URL builders run while views render and never throw: their ids go through
 // `pathSegment`, and an id that names nothing gives no URL.
-import {
-  HttpFailure,
-  sendHttp,
-  UndecodableAnswer,
-  type AnswerBody,
-  type FetchLike,
-  type HttpAnswer,
-  type ResponseType,
-} from './http';
-import {
-  encodeJson,
-  isJsonObject,
-  JsonEncodeError,
-  JsonTypeError,
-  textList,
-  type JsonObject,
-  type JsonValue,
-} from './json_reader';
-import {
-  hasLoneSurrogate,
-  idSegment,
-  InvalidPathSegmentError,
-  pathSegment,
-  Query,
-  wellFormed,
-} from './url_parts';
+import { HttpFailure } from './http';
+import { isJsonObject, JsonTypeError, textList } from './json_reader';
+import { idSegment, pathSegment, Query, wellFormed } from './url_parts';
+import { ApiClient, ApiException, noResult } from './api_client';
+
+// The request path and its errors live in api_client.ts; the callers of the operations find them here too.
+export {
+  ApiException,
+  noResult,
+  UNEXPECTED_RESPONSE,
+  type NorvaApiOptions,
+  type SendOptions,
+} from './api_client';
 import { openOpfsFileStore, type FileSink, type FileStore } from '../platform/files';
 import { clientName, signInDeviceName } from './client_identity';
 import {
@@ -53,7 +40,6 @@ import {
   DeviceSession,
   PrivateInfo,
   recoveryCodesFromJson,
-  SystemInfo,
   TotpSetup,
   TotpStatus,
   Usage,
@@ -98,257 +84,12 @@ import { DuplicateGroup, DuplicateReport } from './models/duplicates';
 import type { LibraryKind, LibrarySettings } from './models/items';
 import type { Parental } from './models/account';
 
-export const UNEXPECTED_RESPONSE = 'unexpected response (is this a NorvaRelicta server?)';
-
-/** Every failed server call. `statusCode` is absent when no answer arrived or it had the wrong shape. */
-export class ApiException extends Error {
-  override name = 'ApiException';
-  readonly statusCode: number | undefined;
-  readonly code: string | undefined;
-  readonly details: JsonValue | undefined;
-
-  constructor(message: string, opts: { statusCode?: number; code?: string; details?: JsonValue } = {}) {
-    super(message);
-    this.statusCode = opts.statusCode;
-    this.code = opts.code;
-    this.details = opts.details;
-  }
-}
-
-export interface NorvaApiOptions {
-  token?: string;
-  /** Called once for each 401 answer, before the caller sees the exception (only with a token). */
-  onUnauthorized?: () => void;
-  /** Defaults to the global fetch. */
-  fetch?: FetchLike;
-  /** Defaults to 5 s. */
-  connectTimeoutMs?: number;
-  /** Defaults to 15 s: the longest wait for an answer to begin and between two pieces of its body. */
-  receiveTimeoutMs?: number;
-  /** Where `downloadFile` writes; defaults to the browser's private file system. */
-  files?: FileStore;
-  /** A monotonic clock in milliseconds for `measureBandwidth`; defaults to `performance.now`. */
-  now?: () => number;
-}
-
 const DOWNLOAD_RECEIVE_TIMEOUT_MS = 300_000;
 const BANDWIDTH_RECEIVE_TIMEOUT_MS = 20_000;
 
-export interface SendOptions {
-  query?: Query;
-  /** A JSON body (an object or a list), written with `encodeJson`. */
-  data?: unknown;
-  /** A multipart body; the browser sets its content type with the boundary. */
-  form?: FormData;
-  responseType?: ResponseType;
-  /** The operation's own receive time-out instead of the client's. */
-  receiveTimeoutMs?: number;
-  signal?: AbortSignal;
-  /** The browser cache's part; 'no-store' where a cached answer would be wrong. */
-  cache?: RequestCache;
-  sink?: (chunk: Uint8Array, received: number, total: number | undefined) => Promise<void> | void;
-}
-
-const isAbsolute = (path: string) => /^https?:/i.test(path);
-
-export class NorvaApi {
-  /** The server address as stored (its path, query and fragment play no part in requests). */
-  readonly server: URL;
-  readonly token: string | undefined;
-  readonly onUnauthorized: (() => void) | undefined;
-  /** `<scheme>://<host>[:port]/api/v1/` */
-  readonly baseUrl: string;
-  readonly connectTimeoutMs: number;
-  readonly receiveTimeoutMs: number;
-  private readonly fetchFn: FetchLike;
-  private readonly now: () => number;
-  private fileStore: FileStore | undefined;
-
-  constructor(server: string | URL, opts: NorvaApiOptions = {}) {
-    const url = new URL(server);
-    if (!url.host) throw new TypeError(`the server address has no host: ${String(server)}`);
-    this.server = url;
-    this.token = opts.token;
-    this.onUnauthorized = opts.onUnauthorized;
-    this.baseUrl = new URL('/api/v1/', url).href;
-    this.connectTimeoutMs = opts.connectTimeoutMs ?? 5_000;
-    this.receiveTimeoutMs = opts.receiveTimeoutMs ?? 15_000;
-    this.fetchFn = opts.fetch ?? ((input, init) => fetch(input, init));
-    this.now = opts.now ?? (() => performance.now());
-    this.fileStore = opts.files;
-  }
-
+export class NorvaApi extends ApiClient {
   private files(): FileStore {
     return (this.fileStore ??= openOpfsFileStore());
-  }
-
-  // ---- the request path
-
-  /**
-   * Set by `_call` while it starts the exchange of an operation without a result, and taken by the
-   * `_send` that the request thunk calls at once: such an operation never reads its answer's body, so
-   * a server that did the work and then sent a broken body is not reported as failed.
-   */
-  private startingWithoutResult = false;
-
-  /** Runs one exchange and parses its body; every failure becomes an `ApiException` (see `_fail`). */
-  async _call<T>(request: () => Promise<HttpAnswer>, parse: (body: AnswerBody) => T): Promise<T> {
-    try {
-      let exchange: Promise<HttpAnswer>;
-      this.startingWithoutResult = parse === noResult;
-      try {
-        exchange = request();
-      } finally {
-        this.startingWithoutResult = false;
-      }
-      const answer = await exchange;
-      return parse(answer.body);
-    } catch (error) {
-      throw this._fail(error);
-    }
-  }
-
-  /** The error a caller of the request path receives for `error`, after the 401 callback. */
-  _fail(error: unknown): unknown {
-    if (error instanceof HttpFailure) {
-      const exception = this._toApiException(error);
-      // A 401 from another host says nothing about the token, which never went there.
-      const fromServer = error.answer?.url === undefined || this._isServerUrl(error.answer.url);
-      if (exception.statusCode === 401 && fromServer) this._signalUnauthorized();
-      return exception;
-    }
-    // Users see the one sentence of an unexpected answer; what exactly was wrong goes to the log.
-    if (error instanceof JsonTypeError || error instanceof UndecodableAnswer) {
-      console.warn(
-        `${UNEXPECTED_RESPONSE}: ${error instanceof UndecodableAnswer ? error.detail : error.message}`,
-      );
-      return new ApiException(UNEXPECTED_RESPONSE);
-    }
-    if (error instanceof InvalidPathSegmentError || error instanceof JsonEncodeError) {
-      return new ApiException(error.message);
-    }
-    return error;
-  }
-
-  /** The 401 callback, only on a client with a token. */
-  _signalUnauthorized(): void {
-    if (this.token === undefined || !this.onUnauthorized) return;
-    try {
-      this.onUnauthorized();
-    } catch {
-      // the caller gets the 401 in any case
-    }
-  }
-
-  /** Turns a failure of the HTTP layer into an `ApiException`; never throws. */
-  _toApiException(failure: HttpFailure): ApiException {
-    const answer = failure.answer;
-    if (!answer) {
-      if (
-        failure.kind === 'connectionTimeout' ||
-        failure.kind === 'sendTimeout' ||
-        failure.kind === 'receiveTimeout'
-      ) {
-        return new ApiException('timed out');
-      }
-      return new ApiException(failure.message || failure.kind);
-    }
-    const status = answer.status;
-    const body = answer.body;
-    const error = isJsonObject(body) && Object.hasOwn(body, 'error') ? body.error : undefined;
-    if (isJsonObject(error)) {
-      // A message or code of another type is read as absent.
-      const message = Object.hasOwn(error, 'message') ? error.message : undefined;
-      const code = Object.hasOwn(error, 'code') ? error.code : undefined;
-      const details = Object.hasOwn(error, 'details') ? error.details : undefined;
-      return new ApiException(typeof message === 'string' ? message : `HTTP ${status}`, {
-        statusCode: status,
-        code: typeof code === 'string' ? code : undefined,
-        details: details ?? undefined,
-      });
-    }
-    return new ApiException(`HTTP ${status}`, { statusCode: status });
-  }
-
-  /** The URL of a relative path (or an absolute http(s) URL) with its query. */
-  _url(path: string, query?: Query): string {
-    // A text with a lone surrogate would reach the server changed; it is refused before sending.
-    if (hasLoneSurrogate(path)) throw new InvalidPathSegmentError(path);
-    for (const [key, value] of query?.entries() ?? []) {
-      if (hasLoneSurrogate(key) || hasLoneSurrogate(value)) throw new InvalidPathSegmentError(value);
-    }
-    const base = isAbsolute(path) ? path : this.baseUrl + path;
-    if (!query || query.isEmpty) return base;
-    return `${base}${base.includes('?') ? '&' : '?'}${query.toString()}`;
-  }
-
-  /** Whether `url` belongs to the server, so that the token may go with it. */
-  _isServerUrl(url: string): boolean {
-    try {
-      return new URL(url).origin === this.server.origin;
-    } catch {
-      return false;
-    }
-  }
-
-  /** Sends one request; the `Authorization` header goes only to the server's own origin. */
-  _send(method: string, path: string, opts: SendOptions = {}): Promise<HttpAnswer> {
-    const withoutResult = this.startingWithoutResult;
-    this.startingWithoutResult = false;
-    const url = this._url(path, opts.query);
-    const headers: Record<string, string> = {};
-    if (this.token !== undefined && this._isServerUrl(url)) headers.Authorization = `Bearer ${this.token}`;
-    let body: string | FormData | undefined;
-    if (opts.form !== undefined) {
-      body = opts.form;
-    } else if (opts.data !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      body = encodeJson(opts.data);
-    }
-    return sendHttp(this.fetchFn, {
-      method: method.toUpperCase(),
-      url,
-      headers,
-      body,
-      responseType: withoutResult ? 'none' : (opts.responseType ?? 'json'),
-      connectTimeoutMs: this.connectTimeoutMs,
-      receiveTimeoutMs: opts.receiveTimeoutMs ?? this.receiveTimeoutMs,
-      signal: opts.signal,
-      cache: opts.cache,
-      sink: opts.sink,
-    });
-  }
-
-  /** A JSON array whose elements are objects, each read by `fromJson`, in order. */
-  _list<T>(data: unknown, fromJson: (json: JsonObject) => T): T[] {
-    if (!Array.isArray(data)) throw new JsonTypeError(`expected a list, got ${describe(data)}`);
-    return data.map((element: unknown, index) => {
-      if (!isJsonObject(element))
-        throw new JsonTypeError(`[${index}]: expected an object, got ${describe(element)}`);
-      return fromJson(element);
-    });
-  }
-
-  /** A JSON object. */
-  _obj(data: unknown): JsonObject {
-    if (!isJsonObject(data)) throw new JsonTypeError(`expected an object, got ${describe(data)}`);
-    return data;
-  }
-
-  /** GET a JSON object (relative path or absolute URL). */
-  getJson(path: string): Promise<JsonObject> {
-    return this._call(
-      () => this._send('GET', path),
-      (body) => this._obj(body),
-    );
-  }
-
-  /** Any method; the decoded body as it comes, with no shape check (an empty body gives null). */
-  requestJson(method: string, path: string, opts: { data?: unknown } = {}): Promise<JsonValue> {
-    return this._call(
-      () => this._send(method, path, { data: opts.data }),
-      (body) => (body instanceof Uint8Array ? null : body === '' ? null : body),
-    );
   }
 
   // ---- media URLs (the image views and media engines fetch them and cannot send headers)
@@ -538,13 +279,6 @@ export class NorvaApi {
   }
 
   // #region Server information, sign-in and own account
-
-  getSystemInfo(): Promise<SystemInfo> {
-    return this._call(
-      () => this._send('GET', 'system/info'),
-      (body) => SystemInfo.fromJson(body),
-    );
-  }
 
   /** Creates the first administrator of a fresh server (a client without token). */
   setup(username: string, password: string): Promise<AuthResult> {
@@ -2011,15 +1745,6 @@ export class NorvaApi {
   }
   // #endregion
 }
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-/** For operations without a result: any successful answer completes them. */
-export const noResult = (_body: AnswerBody): void => undefined;
 
 /** The memories filter's keys as a query, to which an operation may add its own. */
 function memoryQuery(filter: MemoryFilter): Query {

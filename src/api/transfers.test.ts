@@ -1,4 +1,5 @@
-import { ApiException, NorvaApi } from './norva_api';
+import { NorvaApi } from './norva_api';
+import { ApiException } from './api_client';
 import { createMemoryFileStore, type MemoryFileStore } from '../platform/fake_files';
 import { startCaptureServer, type CaptureServer } from './testing/capture_server';
 

@@ -2,21 +2,17 @@
 // server says of itself, and decides again by itself whenever one of them changes, so sign-in,
 // sign-out, an expired session and a change of server need no navigation of their own.
 import { useEffect } from 'react';
-import CloudOff from '@mui/icons-material/CloudOff';
 import Dns from '@mui/icons-material/Dns';
-import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { SystemInfo } from '../api/models/account';
-import { SessionWatcher } from '../auth/session_watcher';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { systemInfoProvider } from '../server/api_access';
+import { systemInfoProvider } from '../server/system_info';
 import { serverUrlProvider } from '../server/server_url';
 import { sessionProvider } from '../server/session';
+import { lazyPart } from '../navigation/lazy_part';
 import { lazyScreen } from '../navigation/lazy_route';
-import { useAppStore, useWatch } from '../state/providers';
-import { errorText } from '../widgets/error_text';
+import { useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { ChangeServerBar } from './change_server_bar';
 
 /** The API version this app speaks; a server of another one cannot be used. */
 export const appApiVersion = 1;
@@ -31,6 +27,11 @@ const ConnectScreen = lazyScreen(() => loadConnect().then((m) => m.ConnectScreen
 const LoginScreen = lazyScreen(() => loadLogin().then((m) => m.LoginScreen));
 const SetupScreen = lazyScreen(() => loadSetup().then((m) => m.SetupScreen));
 const HomeScreen = lazyScreen(() => loadHome().then((m) => m.HomeScreen));
+// The session's checks come with the server calls they make, apart from the start-up code.
+const loadProblems = () => import('./gate_problems');
+const GateUnreachable = lazyScreen(() => loadProblems().then((m) => m.GateUnreachable));
+const GateIncompatible = lazyScreen(() => loadProblems().then((m) => m.GateIncompatible));
+const SessionWatch = lazyPart(() => import('../auth/session_watcher').then((m) => m.SessionWatch));
 
 /**
  * The screens the gate will likely show, fetched while the server is being asked: home alone for a
@@ -50,7 +51,6 @@ export function AppGate() {
 
 function ServerGate({ serverUrl }: { serverUrl: string }) {
   const l10n = useAppLocalizations();
-  const store = useAppStore();
   // While a new probe of the same address runs (Retry, after setup), this still holds the previous
   // answer, so the screen it chose stays until the new one arrives.
   const probe = useWatch(systemInfoProvider(serverUrl));
@@ -64,41 +64,21 @@ function ServerGate({ serverUrl }: { serverUrl: string }) {
         </PageScaffold>
       );
     case 'error':
-      return (
-        <PageScaffold testId="gateUnreachable" bottom={<ChangeServerBar showDownloads={session !== null} />}>
-          <MessageView
-            isError
-            icon={<CloudOff />}
-            text={`${serverUrl}\n${l10n.errorUnreachable(errorText(probe.error))}`}
-            retryLabel={l10n.retry}
-            // Everything that failed while the server was away is asked again, not just the probe.
-            onRetry={() => store.retryFailed()}
-          />
-        </PageScaffold>
-      );
+      return <GateUnreachable serverUrl={serverUrl} error={probe.error} signedIn={session !== null} />;
     case 'data':
       return <ServerScreen info={probe.value} signedIn={session !== null} />;
   }
 }
 
 function ServerScreen({ info, signedIn }: { info: SystemInfo; signedIn: boolean }) {
-  const l10n = useAppLocalizations();
-  if (info.apiVersion !== appApiVersion) {
-    return (
-      <PageScaffold testId="gateIncompatible" bottom={<ChangeServerBar showDownloads={false} />}>
-        <MessageView
-          isError
-          icon={<WarningAmber />}
-          text={l10n.errorIncompatible(info.apiVersion, appApiVersion)}
-        />
-      </PageScaffold>
-    );
-  }
+  if (info.apiVersion !== appApiVersion)
+    return <GateIncompatible serverVersion={info.apiVersion} appVersion={appApiVersion} />;
   if (!info.setupCompleted) return <SetupScreen info={info} />;
   if (!signedIn) return <LoginScreen info={info} />;
   return (
-    <SessionWatcher>
+    <>
+      <SessionWatch />
       <HomeScreen info={info} />
-    </SessionWatcher>
+    </>
   );
 }

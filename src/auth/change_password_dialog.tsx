@@ -11,7 +11,7 @@ import type { CloseRoute } from '../navigation/dialog_route';
 import { guardedCall } from '../server/guarded';
 import { useAppStore } from '../state/providers';
 import { errorText } from '../widgets/error_text';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 
 export const minPasswordLength = 8;
 

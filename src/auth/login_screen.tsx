@@ -4,7 +4,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SystemInfo } from '../api/models/account';
-import { ApiException } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import { LanguageButton } from '../l10n/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { apiFactoryProvider, storeSignIn } from '../server/api_access';

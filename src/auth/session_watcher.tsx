@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { guardedCall } from '../server/guarded';
 import { sessionProvider } from '../server/session';
 import { appLifecycleProvider, clockProvider, useAppStore, type AppStore } from '../state/providers';
@@ -34,9 +34,9 @@ export function watchSession(store: AppStore): () => void {
   };
 }
 
-/** Wraps the home screen; shows its child unchanged. */
-export function SessionWatcher({ children }: { children: ReactNode }) {
+/** Runs the checks while a user is signed in and sees the app; draws nothing. */
+export function SessionWatch() {
   const store = useAppStore();
   useEffect(() => watchSession(store), [store]);
-  return children;
+  return null;
 }

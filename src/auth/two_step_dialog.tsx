@@ -17,7 +17,7 @@ import type { CloseRoute } from '../navigation/dialog_route';
 import { guardedCall } from '../server/guarded';
 import { clipboardProvider, useAppStore } from '../state/providers';
 import { errorText } from '../widgets/error_text';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { QrPicture } from './qr_picture';
 
 type Step = 'loading' | 'status' | 'password' | 'key' | 'recovery' | 'off';

@@ -7,7 +7,7 @@ import DownloadDone from '@mui/icons-material/DownloadDone';
 import type { Item } from '../api/models/items';
 import { useNotifier, useWatch } from '../state/providers';
 import { confirm } from '../widgets/confirm';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';

@@ -5,7 +5,8 @@
 // that takes over first reads what the others wrote.
 import { isJsonObject, type JsonObject, type JsonValue } from '../api/json_reader';
 import { Item } from '../api/models/items';
-import { ApiException, type NorvaApi } from '../api/norva_api';
+import { type NorvaApi } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import { idSegment } from '../api/url_parts';
 import { apiProvider } from '../server/api_access';
 import { clockProvider, type Ref } from '../state/providers';

@@ -4,7 +4,8 @@
 // local id until its create is answered. Changes are queued with merge rules so that the server sees
 // as few calls as possible (a create absorbs its own recolours, a create then delete sends nothing).
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from '../api/json_reader';
-import { ApiException, type NorvaApi } from '../api/norva_api';
+import { type NorvaApi } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import { pathSegment } from '../api/url_parts';
 import type { FileStore } from '../platform/files';
 

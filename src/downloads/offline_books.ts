@@ -2,7 +2,7 @@
 // all work on the same instance, so that their changes never overwrite each other. Also the book's
 // step of a download: the reader bundle, the server's annotations and the book's layout.
 import type { JsonValue } from '../api/json_reader';
-import { ApiException } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import { pathSegment } from '../api/url_parts';
 import { isPlainSegment } from '../platform/local_paths';
 import { Notifier, notifierProvider } from '../state/providers';

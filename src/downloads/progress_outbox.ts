@@ -19,7 +19,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../api/json_reader';
-import { ApiException, type NorvaApi } from '../api/norva_api';
+import { type NorvaApi } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import { idSegment, isSendableId } from '../api/url_parts';
 import type { TimerHandle } from '../platform/clock';
 import { apiProvider } from '../server/api_access';

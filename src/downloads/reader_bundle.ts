@@ -4,7 +4,8 @@
 // the bundle is written in place and a folder without the marker is not a bundle. Only one version
 // stays: the older ones go once the new one is complete.
 import { isJsonObject } from '../api/json_reader';
-import { ApiException, type NorvaApi } from '../api/norva_api';
+import { type NorvaApi } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import { isPlainSegment } from '../platform/local_paths';
 import type { DownloadsDir } from './downloads';
 import {

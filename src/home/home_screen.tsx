@@ -7,10 +7,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import { AppMenu } from '../widgets/app_menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import { Tooltip } from '../widgets/tooltip';
+import { LaterTooltip as Tooltip } from '../widgets/later_tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import AccountCircle from '@mui/icons-material/AccountCircle';
@@ -28,36 +26,38 @@ import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import VideoLibraryOutlined from '@mui/icons-material/VideoLibraryOutlined';
 import LocalLibraryOutlined from '@mui/icons-material/LocalLibraryOutlined';
 import type { SystemInfo } from '../api/models/account';
-import { openAdmin, openPrivateLibraries } from '../admin/open_admin';
+import { openAdmin } from '../admin/open_admin';
 import { openDownloads } from '../downloads/open_downloads';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { showLanguageDialog } from '../l10n/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { librariesProvider } from '../library/library_providers';
-import { PlaylistWaitingBar } from '../library/playlist_controls';
-import { SearchView } from '../search/search_view';
 import { CurrentMiniBar, homeHoldsMiniBar } from '../music/mini_bar';
-import { PlaylistsTab } from '../music/playlists_tab';
 import { musicPlayerProvider } from '../music/music_player';
-import { TimeLeftChip } from '../parental/time_left_chip';
 import { appNavigatorKey } from '../navigation/app_navigator';
+import { lazyPart } from '../navigation/lazy_part';
 import { useIsCurrentRoute, useNavigator } from '../navigation/navigator';
-import { serverUrlProvider } from '../server/server_url';
-import { signOut } from '../server/api_access';
 import { sessionProvider } from '../server/session';
 import { sharedPreferencesProvider, useAppStore, useWatch, type AppStore } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { RefreshIndicator } from '../widgets/refresh_indicator';
 import { useShowError } from '../widgets/show_error';
-import { openAboutScreen } from '../about/open_about';
-import { showChangePasswordDialog, showTwoStepDialog, openDevices } from '../auth/open_account';
 import { SupportCard } from '../about/support_card';
-import { showMySettingsDialog } from '../settings/open_my_settings';
 import { ContinueTab as ContinueRows, continueRowProviders } from './continue_tab';
-import { FavoritesTab } from './favorites_tab';
-import { LibrariesView, LibraryCard } from './libraries_view';
 
 export const homeTabPreferenceKey = 'home.tab';
+
+// What home does not draw at first loads apart from it, so that its first frame waits for none of it:
+// the tabs after the first (built at once all the same, each drawing once its code is there), the
+// account menu's list, and the bars and chips that show only now and then.
+const LibraryCards = lazyPart(() => import('./libraries_view').then((m) => m.LibraryCards));
+const PlaylistWaitingBar = lazyPart(() =>
+  import('../library/playlist_controls').then((m) => m.PlaylistWaitingBar),
+);
+const TimeLeftChip = lazyPart(() => import('../parental/time_left_chip').then((m) => m.TimeLeftChip));
+const PlaylistsTab = lazyPart(() => import('../music/playlists_tab').then((m) => m.PlaylistsTab));
+const FavoritesTab = lazyPart(() => import('./favorites_tab').then((m) => m.FavoritesTab));
+const SearchView = lazyPart(() => import('../search/search_view').then((m) => m.SearchView));
+const AccountMenuList = lazyPart(() => import('./account_menu_list').then((m) => m.AccountMenuList));
 /** From this width on the destinations sit in a rail at the side instead of a bar at the bottom. */
 export const RAIL_MIN_WIDTH = 720;
 
@@ -348,10 +348,7 @@ function LibrariesTab({ openAdmin }: { openAdmin: () => void }) {
         libraries.value.length === 0 ? (
           <EmptyLibraries openAdmin={openAdmin} />
         ) : (
-          <LibrariesView
-            libraries={libraries.value}
-            cardBuilder={(l) => <LibraryCard key={l.id} library={l} />}
-          />
+          <LibraryCards libraries={libraries.value} />
         );
   }
   return (
@@ -365,100 +362,29 @@ function LibrariesTab({ openAdmin }: { openAdmin: () => void }) {
   );
 }
 
-type MenuValue =
-  'language' | 'settings' | 'password' | 'devices' | 'twoStep' | 'private' | 'about' | 'logout' | 'server';
-
 function AccountMenu() {
-  const l10n = useAppLocalizations();
-  const store = useAppStore();
-  const nav = useNavigator();
   const user = useWatch(sessionProvider)?.user;
-  const showError = useShowError();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-
-  const entries: { value: MenuValue; label: string; testId?: string; shown: boolean }[] = [
-    { value: 'language', label: l10n.language, testId: 'menuLanguage', shown: true },
-    { value: 'settings', label: l10n.mySettings, testId: 'menuSettings', shown: true },
-    { value: 'password', label: l10n.changePasswordTitle, testId: 'menuPassword', shown: true },
-    { value: 'devices', label: l10n.devicesMenu, testId: 'menuDevices', shown: true },
-    { value: 'twoStep', label: l10n.twoStepTitle, testId: 'menuTwoStep', shown: true },
-    {
-      value: 'private',
-      label: l10n.privateLibrariesMenu,
-      testId: 'menuPrivate',
-      shown: (user?.privateRoot ?? '') !== '',
-    },
-    { value: 'about', label: l10n.aboutTitle, testId: 'menuAbout', shown: true },
-    { value: 'logout', label: l10n.logout, shown: true },
-    { value: 'server', label: l10n.changeServer, shown: true },
-  ];
-
-  const choose = (value: MenuValue) => {
-    setAnchor(null);
-    switch (value) {
-      case 'logout':
-        signOut(store).catch(showError);
-        return;
-      case 'server':
-        // Forgets the address and the session here; the server is not told.
-        store.notifier(serverUrlProvider).clear().catch(showError);
-        return;
-      case 'language':
-        showLanguageDialog(nav, store).catch(showError);
-        return;
-      case 'settings':
-        showMySettingsDialog(nav).catch(showError);
-        return;
-      case 'password':
-        showChangePasswordDialog(nav).catch(showError);
-        return;
-      case 'twoStep':
-        showTwoStepDialog(nav).catch(showError);
-        return;
-      case 'devices':
-        openDevices(nav).catch(showError);
-        return;
-      case 'private':
-        openPrivateLibraries(nav);
-        return;
-      case 'about':
-        openAboutScreen(nav).catch(showError);
-        return;
-    }
-  };
-
+  // Drawn from the first opening on, so that it also closes as a menu does.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    // Fetched once home is drawn, so that the first press opens the menu at once.
+    const timer = setTimeout(() => AccountMenuList.preload(), 1000);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <>
       <IconButton
         data-testid="accountMenu"
         aria-label={user?.username}
-        onClick={(e) => setAnchor(e.currentTarget)}
+        onClick={(e) => {
+          setAnchor(e.currentTarget);
+          setOpened(true);
+        }}
       >
         <AccountCircle />
       </IconButton>
-      <AppMenu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ list: { 'data-testid': 'accountMenuList' } as object }}
-      >
-        <MenuItem disabled sx={{ minHeight: 48 }}>
-          {user?.username}
-        </MenuItem>
-        {entries
-          .filter((e) => e.shown)
-          .map((e) => (
-            <MenuItem
-              key={e.value}
-              data-testid={e.testId}
-              data-value={e.value}
-              sx={{ minHeight: 48 }}
-              onClick={() => choose(e.value)}
-            >
-              {e.label}
-            </MenuItem>
-          ))}
-      </AppMenu>
+      {opened && <AccountMenuList anchor={anchor} onClose={() => setAnchor(null)} />}
     </>
   );
 }

@@ -15,7 +15,7 @@ import { useNavigator } from '../navigation/navigator';
 import { useListen, useWatch } from '../state/providers';
 import { useGridColumns } from '../widgets/grid_columns';
 import { LibraryKindUi } from '../widgets/library_kind_ui';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { MessageView } from '../widgets/message_view';
 import { PageFooter } from '../widgets/page_bar';
 import { pageSizeProvider } from '../widgets/page_size';
@@ -170,4 +170,9 @@ export function LibraryCard({ library }: { library: Library }) {
       </ButtonBase>
     </Paper>
   );
+}
+
+/** The libraries tab's list of the user's libraries, each as its card. */
+export function LibraryCards({ libraries }: { libraries: readonly Library[] }) {
+  return <LibrariesView libraries={libraries} cardBuilder={(l) => <LibraryCard key={l.id} library={l} />} />;
 }

@@ -34,7 +34,7 @@ import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { guardedCall } from '../server/guarded';
 import { clipboardProvider, useWatch } from '../state/providers';
 import { confirm } from '../widgets/confirm';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';

@@ -2,7 +2,7 @@
 // media, which were kept as they were, and the server's warnings.
 import type { WriteResult } from '../api/models/metadata';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 
 /** Reports stay longer than other messages: they can hold several lines of file names. */
 export const WRITE_REPORT_MS = 6000;

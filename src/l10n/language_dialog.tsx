@@ -9,7 +9,7 @@ import LanguageIcon from '@mui/icons-material/Language';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { useNavigator, type NavigatorController } from '../navigation/navigator';
 import { useAppStore, type Ref } from '../state/providers';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import type { LocaleCode } from './generated/app_localizations';
 import { languageList, localeProvider } from './locale_setting';
 import { useAppLocalizations } from './localizations_scope';

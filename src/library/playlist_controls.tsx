@@ -13,7 +13,7 @@ import Repeat from '@mui/icons-material/Repeat';
 import Shuffle from '@mui/icons-material/Shuffle';
 import type { Item } from '../api/models/items';
 import { useNotifier, useWatch } from '../state/providers';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { ModeIconButton } from '../widgets/mode_icon_button';
 import { showError } from '../widgets/show_error';
 import { TonalButton } from '../widgets/tonal_button';

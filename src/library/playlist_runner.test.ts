@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Item, ItemDetail, ItemPage } from '../api/models/items';
-import { ApiException, type NorvaApi } from '../api/norva_api';
+import { type NorvaApi } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import type { MemoryEntry } from '../api/models/memories';
 import { BookPlayer, bookPlayerProvider } from '../audiobooks/book_player';
 import { loadedBookState } from '../audiobooks/testing/loaded_book';

@@ -12,8 +12,7 @@ import {
   type BuildRef,
   type Ref,
 } from '../state/providers';
-
-export const appLockedKey = 'app_locked';
+import { appLockedKey } from './app_lock_frame';
 
 /** Every time value of the lock is read through this clock. */
 export const appClockProvider = derivedProvider<() => Date>(

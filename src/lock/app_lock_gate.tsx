@@ -3,50 +3,39 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LockIcon from '@mui/icons-material/Lock';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { appNavigatorKey } from '../navigation/app_navigator';
-import { lazyScreen } from '../navigation/lazy_route';
 import { sessionProvider } from '../server/session';
 import { useAppStore, useWatch } from '../state/providers';
-import { GateCover } from '../widgets/gate_cover';
+import { useCoverDecision } from '../widgets/gate_cover';
+import { AppLockFrame, LockScreen, type LockPartProps } from './app_lock_frame';
 import { appLockedProvider, secureViewsProvider } from './app_lock';
 import { LockWatch } from './lock_watch';
 
-// Fetched as soon as someone is signed in, not when the app locks: by then the network may be gone, or
-// a new build may have replaced the chunk. Until it is there (and should it fail) the cover is opaque.
-const LockScreen = lazyScreen(() => import('./lock_screen').then((m) => m.LockScreen));
-
-const frameStyle = { position: 'relative', width: '100%', height: '100%' } as const;
-
-/**
- * The lock screen and the auto-lock. The lock screen is the cover of a `GateCover`, so it hides and
- * blocks the time-up screen, the mini player, every route and their dialogs and menus, which stay
- * mounted underneath and keep their state.
- */
+/** The lock's frame with its part, for a caller that has both at hand (the app loads the part apart). */
 export function AppLockGate({ children }: { children: ReactNode }) {
+  return <AppLockFrame part={(props) => <AppLockPart {...props} />}>{children}</AppLockFrame>;
+}
+
+/** The auto-lock, the lock screen as the frame's cover, and the tab that locks at once. */
+export function AppLockPart({ setCover, activity, coldStartLocks }: LockPartProps) {
   const store = useAppStore();
-  const [watch] = useState(() => new LockWatch(store, () => appNavigatorKey.current?.popUntilFirst()));
+  const [watch] = useState(
+    () => new LockWatch(store, () => appNavigatorKey.current?.popUntilFirst(), coldStartLocks),
+  );
   useEffect(() => watch.start(), [watch]);
+  useEffect(() => {
+    activity.current = () => watch.recordActivity();
+    return () => {
+      activity.current = () => undefined;
+    };
+  }, [watch, activity]);
   const session = useWatch(sessionProvider);
   const lockedFlag = useWatch(appLockedProvider);
   const secureViews = useWatch(secureViewsProvider);
   // Without a session the app is never shown locked, whatever the stored flag says.
   const locked = lockedFlag && session !== null;
-  useEffect(() => {
-    if (session !== null) LockScreen.preload();
-  }, [session]);
+  useCoverDecision(setCover, locked ? <LockScreen /> : undefined, locked);
   const showTab = session !== null && !locked && secureViews.size > 0;
-  const activity = () => watch.recordActivity();
-  return (
-    // Capture phase: what lies beneath may stop the event's propagation, which must not hide the use.
-    <div
-      style={frameStyle}
-      onPointerDownCapture={activity}
-      onPointerMoveCapture={activity}
-      onWheelCapture={activity}
-    >
-      <GateCover cover={locked ? <LockScreen /> : undefined}>{children}</GateCover>
-      {showTab && <LockTab />}
-    </div>
-  );
+  return showTab ? <LockTab /> : null;
 }
 
 function LockTab() {

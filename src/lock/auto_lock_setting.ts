@@ -10,6 +10,7 @@ import {
   sharedPreferencesProvider,
   type BuildRef,
 } from '../state/providers';
+import { autoLockSecondsKey, hasSecureLibraryKey } from './app_lock_frame';
 
 export const autoLockChoices: readonly number[] = [0, 15, 30, 60, 120, 300];
 
@@ -18,14 +19,14 @@ export const forcedAutoLockSeconds = 60;
 
 export class AutoLockNotifier extends Notifier<number> {
   build(ref: BuildRef): number {
-    const stored = ref.watch(sharedPreferencesProvider).getInt('auto_lock_seconds');
+    const stored = ref.watch(sharedPreferencesProvider).getInt(autoLockSecondsKey);
     return stored !== undefined && autoLockChoices.includes(stored) ? stored : 0;
   }
 
   /** Stores, then publishes; a value off the list changes nothing, a refused write rejects. */
   async set(seconds: number): Promise<void> {
     if (!autoLockChoices.includes(seconds)) return;
-    await this.ref.read(sharedPreferencesProvider).setInt('auto_lock_seconds', seconds);
+    await this.ref.read(sharedPreferencesProvider).setInt(autoLockSecondsKey, seconds);
     this.state = seconds;
   }
 }
@@ -58,8 +59,6 @@ export const lockLibraryListProvider = derivedProvider<readonly Library[] | unde
   },
   { name: 'lockLibraryListProvider' },
 );
-
-export const hasSecureLibraryKey = 'has_secure_library';
 
 export const hasSecureLibraryProvider = derivedProvider<boolean>(
   (ref) => {

@@ -20,6 +20,11 @@ export class LockWatch {
     private readonly store: AppStore,
     /** Back to the first route, so that it can show the sign-in page. */
     private readonly popToFirstRoute: () => void,
+    /**
+     * Whether the cold start locks, as it stood when the app started, for a watch that starts later
+     * (its code loads apart): by then the library list may have arrived and changed the delay.
+     */
+    private readonly coldStartLocks?: boolean,
   ) {
     this.lastActivity = this.now();
   }
@@ -54,7 +59,7 @@ export class LockWatch {
     ];
     if (!this.coldStartDone) {
       this.coldStartDone = true;
-      if (this.signedIn && this.delayMs > 0) {
+      if (this.coldStartLocks ?? (this.signedIn && this.delayMs > 0)) {
         queueMicrotask(() => this.store.notifier(appLockedProvider).lock());
       }
     }

@@ -29,7 +29,7 @@ import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { useWatch } from '../state/providers';
 import { confirm } from '../widgets/confirm';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';

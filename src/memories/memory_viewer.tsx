@@ -44,7 +44,7 @@ import { guardedCall } from '../server/guarded';
 import { clockProvider, useWatch } from '../state/providers';
 import { FullscreenButton } from '../widgets/fullscreen_button';
 import { KeepAwake } from '../widgets/keep_awake';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { ModeIconButton } from '../widgets/mode_icon_button';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';

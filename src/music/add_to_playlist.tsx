@@ -21,7 +21,7 @@ import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
 import type { Ref } from '../state/providers';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { playlistEntriesProvider, playlistsProvider } from './music_providers';
 

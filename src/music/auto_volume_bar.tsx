@@ -15,7 +15,7 @@ import { contentRevisionProvider, tasksProvider } from '../library/library_provi
 import { guardedCall } from '../server/guarded';
 import { sessionProvider } from '../server/session';
 import { clockProvider, useAppStore, useWatch, type AsyncValue } from '../state/providers';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
 import { autoVolumeProvider } from './music_settings';

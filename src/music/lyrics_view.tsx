@@ -34,7 +34,7 @@ import { guardedCall } from '../server/guarded';
 import { futureFamily, useAppStore, useWatch, type RetryPolicy } from '../state/providers';
 import { confirm } from '../widgets/confirm';
 import { errorText } from '../widgets/error_text';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';

@@ -6,7 +6,7 @@
 // changes the engine's sources itself it has already put the index it wants into its state, so index
 // events that arrive during such an edit are its own echo and are ignored (`editing`).
 import { Item, type ItemInit } from '../api/models/items';
-import { ApiException } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import type { TimerHandle } from '../platform/clock';
 import { apiProvider } from '../server/api_access';
 import { guarded } from '../server/guarded';

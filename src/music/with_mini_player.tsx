@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import type { NavigatorKey } from '../navigation/navigator';
 import { useWatch } from '../state/providers';
+import { MiniPlayerFrame, useMiniBarShown, type MiniBarShown } from './mini_player_frame';
 import {
   CurrentMiniBar,
   homeHoldsMiniBar,
@@ -19,47 +20,39 @@ export interface WithMiniPlayerProps {
   readonly children: ReactNode;
 }
 
+/** The frame with its part, for a caller that has both at hand (the app loads the part apart). */
+export function WithMiniPlayer({ navigatorKey, observer, children }: WithMiniPlayerProps) {
+  return (
+    <MiniPlayerFrame
+      part={(onShown) => <MiniPlayerPart navigatorKey={navigatorKey} observer={observer} onShown={onShown} />}
+    >
+      {children}
+    </MiniPlayerFrame>
+  );
+}
+
 /**
- * Lays the routes out above the music or audiobook mini bar. The bar stays put while routes change
- * above it; it is away while a full player, the video player or the reader is on top, and while the
- * home screen holds it in its own layout.
+ * The music or audiobook mini bar below the routes. The bar stays put while routes change above it; it
+ * is away while a full player, the video player or the reader is on top, and while the home screen
+ * holds it in its own layout.
  */
-export function WithMiniPlayer({
+export function MiniPlayerPart({
   navigatorKey,
   observer = miniPlayerObserver,
-  children,
-}: WithMiniPlayerProps) {
+  onShown,
+}: Omit<WithMiniPlayerProps, 'children'> & { readonly onShown: MiniBarShown }) {
   const kind = useWatch(miniBarKindProvider);
   const homeHolds = useWatch(homeHoldsMiniBar);
   const hidden = useMiniBarHidden(observer);
 
   useEffect(() => {
-    // The navigator below attached itself to the key in its layout effect, before this runs.
+    // The navigator attached itself to the key in its layout effect, before this runs.
     const nav = navigatorKey.current;
     if (!nav) return;
     return nav.addObserver(observer, { announceStack: true });
   }, [navigatorKey, observer]);
 
   const show = kind !== undefined && !hidden && !homeHolds;
-  return (
-    <div data-testid="withMiniPlayer" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div
-        style={
-          {
-            position: 'relative',
-            flex: 1,
-            minHeight: 0,
-            // The routes' sheets, dialogs and message bars stand within the routes' area, above the
-            // bar, rather than reaching under it where it would hide their lowest rows.
-            contain: 'layout',
-            // The bar keeps clear of the system's bottom area itself; the routes above it need not.
-            '--app-bottom-inset': show ? '0px' : 'env(safe-area-inset-bottom, 0px)',
-          } as React.CSSProperties
-        }
-      >
-        {children}
-      </div>
-      {show && <CurrentMiniBar navigatorKey={navigatorKey} />}
-    </div>
-  );
+  useMiniBarShown(onShown, show);
+  return show ? <CurrentMiniBar navigatorKey={navigatorKey} /> : null;
 }

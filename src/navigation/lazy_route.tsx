@@ -16,8 +16,8 @@
 // which fetches again. The screen takes the props it is given unchanged.
 import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { MessageView } from '../widgets/message_view';
+import { lazyPart, onceLoader } from './lazy_part';
 import { RouteFrame } from './route_frame';
 
 /** A screen whose code loads when first drawn: a component with the screen's own props. */
@@ -26,32 +26,23 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   readonly preload: () => void;
 };
 
+// The indicator shows only once a route has waited a while: its own code need not hold up the start.
+const CircularProgress = lazyPart(() => import('@mui/material/CircularProgress').then((m) => m.default));
+
 /** How long a route waits for its code before it shows a progress indicator. */
 const SPINNER_DELAY_MS = 400;
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchScreen = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // Forgotten, so that the next attempt fetches anew instead of repeating the failure.
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = onceLoader(load);
 
   function Lazy(props: P) {
-    const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => code.loaded());
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (screen) return;
       let live = true;
-      fetchScreen().then(
+      code.fetch().then(
         (s) => {
           if (live) setScreen(() => s);
         },
@@ -82,7 +73,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </RouteFrame>
     );
   }
-  return Object.assign(Lazy, { preload: () => void fetchScreen().catch(() => undefined) });
+  return Object.assign(Lazy, { preload: () => void code.fetch().catch(() => undefined) });
 }
 
 function DelayedSpinner() {

@@ -1,18 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 import type { Usage } from '../api/models/account';
 import { bookPlayerProvider } from '../audiobooks/book_player';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { serverErrorText } from '../l10n/server_text';
 import { musicPlayerProvider } from '../music/music_player';
 import type { TimerHandle } from '../platform/clock';
-import { lazyScreen } from '../navigation/lazy_route';
 import { usageProvider } from '../server/usage_watch';
 import { clockProvider, useAppStore, useWatch, type AppStore } from '../state/providers';
-import { setAppErrorTexts, setErrorCodeTranslator } from '../widgets/error_text';
-import { GateCover } from '../widgets/gate_cover';
-
-// Fetched at start for the same reason as the lock screen: time runs out without asking the network.
-const TimeUpScreen = lazyScreen(() => import('./time_up_screen').then((m) => m.TimeUpScreen));
+import { useCoverDecision, type CoverSetter } from '../widgets/gate_cover';
+import { TimeUpFrame, TimeUpScreen } from './time_up_frame';
 
 /** How long after the server's reset time the usage is asked for again. */
 export const resetRefreshDelayMs = 5000;
@@ -64,21 +58,16 @@ export function watchTimeUp(store: AppStore): () => void {
   };
 }
 
-/**
- * The parental daily limit: while the day's time is used up, the time-up screen covers every route and
- * the mini player (the app beneath keeps its state). It also gives `errorText` the catalogue texts of
- * server error codes and of the app's own errors in the language in force.
- */
+/** The limit's frame with its part, for a caller that has both at hand (the app loads the part apart). */
 export function TimeUpGate({ children }: { children: ReactNode }) {
-  const l10n = useAppLocalizations();
+  return <TimeUpFrame part={(setCover) => <TimeUpPart setCover={setCover} />}>{children}</TimeUpFrame>;
+}
+
+/** Follows the day's usage and decides the time-up cover. */
+export function TimeUpPart({ setCover }: { setCover: CoverSetter }) {
   const store = useAppStore();
-  setErrorCodeTranslator((code) => serverErrorText(l10n, code));
-  setAppErrorTexts(l10n);
   useEffect(() => watchTimeUp(store), [store]);
   const usage = useWatch(usageProvider);
-  useEffect(() => {
-    if (usage !== null) TimeUpScreen.preload();
-  }, [usage]);
-  const cover = usage?.timeUp ? <TimeUpScreen usage={usage} /> : undefined;
-  return <GateCover cover={cover}>{children}</GateCover>;
+  useCoverDecision(setCover, usage?.timeUp ? <TimeUpScreen usage={usage} /> : undefined, usage);
+  return null;
 }

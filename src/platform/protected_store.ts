@@ -4,7 +4,7 @@
 // the clear. Where `crypto.subtle` is missing (a plain-http origin other than localhost) the entries are
 // kept unencrypted, since the alternative would be no session across reloads at all.
 
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openSmallDb, type SmallDb } from './small_idb';
 
 export interface ProtectedStore {
   read(key: string): Promise<string | undefined>;
@@ -19,11 +19,6 @@ type StoredEntry =
   | { readonly format: 'aes-gcm'; readonly iv: Uint8Array; readonly data: ArrayBuffer }
   | { readonly format: 'plain'; readonly value: string };
 
-interface ProtectedSchema extends DBSchema {
-  keys: { key: string; value: CryptoKey };
-  entries: { key: string; value: StoredEntry };
-}
-
 export interface ProtectedStoreOptions {
   /** The database's name; tests give each store its own. */
   dbName?: string;
@@ -36,14 +31,12 @@ export async function openBrowserProtectedStore(
   options: ProtectedStoreOptions = {},
 ): Promise<ProtectedStore> {
   const subtle = options.subtle === undefined ? (globalThis.crypto?.subtle ?? null) : options.subtle;
-  let db: IDBPDatabase<ProtectedSchema>;
+  let db: SmallDb;
   let key: CryptoKey | undefined;
   try {
-    db = await openDB<ProtectedSchema>(options.dbName ?? DB_NAME, 1, {
-      upgrade(database) {
-        database.createObjectStore('keys');
-        database.createObjectStore('entries');
-      },
+    db = await openSmallDb(options.dbName ?? DB_NAME, 1, (database) => {
+      database.createObjectStore('keys');
+      database.createObjectStore('entries');
     });
     key = subtle ? await entryKey(db, subtle) : undefined;
   } catch (error) {
@@ -59,7 +52,7 @@ export async function openBrowserProtectedStore(
     async read(name) {
       let stored: StoredEntry | undefined;
       try {
-        stored = await db.get('entries', name);
+        stored = await db.get<StoredEntry>('entries', name);
       } catch {
         return undefined;
       }
@@ -98,8 +91,8 @@ export async function openBrowserProtectedStore(
 }
 
 /** The store's AES-GCM key: generated non-extractable once, then only ever used, never read out. */
-async function entryKey(db: IDBPDatabase<ProtectedSchema>, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const existing = await db.get('keys', KEY_ID);
+async function entryKey(db: SmallDb, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const existing = await db.get<CryptoKey>('keys', KEY_ID);
   if (existing) return existing;
   const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   try {
@@ -108,7 +101,7 @@ async function entryKey(db: IDBPDatabase<ProtectedSchema>, subtle: SubtleCrypto)
     await db.add('keys', created, KEY_ID);
     return created;
   } catch (error) {
-    const winner = await db.get('keys', KEY_ID);
+    const winner = await db.get<CryptoKey>('keys', KEY_ID);
     if (winner) return winner;
     throw error;
   }

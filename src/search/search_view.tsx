@@ -30,7 +30,7 @@ import { TagDot } from '../tags/tag_dot';
 import { itemTagsProvider, tagsProvider } from '../tags/tag_providers';
 import { pickTags } from '../tags/pick_tags';
 import { MessageView } from '../widgets/message_view';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
 import { searchTypingPauseMs, selectionScopes, playlistItems } from './search_rules';

@@ -1,12 +1,15 @@
 // The clients of the server API: the current one for the signed-in session, and further ones for a
-// given address and token where the current one does not fit (the system-info probe, sign-in, setup,
+// given address and token where the current one does not fit (sign-in, setup,
 // sign-out, the setup's media-tools step), and signing out. The session and the address are below
 // this module: neither of them reads a client.
 import { NorvaApi } from '../api/norva_api';
-import type { AuthResult, SystemInfo } from '../api/models/account';
-import { derivedProvider, futureFamily, type Ref } from '../state/providers';
+import type { AuthResult } from '../api/models/account';
+import { derivedProvider, type Ref } from '../state/providers';
 import { serverUrlProvider } from './server_url';
 import { sessionProvider } from './session';
+
+// Asked through the bare request path (system_info.ts), apart from the clients here; offered here too.
+export { systemInfoProvider } from './system_info';
 
 /** A new client for an address and an optional token. */
 export type ApiFactory = (serverUrl: string, token?: string) => NorvaApi;
@@ -46,15 +49,6 @@ export const apiProvider = derivedProvider<NorvaApi>(
     return factory(serverUrl, session?.token);
   },
   { name: 'apiProvider' },
-);
-
-/**
- * What the server at an address says of itself, asked once without a token. Like all server data it
- * is never fetched again by itself: a failure stays until the gate's Retry invalidates it.
- */
-export const systemInfoProvider = futureFamily<SystemInfo, string>(
-  (ref, serverUrl) => ref.watch(apiFactoryProvider)(serverUrl).getSystemInfo(),
-  { name: 'systemInfoProvider' },
 );
 
 /** Ends `token`'s session on the server of the current address, ignoring its failure. */

@@ -1,5 +1,5 @@
 import { AuthResult, User } from '../api/models/account';
-import { ApiException } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import { startCaptureServer, type CaptureServer } from '../api/testing/capture_server';
 import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';

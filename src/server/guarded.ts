@@ -1,6 +1,7 @@
 // The two wrappers through which most server calls run, so that an expired session and a used-up
 // parental time limit are noticed in one place whatever screen or provider made the call.
-import { ApiException, type NorvaApi } from '../api/norva_api';
+import { type NorvaApi } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import type { Ref } from '../state/providers';
 import { apiProvider } from './api_access';
 import { sessionProvider } from './session';

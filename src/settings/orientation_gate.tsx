@@ -14,8 +14,8 @@ export function applyOrientation(control: OrientationControl, setting: ScreenOri
   return control.allow(allowedOrientations[setting]);
 }
 
-/** Keeps the allowed orientations in line with the screen-rotation setting; shows its child unchanged. */
-export function OrientationGate({ children }: { children: ReactNode }) {
+/** Keeps the allowed orientations in line with the screen-rotation setting; draws nothing. */
+export function OrientationWatch() {
   const store = useAppStore();
   useEffect(() => {
     void applyOrientation(store.read(orientationControlProvider), store.read(orientationProvider));
@@ -23,5 +23,15 @@ export function OrientationGate({ children }: { children: ReactNode }) {
   useListen(orientationProvider, (next) => {
     void applyOrientation(store.read(orientationControlProvider), next);
   });
-  return children;
+  return null;
+}
+
+/** The watch above its child, which it shows unchanged. */
+export function OrientationGate({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <OrientationWatch />
+      {children}
+    </>
+  );
 }

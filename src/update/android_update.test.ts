@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { AndroidRelease } from '../api/self_update_model';
-import { ApiException } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import { createMemoryFileStore } from '../platform/fake_files';
 import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeInstaller } from '../platform/fake_installer';

@@ -2,7 +2,7 @@
 // sure installs are allowed, download the package, check its SHA-256 digest, hand it to the installer.
 import type { AndroidRelease } from '../api/self_update_model';
 import type { NorvaApi } from '../api/norva_api';
-import { ApiException } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import { openOpfsFileStore, type FileStore } from '../platform/files';
 import { browserInstaller, type AndroidInstaller } from '../platform/installer';
 import { apiProvider } from '../server/api_access';

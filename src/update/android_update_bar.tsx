@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Close from '@mui/icons-material/Close';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -20,10 +19,15 @@ import {
   type AndroidUpdateState,
 } from './android_update';
 import { useCloseText } from '../widgets/close_text';
-import { UpdateBand } from './update_band';
+import { BandFrame, UpdateBand } from './update_band';
+
+/** The app below the offer of the newer build of this app that the server holds. */
+export function AndroidUpdateBar({ children }: { children: ReactNode }) {
+  return <BandFrame band={<AndroidUpdateBand />}>{children}</BandFrame>;
+}
 
 /** Offers the newer build of this app that the server holds; a browser never has one to install. */
-export function AndroidUpdateBar({ children }: { children: ReactNode }) {
+export function AndroidUpdateBand() {
   const store = useAppStore();
   const offer = useWatch(androidOfferProvider);
   const lifecycle = useWatch(appLifecycleProvider);
@@ -61,18 +65,14 @@ export function AndroidUpdateBar({ children }: { children: ReactNode }) {
       files: store.read(androidUpdateFilesProvider),
     });
 
+  if (!shownRelease) return null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {shownRelease && (
-        <AndroidBand
-          updater={updater}
-          release={shownRelease}
-          onUpdate={() => update(shownRelease)}
-          onDismiss={() => void dismiss(shownRelease.version).catch(() => undefined)}
-        />
-      )}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
-    </Box>
+    <AndroidBand
+      updater={updater}
+      release={shownRelease}
+      onUpdate={() => update(shownRelease)}
+      onDismiss={() => void dismiss(shownRelease.version).catch(() => undefined)}
+    />
   );
 }
 

@@ -27,3 +27,13 @@ export function UpdateBand(props: {
     </Box>
   );
 }
+
+/** The app below an update band: the band (when one shows) on top, the rest of the height below it. */
+export function BandFrame({ band, children }: { band: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {band}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+    </Box>
+  );
+}

@@ -5,12 +5,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Close from '@mui/icons-material/Close';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { apiFactoryProvider, systemInfoProvider } from '../server/api_access';
+import { apiFactoryProvider } from '../server/api_access';
+import { systemInfoProvider } from '../server/system_info';
 import { serverUrlProvider } from '../server/server_url';
 import {
   appLifecycleProvider,
@@ -22,7 +22,7 @@ import {
   type AppStore,
 } from '../state/providers';
 import { useCloseText } from '../widgets/close_text';
-import { UpdateBand } from './update_band';
+import { BandFrame, UpdateBand } from './update_band';
 
 /** Whether a server version is newer than this app; never, see above. */
 export const serverIsNewerProvider = derivedProvider<(serverVersion: string) => boolean>(() => () => false, {
@@ -69,7 +69,13 @@ interface BannerState {
   readonly version: string;
 }
 
+/** The app below the update banner. */
 export function UpdateBanner({ children }: { children: ReactNode }) {
+  return <BandFrame band={<UpdateBannerBand />}>{children}</BandFrame>;
+}
+
+/** The banner itself, shown while the server runs a newer version; its checks run while it is drawn. */
+export function UpdateBannerBand() {
   const store = useAppStore();
   const lifecycle = useWatch(appLifecycleProvider);
   const [state, setState] = useState<BannerState>({ newer: false, version: '' });
@@ -135,17 +141,13 @@ export function UpdateBanner({ children }: { children: ReactNode }) {
     if (shown.current) rebuild((n) => n + 1);
   };
 
+  if (!show) return null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {show && (
-        <BannerBand
-          stillOld={reloads >= 1}
-          onReload={() => void reload()}
-          onDismiss={() => void dismiss().catch(() => undefined)}
-        />
-      )}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
-    </Box>
+    <BannerBand
+      stillOld={reloads >= 1}
+      onReload={() => void reload()}
+      onDismiss={() => void dismiss().catch(() => undefined)}
+    />
   );
 }
 

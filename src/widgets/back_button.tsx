@@ -1,6 +1,6 @@
-import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useAppLocalizations } from '../l10n/localizations_scope';
+import { PlainIconButton } from './plain_buttons';
 
 /**
  * The back arrow of a page that stands in for a screen (loading, failed). It has no tooltip: it is part
@@ -9,8 +9,16 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 export function BackButton({ onClick }: { onClick: () => void }) {
   const l10n = useAppLocalizations();
   return (
-    <IconButton edge="start" data-testid="back" aria-label={l10n.back} title={l10n.back} onClick={onClick}>
+    <PlainIconButton
+      type="button"
+      data-testid="back"
+      aria-label={l10n.back}
+      title={l10n.back}
+      onClick={onClick}
+      // Its icon on the page's edge line, as the toolkit's `edge="start"` places it.
+      sx={{ ml: '-12px' }}
+    >
       <ArrowBack />
-    </IconButton>
+    </PlainIconButton>
   );
 }

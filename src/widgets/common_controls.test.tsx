@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import Inbox from '@mui/icons-material/Inbox';
-import { ApiException } from '../api/norva_api';
+import { ApiException } from '../api/api_client';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { Navigator, createNavigatorKey, type NavigatorKey } from '../navigation/navigator';

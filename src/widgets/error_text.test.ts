@@ -1,4 +1,4 @@
-import { ApiException, UNEXPECTED_RESPONSE } from '../api/norva_api';
+import { ApiException, UNEXPECTED_RESPONSE } from '../api/api_client';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { serverErrorText } from '../l10n/server_text';
 import { AppError, errorText, setAppErrorTexts, setErrorCodeTranslator } from './error_text';

@@ -1,5 +1,5 @@
 // The one way an error becomes a sentence on screen.
-import { ApiException, UNEXPECTED_RESPONSE } from '../api/norva_api';
+import { ApiException, UNEXPECTED_RESPONSE } from '../api/api_client';
 
 /** Gives the display text of a server error code, or null for a code it has no text for. */
 export type ErrorCodeTranslator = (code: string) => string | null | undefined;

@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useTheme } from '@mui/material/styles';
 import { CoverContext, useCovered } from '../navigation/cover_context';
 import { OverlayScope } from '../navigation/overlay_scope';
@@ -46,6 +54,39 @@ export function GateCover({ cover, children }: GateCoverProps) {
       )}
     </div>
   );
+}
+
+/** How a gate's part (the code that decides its cover, loaded apart) tells the gate its cover. */
+export type CoverSetter = (decision: { readonly cover: ReactNode } | null) => void;
+
+/**
+ * A gate whose cover its part decides, so that the start-up code need not hold what the decision
+ * needs: `interim` covers until the part has decided, and again once it has gone.
+ */
+export function PartGateCover(props: {
+  readonly interim?: ReactNode;
+  readonly part: (setCover: CoverSetter) => ReactNode;
+  readonly children: ReactNode;
+}) {
+  const [decision, setDecision] = useState<{ readonly cover: ReactNode } | null>(null);
+  const setCover = useCallback<CoverSetter>((next) => setDecision(next), []);
+  return (
+    <>
+      <GateCover cover={decision ? decision.cover : props.interim}>{props.children}</GateCover>
+      {props.part(setCover)}
+    </>
+  );
+}
+
+/**
+ * The part's side of `PartGateCover`: hands the gate `cover` whenever `key` changes, before the frame
+ * is drawn (so nothing beneath shows for a frame), and withdraws its decision when it goes.
+ */
+export function useCoverDecision(setCover: CoverSetter, cover: ReactNode, key: unknown): void {
+  const latest = useRef(cover);
+  latest.current = cover;
+  useLayoutEffect(() => setCover({ cover: latest.current }), [setCover, key]);
+  useLayoutEffect(() => () => setCover(null), [setCover]);
 }
 
 /**

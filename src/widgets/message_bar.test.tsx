@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createFakePreferences } from '../platform/fake_preferences';
 import { AppStateProvider, createAppStore } from '../state/providers';
-import { MessageBarHost, showMessage } from './message_bar';
+import { MessageBarHost } from './message_bar';
+import { showMessage } from './show_message';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -5,30 +5,20 @@ import Snackbar from '@mui/material/Snackbar';
 import Close from '@mui/icons-material/Close';
 import { useCloseText } from './close_text';
 import { clockProvider, useWatch } from '../state/providers';
+import {
+  addMessageHost,
+  messageBarDurationMs,
+  type MessageAction,
+  type MessageOptions,
+} from './show_message';
 
-/** How long a message stays before it closes by itself. */
-export const messageBarDurationMs = 4000;
+// What the screens call lives in show_message.ts, apart from the bar's code; offered here too.
+export { messageBarDurationMs, showMessage, type MessageAction, type MessageOptions } from './show_message';
 
 interface Message {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
-  readonly action?: MessageAction;
-}
-
-export interface MessageAction {
-  readonly label: string;
-  readonly onClick: () => void;
-  readonly testId?: string;
-}
-
-export interface MessageOptions {
-  /**
-   * How long the bar stays (4 seconds unless given): longer reports need longer to read. `Infinity`
-   * keeps it until the user closes it or uses its action.
-   */
-  readonly durationMs?: number;
-  /** A button on the bar; using it closes the bar. */
   readonly action?: MessageAction;
 }
 
@@ -56,16 +46,7 @@ function reduce(state: BarState, action: BarAction): BarState {
   }
 }
 
-const hosts: Array<(text: string, options: MessageOptions) => void> = [];
 let nextMessageId = 1;
-
-/**
- * Shows a short message in the app's message bar: one bar at a time, a newer message closes the bar that
- * shows and takes its place once it is gone, and every bar closes by itself after 4 seconds.
- */
-export function showMessage(text: string, options: MessageOptions = {}): void {
-  hosts[hosts.length - 1]?.(text, options);
-}
 
 /** The app's one message bar, drawn at the bottom of the navigator's layer. */
 export function MessageBarHost() {
@@ -83,10 +64,7 @@ export function MessageBarHost() {
           action: options.action,
         },
       });
-    hosts.push(host);
-    return () => {
-      hosts.splice(hosts.indexOf(host), 1);
-    };
+    return addMessageHost(host);
   }, []);
 
   const { current, open } = state;

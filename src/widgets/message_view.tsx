@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { errorText } from './error_text';
-import { TonalButton } from './tonal_button';
+import { PlainTonalButton } from './plain_buttons';
 
 export interface MessageViewProps {
   /** The icon above the text (drawn 48 px, in the error colour for an error, else the outline colour). */
@@ -56,11 +55,16 @@ function MessageViewBase({ icon, text, retryLabel, onRetry, isError = false, tes
         >
           {icon}
         </Box>
-        <Typography sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{text}</Typography>
+        <Box
+          component="p"
+          sx={{ typography: 'body1', m: 0, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+        >
+          {text}
+        </Box>
         {onRetry && (
-          <TonalButton data-testid="messageRetry" onClick={onRetry}>
+          <PlainTonalButton type="button" data-testid="messageRetry" onClick={onRetry}>
             {retryLabel}
-          </TonalButton>
+          </PlainTonalButton>
         )}
       </Box>
     </Box>

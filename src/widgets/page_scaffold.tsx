@@ -1,8 +1,5 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 
 export interface PageScaffoldProps {
   /** The app bar's title; without it, actions and a leading control the page has no app bar. */
@@ -18,7 +15,11 @@ export interface PageScaffoldProps {
   readonly testId?: string;
 }
 
-/** A full page of the navigator: an optional app bar, the body, an optional bottom bar. */
+/**
+ * A full page of the navigator: an optional app bar, the body, an optional bottom bar. The bar is drawn
+ * in the toolkit's app-bar measures from plain elements: the gate and the frame of a loading screen use
+ * this page, and the start-up code should not carry the toolkit's bar for them.
+ */
 export function PageScaffold({ title, actions, leading, children, bottom, testId }: PageScaffoldProps) {
   return (
     <Box
@@ -26,21 +27,43 @@ export function PageScaffold({ title, actions, leading, children, bottom, testId
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       {(title !== undefined || actions !== undefined || leading !== undefined) && (
-        <AppBar position="static" color="transparent" elevation={0}>
-          <Toolbar sx={{ gap: 1 }}>
-            {leading}
-            {/* A page without a title has no heading, rather than an empty one. */}
-            {title !== undefined ? (
-              <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-                {/* A text title may be a server's name: isolated, so its direction marks stay in it. */}
-                {typeof title === 'string' ? <bdi>{title}</bdi> : title}
-              </Typography>
-            ) : (
-              <Box sx={{ flex: 1 }} />
-            )}
-            {actions}
-          </Toolbar>
-        </AppBar>
+        <Box
+          component="header"
+          sx={(theme) => ({
+            ...theme.mixins.toolbar,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            flexShrink: 0,
+            boxSizing: 'border-box',
+            px: { xs: '16px', sm: '24px' },
+            backgroundColor: theme.scheme.surface,
+            color: theme.scheme.onSurface,
+          })}
+        >
+          {leading}
+          {/* A page without a title has no heading, rather than an empty one. */}
+          {title !== undefined ? (
+            <Box
+              component="h1"
+              sx={{
+                typography: 'h6',
+                m: 0,
+                flex: 1,
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {/* A text title may be a server's name: isolated, so its direction marks stay in it. */}
+              {typeof title === 'string' ? <bdi>{title}</bdi> : title}
+            </Box>
+          ) : (
+            <Box sx={{ flex: 1 }} />
+          )}
+          {actions}
+        </Box>
       )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {children}

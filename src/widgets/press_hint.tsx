@@ -1,9 +1,9 @@
 // A moment after a tap on a control, its name shows in a small bubble above the finger, so that a user
 // of a touch screen can see what was pressed. The app's hint replaces MUI's own touch tooltip (a long
 // press), which would otherwise show a second bubble.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { alpha, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import {
   clockProvider,
   Notifier,
@@ -14,6 +14,7 @@ import {
   type BuildRef,
 } from '../state/providers';
 import { ModeToastHost } from './mode_toast';
+import { PressHintTheme } from './press_hint_theme';
 
 export class PressHintNotifier extends Notifier<boolean> {
   build(ref: BuildRef): boolean {
@@ -67,25 +68,20 @@ export function bubblePosition(x: number, y: number, width: number): { centerX: 
   return { centerX, bottom: Math.max(y - 28, 24) };
 }
 
-function withoutTouchTooltips(theme: Theme): Theme {
-  const components = theme.components ?? {};
-  return {
-    ...theme,
-    components: {
-      ...components,
-      MuiTooltip: {
-        ...components.MuiTooltip,
-        defaultProps: { ...components.MuiTooltip?.defaultProps, disableTouchListener: true },
-      },
-    },
-  };
+/** The tap hint above its children. */
+export function PressHint({ children }: { children: ReactNode }) {
+  return (
+    <PressHintTheme>
+      {children}
+      <PressHintWatch />
+    </PressHintTheme>
+  );
 }
 
-export function PressHint({ children }: { children: ReactNode }) {
+/** Follows every tap and shows the bubble, and the players' mode toasts; inside `PressHintTheme`. */
+export function PressHintWatch() {
   const store = useAppStore();
   const clock = useWatch(clockProvider);
-  const outer = useTheme();
-  const theme = useMemo(() => withoutTouchTooltips(outer), [outer]);
   const [bubble, setBubble] = useState<Bubble | null>(null);
 
   const downs = useRef(new Map<number, Down>());
@@ -128,11 +124,10 @@ export function PressHint({ children }: { children: ReactNode }) {
   }, [clock, store]);
 
   return (
-    <ThemeProvider theme={theme}>
-      {children}
+    <>
       <ModeToastHost />
       {bubble && createPortal(<HintBubble bubble={bubble} />, document.body)}
-    </ThemeProvider>
+    </>
   );
 }
 

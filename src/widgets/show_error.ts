@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { errorText } from './error_text';
-import { showMessage } from './message_bar';
+import { showMessage } from './show_message';
 
 /**
  * Reports a failed action in the message bar: "Something went wrong: …" around `errorText`. One bar at

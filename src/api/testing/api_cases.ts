@@ -1,7 +1,8 @@
 // Helpers shared by the operation tests: a client on a capture server, the raw request as the
 // server saw it, and the failure of a call.
 import { expect, vi } from 'vitest';
-import { ApiException, NorvaApi, type SendOptions } from '../norva_api';
+import { NorvaApi } from '../norva_api';
+import { ApiException, type SendOptions } from '../api_client';
 import type { CaptureServer } from './capture_server';
 
 export const jsonReply = (text: string, status = 200) => ({

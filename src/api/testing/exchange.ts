@@ -1,7 +1,8 @@
 // One exchange of an operation against a capture server, compared as the server received it: the
 // raw path, the raw query text and the raw body text, never a parsed form of them.
 import { startCaptureServer, type CaptureServer } from './capture_server';
-import { ApiException, NorvaApi, UNEXPECTED_RESPONSE } from '../norva_api';
+import { NorvaApi } from '../norva_api';
+import { ApiException, UNEXPECTED_RESPONSE } from '../api_client';
 
 export type Call<T = unknown> = (api: NorvaApi) => Promise<T>;
 

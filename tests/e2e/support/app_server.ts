@@ -1,6 +1,7 @@
 // Serves the built app (`dist/`) for browser tests: static files, and index.html for every other
 // path, as a single-page app is served in production.
 import http from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -30,7 +31,14 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-export async function startAppServer(root = DIST_DIR): Promise<AppServer> {
+export interface AppServerOptions {
+  /** Sends text files gzip-compressed to a browser that takes them, as a production host would. */
+  readonly compress?: boolean;
+}
+
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+export async function startAppServer(root = DIST_DIR, options: AppServerOptions = {}): Promise<AppServer> {
   if (!existsSync(path.join(root, 'index.html')))
     throw new Error(`No built app in ${root}: run "npm run build" first (npm test does).`);
   const server = http.createServer((req, res) => {
@@ -50,8 +58,14 @@ export async function startAppServer(root = DIST_DIR): Promise<AppServer> {
         }
         file = path.join(root, 'index.html');
       }
-      const body = await readFile(file);
+      let body = await readFile(file);
+      const gzip =
+        options.compress === true &&
+        COMPRESSED.has(path.extname(file)) &&
+        /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      if (gzip) body = gzipSync(body);
       res.writeHead(200, {
+        ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
         'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-store',
         // The one part of the policy a <meta> cannot carry, sent as a host of the app would.

@@ -1,0 +1,82 @@
+// The frame of the app lock, part of the start-up code: the covered part of the app and the lock's
+// cover. What decides the cover (lock_watch.ts, app_lock.ts and the players they stop) loads apart,
+// once someone is signed in; until it is there, a start that it will lock shows nothing of the app.
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazyScreen } from '../navigation/lazy_route';
+import type { PreferenceStore } from '../platform/preferences';
+import { sessionProvider } from '../server/session';
+import { sharedPreferencesProvider, useWatch } from '../state/providers';
+import { PartGateCover, type CoverSetter } from '../widgets/gate_cover';
+
+// Fetched as soon as someone is signed in, not when the app locks: by then the network may be gone, or
+// a new build may have replaced the chunk. Until it is there (and should it fail) the cover is opaque.
+export const LockScreen = lazyScreen(() => import('./lock_screen').then((m) => m.LockScreen));
+
+/** The stored flag of a locked app, kept across restarts. */
+export const appLockedKey = 'app_locked';
+/** This device's auto-lock delay in seconds. */
+export const autoLockSecondsKey = 'auto_lock_seconds';
+/** Whether the user could open a secure library, as last known. */
+export const hasSecureLibraryKey = 'has_secure_library';
+
+/**
+ * Whether a signed-in start may show the lock at once, from what is stored: locked when the app was
+ * left, or an auto-lock delay in force (the lock's cold start locks then).
+ */
+export function startMayLock(preferences: PreferenceStore): boolean {
+  return preferences.getBool(appLockedKey) === true || coldStartLocks(preferences);
+}
+
+/** Whether the lock's cold start locks a start with these stored values: a delay in force. */
+function coldStartLocks(preferences: PreferenceStore): boolean {
+  return (
+    (preferences.getInt(autoLockSecondsKey) ?? 0) > 0 || preferences.getBool(hasSecureLibraryKey) === true
+  );
+}
+
+/** What the frame hands the lock's part. */
+export interface LockPartProps {
+  /** Whether the cold start locks, as it stood when the app started. */
+  readonly coldStartLocks: boolean;
+  readonly setCover: CoverSetter;
+  /** Set by the part: what a pointer going down, moving or scrolling anywhere in the app records. */
+  readonly activity: RefObject<() => void>;
+}
+
+const frameStyle = { position: 'relative', width: '100%', height: '100%' } as const;
+
+/**
+ * The lock screen is the cover of a `GateCover`, so it hides and blocks the time-up screen, the mini
+ * player, every route and their dialogs and menus, which stay mounted underneath and keep their state.
+ */
+export function AppLockFrame(props: {
+  readonly part: (partProps: LockPartProps) => ReactNode;
+  readonly children: ReactNode;
+}) {
+  const signedIn = useWatch(sessionProvider) !== null;
+  const preferences = useWatch(sharedPreferencesProvider);
+  const activity = useRef<() => void>(() => undefined);
+  const [startLocks] = useState(() => signedIn && coldStartLocks(preferences));
+  useEffect(() => {
+    if (signedIn) LockScreen.preload();
+  }, [signedIn]);
+  const record = () => activity.current();
+  // Opaque, like the lock screen's own cover while its code arrives.
+  const interim = signedIn && startMayLock(preferences) ? <span /> : undefined;
+  return (
+    // Capture phase: what lies beneath may stop the event's propagation, which must not hide the use.
+    <div
+      style={frameStyle}
+      onPointerDownCapture={record}
+      onPointerMoveCapture={record}
+      onWheelCapture={record}
+    >
+      <PartGateCover
+        interim={interim}
+        part={(setCover) => props.part({ setCover, activity, coldStartLocks: startLocks })}
+      >
+        {props.children}
+      </PartGateCover>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+// The frame of the parental daily limit, part of the start-up code: the covered part of the app and
+// the time-up cover, which its part (time_up_gate.tsx, with the usage poll and the players it pauses)
+// decides once it has loaded. Until then nothing is known of the day's time, so nothing covers.
+import { useEffect, type ReactNode } from 'react';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { serverErrorText } from '../l10n/server_text';
+import { lazyScreen } from '../navigation/lazy_route';
+import { sessionProvider } from '../server/session';
+import { useWatch } from '../state/providers';
+import { setAppErrorTexts, setErrorCodeTranslator } from '../widgets/error_text';
+import { PartGateCover, type CoverSetter } from '../widgets/gate_cover';
+
+// Fetched once someone is signed in for the same reason as the lock screen: time runs out without
+// asking the network.
+export const TimeUpScreen = lazyScreen(() => import('./time_up_screen').then((m) => m.TimeUpScreen));
+
+/**
+ * While the day's time is used up, the time-up screen covers every route and the mini player (the app
+ * beneath keeps its state). It also gives `errorText` the catalogue texts of server error codes and of
+ * the app's own errors in the language in force.
+ */
+export function TimeUpFrame(props: {
+  readonly part: (setCover: CoverSetter) => ReactNode;
+  readonly children: ReactNode;
+}) {
+  const l10n = useAppLocalizations();
+  const signedIn = useWatch(sessionProvider) !== null;
+  useEffect(() => {
+    if (signedIn) TimeUpScreen.preload();
+  }, [signedIn]);
+  // Part of the start-up code (under a kilobyte): an error drawn before a lazily loaded table arrived
+  // would keep the server's bare message, since nothing draws it again.
+  setErrorCodeTranslator((code) => serverErrorText(l10n, code));
+  setAppErrorTexts(l10n);
+  return <PartGateCover part={props.part}>{props.children}</PartGateCover>;
+}
