@@ -2,9 +2,13 @@
 // do; a view opened without the right (a stale link, a session that lost it) shows nothing of itself,
 // not even the requests it would send.
 import type { ReactNode } from 'react';
+import Lock from '@mui/icons-material/Lock';
 import type { User } from '../api/models/account';
+import { useAppLocalizations } from '../l10n/localizations_scope';
 import { sessionProvider } from '../server/session';
 import { useWatch } from '../state/providers';
+import { MessageView } from '../widgets/message_view';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 export type AdminRight = 'admin' | 'private';
 
@@ -17,4 +21,18 @@ export function hasAdminRight(user: User | undefined, right: AdminRight): boolea
 export function WithAdminRight({ right, children }: { right: AdminRight; children: ReactNode }) {
   const session = useWatch(sessionProvider);
   return hasAdminRight(session?.user, right) ? children : null;
+}
+
+/**
+ * What a console screen shows to a user without its right: its bar, to go back, and why nothing
+ * else is there.
+ */
+export function NoRightScreen({ title, testId }: { title: string; testId: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <div data-testid={testId} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ScreenAppBar title={title} />
+      <MessageView icon={<Lock />} text={l10n.srvForbidden} testId="noRight" />
+    </div>
+  );
 }

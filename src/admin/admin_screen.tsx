@@ -4,8 +4,7 @@ import Box from '@mui/material/Box';
 import { DevicesList } from '../auth/devices_list';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { TagsAdminView } from '../tags/tags_admin_view';
-import { PlaceholderScreen } from '../widgets/screen_app_bar';
-import { hasAdminRight } from './admin_rights';
+import { hasAdminRight, NoRightScreen } from './admin_rights';
 import { AdminTabFrame, type AdminTab } from './admin_tab_frame';
 import { DuplicatesPanel } from './duplicates_panel';
 import { LibrariesTab } from './libraries_tab';
@@ -20,7 +19,7 @@ export function AdminScreen() {
   const l10n = useAppLocalizations();
   const session = useWatch(sessionProvider);
   if (!hasAdminRight(session?.user, 'admin'))
-    return <PlaceholderScreen title={l10n.admin} testId="adminScreen" />;
+    return <NoRightScreen title={l10n.admin} testId="adminScreen" />;
   const tabs: AdminTab[] = [
     { id: 'libraries', label: l10n.tabLibraries, page: () => <LibrariesTab privateMode={false} /> },
     { id: 'users', label: l10n.tabUsers, page: () => <UsersTab /> },

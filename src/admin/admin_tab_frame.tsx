@@ -1,7 +1,7 @@
 // The frame of an administration screen: its title, a tab bar, and the page of the tab shown. Only
 // that page is built, so a tab that is not shown holds no timers, polls or unsaved fields, and
 // showing it again builds it afresh. A sideways swipe on the page moves to the neighbouring tab.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -31,11 +31,29 @@ export function AdminTabFrame(props: {
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const show = (next: number) => setIndex(Math.max(0, Math.min(tabs.length - 1, next)));
   const current = tabs[index]!;
+  const bar = useRef<HTMLDivElement>(null);
+  // The bar scrolls the chosen tab into sight when it is chosen, not when the window narrows (a phone
+  // turned, a window made smaller): then it would be left out of sight. The scroller is watched too,
+  // since the scroll buttons that come with the narrowing take their width from it afterwards.
+  useEffect(() => {
+    const root = bar.current;
+    if (!root || props.fixedTabs) return;
+    const observer = new ResizeObserver(() => {
+      root
+        .querySelector('[role="tab"][aria-selected="true"]')
+        ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    });
+    observer.observe(root);
+    const scroller = root.querySelector('.MuiTabs-scroller');
+    if (scroller) observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [props.fixedTabs]);
   return (
     <AdminTabsContext.Provider value={show}>
       <Box data-testid={props.testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <ScreenAppBar title={props.title} />
         <Tabs
+          ref={bar}
           value={index}
           onChange={(_event, next: number) => show(next)}
           variant={props.fixedTabs ? 'fullWidth' : 'scrollable'}

@@ -4,8 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { sessionProvider } from '../server/session';
 import { useWatch } from '../state/providers';
-import { PlaceholderScreen } from '../widgets/screen_app_bar';
-import { hasAdminRight } from './admin_rights';
+import { hasAdminRight, NoRightScreen } from './admin_rights';
 import { AdminTabFrame, type AdminTab } from './admin_tab_frame';
 import { DuplicatesPanel } from './duplicates_panel';
 import { LibrariesTab } from './libraries_tab';
@@ -16,7 +15,7 @@ export function PrivateLibrariesScreen() {
   const session = useWatch(sessionProvider);
   const user = session?.user;
   if (!user || !hasAdminRight(user, 'private'))
-    return <PlaceholderScreen title={l10n.privateLibrariesMenu} testId="privateLibrariesScreen" />;
+    return <NoRightScreen title={l10n.privateLibrariesMenu} testId="privateLibrariesScreen" />;
   const tabs: AdminTab[] = [
     { id: 'libraries', label: l10n.tabLibraries, page: () => <LibrariesTab privateMode /> },
     { id: 'tasks', label: l10n.tabTasks, page: () => <TasksTab /> },

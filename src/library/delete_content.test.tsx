@@ -7,7 +7,6 @@ import { Item } from '../api/models/items';
 import { useViewContext } from '../widgets/view_context';
 import type { NavigatorController } from '../navigation/navigator';
 import type { Ref } from '../state/providers';
-import { PlaceholderScreen } from '../widgets/screen_app_bar';
 import { deleteDialogRules, deleteFromDisk, deleteManyFromDisk, StoredAt } from './delete_content';
 import { contentRevisionProvider } from './library_providers';
 import { apiRequests, mountSignedIn, type SignedInMount } from './testing/stand_in_mount';
@@ -40,7 +39,7 @@ function Caller({ run }: { run: (view: { nav: NavigatorController; ref: Ref }) =
 }
 
 async function openCaller(run: Parameters<typeof Caller>[0]['run']): Promise<SignedInMount> {
-  const mount = await mountSignedIn(server, <PlaceholderScreen title="home" testId="home" />);
+  const mount = await mountSignedIn(server, <div data-testid="home" />);
   void mount.nav.current!.push({ name: 'detail', element: <Caller run={run} /> });
   await screen.findByTestId('run');
   return mount;

@@ -42,15 +42,3 @@ export function ScreenAppBar({ title, actions }: { title: string; actions?: Reac
     </AppBar>
   );
 }
-
-/**
- * A screen whose content arrives with a later part of the app: its bar and its route name are the
- * real ones, so the screens that open it work already.
- */
-export function PlaceholderScreen({ title, testId }: { title: string; testId: string }) {
-  return (
-    <div data-testid={testId} style={{ minHeight: '100%' }}>
-      <ScreenAppBar title={title} />
-    </div>
-  );
-}

@@ -383,3 +383,23 @@ describe('now playing', () => {
     await page.getByTestId('session-direct-u-admin-m-harbour').waitFor();
   });
 });
+
+describe('tab bar', () => {
+  it('keeps the chosen tab in sight when the window narrows to a phone', async () => {
+    const { page } = await openTab('nowPlaying');
+    await page.setViewportSize({ width: 390, height: 844 });
+    const tab = page.getByTestId('adminTab-nowPlaying');
+    await expect
+      .poll(async () => {
+        const [bar, own] = await Promise.all([
+          page.getByTestId('adminScreen').locator('.MuiTabs-scroller').boundingBox(),
+          tab.boundingBox(),
+        ]);
+        return (
+          own !== null && bar !== null && own.x >= bar.x - 1 && own.x + own.width <= bar.x + bar.width + 1
+        );
+      })
+      .toBe(true);
+    expect(await tab.getAttribute('aria-selected')).toBe('true');
+  });
+});
