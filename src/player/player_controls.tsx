@@ -1038,6 +1038,7 @@ function LevelDialog({
         {
           sx: { width: '320px', maxWidth: 'calc(100% - 32px)', margin: '16px 16px 120px 16px' },
           'data-testid': 'levelDialog',
+          'aria-label': title,
         } as object
       }
     >
@@ -1049,6 +1050,7 @@ function LevelDialog({
         </Box>
         <Slider
           data-testid={kind === 'brightness' ? 'brightnessSlider' : 'volumeSlider'}
+          aria-label={title}
           min={0}
           max={100}
           step={5}

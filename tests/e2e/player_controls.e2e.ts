@@ -110,4 +110,41 @@ describe('player controls', () => {
     expect(finished.some((r) => r.finished)).toBe(true);
     expect(unexpected(errors)).toEqual([]);
   });
+
+  it('asks the server again for clear speech, and sets the picture level from its dialog', async () => {
+    const { page, errors } = await open();
+    await page.getByTestId('recent-m-harbour').click();
+    await page.getByTestId('playButton').click();
+    await playing(page);
+    const decisions = () => e2e.requests({ method: 'POST', path: 'items/m-harbour/playback-info' });
+    await page.getByTestId('voiceBoostMenu').click();
+    expect(await page.getByTestId('voiceBoost-library').getAttribute('aria-checked')).toBe('true');
+    await page.getByTestId('voiceBoost-strong').click();
+    await expect.poll(() => decisions().length).toBe(2);
+    expect(JSON.parse(decisions()[1]!.body)).toMatchObject({ voiceBoost: 'strong' });
+    expect(await page.evaluate(() => localStorage.getItem('player.voiceBoost.m-harbour'))).toBe('strong');
+    // This browser leaves the sound to the server, which converts it with the boost.
+    await page.getByTestId('converting').getByText('Converting the sound').waitFor();
+    await playing(page);
+
+    await page.getByTestId('brightnessButton').click();
+    const dialog = page.getByTestId('levelDialog');
+    await dialog.waitFor();
+    expect(await page.getByTestId('levelReset').isDisabled()).toBe(true);
+    await page.getByTestId('brightnessSlider').locator('input').focus();
+    for (let n = 0; n < 4; n++) await page.keyboard.press('ArrowRight');
+    await dialog.getByTestId('levelValue').getByText('70%').waitFor();
+    const filter = () =>
+      page.evaluate(
+        () => document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]')!.style.filter,
+      );
+    expect(await filter()).toBe('brightness(1.4)');
+    expect(await page.evaluate(() => localStorage.getItem('video_brightness'))).toBe('70');
+    await checkScreen(page, 'player-level-dialog');
+    await page.getByTestId('levelReset').click();
+    await dialog.getByTestId('levelValue').getByText('50%').waitFor();
+    expect(await filter()).toBe('');
+    expect(await page.getByTestId('levelReset').isDisabled()).toBe(true);
+    expect(unexpected(errors)).toEqual([]);
+  });
 });
