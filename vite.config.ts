@@ -5,9 +5,18 @@ import { licensePlugin } from './scripts/license_plugin';
 import { moduleSizesPlugin } from './scripts/module_sizes_plugin';
 import { muiThemePlugin } from './scripts/mui_theme_plugin';
 import { offlinePlugin } from './scripts/offline_plugin';
+import { woff2OnlyPlugin } from './scripts/woff2_only_plugin';
 
 export default defineConfig({
-  plugins: [muiThemePlugin(), react(), licensePlugin(), moduleSizesPlugin(), offlinePlugin(), cspPlugin()],
+  plugins: [
+    muiThemePlugin(),
+    woff2OnlyPlugin(),
+    react(),
+    licensePlugin(),
+    moduleSizesPlugin(),
+    offlinePlugin(),
+    cspPlugin(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

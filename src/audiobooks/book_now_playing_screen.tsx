@@ -2,16 +2,12 @@
 // choices and the chapter list. It follows the player's state and position and holds no playback
 // logic of its own. It does not keep the display awake: on this platform only the video player does.
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Slider from '@mui/material/Slider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Bedtime from '@mui/icons-material/Bedtime';
@@ -19,7 +15,6 @@ import BedtimeOutlined from '@mui/icons-material/BedtimeOutlined';
 import Close from '@mui/icons-material/Close';
 import GraphicEq from '@mui/icons-material/GraphicEq';
 import Headphones from '@mui/icons-material/Headphones';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import ListIcon from '@mui/icons-material/List';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
@@ -34,13 +29,19 @@ import { showSheetRoute, type CloseRoute } from '../navigation/dialog_route';
 import { useCloseRoute } from '../navigation/navigator';
 import { CoverArt } from '../music/cover_art';
 import { musicSheetProps, SheetHandle } from '../music/music_sheet';
+import {
+  LabelledIconButton,
+  NowPlayingBar,
+  NowPlayingBody,
+  SeekRow,
+  TransportRow,
+} from '../music/now_playing_frame';
 import { PlayPauseButton } from '../music/play_pause_button';
 import { formatClock, speedLabel } from '../player/format';
 import { clockProvider, useAppStore, useWatch } from '../state/providers';
 import { FullscreenButton } from '../widgets/fullscreen_button';
 import { Lockable } from '../widgets/screen_lock';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
-import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';
 import { chapterTitle } from './audiobook_providers';
 import { bookPlayerProvider } from './book_player';
@@ -134,193 +135,106 @@ function BookPlayerPage({ state, lock }: { state: BookState; lock: () => void })
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar sx={{ minHeight: '56px !important', gap: 0.5 }}>
-          <Tooltip title={l10n.back}>
-            <IconButton
-              data-testid="closeBookPlayer"
-              aria-label={l10n.back}
-              edge="start"
-              onClick={() => close()}
-            >
-              <KeyboardArrowDown />
-            </IconButton>
-          </Tooltip>
-          <Box sx={{ flex: 1 }} />
-          <FullscreenButton />
-          {chapters.length >= 2 && (
-            <Tooltip title={l10n.chapters}>
-              <IconButton data-testid="showChapters" aria-label={l10n.chapters} onClick={showChapters}>
-                <ListIcon />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Tooltip title={l10n.lockScreen}>
-            <IconButton data-testid="lockScreen" aria-label={l10n.lockScreen} onClick={lock}>
-              <TouchApp />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={l10n.stopListening}>
-            <IconButton data-testid="stopBook" aria-label={l10n.stopListening} onClick={() => void stop()}>
-              <Close />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-        <Box
-          sx={{
-            width: '100%',
-            maxWidth: 480,
-            mx: '24px',
-            my: 'auto',
-            py: '24px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: '16px',
-          }}
+      <NowPlayingBar closeTestId="closeBookPlayer" onClose={() => close()}>
+        <FullscreenButton />
+        {chapters.length >= 2 && (
+          <LabelledIconButton testId="showChapters" label={l10n.chapters} onClick={showChapters}>
+            <ListIcon />
+          </LabelledIconButton>
+        )}
+        <LabelledIconButton testId="lockScreen" label={l10n.lockScreen} onClick={lock}>
+          <TouchApp />
+        </LabelledIconButton>
+        <LabelledIconButton testId="stopBook" label={l10n.stopListening} onClick={() => void stop()}>
+          <Close />
+        </LabelledIconButton>
+      </NowPlayingBar>
+      <NowPlayingBody gap="16px">
+        <CoverArt item={state.item} size={bookCoverSize(shortest)} radius={12} placeholder={Headphones} />
+        <Typography
+          data-testid="bookTitle"
+          variant="headlineSmall"
+          component="h1"
+          sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}
         >
-          <CoverArt item={state.item} size={bookCoverSize(shortest)} radius={12} placeholder={Headphones} />
+          {state.item.title}
+        </Typography>
+        {chapters.length >= 2 && (
           <Typography
-            data-testid="bookTitle"
-            variant="headlineSmall"
-            component="h1"
-            sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}
+            data-testid="currentChapter"
+            variant="titleMedium"
+            sx={{ color: theme.scheme.primary, textAlign: 'center', mt: '-8px' }}
           >
-            {state.item.title}
+            {chapterTitle(l10n, chapters, chapterIndexAt(chapters, position))}
           </Typography>
-          {chapters.length >= 2 && (
-            <Typography
-              data-testid="currentChapter"
-              variant="titleMedium"
-              sx={{ color: theme.scheme.primary, textAlign: 'center', mt: '-8px' }}
-            >
-              {chapterTitle(l10n, chapters, chapterIndexAt(chapters, position))}
+        )}
+        <SeekRow
+          testIds={{ slider: 'bookSeek', position: 'bookPosition' }}
+          label={state.item.title}
+          positionMs={position}
+          durationMs={bookLength(state.playback)}
+          onSeek={(ms) => player.seekTo(ms)}
+          end={(shown, total) => (
+            <Typography variant="bodySmall" data-testid="bookTimeLeft">
+              {l10n.bookTimeLeft(formatClock(total - Math.round(shown)))}
             </Typography>
           )}
-          <BookSeekBar
-            label={state.item.title}
-            position={position}
-            duration={bookLength(state.playback)}
-            onSeek={(ms) => player.seekTo(ms)}
+        />
+        <TransportRow spread="space-evenly">
+          <LabelledIconButton
+            testId="previousChapter"
+            label={l10n.previousChapter}
+            onClick={run(() => player.previousChapter())}
+          >
+            <SkipPrevious sx={{ fontSize: 32 }} />
+          </LabelledIconButton>
+          <LabelledIconButton
+            testId="back15"
+            label={l10n.skipBack(15)}
+            onClick={run(() => player.skip(-15_000))}
+          >
+            <SkipIcon seconds={-15} size={36} />
+          </LabelledIconButton>
+          <PlayPauseButton
+            testId="bookPlayPause"
+            playing={state.playing}
+            onClick={run(() => player.togglePlay())}
+            size={72}
+            iconSize={44}
           />
-          <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-            <Tooltip title={l10n.previousChapter}>
-              <IconButton
-                data-testid="previousChapter"
-                aria-label={l10n.previousChapter}
-                onClick={run(() => player.previousChapter())}
-              >
-                <SkipPrevious sx={{ fontSize: 32 }} />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={l10n.skipBack(15)}>
-              <IconButton
-                data-testid="back15"
-                aria-label={l10n.skipBack(15)}
-                onClick={run(() => player.skip(-15_000))}
-              >
-                <SkipIcon seconds={-15} size={36} />
-              </IconButton>
-            </Tooltip>
-            <PlayPauseButton
-              testId="bookPlayPause"
-              playing={state.playing}
-              onClick={run(() => player.togglePlay())}
-              size={72}
-              iconSize={44}
-            />
-            <Tooltip title={l10n.skipForward(30)}>
-              <IconButton
-                data-testid="forward30"
-                aria-label={l10n.skipForward(30)}
-                onClick={run(() => player.skip(30_000))}
-              >
-                <SkipIcon seconds={30} size={36} />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={l10n.nextChapter}>
-              <IconButton
-                data-testid="nextChapter"
-                aria-label={l10n.nextChapter}
-                onClick={run(() => player.nextChapter())}
-              >
-                <SkipNext sx={{ fontSize: 32 }} />
-              </IconButton>
-            </Tooltip>
-          </Box>
-          <Box sx={{ display: 'flex', gap: '12px', justifyContent: 'center', flexWrap: 'wrap' }}>
-            <Chip
-              data-testid="speed"
-              icon={<Speed sx={{ fontSize: 18 }} />}
-              label={speedLabel(state.speed)}
-              variant="outlined"
-              onClick={() => void pickSpeed()}
-            />
-            <Chip
-              data-testid="sleepTimer"
-              icon={sleepSet ? <Bedtime sx={{ fontSize: 18 }} /> : <BedtimeOutlined sx={{ fontSize: 18 }} />}
-              label={sleepLabel(l10n, state, ref.read(clockProvider).now())}
-              variant={sleepSet ? 'filled' : 'outlined'}
-              color={sleepSet ? 'primary' : 'default'}
-              onClick={() => void pickSleep()}
-            />
-          </Box>
+          <LabelledIconButton
+            testId="forward30"
+            label={l10n.skipForward(30)}
+            onClick={run(() => player.skip(30_000))}
+          >
+            <SkipIcon seconds={30} size={36} />
+          </LabelledIconButton>
+          <LabelledIconButton
+            testId="nextChapter"
+            label={l10n.nextChapter}
+            onClick={run(() => player.nextChapter())}
+          >
+            <SkipNext sx={{ fontSize: 32 }} />
+          </LabelledIconButton>
+        </TransportRow>
+        <Box sx={{ display: 'flex', gap: '12px', justifyContent: 'center', flexWrap: 'wrap' }}>
+          <Chip
+            data-testid="speed"
+            icon={<Speed sx={{ fontSize: 18 }} />}
+            label={speedLabel(state.speed)}
+            variant="outlined"
+            onClick={() => void pickSpeed()}
+          />
+          <Chip
+            data-testid="sleepTimer"
+            icon={sleepSet ? <Bedtime sx={{ fontSize: 18 }} /> : <BedtimeOutlined sx={{ fontSize: 18 }} />}
+            label={sleepLabel(l10n, state, ref.read(clockProvider).now())}
+            variant={sleepSet ? 'filled' : 'outlined'}
+            color={sleepSet ? 'primary' : 'default'}
+            onClick={() => void pickSleep()}
+          />
         </Box>
-      </Box>
-    </Box>
-  );
-}
-
-/** The shown value of the seek bar: the drag while dragging, else the position within the book. */
-export function bookSeekValue(positionMs: number, durationMs: number, dragMs: number | undefined): number {
-  const total = Math.max(0, Math.trunc(durationMs));
-  if (dragMs !== undefined) return dragMs;
-  return Math.min(total, Math.max(0, Math.trunc(positionMs)));
-}
-
-function BookSeekBar({
-  label,
-  position,
-  duration,
-  onSeek,
-}: {
-  label: string;
-  position: number;
-  duration: number;
-  onSeek: (ms: number) => Promise<void>;
-}) {
-  const l10n = useAppLocalizations();
-  const [drag, setDrag] = useState<number | undefined>(undefined);
-  const total = Math.max(0, Math.trunc(duration));
-  const shown = total > 0 ? bookSeekValue(position, total, drag) : 0;
-  return (
-    <Box sx={{ width: '100%' }}>
-      <Slider
-        data-testid="bookSeek"
-        aria-label={label}
-        min={0}
-        max={total > 0 ? total : 1}
-        value={shown}
-        disabled={total === 0}
-        onChange={(_e, value) => setDrag(value as number)}
-        onChangeCommitted={(_e, value) => {
-          void onSeek(Math.round(value as number))
-            .catch(() => undefined)
-            .finally(() => setDrag(undefined));
-        }}
-        getAriaValueText={(value) => formatClock(value)}
-        sx={{ py: 1 }}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography variant="bodySmall" data-testid="bookPosition">
-          {formatClock(Math.round(shown))}
-        </Typography>
-        <Typography variant="bodySmall" data-testid="bookTimeLeft">
-          {l10n.bookTimeLeft(formatClock(total - Math.round(shown)))}
-        </Typography>
-      </Box>
+      </NowPlayingBody>
     </Box>
   );
 }

@@ -5,7 +5,8 @@ import { appLocalizationsEn } from '../l10n/generated/app_localizations_en';
 import { chapterTitle } from './audiobook_providers';
 import { savedProgress } from './audiobook_screen';
 import { bookProgress, miniSubtitle } from './book_mini_bar';
-import { bookCoverSize, bookSeekValue, sleepLabel, speedKey } from './book_now_playing_screen';
+import { seekValue } from '../music/now_playing_frame';
+import { bookCoverSize, sleepLabel, speedKey } from './book_now_playing_screen';
 import { BOOK_SPEEDS } from './book_model';
 import { loadedBookState } from './testing/loaded_book';
 
@@ -70,7 +71,7 @@ describe('the seek bar and the cover', () => {
     ['no more than the length', 9_000_000, 7_200_000, undefined, 7_200_000],
     ['zero before the start', -50, 7_200_000, undefined, 0],
   ])('shows %s', (_why, position, duration, drag, shown) => {
-    expect(bookSeekValue(position, duration, drag)).toBe(shown);
+    expect(seekValue(position, duration, drag)).toBe(shown);
   });
 
   it.each([

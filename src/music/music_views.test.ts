@@ -5,7 +5,8 @@ import { loadAppLocalizations, type AppLocalizations } from '../l10n/generated/a
 import { coverUrl } from './cover_art';
 import { resultLength } from './lyrics_view';
 import { progressOf } from './music_mini_bar';
-import { artSize, seekValue } from './now_playing_screen';
+import { seekValue } from './now_playing_frame';
+import { artSize } from './now_playing_screen';
 import { dropIndex } from './queue_sheet';
 import { trackMenuEntries, trackSubtitle } from './track_tile';
 

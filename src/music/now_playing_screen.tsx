@@ -2,19 +2,14 @@
 // with the queue and the sound options in sheets. It follows the music player's state and holds no
 // playback logic of its own.
 import { useEffect, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import FormatListNumbered from '@mui/icons-material/FormatListNumbered';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import Lyrics from '@mui/icons-material/Lyrics';
 import LyricsOutlined from '@mui/icons-material/LyricsOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -45,6 +40,13 @@ import { useCoverAccent } from './cover_accent';
 import { CoverArt } from './cover_art';
 import { LyricsView } from './lyrics_view';
 import { musicPlayerProvider } from './music_player';
+import {
+  LabelledIconButton,
+  NowPlayingBar,
+  NowPlayingBody,
+  SeekRow,
+  TransportRow,
+} from './now_playing_frame';
 import { remainingTimeProvider, showLyricsProvider, visualizerStyleProvider } from './music_settings';
 import { PlayerOptionsSheet } from './player_options_sheet';
 import { PlayPauseButton } from './play_pause_button';
@@ -122,108 +124,62 @@ export function NowPlayingScreen() {
               builder={(lock) => (
                 <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
                   <AutoHideFade hidden={hidden}>
-                    <AppBar position="static" color="transparent" elevation={0}>
-                      <Toolbar sx={{ minHeight: '56px !important', gap: 0.5 }}>
-                        <Tooltip title={l10n.back}>
-                          <IconButton
-                            data-testid="closeNowPlaying"
-                            aria-label={l10n.back}
-                            edge="start"
-                            onClick={() => close()}
-                          >
-                            <KeyboardArrowDown />
-                          </IconButton>
-                        </Tooltip>
-                        <Typography
-                          variant="titleMedium"
-                          component="h1"
-                          noWrap
-                          sx={{ flex: 1, textAlign: 'center' }}
-                        >
-                          {track.parentTitle ?? ''}
-                        </Typography>
-                        <Tooltip title={l10n.lyrics}>
-                          <IconButton
-                            data-testid="toggleLyrics"
-                            aria-label={l10n.lyrics}
-                            aria-pressed={showLyrics}
-                            onClick={() => store.notifier(showLyricsProvider).toggle()}
-                            sx={showLyrics ? { color: theme.scheme.primary } : undefined}
-                          >
-                            {showLyrics ? <Lyrics /> : <LyricsOutlined />}
-                          </IconButton>
-                        </Tooltip>
-                        <Tooltip title={l10n.queue}>
-                          <IconButton data-testid="showQueue" aria-label={l10n.queue} onClick={openQueue}>
-                            <QueueMusic />
-                          </IconButton>
-                        </Tooltip>
-                        <Tooltip title={l10n.playerOptions}>
-                          <IconButton
-                            data-testid="playerOptions"
-                            aria-label={l10n.playerOptions}
-                            onClick={openOptions}
-                          >
-                            <Tune />
-                          </IconButton>
-                        </Tooltip>
-                        <FullscreenButton />
-                        <AutoHideButton kind="music" />
-                        <Tooltip title={l10n.lockScreen}>
-                          <IconButton data-testid="lockScreen" aria-label={l10n.lockScreen} onClick={lock}>
-                            <TouchApp />
-                          </IconButton>
-                        </Tooltip>
-                        <IconButton
-                          data-testid="nowPlayingMenu"
-                          aria-label={track.title}
-                          onClick={() =>
-                            void showTrackMenu(view.nav, store, track, { l10n, isShown: view.isMounted })
-                          }
-                        >
-                          <MoreVert />
-                        </IconButton>
-                      </Toolbar>
-                    </AppBar>
-                  </AutoHideFade>
-                  <Box
-                    sx={{
-                      flex: 1,
-                      minHeight: 0,
-                      overflowY: 'auto',
-                      display: 'flex',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    <Box
-                      sx={{
-                        width: '100%',
-                        maxWidth: 480,
-                        m: '24px',
-                        display: 'flex',
-                        flexDirection: 'column',
-                        alignItems: 'center',
-                        gap: 3,
-                        my: 'auto',
-                        py: '24px',
-                      }}
+                    <NowPlayingBar
+                      closeTestId="closeNowPlaying"
+                      onClose={() => close()}
+                      title={track.parentTitle ?? ''}
                     >
-                      {showLyrics ? (
-                        <LyricsView item={track} height={size} accent={accent} />
-                      ) : (
-                        <SpectrumVisualizer
-                          item={track}
-                          style={style}
-                          accent={accent}
-                          size={size}
-                          cover={(side, radius) => <CoverArt item={track} size={side} radius={radius} />}
-                        />
-                      )}
-                      <AutoHideFade hidden={hidden} style={{ width: '100%' }}>
-                        <Controls track={track} like={like} liked={liked} />
-                      </AutoHideFade>
-                    </Box>
-                  </Box>
+                      <LabelledIconButton
+                        testId="toggleLyrics"
+                        label={l10n.lyrics}
+                        pressed={showLyrics}
+                        onClick={() => store.notifier(showLyricsProvider).toggle()}
+                        sx={showLyrics ? { color: theme.scheme.primary } : undefined}
+                      >
+                        {showLyrics ? <Lyrics /> : <LyricsOutlined />}
+                      </LabelledIconButton>
+                      <LabelledIconButton testId="showQueue" label={l10n.queue} onClick={openQueue}>
+                        <QueueMusic />
+                      </LabelledIconButton>
+                      <LabelledIconButton
+                        testId="playerOptions"
+                        label={l10n.playerOptions}
+                        onClick={openOptions}
+                      >
+                        <Tune />
+                      </LabelledIconButton>
+                      <FullscreenButton />
+                      <AutoHideButton kind="music" />
+                      <LabelledIconButton testId="lockScreen" label={l10n.lockScreen} onClick={lock}>
+                        <TouchApp />
+                      </LabelledIconButton>
+                      <IconButton
+                        data-testid="nowPlayingMenu"
+                        aria-label={track.title}
+                        onClick={() =>
+                          void showTrackMenu(view.nav, store, track, { l10n, isShown: view.isMounted })
+                        }
+                      >
+                        <MoreVert />
+                      </IconButton>
+                    </NowPlayingBar>
+                  </AutoHideFade>
+                  <NowPlayingBody gap="24px">
+                    {showLyrics ? (
+                      <LyricsView item={track} height={size} accent={accent} />
+                    ) : (
+                      <SpectrumVisualizer
+                        item={track}
+                        style={style}
+                        accent={accent}
+                        size={size}
+                        cover={(side, radius) => <CoverArt item={track} size={side} radius={radius} />}
+                      />
+                    )}
+                    <AutoHideFade hidden={hidden} style={{ width: '100%' }}>
+                      <Controls track={track} like={like} liked={liked} />
+                    </AutoHideFade>
+                  </NowPlayingBody>
                 </Box>
               )}
             />
@@ -266,20 +222,18 @@ function Controls({ track, like, liked }: { track: Item; like: () => void; liked
             </Typography>
           )}
         </Box>
-        <Tooltip title={liked ? l10n.unlike : l10n.like}>
-          <IconButton
-            data-testid="likeCurrent"
-            aria-label={liked ? l10n.unlike : l10n.like}
-            aria-pressed={liked}
-            onClick={like}
-            sx={liked ? { color: theme.scheme.primary } : undefined}
-          >
-            {liked ? <Favorite /> : <FavoriteBorder />}
-          </IconButton>
-        </Tooltip>
+        <LabelledIconButton
+          testId="likeCurrent"
+          label={liked ? l10n.unlike : l10n.like}
+          pressed={liked}
+          onClick={like}
+          sx={liked ? { color: theme.scheme.primary } : undefined}
+        >
+          {liked ? <Favorite /> : <FavoriteBorder />}
+        </LabelledIconButton>
       </Box>
       <SeekBar item={track} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
+      <TransportRow spread="space-between" mt={1}>
         <ModeIconButton
           data-testid="shuffle"
           selected={state.shuffle}
@@ -312,17 +266,9 @@ function Controls({ track, like, liked }: { track: Item; like: () => void; liked
           tooltip={repeatLabel}
           onPressed={run(() => player.cycleRepeat())}
         />
-      </Box>
+      </TransportRow>
     </Box>
   );
-}
-
-/** The slider's shown value: the drag while dragging, else the position clamped into the track. */
-export function seekValue(positionMs: number, durationMs: number, dragMs: number | undefined): number {
-  const dur = Math.max(0, Math.trunc(durationMs));
-  if (dur === 0) return 0;
-  if (dragMs !== undefined) return dragMs;
-  return Math.min(dur, Math.max(0, Math.trunc(positionMs)));
 }
 
 function SeekBar({ item }: { item: Item }) {
@@ -331,7 +277,6 @@ function SeekBar({ item }: { item: Item }) {
   const remaining = useWatch(remainingTimeProvider);
   const [position, setPosition] = useState(() => player.position);
   const [engineDuration, setEngineDuration] = useState<number | undefined>(undefined);
-  const [drag, setDrag] = useState<number | undefined>(undefined);
   useEffect(() => {
     setPosition(player.position);
     const offPosition = player.positionStream.listen(setPosition);
@@ -343,39 +288,25 @@ function SeekBar({ item }: { item: Item }) {
   }, [player]);
   useEffect(() => setEngineDuration(undefined), [item.id]);
   const duration = Math.trunc(engineDuration ?? item.runtimeMs ?? 0);
-  const shown = seekValue(position, duration, drag);
-  const right = remaining ? `-${formatClock(duration - shown)}` : formatClock(duration);
   return (
-    <Box sx={{ mt: 1 }}>
-      <Slider
-        data-testid="musicSeek"
-        aria-label={item.title}
-        min={0}
-        max={duration > 0 ? duration : 1}
-        value={shown}
-        disabled={duration === 0}
-        onChange={(_e, value) => setDrag(value as number)}
-        onChangeCommitted={(_e, value) => {
-          setDrag(undefined);
-          void player.seek(Math.round(value as number)).catch(() => undefined);
-        }}
-        getAriaValueText={(value) => formatClock(value)}
-        sx={{ py: 1 }}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography variant="bodySmall" data-testid="musicPosition">
-          {formatClock(Math.round(shown))}
-        </Typography>
+    <SeekRow
+      testIds={{ slider: 'musicSeek', position: 'musicPosition' }}
+      label={item.title}
+      positionMs={position}
+      durationMs={duration}
+      onSeek={(ms) => player.seek(ms)}
+      mt={1}
+      end={(shown, total) => (
         <ButtonBase
           data-testid="musicTimeToggle"
           onClick={() => store.notifier(remainingTimeProvider).toggle()}
           sx={{ borderRadius: '4px', px: 0.5 }}
         >
           <Typography variant="bodySmall" data-testid="musicTotalTime">
-            {right}
+            {remaining ? `-${formatClock(total - shown)}` : formatClock(total)}
           </Typography>
         </ButtonBase>
-      </Box>
-    </Box>
+      )}
+    />
   );
 }

@@ -90,3 +90,28 @@ describe('the app in the language in force', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the faces of the language in force', () => {
+  // The families the page's style sheets declare, whether or not a slice of them was drawn yet.
+  const declared = (page: Page) =>
+    page.evaluate(() => [...new Set([...document.fonts].map((f) => f.family.replace(/"/g, '')))].sort());
+
+  it.each([
+    ['French', 'fr', false],
+    ['Japanese', 'ja', true],
+    ['Thai', 'th', true],
+  ])('a page in %s (%s) declares the Japanese, Chinese and Thai faces: %s', async (_name, locale, wanted) => {
+    const { page, errors } = await e2e.openApp({ preferences: { locale } });
+    await page.getByTestId('loginScreen').waitFor();
+    // The Latin faces come to every page.
+    await expect.poll(() => declared(page)).toContain('Noto Sans');
+    const scripts = ['Noto Sans JP', 'Noto Sans SC', 'Noto Sans Thai'];
+    if (wanted) await expect.poll(() => declared(page)).toEqual(expect.arrayContaining(scripts));
+    else {
+      // Asked for, they would have come by now: the first screen has stood for a second.
+      await page.waitForTimeout(1000);
+      expect((await declared(page)).filter((f) => scripts.includes(f))).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+  });
+});
