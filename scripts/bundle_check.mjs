@@ -44,7 +44,7 @@ function largestModules(files, counted, count) {
 const checks = [
   {
     name: 'entry',
-    budget: 124 * KB,
+    budget: 122 * KB,
     starts: [entry],
     advice: 'load what the connect screen and the gate do not draw lazily',
   },

@@ -1,12 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { preloadScreens } from './app_gate/app_gate';
 import { AppLocalizationsHost, prepareAppLocalizations } from './l10n/localizations_scope';
 import { createBrowserConnectivity } from './platform/connectivity';
 import { createBrowserLifecycle } from './platform/lifecycle';
 import { openBrowserPreferences } from './platform/preferences';
 import { openBrowserProtectedStore } from './platform/protected_store';
-import { loadSessionToken } from './server/session';
+import { serverUrlPreferenceKey } from './server/server_url';
+import { loadSessionToken, sessionPreferenceKey } from './server/session';
 import { AppStateProvider, createAppStore } from './state/providers';
 import type { AppLocalizations } from './l10n/generated/app_localizations';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -37,6 +39,10 @@ async function main(): Promise<void> {
   // Background audio and its media notification come with the Media Session API once a player plays.
   // The licence texts are static assets of the About screen, read when it opens: nothing to register.
   const preferences = await openBrowserPreferences();
+  preloadScreens(
+    preferences.getString(serverUrlPreferenceKey) ?? null,
+    preferences.getString(sessionPreferenceKey) !== undefined,
+  );
   // The catalogue of the language in force, so that the first frame already has its texts.
   const l10n = await prepareAppLocalizations(preferences);
   const protectedStore = await openBrowserProtectedStore();

@@ -35,9 +35,11 @@ const SessionWatch = lazyPart(() => import('../auth/session_watcher').then((m) =
 
 /**
  * The screens the gate will likely show, fetched while the server is being asked: home alone for a
- * stored session (a signed-in start loads none of the sign-in screens), else sign-in and setup.
+ * stored session (a signed-in start loads none of the sign-in screens), else sign-in and setup. The
+ * start-up calls it from what is stored, before the language's texts have arrived, so that the first
+ * screen's code comes beside them rather than after them; the gate again from what it knows.
  */
-function preloadScreens(serverUrl: string | null, signedIn: boolean): void {
+export function preloadScreens(serverUrl: string | null, signedIn: boolean): void {
   const likely = serverUrl === null ? [ConnectScreen] : signedIn ? [HomeScreen] : [LoginScreen, SetupScreen];
   for (const screen of likely) screen.preload();
 }

@@ -69,6 +69,7 @@ import { AutoHideButton } from '../widgets/auto_hide';
 import { FullscreenButton } from '../widgets/fullscreen_button';
 import { ModeIconButton } from '../widgets/mode_icon_button';
 import { formatClock, speedLabel } from './format';
+import { Slot, useControlHosts } from './control_slots';
 import { controlMarker } from './focus_moves';
 import { ManageMenu } from './player_manage_menu';
 import {
@@ -259,6 +260,7 @@ export function PlayerControls({
   const store = useAppStore();
   const nav = useNavigator();
   const panelRef = useRef<HTMLDivElement>(null);
+  const hosts = useControlHosts();
   const rowsRef = useRef<HTMLDivElement>(null);
   const width = useWidth(rowsRef);
   useHeight(panelRef, onHeight);
@@ -268,7 +270,7 @@ export function PlayerControls({
   const item = s.detail.item;
   const visible = s.controlsVisible && !s.locked;
 
-  const oneRow = width >= oneRowWidth(countPlay(controller.params.musicVideos), 12);
+  const oneRow = width >= oneRowWidth(playGroupSize(controller.params.musicVideos), TOOLS_GROUP_SIZE);
   const compact = !oneRow;
   const [dragMs, setDragMs] = useState<number | null>(null);
   const display = dragMs ?? s.positionMs;
@@ -693,17 +695,15 @@ export function PlayerControls({
     },
   ];
 
-  const musicVideoControls = play.filter((c) => MUSIC_VIDEO_KEYS.has(c.key));
   const playFits = width >= compactPlayWidth(play.length);
+  const slot = (c: Control) => (
+    <Slot key={c.key} hosts={hosts} controlKey={c.key} grow={c.key === 'playerClock'} />
+  );
   const rows = oneRow ? (
     <Box data-testid="playerRowSingle" sx={{ display: 'flex', alignItems: 'center' }}>
-      {play.map((c) => (
-        <Slot key={c.key} control={c} />
-      ))}
+      {play.map(slot)}
       <Box sx={{ flex: 1 }} />
-      {tools.map((c) => (
-        <Slot key={c.key} control={c} />
-      ))}
+      {tools.map(slot)}
     </Box>
   ) : (
     <>
@@ -711,24 +711,18 @@ export function PlayerControls({
         data-testid="playerRowPlay"
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        {(playFits ? play : play.filter((c) => !MUSIC_VIDEO_KEYS.has(c.key))).map((c) => (
-          <Slot key={c.key} control={c} />
-        ))}
+        {(playFits ? play : play.filter((c) => !MUSIC_VIDEO_KEYS.has(c.key))).map(slot)}
       </Box>
-      {!playFits && musicVideoControls.length > 0 && (
+      {!playFits && controller.params.musicVideos && (
         <Box data-testid="playerRowMode" sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          {musicVideoControls.map((c) => (
-            <Slot key={c.key} control={c} />
-          ))}
+          {play.filter((c) => MUSIC_VIDEO_KEYS.has(c.key)).map(slot)}
         </Box>
       )}
       <Box
         data-testid="playerRowTools"
         sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-evenly' }}
       >
-        {tools.map((c) => (
-          <Slot key={c.key} control={c} />
-        ))}
+        {tools.map(slot)}
       </Box>
     </>
   );
@@ -801,7 +795,10 @@ export function PlayerControls({
           onDrag={setDragMs}
           trickplayUrl={(sheet) => store.read(apiProvider).trickplaySheetUrl(item.id, sheet)}
         />
-        <Box ref={rowsRef}>{rows}</Box>
+        <Box ref={rowsRef}>
+          {rows}
+          {hosts.portals([...play, ...tools])}
+        </Box>
       </Box>
       {levelDialog && (
         <LevelDialog
@@ -828,20 +825,16 @@ export function PlayerControls({
   );
 }
 
-/** Entries of the play group: eight, and the four music-video buttons in that mode. */
-function countPlay(musicVideos: boolean): number {
-  return musicVideos ? 12 : 8;
+/**
+ * Entries of the play group: previous, play/pause, next, back and forward 10 s, the gap and the clock,
+ * and the four music-video buttons in that mode.
+ */
+export function playGroupSize(musicVideos: boolean): number {
+  return musicVideos ? 11 : 7;
 }
 
-function Slot({ control }: { control: Control }) {
-  return (
-    <Box
-      sx={{ display: 'inline-flex', flex: control.key === 'playerClock' ? '0 1 auto' : 'none', minWidth: 0 }}
-    >
-      {control.node}
-    </Box>
-  );
-}
+/** Entries of the tools group, from the full-screen button to the manage menu. */
+export const TOOLS_GROUP_SIZE = 12;
 
 function voiceBoostText(l10n: AppLocalizations, value: (typeof voiceBoostValues)[number]): string {
   switch (value) {
@@ -1082,6 +1075,7 @@ function CustomSpeedDialog({ speed, onClose }: { speed: number; onClose: (value?
         <Typography data-testid="customSpeedValue">{speedLabel(w)}</Typography>
         <Slider
           data-testid="customSpeedSlider"
+          aria-label={l10n.playbackSpeed}
           min={0.25}
           max={2.0}
           step={0.05}

@@ -4,7 +4,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Item } from '../api/models/items';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
-import { clockText, compactPlayWidth, oneRowWidth, previewLeft } from './player_controls';
+import {
+  clockText,
+  compactPlayWidth,
+  oneRowWidth,
+  playGroupSize,
+  previewLeft,
+  TOOLS_GROUP_SIZE,
+} from './player_controls';
 import {
   arrangeQueue,
   clampSpeed,
@@ -81,9 +88,9 @@ describe('the title line', () => {
 
 describe('layout', () => {
   it('gives one row from (|P| − 1 + |T|) × 48 + 136 and the compact play row from (|P| − 1) × 36 + 120', () => {
-    expect(oneRowWidth(8, 12)).toBe(1048);
-    expect(oneRowWidth(12, 12)).toBe(1240);
-    expect(compactPlayWidth(12)).toBe(516);
+    expect(oneRowWidth(playGroupSize(false), TOOLS_GROUP_SIZE)).toBe(1000);
+    expect(oneRowWidth(playGroupSize(true), TOOLS_GROUP_SIZE)).toBe(1192);
+    expect(compactPlayWidth(playGroupSize(true))).toBe(480);
   });
 
   it.each([

@@ -492,7 +492,12 @@ function UpNextCard({
         position: 'absolute',
         right: '24px',
         bottom: `${bottom}px`,
+        // On a narrow screen the buttons go under the text instead of pushing the card off the screen.
+        maxWidth: 'calc(100% - 48px)',
+        boxSizing: 'border-box',
         display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'flex-end',
         alignItems: 'center',
         gap: '8px',
         padding: '8px 12px',
@@ -503,7 +508,13 @@ function UpNextCard({
       <Typography
         data-testid="upNextText"
         noWrap
-        sx={{ maxWidth: '280px', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        sx={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          maxWidth: '280px',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {s.countdown < 1 ? l10n.upNext(title) : l10n.upNextIn(s.countdown, title)}
       </Typography>

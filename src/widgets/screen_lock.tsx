@@ -147,6 +147,8 @@ export function ScreenLockLayer({ onUnlock }: { onUnlock: () => void }) {
           }}
           onUnlock={() => {
             haptics.mediumImpact();
+            // The layer is going: the focus its owner moves to the screen beneath must stay there.
+            alive.current = false;
             onUnlock();
           }}
           label={l10n.holdToUnlock}

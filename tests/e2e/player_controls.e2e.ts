@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
-import { checkScreen } from './support/layout';
+import { checkScreen, DESKTOP, PHONE } from './support/layout';
 import { signedIn, viewer } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -29,6 +29,29 @@ async function playing(page: Page) {
 
 const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('status of 404'));
 
+/** The badge text of a control, or null while its badge is hidden. */
+const badge = async (page: Page, testId: string) => {
+  const b = page.getByTestId(testId).locator('.MuiBadge-badge');
+  return (await b.getAttribute('class'))!.includes('MuiBadge-invisible') ? null : await b.textContent();
+};
+
+const focused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+/** Whether the open menu's sheet touches the button it belongs to. */
+const menuBy = (page: Page, button: string) =>
+  page.evaluate((id) => {
+    const a = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+    const m = document.querySelector('.MuiPopover-paper')!.getBoundingClientRect();
+    return m.left <= a.right && m.right >= a.left && m.top <= a.bottom && m.bottom >= a.top;
+  }, button);
+
+async function playFilm(page: Page) {
+  await page.getByTestId('recent-m-harbour').click();
+  await page.getByTestId('playButton').click();
+  await playing(page);
+}
+
 describe('player controls', () => {
   it('lays the controls out at both sizes, one row from the threshold width and two rows one pixel below', async () => {
     const { page, errors } = await open();
@@ -36,10 +59,11 @@ describe('player controls', () => {
     await page.getByTestId('playButton').click();
     await playing(page);
     await checkScreen(page, 'player-film');
-    // The rows take the panel's width less its 8-pixel sides: (8 − 1 + 12) × 48 + 136 = 1048.
-    await page.setViewportSize({ width: 1048 + 16, height: 800 });
+    // The rows take the panel's width less its 8-pixel sides. The play group of a film has seven
+    // entries (the gap and the clock count), the tools group twelve: (7 − 1 + 12) × 48 + 136 = 1000.
+    await page.setViewportSize({ width: 1000 + 16, height: 800 });
     await page.getByTestId('playerRowSingle').waitFor();
-    await page.setViewportSize({ width: 1048 + 15, height: 800 });
+    await page.setViewportSize({ width: 1000 + 15, height: 800 });
     await page.getByTestId('playerRowPlay').waitFor();
     await page.getByTestId('playerRowTools').waitFor();
     expect(await page.getByTestId('playerRowSingle').count()).toBe(0);
@@ -134,6 +158,7 @@ describe('player controls', () => {
     await page.getByTestId('brightnessSlider').locator('input').focus();
     for (let n = 0; n < 4; n++) await page.keyboard.press('ArrowRight');
     await dialog.getByTestId('levelValue').getByText('70%').waitFor();
+    expect(await badge(page, 'brightnessButton')).toBe('70%');
     const filter = () =>
       page.evaluate(
         () => document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]')!.style.filter,
@@ -145,6 +170,214 @@ describe('player controls', () => {
     await dialog.getByTestId('levelValue').getByText('50%').waitFor();
     expect(await filter()).toBe('');
     expect(await page.getByTestId('levelReset').isDisabled()).toBe(true);
+    // Back at 50 the button's badge goes.
+    expect(await badge(page, 'brightnessButton')).toBeNull();
     expect(unexpected(errors)).toEqual([]);
+  });
+
+  it('takes a speed of its own from the custom dialog, within 0.25× to 2×, and shows it on the menu', async () => {
+    const { page, errors } = await open();
+    await playFilm(page);
+    expect(await badge(page, 'speedBadge')).toBeNull();
+    await page.getByTestId('speedMenu').click();
+    await page.getByTestId('speed-custom').click();
+    const dialog = page.getByTestId('customSpeedDialog');
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('customSpeedValue').textContent()).toBe('1×');
+    await checkScreen(page, 'player-custom-speed');
+    const slider = dialog.getByTestId('customSpeedSlider').locator('input');
+    await slider.focus();
+    // The slider goes no further than its ends, however often the key is pressed.
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowRight');
+    expect(await dialog.getByTestId('customSpeedValue').textContent()).toBe('2×');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowLeft');
+    expect(await dialog.getByTestId('customSpeedValue').textContent()).toBe('0.25×');
+    expect(await slider.getAttribute('aria-valuenow')).toBe('0.25');
+    // Steps of 0.05 land on two decimals: 0.25 + 22 × 0.05 = 1.35.
+    for (let n = 0; n < 22; n++) await page.keyboard.press('ArrowRight');
+    expect(await dialog.getByTestId('customSpeedValue').textContent()).toBe('1.35×');
+    // Nothing is applied before Apply.
+    expect((await video(page)).rate).toBe(1);
+    await dialog.getByTestId('customSpeedOk').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('speedToast').getByText('1.35×').waitFor();
+    expect((await video(page)).rate).toBe(1.35);
+    expect(await page.evaluate(() => localStorage.getItem('video_speed'))).toBe('1.35');
+    expect(await badge(page, 'speedBadge')).toBe('1.35×');
+    await page.getByTestId('speedMenu').click();
+    expect(await page.getByTestId('speed-custom').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('menuitemradio', { checked: true }).count()).toBe(1);
+
+    // Opened again it starts at the speed chosen; Cancel keeps it.
+    await page.getByTestId('speed-custom').click();
+    expect(await dialog.getByTestId('customSpeedValue').textContent()).toBe('1.35×');
+    await dialog.getByTestId('customSpeedSlider').locator('input').focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await dialog.getByTestId('customSpeedValue').textContent()).toBe('1.4×');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await video(page)).rate).toBe(1.35);
+    expect(await badge(page, 'speedBadge')).toBe('1.35×');
+
+    // Back to a step from the menu: Normal hides the badge again.
+    await page.getByTestId('speedMenu').click();
+    await page.getByTestId('speed-1.0').click();
+    await expect.poll(async () => (await video(page)).rate).toBe(1);
+    expect(await badge(page, 'speedBadge')).toBeNull();
+    expect(unexpected(errors)).toEqual([]);
+  });
+
+  it('starts at a stored speed, but ignores one outside 0.25× to 2×', async () => {
+    const { preference } = signedIn(e2e, viewer);
+    for (const [stored, rate, shown] of [
+      ['1.1', 1.1, '1.1×'],
+      ['3.5', 1, null],
+      ['0.1', 1, null],
+    ] as const) {
+      const { page } = await e2e.openApp({
+        preferences: { session: preference, video_speed: stored },
+        context: { viewport: DESKTOP },
+      });
+      await playFilm(page);
+      expect([(await video(page)).rate, await badge(page, 'speedBadge')]).toEqual([rate, shown]);
+      await page.close();
+    }
+  });
+
+  it('keeps an open menu on its button and the focus on its control when a turn lays the rows out anew', async () => {
+    const { page, errors } = await open();
+    await playFilm(page);
+    await page.getByTestId('playerRowSingle').waitFor();
+    await page.getByTestId('speedMenu').click();
+    await page.getByTestId('speed-1.5').waitFor();
+    await page.setViewportSize(PHONE);
+    await page.getByTestId('playerRowTools').waitFor();
+    // The menu did not close with the re-layout; it moved with its button.
+    expect(await page.getByRole('menu').count()).toBe(1);
+    await expect.poll(() => menuBy(page, 'speedMenu')).toBe(true);
+    await page.getByTestId('speed-1.5').click();
+    await expect.poll(async () => (await video(page)).rate).toBe(1.5);
+    // The focus is back on the menu's button, which survives the turn back as well.
+    await expect.poll(() => focused(page)).toBe('speedMenu');
+    await page.setViewportSize(DESKTOP);
+    await page.getByTestId('playerRowSingle').waitFor();
+    expect(await focused(page)).toBe('speedMenu');
+    // The arrow keys go on from there, to the control on its right.
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toBe('brightnessButton');
+
+    // The manage menu and the sound menus alike; a choice after the turn still works.
+    await page.getByTestId('manageMenu').click();
+    await page.getByTestId('restartVideo').waitFor();
+    await page.setViewportSize(PHONE);
+    await page.getByTestId('playerRowTools').waitFor();
+    await expect.poll(() => menuBy(page, 'manageMenu')).toBe(true);
+    await page.setViewportSize(DESKTOP);
+    await page.getByTestId('playerRowSingle').waitFor();
+    await expect.poll(() => menuBy(page, 'manageMenu')).toBe(true);
+    await page.getByTestId('restartVideo').click();
+    await page.getByRole('dialog').getByText('Restart this video?').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toBe('manageMenu');
+    expect(unexpected(errors)).toEqual([]);
+  });
+
+  it('moves the focus with the arrows and Enter once the controls show, acts on presses only, and on nothing while locked', async () => {
+    const { preference } = signedIn(e2e, viewer);
+    const { page, errors } = await e2e.openApp({
+      preferences: { session: preference, auto_hide_video: '3' },
+      context: { viewport: DESKTOP },
+    });
+    await playFilm(page);
+    const controls = page.getByTestId('playerControls');
+    // The device setting hides the controls 3 s after the last touch while playing; the screen keeps the keys.
+    await expect.poll(() => controls.getAttribute('aria-hidden'), { timeout: 10_000 }).toBe('true');
+    expect(await focused(page)).toBe('playerScreen');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => controls.getAttribute('aria-hidden')).toBe('false');
+    await expect.poll(() => focused(page)).toBe('playPause');
+    // With a control focused the arrows move the focus (past the disabled next button) instead of seeking.
+    const at = (await video(page)).time;
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toBe('rewind10');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused(page)).toBe('playPause');
+    expect((await video(page)).time).toBeLessThan(at + 5);
+    // Enter presses the focused button once; K still works beside it. The button shows what the player
+    // took from the picture, which is what the next key acts on.
+    const state = () => page.getByTestId('playPause').getAttribute('data-state');
+    await page.keyboard.press('Enter');
+    await expect.poll(state).toBe('paused');
+    expect((await video(page)).paused).toBe(true);
+    await page.keyboard.press('k');
+    await expect.poll(state).toBe('playing');
+    await page.keyboard.press('k');
+    await expect.poll(state).toBe('paused');
+    // A key release alone does nothing.
+    await page.keyboard.up('k');
+    await page.keyboard.up('Space');
+    await page.waitForTimeout(300);
+    expect((await video(page)).paused).toBe(true);
+
+    // Shift+< steps down; at 2× Shift+> stays and still says so.
+    await page.keyboard.press('Shift+Comma');
+    await page.getByTestId('speedToast').getByText('0.75×').waitFor();
+    expect((await video(page)).rate).toBe(0.75);
+    await page.getByTestId('speedMenu').click();
+    await page.getByTestId('speed-2.0').click();
+    await page.getByTestId('speedToast').getByText('2×').waitFor();
+    await page.getByTestId('speedToast').waitFor({ state: 'detached' });
+    await page.keyboard.press('Shift+Period');
+    await page.getByTestId('speedToast').getByText('2×').waitFor();
+    expect((await video(page)).rate).toBe(2);
+
+    // The touch lock takes every key until it is slid open.
+    await page.getByTestId('lockScreen').click();
+    await page.getByTestId('screenLock').waitFor();
+    const still = await video(page);
+    for (const key of ['Space', 'k', 'ArrowRight', 'Escape', 'Shift+Period']) await page.keyboard.press(key);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('playerScreen').count()).toBe(1);
+    const locked = await video(page);
+    expect([locked.paused, locked.rate]).toEqual([true, 2]);
+    expect(Math.abs(locked.time - still.time)).toBeLessThan(0.5);
+    await page.mouse.click(640, 300);
+    const knob = (await page.getByTestId('unlockButton').boundingBox())!;
+    const track = (await page.getByTestId('unlockTrack').boundingBox())!;
+    await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.move(track.x + track.width, knob.y + knob.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await page.getByTestId('screenLock').waitFor({ state: 'detached' });
+    // The keys land on the screen again, not on the page behind it.
+    await expect.poll(() => focused(page)).toBe('playerScreen');
+    await page.keyboard.press('k');
+    await expect.poll(state).toBe('playing');
+    expect((await video(page)).paused).toBe(false);
+    expect(unexpected(errors)).toEqual([]);
+  });
+
+  it('seeks back 10 s on a double tap of the left half of the picture and forward on the right half', async () => {
+    const { page } = await open();
+    await playFilm(page);
+    await page.evaluate(() => {
+      document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]')!.currentTime = 60;
+    });
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]')!;
+      return v.currentTime >= 60 && !v.seeking;
+    });
+    const start = (await video(page)).time;
+    await page.mouse.dblclick(300, 300);
+    await expect.poll(async () => (await video(page)).time).toBeLessThan(start - 8);
+    expect((await video(page)).time).toBeGreaterThan(start - 12);
+    const back = (await video(page)).time;
+    await page.mouse.dblclick(1000, 300);
+    await expect.poll(async () => (await video(page)).time).toBeGreaterThan(back + 8);
+    expect((await video(page)).time).toBeLessThan(back + 12);
   });
 });

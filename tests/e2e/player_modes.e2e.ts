@@ -143,6 +143,39 @@ describe('music videos', () => {
     await page.clock.runFor(12_000);
     expect(await page.getByTestId('playerScreen').count()).toBe(1);
   }, 60_000);
+  it('lay the play group out in one row, then in the compact rows, then with the four buttons in a row of their own', async () => {
+    giveMusicVideos();
+    const { page, errors } = await open(viewer, { tab: '1' });
+    await page.getByTestId('library-lib-mv').click();
+    await page.getByTestId('playAll').click();
+    await playingFrom(page);
+    const inRow = (row: string, key: string) => page.getByTestId(row).getByTestId(key).count();
+    // The rows take the panel's width less its 8-pixel sides. With the four buttons the play group has
+    // eleven entries: (11 − 1 + 12) × 48 + 136 = 1192 for one row, and (11 − 1) × 36 + 120 = 480 for the
+    // whole play group in the compact play row.
+    await page.setViewportSize({ width: 1192 + 16, height: 800 });
+    await page.getByTestId('playerRowSingle').waitFor();
+    expect(await inRow('playerRowSingle', 'mvRepeat')).toBe(1);
+    await page.setViewportSize({ width: 1192 + 15, height: 800 });
+    await page.getByTestId('playerRowPlay').waitFor();
+    await page.setViewportSize({ width: 480 + 16, height: 800 });
+    await page.getByTestId('playerRowPlay').waitFor();
+    expect(await page.getByTestId('playerRowMode').count()).toBe(0);
+    for (const key of ['mvFavorite', 'mvPlaylist', 'mvShuffle', 'mvRepeat'])
+      expect(await inRow('playerRowPlay', key)).toBe(1);
+    await page.setViewportSize({ width: 480 + 15, height: 800 });
+    await page.getByTestId('playerRowMode').waitFor();
+    for (const key of ['mvFavorite', 'mvPlaylist', 'mvShuffle', 'mvRepeat']) {
+      expect(await inRow('playerRowPlay', key)).toBe(0);
+      expect(await inRow('playerRowMode', key)).toBe(1);
+    }
+    const play = (await page.getByTestId('playerRowPlay').boundingBox())!;
+    const mode = (await page.getByTestId('playerRowMode').boundingBox())!;
+    const tools = (await page.getByTestId('playerRowTools').boundingBox())!;
+    expect(mode.y).toBeGreaterThanOrEqual(play.y + play.height - 1);
+    expect(tools.y).toBeGreaterThanOrEqual(mode.y + mode.height - 1);
+    expect(unexpected(errors)).toEqual([]);
+  }, 60_000);
 });
 
 describe('manage menu', () => {
@@ -154,7 +187,7 @@ describe('manage menu', () => {
     await page.getByTestId('manageMenu').click();
     const items = page.getByRole('menuitem');
     expect(await items.allTextContents()).toEqual(['Video stuck?', 'Restart this video']);
-    await checkMenu(page, 'player-manage-viewer', 'manageMenu', 'restartVideo');
+    await checkMenu(page, 'player-manage-viewer', 'restartVideo');
     await page.getByTestId('restartVideo').click();
     await page.getByRole('dialog').getByText('Restart this video?').waitFor();
     await page.getByRole('button', { name: 'Restart' }).click();
@@ -182,7 +215,7 @@ describe('manage menu', () => {
       'Restart this video',
       'Restart the server',
     ]);
-    await checkMenu(page, 'player-manage-admin', 'manageMenu', 'useAsBackdrop');
+    await checkMenu(page, 'player-manage-admin', 'useAsBackdrop');
 
     await page.getByTestId('useAsBackdrop').click();
     await page.getByText('The picture at the top of the page was changed').waitFor();
@@ -221,6 +254,92 @@ describe('manage menu', () => {
     await expect.poll(() => bodies('m-harbour').length, { timeout: 20_000 }).toBe(before + 1);
     expect(e2e.requests({ method: 'GET', path: 'system/info' }).length).toBeGreaterThan(0);
     await playingFrom(page, at - 0.5);
+    // A round that finds the server still away is refused by the closed port; that is the point of it.
+    expect(unexpected(errors).filter((e) => !e.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+  }, 90_000);
+
+  it('lets the owner of a clip take its cover from the frame and go back to the automatic one, which the memories grid follows', async () => {
+    const { page, errors } = await open(admin, { tab: '1' });
+    await page.getByTestId('library-lib-photos').click();
+    const tile = page.getByTestId('memory-vid-1');
+    const version = async () =>
+      new URL((await tile.locator('img').getAttribute('src'))!).searchParams.get('v');
+    await tile.waitFor();
+    expect(await version()).toBeNull();
+    const clipState = () =>
+      (
+        e2e.fixture.state.area('memories', () => ({ memories: new Map() })) as {
+          memories: Map<string, { customCover: boolean; coverV: number }>;
+        }
+      ).memories.get('vid-1');
+
+    /** Plays the clip from the grid and stops it early, on a frame to take. */
+    const playClip = async () => {
+      await tile.click();
+      await page.getByTestId('clipPage-vid-1').click();
+      await page.getByTestId('playerScreen').waitFor();
+      await playingFrom(page, 0.3);
+      await page.keyboard.press('k');
+      await expect.poll(() => page.getByTestId('playPause').getAttribute('data-state')).toBe('paused');
+    };
+    const backToGrid = async () => {
+      await page.keyboard.press('Escape');
+      await page.getByTestId('memoryViewer').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('memoryViewer').waitFor({ state: 'detached' });
+    };
+
+    await playClip();
+    await page.getByTestId('manageMenu').click();
+    // The clip's record (it may be edited, its cover is the automatic one) brings the cover entry.
+    await page.getByTestId('useAsCover').waitFor();
+    expect(await page.getByRole('menuitem').allTextContents()).toEqual([
+      'Cover',
+      'Use this picture as the cover',
+      'Seek previews',
+      'Make seek previews',
+      'Video stuck?',
+      'Restart this video',
+      'Restart the server',
+    ]);
+    await checkMenu(page, 'player-manage-clip', 'useAsCover');
+    await page.getByTestId('useAsCover').click();
+    await page.getByText('The cover was changed').waitFor();
+    const [sent] = e2e.requests({ method: 'POST', path: 'memories/vid-1/cover' });
+    const { positionMs } = JSON.parse(sent!.body) as { positionMs: number };
+    expect(positionMs).toBeGreaterThan(200);
+    expect(positionMs).toBeLessThan(2000);
+    expect(Number.isInteger(positionMs)).toBe(true);
+    expect(e2e.requests({ method: 'POST', path: 'items/vid-1/cover-from-frame' })).toHaveLength(0);
+    expect(clipState()?.customCover).toBe(true);
+    // The record is read again: the clip now has a cover of its own to undo.
+    await expect.poll(() => e2e.requests({ method: 'GET', path: 'memories/vid-1' }).length).toBe(2);
+    await page.getByTestId('manageMenu').click();
+    await page.getByTestId('resetClipCover').waitFor();
+    expect(await page.getByRole('menuitem').allTextContents()).toContain('Back to the automatic cover');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('resetClipCover').waitFor({ state: 'detached' });
+
+    await backToGrid();
+    const chosen = await version();
+    expect(chosen).toMatch(/^n[0-9a-z]+$/);
+    const thumbs = e2e.requests({ method: 'GET', path: 'memories/vid-1/thumb' });
+    expect(thumbs.some((r) => new URLSearchParams(r.query).get('v') === chosen)).toBe(true);
+
+    await playClip();
+    await page.getByTestId('manageMenu').click();
+    await page.getByTestId('resetClipCover').click();
+    await page.getByText('The cover was changed').waitFor();
+    expect(e2e.requests({ method: 'DELETE', path: 'memories/vid-1/cover' })).toHaveLength(1);
+    expect(clipState()?.customCover).toBe(false);
+    await page.getByTestId('manageMenu').click();
+    await page.getByTestId('useAsCover').waitFor();
+    await expect.poll(() => page.getByTestId('resetClipCover').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await backToGrid();
+    const automatic = await version();
+    expect(automatic).toMatch(/^n[0-9a-z]+$/);
+    expect(automatic).not.toBe(chosen);
     expect(unexpected(errors)).toEqual([]);
   }, 90_000);
 });

@@ -98,7 +98,7 @@ describe('subtitles', () => {
     expect(await entry('subtitle-3').textContent()).toBe('Français · forced');
     expect(await entry('subtitle-4').textContent()).toBe('Deutsch · drawn into the picture');
     expect(await entry('subtitle-3').getAttribute('aria-checked')).toBe('true');
-    await checkMenu(page, 'player-subtitle-menu', 'subtitleMenu', 'subtitle-2');
+    await checkMenu(page, 'player-subtitle-menu', 'subtitle-2');
     await entry('subtitle-2').click();
     // The tags are gone and the entity is a plain ampersand.
     await text.getByText('The tide is turning & the boats are out.', { exact: true }).waitFor();
