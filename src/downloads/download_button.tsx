@@ -47,71 +47,60 @@ export function DownloadButton({ items }: { items: readonly Item[] }) {
   const face = downloadFace(items, state);
   const kept = items.filter((i) => downloadableKinds.includes(i.kind));
 
-  switch (face.face) {
-    case 'none':
-      return null;
-    case 'running':
-      return (
-        <Tooltip title={l10n.downloading}>
-          <IconButton
-            data-testid="downloading"
-            aria-label={l10n.downloading}
-            onClick={() => void openDownloads(view.nav)}
-          >
+  const remove = async () => {
+    const yes = await confirm(view.nav, l10n.removeDownload, l10n.removeDownloadTitle, {
+      body: l10n.removeDownloadBody,
+    });
+    if (!yes) return;
+    for (const item of kept) await downloads.remove(item.id);
+  };
+  const add = async () => {
+    try {
+      await downloads.add(kept);
+    } catch (error) {
+      if (view.isMounted()) showError(l10n, error);
+      return;
+    }
+    if (!view.isMounted()) return;
+    showMessage(l10n.downloadStarted(kept.length), {
+      durationMs: Infinity,
+      action: {
+        label: l10n.downloads,
+        testId: 'downloadStartedOpen',
+        onClick: () => void openDownloads(view.nav),
+      },
+    });
+  };
+
+  if (face.face === 'none') return null;
+  const { testId, label, onClick, icon } =
+    face.face === 'running'
+      ? {
+          testId: 'downloading',
+          label: l10n.downloading,
+          onClick: () => void openDownloads(view.nav),
+          icon: (
             <CircularProgress
               size={22}
               thickness={2.5 * (44 / 22)}
               variant={face.progress === undefined ? 'indeterminate' : 'determinate'}
               value={face.progress === undefined ? undefined : face.progress * 100}
             />
-          </IconButton>
-        </Tooltip>
-      );
-    case 'done':
-      return (
-        <Tooltip title={l10n.downloaded}>
-          <IconButton
-            data-testid="downloaded"
-            aria-label={l10n.downloaded}
-            onClick={async () => {
-              const yes = await confirm(view.nav, l10n.removeDownload, l10n.removeDownloadTitle, {
-                body: l10n.removeDownloadBody,
-              });
-              if (!yes) return;
-              for (const item of kept) await downloads.remove(item.id);
-            }}
-          >
-            <DownloadDone />
-          </IconButton>
-        </Tooltip>
-      );
-    case 'missing':
-      return (
-        <Tooltip title={l10n.download}>
-          <IconButton
-            data-testid="download"
-            aria-label={l10n.download}
-            onClick={async () => {
-              try {
-                await downloads.add(kept);
-              } catch (error) {
-                if (view.isMounted()) showError(l10n, error);
-                return;
-              }
-              if (!view.isMounted()) return;
-              showMessage(l10n.downloadStarted(kept.length), {
-                durationMs: Infinity,
-                action: {
-                  label: l10n.downloads,
-                  testId: 'downloadStartedOpen',
-                  onClick: () => void openDownloads(view.nav),
-                },
-              });
-            }}
-          >
-            <Download />
-          </IconButton>
-        </Tooltip>
-      );
-  }
+          ),
+        }
+      : face.face === 'done'
+        ? {
+            testId: 'downloaded',
+            label: l10n.downloaded,
+            onClick: () => void remove(),
+            icon: <DownloadDone />,
+          }
+        : { testId: 'download', label: l10n.download, onClick: () => void add(), icon: <Download /> };
+  return (
+    <Tooltip title={label}>
+      <IconButton data-testid={testId} aria-label={label} onClick={onClick}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
 }
