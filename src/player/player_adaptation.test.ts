@@ -116,28 +116,19 @@ describe('stalls', () => {
     expect(h.deps.showMessage).toHaveBeenCalledWith('The connection is slow: playing at 480p');
   });
 
-  it('step down 1.5 s into a second stall within 60 s', async () => {
+  it.each([
+    ['1.5 s into a second stall within 60 s', 50_000, 1500],
+    ['only after the full 6 s again for a second stall 70 s later', 67_000, 6000],
+  ])('step down %s', async (_name, gapMs, stepDownMs) => {
     const h = await playingAt720();
     h.engine.bufferingStream.emit(true);
     await vi.advanceTimersByTimeAsync(3000);
     h.engine.bufferingStream.emit(false);
-    await vi.advanceTimersByTimeAsync(50_000);
+    await vi.advanceTimersByTimeAsync(gapMs);
     h.engine.bufferingStream.emit(true);
-    await vi.advanceTimersByTimeAsync(1500);
-    await h.settle();
-    expect(bodies(h).map((b) => b.maxHeight)).toEqual([480]);
-  });
-
-  it('a second stall 70 s later waits the full 6 s again', async () => {
-    const h = await playingAt720();
-    h.engine.bufferingStream.emit(true);
-    await vi.advanceTimersByTimeAsync(3000);
-    h.engine.bufferingStream.emit(false);
-    await vi.advanceTimersByTimeAsync(67_000);
-    h.engine.bufferingStream.emit(true);
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(stepDownMs - 1);
     expect(h.api.playbackInfo).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(4500);
+    await vi.advanceTimersByTimeAsync(1);
     await h.settle();
     expect(bodies(h).map((b) => b.maxHeight)).toEqual([480]);
   });
@@ -248,13 +239,19 @@ describe('recovery', () => {
     await h.settle();
   };
 
-  it('asks for the sound to be converted when H.264 in MP4 with AC-3 fails, then for a conversion', async () => {
+  /** An MP4 film with AC-3 sound opened as it is, whose next opens the server answers with a remux. */
+  const ac3ThenRemux = async () => {
     const h = await harness({ detail: film({ audio: 'ac3' }) });
     h.controller.start();
     await h.settle();
     h.api.playbackInfo.mockResolvedValue(
       info({ method: 'remux', sessionId: 'r1', url: '/api/v1/hls/r1/main.m3u8' }),
     );
+    return h;
+  };
+
+  it('asks for the sound to be converted when H.264 in MP4 with AC-3 fails, then for a conversion', async () => {
+    const h = await ac3ThenRemux();
     await fail(h);
     expect(bodies(h).at(-1)).toMatchObject({ convertSound: true });
     h.engine.positionMs = 2000;
@@ -264,12 +261,7 @@ describe('recovery', () => {
   });
 
   it('reopens a sound conversion that fails at 3 s or later instead of converting the picture', async () => {
-    const h = await harness({ detail: film({ audio: 'ac3' }) });
-    h.controller.start();
-    await h.settle();
-    h.api.playbackInfo.mockResolvedValue(
-      info({ method: 'remux', sessionId: 'r1', url: '/api/v1/hls/r1/main.m3u8' }),
-    );
+    const h = await ac3ThenRemux();
     await fail(h);
     h.engine.playAt(4000);
     h.engine.playingStream.emit(false);

@@ -406,6 +406,21 @@ describe('keys', () => {
   const root = document.createElement('div');
   const button = document.createElement('button');
   root.append(button);
+  /** Presses a key on the player with a fresh fake controller; answers what it handled and called. */
+  const press = (
+    key: string,
+    opts: { shiftKey?: boolean; target?: HTMLElement; locked?: boolean } = {},
+    controllerAndCalls = fakeController(),
+  ) => {
+    const { controller, calls } = controllerAndCalls;
+    const handled = handlePlayerKey(
+      { key, shiftKey: opts.shiftKey ?? false, repeat: false, target: opts.target ?? root, code: '' },
+      controller,
+      { locked: opts.locked ?? false, controlsVisible: !(opts.locked ?? false) },
+      { root, playPause: button, leave: () => calls.push('leave') },
+    );
+    return { handled, calls };
+  };
 
   it.each([
     [' ', false, root, 'togglePlay'],
@@ -423,18 +438,9 @@ describe('keys', () => {
     [',', true, root, 'stepSpeed -1'],
     ['ArrowDown', false, root, 'showControls'],
     ['Enter', false, root, 'showControls'],
+    ['Escape', false, root, 'leave'],
   ] as const)('%s (Shift %s) acts: %s', (key, shiftKey, target, action) => {
-    const { controller, calls } = fakeController();
-    const handled = handlePlayerKey(
-      { key, shiftKey, repeat: false, target, code: '' },
-      controller,
-      { locked: false, controlsVisible: true },
-      {
-        root,
-        playPause: button,
-        leave: () => calls.push('leave'),
-      },
-    );
+    const { handled, calls } = press(key, { shiftKey, target });
     expect([handled, calls]).toEqual([true, [action]]);
   });
 
@@ -445,52 +451,16 @@ describe('keys', () => {
     ['Enter on a focused control presses it', 'Enter', false, button],
     ['Space on a focused control presses it', ' ', false, button],
   ] as const)('%s', (_name, key, shiftKey, target) => {
-    const { controller, calls } = fakeController();
-    const handled = handlePlayerKey(
-      { key, shiftKey, repeat: false, target, code: '' },
-      controller,
-      { locked: false, controlsVisible: true },
-      {
-        root,
-        playPause: button,
-        leave: () => calls.push('leave'),
-      },
-    );
+    const { handled, calls } = press(key, { shiftKey, target });
     expect(handled).toBe(false);
     expect(calls.filter((c) => c !== 'scheduleHide')).toEqual([]);
   });
 
   it('consumes every key while locked and does nothing', () => {
-    const { controller, calls } = fakeController();
+    const shared = fakeController();
     for (const key of [' ', 'Escape', 'ArrowLeft'])
-      expect(
-        handlePlayerKey(
-          { key, shiftKey: false, repeat: false, target: root, code: '' },
-          controller,
-          { locked: true, controlsVisible: false },
-          {
-            root,
-            playPause: button,
-            leave: () => calls.push('leave'),
-          },
-        ),
-      ).toBe(true);
-    expect(calls).toEqual([]);
-  });
-
-  it('Escape leaves the player', () => {
-    const { controller, calls } = fakeController();
-    handlePlayerKey(
-      { key: 'Escape', shiftKey: false, repeat: false, target: root, code: '' },
-      controller,
-      { locked: false, controlsVisible: true },
-      {
-        root,
-        playPause: button,
-        leave: () => calls.push('leave'),
-      },
-    );
-    expect(calls).toEqual(['leave']);
+      expect(press(key, { locked: true }, shared).handled).toBe(true);
+    expect(shared.calls).toEqual([]);
   });
 });
 
