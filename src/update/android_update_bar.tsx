@@ -1,10 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Close from '@mui/icons-material/Close';
-import SystemUpdate from '@mui/icons-material/SystemUpdate';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import type { AndroidRelease } from '../api/self_update_model';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { apiProvider } from '../server/api_access';
@@ -18,7 +13,6 @@ import {
   progressText,
   type AndroidUpdateState,
 } from './android_update';
-import { useCloseText } from '../widgets/close_text';
 import { BandFrame, UpdateBand } from './update_band';
 
 /** The app below the offer of the newer build of this app that the server holds. */
@@ -83,7 +77,6 @@ function AndroidBand(props: {
   onDismiss: () => void;
 }) {
   const l10n = useAppLocalizations();
-  const closeText = useCloseText();
   const state: AndroidUpdateState = useSyncExternalStore(props.updater.subscribe, () => props.updater.state);
   const text = {
     idle: l10n.androidUpdateAvailable(props.release.version),
@@ -94,25 +87,15 @@ function AndroidBand(props: {
   }[state.step];
   return (
     <UpdateBand
-      icon={<SystemUpdate />}
-      text={<Typography data-testid="androidUpdateText">{text}</Typography>}
-      actions={
-        <>
-          {state.step !== 'downloading' && (
-            <Button data-testid="androidUpdateInstall" color="inherit" onClick={props.onUpdate}>
-              {l10n.androidUpdateInstall}
-            </Button>
-          )}
-          <IconButton
-            data-testid="androidUpdateDismiss"
-            aria-label={closeText}
-            color="inherit"
-            onClick={props.onDismiss}
-          >
-            <Close />
-          </IconButton>
-        </>
+      text={text}
+      textTestId="androidUpdateText"
+      action={
+        state.step === 'downloading'
+          ? undefined
+          : { testId: 'androidUpdateInstall', label: l10n.androidUpdateInstall, onClick: props.onUpdate }
       }
+      dismissTestId="androidUpdateDismiss"
+      onDismiss={props.onDismiss}
       below={
         state.step === 'downloading' ? (
           <LinearProgress

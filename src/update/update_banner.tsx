@@ -3,11 +3,6 @@
 // version test answers no for every version and the banner never shows. What remains is a token-less
 // look at the server's information on every return to the foreground and every change of server.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Close from '@mui/icons-material/Close';
-import SystemUpdate from '@mui/icons-material/SystemUpdate';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { apiFactoryProvider } from '../server/api_access';
 import { systemInfoProvider } from '../server/system_info';
@@ -21,7 +16,6 @@ import {
   useWatch,
   type AppStore,
 } from '../state/providers';
-import { useCloseText } from '../widgets/close_text';
 import { BandFrame, UpdateBand } from './update_band';
 
 /** Whether a server version is newer than this app; never, see above. */
@@ -153,32 +147,17 @@ export function UpdateBannerBand() {
 
 function BannerBand(props: { stillOld: boolean; onReload: () => void; onDismiss: () => void }) {
   const l10n = useAppLocalizations();
-  const closeText = useCloseText();
   return (
     <UpdateBand
-      icon={<SystemUpdate />}
-      text={
-        <Typography data-testid="updateAvailable">
-          {props.stillOld ? l10n.updateStillOld : l10n.updateAvailable}
-        </Typography>
+      text={props.stillOld ? l10n.updateStillOld : l10n.updateAvailable}
+      textTestId="updateAvailable"
+      action={
+        props.stillOld
+          ? undefined
+          : { testId: 'updateReload', label: l10n.updateReload, onClick: props.onReload }
       }
-      actions={
-        <>
-          {!props.stillOld && (
-            <Button data-testid="updateReload" color="inherit" onClick={props.onReload}>
-              {l10n.updateReload}
-            </Button>
-          )}
-          <IconButton
-            data-testid="updateDismiss"
-            aria-label={closeText}
-            color="inherit"
-            onClick={props.onDismiss}
-          >
-            <Close />
-          </IconButton>
-        </>
-      }
+      dismissTestId="updateDismiss"
+      onDismiss={props.onDismiss}
     />
   );
 }
