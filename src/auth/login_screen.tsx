@@ -1,20 +1,17 @@
 import { useState, type FormEvent } from 'react';
 import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SystemInfo } from '../api/models/account';
 import { ApiException } from '../api/api_client';
-import { LanguageButton } from '../l10n/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { apiFactoryProvider, storeSignIn } from '../server/api_access';
 import { serverUrlProvider } from '../server/server_url';
 import { useAppStore } from '../state/providers';
 import { errorText } from '../widgets/error_text';
-import { NarrowBody } from '../widgets/narrow_body';
-import { PageScaffold } from '../widgets/page_scaffold';
 import { useShowError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
+import { AccountForm, UsernameField } from './account_form';
 
 /** User name and password, and the two-step code once the server asks for it. */
 export function LoginScreen({ info }: { info: SystemInfo }) {
@@ -57,90 +54,62 @@ export function LoginScreen({ info }: { info: SystemInfo }) {
   };
 
   return (
-    <PageScaffold testId="loginScreen" title={l10n.appTitle} actions={<LanguageButton />}>
-      <NarrowBody>
-        <Stack component="form" noValidate onSubmit={signIn} spacing={2}>
-          <Typography variant="h5" component="h2" sx={{ overflowWrap: 'anywhere' }}>
-            {l10n.loginTitle(info.serverName)}
-          </Typography>
+    <AccountForm
+      testId="loginScreen"
+      heading={l10n.loginTitle(info.serverName)}
+      onSubmit={signIn}
+      error={error}
+      errorTestId="loginError"
+      submit={{ testId: 'loginButton', label: l10n.loginButton }}
+      busy={busy}
+      after={
+        <Button
+          data-testid="changeServer"
+          onClick={() => store.notifier(serverUrlProvider).clear().catch(showError)}
+        >
+          {l10n.changeServer}
+        </Button>
+      }
+    >
+      <UsernameField testId="loginUsername" value={username} onChange={setUsername} />
+      <TextField
+        fullWidth
+        type="password"
+        label={l10n.passwordLabel}
+        value={password}
+        onChange={(e) => setPassword(e.target.value)}
+        slotProps={{
+          htmlInput: {
+            'data-testid': 'loginPassword',
+            name: 'password',
+            autoComplete: 'current-password',
+            enterKeyHint: codeAsked ? 'next' : 'go',
+          },
+        }}
+      />
+      {codeAsked && (
+        <>
+          <Typography variant="body2">{l10n.loginCodePrompt}</Typography>
           <TextField
             autoFocus
             fullWidth
-            label={l10n.usernameLabel}
-            value={username}
-            onChange={(e) => setUsername(e.target.value)}
+            label={l10n.twoStepCodeOrRecovery}
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
             slotProps={{
               htmlInput: {
-                'data-testid': 'loginUsername',
-                name: 'username',
-                autoComplete: 'username',
+                'data-testid': 'loginTotp',
+                name: 'one-time-code',
+                autoComplete: 'one-time-code',
                 autoCapitalize: 'none',
                 autoCorrect: 'off',
                 spellCheck: false,
+                enterKeyHint: 'go',
               },
             }}
           />
-          <TextField
-            fullWidth
-            type="password"
-            label={l10n.passwordLabel}
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            slotProps={{
-              htmlInput: {
-                'data-testid': 'loginPassword',
-                name: 'password',
-                autoComplete: 'current-password',
-                enterKeyHint: codeAsked ? 'next' : 'go',
-              },
-            }}
-          />
-          {codeAsked && (
-            <>
-              <Typography variant="body2">{l10n.loginCodePrompt}</Typography>
-              <TextField
-                autoFocus
-                fullWidth
-                label={l10n.twoStepCodeOrRecovery}
-                value={code}
-                onChange={(e) => setCode(e.target.value)}
-                slotProps={{
-                  htmlInput: {
-                    'data-testid': 'loginTotp',
-                    name: 'one-time-code',
-                    autoComplete: 'one-time-code',
-                    autoCapitalize: 'none',
-                    autoCorrect: 'off',
-                    spellCheck: false,
-                    enterKeyHint: 'go',
-                  },
-                }}
-              />
-            </>
-          )}
-          {error !== undefined && (
-            <Typography data-testid="loginError" role="alert" color="error" sx={{ overflowWrap: 'anywhere' }}>
-              {error}
-            </Typography>
-          )}
-          <Button
-            data-testid="loginButton"
-            type="submit"
-            variant="contained"
-            disableElevation
-            size="large"
-            disabled={busy}
-          >
-            {l10n.loginButton}
-          </Button>
-          <Button
-            data-testid="changeServer"
-            onClick={() => store.notifier(serverUrlProvider).clear().catch(showError)}
-          >
-            {l10n.changeServer}
-          </Button>
-        </Stack>
-      </NarrowBody>
-    </PageScaffold>
+        </>
+      )}
+    </AccountForm>
   );
 }

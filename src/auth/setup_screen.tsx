@@ -18,6 +18,7 @@ import { errorText } from '../widgets/error_text';
 import { NarrowBody } from '../widgets/narrow_body';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useMounted } from '../widgets/use_mounted';
+import { AccountForm, UsernameField } from './account_form';
 
 export const minPasswordLength = 8;
 
@@ -139,82 +140,55 @@ export function SetupScreen({ info }: { info: SystemInfo }) {
   }
 
   return (
-    <PageScaffold testId="setupScreen" title={l10n.appTitle} actions={<LanguageButton />}>
-      <NarrowBody>
-        <Stack component="form" noValidate onSubmit={createAccount} spacing={2}>
-          <Typography variant="h5" component="h2" sx={{ overflowWrap: 'anywhere' }}>
-            {l10n.setupTitle(info.serverName)}
-          </Typography>
-          <Typography>{l10n.setupSubtitle}</Typography>
-          <TextField
-            autoFocus
-            fullWidth
-            label={l10n.usernameLabel}
-            value={username}
-            onChange={(e) => setUsername(e.target.value)}
-            error={fieldErrors.username !== undefined}
-            helperText={fieldErrors.username}
-            slotProps={{
-              htmlInput: {
-                'data-testid': 'setupUsername',
-                name: 'username',
-                autoComplete: 'username',
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-              },
-            }}
-          />
-          <TextField
-            fullWidth
-            type="password"
-            label={l10n.passwordLabel}
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            error={fieldErrors.password !== undefined}
-            helperText={fieldErrors.password}
-            slotProps={{
-              htmlInput: {
-                'data-testid': 'setupPassword',
-                name: 'new-password',
-                autoComplete: 'new-password',
-              },
-            }}
-          />
-          <TextField
-            fullWidth
-            type="password"
-            label={l10n.confirmPasswordLabel}
-            value={confirmation}
-            onChange={(e) => setConfirmation(e.target.value)}
-            error={fieldErrors.confirm !== undefined}
-            helperText={fieldErrors.confirm}
-            slotProps={{
-              htmlInput: {
-                'data-testid': 'setupConfirm',
-                name: 'confirm-password',
-                autoComplete: 'new-password',
-                enterKeyHint: 'go',
-              },
-            }}
-          />
-          {error !== undefined && (
-            <Typography data-testid="setupError" role="alert" color="error" sx={{ overflowWrap: 'anywhere' }}>
-              {error}
-            </Typography>
-          )}
-          <Button
-            data-testid="createAccount"
-            type="submit"
-            variant="contained"
-            disableElevation
-            size="large"
-            disabled={busy}
-          >
-            {l10n.createAccount}
-          </Button>
-        </Stack>
-      </NarrowBody>
-    </PageScaffold>
+    <AccountForm
+      testId="setupScreen"
+      heading={l10n.setupTitle(info.serverName)}
+      onSubmit={createAccount}
+      error={error}
+      errorTestId="setupError"
+      submit={{ testId: 'createAccount', label: l10n.createAccount }}
+      busy={busy}
+    >
+      <Typography>{l10n.setupSubtitle}</Typography>
+      <UsernameField
+        testId="setupUsername"
+        value={username}
+        onChange={setUsername}
+        error={fieldErrors.username}
+      />
+      <TextField
+        fullWidth
+        type="password"
+        label={l10n.passwordLabel}
+        value={password}
+        onChange={(e) => setPassword(e.target.value)}
+        error={fieldErrors.password !== undefined}
+        helperText={fieldErrors.password}
+        slotProps={{
+          htmlInput: {
+            'data-testid': 'setupPassword',
+            name: 'new-password',
+            autoComplete: 'new-password',
+          },
+        }}
+      />
+      <TextField
+        fullWidth
+        type="password"
+        label={l10n.confirmPasswordLabel}
+        value={confirmation}
+        onChange={(e) => setConfirmation(e.target.value)}
+        error={fieldErrors.confirm !== undefined}
+        helperText={fieldErrors.confirm}
+        slotProps={{
+          htmlInput: {
+            'data-testid': 'setupConfirm',
+            name: 'confirm-password',
+            autoComplete: 'new-password',
+            enterKeyHint: 'go',
+          },
+        }}
+      />
+    </AccountForm>
   );
 }

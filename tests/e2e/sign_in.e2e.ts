@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { serverAdminArea } from '../../fixture-server/routes/server_admin';
 import { setupE2e } from './support/harness';
+import { checkScreen } from './support/layout';
 
 const e2e = setupE2e();
 
@@ -288,6 +289,7 @@ describe('first-run setup', () => {
     await page.getByText('At least 8 characters').waitFor();
     await page.getByText('Passwords do not match').waitFor();
     expect(e2e.requests({ path: 'setup' })).toHaveLength(0);
+    await checkScreen(page, 'setup-field-errors');
 
     e2e.fixture.control.failNext({
       status: 409,
