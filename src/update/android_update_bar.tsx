@@ -13,7 +13,8 @@ import {
   progressText,
   type AndroidUpdateState,
 } from './android_update';
-import { BandFrame, UpdateBand } from './update_band';
+import { BandFrame } from './update_band';
+import { UpdateBand } from './update_offer_band';
 
 /** The app below the offer of the newer build of this app that the server holds. */
 export function AndroidUpdateBar({ children }: { children: ReactNode }) {

@@ -16,7 +16,8 @@ import {
   useWatch,
   type AppStore,
 } from '../state/providers';
-import { BandFrame, UpdateBand } from './update_band';
+import { BandFrame } from './update_band';
+import { UpdateBand } from './update_offer_band';
 
 /** Whether a server version is newer than this app; never, see above. */
 export const serverIsNewerProvider = derivedProvider<(serverVersion: string) => boolean>(() => () => false, {
