@@ -12,10 +12,9 @@ import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
 import { useWatch } from '../state/providers';
-import { errorText } from '../widgets/error_text';
 import { LibraryKindUi } from '../widgets/library_kind_ui';
 import { useViewContext } from '../widgets/view_context';
-import { AdminDialog, SwitchRow } from './admin_dialog';
+import { AdminDialog, SwitchRow, useDialogSend } from './admin_dialog';
 import { myPrivateProvider, vaultStatusProvider } from './admin_providers';
 import { FolderFields, Folders } from './library_folders';
 
@@ -90,8 +89,7 @@ function AddLibraryDialog({ privateMode, close }: { privateMode: boolean; close:
   const [folders, setFolders] = useState(() => Folders.of([]));
   const [kind, setKind] = useState<LibraryKind>('movies');
   const [secure, setSecure] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>();
+  const { busy, error, setError, send } = useDialogSend(view.isMounted);
 
   const save = async () => {
     const trimmed = name.trim();
@@ -100,20 +98,14 @@ function AddLibraryDialog({ privateMode, close }: { privateMode: boolean; close:
       setError(l10n.errorRequired);
       return;
     }
-    setBusy(true);
-    setError(undefined);
-    try {
+    await send(async () => {
       await guardedCall(view.ref, (api) =>
         api.createLibrary(trimmed, kind, paths, createLibraryOptions(secure, privateMode)),
       );
       view.ref.invalidate(librariesProvider);
       view.ref.invalidate(tasksProvider);
       if (view.isMounted()) close();
-    } catch (failure) {
-      if (view.isMounted()) setError(errorText(failure));
-    } finally {
-      if (view.isMounted()) setBusy(false);
-    }
+    });
   };
 
   const hint = kindHint(kind);

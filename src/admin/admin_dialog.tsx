@@ -1,10 +1,11 @@
 // The frame of the console's editing dialogs: a title, a scrolling content of a set width, the
 // dialog's own error line, Cancel (always usable) and a filled Save that a running request disables.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
+import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -14,6 +15,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import type { AsyncValue } from '../state/providers';
+import { errorText } from '../widgets/error_text';
 import { MessageView } from '../widgets/message_view';
 
 export function AdminDialog(props: {
@@ -116,14 +118,72 @@ export function LabelledIconButton(props: {
   icon: ReactNode;
   testId: string;
   onClick: (event: React.MouseEvent<HTMLElement>) => void;
+  edge?: IconButtonProps['edge'];
+  /** Given, the button stands in a span, so that its tooltip still shows while it is disabled. */
+  disabled?: boolean;
+  sx?: IconButtonProps['sx'];
 }) {
-  return (
-    <Tooltip title={props.label}>
-      <IconButton data-testid={props.testId} aria-label={props.label} onClick={props.onClick}>
-        {props.icon}
-      </IconButton>
-    </Tooltip>
+  const button = (
+    <IconButton
+      data-testid={props.testId}
+      aria-label={props.label}
+      edge={props.edge}
+      disabled={props.disabled}
+      onClick={props.onClick}
+      sx={props.sx}
+    >
+      {props.icon}
+    </IconButton>
   );
+  return (
+    <Tooltip title={props.label}>{props.disabled === undefined ? button : <span>{button}</span>}</Tooltip>
+  );
+}
+
+/** A tab's list with the extended button that adds to it, over the list's lower right corner. */
+export function AdminListPage(props: {
+  testId: string;
+  add: { testId: string; icon: ReactNode; label: string; onClick: () => void };
+  children: ReactNode;
+}) {
+  const { add } = props;
+  return (
+    <Box data-testid={props.testId} sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
+      {props.children}
+      <Fab
+        data-testid={add.testId}
+        variant="extended"
+        color="primary"
+        onClick={add.onClick}
+        sx={{ position: 'absolute', right: '16px', bottom: '16px' }}
+      >
+        {add.icon}
+        {add.label}
+      </Fab>
+    </Box>
+  );
+}
+
+/**
+ * The busy flag and error line of an editing dialog, and how it sends: `send` runs the request with
+ * Save disabled and puts a failure on the dialog's error line. Once the dialog is gone it touches
+ * nothing.
+ */
+export function useDialogSend(isMounted: () => boolean) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const send = async (request: () => Promise<void>): Promise<void> => {
+    setBusy(true);
+    setError(undefined);
+    try {
+      await request();
+    } catch (failure) {
+      if (isMounted()) setError(errorText(failure));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+  return { busy, error, setError, send };
 }
 
 /**

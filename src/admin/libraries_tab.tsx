@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Fab from '@mui/material/Fab';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { AppMenu } from '../widgets/app_menu';
@@ -47,7 +46,7 @@ import { PagedSearchList } from '../widgets/paged_search_list';
 import { showError } from '../widgets/show_error';
 import { SortButton } from '../widgets/sort_button';
 import { sortProvider } from '../widgets/sort_provider';
-import { LabelledIconButton, loadingOrError } from './admin_dialog';
+import { AdminListPage, LabelledIconButton, loadingOrError } from './admin_dialog';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { openAddLibraryDialog } from './add_library_dialog';
 import {
@@ -116,19 +115,17 @@ export function LibrariesTab({ privateMode }: { privateMode: boolean }) {
   }
 
   return (
-    <Box data-testid="adminLibrariesTab" sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
+    <AdminListPage
+      testId="adminLibrariesTab"
+      add={{
+        testId: 'addLibrary',
+        icon: <Add sx={{ mr: 1 }} />,
+        label: l10n.addLibrary,
+        onClick: () => void openAddLibraryDialog(view.nav, privateMode),
+      }}
+    >
       {body}
-      <Fab
-        data-testid="addLibrary"
-        variant="extended"
-        color="primary"
-        onClick={() => void openAddLibraryDialog(view.nav, privateMode)}
-        sx={{ position: 'absolute', right: '16px', bottom: '16px' }}
-      >
-        <Add sx={{ mr: 1 }} />
-        {l10n.addLibrary}
-      </Fab>
-    </Box>
+    </AdminListPage>
   );
 }
 

@@ -1,14 +1,12 @@
 // The folders of a library on the server: the editable list of path fields that the add-library and
 // folders dialogs share, the folders dialog that replaces a library's list, and the move dialog that
 // tells the server a folder now lives elsewhere.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutline';
@@ -20,10 +18,9 @@ import type { NavigatorController } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
 import type { Ref } from '../state/providers';
 import { confirm } from '../widgets/confirm';
-import { errorText } from '../widgets/error_text';
 import { showMessage } from '../widgets/show_message';
 import { useViewContext } from '../widgets/view_context';
-import { AdminDialog } from './admin_dialog';
+import { AdminDialog, LabelledIconButton, useDialogSend } from './admin_dialog';
 import { BrowseFolderButton } from './folder_picker';
 
 /** One path field: its text as typed, and a key that stays with the field when others go. */
@@ -86,50 +83,24 @@ export function FolderFields(props: {
         const testId = i === 0 && props.firstFieldTestId ? props.firstFieldTestId : `folderField-${i}`;
         return (
           <Box key={field.key} sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px' }}>
-            <TextField
-              fullWidth
+            <PathField
+              testId={testId}
               label={l10n.libraryPathLabel}
               value={field.text}
               disabled={disabled}
               error={offline}
               helperText={help}
-              onChange={(event) => onChange(Folders.setText(folders, i, event.target.value))}
-              slotProps={{
-                htmlInput: {
-                  'data-testid': testId,
-                  autoComplete: 'off',
-                  autoCorrect: 'off',
-                  autoCapitalize: 'off',
-                  spellCheck: false,
-                },
-                formHelperText: { sx: { overflowWrap: 'anywhere' } },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <BrowseFolderButton
-                        value={field.text}
-                        disabled={disabled}
-                        onPicked={(path) => onChange(Folders.setText(folders, i, path))}
-                      />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              onChange={(text) => onChange(Folders.setText(folders, i, text))}
             />
             {folders.length >= 2 && (
-              <Tooltip title={l10n.removeFolder}>
-                <span>
-                  <IconButton
-                    data-testid={`removeFolder-${i}`}
-                    aria-label={l10n.removeFolder}
-                    disabled={disabled}
-                    onClick={() => onChange(Folders.removeAt(folders, i))}
-                    sx={{ mt: '8px' }}
-                  >
-                    <RemoveCircleOutline />
-                  </IconButton>
-                </span>
-              </Tooltip>
+              <LabelledIconButton
+                testId={`removeFolder-${i}`}
+                label={l10n.removeFolder}
+                icon={<RemoveCircleOutline />}
+                disabled={disabled ?? false}
+                onClick={() => onChange(Folders.removeAt(folders, i))}
+                sx={{ mt: '8px' }}
+              />
             )}
           </Box>
         );
@@ -148,6 +119,47 @@ export function FolderFields(props: {
   );
 }
 
+/** A field for a folder on the server, typed as it stands (no correction) or picked by browsing. */
+function PathField(props: {
+  testId: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  disabled?: boolean;
+  error?: boolean;
+  helperText?: ReactNode;
+}) {
+  const { value, onChange, disabled } = props;
+  return (
+    <TextField
+      fullWidth
+      label={props.label}
+      value={value}
+      disabled={disabled}
+      error={props.error}
+      helperText={props.helperText}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{
+        htmlInput: {
+          'data-testid': props.testId,
+          autoComplete: 'off',
+          autoCorrect: 'off',
+          autoCapitalize: 'off',
+          spellCheck: false,
+        },
+        formHelperText: { sx: { overflowWrap: 'anywhere' } },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <BrowseFolderButton value={value} disabled={disabled} onPicked={onChange} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
 function reloadLibraries(ref: Ref): void {
   ref.invalidate(librariesProvider);
   ref.invalidate(tasksProvider);
@@ -163,8 +175,7 @@ function FoldersDialog({ library, close }: { library: Library; close: CloseRoute
   const view = useViewContext();
   const { l10n } = view;
   const [folders, setFolders] = useState(() => Folders.of(library.paths));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>();
+  const { busy, error, setError, send } = useDialogSend(view.isMounted);
 
   const save = async () => {
     const values = Folders.values(folders);
@@ -180,17 +191,11 @@ function FoldersDialog({ library, close }: { library: Library; close: CloseRoute
       if (!yes) return;
     }
     if (!view.isMounted()) return;
-    setBusy(true);
-    setError(undefined);
-    try {
+    await send(async () => {
       await guardedCall(view.ref, (api) => api.updateLibraryPaths(library.id, values));
       reloadLibraries(view.ref);
       if (view.isMounted()) close();
-    } catch (failure) {
-      if (view.isMounted()) setError(errorText(failure));
-    } finally {
-      if (view.isMounted()) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -227,8 +232,7 @@ function RelocateDialog({ library, close }: { library: Library; close: CloseRout
   const { l10n } = view;
   const [from, setFrom] = useState(library.paths[0] ?? '');
   const [to, setTo] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>();
+  const { busy, error, setError, send } = useDialogSend(view.isMounted);
 
   const save = async () => {
     const target = to.trim();
@@ -236,20 +240,14 @@ function RelocateDialog({ library, close }: { library: Library; close: CloseRout
       setError(l10n.errorRequired);
       return;
     }
-    setBusy(true);
-    setError(undefined);
-    try {
+    await send(async () => {
       const moved = await guardedCall(view.ref, (api) => api.relocateLibrary(library.id, from, target));
       reloadLibraries(view.ref);
       if (view.isMounted()) {
         showMessage(l10n.relocateDone(moved));
         close();
       }
-    } catch (failure) {
-      if (view.isMounted()) setError(errorText(failure));
-    } finally {
-      if (view.isMounted()) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -297,29 +295,13 @@ function RelocateDialog({ library, close }: { library: Library; close: CloseRout
           if (!busy) void save();
         }}
       >
-        <TextField
-          fullWidth
+        <PathField
+          testId="relocateTo"
           label={l10n.relocateTo}
           helperText={l10n.libraryPathHelp}
           value={to}
           disabled={busy}
-          onChange={(event) => setTo(event.target.value)}
-          slotProps={{
-            htmlInput: {
-              'data-testid': 'relocateTo',
-              autoComplete: 'off',
-              autoCorrect: 'off',
-              autoCapitalize: 'off',
-              spellCheck: false,
-            },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <BrowseFolderButton value={to} disabled={busy} onPicked={setTo} />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setTo}
         />
       </form>
     </AdminDialog>

@@ -5,9 +5,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -15,7 +13,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
 import Person from '@mui/icons-material/Person';
@@ -38,7 +35,14 @@ import { errorText } from '../widgets/error_text';
 import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
-import { AdminDialog, SwitchRow, loadingOrError } from './admin_dialog';
+import {
+  AdminDialog,
+  AdminListPage,
+  LabelledIconButton,
+  SwitchRow,
+  loadingOrError,
+  useDialogSend,
+} from './admin_dialog';
 
 const MIN_PASSWORD = 8;
 
@@ -77,16 +81,13 @@ export function UsersTab() {
             disablePadding
             secondaryAction={
               own ? undefined : (
-                <Tooltip title={l10n.delete}>
-                  <IconButton
-                    edge="end"
-                    data-testid={`deleteUser-${user.username}`}
-                    aria-label={l10n.delete}
-                    onClick={() => void removeUser(view, user)}
-                  >
-                    <DeleteOutline />
-                  </IconButton>
-                </Tooltip>
+                <LabelledIconButton
+                  edge="end"
+                  testId={`deleteUser-${user.username}`}
+                  label={l10n.delete}
+                  icon={<DeleteOutline />}
+                  onClick={() => void removeUser(view, user)}
+                />
               )
             }
           >
@@ -109,19 +110,17 @@ export function UsersTab() {
     </List>
   );
   return (
-    <Box data-testid="usersTab" sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
+    <AdminListPage
+      testId="usersTab"
+      add={{
+        testId: 'addUser',
+        icon: <PersonAdd sx={{ mr: 1 }} />,
+        label: l10n.addUser,
+        onClick: () => void openUserDialog(view.nav, undefined),
+      }}
+    >
       {body}
-      <Fab
-        data-testid="addUser"
-        variant="extended"
-        color="primary"
-        onClick={() => void openUserDialog(view.nav, undefined)}
-        sx={{ position: 'absolute', right: '16px', bottom: '16px' }}
-      >
-        <PersonAdd sx={{ mr: 1 }} />
-        {l10n.addUser}
-      </Fab>
-    </Box>
+    </AdminListPage>
   );
 }
 
@@ -172,8 +171,7 @@ function UserDialog({ user, close }: { user: User | undefined; close: CloseRoute
   const [parental, setParental] = useState<Parental>(user?.parental ?? Parental.none);
   const [rootValue, setRootValue] = useState(user?.privateRoot ?? '');
   const [showRoot, setShowRoot] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>();
+  const { busy, error, setError, send } = useDialogSend(view.isMounted);
   const self = user !== undefined && user.id === session?.user.id;
   const shared = (libraries.status === 'data' ? libraries.value : []).filter((l) => l.ownerId === '');
 
@@ -211,9 +209,7 @@ function UserDialog({ user, close }: { user: User | undefined; close: CloseRoute
       if (!(await confirmAdminChange(view, user.username, isAdmin))) return;
     }
     if (!view.isMounted()) return;
-    setBusy(true);
-    setError(undefined);
-    try {
+    await send(async () => {
       if (user === undefined)
         await guardedCall(view.ref, (api) =>
           api.createUser(username.trim(), password, {
@@ -233,11 +229,7 @@ function UserDialog({ user, close }: { user: User | undefined; close: CloseRoute
         );
       view.ref.invalidate(usersProvider);
       if (view.isMounted()) close();
-    } catch (failure) {
-      if (view.isMounted()) setError(errorText(failure));
-    } finally {
-      if (view.isMounted()) setBusy(false);
-    }
+    });
   };
 
   const resetTotp = async (target: User) => {

@@ -6,7 +6,12 @@ import type { Item } from '../api/models/items';
 import { ApiException } from '../api/norva_api';
 import { apiProvider } from '../server/api_access';
 import { derivedProvider, sharedPreferencesProvider, type Provider, type Ref } from '../state/providers';
-import { audioOwnerProvider, type AudioEngine, type EngineTrack } from '../music/audio_engine';
+import {
+  audioOwnerProvider,
+  listenWhileOwner,
+  type AudioEngine,
+  type EngineTrack,
+} from '../music/audio_engine';
 import { MUSIC_CODECS } from '../music/music_player';
 import { type BookCore, type BookPlayer, type BookSteps } from './book_player';
 import {
@@ -50,31 +55,6 @@ export const localBookFilesProvider: Provider<LocalBookFiles> = derivedProvider(
   },
   { name: 'localBookFilesProvider' },
 );
-
-/** What a player does with the engine's events; each is called only while `owns` answers true. */
-interface EngineListeners {
-  readonly index?: (index: number | undefined) => void;
-  readonly playing?: (playing: boolean) => void;
-  readonly position?: (positionMs: number) => void;
-  readonly duration?: (durationMs: number | undefined) => void;
-  readonly completed?: () => void;
-}
-
-/** Listens to the engine on behalf of the book; the result ends every subscription. */
-function listenWhileOwner(engine: AudioEngine, owns: () => boolean, on: EngineListeners): (() => void)[] {
-  const when =
-    <T>(handler: ((value: T) => void) | undefined) =>
-    (value: T) => {
-      if (handler && owns()) handler(value);
-    };
-  return [
-    engine.indexStream.listen(when(on.index)),
-    engine.playingStream.listen(when(on.playing)),
-    engine.positionStream.listen(when(on.position)),
-    engine.durationStream.listen(when(on.duration)),
-    engine.completedStream.listen(when<void>(on.completed)),
-  ];
-}
 
 export class BookPlayerSteps implements BookSteps {
   private listening = false;

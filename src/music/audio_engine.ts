@@ -181,6 +181,35 @@ export const sharedAudioEngineProvider = notifierProvider(() => new SharedAudioE
 
 export type AudioOwner = 'music' | 'book';
 
+/** What a player does with the engine's events; each is called only while `owns` answers true. */
+export interface EngineListeners {
+  readonly index?: (index: number | undefined) => void;
+  readonly playing?: (playing: boolean) => void;
+  readonly position?: (positionMs: number) => void;
+  readonly duration?: (durationMs: number | undefined) => void;
+  readonly completed?: () => void;
+}
+
+/** Listens to the engine for the player that `owns` names; the result ends every subscription. */
+export function listenWhileOwner(
+  engine: AudioEngine,
+  owns: () => boolean,
+  on: EngineListeners,
+): (() => void)[] {
+  const when =
+    <T>(handler: ((value: T) => void) | undefined) =>
+    (value: T) => {
+      if (handler && owns()) handler(value);
+    };
+  return [
+    engine.indexStream.listen(when(on.index)),
+    engine.playingStream.listen(when(on.playing)),
+    engine.positionStream.listen(when(on.position)),
+    engine.durationStream.listen(when(on.duration)),
+    engine.completedStream.listen(when<void>(on.completed)),
+  ];
+}
+
 /** Which player owns the engine; the players write it when they take the engine. */
 export class AudioOwnerNotifier extends Notifier<AudioOwner> {
   build(): AudioOwner {

@@ -21,6 +21,7 @@ import {
 } from '../state/providers';
 import {
   audioOwnerProvider,
+  listenWhileOwner,
   musicRepeats,
   sharedAudioEngineProvider,
   type AudioEngine,
@@ -178,22 +179,17 @@ export class MusicPlayer extends Notifier<MusicState> {
     if (this._engine) return this._engine;
     const engine = this.ref.read(sharedAudioEngineProvider);
     this._engine = engine;
-    const mine = () => this.ownsEngine();
     this.subscriptions.push(
-      engine.indexStream.listen((i) => {
-        if (mine()) this.onIndex(i);
-      }),
-      engine.playingStream.listen((p) => {
-        if (mine()) this.onPlaying(p);
-      }),
-      engine.positionStream.listen((p) => {
-        if (mine()) this.lastPosition = p;
-      }),
-      engine.durationStream.listen((d) => {
-        if (mine()) this.lastDuration = d;
-      }),
-      engine.completedStream.listen(() => {
-        if (mine()) this.onCompleted();
+      ...listenWhileOwner(engine, () => this.ownsEngine(), {
+        index: (i) => this.onIndex(i),
+        playing: (p) => this.onPlaying(p),
+        position: (p) => {
+          this.lastPosition = p;
+        },
+        duration: (d) => {
+          this.lastDuration = d;
+        },
+        completed: () => this.onCompleted(),
       }),
     );
     return engine;
