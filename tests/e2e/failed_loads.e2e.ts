@@ -115,3 +115,37 @@ describe("the gate's covers", () => {
     await page.getByTestId('timeUp').waitFor();
   });
 });
+
+describe('while the start-up code arrives', () => {
+  it("shows the app's mark at once, and the first screen takes its place", async () => {
+    const { page, errors } = await e2e.openApp({
+      preferences: { locale: 'en' },
+      beforeLoad: async (p) => {
+        // What a frame drawn before the code ran held, as the page saw it.
+        await p.addInitScript(() => {
+          document.addEventListener('DOMContentLoaded', () =>
+            requestAnimationFrame(() => {
+              const mark = document.querySelector<HTMLImageElement>('#splash img');
+              (window as unknown as { seen: unknown }).seen = mark && {
+                alt: mark.alt,
+                width: mark.getBoundingClientRect().width,
+              };
+            }),
+          );
+        });
+        // The code comes late, as on a slow connection.
+        await p.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 500));
+          await route.continue();
+        });
+      },
+    });
+    await page.getByTestId('loginScreen').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { seen: unknown }).seen)).toEqual({
+      alt: 'Norva',
+      width: 160,
+    });
+    expect(await page.locator('#splash').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
