@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { preloadScreens } from './app_gate/app_gate';
@@ -56,16 +56,21 @@ async function main(): Promise<void> {
     lifecycle: createBrowserLifecycle(),
     connectivity: createBrowserConnectivity(),
   });
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <ErrorBoundary fallback={(error) => <StartFailed l10n={l10n} error={error} />}>
-        <AppStateProvider store={store}>
-          <AppLocalizationsHost>
-            <App />
-          </AppLocalizationsHost>
-        </AppStateProvider>
-      </ErrorBoundary>
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // Drawn as a transition, so that the first render of the whole tree yields to the browser every few
+  // milliseconds instead of holding the main thread (and a tap) in one long task on a slow phone.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ErrorBoundary fallback={(error) => <StartFailed l10n={l10n} error={error} />}>
+          <AppStateProvider store={store}>
+            <AppLocalizationsHost>
+              <App />
+            </AppLocalizationsHost>
+          </AppStateProvider>
+        </ErrorBoundary>
+      </StrictMode>,
+    ),
   );
 }
 
