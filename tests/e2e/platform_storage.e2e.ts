@@ -6,8 +6,11 @@ import { setupE2e } from './support/harness';
 
 const e2e = setupE2e();
 
+// Drawn by the app, not the mark the page shows until then.
 const rendered = (page: Page) =>
-  page.waitForFunction(() => (document.querySelector('#root')?.childElementCount ?? 0) > 0);
+  page.waitForFunction(
+    () => (document.querySelector('#root')?.childElementCount ?? 0) > 0 && !document.getElementById('splash'),
+  );
 
 /** The protected store's key, as a handle on the page. */
 const storedKey = (page: Page) =>

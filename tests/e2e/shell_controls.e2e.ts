@@ -74,13 +74,25 @@ describe('update offers', () => {
   it('ask the server who it is without a token on every return to the foreground, and never for an app package', async () => {
     const { page } = await openHome();
     const probes = () => e2e.requests({ path: 'system/info' }).length;
-    const before = probes();
-    for (let i = 1; i <= 2; i++) {
-      await page.evaluate(() => {
+    const comeBack = () =>
+      page.evaluate(() => {
         window.dispatchEvent(new Event('blur'));
         window.dispatchEvent(new Event('focus'));
       });
-      await expect.poll(probes).toBe(before + i);
+    const before = probes();
+    // The watch of the offers loads beside home's first frame: until it runs, a return goes unseen.
+    await expect
+      .poll(async () => {
+        await comeBack();
+        return probes();
+      })
+      .toBeGreaterThan(before);
+    // The probe of the last of those returns may still be on its way.
+    await page.waitForTimeout(300);
+    const settled = probes();
+    for (let i = 1; i <= 2; i++) {
+      await comeBack();
+      await expect.poll(probes).toBe(settled + i);
     }
     const asked = e2e.requests({ path: 'system/info' }).slice(before);
     expect(asked.every((r) => r.headers.authorization === undefined)).toBe(true);

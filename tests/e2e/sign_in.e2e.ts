@@ -249,12 +249,15 @@ describe('signed in', () => {
     await page.getByTestId('loginScreen').waitFor();
   });
 
-  it('a session the server no longer knows signs out by itself (the usage poll meets the 401)', async () => {
+  // Whichever of its requests meets the 401 first (home's own reads, the usage poll) signs it out.
+  it('a session the server no longer knows signs out by itself at its first refused request', async () => {
     const legacy = legacySession(viewerJson);
-    e2e.fixture.state.revokeSession((JSON.parse(legacy) as { token: string }).token);
+    const { token } = JSON.parse(legacy) as { token: string };
+    e2e.fixture.state.revokeSession(token);
     const { page } = await e2e.openApp({ preferences: { session: legacy } });
     await page.getByTestId('loginScreen').waitFor();
-    expect(e2e.requests({ path: 'users/me/usage' }).length).toBeGreaterThan(0);
+    const refused = e2e.requests().filter((r) => r.headers.authorization === `Bearer ${token}`);
+    expect(refused.length).toBeGreaterThan(0);
     expect((await storage(page)).session).toBeNull();
   });
 
