@@ -5,8 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -109,34 +107,6 @@ export function SwitchRow(props: {
         </Box>
       }
     />
-  );
-}
-
-/** An icon button named by its tooltip. */
-export function LabelledIconButton(props: {
-  label: string;
-  icon: ReactNode;
-  testId: string;
-  onClick: (event: React.MouseEvent<HTMLElement>) => void;
-  edge?: IconButtonProps['edge'];
-  /** Given, the button stands in a span, so that its tooltip still shows while it is disabled. */
-  disabled?: boolean;
-  sx?: IconButtonProps['sx'];
-}) {
-  const button = (
-    <IconButton
-      data-testid={props.testId}
-      aria-label={props.label}
-      edge={props.edge}
-      disabled={props.disabled}
-      onClick={props.onClick}
-      sx={props.sx}
-    >
-      {props.icon}
-    </IconButton>
-  );
-  return (
-    <Tooltip title={props.label}>{props.disabled === undefined ? button : <span>{button}</span>}</Tooltip>
   );
 }
 

@@ -46,7 +46,8 @@ import { PagedSearchList } from '../widgets/paged_search_list';
 import { showError } from '../widgets/show_error';
 import { SortButton } from '../widgets/sort_button';
 import { sortProvider } from '../widgets/sort_provider';
-import { AdminListPage, LabelledIconButton, loadingOrError } from './admin_dialog';
+import { AdminListPage, loadingOrError } from './admin_dialog';
+import { LabelledIconButton } from '../widgets/labelled_icon_button';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { openAddLibraryDialog } from './add_library_dialog';
 import {

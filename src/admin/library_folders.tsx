@@ -20,7 +20,8 @@ import type { Ref } from '../state/providers';
 import { confirm } from '../widgets/confirm';
 import { showMessage } from '../widgets/show_message';
 import { useViewContext } from '../widgets/view_context';
-import { AdminDialog, LabelledIconButton, useDialogSend } from './admin_dialog';
+import { AdminDialog, useDialogSend } from './admin_dialog';
+import { LabelledIconButton } from '../widgets/labelled_icon_button';
 import { BrowseFolderButton } from './folder_picker';
 
 /** One path field: its text as typed, and a key that stays with the field when others go. */

@@ -29,7 +29,8 @@ import { clockProvider, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { PagedSearchList } from '../widgets/paged_search_list';
 import { showError } from '../widgets/show_error';
-import { LabelledIconButton, loadingOrError } from './admin_dialog';
+import { loadingOrError } from './admin_dialog';
+import { LabelledIconButton } from '../widgets/labelled_icon_button';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 
 export const TASK_POLL_MS = 2_000;

@@ -35,14 +35,8 @@ import { errorText } from '../widgets/error_text';
 import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
-import {
-  AdminDialog,
-  AdminListPage,
-  LabelledIconButton,
-  SwitchRow,
-  loadingOrError,
-  useDialogSend,
-} from './admin_dialog';
+import { AdminDialog, AdminListPage, SwitchRow, loadingOrError, useDialogSend } from './admin_dialog';
+import { LabelledIconButton } from '../widgets/labelled_icon_button';
 
 const MIN_PASSWORD = 8;
 

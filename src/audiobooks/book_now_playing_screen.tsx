@@ -29,13 +29,8 @@ import { showSheetRoute, type CloseRoute } from '../navigation/dialog_route';
 import { useCloseRoute } from '../navigation/navigator';
 import { CoverArt } from '../music/cover_art';
 import { musicSheetProps, SheetHandle } from '../music/music_sheet';
-import {
-  LabelledIconButton,
-  NowPlayingBar,
-  NowPlayingBody,
-  SeekRow,
-  TransportRow,
-} from '../music/now_playing_frame';
+import { NowPlayingBar, NowPlayingBody, SeekRow, TransportRow } from '../music/now_playing_frame';
+import { LabelledIconButton } from '../widgets/labelled_icon_button';
 import { PlayPauseButton } from '../music/play_pause_button';
 import { formatClock, speedLabel } from '../player/format';
 import { clockProvider, useAppStore, useWatch } from '../state/providers';
@@ -138,16 +133,20 @@ function BookPlayerPage({ state, lock }: { state: BookState; lock: () => void })
       <NowPlayingBar closeTestId="closeBookPlayer" onClose={() => close()}>
         <FullscreenButton />
         {chapters.length >= 2 && (
-          <LabelledIconButton testId="showChapters" label={l10n.chapters} onClick={showChapters}>
-            <ListIcon />
-          </LabelledIconButton>
+          <LabelledIconButton
+            testId="showChapters"
+            label={l10n.chapters}
+            onClick={showChapters}
+            icon={<ListIcon />}
+          />
         )}
-        <LabelledIconButton testId="lockScreen" label={l10n.lockScreen} onClick={lock}>
-          <TouchApp />
-        </LabelledIconButton>
-        <LabelledIconButton testId="stopBook" label={l10n.stopListening} onClick={() => void stop()}>
-          <Close />
-        </LabelledIconButton>
+        <LabelledIconButton testId="lockScreen" label={l10n.lockScreen} onClick={lock} icon={<TouchApp />} />
+        <LabelledIconButton
+          testId="stopBook"
+          label={l10n.stopListening}
+          onClick={() => void stop()}
+          icon={<Close />}
+        />
       </NowPlayingBar>
       <NowPlayingBody gap="16px">
         <CoverArt item={state.item} size={bookCoverSize(shortest)} radius={12} placeholder={Headphones} />
@@ -185,16 +184,14 @@ function BookPlayerPage({ state, lock }: { state: BookState; lock: () => void })
             testId="previousChapter"
             label={l10n.previousChapter}
             onClick={run(() => player.previousChapter())}
-          >
-            <SkipPrevious sx={{ fontSize: 32 }} />
-          </LabelledIconButton>
+            icon={<SkipPrevious sx={{ fontSize: 32 }} />}
+          />
           <LabelledIconButton
             testId="back15"
             label={l10n.skipBack(15)}
             onClick={run(() => player.skip(-15_000))}
-          >
-            <SkipIcon seconds={-15} size={36} />
-          </LabelledIconButton>
+            icon={<SkipIcon seconds={-15} size={36} />}
+          />
           <PlayPauseButton
             testId="bookPlayPause"
             playing={state.playing}
@@ -206,16 +203,14 @@ function BookPlayerPage({ state, lock }: { state: BookState; lock: () => void })
             testId="forward30"
             label={l10n.skipForward(30)}
             onClick={run(() => player.skip(30_000))}
-          >
-            <SkipIcon seconds={30} size={36} />
-          </LabelledIconButton>
+            icon={<SkipIcon seconds={30} size={36} />}
+          />
           <LabelledIconButton
             testId="nextChapter"
             label={l10n.nextChapter}
             onClick={run(() => player.nextChapter())}
-          >
-            <SkipNext sx={{ fontSize: 32 }} />
-          </LabelledIconButton>
+            icon={<SkipNext sx={{ fontSize: 32 }} />}
+          />
         </TransportRow>
         <Box sx={{ display: 'flex', gap: '12px', justifyContent: 'center', flexWrap: 'wrap' }}>
           <Chip

@@ -5,49 +5,13 @@
 import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { formatClock } from '../player/format';
-import { Tooltip } from '../widgets/tooltip';
-
-/** An icon button whose label is also its tooltip. */
-export function LabelledIconButton({
-  testId,
-  label,
-  onClick,
-  pressed,
-  edge,
-  sx,
-  children,
-}: {
-  testId: string;
-  label: string;
-  onClick: () => void;
-  /** Set for a toggle: it is announced as pressed or not. */
-  pressed?: boolean;
-  edge?: IconButtonProps['edge'];
-  sx?: IconButtonProps['sx'];
-  children: ReactNode;
-}) {
-  return (
-    <Tooltip title={label}>
-      <IconButton
-        data-testid={testId}
-        aria-label={label}
-        aria-pressed={pressed}
-        edge={edge}
-        onClick={onClick}
-        sx={sx}
-      >
-        {children}
-      </IconButton>
-    </Tooltip>
-  );
-}
+import { LabelledIconButton } from '../widgets/labelled_icon_button';
 
 /** The player's app bar: the close arrow, the title (or a gap without one), then the player's actions. */
 export function NowPlayingBar({
@@ -65,9 +29,13 @@ export function NowPlayingBar({
   return (
     <AppBar position="static" color="transparent" elevation={0}>
       <Toolbar sx={{ minHeight: '56px !important', gap: 0.5 }}>
-        <LabelledIconButton testId={closeTestId} label={l10n.back} edge="start" onClick={onClose}>
-          <KeyboardArrowDown />
-        </LabelledIconButton>
+        <LabelledIconButton
+          testId={closeTestId}
+          label={l10n.back}
+          edge="start"
+          onClick={onClose}
+          icon={<KeyboardArrowDown />}
+        />
         {title === undefined ? (
           <Box sx={{ flex: 1 }} />
         ) : (

@@ -40,13 +40,8 @@ import { useCoverAccent } from './cover_accent';
 import { CoverArt } from './cover_art';
 import { LyricsView } from './lyrics_view';
 import { musicPlayerProvider } from './music_player';
-import {
-  LabelledIconButton,
-  NowPlayingBar,
-  NowPlayingBody,
-  SeekRow,
-  TransportRow,
-} from './now_playing_frame';
+import { NowPlayingBar, NowPlayingBody, SeekRow, TransportRow } from './now_playing_frame';
+import { LabelledIconButton } from '../widgets/labelled_icon_button';
 import { remainingTimeProvider, showLyricsProvider, visualizerStyleProvider } from './music_settings';
 import { PlayerOptionsSheet } from './player_options_sheet';
 import { PlayPauseButton } from './play_pause_button';
@@ -135,24 +130,28 @@ export function NowPlayingScreen() {
                         pressed={showLyrics}
                         onClick={() => store.notifier(showLyricsProvider).toggle()}
                         sx={showLyrics ? { color: theme.scheme.primary } : undefined}
-                      >
-                        {showLyrics ? <Lyrics /> : <LyricsOutlined />}
-                      </LabelledIconButton>
-                      <LabelledIconButton testId="showQueue" label={l10n.queue} onClick={openQueue}>
-                        <QueueMusic />
-                      </LabelledIconButton>
+                        icon={showLyrics ? <Lyrics /> : <LyricsOutlined />}
+                      />
+                      <LabelledIconButton
+                        testId="showQueue"
+                        label={l10n.queue}
+                        onClick={openQueue}
+                        icon={<QueueMusic />}
+                      />
                       <LabelledIconButton
                         testId="playerOptions"
                         label={l10n.playerOptions}
                         onClick={openOptions}
-                      >
-                        <Tune />
-                      </LabelledIconButton>
+                        icon={<Tune />}
+                      />
                       <FullscreenButton />
                       <AutoHideButton kind="music" />
-                      <LabelledIconButton testId="lockScreen" label={l10n.lockScreen} onClick={lock}>
-                        <TouchApp />
-                      </LabelledIconButton>
+                      <LabelledIconButton
+                        testId="lockScreen"
+                        label={l10n.lockScreen}
+                        onClick={lock}
+                        icon={<TouchApp />}
+                      />
                       <IconButton
                         data-testid="nowPlayingMenu"
                         aria-label={track.title}
@@ -228,9 +227,8 @@ function Controls({ track, like, liked }: { track: Item; like: () => void; liked
           pressed={liked}
           onClick={like}
           sx={liked ? { color: theme.scheme.primary } : undefined}
-        >
-          {liked ? <Favorite /> : <FavoriteBorder />}
-        </LabelledIconButton>
+          icon={liked ? <Favorite /> : <FavoriteBorder />}
+        />
       </Box>
       <SeekBar item={track} />
       <TransportRow spread="space-between" mt={1}>
