@@ -403,3 +403,24 @@ describe('tab bar', () => {
     expect(await tab.getAttribute('aria-selected')).toBe('true');
   });
 });
+
+describe('a right taken away', () => {
+  it('leaves the open console saying so, with its bar to go back, once this device learns of it', async () => {
+    const { page, errors } = await openAdminScreen(e2e);
+    await page.getByTestId('adminTab-users').waitFor();
+    e2e.fixture.state.findUser('admin')!.isAdmin = false;
+    // The signed-in user is read again on a return to the foreground.
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('blur'));
+      window.dispatchEvent(new Event('focus'));
+    });
+    const noRight = page.getByTestId('adminScreen').getByTestId('noRight');
+    await noRight.waitFor();
+    expect(await noRight.innerText()).toContain('You are not allowed to do this.');
+    expect(await page.getByTestId('adminScreen').getByRole('tab').count()).toBe(0);
+    await checkScreen(page, 'admin-no-right');
+    await page.getByTestId('adminScreen').getByTestId('back').click();
+    await page.getByTestId('homeScreen').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
