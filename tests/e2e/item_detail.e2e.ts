@@ -89,7 +89,9 @@ describe('item detail', () => {
       communityRating: 7,
       overview: '<b>Not bold</b> & <script>alert(1)</script>',
     });
-    setUserData('ep-keepers-1-2', { positionMs: 754_000 });
+    // Inside the demo file (150 s): a place past its end would be reported back as the end on closing,
+    // and the episode would no longer offer to play from the start.
+    setUserData('ep-keepers-1-2', { positionMs: 74_000 });
     const { page, errors } = await openSignedIn();
     await page.getByTestId('resume-ep-keepers-1-2').click();
     await page.getByTestId('detailFacts').waitFor();
@@ -102,7 +104,7 @@ describe('item detail', () => {
     expect(await page.getByTestId('mediaSummary').textContent()).toBe(
       '180p H264  ·  AAC mono  ·  MOV,MP4,M4A,3GP,3G2,MJ2',
     );
-    expect(await page.getByTestId('playButton').textContent()).toBe('Resume from 12:34');
+    expect(await page.getByTestId('playButton').textContent()).toBe('Resume from 1:14');
     await page.getByTestId('playButton').click();
     await page.getByTestId('playerScreen').waitFor();
     await page.goBack();
