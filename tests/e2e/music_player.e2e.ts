@@ -41,11 +41,15 @@ describe('music player', () => {
     await page.getByTestId('searchField').fill('Tidal Choir');
     await page.getByTestId('result-tr-soundings-1').click();
     await expect.poll(() => sessionTitle(page), { timeout: 10_000 }).toBe('Depth One');
+    // The media controls are named as the track is chosen, a moment before the element asks for it.
+    await expect.poll(() => audioRequests().length, { timeout: 10_000 }).toBeGreaterThan(0);
     const first = audioRequests()[0]!;
     expect(first.id).toBe('tr-soundings-1');
     expect(first.query.get('codecs')).toBe('mp3,aac,flac,opus,vorbis');
     expect(first.query.has('boost')).toBe(false);
-    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 10_000 })
+      .toBe('playing');
     // The demo tracks are six seconds long; the next in title order is "Rip Current".
     await expect.poll(() => sessionTitle(page), { timeout: 15_000 }).toBe('Rip Current');
     expect(
