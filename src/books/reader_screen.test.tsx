@@ -19,12 +19,17 @@ async function openReader() {
   const mounted = await mountScreen(<div />, { overrides: [overrideWithValue(apiProvider, api)] });
   const sync = vi.spyOn(mounted.store.notifier(offlineLibraryProvider), 'syncBook');
   let closed = false;
+  const listening = vi.spyOn(window, 'addEventListener');
   act(() => {
     void mounted.nav.current!.push({ name: 'reader', element: <ReaderScreen item={book} /> }).then(() => {
       closed = true;
     });
   });
   const frame = (await screen.findByTestId('readerFrame')) as HTMLIFrameElement;
+  // The frame is drawn when the address arrives, outside act; the screen listens from its effect,
+  // which a loaded machine may not have run yet when the frame is found.
+  await waitFor(() => expect(listening.mock.calls.some(([type]) => type === 'message')).toBe(true));
+  listening.mockRestore();
   const post = (data: unknown, from: { source?: MessageEventSource | null; origin?: string } = {}) =>
     act(() => {
       window.dispatchEvent(
