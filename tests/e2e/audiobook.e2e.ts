@@ -123,8 +123,9 @@ describe('the audiobook', () => {
     await page.getByTestId('sheetChapter-0').click();
     await page.getByTestId('chapterSheet').waitFor({ state: 'detached' });
     await poll(() => page.getByTestId('currentChapter').innerText()).toBe('The Night Ferry');
+    // The first part was fetched before and may come from the browser's cache, and the engine fetches
+    // ahead, so the requests do not tell the part; the 30 s step below, sent as 0:30, does.
     expect(await page.getByTestId('bookPosition').innerText()).toBe('0:00');
-    expect(partsAsked().at(-1)).toBe('ab-lanterns-src');
 
     // No mini bar over the full player; back on the book's page it shows, and the page knows the book.
     expect(await page.getByTestId('bookMiniPlayer').count()).toBe(0);

@@ -1,7 +1,9 @@
 // One browser-test file's world: the built app on its own port, a stand-in server of its own, and
 // Chromium. `setupE2e()` sets it up around the file's tests; each `openApp` is a fresh browser
 // context (empty storage) with the preferences the test seeds.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { mkdir } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, type TestContext } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startFixtureServer, type FixtureServer } from '../../../fixture-server/server';
 import type { LogFilter, LoggedRequest } from '../../../fixture-server/control';
@@ -44,6 +46,7 @@ export function setupE2e(opts: { seed?: SeedName } = {}): E2e {
   let app: AppServer | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  const pageErrors = new Map<Page, string[]>();
   const need = <T>(v: T | undefined, what: string): T => {
     if (v === undefined) throw new Error(`${what} is not started: use it inside a test or hook`);
     return v;
@@ -60,7 +63,9 @@ export function setupE2e(opts: { seed?: SeedName } = {}): E2e {
     await Promise.all([browser?.close(), app?.close(), fixture?.close()]);
   });
   beforeEach(() => fixture?.control.reset());
-  afterEach(async () => {
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail') await reportFailure(ctx, contexts, pageErrors, fixture);
+    pageErrors.clear();
     await Promise.all(contexts.splice(0).map((c) => c.close()));
   });
 
@@ -90,6 +95,7 @@ export function setupE2e(opts: { seed?: SeedName } = {}): E2e {
       contexts.push(context);
       const page = await context.newPage();
       const errors: string[] = [];
+      pageErrors.set(page, errors);
       page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
       page.on('console', (m) => {
         if (m.type() === 'error') errors.push(m.text());
@@ -102,4 +108,54 @@ export function setupE2e(opts: { seed?: SeedName } = {}): E2e {
       return need(fixture, 'the stand-in server').control.log(filter);
     },
   };
+}
+
+/**
+ * What a failed test leaves to look at, since a failure on a loaded machine seldom comes back when
+ * run again: a picture of every page it opened (test-results/failures/), and on the output each
+ * page's address and errors and the last requests the stand-in received.
+ */
+async function reportFailure(
+  ctx: TestContext,
+  contexts: readonly BrowserContext[],
+  pageErrors: ReadonlyMap<Page, string[]>,
+  fixture: FixtureServer | undefined,
+): Promise<void> {
+  const file = basename(ctx.task.file.filepath, '.ts');
+  const name = ctx.task.name.replace(/[^\w-]+/g, '_').slice(0, 80);
+  const dir = join('test-results', 'failures', file);
+  const lines = [`--- ${file} > ${ctx.task.name}: what the browser showed when it failed`];
+  try {
+    await mkdir(dir, { recursive: true });
+    const pages = contexts.flatMap((c) => c.pages());
+    for (const [n, page] of pages.entries()) {
+      const picture = join(dir, `${name}-${n}.png`);
+      // A page that hangs must not hold the report up as well.
+      const shot = await page.screenshot({ path: picture, timeout: 3000 }).then(
+        () => picture,
+        (error: unknown) => `no picture (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+      );
+      lines.push(`page ${n}: ${page.url()} · ${shot}`);
+      lines.push(`  showing: ${await shownTestIds(page)}`);
+      for (const error of pageErrors.get(page) ?? []) lines.push(`  error: ${error.split('\n')[0]}`);
+    }
+    for (const r of fixture?.control.log().slice(-20) ?? [])
+      lines.push(`  stand-in #${r.seq}: ${r.method} ${r.path}${r.query ? `?${r.query}` : ''}`);
+  } catch (error) {
+    lines.push(`the report itself failed: ${String(error)}`);
+  }
+  console.error(lines.join('\n'));
+}
+
+/** The test ids of what the page draws, for telling from the output which screen it was stuck on. */
+async function shownTestIds(page: Page): Promise<string> {
+  const ids = page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid]')]
+      .filter((e) => e.checkVisibility())
+      .map((e) => e.dataset.testid)
+      .slice(0, 40)
+      .join(' '),
+  );
+  const late = new Promise<string>((resolve) => setTimeout(() => resolve('(the page did not answer)'), 3000));
+  return Promise.race([ids.catch((error: unknown) => `(${String(error).split('\n')[0]})`), late]);
 }
