@@ -17,7 +17,7 @@ import { MiniPlayerFrame } from './music/mini_player_frame';
 import { serverUrlProvider } from './server/server_url';
 import { sessionProvider } from './server/session';
 import { useWatch, type Provider } from './state/providers';
-import { createAppTheme } from './widgets/theme';
+import { createAppTheme, reducedMotionQuery } from './widgets/theme';
 import { retryFailuresOnReturn } from './server/failure_retry';
 import { useAppStore } from './state/providers';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -78,6 +78,7 @@ function AppFailed({ error }: { error: unknown }) {
 /** The root of the app: theme, the chain of gates, and the navigator with its message bar. */
 export function App() {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const reducedMotion = useMediaQuery(reducedMotionQuery, { noSsr: true });
   const l10n = useAppLocalizations();
   const language = l10n.localeName;
   const toolkitLabels = useToolkitLocalization();
@@ -89,8 +90,9 @@ export function App() {
     document.title = l10n.appTitle;
   }, [l10n]);
   const theme = useMemo(
-    () => createAppTheme({ brightness: dark ? 'dark' : 'light', language, toolkitLocalization }),
-    [dark, language, toolkitLocalization],
+    () =>
+      createAppTheme({ brightness: dark ? 'dark' : 'light', language, toolkitLocalization, reducedMotion }),
+    [dark, language, toolkitLocalization, reducedMotion],
   );
   return (
     <ThemeProvider theme={theme}>

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import SkipNext from '@mui/icons-material/SkipNext';
 import type { MediaSource } from '../api/models/items';
@@ -39,7 +40,7 @@ import { fullscreenProvider } from '../widgets/fullscreen_button';
 import { showMessage } from '../widgets/message_bar';
 import { ScreenLockLayer } from '../widgets/screen_lock';
 import { showError } from '../widgets/show_error';
-import { createAppTheme } from '../widgets/theme';
+import { createAppTheme, reducedMotionQuery } from '../widgets/theme';
 import {
   PlayerController,
   type PlayerDeps,
@@ -203,9 +204,16 @@ export function PlayerPage(props: PlayerScreenProps) {
   useListen(videoBrightnessProvider, () => controller.forgetDrops());
   useBackGuard(s.locked);
 
+  const reducedMotion = useMediaQuery(reducedMotionQuery, { noSsr: true });
   const theme = useMemo(
-    () => createAppTheme({ brightness: 'dark', language: l10n.localeName, toolkitLocalization: toolkit }),
-    [l10n.localeName, toolkit],
+    () =>
+      createAppTheme({
+        brightness: 'dark',
+        language: l10n.localeName,
+        toolkitLocalization: toolkit,
+        reducedMotion,
+      }),
+    [l10n.localeName, toolkit, reducedMotion],
   );
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

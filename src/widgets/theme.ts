@@ -106,10 +106,24 @@ export interface AppThemeOptions {
   readonly language: string;
   /** MUI's own labels of its standard controls in that language. */
   readonly toolkitLocalization?: Localization;
+  /** The device asks for less motion: menus, dialogs and sheets appear and leave without moving. */
+  readonly reducedMotion?: boolean;
 }
 
+/** The setting that asks the app for less motion, as `useMediaQuery` takes it. */
+export const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
+// The toolkit's transitions all come from these two: without them a menu grows and a sheet slides
+// in no more, and what waits for their end still runs after the usual time.
+const stillTransitions = { create: () => 'none', getAutoHeightDuration: () => 0 } as const;
+
 /** The app's MUI theme: the seeded Material 3 scheme of one brightness with the language's fonts. */
-export function createAppTheme({ brightness, language, toolkitLocalization }: AppThemeOptions): Theme {
+export function createAppTheme({
+  brightness,
+  language,
+  toolkitLocalization,
+  reducedMotion = false,
+}: AppThemeOptions): Theme {
   const c = seedSchemes[brightness];
   const fontFamily = fontFamilyFor(language);
   return createTheme(
@@ -129,6 +143,7 @@ export function createAppTheme({ brightness, language, toolkitLocalization }: Ap
         divider: c.outlineVariant,
       },
       shape: { borderRadius: 12 },
+      ...(reducedMotion ? { transitions: stillTransitions } : {}),
       typography: {
         fontFamily,
         button: { textTransform: 'none' },

@@ -89,6 +89,9 @@ export function setupE2e(opts: { seed?: SeedName } = {}): E2e {
         // Test pages put their scripts in inline, which the app's policy forbids; csp.e2e.ts checks
         // the policy itself with `context: { bypassCSP: false }`.
         bypassCSP: true,
+        // A menu that grows or a sheet that slides in can move the entry a click pressed before the
+        // click lets go, on a loaded machine; the app holds still when asked, as users may ask too.
+        reducedMotion: 'reduce',
         ...o.context,
         storageState: { cookies: [], origins: [{ origin: appUrl, localStorage }] },
       });
