@@ -75,11 +75,15 @@ describe('touch lock in Chromium', () => {
 describe('auto-hide in Chromium', () => {
   it('hides after the stored delay; the first tap on hidden controls only reveals them', async () => {
     const page = await open({ auto_hide_video: '3' });
+    // The pointer is over the control before they hide: a mouse moving onto hidden controls shows
+    // them, so a click that first moves there presses them whenever the page draws between the two.
+    const { x, y } = await center(page, 'playControl');
+    await page.mouse.move(x, y);
     await page.clock.runFor(3_100);
     const fade = page.getByTestId('autoHideFade');
     await expect.poll(() => fade.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
-    const { x, y } = await center(page, 'playControl');
-    await page.mouse.click(x, y);
+    await page.mouse.down();
+    await page.mouse.up();
     await expect.poll(() => fade.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('auto');
     // The controls came back under the finger: the tap pressed nothing.
     expect(await log(page)).toBe('');

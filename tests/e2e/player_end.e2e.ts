@@ -134,7 +134,9 @@ describe('an episode run', () => {
     await page.getByTestId('playerTitle').getByText('S01E03 · The Relief Boat').waitFor();
     await expect.poll(() => finishedReports('ep-keepers-1-2').length).toBe(1);
     expect(unexpected(errors)).toEqual([]);
-  });
+    // Four episodes played in real time and a layout check at two sizes take a third of the usual
+    // limit on a quiet machine.
+  }, 60_000);
 
   it('the last episode of the series has no card and leaves 8 s after its end', async () => {
     const { page } = await open();
