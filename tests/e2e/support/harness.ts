@@ -136,7 +136,8 @@ async function reportFailure(
       // A page that hangs must not hold the report up as well.
       const shot = await page.screenshot({ path: picture, timeout: 3000 }).then(
         () => picture,
-        (error: unknown) => `no picture (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+        (error: unknown) =>
+          `no picture (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
       );
       lines.push(`page ${n}: ${page.url()} · ${shot}`);
       lines.push(`  showing: ${await shownTestIds(page)}`);
