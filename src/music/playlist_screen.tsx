@@ -1,6 +1,6 @@
 // One playlist: its summary, the run controls of the playlist runner, play buttons for its songs, a
 // button for its videos, and its entries, which reorder by their handles and can be removed.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -233,6 +233,17 @@ function EntryList(props: {
   const { l10n } = view;
   const store = useAppStore();
   const [drag, setDrag] = useState<{ from: number; startY: number; dy: number } | null>(null);
+  // A dropped row is drawn where it was let go, the others where they had moved aside, which are
+  // their new places: without this the rows would slide from their old offsets at their new
+  // places, the dropped one from rows away. Two frames later only the dropped row slides into its slot.
+  const [landing, setLanding] = useState<{ entryId: string; offset: number } | null>(null);
+  useEffect(() => {
+    if (!landing) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setLanding(null));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [landing]);
   const songs = entries.filter((e) => e.item.kind === 'track');
   const songItems = songs.map((e) => e.item);
   const videos = entries.filter((e) => VIDEO_KINDS.has(e.item.kind)).map((e) => e.item);
@@ -328,8 +339,8 @@ function EntryList(props: {
                 bgcolor: dragged ? 'background.paper' : undefined,
                 boxShadow: dragged ? 3 : 0,
                 zIndex: dragged ? 1 : 0,
-                transform: `translateY(${dragged ? drag.dy : shift}px)`,
-                transition: dragged ? 'none' : 'transform 150ms',
+                transform: `translateY(${dragged ? drag.dy : landing?.entryId === entry.entryId ? landing.offset : shift}px)`,
+                transition: dragged || landing ? 'none' : 'transform 150ms',
               }}
             >
               <Box
@@ -342,7 +353,10 @@ function EntryList(props: {
                   if (drag?.from === i) setDrag({ ...drag, dy: event.clientY - drag.startY });
                 }}
                 onPointerUp={() => {
-                  if (drag?.from === i) props.onMove(i, target);
+                  if (drag?.from === i && target !== i) {
+                    setLanding({ entryId: entry.entryId, offset: (i - target) * ROW_HEIGHT + drag.dy });
+                    props.onMove(i, target);
+                  }
                   setDrag(null);
                 }}
                 onPointerCancel={() => setDrag(null)}

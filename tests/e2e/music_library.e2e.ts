@@ -397,6 +397,11 @@ describe('playlists', () => {
       await page.mouse.up();
     };
     await drag(2, -2);
+    // Let go where it belongs, the row stays there rather than sliding in from two rows above.
+    const offset = await page
+      .getByTestId(before[2]!)
+      .evaluate((row) => row.getBoundingClientRect().top - row.parentElement!.getBoundingClientRect().top);
+    expect(Math.abs(offset)).toBeLessThan(1);
     await expect
       .poll(() => bodies('POST', `playlists/pl-evening-u-viewer/items/${before[2]}/move`))
       .toEqual([{ after: '' }]);
