@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
-import { useAppLocalizations, useToolkitLocalization } from './l10n/localizations_scope';
+import { useAppLocalizations } from './l10n/localizations_scope';
 import { AppGate } from './app_gate/app_gate';
 import { appNavigatorKey } from './navigation/app_navigator';
 import { Navigator, type RouteSpec } from './navigation/navigator';
@@ -17,7 +17,7 @@ import { MiniPlayerFrame } from './music/mini_player_frame';
 import { serverUrlProvider } from './server/server_url';
 import { sessionProvider } from './server/session';
 import { useWatch, type Provider } from './state/providers';
-import { createAppTheme, reducedMotionQuery } from './widgets/theme';
+import { useAppTheme } from './widgets/use_app_theme';
 import { retryFailuresOnReturn } from './server/failure_retry';
 import { useAppStore } from './state/providers';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -78,22 +78,13 @@ function AppFailed({ error }: { error: unknown }) {
 /** The root of the app: theme, the chain of gates, and the navigator with its message bar. */
 export function App() {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const reducedMotion = useMediaQuery(reducedMotionQuery, { noSsr: true });
   const l10n = useAppLocalizations();
-  const language = l10n.localeName;
-  const toolkitLabels = useToolkitLocalization();
   const store = useAppStore();
   useEffect(() => retryFailuresOnReturn(store), [store]);
-  // The labels come as a fresh empty object until they are loaded; a theme per render would redraw all.
-  const toolkitLocalization = Object.keys(toolkitLabels).length > 0 ? toolkitLabels : undefined;
   useEffect(() => {
     document.title = l10n.appTitle;
   }, [l10n]);
-  const theme = useMemo(
-    () =>
-      createAppTheme({ brightness: dark ? 'dark' : 'light', language, toolkitLocalization, reducedMotion }),
-    [dark, language, toolkitLocalization, reducedMotion],
-  );
+  const theme = useAppTheme(dark ? 'dark' : 'light');
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -13,6 +13,19 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { formatClock } from '../player/format';
 import { LabelledIconButton } from '../widgets/labelled_icon_button';
 
+// On a phone the actions leave the title a letter or two: it is only read out there, not drawn.
+const titleSx = {
+  textAlign: 'center',
+  '@media (max-width: 599.95px)': {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+  },
+} as const;
+
 /** The player's app bar: the close arrow, the title (or a gap without one), then the player's actions. */
 export function NowPlayingBar({
   closeTestId,
@@ -36,13 +49,13 @@ export function NowPlayingBar({
           onClick={onClose}
           icon={<KeyboardArrowDown />}
         />
-        {title === undefined ? (
-          <Box sx={{ flex: 1 }} />
-        ) : (
-          <Typography variant="titleMedium" component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }}>
-            {title}
-          </Typography>
-        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {title !== undefined && (
+            <Typography variant="titleMedium" component="h1" noWrap sx={titleSx}>
+              {title}
+            </Typography>
+          )}
+        </Box>
         {children}
       </Toolbar>
     </AppBar>

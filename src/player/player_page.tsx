@@ -1,17 +1,16 @@
 // The full-screen video player, pushed as the route "video": the picture and its layers (subtitles,
 // spinner, error, controls, up-next card, touch lock), the keys, and the wiring of the controller to
 // the app (lock, parental limit, reports, levels, orientation, full screen).
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import SkipNext from '@mui/icons-material/SkipNext';
 import type { MediaSource } from '../api/models/items';
 import type { PlayerScreenProps } from './player_screen';
-import { useAppLocalizations, useToolkitLocalization } from '../l10n/localizations_scope';
+import { useAppLocalizations } from '../l10n/localizations_scope';
 import { childrenProvider, itemDetailProvider, resumeProvider } from '../library/library_providers';
 import { appLockedProvider, videoPlayingProvider } from '../lock/app_lock';
 import { SecureScope } from '../lock/secure_scope';
@@ -40,7 +39,7 @@ import { fullscreenProvider } from '../widgets/fullscreen_button';
 import { showMessage } from '../widgets/message_bar';
 import { ScreenLockLayer } from '../widgets/screen_lock';
 import { showError } from '../widgets/show_error';
-import { createAppTheme, reducedMotionQuery } from '../widgets/theme';
+import { useAppTheme } from '../widgets/use_app_theme';
 import {
   PlayerController,
   type PlayerDeps,
@@ -123,7 +122,6 @@ function makeDeps(
 export function PlayerPage(props: PlayerScreenProps) {
   const store = useAppStore();
   const l10n = useAppLocalizations();
-  const toolkit = useToolkitLocalization();
   const nav = useNavigator();
   const route = useRoute();
   const closeRoute = useCloseRoute<boolean>();
@@ -204,17 +202,7 @@ export function PlayerPage(props: PlayerScreenProps) {
   useListen(videoBrightnessProvider, () => controller.forgetDrops());
   useBackGuard(s.locked);
 
-  const reducedMotion = useMediaQuery(reducedMotionQuery, { noSsr: true });
-  const theme = useMemo(
-    () =>
-      createAppTheme({
-        brightness: 'dark',
-        language: l10n.localeName,
-        toolkitLocalization: toolkit,
-        reducedMotion,
-      }),
-    [l10n.localeName, toolkit, reducedMotion],
-  );
+  const theme = useAppTheme('dark');
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const root = screenRef.current;

@@ -110,9 +110,6 @@ export interface AppThemeOptions {
   readonly reducedMotion?: boolean;
 }
 
-/** The setting that asks the app for less motion, as `useMediaQuery` takes it. */
-export const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
-
 // The toolkit's transitions all come from these two: without them a menu grows and a sheet slides
 // in no more, and what waits for their end still runs after the usual time.
 const stillTransitions = { create: () => 'none', getAutoHeightDuration: () => 0 } as const;

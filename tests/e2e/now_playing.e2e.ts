@@ -69,6 +69,14 @@ describe('mini player and now playing', () => {
     await page.waitForTimeout(1000);
     await pause(page);
     await checkScreen(page, 'now-playing');
+    // On a phone the bar's actions leave no room for the album's name: it stays the page's heading
+    // for a screen reader without being drawn as a letter and an ellipsis.
+    const heading = page.getByRole('heading', { level: 1, name: 'Soundings' });
+    const size = page.viewportSize()!;
+    expect((await heading.boundingBox())!.width).toBeGreaterThan(50);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await heading.boundingBox())!.width).toBeLessThanOrEqual(1);
+    await page.setViewportSize(size);
     await page.getByTestId('showQueue').click();
     await page.getByTestId('queue-0-tr-soundings-1').waitFor();
     await checkScreen(page, 'queue-sheet');
