@@ -83,6 +83,7 @@ export interface HtmlVideoEngineOptions {
 const START_WATCHDOG_MS = 2500;
 const MAX_BENIGN_RETRIES = 4;
 const MIB = 1_048_576;
+const HAVE_METADATA = 1;
 
 const loadHlsJs = (): Promise<HlsConstructor> =>
   import('hls.js').then((m) => m.default as unknown as HlsConstructor);
@@ -131,6 +132,8 @@ export class HtmlVideoEngine implements PlaybackEngine {
   private wantPlaying = false;
   private disposed = false;
   private retries = 0;
+  /** hls.js recovered from a decoding error in this open; the next one is reported. */
+  private mediaErrorRecovered = false;
   private openGeneration = 0;
   private startMs = 0;
   /**
@@ -138,6 +141,8 @@ export class HtmlVideoEngine implements PlaybackEngine {
    * data, and a reopen or Retry after a failed start must not fall back to the beginning.
    */
   private pendingStartMs: number | undefined;
+  /** A sound track chosen before the element listed its tracks. */
+  private pendingAudioTrack: number | undefined;
   private timers = new Set<TimerHandle>();
   private readonly unlisten: (() => void)[] = [];
   private volumeLevel = 50;
@@ -184,6 +189,8 @@ export class HtmlVideoEngine implements PlaybackEngine {
     this.on('durationchange', duration);
     this.on('loadedmetadata', () => {
       duration();
+      if (this.pendingAudioTrack !== undefined) this.enableAudioTrack(this.pendingAudioTrack);
+      this.pendingAudioTrack = undefined;
       if (this.startMs > 0 && this.hls === undefined) m.currentTime = this.startMs / 1000;
     });
     this.on('play', () => {
@@ -321,8 +328,10 @@ export class HtmlVideoEngine implements PlaybackEngine {
   async open(uri: string, startMs: number): Promise<void> {
     this.wantPlaying = true;
     this.retries = 0;
+    this.mediaErrorRecovered = false;
     this.startMs = startMs;
     this.pendingStartMs = startMs > 0 ? startMs : undefined;
+    this.pendingAudioTrack = undefined;
     this.dropHls();
     this.completedStream.emit(false);
     this.autoplayRefusedStream.emit(false);
@@ -339,9 +348,9 @@ export class HtmlVideoEngine implements PlaybackEngine {
       this.hls = hls;
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (this.hls !== hls || data.fatal !== true) return;
-        if (data.type === Hls.ErrorTypes.MEDIA_ERROR && this.retries === 0) {
+        if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !this.mediaErrorRecovered) {
           // One decoding hiccup of a conversion is recovered in place before it counts as a failure.
-          this.retries = MAX_BENIGN_RETRIES;
+          this.mediaErrorRecovered = true;
           hls.recoverMediaError();
           return;
         }
@@ -368,9 +377,16 @@ export class HtmlVideoEngine implements PlaybackEngine {
 
   selectAudioTrack(index: number): Promise<boolean> {
     const tracks = this.media.audioTracks;
-    if (tracks && index >= 0 && index < tracks.length) {
-      for (let i = 0; i < tracks.length; i++) tracks[i]!.enabled = i === index;
-      return Promise.resolve(true);
+    if (tracks && index >= 0) {
+      // Before its metadata the element lists no tracks yet: the choice waits for them.
+      if (tracks.length === 0 && this.media.readyState < HAVE_METADATA) {
+        this.pendingAudioTrack = index;
+        return Promise.resolve(true);
+      }
+      if (index < tracks.length) {
+        this.enableAudioTrack(index);
+        return Promise.resolve(true);
+      }
     }
     const hls = this.hls;
     if (hls?.audioTracks && index >= 0 && index < hls.audioTracks.length) {
@@ -378,6 +394,16 @@ export class HtmlVideoEngine implements PlaybackEngine {
       return Promise.resolve(true);
     }
     return Promise.resolve(false);
+  }
+
+  canSwitchAudioTracks(): boolean {
+    return this.media.audioTracks != null;
+  }
+
+  private enableAudioTrack(index: number): void {
+    const tracks = this.media.audioTracks;
+    if (!tracks || index >= tracks.length) return;
+    for (let i = 0; i < tracks.length; i++) tracks[i]!.enabled = i === index;
   }
 
   // A browser cannot run FFmpeg filter chains on the sound; with a device profile the server applies them.
