@@ -6,6 +6,7 @@ import type { Clock, TimerHandle } from '../platform/clock';
 import { videoBufferSize, type VideoBuffer } from '../settings/device_settings';
 import { KeepAwake } from '../widgets/keep_awake';
 import { EngineStream, isBenignPlaybackError, type PlaybackEngine } from './playback_engine';
+import { gammaFilter } from './picture_level';
 
 /** The parts of the media element that the engine uses; a fake in tests. */
 export type MediaElementLike = Pick<
@@ -108,6 +109,8 @@ function mediaErrorText(error: MediaError | null): string {
   return error.message ? `${kind}: ${error.message}` : kind;
 }
 
+let engines = 0;
+
 const oneDecimal = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '?');
 
 export class HtmlVideoEngine implements PlaybackEngine {
@@ -118,6 +121,11 @@ export class HtmlVideoEngine implements PlaybackEngine {
   readonly completedStream = new EngineStream(false);
   readonly errorStream = new EngineStream('', false);
   readonly autoplayRefusedStream = new EngineStream(false);
+
+  /** The picture level 0..100, which the view draws as the gamma curve of its filter. */
+  readonly pictureLevel = new EngineStream(50);
+  /** The id of that filter, one per engine, as several players may be in the page for a moment. */
+  readonly filterId = `pictureLevel-${++engines}`;
 
   /** Every error message, benign ones included; the engine's own retry rule listens here. */
   private readonly errors = new EngineStream('', false);
@@ -420,7 +428,8 @@ export class HtmlVideoEngine implements PlaybackEngine {
 
   setBrightness(level: number): Promise<void> {
     const l = Math.min(100, Math.max(0, level));
-    this.media.style.filter = l === 50 ? '' : `brightness(${l / 50})`;
+    this.pictureLevel.emit(l);
+    this.media.style.filter = l === 50 ? '' : `url(#${this.filterId})`;
     return Promise.resolve();
   }
 
@@ -561,7 +570,9 @@ export class HtmlVideoEngine implements PlaybackEngine {
 function VideoView({ engine, media }: { engine: HtmlVideoEngine; media: MediaElementLike }) {
   const host = useRef<HTMLDivElement>(null);
   const [playing, setPlaying] = useState(engine.playingStream.value);
+  const [level, setLevel] = useState(engine.pictureLevel.value);
   useEffect(() => engine.playingStream.listen(setPlaying), [engine]);
+  useEffect(() => engine.pictureLevel.listen(setLevel), [engine]);
   useEffect(() => {
     const box = host.current;
     if (!box || !(media instanceof HTMLElement)) return;
@@ -571,6 +582,7 @@ function VideoView({ engine, media }: { engine: HtmlVideoEngine; media: MediaEle
   return createElement(
     KeepAwake,
     { enabled: playing },
+    gammaFilter(engine.filterId, level),
     createElement('div', {
       ref: host,
       'data-testid': 'playerView',
