@@ -37,16 +37,20 @@ async function downloadBook(page: Page): Promise<unknown> {
   });
 }
 
+/** The app, signed in, with the book downloaded and the app started again. */
+async function openWithDownloadedBook() {
+  const opened = await e2e.openApp({ preferences: { session: signedIn(e2e, viewer).preference } });
+  await controlled(opened.page);
+  expect(await downloadBook(opened.page)).toMatchObject({ status: 'done' });
+  // The app's own downloads read the list when it starts.
+  await opened.page.reload();
+  await controlled(opened.page);
+  return opened;
+}
+
 describe('a downloaded e-book', () => {
   it('is read from the device with the server down, and its highlight reaches the server afterwards', async () => {
-    const { page, errors } = await e2e.openApp({
-      preferences: { session: signedIn(e2e, viewer).preference },
-    });
-    await controlled(page);
-    expect(await downloadBook(page)).toMatchObject({ status: 'done' });
-    // The app's own downloads read the list when it starts.
-    await page.reload();
-    await controlled(page);
+    const { page, errors } = await openWithDownloadedBook();
     await page.getByTestId('recent-bk-tides').click();
     await page.getByTestId('readBook').waitFor();
 
@@ -122,5 +126,18 @@ describe('a downloaded e-book', () => {
       color: 'yellow',
     });
     expect(errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
+  });
+});
+
+describe('a downloaded e-book opened from the downloads', () => {
+  it('reads on a plain page, which the mini player does not keep clear of', async () => {
+    const { page, errors } = await openWithDownloadedBook();
+    await page.getByTestId('openDownloads').click();
+    await page.getByTestId('download-bk-tides').click();
+    await page.getByTestId('readerFrame').waitFor();
+    const current = page.locator('[data-route-kind="page"]:not([inert])');
+    expect(await current.getAttribute('data-route')).toBe('');
+    expect(await current.getByTestId('readerFrame').count()).toBe(1);
+    expect(errors).toEqual([]);
   });
 });
