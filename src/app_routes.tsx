@@ -5,6 +5,7 @@
 // take them fails the type check here. Dialogs that only one screen opens stay with that screen.
 import { lazyScreen } from './navigation/lazy_route';
 import { boundScreen, type RouteTable } from './navigation/route_table';
+import { refreshReadingProgress } from './books/book_providers';
 
 const load = {
   about: () => import('./about/about_screen'),
@@ -73,9 +74,7 @@ export const appRoutes: RouteTable = {
   reader: {
     name: 'reader',
     screen: ReaderScreen,
-    // The refresh comes with the book's providers, which the start-up code does not load.
-    afterClose: ({ params, ref }) =>
-      import('./books/book_providers').then((m) => m.refreshReadingProgress(ref, params.item)),
+    afterClose: ({ params, ref }) => refreshReadingProgress(ref, params.item),
   },
   plainReader: { screen: ReaderScreen },
 

@@ -1,7 +1,7 @@
 // The account menu of home: language, settings, password, devices, two-step sign-in, the private
 // libraries, about, signing out and changing the server. Loads apart from home's first frame.
 import MenuItem from '@mui/material/MenuItem';
-import { showLanguageDialog } from '../l10n/language_dialog';
+import { showLanguageDialog } from '../widgets/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useNavigator } from '../navigation/navigator';
 import { signOut } from '../server/api_access';

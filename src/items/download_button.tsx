@@ -11,8 +11,12 @@ import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';
-import { downloadableKinds, type Download as DownloadEntry } from '../downloads/download';
-import { downloadsProvider, type DownloadsState } from '../downloads/downloads';
+import {
+  downloadableKinds,
+  type Download as DownloadEntry,
+  type DownloadsState,
+} from '../downloads/download';
+import { downloadsProvider } from '../downloads/downloads';
 import { openRoute } from '../navigation/route_table';
 
 export type DownloadFace =
