@@ -65,6 +65,11 @@ export interface AudioEngine {
   readonly durationStream: Broadcast<number | undefined>;
   /** Once each time the last source ended with repeat off. */
   readonly completedStream: Broadcast<void>;
+  /**
+   * Each time the source that was to play could not be loaded or broke off (the server went away);
+   * the engine then stands paused, and its next `play` loads the source again where it stopped.
+   */
+  readonly failedStream: Broadcast<void>;
 }
 
 export type AudioEngineFactory = () => AudioEngine;
@@ -79,6 +84,7 @@ export class DeferredAudioEngine implements AudioEngine {
   readonly positionStream = new Broadcast<number>();
   readonly durationStream = new Broadcast<number | undefined>();
   readonly completedStream = new Broadcast<void>();
+  readonly failedStream = new Broadcast<void>();
   private real: AudioEngine | undefined;
   private loading: Promise<AudioEngine> | undefined;
   private offs: (() => void)[] = [];
@@ -94,6 +100,7 @@ export class DeferredAudioEngine implements AudioEngine {
           engine.positionStream.listen((v) => this.positionStream.emit(v)),
           engine.durationStream.listen((v) => this.durationStream.emit(v)),
           engine.completedStream.listen(() => this.completedStream.emit()),
+          engine.failedStream.listen(() => this.failedStream.emit()),
         ];
         this.real = engine;
         return engine;
@@ -188,6 +195,7 @@ export interface EngineListeners {
   readonly position?: (positionMs: number) => void;
   readonly duration?: (durationMs: number | undefined) => void;
   readonly completed?: () => void;
+  readonly failed?: () => void;
 }
 
 /** Listens to the engine for the player that `owns` names; the result ends every subscription. */
@@ -207,6 +215,7 @@ export function listenWhileOwner(
     engine.positionStream.listen(when(on.position)),
     engine.durationStream.listen(when(on.duration)),
     engine.completedStream.listen(when<void>(on.completed)),
+    engine.failedStream.listen(when<void>(on.failed)),
   ];
 }
 

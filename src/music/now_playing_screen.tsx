@@ -220,6 +220,11 @@ function Controls({ track, like, liked }: { track: Item; like: () => void; liked
               {track.artistNames}
             </Typography>
           )}
+          {state.stalled && (
+            <Typography data-testid="musicStalled" role="status" variant="bodyMedium" color="error">
+              {l10n.nextSongFailed}
+            </Typography>
+          )}
         </Box>
         <LabelledIconButton
           testId="likeCurrent"
@@ -249,7 +254,7 @@ function Controls({ track, like, liked }: { track: Item; like: () => void; liked
         </IconButton>
         <PlayPauseButton
           testId="playPauseMusic"
-          playing={state.playing}
+          playing={state.playing || state.stalled}
           onClick={run(() => player.togglePlay())}
           size={64}
           iconSize={48}

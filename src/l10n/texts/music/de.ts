@@ -84,4 +84,5 @@ export const musicDe: MusicTexts = {
   pause: 'Pause',
   nextTrack: 'Nächster Titel',
   previousTrack: 'Vorheriger Titel',
+  nextSongFailed: 'Der nächste Titel konnte nicht geladen werden',
 };

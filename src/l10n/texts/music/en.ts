@@ -83,4 +83,5 @@ export const musicEn: MusicTexts = {
   pause: 'Pause',
   nextTrack: 'Next track',
   previousTrack: 'Previous track',
+  nextSongFailed: 'Could not load the next song',
 };

@@ -84,4 +84,5 @@ export const musicEs: MusicTexts = {
   pause: 'Pausa',
   nextTrack: 'Pista siguiente',
   previousTrack: 'Pista anterior',
+  nextSongFailed: 'No se pudo cargar la siguiente canción',
 };

@@ -85,4 +85,5 @@ export const musicFr: MusicTexts = {
   pause: 'Pause',
   nextTrack: 'Morceau suivant',
   previousTrack: 'Morceau précédent',
+  nextSongFailed: 'Impossible de charger le morceau suivant',
 };

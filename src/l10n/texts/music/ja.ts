@@ -83,4 +83,5 @@ export const musicJa: MusicTexts = {
   pause: '一時停止',
   nextTrack: '次の曲',
   previousTrack: '前の曲',
+  nextSongFailed: '次の曲を読み込めませんでした',
 };

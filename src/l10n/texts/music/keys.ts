@@ -89,4 +89,6 @@ export interface MusicTexts {
   readonly pause: string;
   readonly nextTrack: string;
   readonly previousTrack: string;
+  /** The music player waits for the server: the song that was to play could not be loaded. */
+  readonly nextSongFailed: string;
 }

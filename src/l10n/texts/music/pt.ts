@@ -84,4 +84,5 @@ export const musicPt: MusicTexts = {
   pause: 'Pausar',
   nextTrack: 'Próxima faixa',
   previousTrack: 'Faixa anterior',
+  nextSongFailed: 'Não foi possível carregar a próxima música',
 };

@@ -81,4 +81,5 @@ export const musicTh: MusicTexts = {
   pause: 'หยุดชั่วคราว',
   nextTrack: 'เพลงถัดไป',
   previousTrack: 'เพลงก่อนหน้า',
+  nextSongFailed: 'โหลดเพลงถัดไปไม่ได้',
 };

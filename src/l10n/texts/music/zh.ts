@@ -82,4 +82,5 @@ export const musicZh: MusicTexts = {
   pause: '暂停',
   nextTrack: '下一首',
   previousTrack: '上一首',
+  nextSongFailed: '无法加载下一首歌曲',
 };
