@@ -1,6 +1,6 @@
 // Albums of a memories library: the albums grid, the album name dialog, the album picker with its
 // "New album" entry, adding pictures to an album, and the menu of an album's own view.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -29,6 +29,7 @@ import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { useWatch } from '../state/providers';
 import { confirm } from '../widgets/confirm';
+import { useGridColumns } from '../widgets/grid_columns';
 import { showMessage } from '../widgets/show_message';
 import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -36,7 +37,7 @@ import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { FillImage, GRID_THUMB_WIDTH } from './memory_grid';
 import { albumsProvider } from './memory_providers';
-import { openMemoriesAlbum } from './open_memories';
+import { openRoute } from '../navigation/route_table';
 
 export interface AlbumChoice {
   readonly name: string;
@@ -108,13 +109,19 @@ function AlbumDialog(props: { name?: string; shared: boolean; close: CloseRoute<
 
 /** Opens the albums of the library; the albums refresh when an album's view opened from here closes. */
 export function openAlbums(nav: NavigatorController, library: Library): void {
-  void nav.push({ name: 'memoryAlbums', element: <AlbumsScreen library={library} /> });
+  void openRoute(nav, 'memoryAlbums', { library });
 }
+
+/** Cards are at most this wide; as many columns as that takes fill the row. */
+const ALBUM_CARD_MAX_PX = 220;
+const ALBUM_GAP_PX = 12;
 
 export function AlbumsScreen({ library }: { library: Library }) {
   const l10n = useAppLocalizations();
   const view = useViewContext();
   const albums = useWatch(albumsProvider(library.id));
+  const gridRef = useRef<HTMLDivElement>(null);
+  const columns = useGridColumns(gridRef, ALBUM_CARD_MAX_PX, ALBUM_GAP_PX);
 
   const create = async () => {
     const choice = await askNewAlbum(view.nav);
@@ -146,14 +153,16 @@ export function AlbumsScreen({ library }: { library: Library }) {
   } else {
     body = (
       <Box
+        ref={gridRef}
         data-testid="albumsGrid"
+        data-columns={columns}
         sx={{
           display: 'grid',
-          gridTemplateColumns: 'repeat(auto-fill, minmax(min(160px, 100%), 220px))',
-          gap: '12px',
-          p: '12px',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: `${ALBUM_GAP_PX}px`,
+          p: `${ALBUM_GAP_PX}px`,
+          // Room for the floating button under the last row.
           pb: '88px',
-          justifyContent: 'start',
         }}
       >
         {albums.value.map((album) => (
@@ -191,7 +200,7 @@ function AlbumCard({ album, library, view }: { album: MemoryAlbum; library: Libr
   const cover =
     album.coverItemId === '' ? undefined : api.memoryThumbUrl(album.coverItemId, GRID_THUMB_WIDTH);
   const open = async () => {
-    await openMemoriesAlbum(view.nav, library, album);
+    await openRoute(view.nav, 'memories', { library, album });
     view.ref.invalidate(albumsProvider(library.id));
   };
   return (
