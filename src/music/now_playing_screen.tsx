@@ -154,7 +154,7 @@ export function NowPlayingScreen() {
                       />
                       <IconButton
                         data-testid="nowPlayingMenu"
-                        aria-label={track.title}
+                        aria-label={l10n.moreFor(track.title)}
                         onClick={() =>
                           void showTrackMenu(view.nav, store, track, { l10n, isShown: view.isMounted })
                         }
