@@ -87,6 +87,8 @@ export interface SeedOptions {
   system?: Partial<SystemInfo>;
 }
 
+export type ReaderVariant = 'plain' | 'hostile';
+
 type Kind = 'fail' | 'delay' | 'chunk' | 'raw' | 'noCors';
 interface Pending<T> {
   rule: T;
@@ -137,6 +139,8 @@ export class FixtureControl {
   private entries: LoggedRequest[] = [];
   private seq = 0;
   private downState: 'up' | 'dropping' | 'refusing' = 'up';
+  /** Which web reader `/reader/` serves: the stand-in's own, or one that attacks the app holding it. */
+  readerVariant: ReaderVariant = 'plain';
   private upTimer: NodeJS.Timeout | undefined;
   /** Set by the server that owns this control. */
   hooks: ServerHooks | undefined;
@@ -148,6 +152,7 @@ export class FixtureControl {
   /** Back to the seed (or another one), with pending rules and the log cleared, and the server up. */
   async reset(seed?: SeedName): Promise<void> {
     this.state.reset(seed);
+    this.readerVariant = 'plain';
     this.clearRules();
     this.clearLog();
     await this.up();
@@ -164,6 +169,11 @@ export class FixtureControl {
   /** Changes what `system/info` answers (`apiVersion`, `setupCompleted`, `serverName` ...). */
   setSystem(patch: Partial<SystemInfo>): void {
     Object.assign(this.state.system, patch);
+  }
+
+  /** Serves the hostile web reader from now on (a new version of it), or the stand-in's own again. */
+  setReaderVariant(variant: ReaderVariant): void {
+    this.readerVariant = variant;
   }
 
   // --- answers

@@ -21,6 +21,10 @@ const handlers: Record<string, ControlHandler> = {
   'POST raw': (c, b) => c.rawNext(b as any),
   'POST nocors': (c, b) => c.noCorsNext(b as any),
   'POST clear': (c) => c.clearRules(),
+  'POST reader': (c, b) =>
+    b.variant === 'plain' || b.variant === 'hostile'
+      ? c.setReaderVariant(b.variant)
+      : apiError(400, 'bad_request', 'variant must be "plain" or "hostile"'),
   // Without a set time a server that stopped listening could never be told to come back.
   'POST down': (c, b) =>
     b.refuse && typeof b.forMs !== 'number'

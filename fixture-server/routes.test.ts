@@ -119,3 +119,37 @@ describe('media', () => {
     expect(svg).toContain('&lt;script&gt;');
   });
 });
+
+describe('the web reader', () => {
+  const manifest = async () =>
+    (await (await fetch(`${server.url}/reader/manifest.json`)).json()) as {
+      version: string;
+      files: { path: string }[];
+    };
+
+  it('serves every file its manifest lists, and a hostile version of itself when told to over HTTP', async () => {
+    const plain = await manifest();
+    for (const { path } of plain.files)
+      expect((await fetch(`${server.url}/reader/${path}`)).status).toBe(200);
+    expect(plain.files.map((f) => f.path)).not.toContain('hostile.js');
+
+    const told = await fetch(`${server.url}/__control/reader`, {
+      method: 'POST',
+      body: '{"variant":"hostile"}',
+    });
+    expect(told.status).toBe(204);
+    const hostile = await manifest();
+    expect(hostile.version).not.toBe(plain.version);
+    expect(hostile.files.map((f) => f.path)).toContain('hostile.js');
+    expect(await (await fetch(`${server.url}/reader/`)).text()).toContain('<script src="hostile.js" defer>');
+    expect(await (await fetch(`${server.url}/reader/hostile.js`)).text()).toContain(`'${server.url}'`);
+
+    const refused = await fetch(`${server.url}/__control/reader`, {
+      method: 'POST',
+      body: '{"variant":"x"}',
+    });
+    expect(refused.status).toBe(400);
+    await server.control.reset();
+    expect((await manifest()).version).toBe(plain.version);
+  });
+});

@@ -448,6 +448,8 @@ export default function routes(r: Router): void {
       d.playCount += 1;
     } else {
       d.positionMs = positionMs;
+      // Listening or watching again inside an item once played makes it one to continue.
+      if (positionMs > 0) d.played = false;
     }
     return json(200, userDataJson(d));
   });

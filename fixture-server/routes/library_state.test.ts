@@ -68,6 +68,14 @@ describe('browsing', () => {
     expect((await admin.resumeItems()).map((i) => i.id)).not.toContain('m-paper');
     expect(await viewer.saveProgress('m-paper', 4000, true)).toMatchObject({ positionMs: 0, played: true });
     expect((await viewer.resumeItems()).map((i) => i.id)).not.toContain('m-paper');
+    // A start from the beginning keeps the mark; a later place inside the item takes it away.
+    expect(await viewer.saveProgress('m-paper', 0, false)).toMatchObject({ played: true });
+    expect(await viewer.saveProgress('m-paper', 2500, false)).toMatchObject({
+      positionMs: 2500,
+      played: false,
+    });
+    expect((await viewer.resumeItems())[0]?.id).toBe('m-paper');
+    await viewer.saveProgress('m-paper', 4000, true);
     expect((await viewer.resumeItems({ kind: 'audiobook' })).map((i) => i.id)).toEqual(['ab-lanterns']);
 
     await viewer.setFavorite('tr-greenhouse-1', true);

@@ -1,6 +1,7 @@
 // The server's web reader under /reader/ (a small page of the stand-in's own, with the manifest that
 // lets the app keep a copy of it), and what the reader page stores per book: the annotations of each
-// user and the book's layout document.
+// user and the book's layout document. Told so by its control, the stand-in serves a hostile reader:
+// the same page with a script that reaches for what the app holds and tries to send it here.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,12 +11,32 @@ import { apiError, json, noContent, reply } from '../reply';
 import type { FixtureState } from '../state';
 
 const READER_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'reader');
-const READER_FILES = ['index.html', 'reader.js', 'reader.css'];
+const READER_FILES = [
+  'index.html',
+  'reader.js',
+  'reader.css',
+  'parts/pages.js',
+  'parts/list.js',
+  'count_worker.js',
+];
+const HOSTILE_FILES = [...READER_FILES, 'hostile.js'];
 const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
   js: 'text/javascript; charset=utf-8',
   css: 'text/css; charset=utf-8',
 };
+
+/** A file of the reader as served; the hostile page names its script and knows where to send things. */
+function readerFile(name: string, hostile: boolean, server: string): Buffer {
+  const bytes = readFileSync(path.join(READER_DIR, name));
+  if (!hostile) return bytes;
+  if (name === 'index.html')
+    return Buffer.from(
+      bytes.toString('utf8').replace('</head>', '  <script src="hostile.js" defer></script>\n  </head>'),
+    );
+  if (name === 'hostile.js') return Buffer.from(bytes.toString('utf8').replace('__SERVER__', server));
+  return bytes;
+}
 
 export interface StoredAnnotation {
   id: string;
@@ -42,9 +63,9 @@ export function readerArea(state: FixtureState): ReaderArea {
 }
 
 /** The reader's version: a digest of its files, so that a changed page is a new version. */
-function readerVersion(): string {
+function readerVersion(files: readonly string[], file: (name: string) => Buffer): string {
   const hash = createHash('sha256');
-  for (const name of READER_FILES) hash.update(readFileSync(path.join(READER_DIR, name)));
+  for (const name of files) hash.update(file(name));
   return hash.digest('hex').slice(0, 16);
 }
 
@@ -75,18 +96,21 @@ const textField = (body: Record<string, unknown>, key: string, fallback: string)
 };
 
 export default function routes(r: Router): void {
-  const serveFile = (name: string) => {
+  const serveFile = (ctx: RouteContext, name: string) => {
+    const hostile = ctx.control.readerVariant === 'hostile';
+    const files = hostile ? HOSTILE_FILES : READER_FILES;
+    const file = (n: string) => readerFile(n, hostile, `http://${ctx.headers.host ?? '127.0.0.1'}`);
     if (name === 'manifest.json')
-      return json(200, { version: readerVersion(), files: READER_FILES.map((p) => ({ path: p })) });
-    if (!READER_FILES.includes(name)) return reply(404);
-    return reply(200, readFileSync(path.join(READER_DIR, name)), {
+      return json(200, { version: readerVersion(files, file), files: files.map((p) => ({ path: p })) });
+    if (!files.includes(name)) return reply(404);
+    return reply(200, file(name), {
       'Content-Type': TYPES[name.split('.').pop()!]!,
       'Cache-Control': 'no-cache',
     });
   };
-  r.get('/reader', () => serveFile('index.html'));
-  r.get('/reader/', () => serveFile('index.html'));
-  r.get('/reader/*', (ctx) => serveFile(ctx.params['*'] || 'index.html'));
+  r.get('/reader', (ctx) => serveFile(ctx, 'index.html'));
+  r.get('/reader/', (ctx) => serveFile(ctx, 'index.html'));
+  r.get('/reader/*', (ctx) => serveFile(ctx, ctx.params['*'] || 'index.html'));
 
   r.get('items/:id/annotations', (ctx) => {
     const user = ctx.requireUser();

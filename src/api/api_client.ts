@@ -71,6 +71,13 @@ export interface SendOptions {
 
 const isAbsolute = (path: string) => /^https?:/i.test(path);
 
+/**
+ * A class whose instances are clients, which the operations of an area extend (see norva_api.ts).
+ * The rest parameter of `any` is the one form TypeScript accepts as the base of such a class.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ApiClientClass<Client extends ApiClient = ApiClient> = new (...args: any[]) => Client;
+
 export class ApiClient {
   /** The server address as stored (its path, query and fragment play no part in requests). */
   readonly server: URL;

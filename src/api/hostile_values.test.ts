@@ -5,10 +5,11 @@ import { NorvaApi } from './norva_api';
 import { ApiException, UNEXPECTED_RESPONSE } from './api_client';
 import { decodeJson, encodeJson, MAX_JSON_DEPTH } from './json_reader';
 import type { FetchLike } from './http';
-import { Item, ItemDetail, UserData } from './models/items';
+import { Item, ItemDetail, ItemPage, UserData } from './models/items';
 import { DeviceSession, Usage } from './models/account';
-import { MemoryEntry } from './models/memories';
-import { BackupInfo, Task } from './models/tasks';
+import { BookPlayback } from './models/audio';
+import { MemoryAlbum, MemoryEntry, Person } from './models/memories';
+import { BackupInfo, PlaybackSession, Task } from './models/tasks';
 import { LookupResult } from './models/metadata';
 import { SubtitleResult } from './models/content';
 
@@ -353,6 +354,55 @@ describe('readers with values no record can hold', () => {
 
   it('an integer beyond 2^53 is read as the nearest double, as documented', () => {
     expect(decodeJson('9007199254740993')).toBe(9007199254740992);
+  });
+});
+
+const film = (extra: Record<string, unknown>) =>
+  Item.fromJson({ id: 'i', libraryId: 'l', kind: 'movie', title: 'T', ...extra });
+const book = (playback: Record<string, unknown>) => BookPlayback.fromJson({ parts: [], ...playback });
+const part = (offsetMs: number, durationMs: number) => ({ sourceId: 's', offsetMs, durationMs });
+
+describe('numbers no media can have', () => {
+  it.each<[string, () => number | undefined, number | undefined]>([
+    [
+      'a position far beyond any length',
+      () => film({ userData: { positionMs: 9e15 } }).userData?.positionMs,
+      0,
+    ],
+    [
+      'a position past the run time: nothing to resume',
+      () => film({ runtimeMs: 5_400_000, userData: { positionMs: 5_400_001 } }).userData?.positionMs,
+      0,
+    ],
+    [
+      'a position at the run time is kept',
+      () => film({ runtimeMs: 5_400_000, userData: { positionMs: 5_400_000 } }).userData?.positionMs,
+      5_400_000,
+    ],
+    ['a negative position', () => film({ userData: { positionMs: -1 } }).userData?.positionMs, 0],
+    ['a negative run time', () => film({ runtimeMs: -12_000 }).runtimeMs, 0],
+    ['the longest length kept', () => film({ runtimeMs: 36_000_000_000 }).runtimeMs, 36_000_000_000],
+    ['a negative length of a book', () => book({ durationMs: -12_000 }).durationMs, 0],
+    ['a negative length of a part', () => book({ parts: [part(0, -12_000)] }).parts[0]!.durationMs, 0],
+    ['a part offset far beyond any length', () => book({ parts: [part(9e15, 1)] }).parts[0]!.offsetMs, 0],
+    [
+      'a negative chapter start',
+      () => book({ chapters: [{ startMs: -5, endMs: 10 }] }).chapters[0]!.startMs,
+      0,
+    ],
+    [
+      'a chapter end far beyond any length',
+      () => book({ chapters: [{ startMs: 0, endMs: 9e15 }] }).chapters[0]!.endMs,
+      0,
+    ],
+    ['a negative clip length', () => MemoryEntry.fromJson({ id: 'm', durationMs: -2.5 }).durationMs, 0],
+    ['a live position below 0', () => PlaybackSession.fromJson({ positionMs: -1 }).positionMs, 0],
+    ['a person seen on -1 pictures', () => Person.fromJson({ id: 1, count: -1 }).count, 0],
+    ['an album of -3 pictures', () => MemoryAlbum.fromJson({ id: 'a', count: -3 }).count, 0],
+    ['a count of 3 is kept', () => MemoryAlbum.fromJson({ id: 'a', count: 3 }).count, 3],
+    ['a page total below 0', () => ItemPage.fromJson({ items: [], total: -1 }).total, 0],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toBe(expected);
   });
 });
 

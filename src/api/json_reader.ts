@@ -12,10 +12,11 @@
 //     return new Thing({
 //       id: r.req('id', text),                     // required: absent or null fails
 //       year: r.opt('year', int),                  // none: absent or null → undefined
-//       count: r.or('count', int, 0),              // default: absent or null → 0
+//       count: r.or('count', countInt, 0),         // default: absent or null → 0; countInt: below 0 → 0
 //       rating: r.opt('rating', double),           // number → double
 //       bitRate: r.opt('bitRate', truncInt),       // number → int, fraction dropped
-//       seen: r.opt('lastSeen', unixSeconds),      // or unixSecondsUtc; isoDateTime; durationMs
+//       seen: r.opt('lastSeen', unixSeconds),      // or unixSecondsUtc; isoDateTime
+//       length: r.or('durationMs', durationMs, 0), // below 0 or beyond MAX_DURATION_MS → 0
 //       tags: r.or('imageTags', textMap, EMPTY_TEXT_MAP),   // ReadonlyMap, source order
 //       names: r.or('names', textList, []),
 //       user: r.opt('userData', UserData.fromJson), // a record parser is itself a kind
@@ -445,8 +446,25 @@ export const unixSeconds: Kind<Date> = (v, where) => new Date(unixSecondsMs(int(
 /** Whole seconds since 1970 UTC, as a UTC date-time. */
 export const unixSecondsUtc: Kind<Date> = (v, where) => new UtcDate(unixSecondsMs(int(v, where), where));
 
-/** Milliseconds of a duration, as a number of milliseconds. */
-export const durationMs: Kind<number> = int;
+/** The longest time a record holds: 10,000 hours, more than a year of playing without a break. */
+export const MAX_DURATION_MS = 36_000_000_000;
+
+const timeOrZero = (ms: number) => (ms >= 0 && ms <= MAX_DURATION_MS ? ms : 0);
+
+/**
+ * Milliseconds of a length of time or of a place on a time line (an offset, a position). A negative
+ * one, or one longer than anything plays, is no time that could be shown or sought to: it reads as 0.
+ */
+export const durationMs: Kind<number> = (v, where) => timeOrZero(int(v, where));
+
+/** The same from any finite number, its fraction dropped. */
+export const truncDurationMs: Kind<number> = (v, where) => timeOrZero(truncInt(v, where));
+
+/** A number of things: a negative one, which no count can be, reads as 0. */
+export const countInt: Kind<number> = (v, where) => Math.max(0, int(v, where));
+
+/** The same from any finite number, its fraction dropped. */
+export const truncCountInt: Kind<number> = (v, where) => Math.max(0, truncInt(v, where));
 
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:(Z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/i;

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
+import { browsingArea } from '../../fixture-server/routes/browsing';
 import { Item } from '../api/models/items';
 import { mountSignedIn } from '../library/testing/stand_in_mount';
 import { AudiobookScreen } from './audiobook_screen';
@@ -36,6 +37,33 @@ describe('AudiobookScreen', { timeout: 20_000 }, () => {
     expect(screen.getByTestId('listen').textContent).toBe('Resume from 0:12');
     expect(screen.getByTestId('listenFromStart')).toBeTruthy();
     for (const id of ['editItem', 'deleteContent', 'storedAt']) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it('reads lengths, offsets and a saved position no book can have as nothing', async () => {
+    server.control.rawNext({
+      body: JSON.stringify({
+        durationMs: -1,
+        parts: [
+          { sourceId: 'ab-lanterns-src', offsetMs: 0, durationMs: -12000 },
+          { sourceId: 'ab-lanterns-src-2', offsetMs: 9e15, durationMs: 12000 },
+        ],
+        chapters: [
+          { title: 'Far', startMs: 0, endMs: 9e15 },
+          { title: 'Near', startMs: -5, endMs: 12000 },
+        ],
+      }),
+      match: { path: 'items/ab-lanterns/playback' },
+    });
+    browsingArea(server.state).userData['u-viewer']!['ab-lanterns']!.positionMs = 9e15;
+    await mountSignedIn(server, <AudiobookScreen item={itemOf('ab-lanterns')} />, { user: 'viewer' });
+    await screen.findByTestId('chapter-1');
+    expect(screen.getByTestId('audiobookMeta').textContent).toBe('2015 · 0:12 · 2 chapters');
+    expect(screen.getByTestId('listen').textContent).toBe('Listen');
+    expect(screen.queryByText(/left$/)).toBeNull();
+    expect(['chapter-0', 'chapter-1'].map((id) => screen.getByTestId(id).textContent)).toEqual([
+      'Far0:00',
+      'Near0:12',
+    ]);
   });
 
   it('shows the failure of the parts with a retry that asks again', async () => {

@@ -295,13 +295,82 @@ describe('moving in the book', () => {
   });
 
   it.each([
-    ['back 15 s at 10 s seeks to zero', 10_000, -15_000, 'seek 0'],
-    ['forward 30 s near the end seeks to the very end', 3 * HOUR - 5000, 30_000, `seek ${HOUR}`],
-    ['forward 30 s over a part end moves into the next part', HOUR - 1000, 30_000, 'seek 29000 @1'],
-  ])('skipping %s', async (_why, from, delta, call) => {
+    ['back 15 s at 10 s seeks to zero', 10_000, -15_000, ['seek 0']],
+    ['forward 30 s near the end pauses at the very end', 3 * HOUR - 5000, 30_000, ['pause', `seek ${HOUR}`]],
+    ['forward 30 s over a part end moves into the next part', HOUR - 1000, 30_000, ['seek 29000 @1']],
+  ])('skipping %s', async (_why, from, delta, calls) => {
     const w = await playing(from);
     await w.player.skip(delta);
-    expect(w.engine.calls).toEqual([call]);
+    expect(w.engine.calls).toEqual(calls);
+  });
+
+  describe('a step to the end', () => {
+    /** A book skipped from 20 s before its end to the end, and the ends it announced. */
+    async function skippedToEnd() {
+      const w = await playing(3 * HOUR - 20_000);
+      const ended: string[] = [];
+      w.player.bookEnded.listen((id) => ended.push(id));
+      await w.player.skip(30_000);
+      return { w, ended };
+    }
+    const finishedReports = (w: World) => w.reports.filter((r) => r.endsWith('finished'));
+
+    it('pauses there without finishing the book', async () => {
+      const { w, ended } = await skippedToEnd();
+      expect(w.state()).toMatchObject({ playing: false, finished: false, part: 2 });
+      expect(w.player.position).toBe(3 * HOUR);
+      expect(finishedReports(w)).toEqual([]);
+      expect(ended).toEqual([]);
+      await w.player.close();
+      expect(w.reports.at(-1)).toBe(`ab ${3 * HOUR}`);
+    });
+
+    it('leaves the book to finish when it plays out after a step back', async () => {
+      const { w, ended } = await skippedToEnd();
+      await w.player.skip(-15_000);
+      await w.player.togglePlay();
+      expect(w.state()).toMatchObject({ playing: true, finished: false });
+      at(w, HOUR - 2000);
+      w.clock.advance(10_000);
+      expect(finishedReports(w)).toEqual([]);
+      expect(w.reports.at(-1)).toBe(`ab ${3 * HOUR - 2000}`);
+      w.engine.finish();
+      expect(finishedReports(w)).toEqual([`ab ${3 * HOUR} finished`]);
+      expect(ended).toEqual(['ab']);
+      // Closing the finished book sends no place to continue from.
+      await w.player.close();
+      expect(w.reports.at(-1)).toBe(`ab ${3 * HOUR} finished`);
+    });
+
+    it('finishes the book when play is pressed there, and the next play starts it again', async () => {
+      const { w, ended } = await skippedToEnd();
+      w.engine.calls.length = 0;
+      await w.player.togglePlay();
+      expect(w.engine.calls).toEqual([]);
+      expect(w.state()).toMatchObject({ playing: false, finished: true });
+      expect(finishedReports(w)).toEqual([`ab ${3 * HOUR} finished`]);
+      expect(ended).toEqual(['ab']);
+      await w.player.togglePlay();
+      expect(w.engine.calls).toEqual(['seek 0 @0', 'play']);
+    });
+
+    it('also pauses a book that music had taken the engine from', async () => {
+      const w = await playing(3 * HOUR - 20_000);
+      await w.store
+        .notifier(musicPlayerProvider)
+        .playItems([Item.fromJson({ id: 't1', kind: 'track', libraryId: 'm', title: 'Song' })]);
+      w.engine.calls.length = 0;
+      await w.player.seekTo(3 * HOUR);
+      expect(w.engine.calls).toEqual([
+        'pause',
+        'repeat off',
+        'speed 1',
+        'volume 1',
+        `setQueue ab#0,ab#1,ab#2 @2 ${HOUR}`,
+      ]);
+      expect(w.engine.playing).toBe(false);
+      expect(w.state()).toMatchObject({ playing: false, finished: false });
+    });
   });
 
   it.each([

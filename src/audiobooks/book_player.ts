@@ -184,10 +184,14 @@ export class BookPlayer extends Notifier<BookState | null> {
     this.core.reportTimer = undefined;
   }
 
-  /** Sends the position (never zero); the outbox keeps what the server cannot take now. */
+  /**
+   * Sends the position (never zero); the outbox keeps what the server cannot take now. A book that
+   * played out is not reported again until it moves: its end sent as a place to continue from would
+   * take the finished mark away.
+   */
   report(): void {
     const state = this.state;
-    if (!state || this.core.position <= 0) return;
+    if (!state || state.finished || this.core.position <= 0) return;
     this.save(state.item.id, this.core.position, false);
   }
 

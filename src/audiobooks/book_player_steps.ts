@@ -130,7 +130,11 @@ export class BookPlayerSteps implements BookSteps {
   }
 
   private onCompleted(): void {
-    const state = this.state!;
+    this.finish(this.state!);
+  }
+
+  /** The book played out: it is finished, reported as such, and its end is announced. */
+  private finish(state: BookState): void {
     this.state = state.copyWith({ playing: false, finished: true });
     this.player.cancelReports();
     this.player.save(state.item.id, bookLength(state.playback), true);
@@ -238,15 +242,26 @@ export class BookPlayerSteps implements BookSteps {
     if (await this.load(start, generation)) await this.play(generation);
   }
 
+  /** Whether the position stands at the book's end without the book having played out. */
+  private atEnd(state: BookState): boolean {
+    const length = bookLength(state.playback);
+    return !state.finished && length > 0 && Math.trunc(this.core.position) >= length;
+  }
+
   async togglePlay(): Promise<void> {
     const state = this.state;
     if (!state) return;
     const generation = this.core.generation;
+    if (this.player.ownsEngine() && state.playing) {
+      await this.engine().pause();
+      return;
+    }
+    // Nothing is left to hear after a step to the end: playing on from there is playing it out.
+    if (this.atEnd(state)) {
+      this.finish(state);
+      return;
+    }
     if (this.player.ownsEngine()) {
-      if (state.playing) {
-        await this.engine().pause();
-        return;
-      }
       if (state.finished) await this.seekTo(0);
       if (generation === this.core.generation) await this.play(generation);
       return;
@@ -258,7 +273,12 @@ export class BookPlayerSteps implements BookSteps {
     const state = this.state;
     if (!state) return;
     const generation = this.core.generation;
-    const target = Math.min(Math.max(0, positionMs), bookLength(state.playback));
+    const length = bookLength(state.playback);
+    const target = Math.min(Math.max(0, positionMs), length);
+    // A step that reaches the end pauses there: played on into the end, the book would count as
+    // finished for good although the user only skipped its last seconds.
+    if (length > 0 && target >= length) await this.engine().pause();
+    if (generation !== this.core.generation || !this.state) return;
     if (!this.player.ownsEngine()) {
       await this.load(target, generation);
       return;

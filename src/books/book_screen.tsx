@@ -1,6 +1,6 @@
 // The page of one e-book (cover, facts, reading progress and its actions) and the reader screen,
 // which hosts the server's web reader, or for a downloaded book the device's copy of it, in a frame.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -46,7 +46,12 @@ import { useMounted } from '../widgets/use_mounted';
 import { BookCover } from './book_cover';
 import { openReader } from './open_books';
 import { resumeReadingProvider } from './book_providers';
-import { startOfflineReader } from './local_reader_access';
+import {
+  answerReaderFrame,
+  localReaderServerProvider,
+  opaqueOrigin,
+  startOfflineReader,
+} from './local_reader_access';
 import { readerEventOf } from './reader_frame';
 
 // #region the book page
@@ -255,13 +260,19 @@ function onReaderEvent(ref: Ref, item: Item, event: string, close: () => void): 
   }
 }
 
+/** Where the reader frame's page comes from: the device's copy (an opaque origin) or the server. */
+interface ReaderSource {
+  readonly url: string;
+  readonly local: boolean;
+}
+
 /** The reader of one e-book, in the route the mini player keeps clear of. */
 export function ReaderScreen({ item }: { item: Item }) {
   const store = useAppStore();
   const nav = useNavigator();
   const locked = useWatch(appLockedProvider);
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  const frame = useRef<HTMLIFrameElement>(null);
+  const [source, setSource] = useState<ReaderSource | undefined>(undefined);
+  const frame = useRef<HTMLIFrameElement | null>(null);
 
   useEffect(() => {
     let open = true;
@@ -283,7 +294,7 @@ export function ReaderScreen({ item }: { item: Item }) {
           console.warn(`offline reader: ${error instanceof Error ? error.message : String(error)}`);
         }
       }
-      if (open) setUrl(address ?? serverUrl());
+      if (open) setSource(address ? { url: address, local: true } : { url: serverUrl(), local: false });
     })();
     return () => {
       open = false;
@@ -292,15 +303,29 @@ export function ReaderScreen({ item }: { item: Item }) {
     };
   }, [store, item]);
 
+  // The device's reader asks this window for its files and calls from the moment its frame exists.
+  const holdFrame = useCallback(
+    (element: HTMLIFrameElement | null) => {
+      frame.current = element;
+      if (!element || !source?.local) return;
+      const stop = answerReaderFrame(element, store.read(localReaderServerProvider));
+      return () => {
+        stop();
+        frame.current = null;
+      };
+    },
+    [source, store],
+  );
+
   useEffect(() => {
-    if (url === undefined || locked) return;
+    if (source === undefined || locked) return;
     let origin: string;
     try {
-      origin = new URL(url, location.href).origin;
+      origin = source.local ? opaqueOrigin : new URL(source.url, location.href).origin;
     } catch {
       return;
     }
-    // Only the reader's own frame, from the origin it was opened at, may steer the app.
+    // Only the reader's own frame, from the origin its page has, may steer the app.
     const listener = (message: MessageEvent) => {
       if (!frame.current || message.source !== frame.current.contentWindow || message.origin !== origin)
         return;
@@ -309,21 +334,21 @@ export function ReaderScreen({ item }: { item: Item }) {
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [url, locked, store, item, nav]);
+  }, [source, locked, store, item, nav]);
 
   return (
     <SecureScope libraryId={item.libraryId}>
       <Box data-testid="readerScreen" sx={{ position: 'absolute', inset: 0, backgroundColor: paper }}>
-        {locked ? null : url === undefined ? (
+        {locked ? null : source === undefined ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress />
           </Box>
         ) : (
           <iframe
-            ref={frame}
+            ref={holdFrame}
             data-testid="readerFrame"
             title={item.title}
-            src={url}
+            src={source.url}
             referrerPolicy="no-referrer"
             style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: paper }}
           />

@@ -1,15 +1,16 @@
-// The offline reader's server for this app window: started on first use and kept for the app's life,
-// it answers what the service worker relays from the reader frame.
+// The offline reader's server for this app window, started on first use and kept for the app's life,
+// and the channel by which a reader frame asks it: the frame's document has an opaque origin, so its
+// messages come from origin "null", and only those of the frame this window holds are answered.
 import { offlineLibraryProvider } from '../downloads/offline_library';
 import { pathNames } from '../platform/files';
-import type { RelayedRequest } from '../offline/reader_route';
+import { frameRequestOf } from '../offline/reader_route';
 import { Notifier, notifierProvider, type BuildRef, type Ref } from '../state/providers';
 import { LocalReaderServer, type BlobOpener } from './local_reader_server';
 
 /** A file of the private file system as a Blob, read lazily by whoever takes its bytes. */
 const opfsBlob: BlobOpener = async (path) => {
-  const names = pathNames(path);
   try {
+    const names = pathNames(path);
     let dir = await navigator.storage.getDirectory();
     for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
     return await (await dir.getFileHandle(names.at(-1)!)).getFile();
@@ -18,25 +19,9 @@ const opfsBlob: BlobOpener = async (path) => {
   }
 };
 
-const isRelayed = (data: unknown): data is RelayedRequest =>
-  typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'norva-reader-request';
-
 class ReaderServerHost extends Notifier<LocalReaderServer> {
   build(ref: BuildRef): LocalReaderServer {
-    const server = new LocalReaderServer(ref.notifier(offlineLibraryProvider), opfsBlob);
-    const worker = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-    const listener = (event: MessageEvent) => {
-      const port = event.ports[0];
-      if (!port || !isRelayed(event.data)) return;
-      void server.handle(event.data).then(
-        (answer) => port.postMessage(answer),
-        () => port.postMessage({ ignored: true }),
-      );
-    };
-    worker?.addEventListener('message', listener);
-    worker?.startMessages();
-    ref.onDispose(() => worker?.removeEventListener('message', listener));
-    return server;
+    return new LocalReaderServer(ref.notifier(offlineLibraryProvider), opfsBlob);
   }
 }
 
@@ -45,8 +30,32 @@ export const localReaderServerProvider = notifierProvider<LocalReaderServer, Rea
   { name: 'localReaderServerProvider' },
 );
 
+/** The origin a sandboxed document posts from. */
+export const opaqueOrigin = 'null';
+
+/**
+ * Answers the requests of the reader frame `frame` from `server` until the returned stop; messages
+ * of any other window, or of that frame once it shows a page of some origin, are not looked at.
+ */
+export function answerReaderFrame(frame: HTMLIFrameElement, server: LocalReaderServer): () => void {
+  const listener = (event: MessageEvent) => {
+    if (event.source === null || event.source !== frame.contentWindow || event.origin !== opaqueOrigin)
+      return;
+    const port = event.ports[0];
+    const request = frameRequestOf(event.data);
+    if (!port || !request) return;
+    void server.answerFrame(request).then(
+      (answer) => port.postMessage(answer),
+      () => port.postMessage({ status: 500, headers: {}, body: null }),
+    );
+  };
+  window.addEventListener('message', listener);
+  return () => window.removeEventListener('message', listener);
+}
+
 /** The address of the device's reader for a downloaded book, or nothing when no reader is installed. */
 export async function startOfflineReader(ref: Ref, itemId: string): Promise<string | undefined> {
+  // The worker writes the frame's document; without it the frame would load the app's own page.
   if (typeof navigator === 'undefined' || !navigator.serviceWorker?.controller)
     throw new Error('no service worker serves the offline reader');
   const library = ref.notifier(offlineLibraryProvider);

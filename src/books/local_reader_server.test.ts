@@ -1,8 +1,10 @@
 import { createMemoryFileStore } from '../platform/fake_files';
 import { offlineLibraryProvider } from '../downloads/offline_library';
 import { downloadsRig } from '../downloads/testing/downloads_rig';
-import type { RelayedAnswer, RelayedRequest } from '../offline/reader_route';
+import type { FrameRequest, ReaderAnswer } from '../offline/reader_route';
 import { byteRange, LocalReaderServer } from './local_reader_server';
+
+const bundle = 'downloads/_reader/abcdef12';
 
 const book = {
   id: 'b1',
@@ -24,6 +26,11 @@ function serverRig() {
     'downloads/index.json': JSON.stringify([book]),
     'downloads/b1/e.epub': new Uint8Array(1000).map((_, i) => i % 256),
     'downloads/b1/reader.json': JSON.stringify({ annotations: [{ id: 'srv1', locator: 'L' }], ops: [] }),
+    [`${bundle}/.complete`]: 'abcdef12',
+    [`${bundle}/index.html`]: '<!doctype html><title>Reader</title>',
+    [`${bundle}/app/main.js`]:
+      "import { a } from './a.js';\nimport 'bare';\nconst b = import('../b.js');\nexport const u = import.meta.url;\n",
+    [`${bundle}/app/broken.js`]: 'import {',
   });
   const rig = downloadsRig({ files });
   rig.answer = () => 'down';
@@ -36,20 +43,34 @@ function serverRig() {
     },
     'http://app.test',
   );
-  const call = (method: string, path: string, opts: { body?: string; range?: string; auth?: string } = {}) =>
-    server.handle({
-      type: 'norva-reader-request',
-      method,
-      segments: path.split('/'),
-      authorization: opts.auth ?? `Bearer ${server.token}`,
-      range: opts.range ?? null,
-      body: opts.body ?? '',
-    } satisfies RelayedRequest);
-  return { rig, server, call, files };
+  const ask = (
+    url: string,
+    init: { method?: string; headers?: [string, string][]; body?: string; module?: boolean },
+  ) =>
+    server.answerFrame({
+      type: 'norva-reader-fetch',
+      url,
+      method: init.method ?? 'GET',
+      headers: init.headers ?? [],
+      body: init.body === undefined ? null : (new TextEncoder().encode(init.body).buffer as ArrayBuffer),
+      module: init.module ?? false,
+    } satisfies FrameRequest);
+  const call = (
+    method: string,
+    path: string,
+    opts: { body?: string; range?: string; auth?: string } = {},
+  ) => {
+    const auth = opts.auth ?? `Bearer ${server.token}`;
+    const headers: [string, string][] = [
+      ...(auth === '' ? [] : [['authorization', auth] as [string, string]]),
+      ...(opts.range ? [['range', opts.range] as [string, string]] : []),
+    ];
+    return ask(`http://app.test/__reader/api/v1/${path}`, { method, headers, body: opts.body });
+  };
+  return { rig, server, call, ask, files };
 }
 
-const bodyOf = (a: RelayedAnswer) =>
-  a.ignored ? undefined : typeof a.body === 'string' ? JSON.parse(a.body) : a.body;
+const bodyOf = (a: ReaderAnswer) => (typeof a.body === 'string' ? JSON.parse(a.body) : a.body);
 
 describe('the offline reader server', () => {
   it('gives an address with the id in the query and a 48-digit token only in the fragment', () => {
@@ -62,10 +83,53 @@ describe('the offline reader server', () => {
     ['no header', null],
     ['the word bearer in lower case', 'bearer TOKEN'],
     ['another token', 'Bearer 00'],
-  ])('leaves a call with %s to others (the worker answers 401)', async (_n, auth) => {
+  ])('answers a call with %s 401', async (_n, auth) => {
     const { call, server } = serverRig();
     const answer = await call('GET', 'items/b1', { auth: auth?.replace('TOKEN', server.token) ?? '' });
-    expect(answer).toEqual({ ignored: true });
+    expect(answer.status).toBe(401);
+    expect(bodyOf(answer)).toEqual({ error: { code: 'unauthorized', message: 'not signed in' } });
+  });
+
+  it.each([
+    ['the page at /reader/', 'http://app.test/__reader/reader/?id=b1', 200, 'text/html; charset=utf-8'],
+    ['the page at /reader', 'http://app.test/__reader/reader', 200, 'text/html; charset=utf-8'],
+    [
+      'a file in a folder',
+      'http://app.test/__reader/reader/app/main.js',
+      200,
+      'text/javascript; charset=utf-8',
+    ],
+    ['the marker', 'http://app.test/__reader/reader/.complete', 404, undefined],
+    ['a segment that decodes to ..', 'http://app.test/__reader/reader/%2e%2e/index.json', 404, undefined],
+    ['a missing file', 'http://app.test/__reader/reader/nope.js', 404, undefined],
+    ['the same path on another origin', 'http://evil.test/__reader/reader/', 404, undefined],
+    ['a path outside the reader', 'http://app.test/index.html', 404, undefined],
+    ['no address at all', 'not a url', 404, undefined],
+  ])('serves the bundle to the frame: %s', async (_n, url, status, type) => {
+    const { ask } = serverRig();
+    const answer = await ask(url, {});
+    expect(answer.status).toBe(status);
+    expect(answer.headers['Content-Type']).toBe(type);
+    if (status === 404) expect(answer.body).toBeNull();
+  });
+
+  it('gives a module asked for as one with where its imports stand', async () => {
+    const { ask } = serverRig();
+    const answer = await ask('http://app.test/__reader/reader/app/main.js', { module: true });
+    const source = answer.body as string;
+    expect(typeof source).toBe('string');
+    const seen = answer.imports!.map((i) => ({ t: i.t, n: i.n, text: source.slice(i.s, i.e) }));
+    expect(seen).toEqual([
+      { t: 1, n: './a.js', text: './a.js' },
+      { t: 1, n: 'bare', text: 'bare' },
+      { t: 2, n: '../b.js', text: "'../b.js'" },
+      { t: 3, n: undefined, text: 'import.meta' },
+    ]);
+    const dynamic = answer.imports![2]!;
+    expect(source.slice(dynamic.ss, dynamic.d + 1)).toBe('import(');
+    const broken = await ask('http://app.test/__reader/reader/app/broken.js', { module: true });
+    expect(broken).toMatchObject({ status: 200, error: expect.stringContaining('Parse error') });
+    expect(broken.imports).toBeUndefined();
   });
 
   it.each([
@@ -82,7 +146,6 @@ describe('the offline reader server', () => {
     const { call } = serverRig();
     await call('GET', 'items/b1');
     const answer = await call('GET', 'items/b1/stream/extra', { range });
-    if (answer.ignored) throw new Error('ignored');
     expect(answer.status).toBe(status);
     expect(answer.headers['Content-Range']).toBe(contentRange);
     expect(answer.headers['Content-Type']).toBe('application/epub+zip');
@@ -107,7 +170,6 @@ describe('the offline reader server', () => {
   ])('refuses an annotation with %s', async (_n, body, status, message) => {
     const { call } = serverRig();
     const answer = await call('POST', 'items/b1/annotations', { body });
-    if (answer.ignored) throw new Error('ignored');
     expect(answer.status).toBe(status);
     expect(bodyOf(answer).error.code).toBe('bad_request');
     if (message) expect(bodyOf(answer).error.message).toBe(message);

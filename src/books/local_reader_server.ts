@@ -1,8 +1,8 @@
-// The app window's half of the offline reader's stand-in for the server: the service worker hands it
-// the reader page's API calls (see `offline/reader_route.ts`) and it answers them from the downloads,
-// the book's annotations going to its offline store and its reading position to the progress outbox.
-// The token is made anew for each app start and travels only in the frame's address fragment; a call
-// with another token is left to the other tabs of the app.
+// The app window's stand-in for the server towards the offline reader (see `offline/reader_route.ts`):
+// the reader frame asks it over messages for the bundle's files and for the page's API calls, which it
+// answers from the downloads, the book's annotations going to its offline store and its reading
+// position to the progress outbox. The token is made anew for each app start and travels only in the
+// frame's address fragment.
 import {
   decodeJson,
   encodeJson,
@@ -15,10 +15,15 @@ import type { OfflineBook } from '../downloads/offline_book';
 import { randomHex } from '../downloads/offline_book';
 import type { OfflineLibrary } from '../downloads/offline_library';
 import {
+  bundleFileOf,
   readerContentType,
   readerRoutePrefix,
-  type RelayedAnswer,
-  type RelayedRequest,
+  readerSegments,
+  unauthorizedBody,
+  type FrameRequest,
+  type ModuleImport,
+  type ReaderAnswer,
+  type ReaderRequest,
 } from '../offline/reader_route';
 
 /** Opens a file of the private files as a Blob, without reading it whole. */
@@ -28,7 +33,7 @@ class BadRequest extends Error {}
 
 const notFound = { error: { code: 'not_found', message: 'not found' } };
 
-function jsonAnswer(status: number, value?: JsonValue): RelayedAnswer {
+function jsonAnswer(status: number, value?: JsonValue): ReaderAnswer {
   if (status === 204) return { status, headers: {}, body: null };
   return { status, headers: { 'Content-Type': 'application/json' }, body: encodeJson(value ?? null) };
 }
@@ -90,6 +95,21 @@ export function byteRange(
   return { status: 416 };
 }
 
+/** A module of the bundle as text, with where its imports stand (the frame points them at its copies). */
+async function moduleAnswer(file: ReaderAnswer): Promise<ReaderAnswer> {
+  const source = file.body instanceof Blob ? await file.body.text() : (file.body ?? '');
+  try {
+    // Only the reader needs the lexer, and only for a bundle made of modules.
+    const lexer = await import('es-module-lexer/js');
+    await lexer.init;
+    const [found] = lexer.parse(source);
+    const imports: ModuleImport[] = found.map(({ t, s, e, ss, d, n }) => ({ t, s, e, ss, d, n }));
+    return { ...file, body: source, imports };
+  } catch (error) {
+    return { ...file, body: source, error: describe(error) };
+  }
+}
+
 export class LocalReaderServer {
   readonly token = randomHex(24);
   /** The books asked for since the start, in the order first seen: where annotation ids are looked up. */
@@ -106,9 +126,43 @@ export class LocalReaderServer {
     return `${this.origin}${readerRoutePrefix}reader/?id=${encodeURIComponent(itemId)}#token=${this.token}`;
   }
 
-  /** Answers one relayed call; a call with another token is not this window's. */
-  async handle(request: RelayedRequest): Promise<RelayedAnswer> {
-    if (request.authorization !== `Bearer ${this.token}`) return { ignored: true };
+  /** Answers one request of the reader frame: a file of the bundle, or a call of its page. */
+  async answerFrame(request: FrameRequest): Promise<ReaderAnswer> {
+    let url: URL;
+    try {
+      url = new URL(request.url);
+    } catch {
+      return { status: 404, headers: {}, body: null };
+    }
+    const segments = url.origin === this.origin ? readerSegments(url.pathname) : undefined;
+    const [first, second] = segments ?? [];
+    if (segments && first === 'reader') {
+      const file = await this.bundleFile(segments.slice(1));
+      return request.module && file.status === 200 ? moduleAnswer(file) : file;
+    }
+    if (!segments || first !== 'api' || second !== 'v1') return { status: 404, headers: {}, body: null };
+    const header = (name: string) => request.headers.find(([key]) => key.toLowerCase() === name)?.[1] ?? null;
+    return this.handle({
+      method: request.method,
+      segments: segments.slice(2),
+      authorization: header('authorization'),
+      range: header('range'),
+      body: request.body === null ? '' : new TextDecoder().decode(request.body),
+    });
+  }
+
+  private async bundleFile(segments: string[]): Promise<ReaderAnswer> {
+    const names = bundleFileOf(segments);
+    const bundle = names && (await this.library.readerDir());
+    const blob = bundle ? await this.openBlob(`${bundle}/${names.join('/')}`) : undefined;
+    if (!names || !blob) return { status: 404, headers: {}, body: null };
+    return { status: 200, headers: { 'Content-Type': readerContentType(names.at(-1)!) }, body: blob };
+  }
+
+  /** Answers one call of the reader page's API. */
+  async handle(request: ReaderRequest): Promise<ReaderAnswer> {
+    if (request.authorization !== `Bearer ${this.token}`)
+      return { status: 401, headers: { 'Content-Type': 'application/json' }, body: unauthorizedBody };
     try {
       return await this.route(request);
     } catch (error) {
@@ -120,7 +174,7 @@ export class LocalReaderServer {
     }
   }
 
-  private async route(request: RelayedRequest): Promise<RelayedAnswer> {
+  private async route(request: ReaderRequest): Promise<ReaderAnswer> {
     const { method, segments } = request;
     const [first, second, third, fourth] = segments;
     if (first === 'annotations' && segments.length === 2) {
@@ -152,11 +206,7 @@ export class LocalReaderServer {
     return jsonAnswer(404, notFound);
   }
 
-  private async item(
-    request: RelayedRequest,
-    itemId: string,
-    sub: string | undefined,
-  ): Promise<RelayedAnswer> {
+  private async item(request: ReaderRequest, itemId: string, sub: string | undefined): Promise<ReaderAnswer> {
     const entry = await this.library.book(itemId);
     if (!entry) return jsonAnswer(404, notFound);
     const { book } = entry;
@@ -199,7 +249,7 @@ export class LocalReaderServer {
     return jsonAnswer(404, notFound);
   }
 
-  private async stream(path: string, rangeHeader: string): Promise<RelayedAnswer> {
+  private async stream(path: string, rangeHeader: string): Promise<ReaderAnswer> {
     const blob = await this.openBlob(path);
     if (!blob) throw new Error(`the book file is gone: ${path}`);
     const size = blob.size;

@@ -31,6 +31,22 @@ function serve(
 
 const film = (id: string, extra: Record<string, unknown> = {}) =>
   detailOf(id, 'movie', [{ id: `${id}-a`, container: 'mov,mp4,m4a', size: 10 }], extra);
+/** The audiobook "ab": its media sources (MP3 files), and its parts in playing order. */
+const audiobook = (
+  sources: { id: string; size?: number }[],
+  parts: string[],
+  playback: Record<string, unknown> = {},
+) => ({
+  ab: detailOf(
+    'ab',
+    'audiobook',
+    sources.map((source) => ({ container: 'mp3', ...source })),
+  ),
+  'ab/playback': {
+    ...playback,
+    parts: parts.map((sourceId, i) => ({ sourceId, offsetMs: i, durationMs: 1 })),
+  },
+});
 const paths = (rig: DownloadsRig) =>
   rig.requests.map((r) => `${r.path}${r.query.has('sourceId') ? `?${r.query.get('sourceId')}` : ''}`);
 const folder = (rig: DownloadsRig, id: string) =>
@@ -68,16 +84,14 @@ describe('the download runner', () => {
     const rig = downloadsRig();
     serve(
       rig,
-      {
-        ab: detailOf('ab', 'audiobook', [
-          { id: 'p2', container: 'mp3', size: 10 },
-          { id: 'p1', container: 'mp3', size: 10 },
-        ]),
-        'ab/playback': {
-          durationMs: 3,
-          parts: ['p1', 'p2', 'p3'].map((sourceId, i) => ({ sourceId, offsetMs: i, durationMs: 1 })),
-        },
-      },
+      audiobook(
+        [
+          { id: 'p2', size: 10 },
+          { id: 'p1', size: 10 },
+        ],
+        ['p1', 'p2', 'p3'],
+        { durationMs: 3 },
+      ),
       { p3: { bytes: bytesOf(4) } },
     );
     await rig.downloads.add([itemOf({ id: 'ab', kind: 'audiobook' })]);
@@ -223,6 +237,50 @@ describe('the download runner', () => {
     await rig.idle();
     expect(rig.downloads.state.get('m1')).toMatchObject({ status: 'failed', error: 'incomplete download' });
     expect(folder(rig, 'm1')).toEqual([]);
+  });
+
+  it.each([
+    ['a body of the known size', { bytes: bytesOf(10) }, 10, 'done', ['downloads/m1/s.mp4']],
+    ['a shorter body without a length header', { bytes: bytesOf(4), length: null }, 10, 'failed', []],
+    ['a shorter body whose length header says as little', { bytes: bytesOf(4) }, 10, 'failed', []],
+    [
+      'a body of a source without a known size',
+      { bytes: bytesOf(4) },
+      undefined,
+      'done',
+      ['downloads/m1/s.mp4'],
+    ],
+    ['a longer body (a size can be stale)', { bytes: bytesOf(12) }, 10, 'done', ['downloads/m1/s.mp4']],
+  ] as const)('%s is judged by the source size', async (_why, stream, size, status, files) => {
+    const rig = downloadsRig();
+    serve(rig, { m1: detailOf('m1', 'movie', [{ id: 's', container: 'mp4', size }]) }, { s: stream });
+    await rig.downloads.add([itemOf({ id: 'm1', kind: 'movie' })]);
+    await rig.idle();
+    const entry = rig.downloads.state.get('m1')!;
+    expect([entry.status, entry.error]).toEqual([
+      status,
+      status === 'done' ? undefined : 'incomplete download',
+    ]);
+    expect(folder(rig, 'm1')).toEqual(files);
+  });
+
+  it("checks each part of an audiobook against its own source's size", async () => {
+    const rig = downloadsRig();
+    serve(
+      rig,
+      audiobook(
+        [
+          { id: 'p1', size: 4 },
+          { id: 'p2', size: 10 },
+        ],
+        ['p1', 'p2'],
+      ),
+      { p1: { bytes: bytesOf(4) }, p2: { bytes: bytesOf(4), length: null } },
+    );
+    await rig.downloads.add([itemOf({ id: 'ab', kind: 'audiobook' })]);
+    await rig.idle();
+    expect(rig.downloads.state.get('ab')).toMatchObject({ status: 'failed', error: 'incomplete download' });
+    expect(folder(rig, 'ab')).toEqual(['downloads/ab/p1.mp3']);
   });
 
   it.each([

@@ -59,7 +59,9 @@ const known = { id: 'a1', itemId: 'b1', color: 'yellow', locator: 'L1' };
 describe('the offline book store', () => {
   it('builds a local annotation with defaults, the body, a local id and the times', async () => {
     const { book, files } = await bookWith();
+    const before = Math.floor(Date.now() / 1000);
     const made = await book.create({ locator: 'epubcfi(/6/4)', color: 'red', id: 'mine', extra: 1 });
+    const after = Math.floor(Date.now() / 1000);
     expect(made).toMatchObject({
       color: 'red',
       text: '',
@@ -70,7 +72,9 @@ describe('the offline book store', () => {
     });
     expect(made.id).toMatch(/^local-[0-9a-f]{24}$/);
     expect(made.itemId).toBe('b1');
-    expect(made.createdAt).toBe(Math.floor(Date.now() / 1000));
+    // The clock may cross a second while the store writes.
+    expect(made.createdAt).toBeGreaterThanOrEqual(before);
+    expect(made.createdAt).toBeLessThanOrEqual(after);
     expect(stored(files).ops).toEqual([
       {
         op: 'create',

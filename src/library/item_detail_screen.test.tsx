@@ -196,11 +196,13 @@ describe('item detail page', () => {
     expect(credits[0]!.textContent).toBe('P0Actor');
   });
 
-  it('never shows a negative count of minutes left', async () => {
+  it('offers no resume from a position past the run time, and counts its minutes from the start', async () => {
     addItem(film({ id: 'a', runtimeMs: 10 * 60_000 }));
     setUserData('a', { positionMs: 20 * 60_000, progressPercent: 0.5 });
     await openDetail('a');
-    expect(screen.getByTestId('minutesLeft').textContent).toBe('0 min left');
+    expect(screen.getByTestId('playButton').textContent).toBe('Play');
+    expect(screen.queryByTestId('playFromStart')).toBeNull();
+    expect(screen.getByTestId('minutesLeft').textContent).toBe('10 min left');
   });
 
   it('marks as watched, then fetches the detail and the seasons and episodes on screen again', async () => {

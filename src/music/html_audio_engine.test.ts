@@ -86,6 +86,22 @@ describe('the audio element engine', () => {
     expect(w.events).toEqual(events);
   });
 
+  it.each<[string, number, string[], string]>([
+    ['on the last source does not complete the queue', 1, [], 'b'],
+    ['on an earlier source stands on the next one without playing it', 0, ['index 1'], 'b'],
+  ])('a seek to the end while paused %s', async (_why, index, events, standing) => {
+    const w = engineWorld();
+    await w.engine.setQueue([t('a'), t('b')], index);
+    w.events.length = 0;
+    const element = w.byUri(index === 0 ? 'a' : 'b');
+    element.loadMetadata(6000);
+    await w.engine.seek(6000);
+    element.reachEnd();
+    expect(w.events).toEqual(events);
+    expect(w.playingElement()).toBeUndefined();
+    expect(w.controls.metadata?.title).toBe(`Song ${standing}`);
+  });
+
   it('inserts, removes and moves sources around the current one, following its index', async () => {
     const w = engineWorld();
     await w.engine.setQueue([t('a'), t('b'), t('c')], 1);
@@ -149,6 +165,18 @@ describe('the audio element engine', () => {
     expect(w.events).toContain('index 1');
     w.controls.press('pause');
     expect(w.controls.playbackState).toBe('paused');
+  });
+
+  it('hands the system controls each new track once, without clearing them in between', async () => {
+    const w = engineWorld();
+    await w.engine.setQueue([t('a'), t('b')], 0);
+    await w.engine.play();
+    const a = w.byUri('a');
+    a.loadMetadata(6000);
+    w.byUri('b').loadMetadata(6000);
+    a.reachEnd();
+    await w.engine.stop();
+    expect(w.controls.metadataSets.map((m) => m?.title ?? null)).toEqual(['Song a', 'Song b', null]);
   });
 });
 

@@ -434,6 +434,12 @@ export class HtmlAudioEngine implements AudioEngine {
 
   private onEnded(): void {
     const next = this.nextIndex();
+    if (!this.wantPlaying) {
+      // Sought to its end while paused: nothing played out, so the queue does not complete and
+      // nothing starts; the next source waits, paused, where there is one.
+      if (next !== undefined && next !== this.index) this.standOn(next, 0);
+      return;
+    }
     if (next === undefined) {
       if (this.completed) return;
       this.completed = true;

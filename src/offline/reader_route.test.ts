@@ -1,4 +1,5 @@
-import { bundleFileOf, readerContentType, readerSegments } from './reader_route';
+import { bundleFileOf, readerContentType, readerDocumentPolicy, readerSegments } from './reader_route';
+import { readerDocument } from './reader_worker';
 
 describe('the offline reader route', () => {
   it.each([
@@ -33,5 +34,23 @@ describe('the offline reader route', () => {
     ['x.bin', 'application/octet-stream'],
   ])('%s is served as %s', (name, type) => {
     expect(readerContentType(name)).toBe(type);
+  });
+
+  it('gives the frame an opaque origin that may run only its nonce script and its own blob: addresses', () => {
+    const policy = readerDocumentPolicy('n0nce').split('; ');
+    expect(policy[0]).toBe('sandbox allow-scripts');
+    expect(policy).toContain("script-src 'nonce-n0nce' blob:");
+    expect(policy).toContain("default-src 'none'");
+    // Nothing may leave for another address, the app's own origin included.
+    for (const directive of policy.filter((d) => /^(connect|img|font|media|frame|child|worker)-src/.test(d)))
+      expect(directive).not.toMatch(/'self'|https?:|\*/);
+  });
+
+  it('writes the frame a document of one script, which nothing inside it can end', () => {
+    const html = readerDocument('n0nce');
+    expect(html.match(/<script/g)).toHaveLength(1);
+    expect(html.match(/<\/script/gi)).toHaveLength(1);
+    expect(html).toContain('<script nonce="n0nce">(function ');
+    expect(html).toContain('{"prefix":"/__reader/"}');
   });
 });

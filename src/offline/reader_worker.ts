@@ -1,24 +1,12 @@
-// The service worker's half of the offline reader's stand-in for the server (see `reader_route.ts`):
-// the bundle's files from the private file system, and the API calls relayed to the app's windows.
-// It holds no state, since the browser stops an idle worker at any time.
+// The service worker's part of the offline reader (see `reader_route.ts`): it answers the reader
+// frame's navigation with a document of an opaque origin that holds only the script in front of the
+// server's code. The bundle's files and the book's calls are the app window's to answer, asked by
+// that script over messages; the worker reads nothing and holds no state.
 /// <reference lib="webworker" />
-import { installedReaderBundle } from '../downloads/reader_bundle_folder';
-import { openOpfsFileStore } from '../platform/files';
-import { localFilesFolder } from '../platform/local_paths';
-import {
-  bundleFileOf,
-  readerContentType,
-  readerHeaders,
-  readerRoutePrefix,
-  readerSegments,
-  unauthorizedBody,
-  type RelayedAnswer,
-  type RelayedRequest,
-} from './reader_route';
+import { readerFrameRuntime, type ReaderRuntimeConfig } from './reader_frame_runtime';
+import { readerDocumentPolicy, readerHeaders, readerRoutePrefix, readerSegments } from './reader_route';
 
 declare const self: ServiceWorkerGlobalScope;
-
-const relayTimeoutMs = 15_000;
 
 function answer(
   status: number,
@@ -28,68 +16,30 @@ function answer(
   return new Response(body, { status, headers: { ...readerHeaders, ...headers } });
 }
 
-/** Whether the request comes from the offline reader's frame (or is that frame's own navigation). */
-async function fromReaderFrame(event: FetchEvent): Promise<boolean> {
-  const { request } = event;
-  if (request.mode === 'navigate') return request.destination === 'iframe';
-  const client = event.clientId ? await self.clients.get(event.clientId) : undefined;
-  return client !== undefined && new URL(client.url).pathname.startsWith(readerRoutePrefix);
+const nonce = () =>
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+
+/** The reader frame's document: the script that carries its requests, which then writes the page. */
+export function readerDocument(scriptNonce: string): string {
+  const config: ReaderRuntimeConfig = { prefix: readerRoutePrefix };
+  // Nothing in a script may end the element that holds it.
+  const script = `(${readerFrameRuntime.toString()})(${JSON.stringify(config)}, (u) => import(u));`.replace(
+    /<\/(script)/gi,
+    '<\\/$1',
+  );
+  return `<!doctype html><html><head><meta charset="utf-8"><script nonce="${scriptNonce}">${script}</script></head><body></body></html>`;
 }
 
-async function bundleFile(segments: string[]): Promise<Response> {
-  const files = openOpfsFileStore();
-  const bundle = await installedReaderBundle(files, localFilesFolder);
-  const names = bundleFileOf(segments);
-  if (!bundle || !names) return answer(404);
-  let dir = await navigator.storage.getDirectory();
-  try {
-    for (const name of [...bundle.split('/'), ...names.slice(0, -1)])
-      dir = await dir.getDirectoryHandle(name);
-    const file = await (await dir.getFileHandle(names.at(-1)!)).getFile();
-    return answer(200, file, { 'Content-Type': readerContentType(names.at(-1)!) });
-  } catch {
-    return answer(404);
-  }
-}
-
-function ask(client: Client, request: RelayedRequest): Promise<RelayedAnswer | undefined> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(undefined), relayTimeoutMs);
-    channel.port1.onmessage = (message) => {
-      clearTimeout(timer);
-      resolve(message.data as RelayedAnswer);
-    };
-    client.postMessage(request, [channel.port2]);
+/** The document for the reader's frame; every other request of its address space answers 404. */
+function answerReader(request: Request): Response {
+  const segments = readerSegments(new URL(request.url).pathname);
+  const frame = request.mode === 'navigate' && request.destination === 'iframe';
+  if (!segments || segments[0] !== 'reader' || !frame) return answer(404);
+  const scriptNonce = nonce();
+  return answer(200, readerDocument(scriptNonce), {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Security-Policy': readerDocumentPolicy(scriptNonce),
   });
-}
-
-/** Hands the call to the app's windows; the one whose token it carries answers it. */
-async function relay(request: Request, segments: string[]): Promise<Response> {
-  const relayed: RelayedRequest = {
-    type: 'norva-reader-request',
-    method: request.method,
-    segments,
-    authorization: request.headers.get('Authorization'),
-    range: request.headers.get('Range'),
-    body: request.method === 'GET' || request.method === 'HEAD' ? '' : await request.text(),
-  };
-  const windows = await self.clients.matchAll({ type: 'window' });
-  for (const client of windows) {
-    if ((client as WindowClient).frameType !== 'top-level') continue;
-    const reply = await ask(client, relayed);
-    if (reply && !reply.ignored) return answer(reply.status, reply.body, reply.headers);
-  }
-  return answer(401, unauthorizedBody, { 'Content-Type': 'application/json' });
-}
-
-async function answerReader(event: FetchEvent): Promise<Response> {
-  const segments = readerSegments(new URL(event.request.url).pathname);
-  if (!segments || !(await fromReaderFrame(event))) return answer(404);
-  if (segments[0] === 'reader') return bundleFile(segments.slice(1));
-  if (segments.length >= 2 && segments[0] === 'api' && segments[1] === 'v1')
-    return relay(event.request, segments.slice(2));
-  return answer(404);
 }
 
 /** Answers the requests of the offline reader's address space; every other request passes by. */
@@ -97,6 +47,6 @@ export function listenForReader(): void {
   self.addEventListener('fetch', (event) => {
     const url = new URL(event.request.url);
     if (url.origin !== self.location.origin || readerSegments(url.pathname) === undefined) return;
-    event.respondWith(answerReader(event).catch(() => answer(500)));
+    event.respondWith(answerReader(event.request));
   });
 }

@@ -41,10 +41,10 @@ function partsAsked(): string[] {
     .map((r) => new URLSearchParams(r.query).get('sourceId') ?? '');
 }
 
-function progressSent(): { positionMs: number; played?: boolean }[] {
+function progressSent(): { positionMs: number; finished: boolean }[] {
   return e2e
     .requests({ method: 'PUT', path: 'users/me/progress/ab-lanterns' })
-    .map((r) => JSON.parse(r.body) as { positionMs: number; played?: boolean });
+    .map((r) => JSON.parse(r.body) as { positionMs: number; finished: boolean });
 }
 
 describe('the audiobook', () => {
@@ -147,6 +147,26 @@ describe('the audiobook', () => {
     await poll(() => progressSent().length).toBeGreaterThan(sent);
     await poll(() => progressSent().at(-1)?.positionMs).toBe(30_000);
     expect(await page.getByTestId('listen').innerText()).not.toBe('Now playing');
+
+    // A step into the end pauses there and does not finish the book; playing it out does.
+    await page.getByTestId('listen').click();
+    await page.getByTestId('bookNowPlaying').waitFor();
+    await page.getByTestId('showChapters').click();
+    await page.getByTestId('sheetChapter-3').click();
+    await page.getByTestId('chapterSheet').waitFor({ state: 'detached' });
+    await poll(() => page.getByTestId('currentChapter').innerText()).toBe('Morning Tide');
+    await page.getByTestId('forward30').click();
+    await poll(() => page.getByTestId('bookPlayPause').getAttribute('aria-label')).toBe('Play');
+    expect(await shownSeconds(page)).toBe(36);
+    await page.getByTestId('previousChapter').click();
+    await poll(() => shownSeconds(page)).toBe(27);
+    expect(progressSent().filter((p) => p.finished)).toEqual([]);
+    await page.getByTestId('bookPlayPause').click();
+    await poll(() => page.getByTestId('bookPlayPause').getAttribute('aria-label')).toBe('Pause');
+    await expect
+      .poll(() => progressSent().filter((p) => p.finished), { timeout: 20_000 })
+      .toEqual([{ positionMs: 36_000, finished: true }]);
+    await poll(() => page.getByTestId('bookPlayPause').getAttribute('aria-label')).toBe('Play');
     expect(errors, errors.join('\n')).toEqual([]);
   });
 

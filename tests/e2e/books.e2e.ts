@@ -77,6 +77,8 @@ describe('reader', () => {
     const inside = page.frameLocator('[data-testid="readerFrame"]');
     await inside.locator('body[data-ready="true"]').waitFor();
     expect(await inside.locator('#title').textContent()).toBe('The Tide Tables');
+    // Counted by the page's worker, which read the book from the server itself.
+    expect(await inside.locator('#status').textContent()).toMatch(/^[1-9]\d* bytes of the book$/);
     await checkScreen(page, 'reader');
 
     // The app's own window and a window of another page cannot close the reader.

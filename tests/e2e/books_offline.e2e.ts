@@ -1,54 +1,44 @@
-// A downloaded e-book read from the device with the stand-in down: the service worker serves the
-// stored reader and relays its calls to the app, and the highlight made offline reaches the server
-// once it is back and the reader closes.
+// A downloaded e-book read from the device: the stored copy of the server's reader runs in a frame of
+// an opaque origin, whose requests the app answers over messages. It reads with the stand-in down, a
+// highlight made then reaches the server once it is back, a reader gone bad reaches nothing of the
+// app's, and a second tab of the app holds nothing up. The pages run under the app's own policy.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readerArea } from '../../fixture-server/routes/reader';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
-import { downloadsProbeScript } from './support/downloads_probe';
 import { signedIn, viewer } from './support/signed_in';
 
 const e2e = setupE2e();
-
-type Probe = typeof import('./support/downloads_probe_entry');
-declare global {
-  interface Window {
-    NorvaDownloads: Probe;
-  }
-}
 
 async function controlled(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-async function downloadBook(page: Page): Promise<unknown> {
-  await page.addScriptTag({ content: await downloadsProbeScript() });
-  return page.evaluate(async () => {
-    const { openDownloads, Item } = window.NorvaDownloads;
-    const downloads = await openDownloads();
-    await downloads.add([
-      Item.fromJson({ id: 'bk-tides', libraryId: 'lib-books', kind: 'book', title: 'The Tide Tables' }),
-    ]);
-    for (let i = 0; i < 400 && (downloads.running || downloads.state.get('bk-tides')?.status !== 'done'); i++)
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    return downloads.state.get('bk-tides')?.toJson();
+async function openApp() {
+  const opened = await e2e.openApp({
+    preferences: { session: signedIn(e2e, viewer).preference },
+    context: { bypassCSP: false },
   });
+  await controlled(opened.page);
+  return opened;
 }
 
+/** Downloads the demo book from its page, which stays open. */
+async function downloadBook(page: Page): Promise<void> {
+  await page.getByTestId('recent-bk-tides').click();
+  await page.getByTestId('download').click();
+  await page.getByTestId('downloaded').waitFor({ timeout: 20_000 });
+}
+
+const inside = (page: Page) => page.frameLocator('[data-testid="readerFrame"]');
+const readerFrame = (page: Page) => page.frames().find((f) => f.url().includes('/__reader/'))!;
+
 describe('a downloaded e-book', () => {
-  it('is read from the device with the server down, and its highlight reaches the server afterwards', async () => {
-    const { page, errors } = await e2e.openApp({
-      preferences: { session: signedIn(e2e, viewer).preference },
-    });
-    await controlled(page);
-    expect(await downloadBook(page)).toMatchObject({ status: 'done' });
-    // The app's own downloads read the list when it starts.
-    await page.reload();
-    await controlled(page);
-    await page.getByTestId('recent-bk-tides').click();
-    await page.getByTestId('readBook').waitFor();
+  it('is read from the device in an opaque origin with the server down, and its highlight reaches the server afterwards', async () => {
+    const { page, errors } = await openApp();
+    await downloadBook(page);
 
     await e2e.fixture.control.down({ refuse: true });
     await page.getByTestId('readBook').click();
@@ -59,22 +49,18 @@ describe('a downloaded e-book', () => {
       `${new URL(e2e.appUrl).origin}/__reader/reader/?id=bk-tides`,
     );
     expect(src.hash).toMatch(/^#token=[0-9a-f]{48}$/);
-    const inside = page.frameLocator('[data-testid="readerFrame"]');
-    await inside.locator('body[data-ready="true"]').waitFor();
-    expect(await inside.locator('#title').textContent()).toBe('The Tide Tables');
-    expect(await inside.locator('#status').textContent()).toMatch(/^[1-9]\d* bytes of the book$/);
+    await inside(page).locator('body[data-ready="true"]').waitFor();
+    expect(await inside(page).locator('#title').textContent()).toBe('The Tide Tables');
+    // Counted by the reader's own worker, which read the file through the app.
+    expect(await inside(page).locator('#status').textContent()).toMatch(/^[1-9]\d* bytes of the book$/);
+    expect(await readerFrame(page).evaluate(() => origin)).toBe('null');
 
-    // The routes as the reader page meets them.
-    const answers = await page.frames()[1]!.evaluate(async (token) => {
+    // The routes as the reader page meets them, asked through the frame's own fetch.
+    const answers = await readerFrame(page).evaluate(async (token) => {
       const api = '/__reader/api/v1/';
       const look = async (path: string, init: RequestInit = {}) => {
         const r = await fetch(path, init);
-        return {
-          status: r.status,
-          range: r.headers.get('Content-Range'),
-          csp: r.headers.has('Content-Security-Policy'),
-          body: await r.text(),
-        };
+        return { status: r.status, range: r.headers.get('Content-Range'), body: await r.text() };
       };
       const auth = { Authorization: `Bearer ${token}` };
       return {
@@ -94,7 +80,6 @@ describe('a downloaded e-book', () => {
     expect(answers.none).toEqual({
       status: 401,
       range: null,
-      csp: true,
       body: '{"error":{"code":"unauthorized","message":"not signed in"}}',
     });
     expect(answers.lower).toBe(401);
@@ -104,16 +89,16 @@ describe('a downloaded e-book', () => {
       status: 400,
       body: expect.stringContaining('locator is required'),
     });
-    // The app's own window is not the reader frame.
+    // Nothing of the reader's address space answers anyone but the frame's navigation.
     expect(await page.evaluate(async () => (await fetch('/__reader/reader/')).status)).toBe(404);
 
-    await inside.locator('#highlight').click();
-    await inside.locator('body[data-annotations="1"]').waitFor();
+    await inside(page).locator('#highlight').click();
+    await inside(page).locator('body[data-annotations="1"]').waitFor();
     await checkScreen(page, 'reader-offline');
     expect(readerArea(e2e.fixture.state).annotations).toEqual([]);
 
     await e2e.fixture.control.up();
-    await inside.locator('#close').click();
+    await inside(page).locator('#close').click();
     await page.getByTestId('readBook').waitFor();
     await expect.poll(() => readerArea(e2e.fixture.state).annotations.length, { timeout: 10_000 }).toBe(1);
     expect(readerArea(e2e.fixture.state).annotations[0]).toMatchObject({
@@ -122,5 +107,43 @@ describe('a downloaded e-book', () => {
       color: 'yellow',
     });
     expect(errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
+  });
+
+  it("keeps a hostile reader from the app's storage, windows and network, and still reads the book", async () => {
+    e2e.fixture.control.setReaderVariant('hostile');
+    const { page } = await openApp();
+    await downloadBook(page);
+    e2e.fixture.control.clearLog();
+    await page.getByTestId('readBook').click();
+    await inside(page).locator('body[data-ready="true"]').waitFor();
+    await inside(page).locator('body[data-hostile]').waitFor();
+    const reached = JSON.parse((await inside(page).locator('body').getAttribute('data-hostile'))!) as Record<
+      string,
+      string
+    >;
+    expect(Object.keys(reached).sort()).toEqual(
+      ['fetch', 'indexedDB', 'localStorage', 'parentDocument', 'parentFetch'].sort(),
+    );
+    for (const [attempt, outcome] of Object.entries(reached))
+      expect(outcome, attempt).toMatch(/^blocked (SecurityError|TypeError)$/);
+    // The server was up all along: nothing was sent to it from the frame.
+    expect(e2e.fixture.control.log({ path: '/reader/stolen' })).toEqual([]);
+    expect(await inside(page).locator('#title').textContent()).toBe('The Tide Tables');
+  });
+
+  it('opens without a wait while another tab of the app is open', async () => {
+    const { page, context } = await openApp();
+    const other = await context.newPage();
+    await other.goto(e2e.appUrl);
+    await other.getByTestId('homeScreen').waitFor();
+    await downloadBook(page);
+    await e2e.fixture.control.down({ refuse: true });
+    const started = Date.now();
+    await page.getByTestId('readBook').click();
+    // The goal is the text within 2 s; the bound is loose enough for a loaded machine and still far
+    // below the quarter of a minute each call once waited for a tab that had no reader.
+    await inside(page).locator('body[data-ready="true"]').waitFor({ timeout: 10_000 });
+    console.info(`the reader's text showed ${Date.now() - started} ms after Read, with a second tab open`);
+    expect(await inside(page).locator('#title').textContent()).toBe('The Tide Tables');
   });
 });

@@ -123,13 +123,18 @@ describe('an episode run', () => {
       .getByTestId('upNextText')
       .getByText('Up next in 6 s: The Relief Boat')
       .waitFor({ timeout: 10_000 });
-    await checkScreen(page, 'player-up-next');
+    // The page's clock stands still while the card is checked at two sizes: on a loaded machine that
+    // takes longer than the countdown, which would play the next episode before Cancel is pressed.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await checkScreen(page, 'player-up-next', { pausedClock: true });
     await page.getByTestId('cancelAdvance').click();
     await page.getByTestId('upNextText').getByText('Up next: The Relief Boat').waitFor();
     expect(await page.getByTestId('cancelAdvance').count()).toBe(0);
     // Neither the countdown nor the automatic close goes on.
     await page.clock.runFor(15_000);
+    await page.clock.resume();
     expect(await title(page)).toBe('S01E02 · Fog Signal');
+    await checkScreen(page, 'player-up-next-cancelled');
     await page.getByTestId('playNext').click();
     await page.getByTestId('playerTitle').getByText('S01E03 · The Relief Boat').waitFor();
     await expect.poll(() => finishedReports('ep-keepers-1-2').length).toBe(1);

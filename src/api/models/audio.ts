@@ -1,5 +1,5 @@
 // Records of the audio side: the saved music queue, audiobook parts and chapters, lyrics.
-import { bool, double, int, JsonReader, listOf, text } from '../json_reader';
+import { bool, double, durationMs, int, JsonReader, listOf, text } from '../json_reader';
 import { Item } from './items';
 import { record } from './record';
 
@@ -17,7 +17,7 @@ export class PlayQueue extends record<PlayQueueFields>() {
     return new PlayQueue({
       items: r.or('items', listOf(Item.fromJson), []),
       current: r.or('current', int, 0),
-      positionMs: r.or('positionMs', int, 0),
+      positionMs: r.or('positionMs', durationMs, 0),
     });
   }
 }
@@ -35,8 +35,8 @@ export class BookPart extends record<BookPartFields>() {
     const r = JsonReader.of(json);
     return new BookPart({
       sourceId: r.req('sourceId', text),
-      offsetMs: r.req('offsetMs', int),
-      durationMs: r.req('durationMs', int),
+      offsetMs: r.req('offsetMs', durationMs),
+      durationMs: r.req('durationMs', durationMs),
     });
   }
 }
@@ -54,8 +54,8 @@ export class Chapter extends record<ChapterFields>() {
     const r = JsonReader.of(json);
     return new Chapter({
       title: r.or('title', text, ''),
-      startMs: r.req('startMs', int),
-      endMs: r.req('endMs', int),
+      startMs: r.req('startMs', durationMs),
+      endMs: r.req('endMs', durationMs),
     });
   }
 
@@ -82,7 +82,7 @@ export class BookPlayback extends record<BookPlaybackFields>() {
   static fromJson(json: unknown): BookPlayback {
     const r = JsonReader.of(json);
     return new BookPlayback({
-      durationMs: r.or('durationMs', int, 0),
+      durationMs: r.or('durationMs', durationMs, 0),
       parts: r.or('parts', listOf(BookPart.fromJson), []),
       chapters: r.or('chapters', listOf(Chapter.fromJson), []),
     });
@@ -102,7 +102,7 @@ export interface LyricLineFields {
 export class LyricLine extends record<LyricLineFields>() {
   static fromJson(json: unknown): LyricLine {
     const r = JsonReader.of(json);
-    return new LyricLine({ ms: r.or('ms', int, 0), text: r.or('text', text, '') });
+    return new LyricLine({ ms: r.or('ms', durationMs, 0), text: r.or('text', text, '') });
   }
 }
 

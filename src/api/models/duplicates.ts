@@ -9,6 +9,7 @@ import {
   JsonTypeError,
   listOf,
   text,
+  truncCountInt,
   truncInt,
   type Kind,
 } from '../json_reader';
@@ -125,7 +126,7 @@ export class DuplicateReport {
     const r = JsonReader.of(json, where);
     return new DuplicateReport(
       r.or('groups', listOf(DuplicateGroup.fromJson), []),
-      r.or('total', truncInt, 0),
+      r.or('total', truncCountInt, 0),
       r.or('libraries', countMap, new Map<string, number>()),
       r.or('pending', truncInt, 0),
       r.or('hidden', truncInt, 0),

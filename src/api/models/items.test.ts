@@ -66,7 +66,11 @@ describe('Item', () => {
     ['percent above 1 is clamped', { userData: { progressPercent: 1.7 } }, 1],
     ['no user data and no runtime', {}, undefined],
     ['a position with runtime 0', { userData: { positionMs: 500 }, runtimeMs: 0 }, undefined],
-    ['a position past the runtime is clamped', { userData: { positionMs: 5000 }, runtimeMs: 1000 }, 1],
+    [
+      'a position past the runtime is no position',
+      { userData: { positionMs: 5000 }, runtimeMs: 1000 },
+      undefined,
+    ],
     ['a position under 1 ms', { userData: { positionMs: 0 }, runtimeMs: 1000 }, undefined],
   ])('progress: %s', (_name, extra, expected) => {
     expect(item(extra).progress).toBe(expected);

@@ -1,7 +1,9 @@
 // Media items and libraries as the server describes them.
 import {
   bool,
+  countInt,
   double,
+  durationMs,
   EMPTY_TEXT_MAP,
   enumOf,
   int,
@@ -43,7 +45,7 @@ export class UserData {
 
   static fromJson(json: unknown, where = 'userData'): UserData {
     const r = JsonReader.of(json, where);
-    const positionMs = r.or('positionMs', int, 0);
+    const positionMs = r.or('positionMs', durationMs, 0);
     const played = r.or('played', bool, false);
     r.check('playCount', int);
     r.check('lastPlayedAt', unixSeconds);
@@ -195,6 +197,11 @@ const ITEM_DEFAULTS = {
 };
 
 function readItem(r: JsonReader): ItemInit {
+  const runtimeMs = r.opt('runtimeMs', durationMs);
+  let userData = r.opt('userData', UserData.fromJson);
+  // A position past the end of the item is nothing to resume from.
+  if (userData && runtimeMs !== undefined && runtimeMs > 0 && userData.positionMs > runtimeMs)
+    userData = new UserData({ ...userData, positionMs: 0 });
   return {
     id: r.req('id', text),
     libraryId: r.req('libraryId', text),
@@ -210,11 +217,11 @@ function readItem(r: JsonReader): ItemInit {
     indexNumber: r.opt('indexNumber', int),
     indexNumberEnd: r.opt('indexNumberEnd', int),
     parentIndex: r.opt('parentIndex', int),
-    runtimeMs: r.opt('runtimeMs', int),
+    runtimeMs,
     premiereDate: r.opt('premiereDate', text),
     communityRating: r.opt('communityRating', double),
     officialRating: r.opt('officialRating', text),
-    userData: r.opt('userData', UserData.fromJson),
+    userData,
     parentTitle: r.opt('parentTitle', text),
     parentImageTags: r.or('parentImageTags', textMap, EMPTY_TEXT_MAP),
     artists: r.or('artists', listOf(ItemRef.fromJson), []),
@@ -417,7 +424,7 @@ export class ItemPage {
     const r = JsonReader.of(json, where);
     const items = r.req('items', listOf(Item.fromJson));
     r.check('nextCursor', text);
-    return new ItemPage(items, r.opt('total', int));
+    return new ItemPage(items, r.opt('total', countInt));
   }
 }
 
@@ -603,8 +610,8 @@ export class Library {
       name: r.req('name', text),
       kind: r.req('kind', enumOf(LIBRARY_KINDS, 'movies')),
       paths: r.or('paths', textList, []),
-      itemCount: r.or('itemCount', int, 0),
-      trackCount: r.or('trackCount', int, 0),
+      itemCount: r.or('itemCount', countInt, 0),
+      trackCount: r.or('trackCount', countInt, 0),
       settings: r.or('settings', LibrarySettings.fromJson, LibrarySettings.defaults),
       offlinePaths: r.or('offlinePaths', textList, []),
       secure: r.or('secure', bool, false),

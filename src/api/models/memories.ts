@@ -2,12 +2,15 @@
 // people, and the full information of one picture.
 import {
   bool,
+  countInt,
   double,
   int,
   JsonReader,
   listOf,
   object,
   text,
+  truncCountInt,
+  truncDurationMs,
   truncInt,
   unixSecondsMs,
   UtcDate,
@@ -56,7 +59,7 @@ export class MemoryEntry extends record<MemoryEntryFields>() {
     r.check('width', int);
     r.check('height', int);
     r.check('orientation', int);
-    const durationMs = r.or('durationMs', truncInt, 0);
+    const durationMs = r.or('durationMs', truncDurationMs, 0);
     r.check('ownerId', text);
     return new MemoryEntry({
       id,
@@ -100,7 +103,7 @@ export class MemoryPage extends record<MemoryPageFields>() {
     const r = JsonReader.of(json);
     const items = r.or('items', listOf(MemoryEntry.fromJson), []);
     r.check('next', text);
-    return new MemoryPage({ items, total: r.or('total', int, 0) });
+    return new MemoryPage({ items, total: r.or('total', countInt, 0) });
   }
 }
 
@@ -117,7 +120,7 @@ export class MemoryFolder extends record<MemoryFolderFields>() {
     return new MemoryFolder({
       path: r.or('path', text, ''),
       name: r.or('name', text, ''),
-      count: r.or('count', int, 0),
+      count: r.or('count', countInt, 0),
     });
   }
 }
@@ -151,7 +154,7 @@ export interface MemoryMonthFields {
 export class MemoryMonth extends record<MemoryMonthFields>() {
   static fromJson(json: unknown): MemoryMonth {
     const r = JsonReader.of(json);
-    return new MemoryMonth({ month: r.req('month', text), count: r.or('count', int, 0) });
+    return new MemoryMonth({ month: r.req('month', text), count: r.or('count', countInt, 0) });
   }
 }
 
@@ -198,7 +201,7 @@ export class MemoryAlbum extends record<MemoryAlbumFields>() {
       name,
       shared,
       coverItemId: r.or('coverItemId', text, ''),
-      count: r.or('count', int, 0),
+      count: r.or('count', countInt, 0),
       canEdit: r.or('canEdit', bool, false),
     });
   }
@@ -217,7 +220,7 @@ export class Person extends record<PersonFields>() {
     return new Person({
       id: r.req('id', truncInt),
       name: r.or('name', text, ''),
-      count: r.or('count', truncInt, 0),
+      count: r.or('count', truncCountInt, 0),
     });
   }
 }
@@ -284,7 +287,7 @@ export class MemoryInfo extends record<MemoryInfoFields>() {
       longitude: m.opt('longitude', double),
       camera: m.or('camera', text, ''),
       place: r.or('place', text, ''),
-      durationMs: r.or('durationMs', truncInt, 0),
+      durationMs: r.or('durationMs', truncDurationMs, 0),
       ownerId: m.or('ownerId', text, ''),
       files,
       size: r.or('size', truncInt, 0),

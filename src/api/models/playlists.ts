@@ -1,5 +1,5 @@
 // Playlists: ordered entries, each one place holding one item of any kind.
-import { int, JsonReader, text } from '../json_reader';
+import { countInt, int, JsonReader, text } from '../json_reader';
 import { Item } from './items';
 
 export class Playlist {
@@ -14,7 +14,7 @@ export class Playlist {
 
   static fromJson(json: unknown, where?: string): Playlist {
     const r = JsonReader.of(json, where);
-    const playlist = new Playlist(r.req('id', text), r.req('name', text), r.or('itemCount', int, 0));
+    const playlist = new Playlist(r.req('id', text), r.req('name', text), r.or('itemCount', countInt, 0));
     r.check('durationMs', int);
     r.check('coverItemId', text);
     return playlist;

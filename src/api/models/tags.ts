@@ -1,5 +1,5 @@
 // Tags: user-made labels in one tree per scope.
-import { int, JsonReader, text } from '../json_reader';
+import { countInt, int, JsonReader, text } from '../json_reader';
 import type { LibraryKind } from './items';
 
 export type TagScope = 'video' | 'music' | 'audiobook' | 'book' | 'memory';
@@ -71,8 +71,8 @@ export class Tag {
       name,
       r.or('color', text, ''),
       r.or('path', text, name),
-      r.or('itemCount', int, 0),
-      r.or('totalCount', int, 0),
+      r.or('itemCount', countInt, 0),
+      r.or('totalCount', countInt, 0),
       r.opt('ratingAge', int),
     );
   }

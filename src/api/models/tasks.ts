@@ -1,5 +1,16 @@
 // The server's background tasks, its live playbacks, its database backups and its folders.
-import { bool, double, int, JsonReader, listOf, object, parseEnum, text, unixSeconds } from '../json_reader';
+import {
+  bool,
+  double,
+  durationMs,
+  int,
+  JsonReader,
+  listOf,
+  object,
+  parseEnum,
+  text,
+  unixSeconds,
+} from '../json_reader';
 
 export type TaskStatus = 'queued' | 'running' | 'succeeded' | 'failed' | 'canceled';
 
@@ -93,7 +104,7 @@ export class PlaybackSession {
     const itemName = item.or('name', text, '');
     const title = item.opt('title', text);
     const reason = r.opt('reason', text);
-    const positionMs = r.or('positionMs', int, 0);
+    const positionMs = r.or('positionMs', durationMs, 0);
     r.check('running', bool);
     const session = new PlaybackSession(
       id,

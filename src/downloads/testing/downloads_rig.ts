@@ -27,11 +27,14 @@ export interface Request {
   readonly signal: AbortSignal | undefined;
 }
 
-/** An answer of the scripted server: JSON, bytes (optionally in timed pieces), or no answer. */
+/**
+ * An answer of the scripted server: JSON, bytes (optionally in timed pieces), or no answer. `length`
+ * is the length header, by default the body's; null sends none (a chunked answer).
+ */
 export type Answer =
   | { status?: number; json: unknown }
-  | { status?: number; bytes: Uint8Array; length?: number }
-  | { pieces: Piece[]; length?: number }
+  | { status?: number; bytes: Uint8Array; length?: number | null }
+  | { pieces: Piece[]; length?: number | null }
   | 'down';
 
 /** One piece of a streamed body: its bytes, after moving the fake clock on by `advanceMs`. */
@@ -97,7 +100,10 @@ export function downloadsRig(
         headers: { 'Content-Type': 'application/json' },
       });
     const pieces: Piece[] = 'pieces' in answer ? answer.pieces : [{ bytes: answer.bytes }];
-    const length = answer.length ?? pieces.reduce((n, p) => n + p.bytes.byteLength, 0);
+    const length =
+      answer.length === null
+        ? undefined
+        : (answer.length ?? pieces.reduce((n, p) => n + p.bytes.byteLength, 0));
     let index = 0;
     const body = new ReadableStream<Uint8Array>(
       {
@@ -121,7 +127,10 @@ export function downloadsRig(
     );
     return new Response(body, {
       status: 'status' in answer ? (answer.status ?? 200) : 200,
-      headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': String(length) },
+      headers: {
+        'Content-Type': 'application/octet-stream',
+        ...(length === undefined ? {} : { 'Content-Length': String(length) }),
+      },
     });
   };
 

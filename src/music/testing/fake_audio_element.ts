@@ -76,7 +76,10 @@ export class FakeAudioElement implements AudioElementLike {
     this.fire('timeupdate');
   }
 
-  /** The media played to its end: a looping element starts again, another one pauses and ends. */
+  /**
+   * The media got to its end, played there or sought there: a looping element starts again, another
+   * one pauses and ends.
+   */
   reachEnd(): void {
     if (this.loop) {
       this.currentTime = 0;
@@ -85,8 +88,11 @@ export class FakeAudioElement implements AudioElementLike {
     }
     this.currentTime = this.duration;
     this.ended = true;
-    this.paused = true;
-    this.fire('pause');
+    // A paused element sought to its end only ends.
+    if (!this.paused) {
+      this.paused = true;
+      this.fire('pause');
+    }
     this.fire('ended');
   }
 }

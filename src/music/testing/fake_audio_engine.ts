@@ -71,6 +71,9 @@ export class FakeAudioEngine implements AudioEngine {
     this.positionMs = positionMs;
     if (opts.index !== undefined && opts.index !== this.index) this.setIndex(opts.index);
     this.positionStream.emit(positionMs);
+    // A playing element sought to its end plays out there; a paused one waits at the end.
+    const length = this.index === undefined ? undefined : this.tracks[this.index]?.durationMs;
+    if (this.playing && length !== undefined && positionMs >= length) this.finish();
   }
 
   async setVolume(volume: number) {

@@ -115,6 +115,22 @@ export function detailOf(
   return new ItemDetail(it, [], [], sources);
 }
 
+/** A film whose source facts a test sets: height, frame rate, bit rate, sound codec and container. */
+export const film = (
+  opts: { height?: number; fps?: number; bitrate?: number; audio?: string; container?: string } = {},
+) =>
+  detailOf(
+    { id: 'm1', runtimeMs: 150_000 },
+    {
+      container: opts.container ?? 'mov,mp4',
+      bitrate: opts.bitrate,
+      streams: [
+        stream({ index: 0, type: 'video', codec: 'h264', height: opts.height ?? 1080, fps: opts.fps ?? 24 }),
+        stream({ index: 1, type: 'audio', codec: opts.audio ?? 'aac', isDefault: true }),
+      ],
+    },
+  );
+
 export const info = (fields: Partial<PlaybackInfoFields> = {}) =>
   new PlaybackInfo({ method: 'direct', url: '/api/v1/items/x/stream', ...fields });
 
@@ -149,6 +165,10 @@ export function fakeApi() {
 }
 
 export type FakeApi = ReturnType<typeof fakeApi>;
+
+/** The playback-info request bodies the server received, as plain objects. */
+export const bodies = (h: { api: FakeApi }) =>
+  h.api.playbackInfo.mock.calls.map(([, body]) => Object.fromEntries(body));
 
 export interface Harness {
   controller: PlayerController;

@@ -28,6 +28,12 @@ export interface CheckScreenOptions {
   sizes?: readonly ScreenSize[];
   /** axe-core rule ids left out, each with its reason in the calling test. */
   axeSkip?: readonly string[];
+  /**
+   * The test has paused the page's clock (to hold a countdown while the screen is checked). axe-core
+   * runs on the page's timers, which then stand still, so it is left out: the caller runs a full check
+   * once the clock goes again.
+   */
+  pausedClock?: boolean;
 }
 
 const SCREENS_DIR = path.resolve(import.meta.dirname, '../../../test-results/screens');
@@ -66,37 +72,39 @@ export async function screenshot(page: Page, name: string, size = page.viewportS
   return file;
 }
 
-/** Waits for fonts and for the layout to stop changing (a resize swaps rails, bars and columns). */
+/**
+ * Waits for fonts and for the layout to stop changing (a resize swaps rails, bars and columns). The
+ * waiting is done here rather than in the page, so that it also ends on a page whose clock a test has
+ * paused (the page's timers and frames then stand still).
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-    const shape = () => {
-      const all = document.body.querySelectorAll('*');
-      let sum = all.length;
-      for (const el of Array.from(all).slice(0, 4000)) {
-        const r = el.getBoundingClientRect();
-        sum = (sum * 31 + Math.round(r.x) * 7 + Math.round(r.y) * 3 + Math.round(r.width)) % 1_000_000_007;
-      }
-      return sum;
-    };
-    let last = -1;
-    const end = performance.now() + 3000;
-    while (performance.now() < end) {
-      await frame();
-      await frame();
-      await new Promise((r) => setTimeout(r, 80));
-      const now = shape();
-      if (now === last) return;
-      last = now;
-    }
-  });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  let last = -1;
+  const end = Date.now() + 3000;
+  while (Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 100));
+    const now = await page.evaluate(layoutShape);
+    if (now === last) return;
+    last = now;
+  }
+}
+
+/** A number that changes when any of the page's first 4,000 elements moves or resizes. */
+function layoutShape(): number {
+  const all = document.body.querySelectorAll('*');
+  let sum = all.length;
+  for (const el of Array.from(all).slice(0, 4000)) {
+    const r = el.getBoundingClientRect();
+    sum = (sum * 31 + Math.round(r.x) * 7 + Math.round(r.y) * 3 + Math.round(r.width)) % 1_000_000_007;
+  }
+  return sum;
 }
 
 /** Every fault of the page at its current size, one readable line each. */
 export async function layoutProblems(page: Page, opts: CheckScreenOptions = {}): Promise<string[]> {
   const inPage = await page.evaluate(pageChecks);
   const names = await unnamedControls(page);
+  if (opts.pausedClock) return [...inPage, ...names];
   const axe = await new AxeBuilder({ page }).disableRules([...(opts.axeSkip ?? [])]).analyze();
   const serious = axe.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

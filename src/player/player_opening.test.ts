@@ -1,5 +1,6 @@
-// The playback lifecycle with a fake engine, a fake server and fake timers: the start order, the
-// decision request, the local-file path, failures, late answers, reports and closing.
+// The opening of the player and its files with a fake engine, a fake server and fake timers: the
+// start order, the decision request, the local-file path, failures, late answers, the playing flag,
+// closing, and the reopening after a server restart.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiError, detailOf, harness, info, stream } from './testing/player_fakes';
 
@@ -164,56 +165,6 @@ describe('opening a file', () => {
     await Promise.resolve();
     expect(h.deps.pauseMusic).toHaveBeenCalledTimes(1);
   });
-});
-
-describe('progress reports', () => {
-  it('reports every 10 s only while playing and at a changed position above 0', async () => {
-    const h = await harness();
-    h.controller.start();
-    await h.settle();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(h.saved).toEqual([]);
-    h.engine.playAt(0);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(h.saved).toEqual([]);
-    h.engine.playAt(12_000);
-    await vi.advanceTimersByTimeAsync(10_000);
-    await vi.advanceTimersByTimeAsync(10_000);
-    h.engine.playAt(31_500);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(h.saved).toEqual([
-      { itemId: 'm1', positionMs: 12_000, finished: false },
-      { itemId: 'm1', positionMs: 31_500, finished: false },
-    ]);
-  });
-
-  it('reports once at a pause and once on close, then refreshes the lists', async () => {
-    const h = await harness();
-    h.controller.start();
-    await h.settle();
-    h.engine.playAt(5000);
-    h.engine.positionMs = 7000;
-    h.engine.playingStream.emit(false);
-    expect(h.saved.map((r) => r.positionMs)).toEqual([7000]);
-    h.engine.positionMs = 8000;
-    h.controller.close();
-    await h.settle();
-    expect(h.saved.map((r) => r.positionMs)).toEqual([7000, 8000]);
-    expect(h.deps.refreshLists).toHaveBeenCalledTimes(1);
-    expect(h.deps.setVideoPlaying.mock.calls.at(-1)).toEqual([false]);
-  });
-
-  it('sends no report on close after the end, which already reported the item finished', async () => {
-    const h = await harness();
-    h.controller.start();
-    await h.settle();
-    h.engine.playAt(149_000);
-    h.engine.completedStream.emit(true);
-    expect(h.saved.at(-1)).toEqual({ itemId: 'm1', positionMs: 149_000, finished: true });
-    const count = h.saved.length;
-    h.controller.close();
-    expect(h.saved).toHaveLength(count);
-  });
 
   it('sets the video-playing flag with the engine and pauses for the parental limit', async () => {
     const h = await harness();
@@ -223,5 +174,50 @@ describe('progress reports', () => {
     expect(h.deps.setVideoPlaying).toHaveBeenLastCalledWith(true);
     h.controller.onTimeUp();
     expect(h.engine.calls.at(-1)).toBe('pause');
+  });
+});
+
+describe('restarting the server', () => {
+  it('polls system/info every 2 s and reopens at the old position with a new decision', async () => {
+    const h = await harness();
+    h.controller.start();
+    await h.settle();
+    h.engine.positionMs = 61_000;
+    h.api.getSystemInfo
+      .mockRejectedValueOnce(new Error('down'))
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce({});
+    const done = h.controller.restartServer();
+    await vi.advanceTimersByTimeAsync(6000);
+    await done;
+    expect(h.api.getSystemInfo).toHaveBeenCalledTimes(3);
+    expect(h.engine.opened.at(-1)!.startMs).toBe(61_000);
+    expect(h.api.playbackInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops polling when the player closes, and opens nothing', async () => {
+    const h = await harness();
+    h.controller.start();
+    await h.settle();
+    h.api.getSystemInfo.mockRejectedValue(new Error('down'));
+    const done = h.controller.restartServer();
+    await vi.advanceTimersByTimeAsync(4000);
+    h.controller.close();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await done;
+    expect(h.api.getSystemInfo.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(h.engine.opened).toHaveLength(1);
+  });
+
+  it('gives up after 20 rounds and still opens once', async () => {
+    const h = await harness();
+    h.controller.start();
+    await h.settle();
+    h.api.getSystemInfo.mockRejectedValue(new Error('down'));
+    const done = h.controller.restartServer();
+    await vi.advanceTimersByTimeAsync(45_000);
+    await done;
+    expect(h.api.getSystemInfo).toHaveBeenCalledTimes(20);
+    expect(h.engine.opened).toHaveLength(2);
   });
 });

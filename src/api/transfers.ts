@@ -1,0 +1,73 @@
+// Transfers of the server API that are not JSON: a file downloaded to the device, and the test download
+// that measures the bandwidth.
+import { HttpFailure } from './http';
+import { JsonTypeError } from './json_reader';
+import { Query } from './url_parts';
+import { openOpfsFileStore, type FileSink, type FileStore } from '../platform/files';
+import type { ApiClientClass } from './api_client';
+
+const DOWNLOAD_RECEIVE_TIMEOUT_MS = 300_000;
+const BANDWIDTH_RECEIVE_TIMEOUT_MS = 20_000;
+
+export function transferOperations<Base extends ApiClientClass>(base: Base) {
+  return class TransferOperations extends base {
+    private files(): FileStore {
+      return (this.fileStore ??= openOpfsFileStore());
+    }
+
+    /**
+     * Streams `url` into the file `savePath`, through `savePath` + ".part", which is moved into place
+     * only when the whole body arrived; after a failure neither file is left. The 401 callback is
+     * not called here.
+     */
+    async downloadFile(
+      url: string,
+      savePath: string,
+      opts: { cancel?: AbortSignal; onProgress?: (received: number, total: number) => void } = {},
+    ): Promise<void> {
+      const files = this.files();
+      const partPath = `${savePath}.part`;
+      let sink: FileSink | undefined;
+      const open = async () => (sink ??= await files.openWrite(partPath));
+      try {
+        await this._send('GET', url, {
+          responseType: 'bytes',
+          receiveTimeoutMs: DOWNLOAD_RECEIVE_TIMEOUT_MS,
+          signal: opts.cancel,
+          sink: async (chunk, received, total) => {
+            await (await open()).write(chunk);
+            opts.onProgress?.(received, total ?? -1);
+          },
+        });
+        await (await open()).close();
+        await files.move(partPath, savePath);
+      } catch (error) {
+        await sink?.abort().catch(() => undefined);
+        await files.delete(partPath).catch(() => undefined);
+        if (error instanceof HttpFailure) throw this._toApiException(error);
+        throw error;
+      }
+    }
+
+    /** Bits per second of a 2,000,000-byte test download, connecting and the server's work included. */
+    async measureBandwidth(): Promise<number> {
+      const start = this.now();
+      const received = await this._call(
+        () =>
+          this._send('GET', 'network/test', {
+            query: new Query().add('bytes', 2_000_000),
+            responseType: 'bytes',
+            receiveTimeoutMs: BANDWIDTH_RECEIVE_TIMEOUT_MS,
+            // A cached answer would measure the browser's cache instead of the connection.
+            cache: 'no-store',
+          }),
+        (body) => {
+          if (!(body instanceof Uint8Array)) throw new JsonTypeError('expected bytes');
+          return body.byteLength;
+        },
+      );
+      const micros = Math.max(1, Math.round((this.now() - start) * 1000));
+      return (received * 8) / (micros / 1_000_000);
+    }
+  };
+}
