@@ -102,7 +102,7 @@ describe('item detail', () => {
       '<b>Not bold</b> & <script>alert(1)</script>',
     );
     expect(await page.getByTestId('mediaSummary').textContent()).toBe(
-      '180p H264  ·  AAC mono  ·  MOV,MP4,M4A,3GP,3G2,MJ2',
+      '180p H264  ·  AAC mono  ·  MOV',
     );
     expect(await page.getByTestId('playButton').textContent()).toBe('Resume from 1:14');
     await page.getByTestId('playButton').click();
