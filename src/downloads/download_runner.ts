@@ -12,8 +12,7 @@ import { apiProvider } from '../server/api_access';
 import { clockProvider, type Ref } from '../state/providers';
 import { deviceLocksProvider, storagePersistenceProvider } from './device_storage';
 import { isPlainSegment } from '../platform/local_paths';
-import { Download, DownloadedPart } from './download';
-import type { DownloadsDir, DownloadsState } from './downloads';
+import { Download, DownloadedPart, type DownloadsDir, type DownloadsState } from './download';
 import { offlineBookStepProvider } from './offline_book_step';
 
 /** Progress is published at most this often. */
@@ -172,9 +171,14 @@ async function transferItem(
     const path = `${folder}/${name}`;
     const url = api.streamUrl(entry.id, file.sourceId);
     if (url === undefined) throw new ApiException(`not a file name: ${JSON.stringify(entry.id)}`);
+    // A body can end early but cleanly (a length header that says as little, or a chunked answer
+    // cut off): shorter than the source's known size, the file cannot play and is not kept. A
+    // longer one is, since the server's size can be older than the file.
+    const known = sizeOf(sourceOf(file.sourceId));
     try {
       await api.downloadFile(url, path, {
         cancel: signal,
+        atLeast: known > 0 ? known : undefined,
         onProgress: (bytes, length) => {
           received = bytes;
           expected = length;
@@ -191,14 +195,6 @@ async function transferItem(
       throw error;
     }
     const size = (await dir.files.size(path)) ?? 0;
-    // A body can end early but cleanly (a length header that says as little, or a chunked answer
-    // cut off): shorter than the source's known size, the file cannot play and is not kept. A
-    // longer one is, since the server's size can be older than the file.
-    const known = sizeOf(sourceOf(file.sourceId));
-    if (known > 0 && size < known) {
-      await dir.files.delete(path);
-      throw new ApiException('incomplete download');
-    }
     done += received >= 1 ? received : size;
     parts.push(new DownloadedPart(file.sourceId, name, size));
     host.notePresent(entry.id, name);

@@ -19,13 +19,10 @@ import MusicNote from '@mui/icons-material/MusicNote';
 import Refresh from '@mui/icons-material/Refresh';
 import { ItemDetail } from '../api/models/items';
 import { bookPlayerProvider } from '../audiobooks/book_player';
-import { openBookPlayer } from '../audiobooks/open_audiobook';
-import { openReader } from '../books/open_books';
 import { byteSizeText } from '../l10n/byte_size';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { musicPlayerProvider } from '../music/music_player';
 import { useNavigator } from '../navigation/navigator';
-import { playItem } from '../player/open_player';
 import { useNotifier, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -34,6 +31,7 @@ import { useViewContext } from '../widgets/view_context';
 import type { Download } from './download';
 import { downloadsProvider } from './downloads';
 import { progressOutboxProvider } from './progress_outbox';
+import { openRoute } from '../navigation/route_table';
 
 interface Section {
   readonly heading: (l10n: AppLocalizations) => string;
@@ -116,13 +114,13 @@ export function DownloadsScreen() {
       }
       case 'audiobook':
         await ref.notifier(bookPlayerProvider).open(detail.item);
-        if (view.isMounted()) openBookPlayer(nav);
+        if (view.isMounted()) void openRoute(nav, 'bookNowPlaying');
         return;
       case 'book':
-        void openReader(nav, detail.item, ref);
+        void openRoute(nav, 'plainReader', { item: detail.item });
         return;
       default:
-        void playItem(nav, detail, { start: 0 });
+        void openRoute(nav, 'video', { detail, startMs: 0 });
     }
   };
 

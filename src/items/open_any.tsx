@@ -19,16 +19,12 @@ import Tv from '@mui/icons-material/Tv';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import { ItemRef, type Item } from '../api/models/items';
 import { MemoryEntry } from '../api/models/memories';
-import { openAudiobook } from '../audiobooks/open_audiobook';
-import { openBook } from '../books/open_books';
-import { openMemoryViewer } from '../memories/open_memories';
-import { openAlbum, openArtist } from '../music/open_music';
 import { CoverArt } from '../music/cover_art';
 import { musicPlayerProvider } from '../music/music_player';
 import type { NavigatorController } from '../navigation/navigator';
+import { openRoute } from '../navigation/route_table';
 import type { Ref } from '../state/providers';
 import { useLongPress } from '../widgets/long_press';
-import { openItem } from './open_library';
 
 /** Opens the item in the screen of its kind; a track plays in the music player, unknown kinds open nothing. */
 export function openAnyItem(
@@ -42,23 +38,23 @@ export function openAnyItem(
     case 'series':
     case 'season':
     case 'episode':
-      openItem(nav, item);
+      void openRoute(nav, 'itemDetail', { itemId: item.id });
       return;
     case 'audiobook':
-      openAudiobook(nav, item);
+      void openRoute(nav, 'audiobook', { item });
       return;
     case 'book':
-      openBook(nav, item);
+      void openRoute(nav, 'book', { item });
       return;
     case 'photo':
     case 'clip':
-      openMemoryViewer(nav, [MemoryEntry.fromItem(item)], 0);
+      void openRoute(nav, 'memoryViewer', { entries: [MemoryEntry.fromItem(item)], index: 0 });
       return;
     case 'album':
-      openAlbum(nav, item.id);
+      void openRoute(nav, 'album', { albumId: item.id });
       return;
     case 'artist':
-      openArtist(nav, new ItemRef(item.id, item.title));
+      void openRoute(nav, 'artist', { artist: new ItemRef(item.id, item.title) });
       return;
     case 'track': {
       const songs = opts.songs ?? [item];

@@ -11,9 +11,13 @@ import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';
-import { downloadableKinds, type Download as DownloadEntry } from './download';
-import { downloadsProvider, type DownloadsState } from './downloads';
-import { openDownloads } from './open_downloads';
+import {
+  downloadableKinds,
+  type Download as DownloadEntry,
+  type DownloadsState,
+} from '../downloads/download';
+import { downloadsProvider } from '../downloads/downloads';
+import { openRoute } from '../navigation/route_table';
 
 export type DownloadFace =
   | { readonly face: 'none' }
@@ -67,7 +71,7 @@ export function DownloadButton({ items }: { items: readonly Item[] }) {
       action: {
         label: l10n.downloads,
         testId: 'downloadStartedOpen',
-        onClick: () => void openDownloads(view.nav),
+        onClick: () => void openRoute(view.nav, 'downloads'),
       },
     });
   };
@@ -78,7 +82,7 @@ export function DownloadButton({ items }: { items: readonly Item[] }) {
       ? {
           testId: 'downloading',
           label: l10n.downloading,
-          onClick: () => void openDownloads(view.nav),
+          onClick: () => void openRoute(view.nav, 'downloads'),
           icon: (
             <CircularProgress
               size={22}

@@ -7,11 +7,11 @@ import { ItemRatingChip } from '../parental/item_rating_chip';
 import { sessionProvider } from '../server/session';
 import { useWatch } from '../state/providers';
 import { useViewContext } from '../widgets/view_context';
-import { editItemTags } from './edit_item_tags';
-import { useLatestData } from './latest_value';
-import { openTagItems } from './open_tag_items';
-import { TagDot } from './tag_dot';
-import { itemTagsProvider } from './tag_providers';
+import { editItemTags } from '../tags/edit_item_tags';
+import { useLatestData } from '../tags/latest_value';
+import { TagDot } from '../tags/tag_dot';
+import { itemTagsProvider } from '../tags/tag_providers';
+import { openRoute } from '../navigation/route_table';
 
 /**
  * The tags of an item on its detail page, each opening the items of that tag; administrators also
@@ -33,7 +33,7 @@ export function ItemTagsSection(props: { itemId: string; scope: TagScope; item: 
           variant="outlined"
           icon={<TagDot tag={tag} size={10} />}
           label={tag.path}
-          onClick={() => openTagItems(view.nav, tag)}
+          onClick={() => void openRoute(view.nav, 'tagItems', { tag })}
           sx={{ '& .MuiChip-icon': { ml: 1.25 } }}
         />
       ))}

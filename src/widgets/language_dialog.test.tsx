@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { Navigator } from '../navigation/navigator';
 import { createFakePreferences, type FakePreferences } from '../platform/fake_preferences';
 import { AppStateProvider, createAppStore } from '../state/providers';
-import { MessageBarHost } from '../widgets/message_bar';
+import { MessageBarHost } from './message_bar';
 import { LanguageButton } from './language_dialog';
 import {
   AppLocalizationsHost,
   prepareAppLocalizations,
   useAppLocalizations,
   useToolkitLocalization,
-} from './localizations_scope';
+} from '../l10n/localizations_scope';
 
 afterEach(cleanup);
 

@@ -3,16 +3,16 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { Tooltip } from '../widgets/tooltip';
+import { Tooltip } from './tooltip';
 import CheckIcon from '@mui/icons-material/Check';
 import LanguageIcon from '@mui/icons-material/Language';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { useNavigator, type NavigatorController } from '../navigation/navigator';
 import { useAppStore, type Ref } from '../state/providers';
-import { showMessage } from '../widgets/show_message';
-import type { LocaleCode } from './generated/app_localizations';
-import { languageList, localeProvider } from './locale_setting';
-import { useAppLocalizations } from './localizations_scope';
+import { showMessage } from './show_message';
+import type { LocaleCode } from '../l10n/generated/app_localizations';
+import { languageList, localeProvider } from '../l10n/locale_setting';
+import { useAppLocalizations } from '../l10n/localizations_scope';
 
 // The system option closes the dialog with the empty text, a language with its code.
 type Choice = LocaleCode | '';
