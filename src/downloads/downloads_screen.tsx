@@ -33,7 +33,7 @@ import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';
 import type { Download } from './download';
 import { downloadsProvider } from './downloads';
-import { progressOutboxProvider } from './progress_outbox';
+import { sendOfflineWork } from './offline_work';
 
 interface Section {
   readonly heading: (l10n: AppLocalizations) => string;
@@ -85,13 +85,8 @@ export function DownloadsScreen() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void ref
-      .read(progressOutboxProvider)
-      .flush()
-      .catch(() => undefined);
-    const sync = (downloads as { syncBooks?: () => Promise<void> }).syncBooks;
-    if (sync) void sync.call(downloads).catch(() => undefined);
-  }, [ref, downloads]);
+    void sendOfflineWork(ref);
+  }, [ref]);
 
   const sections = downloadSections(entries.values());
 

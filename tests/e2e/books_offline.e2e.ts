@@ -146,4 +146,45 @@ describe('a downloaded e-book', () => {
     console.info(`the reader's text showed ${Date.now() - started} ms after Read, with a second tab open`);
     expect(await inside(page).locator('#title').textContent()).toBe('The Tide Tables');
   });
+
+  it('sends the progress and the highlight made offline the moment the server is back, which the gate notices by itself', async () => {
+    const { page } = await openApp();
+    await downloadBook(page);
+    await e2e.fixture.control.down({ refuse: true });
+    await page.reload();
+    await controlled(page);
+    await page.getByTestId('gateUnreachable').waitFor();
+    await page.getByTestId('offlineDownloads').click();
+    await page.getByTestId('download-bk-tides').click();
+    await inside(page).locator('body[data-ready="true"]').waitFor();
+    await inside(page).locator('#next').click();
+    await inside(page).locator('#highlight').click();
+    await inside(page).locator('body[data-annotations="1"]').waitFor();
+    await inside(page).locator('#close').click();
+    await page.getByTestId('download-bk-tides').waitFor();
+
+    e2e.fixture.control.clearLog();
+    await e2e.fixture.control.up();
+    const back = Date.now();
+    // Far sooner than the outbox's minute, with no Retry and no other tap.
+    await expect
+      .poll(() => e2e.requests({ method: 'PUT', path: 'users/me/progress/bk-tides' }).length, {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    await expect.poll(() => readerArea(e2e.fixture.state).annotations.length, { timeout: 20_000 }).toBe(1);
+    console.info(`the offline work reached the server ${Date.now() - back} ms after it came back`);
+    expect(
+      JSON.parse(e2e.requests({ method: 'PUT', path: 'users/me/progress/bk-tides' })[0]!.body),
+    ).toMatchObject({
+      locator: 'page-2',
+    });
+    expect(readerArea(e2e.fixture.state).annotations[0]).toMatchObject({
+      locator: 'page-2',
+      color: 'yellow',
+    });
+    await page.goBack();
+    await page.getByTestId('homeScreen').waitFor();
+    expect(await page.getByTestId('gateUnreachable').count()).toBe(0);
+  });
 });
