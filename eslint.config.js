@@ -5,6 +5,16 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+// State has one entry point: neither Jotai nor the pieces of src/state/ behind providers.ts are
+// imported elsewhere.
+const statePatterns = [
+  { group: ['jotai', 'jotai/*'], message: 'Use src/state/providers.ts instead.' },
+  {
+    regex: '(^|/)state/(provider_base|provider_kinds|app_store|react_bindings)$',
+    message: 'Use src/state/providers.ts instead.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'fixture-server/media', 'test-results'] },
   js.configs.recommended,
@@ -28,7 +38,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: ['jotai', 'jotai/*'], message: 'Use src/state/providers.ts instead.' }],
+          patterns: statePatterns,
           paths: [{ name: '@mui/material/Menu', message: 'Use AppMenu of src/widgets/app_menu.tsx.' }],
         },
       ],
@@ -37,10 +47,7 @@ export default tseslint.config(
   {
     files: ['src/widgets/app_menu.tsx', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['jotai', 'jotai/*'], message: 'Use src/state/providers.ts instead.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: statePatterns }],
     },
   },
   {

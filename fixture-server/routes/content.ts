@@ -3,6 +3,7 @@
 import type { Router, RouteContext } from '../router';
 import { apiError, json, noContent } from '../reply';
 import type { DemoItem } from '../demo/library';
+import type { FixtureState } from '../state';
 import { field, findItem, findLibrary, startTask, unixNow, withDescendants } from '../demo/media_area';
 import { demoVtt, playbackArea } from './playback';
 import { taskJson, type StoredTask } from './tasks';
@@ -15,15 +16,18 @@ interface ContentArea {
   ready: Set<string>;
   /** A running or finished preparation per item or library, with the videos it covers. */
   jobs: Map<string, { task: StoredTask; videos: string[]; startedMs: number }>;
-  /** Items whose side files the server may not delete, to show a partial deletion. */
+  /** Items whose side files the server may not delete: the title leaves the library, its poster stays. */
   protectedFiles: Set<string>;
+  /** Items whose media file is in use: nothing of them is deleted and they stay in the library. */
+  filesInUse: Set<string>;
 }
 
-function contentArea(ctx: RouteContext): ContentArea {
-  return ctx.state.area('content', () => ({
+export function contentArea(state: FixtureState): ContentArea {
+  return state.area('content', () => ({
     ready: new Set(),
     jobs: new Map(),
     protectedFiles: new Set(['m-paper']),
+    filesInUse: new Set(),
   }));
 }
 
@@ -63,7 +67,7 @@ function filesOf(item: DemoItem) {
 
 /** Where a preparation stands: done after PREPARE_MS per video, step by step. */
 function advance(ctx: RouteContext, key: string) {
-  const area = contentArea(ctx);
+  const area = contentArea(ctx.state);
   const job = area.jobs.get(key);
   if (!job) return undefined;
   const { task, videos } = job;
@@ -98,7 +102,7 @@ function advance(ctx: RouteContext, key: string) {
 
 function prepareStatus(ctx: RouteContext, key: string, videos: DemoItem[]) {
   const task = advance(ctx, key);
-  const ready = contentArea(ctx).ready;
+  const ready = contentArea(ctx.state).ready;
   const readyVideos = videos.filter((v) => ready.has(v.id)).length;
   const one = videos.length === 1 ? videos[0]! : undefined;
   return {
@@ -121,7 +125,7 @@ function startPreparing(
   videos: DemoItem[],
 ) {
   ctx.requireAdmin();
-  const area = contentArea(ctx);
+  const area = contentArea(ctx.state);
   const running = advance(ctx, key);
   if (running?.status === 'running') return json(200, taskJson(running));
   const todo = videos.filter((v) => !area.ready.has(v.id)).map((v) => v.id);
@@ -149,10 +153,16 @@ export default function routes(r: Router): void {
   r.delete('items/:id/content', (ctx) => {
     ctx.requireAdmin();
     const item = findItem(ctx);
+    if (contentArea(ctx.state).filesInUse.has(item.id)) {
+      const path = diskPath(item, item.file?.name ?? '');
+      return apiError(409, 'delete_failed', 'some files could not be deleted', {
+        failures: [{ path, reason: 'in_use', detail: `EBUSY: resource busy or locked, unlink '${path}'` }],
+      });
+    }
     const gone = new Set(withDescendants(ctx, item).map((i) => i.id));
     const library = ctx.state.library;
     library.items = library.items.filter((i) => !gone.has(i.id));
-    if (contentArea(ctx).protectedFiles.has(item.id)) {
+    if (contentArea(ctx.state).protectedFiles.has(item.id)) {
       const path = diskPath(item, 'poster.jpg');
       return apiError(409, 'delete_failed', 'some files could not be deleted', {
         failures: [

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { hideMessage } from '../widgets/show_message';
 import { AdminTabsContext } from './admin_tabs';
 
 export interface AdminTab {
@@ -29,7 +30,12 @@ export function AdminTabFrame(props: {
   const { tabs } = props;
   const [index, setIndex] = useState(0);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
-  const show = (next: number) => setIndex(Math.max(0, Math.min(tabs.length - 1, next)));
+  const show = (next: number) => {
+    const shown = Math.max(0, Math.min(tabs.length - 1, next));
+    // A message of the tab left behind would cover the next one's controls.
+    if (shown !== index) hideMessage();
+    setIndex(shown);
+  };
   const current = tabs[index]!;
   const bar = useRef<HTMLDivElement>(null);
   // The bar scrolls the chosen tab into sight when it is chosen, not when the window narrows (a phone

@@ -80,6 +80,23 @@ describe('downloadFile', () => {
     }
   });
 
+  it.each([
+    ['as long as asked', 10, 10, true],
+    ['longer than asked', 12, 10, true],
+    ['shorter than asked, with a length header that says as little', 9, 10, false],
+    ['empty where bytes were asked for', 0, 1, false],
+  ])('a body %s is kept only when whole', async (_why, length, atLeast, kept) => {
+    server.reply({ body: bytes(length) });
+    const download = api().downloadFile(`${server.url}/x`, 'dl/f.bin', { atLeast });
+    if (kept) {
+      await download;
+      expect(files.files.get('dl/f.bin')?.byteLength).toBe(length);
+    } else {
+      await expect(download).rejects.toMatchObject({ message: 'incomplete download', statusCode: undefined });
+      expect(files.files.size).toBe(0);
+    }
+  });
+
   it('a 401 does not call the sign-out callback', async () => {
     let calls = 0;
     server.reply({ status: 401 });

@@ -4,7 +4,7 @@ import { HttpFailure } from './http';
 import { JsonTypeError } from './json_reader';
 import { Query } from './url_parts';
 import { openOpfsFileStore, type FileSink, type FileStore } from '../platform/files';
-import type { ApiClientClass } from './api_client';
+import { ApiException, type ApiClientClass } from './api_client';
 
 const DOWNLOAD_RECEIVE_TIMEOUT_MS = 300_000;
 const BANDWIDTH_RECEIVE_TIMEOUT_MS = 20_000;
@@ -17,17 +17,23 @@ export function transferOperations<Base extends ApiClientClass>(base: Base) {
 
     /**
      * Streams `url` into the file `savePath`, through `savePath` + ".part", which is moved into place
-     * only when the whole body arrived; after a failure neither file is left. The 401 callback is
-     * not called here.
+     * only when the whole body arrived; after a failure neither file is left. A body shorter than
+     * `atLeast` bytes ended early even when the connection closed cleanly: it fails as an
+     * "incomplete download". The 401 callback is not called here.
      */
     async downloadFile(
       url: string,
       savePath: string,
-      opts: { cancel?: AbortSignal; onProgress?: (received: number, total: number) => void } = {},
+      opts: {
+        cancel?: AbortSignal;
+        onProgress?: (received: number, total: number) => void;
+        atLeast?: number;
+      } = {},
     ): Promise<void> {
       const files = this.files();
       const partPath = `${savePath}.part`;
       let sink: FileSink | undefined;
+      let written = 0;
       const open = async () => (sink ??= await files.openWrite(partPath));
       try {
         await this._send('GET', url, {
@@ -36,10 +42,13 @@ export function transferOperations<Base extends ApiClientClass>(base: Base) {
           signal: opts.cancel,
           sink: async (chunk, received, total) => {
             await (await open()).write(chunk);
+            written = received;
             opts.onProgress?.(received, total ?? -1);
           },
         });
         await (await open()).close();
+        if (opts.atLeast !== undefined && written < opts.atLeast)
+          throw new ApiException('incomplete download');
         await files.move(partPath, savePath);
       } catch (error) {
         await sink?.abort().catch(() => undefined);

@@ -172,9 +172,14 @@ async function transferItem(
     const path = `${folder}/${name}`;
     const url = api.streamUrl(entry.id, file.sourceId);
     if (url === undefined) throw new ApiException(`not a file name: ${JSON.stringify(entry.id)}`);
+    // A body can end early but cleanly (a length header that says as little, or a chunked answer
+    // cut off): shorter than the source's known size, the file cannot play and is not kept. A
+    // longer one is, since the server's size can be older than the file.
+    const known = sizeOf(sourceOf(file.sourceId));
     try {
       await api.downloadFile(url, path, {
         cancel: signal,
+        atLeast: known > 0 ? known : undefined,
         onProgress: (bytes, length) => {
           received = bytes;
           expected = length;
@@ -191,14 +196,6 @@ async function transferItem(
       throw error;
     }
     const size = (await dir.files.size(path)) ?? 0;
-    // A body can end early but cleanly (a length header that says as little, or a chunked answer
-    // cut off): shorter than the source's known size, the file cannot play and is not kept. A
-    // longer one is, since the server's size can be older than the file.
-    const known = sizeOf(sourceOf(file.sourceId));
-    if (known > 0 && size < known) {
-      await dir.files.delete(path);
-      throw new ApiException('incomplete download');
-    }
     done += received >= 1 ? received : size;
     parts.push(new DownloadedPart(file.sourceId, name, size));
     host.notePresent(entry.id, name);

@@ -1,6 +1,7 @@
 // What a change of content on the server makes stale: every list and page that may show the item
 // fetches again. Kept in one place so that the delete, the identification and the editors agree.
 import { resumeReadingProvider } from '../books/book_providers';
+import { memoryDeletedProvider } from '../memories/memory_notifiers';
 import {
   artistAlbumsProvider,
   artistTracksProvider,
@@ -16,9 +17,13 @@ import {
   resumeProvider,
 } from './library_providers';
 
-/** After a delete of whole items: everything that lists content, every family member of it. */
-export function invalidateAfterDelete(ref: Ref, _options: { memories?: boolean } = {}): void {
+/**
+ * After a delete of whole items: everything that lists content, every family member of it. With
+ * `memories` (photos or clips may be among them) the memories grids that are open reload too.
+ */
+export function invalidateAfterDelete(ref: Ref, options: { memories?: boolean } = {}): void {
   ref.notifier(contentRevisionProvider).changed();
+  if (options.memories) ref.notifier(memoryDeletedProvider).changed();
   for (const provider of [
     childrenProvider,
     itemDetailProvider,

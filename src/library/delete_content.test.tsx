@@ -3,7 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { DeletePlan, DeleteFile } from '../api/models/content';
-import { Item } from '../api/models/items';
+import { contentArea } from '../../fixture-server/routes/content';
+import { Item, Library } from '../api/models/items';
+import { MemoriesScreen } from '../memories/memories_screen';
 import { useViewContext } from '../widgets/view_context';
 import type { NavigatorController } from '../navigation/navigator';
 import type { Ref } from '../state/providers';
@@ -74,7 +76,8 @@ describe('deleteFromDisk', { timeout: 20_000 }, () => {
   });
 
   it('lists each file the server could not delete with its reason and keeps the page', async () => {
-    const mount = await openCaller((view) => deleteFromDisk(view.nav, view.ref, itemOf('m-paper')));
+    contentArea(server.state).filesInUse.add('m-north');
+    const mount = await openCaller((view) => deleteFromDisk(view.nav, view.ref, itemOf('m-north')));
     fireEvent.click(screen.getByTestId('run'));
     const dialog = await screen.findByTestId('deleteContentDialog');
     expect(within(dialog).getByTestId('deleteContentVideoCount').textContent).toBe(
@@ -84,11 +87,31 @@ describe('deleteFromDisk', { timeout: 20_000 }, () => {
     fireEvent.click(within(dialog).getByTestId('deleteContentConfirm'));
     const failures = await screen.findByTestId('deleteFailedDialog');
     expect(within(failures).getByTestId('deleteFailure').textContent).toContain(
+      'Another program is using this file',
+    );
+    fireEvent.click(within(failures).getByTestId('deleteFailedOk'));
+    await waitFor(() => expect(result).toBeUndefined());
+    expect(mount.routeNames()).toEqual(['first', 'detail']);
+  });
+
+  it.each([
+    ['leaves the page as a full delete does', {}, ['first']],
+    ['stays where the caller asked to stay', { leave: false }, ['first', 'detail']],
+  ])('once a partly failed delete took the title out of the library, %s', async (_why, options, routes) => {
+    // The stand-in removes Paper Kites but not its poster.
+    const mount = await openCaller((view) => deleteFromDisk(view.nav, view.ref, itemOf('m-paper'), options));
+    const before = mount.store.read(contentRevisionProvider);
+    fireEvent.click(screen.getByTestId('run'));
+    fireEvent.click(await screen.findByTestId('deleteContentConfirm'));
+    const failures = await screen.findByTestId('deleteFailedDialog');
+    expect(within(failures).getByTestId('deleteFailure').textContent).toContain(
       'The server is not allowed to delete this file.',
     );
     fireEvent.click(within(failures).getByTestId('deleteFailedOk'));
-    await waitFor(() => expect(mount.routeNames()).toEqual(['first', 'detail']));
     await waitFor(() => expect(result).toBeUndefined());
+    expect(mount.routeNames()).toEqual(routes);
+    // The partial refresh, then the whole one: every list that showed the title fetches again.
+    expect(mount.store.read(contentRevisionProvider)).toBe(before + 2);
   });
 
   it('sends nothing when the dialog is dismissed, and shows a failed plan without a dialog', async () => {
@@ -129,6 +152,35 @@ describe('deleteManyFromDisk', () => {
       'DELETE items/m-paper/content',
       'DELETE items/m-gone/content',
     ]);
+  });
+});
+
+describe('deleting photos and clips', () => {
+  const photos = new Library({ id: 'lib-photos', name: 'Photos', kind: 'memories' });
+
+  it.each<[string, string[], (view: { nav: NavigatorController; ref: Ref }) => Promise<unknown>]>([
+    [
+      'two photos at once',
+      ['ph-1', 'ph-2'],
+      (view) => deleteManyFromDisk(view.nav, view.ref, [itemOf('ph-1'), itemOf('ph-2')]),
+    ],
+    ['one clip from its page', ['vid-1'], (view) => deleteFromDisk(view.nav, view.ref, itemOf('vid-1'))],
+  ])('takes %s out of the memories grid that is open', async (_why, ids, run) => {
+    const mount = await mountSignedIn(server, <MemoriesScreen library={photos} />);
+    for (const id of ids) await screen.findByTestId(`memory-${id}`, {}, { timeout: 8000 });
+    void mount.nav.current!.push({ name: 'detail', element: <Caller run={run} /> });
+    fireEvent.click(await screen.findByTestId('run'));
+    fireEvent.click(await screen.findByTestId('deleteManyConfirm'));
+    await screen.findByText(`${ids.length} deleted`);
+    mount.nav.current!.pop();
+    // Reloaded, not just emptied while it loads: the pictures that stay are back.
+    await waitFor(
+      () => {
+        expect(screen.getByTestId('memory-ph-3')).toBeInTheDocument();
+        for (const id of ids) expect(screen.queryByTestId(`memory-${id}`)).toBeNull();
+      },
+      { timeout: 8000 },
+    );
   });
 });
 

@@ -26,7 +26,7 @@ import { showError } from '../widgets/show_error';
 import type { ViewContext } from '../widgets/view_context';
 import { invalidateAfterDelete, invalidateAfterPartialDelete } from './content_invalidation';
 import { fileTechShort } from './file_tech';
-import { contentFilesProvider } from './library_providers';
+import { contentFilesProvider, itemDetailProvider } from './library_providers';
 import { IsolatedText } from '../widgets/isolated_text';
 
 /** How many files or titles a confirmation lists before it only counts the rest. */
@@ -80,7 +80,12 @@ export async function deleteFromDisk(
     if (error instanceof ApiException && error.code === 'delete_failed') {
       if (!shown()) return;
       invalidateAfterPartialDelete(view.ref, item.id);
+      const gone = leftTheLibrary(view.ref, item.id);
       await showFailures(view, DeleteFailure.of(error.details));
+      // The title went although some of its files stayed: the page has nothing left to show.
+      if (!(await gone)) return;
+      invalidateAfterDelete(view.ref);
+      if (shown() && (options.leave ?? true)) view.nav.removeRoute(callingRoute);
       return;
     }
     if (shown()) showError(view.l10n, error);
@@ -90,6 +95,16 @@ export async function deleteFromDisk(
   if (!shown()) return;
   showMessage(view.l10n.deleteContentDone);
   if (options.leave ?? true) view.nav.removeRoute(callingRoute);
+}
+
+/** Whether the item's detail, fetched again, says that the server no longer has it. */
+async function leftTheLibrary(ref: Ref, itemId: string): Promise<boolean> {
+  try {
+    await ref.future(itemDetailProvider(itemId));
+    return false;
+  } catch (error) {
+    return error instanceof ApiException && error.code === 'not_found';
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 // Albums of a memories library: the albums grid, the album name dialog, the album picker with its
 // "New album" entry, adding pictures to an album, and the menu of an album's own view.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -29,6 +29,7 @@ import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { useWatch } from '../state/providers';
 import { confirm } from '../widgets/confirm';
+import { useGridColumns } from '../widgets/grid_columns';
 import { showMessage } from '../widgets/show_message';
 import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -111,10 +112,16 @@ export function openAlbums(nav: NavigatorController, library: Library): void {
   void nav.push({ name: 'memoryAlbums', element: <AlbumsScreen library={library} /> });
 }
 
+/** Cards are at most this wide; as many columns as that takes fill the row. */
+const ALBUM_CARD_MAX_PX = 220;
+const ALBUM_GAP_PX = 12;
+
 export function AlbumsScreen({ library }: { library: Library }) {
   const l10n = useAppLocalizations();
   const view = useViewContext();
   const albums = useWatch(albumsProvider(library.id));
+  const gridRef = useRef<HTMLDivElement>(null);
+  const columns = useGridColumns(gridRef, ALBUM_CARD_MAX_PX, ALBUM_GAP_PX);
 
   const create = async () => {
     const choice = await askNewAlbum(view.nav);
@@ -146,14 +153,16 @@ export function AlbumsScreen({ library }: { library: Library }) {
   } else {
     body = (
       <Box
+        ref={gridRef}
         data-testid="albumsGrid"
+        data-columns={columns}
         sx={{
           display: 'grid',
-          gridTemplateColumns: 'repeat(auto-fill, minmax(min(160px, 100%), 220px))',
-          gap: '12px',
-          p: '12px',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: `${ALBUM_GAP_PX}px`,
+          p: `${ALBUM_GAP_PX}px`,
+          // Room for the floating button under the last row.
           pb: '88px',
-          justifyContent: 'start',
         }}
       >
         {albums.value.map((album) => (

@@ -13,12 +13,10 @@ import {
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { AppMenu } from '../widgets/app_menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import { Tooltip } from '../widgets/tooltip';
 import Typography from '@mui/material/Typography';
@@ -26,6 +24,8 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Close from '@mui/icons-material/Close';
+import DeleteOutline from '@mui/icons-material/DeleteOutline';
+import Edit from '@mui/icons-material/Edit';
 import Folder from '@mui/icons-material/Folder';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
@@ -49,6 +49,7 @@ import {
 import { MemoryFilter, type MemoryFilterChanges } from '../api/models/memory_filter';
 import { SecureScope } from '../lock/secure_scope';
 import { addIdsToPlaylist } from '../music/add_to_playlist';
+import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useCloseRoute, useNavigator, useRoute } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
@@ -63,6 +64,7 @@ import { SortButton } from '../widgets/sort_button';
 import { sortProvider } from '../widgets/sort_provider';
 import type { SortSpec } from '../widgets/sort_spec';
 import { useViewContext } from '../widgets/view_context';
+import { actionMenuItems, type MenuAction } from './action_menu_items';
 import { askFilters, askMonth, ChipRow, hasMoreFilters, SearchInsideChip } from './memory_filters';
 import { FolderBar, gridStyles, LoadingSlot, MemorySections } from './memory_grid';
 import {
@@ -488,19 +490,19 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
             search={search}
             onQuery={onQuery}
             onToggleSearch={toggleSearch}
+            sort={<SortButton {...sortScope} />}
             actions={[
-              { key: 'sort', node: <SortButton key="sort" {...sortScope} /> },
               {
-                key: 'memoriesSearchToggle',
+                testId: 'memoriesSearchToggle',
                 icon: searching ? <Close /> : <Search />,
-                label: l10n.memoriesSearchHint,
+                label: searching ? l10n.memoriesSearchClose : l10n.memoriesSearchHint,
                 onClick: toggleSearch,
                 pinned: true,
               },
               ...(album === null
                 ? [
                     {
-                      key: 'memoriesAlbums',
+                      testId: 'memoriesAlbums',
                       icon: <PhotoAlbum />,
                       label: l10n.albums,
                       onClick: () => openAlbums(nav, library),
@@ -510,7 +512,7 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
               ...(peopleOn
                 ? [
                     {
-                      key: 'memoriesPeople',
+                      testId: 'memoriesPeople',
                       icon: <People />,
                       label: l10n.people,
                       onClick: () => void choosePerson(),
@@ -518,20 +520,20 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
                   ]
                 : []),
               {
-                key: 'memoriesByFolder',
+                testId: 'memoriesByFolder',
                 icon: byFolder ? <Folder /> : <FolderOutlined />,
                 label: l10n.memoriesByFolder,
                 pressed: byFolder,
                 onClick: () => setFolderMode(!byFolder),
               },
               {
-                key: 'memoriesJump',
+                testId: 'memoriesJump',
                 icon: <CalendarMonth />,
                 label: l10n.memoriesJumpToMonth,
                 onClick: () => void jumpToMonth(),
               },
               {
-                key: 'memoriesFilters',
+                testId: 'memoriesFilters',
                 icon: (
                   <Badge variant="dot" color="primary" invisible={!hasMoreFilters(filter)}>
                     <Tune />
@@ -540,15 +542,8 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
                 label: l10n.memoriesFilters,
                 onClick: () => void moreFilters(),
               },
-              ...(album?.canEdit === true
-                ? [
-                    {
-                      key: 'albumMenu',
-                      node: <AlbumMenuButton key="albumMenu" onChoose={(a) => void albumMenu(a)} />,
-                    },
-                  ]
-                : []),
             ]}
+            onAlbumMenu={album?.canEdit === true ? (a) => void albumMenu(a) : undefined}
           />
         )}
         <ChipRow filter={filter} person={person} onApply={change} onClearPerson={clearPerson} nav={nav} />
@@ -572,14 +567,8 @@ function withOrder(query: MemoryFilter, sort: SortSpec): MemoryFilter {
   return query.copyWith({ sort: sort.param ?? null, seed: sort.seedParam ?? null });
 }
 
-interface BarAction {
-  readonly key: string;
-  readonly node?: ReactNode;
-  readonly icon?: ReactNode;
-  readonly label?: string;
-  readonly onClick?: () => void;
-  readonly pressed?: boolean;
-  /** Stays in the bar on a narrow screen (a `node` always does). */
+interface BarAction extends MenuAction {
+  /** Stays in the bar on a narrow screen. */
   readonly pinned?: boolean;
 }
 
@@ -598,19 +587,32 @@ function BackButton() {
   );
 }
 
+type AlbumAction = 'rename' | 'delete';
+
 function MemoriesAppBar(props: {
   title: string;
   searching: boolean;
   search: string;
   onQuery: (text: string) => void;
   onToggleSearch: () => void;
+  /** Stays first in the bar. */
+  sort: ReactNode;
   actions: readonly BarAction[];
+  /** The shown album's own menu, when it may be changed. */
+  onAlbumMenu?: (action: AlbumAction) => void;
 }) {
   const l10n = useAppLocalizations();
   const wide = useMediaQuery('(min-width:760px)');
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const inBar = props.actions.filter((a) => wide || a.node !== undefined || a.pinned === true);
+  const { onAlbumMenu } = props;
+  const inBar = props.actions.filter((a) => wide || a.pinned === true);
   const inMenu = props.actions.filter((a) => !inBar.includes(a));
+  // A narrow bar has room for one "more" button: the album's entries join the actions' menu there.
+  const albumInMenu = onAlbumMenu !== undefined && !wide;
+  const choose = (run: () => void) => {
+    setMenu(null);
+    run();
+  };
   return (
     <AppBar position="static" color="default" elevation={0}>
       <Toolbar sx={{ gap: 0.5 }}>
@@ -635,23 +637,21 @@ function MemoriesAppBar(props: {
             </Typography>
           )}
         </Box>
-        {inBar.map((a) =>
-          a.node !== undefined ? (
-            a.node
-          ) : (
-            <Tooltip key={a.key} title={a.label}>
-              <IconButton
-                data-testid={a.key}
-                aria-label={a.label}
-                aria-pressed={a.pressed}
-                onClick={a.onClick}
-              >
-                {a.icon}
-              </IconButton>
-            </Tooltip>
-          ),
-        )}
-        {inMenu.length > 0 && (
+        {props.sort}
+        {inBar.map((a) => (
+          <Tooltip key={a.testId} title={a.label}>
+            <IconButton
+              data-testid={a.testId}
+              aria-label={a.label}
+              aria-pressed={a.pressed}
+              onClick={a.onClick}
+            >
+              {a.icon}
+            </IconButton>
+          </Tooltip>
+        ))}
+        {onAlbumMenu !== undefined && !albumInMenu && <AlbumMenuButton onChoose={onAlbumMenu} />}
+        {(inMenu.length > 0 || albumInMenu) && (
           <>
             <IconButton
               data-testid="memoriesMore"
@@ -662,20 +662,9 @@ function MemoriesAppBar(props: {
               <MoreVert />
             </IconButton>
             <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-              {inMenu.map((a) => (
-                <MenuItem
-                  key={a.key}
-                  data-testid={a.key}
-                  selected={a.pressed}
-                  onClick={() => {
-                    setMenu(null);
-                    a.onClick?.();
-                  }}
-                >
-                  <ListItemIcon>{a.icon}</ListItemIcon>
-                  <ListItemText primary={a.label} />
-                </MenuItem>
-              ))}
+              {actionMenuItems(inMenu, choose)}
+              {albumInMenu && inMenu.length > 0 && <Divider />}
+              {albumInMenu && actionMenuItems(albumMenuActions(l10n, onAlbumMenu), choose)}
             </AppMenu>
           </>
         )}
@@ -684,13 +673,9 @@ function MemoriesAppBar(props: {
   );
 }
 
-function AlbumMenuButton({ onChoose }: { onChoose: (action: 'rename' | 'delete') => void }) {
+function AlbumMenuButton({ onChoose }: { onChoose: (action: AlbumAction) => void }) {
   const l10n = useAppLocalizations();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (action: 'rename' | 'delete') => {
-    setAnchor(null);
-    onChoose(action);
-  };
   return (
     <>
       <IconButton
@@ -701,15 +686,26 @@ function AlbumMenuButton({ onChoose }: { onChoose: (action: 'rename' | 'delete')
         <MoreHoriz />
       </IconButton>
       <AppMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem data-testid="albumRename" sx={{ minHeight: '48px' }} onClick={() => choose('rename')}>
-          {l10n.albumRename}
-        </MenuItem>
-        <MenuItem data-testid="albumDelete" sx={{ minHeight: '48px' }} onClick={() => choose('delete')}>
-          {l10n.albumDelete}
-        </MenuItem>
+        {actionMenuItems(albumMenuActions(l10n, onChoose), (run) => {
+          setAnchor(null);
+          run();
+        })}
       </AppMenu>
     </>
   );
+}
+
+/** The album's two entries, for its own menu or the bar's "more" menu. */
+function albumMenuActions(l10n: AppLocalizations, onChoose: (action: AlbumAction) => void): MenuAction[] {
+  return [
+    { testId: 'albumRename', label: l10n.albumRename, icon: <Edit />, onClick: () => onChoose('rename') },
+    {
+      testId: 'albumDelete',
+      label: l10n.albumDelete,
+      icon: <DeleteOutline />,
+      onClick: () => onChoose('delete'),
+    },
+  ];
 }
 
 function SelectionBar(props: {

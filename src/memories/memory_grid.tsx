@@ -251,6 +251,12 @@ export function FolderBar({ path, folders, empty, onOpen }: FolderBarProps) {
           {path === '' ? l10n.memoriesFolderTop : path}
         </Typography>
       </Box>
+      {empty && (
+        // Above the folders it points to ("open a folder below").
+        <Typography data-testid="folderEmpty" sx={{ textAlign: 'center', p: 3 }}>
+          {list.length > 0 ? l10n.memoriesFolderNone : l10n.memoriesEmpty}
+        </Typography>
+      )}
       {list.map((folder) => (
         <ListItemButton
           key={folder.path}
@@ -267,11 +273,6 @@ export function FolderBar({ path, folders, empty, onOpen }: FolderBarProps) {
           </Typography>
         </ListItemButton>
       ))}
-      {empty && (
-        <Typography data-testid="folderEmpty" sx={{ textAlign: 'center', p: 3 }}>
-          {list.length > 0 ? l10n.memoriesFolderNone : l10n.memoriesEmpty}
-        </Typography>
-      )}
     </>
   );
 }

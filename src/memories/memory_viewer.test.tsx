@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { MemoryEntry } from '../api/models/memories';
 import { startCaptureServer, type CaptureServer } from '../api/testing/capture_server';
@@ -120,8 +120,9 @@ describe('MemoryViewer', () => {
     await tick(clock, 900);
     fireEvent.keyDown(window, { key: 'ArrowRight' });
     await tick(clock, 1000);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(views()).toEqual(['/api/v1/memories/c/view']);
+    // The view goes to a real server, which a loaded machine may answer late; a view of a or b would
+    // stand in the list first, and the list would never equal this.
+    await waitFor(() => expect(views()).toEqual(['/api/v1/memories/c/view']));
   });
 
   it('steps with the arrow keys only as far as a swipe goes, and Escape leaves as Back does', async () => {

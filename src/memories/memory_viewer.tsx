@@ -7,19 +7,25 @@ import {
   useMemo,
   useRef,
   useState,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
+  type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { Tooltip } from '../widgets/tooltip';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
+import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import Fullscreen from '@mui/icons-material/Fullscreen';
+import FullscreenExit from '@mui/icons-material/FullscreenExit';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import MoreVert from '@mui/icons-material/MoreVert';
 import MotionPhotosAuto from '@mui/icons-material/MotionPhotosAuto';
 import PauseCircleOutline from '@mui/icons-material/PauseCircleOutline';
 import PlayCircleOutline from '@mui/icons-material/PlayCircleOutline';
@@ -42,12 +48,14 @@ import { useCloseRoute, useIsCurrentRoute } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { clockProvider, useWatch } from '../state/providers';
-import { FullscreenButton } from '../widgets/fullscreen_button';
+import { AppMenu } from '../widgets/app_menu';
+import { useFullscreenToggle } from '../widgets/fullscreen_button';
 import { KeepAwake } from '../widgets/keep_awake';
 import { showMessage } from '../widgets/show_message';
 import { ModeIconButton } from '../widgets/mode_icon_button';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
+import { actionMenuItems, type MenuAction } from './action_menu_items';
 import { MemoryInfoSheet } from './memory_info_sheet';
 import { playItem } from '../player/open_player';
 import {
@@ -65,6 +73,8 @@ const ZOOM_IN = 2.5;
 const ZOOMED_ABOVE = 1.05;
 const MAX_ZOOM = 8;
 const DOUBLE_TAP_MS = 300;
+/** Below this width the top bar keeps only the date, Details and a menu of the rest. */
+const NARROW_BAR = '(max-width:599px)';
 
 export interface MemoryViewerProps {
   readonly entries: readonly MemoryEntry[];
@@ -315,6 +325,8 @@ export function MemoryViewer({ entries, index, playlist = false, library, album 
     );
   };
 
+  const fullscreen = useFullscreenToggle();
+  const narrow = useMediaQuery(NARROW_BAR);
   const theme = useTheme();
   const dark = useMemo(
     () => createTheme(theme, { palette: { mode: 'dark', text: { primary: '#fff' } } }),
@@ -330,6 +342,58 @@ export function MemoryViewer({ entries, index, playlist = false, library, album 
     entry.takenAt.getTime() !== 0 ? formatDate(entry.takenAt, l10n.localeName, 'yMMMd', 'Hm') : entry.title;
   const favorite = favoriteOf(favorites, entry);
   const slideLabel = slideshow ? l10n.slideshowPause : l10n.slideshowPlay;
+  // The lesser actions fold into a menu on a narrow screen, so the date and Details always show.
+  const lesser: MenuAction[] = [
+    ...(!playlist && order.length > 1
+      ? [
+          {
+            testId: 'memorySlideshow',
+            label: slideLabel,
+            icon: slideshow ? <PauseCircleOutline /> : <Slideshow />,
+            onClick: toggleSlideshow,
+          },
+        ]
+      : []),
+    ...(fullscreen.supported
+      ? [
+          {
+            testId: 'fullscreenButton',
+            label: fullscreen.label,
+            icon: fullscreen.fullscreen ? <FullscreenExit /> : <Fullscreen />,
+            onClick: fullscreen.toggle,
+          },
+        ]
+      : []),
+    {
+      testId: 'memoryAddToPlaylist',
+      label: l10n.addToPlaylist,
+      icon: <QueueMusic />,
+      onClick: () => void addToPlaylist(),
+    },
+    ...(entry.motionId !== ''
+      ? [
+          {
+            testId: 'playMotion',
+            label: l10n.memoryPlayMotion,
+            icon: <MotionPhotosAuto />,
+            onClick: () => void playClip(entry.motionId),
+          },
+        ]
+      : []),
+    {
+      testId: 'memoryFavorite',
+      label: favorite ? l10n.favoriteRemove : l10n.favoriteAdd,
+      icon: favorite ? <Favorite /> : <FavoriteBorder />,
+      pressed: favorite,
+      onClick: () => void toggleFavorite(favorite),
+    },
+    {
+      testId: 'rebuildPreview',
+      label: l10n.rebuildPreview,
+      icon: <Refresh />,
+      onClick: () => void rebuildPreview(),
+    },
+  ];
   const transition =
     motion === 'step'
       ? `transform ${STEP_ANIMATION_MS}ms ease-in-out`
@@ -420,48 +484,16 @@ export function MemoryViewer({ entries, index, playlist = false, library, album 
           <Typography data-testid="viewerDate" noWrap sx={{ flex: 1, minWidth: '60px', fontSize: '16px' }}>
             {title}
           </Typography>
-          {!playlist && order.length > 1 && (
-            <BarButton testId="memorySlideshow" label={slideLabel} onClick={toggleSlideshow}>
-              {slideshow ? <PauseCircleOutline /> : <Slideshow />}
-            </BarButton>
-          )}
-          <Box sx={{ color: '#fff', display: 'flex' }}>
-            <FullscreenButton />
-          </Box>
-          <BarButton
-            testId="memoryAddToPlaylist"
-            label={l10n.addToPlaylist}
-            onClick={() => void addToPlaylist()}
-          >
-            <QueueMusic />
-          </BarButton>
-          {entry.motionId !== '' && (
-            <BarButton
-              testId="playMotion"
-              label={l10n.memoryPlayMotion}
-              onClick={() => void playClip(entry.motionId)}
-            >
-              <MotionPhotosAuto />
-            </BarButton>
-          )}
-          <BarButton
-            testId="memoryFavorite"
-            label={favorite ? l10n.favoriteRemove : l10n.favoriteAdd}
-            pressed={favorite}
-            onClick={() => void toggleFavorite(favorite)}
-          >
-            {favorite ? <Favorite /> : <FavoriteBorder />}
-          </BarButton>
-          <BarButton
-            testId="rebuildPreview"
-            label={l10n.rebuildPreview}
-            onClick={() => void rebuildPreview()}
-          >
-            <Refresh />
-          </BarButton>
-          <BarButton testId="memoryInfo" label={l10n.memoryInfo} onClick={openInfo}>
-            <InfoOutlined />
-          </BarButton>
+          <BarActions
+            actions={lesser}
+            folded={narrow}
+            menuTheme={theme}
+            last={
+              <BarButton testId="memoryInfo" label={l10n.memoryInfo} onClick={openInfo}>
+                <InfoOutlined />
+              </BarButton>
+            }
+          />
         </Box>
 
         {playlist && (
@@ -521,13 +553,60 @@ function EmptyViewer({ onLeave }: { onLeave: () => void }) {
   return <Box data-testid="memoryViewer" sx={{ position: 'fixed', inset: 0, bgcolor: '#000' }} />;
 }
 
+/**
+ * The actions as buttons of the bar followed by `last`, or `last` followed by a "more" button whose
+ * menu holds the actions.
+ */
+function BarActions(props: {
+  actions: readonly MenuAction[];
+  folded: boolean;
+  last: ReactNode;
+  /** The app's own theme: the menu is drawn as the app's menus are, not in the viewer's dark one. */
+  menuTheme: Theme;
+}) {
+  const { actions, folded, last } = props;
+  const l10n = useAppLocalizations();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  if (!folded)
+    return (
+      <>
+        {actions.map((a) => (
+          <BarButton key={a.testId} testId={a.testId} label={a.label} pressed={a.pressed} onClick={a.onClick}>
+            {a.icon}
+          </BarButton>
+        ))}
+        {last}
+      </>
+    );
+  return (
+    <>
+      {last}
+      <BarButton
+        testId="memoryMore"
+        label={l10n.memoriesMoreActions}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVert />
+      </BarButton>
+      <ThemeProvider theme={props.menuTheme}>
+        <AppMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {actionMenuItems(actions, (run) => {
+            setAnchor(null);
+            run();
+          })}
+        </AppMenu>
+      </ThemeProvider>
+    </>
+  );
+}
+
 function BarButton(props: {
   testId: string;
   label: string;
-  onClick: () => void;
+  onClick: (event: ReactMouseEvent<HTMLElement>) => void;
   pressed?: boolean;
   large?: boolean;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
   return (
     <Tooltip title={props.label}>

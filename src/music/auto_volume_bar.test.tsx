@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { taskArea } from '../../fixture-server/routes/tasks';
@@ -23,8 +23,11 @@ const songs = ['tr-soundings-1', 'tr-soundings-2'].map((id) =>
 
 const taskReads = () => apiRequests(server, { method: 'GET', path: 'tasks' }).length;
 
-/** Lets the answers of the stand-in arrive and the bar rebuild. */
+/** Lets the answers of the stand-in arrive and the bar rebuild, where nothing new is to come. */
 const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+
+/** Waits for a read that is due: on a loaded machine the stand-in may take longer than a settle. */
+const readsReach = (n: number) => vi.waitFor(() => expect(taskReads()).toBe(n));
 
 describe('the auto-volume bar following an analysis', () => {
   it('reads the task list every 5 s while it runs, then raises the content revision once', async () => {
@@ -38,15 +41,13 @@ describe('the auto-volume bar following an analysis', () => {
       await settle();
       expect(taskReads()).toBe(reads - 1);
       await act(async () => clock.advance(1));
-      await settle();
-      expect(taskReads()).toBe(reads);
+      await readsReach(reads);
     }
     expect(store.read(contentRevisionProvider)).toBe(revision);
     taskArea(server.state).tasks.find((t) => t.id === 'tk-4')!.status = 'succeeded';
     await act(async () => clock.advance(5000));
-    await settle();
     await screen.findByTestId('analyzeAudio');
-    expect(taskReads()).toBe(4);
+    await readsReach(4);
     expect(store.read(contentRevisionProvider)).toBe(revision + 1);
     // Nothing runs any more: no more reads, no second raise.
     await act(async () => clock.advance(30_000));

@@ -166,6 +166,18 @@ describe('the audio element engine', () => {
     w.controls.press('pause');
     expect(w.controls.playbackState).toBe('paused');
   });
+
+  it('hands the system controls each new track once, without clearing them in between', async () => {
+    const w = engineWorld();
+    await w.engine.setQueue([t('a'), t('b')], 0);
+    await w.engine.play();
+    const a = w.byUri('a');
+    a.loadMetadata(6000);
+    w.byUri('b').loadMetadata(6000);
+    a.reachEnd();
+    await w.engine.stop();
+    expect(w.controls.metadataSets.map((m) => m?.title ?? null)).toEqual(['Song a', 'Song b', null]);
+  });
 });
 
 describe('the engine that loads with its first use', () => {

@@ -7,6 +7,8 @@ import type {
 
 export interface FakeMediaControls extends MediaControls {
   metadata: MediaControlMetadata | null;
+  /** Every value handed to `setMetadata`, in order. */
+  readonly metadataSets: (MediaControlMetadata | null)[];
   playbackState: string;
   position: MediaControlPosition | null;
   readonly handlers: Map<MediaControlAction, (seekToMs?: number) => void>;
@@ -18,10 +20,14 @@ export function createFakeMediaControls(): FakeMediaControls {
   const handlers = new Map<MediaControlAction, (seekToMs?: number) => void>();
   const fake: FakeMediaControls = {
     metadata: null,
+    metadataSets: [],
     playbackState: 'none',
     position: null,
     handlers,
-    setMetadata: (m) => (fake.metadata = m),
+    setMetadata: (m) => {
+      fake.metadata = m;
+      fake.metadataSets.push(m);
+    },
     setPlaybackState: (s) => (fake.playbackState = s),
     setPosition: (p) => (fake.position = p),
     setActionHandler: (action, handler) => {

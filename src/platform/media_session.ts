@@ -40,6 +40,8 @@ export interface MediaControlsEnvironment {
   /** Turns a picture address into a local one; undefined when it cannot be fetched. */
   readonly localPicture: (url: string) => Promise<string | undefined>;
   readonly releasePicture: (localUrl: string) => void;
+  /** Resolves after `ms`; the tests hand a clock of their own. */
+  readonly wait?: (ms: number) => Promise<void>;
 }
 
 async function fetchAsBlobUrl(url: string): Promise<string | undefined> {
@@ -67,6 +69,11 @@ function browserEnvironment(): MediaControlsEnvironment {
   };
 }
 
+function sameMetadata(a: MediaControlMetadata | null, b: MediaControlMetadata | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.title === b.title && a.album === b.album && a.artist === b.artist && a.artworkUrl === b.artworkUrl;
+}
+
 function quietly(step: () => void): void {
   try {
     step();
@@ -75,41 +82,78 @@ function quietly(step: () => void): void {
   }
 }
 
+/** How long a new track's text waits for its picture before it shows beside the previous one. */
+export const PICTURE_WAIT_MS = 1500;
+
 export function createMediaControls(env: MediaControlsEnvironment = browserEnvironment()): MediaControls {
+  const wait = env.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   let metadataSeq = 0;
-  let shownPicture: string | undefined;
-  const show = (init: object) => {
+  /** What the system was last handed, to leave a repeat of it alone. */
+  let asked: MediaControlMetadata | null = null;
+  /** The picture the system shows: the address it came from and its local copy. */
+  let shown: { readonly url: string; readonly local: string } | undefined;
+  const show = (metadata: MediaControlMetadata, picture: string | undefined) => {
     const { session, makeMetadata } = env;
     if (!session || !makeMetadata) return;
     quietly(() => {
-      session.metadata = makeMetadata(init);
+      session.metadata = makeMetadata({
+        title: metadata.title,
+        album: metadata.album ?? '',
+        artist: metadata.artist ?? '',
+        artwork: picture === undefined ? [] : [{ src: picture }],
+      });
     });
+  };
+  /** Shows `next` as the picture, letting go of the copy it replaces. */
+  const keep = (next: { readonly url: string; readonly local: string } | undefined) => {
+    if (shown !== undefined && shown.local !== next?.local) env.releasePicture(shown.local);
+    shown = next;
   };
   return {
     setMetadata(metadata) {
+      if (sameMetadata(metadata, asked)) return;
+      asked = metadata;
       const seq = ++metadataSeq;
-      const release = () => {
-        if (shownPicture !== undefined) env.releasePicture(shownPicture);
-        shownPicture = undefined;
-      };
       if (!metadata) {
-        release();
+        keep(undefined);
         if (env.session) quietly(() => (env.session!.metadata = null));
         return;
       }
-      const base = { title: metadata.title, album: metadata.album ?? '', artist: metadata.artist ?? '' };
-      show({ ...base, artwork: [] });
-      release();
-      if (metadata.artworkUrl === undefined) return;
-      void env.localPicture(metadata.artworkUrl).then((local) => {
-        if (local === undefined) return;
-        // A later track came meanwhile: its picture wins.
+      const url = metadata.artworkUrl;
+      if (url === undefined) {
+        keep(undefined);
+        show(metadata, undefined);
+        return;
+      }
+      // The tracks of an album, and the parts of a book, share their picture.
+      if (shown?.url === url) {
+        show(metadata, shown.local);
+        return;
+      }
+      // The system keeps what it shows until the new picture is there, so that no track change
+      // draws an empty square: the text goes up with it, or beside the old picture when it is slow.
+      // Without a picture to keep, the text shows at once.
+      let textShown = shown === undefined;
+      if (textShown) show(metadata, undefined);
+      void wait(PICTURE_WAIT_MS).then(() => {
+        if (seq !== metadataSeq || textShown) return;
+        textShown = true;
+        show(metadata, shown?.local);
+      });
+      void env.localPicture(url).then((local) => {
         if (seq !== metadataSeq) {
-          env.releasePicture(local);
+          // A later track came meanwhile: its picture wins.
+          if (local !== undefined) env.releasePicture(local);
           return;
         }
-        shownPicture = local;
-        show({ ...base, artwork: [{ src: local }] });
+        textShown = true;
+        if (local === undefined) {
+          keep(undefined);
+          show(metadata, undefined);
+          return;
+        }
+        show(metadata, local);
+        keep({ url, local });
       });
     },
     setPlaybackState(state) {

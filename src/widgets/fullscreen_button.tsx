@@ -12,12 +12,21 @@ export const fullscreenProvider = derivedProvider<FullscreenControl>(() => creat
   name: 'fullscreenProvider',
 });
 
+export interface FullscreenToggle {
+  /** The browser offers full screen here. */
+  readonly supported: boolean;
+  readonly fullscreen: boolean;
+  /** What the control does now: "Full screen" or "Exit full screen". */
+  readonly label: string;
+  readonly toggle: () => void;
+}
+
 /**
- * The full-screen control of the video player. In a browser the page is not full screen by itself, so
- * the button shows wherever the browser offers full screen; `onToggled` follows the browser's state,
- * which also changes when the user leaves with Escape or the system's back.
+ * The page's full-screen state and its toggle, for a control drawn as a button or a menu entry.
+ * `onToggled` follows the browser's state, which also changes when the user leaves with Escape or the
+ * system's back.
  */
-export function FullscreenButton({ onToggled }: { onToggled?: (fullscreen: boolean) => void }) {
+export function useFullscreenToggle(onToggled?: (fullscreen: boolean) => void): FullscreenToggle {
   const l10n = useAppLocalizations();
   const control = useWatch(fullscreenProvider);
   const [fullscreen, setFullscreen] = useState(() => control.isFullscreen());
@@ -35,18 +44,26 @@ export function FullscreenButton({ onToggled }: { onToggled?: (fullscreen: boole
     [control],
   );
 
-  if (!control.supported) return null;
-  const label = fullscreen ? l10n.exitFullScreen : l10n.fullScreen;
+  return {
+    supported: control.supported,
+    fullscreen,
+    label: fullscreen ? l10n.exitFullScreen : l10n.fullScreen,
+    toggle: () => {
+      (fullscreen ? control.exit() : control.enter()).catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * The full-screen control of the video player. In a browser the page is not full screen by itself, so
+ * the button shows wherever the browser offers full screen.
+ */
+export function FullscreenButton({ onToggled }: { onToggled?: (fullscreen: boolean) => void }) {
+  const { supported, fullscreen, label, toggle } = useFullscreenToggle(onToggled);
+  if (!supported) return null;
   return (
     <Tooltip title={label}>
-      <IconButton
-        data-testid="fullscreenButton"
-        aria-label={label}
-        color="inherit"
-        onClick={() => {
-          (fullscreen ? control.exit() : control.enter()).catch(() => undefined);
-        }}
-      >
+      <IconButton data-testid="fullscreenButton" aria-label={label} color="inherit" onClick={toggle}>
         {fullscreen ? <FullscreenExit /> : <Fullscreen />}
       </IconButton>
     </Tooltip>

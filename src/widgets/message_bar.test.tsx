@@ -2,8 +2,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createFakePreferences } from '../platform/fake_preferences';
 import { AppStateProvider, createAppStore } from '../state/providers';
+import { createNavigatorKey, Navigator } from '../navigation/navigator';
+import type { NavigatorController, RouteKind } from '../navigation/navigator_controller';
 import { MessageBarHost } from './message_bar';
-import { showMessage } from './show_message';
+import { hideMessage, showMessage } from './show_message';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -19,12 +21,16 @@ const advance = (ms: number) => {
 };
 const shown = (text: string) => screen.queryByText(text) !== null;
 
-function renderHost() {
+function renderHost(): NavigatorController {
+  const key = createNavigatorKey();
   render(
     <AppStateProvider store={createAppStore({ preferences: createFakePreferences() })}>
-      <MessageBarHost />
+      <Navigator navigatorKey={key} firstRoute={{ name: 'screen', element: <p>a screen</p> }}>
+        <MessageBarHost />
+      </Navigator>
     </AppStateProvider>,
   );
+  return key.current as NavigatorController;
 }
 
 describe('message bar', () => {
@@ -60,4 +66,31 @@ describe('message bar', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('<b>bold</b>');
     expect(screen.getByRole('alert').querySelector('b')).toBeNull();
   });
+
+  it.each<[string, (nav: NavigatorController) => void, boolean]>([
+    ['a dialog opening closes it', (nav) => void nav.push(over('dialog')), false],
+    ['a sheet opening closes it', (nav) => void nav.push(over('sheet')), false],
+    ['another tab shown closes it', () => hideMessage(), false],
+    ['a menu opening beside it leaves it', (nav) => void nav.push(over('menu')), true],
+  ])('%s, with the message that waited to follow', (_, move, stays) => {
+    const nav = renderHost();
+    act(() => showMessage('Scan queued'));
+    act(() => showMessage('Metadata refresh queued'));
+    act(() => move(nav));
+    advance(1_000);
+    expect(shown('Scan queued')).toBe(false);
+    expect(shown('Metadata refresh queued')).toBe(stays);
+  });
+
+  it('shows a message given after the dialog opened', () => {
+    const nav = renderHost();
+    act(() => showMessage('Scan queued'));
+    act(() => void nav.push(over('dialog')));
+    act(() => showMessage('Something went wrong: disk full'));
+    advance(500);
+    expect(shown('Scan queued')).toBe(false);
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong: disk full');
+  });
 });
+
+const over = (kind: RouteKind) => ({ name: kind, kind, element: kind === 'menu' ? null : <p>{kind}</p> });

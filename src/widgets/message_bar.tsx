@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Close from '@mui/icons-material/Close';
+import { useNavigatorOrNull } from '../navigation/route_context';
 import { useCloseText } from './close_text';
 import { clockProvider, useWatch } from '../state/providers';
 import {
@@ -30,7 +31,8 @@ interface BarState {
   readonly next: Message | null;
 }
 
-type BarAction = { type: 'show'; message: Message } | { type: 'timeUp'; id: number } | { type: 'closed' };
+type BarAction =
+  { type: 'show'; message: Message } | { type: 'timeUp'; id: number } | { type: 'hide' } | { type: 'closed' };
 
 function reduce(state: BarState, action: BarAction): BarState {
   switch (action.type) {
@@ -39,6 +41,8 @@ function reduce(state: BarState, action: BarAction): BarState {
       return { ...state, open: false, next: action.message };
     case 'timeUp':
       return state.current?.id === action.id ? { ...state, open: false } : state;
+    case 'hide':
+      return state.current ? { ...state, open: false, next: null } : state;
     case 'closed':
       return state.next
         ? { current: state.next, open: true, next: null }
@@ -53,19 +57,37 @@ export function MessageBarHost() {
   const [state, dispatch] = useReducer(reduce, { current: null, open: false, next: null });
   const clock = useWatch(clockProvider);
 
-  useEffect(() => {
-    const host = (text: string, options: MessageOptions) =>
-      dispatch({
-        type: 'show',
-        message: {
-          id: nextMessageId++,
-          text,
-          durationMs: options.durationMs ?? messageBarDurationMs,
-          action: options.action,
+  useEffect(
+    () =>
+      addMessageHost({
+        show: (text: string, options: MessageOptions) =>
+          dispatch({
+            type: 'show',
+            message: {
+              id: nextMessageId++,
+              text,
+              durationMs: options.durationMs ?? messageBarDurationMs,
+              action: options.action,
+            },
+          }),
+        hide: () => dispatch({ type: 'hide' }),
+      }),
+    [],
+  );
+
+  // A message about the screen would cover the buttons of a dialog or sheet opened over it ("Scan
+  // queued" over Add user's Cancel): one that opens closes the bar. A message the dialog itself shows
+  // comes after and stays.
+  const nav = useNavigatorOrNull();
+  useEffect(
+    () =>
+      nav?.addObserver({
+        didPush: (route) => {
+          if (route.kind === 'dialog' || route.kind === 'sheet') dispatch({ type: 'hide' });
         },
-      });
-    return addMessageHost(host);
-  }, []);
+      }),
+    [nav],
+  );
 
   const { current, open } = state;
   useEffect(() => {

@@ -34,11 +34,13 @@ function setup(preferences: Record<string, string> = {}) {
   const aim = (testId: string) => {
     target = screen.getByTestId(testId);
   };
-  const tap = (opts: { x?: number; y?: number; dx?: number; ms?: number; id?: number } = {}) => {
-    const { x = 200, y = 300, dx = 0, ms = 100, id = 1 } = opts;
-    fireEvent.pointerDown(window, { pointerId: id, clientX: x, clientY: y });
+  const tap = (
+    opts: { x?: number; y?: number; dx?: number; ms?: number; id?: number; pointerType?: string } = {},
+  ) => {
+    const { x = 200, y = 300, dx = 0, ms = 100, id = 1, pointerType = 'touch' } = opts;
+    fireEvent.pointerDown(window, { pointerId: id, pointerType, clientX: x, clientY: y });
     h.advance(ms);
-    fireEvent.pointerUp(window, { pointerId: id, clientX: x + dx, clientY: y });
+    fireEvent.pointerUp(window, { pointerId: id, pointerType, clientX: x + dx, clientY: y });
   };
   return { ...h, aim, tap };
 }
@@ -61,6 +63,8 @@ describe('PressHint', () => {
     ['moved 21 px', { dx: 21 }, false],
     ['held 500 ms', { ms: 500 }, true],
     ['held 501 ms', { ms: 501 }, false],
+    ['of a pen', { pointerType: 'pen' }, true],
+    ['of a mouse (its tooltip named the control on hover)', { pointerType: 'mouse' }, false],
   ])('a tap %s hints: %s', (_what, tap, shows) => {
     const h = setup();
     h.tap(tap);

@@ -1,5 +1,5 @@
 // A moment after a tap on a control, its name shows in a small bubble above the finger, so that a user
-// of a touch screen can see what was pressed. The app's hint replaces MUI's own touch tooltip (a long
+// of a touch screen (or a pen) can see what was pressed; a mouse has the hover tooltip instead. The app's hint replaces MUI's own touch tooltip (a long
 // press), which would otherwise show a second bubble.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -90,6 +90,9 @@ export function PressHintWatch() {
   useEffect(() => {
     let alive = true;
     const onDown = (event: PointerEvent) => {
+      // A mouse has shown the control's tooltip while it hovered; a bubble after its click would only
+      // cover what the click opened.
+      if (event.pointerType === 'mouse') return;
       downs.current.set(event.pointerId, { x: event.clientX, y: event.clientY, at: clock.now() });
     };
     const onCancel = (event: PointerEvent) => {

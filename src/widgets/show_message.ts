@@ -27,7 +27,10 @@ export interface MessageRequest {
   readonly options: MessageOptions;
 }
 
-type Host = (text: string, options: MessageOptions) => void;
+interface Host {
+  show(text: string, options: MessageOptions): void;
+  hide(): void;
+}
 const hosts: Host[] = [];
 /** The newest message shown while no bar was drawn; a newer one replaces it, as on the bar. */
 let waiting: MessageRequest | undefined;
@@ -38,8 +41,17 @@ let waiting: MessageRequest | undefined;
  */
 export function showMessage(text: string, options: MessageOptions = {}): void {
   const host = hosts[hosts.length - 1];
-  if (host) host(text, options);
+  if (host) host.show(text, options);
   else waiting = { text, options };
+}
+
+/**
+ * Closes the bar that shows, and forgets the one waiting to follow it: the user has moved on to
+ * something the bar would cover (another tab, a dialog), where its message no longer belongs.
+ */
+export function hideMessage(): void {
+  waiting = undefined;
+  hosts[hosts.length - 1]?.hide();
 }
 
 /** Makes `host` the bar that shows messages, handing it the one that waited; returns its removal. */
@@ -47,7 +59,7 @@ export function addMessageHost(host: Host): () => void {
   hosts.push(host);
   const first = waiting;
   waiting = undefined;
-  if (first) host(first.text, first.options);
+  if (first) host.show(first.text, first.options);
   return () => {
     hosts.splice(hosts.indexOf(host), 1);
   };

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { createNavigatorKey, Navigator } from '../navigation/navigator';
+import type { NavigatorController } from '../navigation/navigator_controller';
 import IconButton from '@mui/material/IconButton';
 import { Tooltip } from './tooltip';
 import { loadEnglish, renderWidget } from './testing/widget_harness';
@@ -46,5 +48,73 @@ describe('Tooltip', () => {
     expect(popper.className).not.toMatch(/MuiTooltip-popperInteractive/);
     expect(screen.getByTestId('add')).toHaveAttribute('data-tooltip', 'New tag');
     expect(screen.getByTestId('add')).toHaveAttribute('aria-label', 'New tag');
+  });
+
+  const hover = (testId: string) => {
+    fireEvent.mouseOver(screen.getByTestId(testId));
+    act(() => vi.advanceTimersByTime(300));
+  };
+
+  it.each<[string, (control: HTMLElement) => void]>([
+    ['a mouse press', (c) => fireEvent.pointerDown(c, { pointerType: 'mouse' })],
+    ['a click (Enter and Space give one)', (c) => fireEvent.click(c)],
+  ])('closes on %s and stays closed over its control until the pointer has left it', (_, pressIt) => {
+    two();
+    hover('add');
+    pressIt(screen.getByTestId('add'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(shown()).toEqual([]);
+    // The pointer moving on over the control, or the focus coming back to it, opens nothing.
+    hover('add');
+    fireEvent.focus(screen.getByTestId('add'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(shown()).toEqual([]);
+    fireEvent.pointerLeave(screen.getByTestId('add'));
+    fireEvent.mouseLeave(screen.getByTestId('add'));
+    act(() => vi.advanceTimersByTime(300));
+    hover('add');
+    expect(shown()).toEqual(['New tag']);
+  });
+
+  /** A screen with one tooltip on a navigator; hovered, so that its tooltip shows. */
+  function onScreen(title: string, testId: string): NavigatorController {
+    const key = createNavigatorKey();
+    renderWidget(
+      <Navigator
+        navigatorKey={key}
+        firstRoute={{
+          name: 'first',
+          element: (
+            <Tooltip title={title}>
+              <IconButton data-testid={testId}>i</IconButton>
+            </Tooltip>
+          ),
+        }}
+      />,
+    );
+    vi.useFakeTimers();
+    hover(testId);
+    expect(shown()).toEqual([title]);
+    return key.current as NavigatorController;
+  }
+
+  it('does not come back over its control when what the press opened over the screen closes', () => {
+    const nav = onScreen('Details', 'details');
+    fireEvent.click(screen.getByTestId('details'));
+    act(() => void nav.push({ name: 'sheet', kind: 'sheet', element: <p>sheet</p> }));
+    // The sheet takes the pointer from the control while it shows.
+    fireEvent.pointerLeave(screen.getByTestId('details'));
+    act(() => void nav.pop());
+    hover('details');
+    expect(shown()).toEqual([]);
+  });
+
+  it('closes when its screen is covered and stays closed when it is uncovered', () => {
+    const nav = onScreen('Browse by folder', 'folders');
+    act(() => void nav.push({ name: 'over', element: <p>over</p> }));
+    expect(shown()).toEqual([]);
+    act(() => void nav.pop());
+    act(() => vi.advanceTimersByTime(300));
+    expect(shown()).toEqual([]);
   });
 });

@@ -79,6 +79,21 @@ describe('content management', () => {
     expect(e2e.requests({ method: 'DELETE' }).map((r) => r.path)).toEqual(['/api/v1/items/m-north/content']);
   });
 
+  it('leaves the page of a film whose title went while its poster stayed, once the failures are read', async () => {
+    const { page, errors } = await openFilm('m-paper');
+    await page.getByTestId('deleteContent').click();
+    await page.getByTestId('deleteContentConfirm').click();
+    await page.getByTestId('deleteFailure').waitFor();
+    await checkScreen(page, 'delete-failed');
+    await page.getByTestId('deleteFailedOk').click();
+    await expect.poll(() => page.getByTestId('itemDetailScreen').count()).toBe(0);
+    await page.getByTestId('item-m-harbour').waitFor();
+    await expect.poll(() => page.getByTestId('item-m-paper').count()).toBe(0);
+    expect(await page.getByText(/no such item/).count()).toBe(0);
+    // The refusal itself, and the page's own requests for a title that is gone.
+    expect(errors.filter((e) => !/status of (404|409)/.test(e))).toEqual([]);
+  });
+
   it('prepares the film, finds subtitles for it, and names its copies', async () => {
     // Paper Kites is the stand-in's AVI; here it is a third copy of the film.
     const paper = e2e.fixture.state.library.items.find((i) => i.id === 'm-paper')!;

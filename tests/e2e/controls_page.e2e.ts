@@ -1,13 +1,16 @@
 // The player controls in Chromium, on a page of their own: the touch lock and its slider with real
 // pointer capture, the auto-hiding controls on the page's own clock, the mode toast and the tap hints.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { setupTestPageSite } from './support/test_page_site';
 
 const site = setupTestPageSite('controls');
 
-async function open(preferences: Record<string, string> = {}): Promise<Page> {
-  const page = await site.newPage({ viewport: { width: 800, height: 600 } });
+async function open(
+  preferences: Record<string, string> = {},
+  context: BrowserContextOptions = {},
+): Promise<Page> {
+  const page = await site.newPage({ viewport: { width: 800, height: 600 }, ...context });
   await page.clock.install();
   await page.addInitScript((prefs) => {
     for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, value);
@@ -94,12 +97,19 @@ describe('auto-hide in Chromium', () => {
 
 describe('mode buttons and tap hints in Chromium', () => {
   it("names the new mode in a toast, and a tap shows the control's name in a bubble", async () => {
-    const page = await open();
-    await page.getByTestId('repeatMode').click();
+    const page = await open({}, { hasTouch: true });
+    await page.getByTestId('repeatMode').tap();
     expect(await page.getByTestId('modeToast').innerText()).toBe('Repeat all');
     expect(await page.getByTestId('pressHintBubble').innerText()).toBe('Repeat off');
     await page.clock.runFor(1_600);
     await page.getByTestId('modeToast').waitFor({ state: 'detached' });
     await page.getByTestId('pressHintBubble').waitFor({ state: 'detached' });
+  });
+
+  it('shows no bubble after a mouse click, whose tooltip named the control on hover', async () => {
+    const page = await open();
+    await page.getByTestId('repeatMode').click();
+    expect(await page.getByTestId('modeToast').innerText()).toBe('Repeat all');
+    expect(await page.getByTestId('pressHintBubble').count()).toBe(0);
   });
 });

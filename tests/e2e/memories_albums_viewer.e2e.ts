@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e, type OpenAppOptions } from './support/harness';
-import { checkScreen } from './support/layout';
+import { front } from './support/layers';
+import { checkScreen, DESKTOP, PHONE, type ScreenSize } from './support/layout';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -39,6 +40,12 @@ async function leavePlayer(page: Page) {
   await page.keyboard.press('Escape');
   await page.getByTestId('playerScreen').waitFor({ state: 'detached' });
   await page.getByTestId('memoryViewer').waitFor();
+}
+
+/** The albums button, in the bar or, on a phone, in the overflow menu. */
+async function openAlbumsScreen(page: Page) {
+  if ((page.viewportSize()?.width ?? 0) < 760) await page.getByTestId('memoriesMore').click();
+  await front(page).getByTestId('memoriesAlbums').click();
 }
 
 /** The memories screen on top: an album's view stands over the library's. */
@@ -76,23 +83,72 @@ describe('memory albums', { timeout: 60_000 }, () => {
     expect(lastQuery('memories').get('albumId')).toBe('alb-summer');
     expect(await top(page).getByTestId('memoriesAlbums').count()).toBe(0);
     const listed = e2e.requests({ method: 'GET', path: 'memories' }).length;
+    // The dialog of the new album may still be closing in the page.
     await top(page).getByTestId('albumMenu').click();
-    await page.getByTestId('albumRename').click();
-    expect(await page.getByTestId('albumName').inputValue()).toBe('Summer 2023');
-    await page.getByTestId('albumName').fill('Summer by the sea');
-    await page.getByTestId('albumSave').click();
+    await front(page).getByTestId('albumRename').click();
+    expect(await front(page).getByTestId('albumName').inputValue()).toBe('Summer 2023');
+    await front(page).getByTestId('albumName').fill('Summer by the sea');
+    await front(page).getByTestId('albumSave').click();
     await top(page).getByTestId('memoriesTitle').getByText('Summer by the sea').waitFor();
     expect(bodies('PATCH', 'albums/alb-summer')).toEqual([{ name: 'Summer by the sea', shared: true }]);
     expect(e2e.requests({ method: 'GET', path: 'memories' }).length).toBe(listed);
 
     await top(page).getByTestId('albumMenu').click();
-    await page.getByTestId('albumDelete').click();
+    await front(page).getByTestId('albumDelete').click();
     await page.getByText('The pictures stay in the library; only the album goes.').waitFor();
     await page.getByTestId('confirmOk').click();
     await page.getByTestId('albumsScreen').waitFor();
     await page.getByTestId('album-alb-summer').waitFor({ state: 'detached' });
     expect(e2e.requests({ method: 'DELETE', path: 'albums/alb-summer' })).toHaveLength(1);
     expect(errors).toEqual([]);
+  });
+
+  it.each<{ size: ScreenSize; wanted: number }>([
+    { size: DESKTOP, wanted: 6 },
+    { size: PHONE, wanted: 2 },
+  ])('fills a row of $size.width px with $wanted cards at most 220 px wide', async ({ size, wanted }) => {
+    for (let n = 0; n < 8; n++)
+      await fetch(`${e2e.fixture.url}/api/v1/albums`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${signedIn(e2e, admin).session.token}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ libraryId: 'lib-photos', name: `Album ${n}`, shared: true }),
+      });
+    const { page } = await openPhotos({ context: { viewport: size } });
+    await openAlbumsScreen(page);
+    await page.getByTestId('album-alb-summer').waitFor();
+    const row = await page.getByTestId('albumsGrid').evaluate((grid) => {
+      const cards = [...grid.children].map((c) => c.getBoundingClientRect());
+      const top = cards[0]!.top;
+      const first = cards.filter((c) => Math.abs(c.top - top) < 1);
+      const inner = grid.getBoundingClientRect().right - parseFloat(getComputedStyle(grid).paddingRight);
+      return {
+        columns: first.length,
+        widest: Math.max(...first.map((c) => c.width)),
+        room: inner - first.at(-1)!.right,
+      };
+    });
+    expect(row.columns).toBe(wanted);
+    expect(row.widest).toBeLessThanOrEqual(220);
+    expect(row.room).toBeLessThan(1);
+  });
+
+  it('holds the album entries and the other actions in one overflow menu on a phone', async () => {
+    const { page } = await openPhotos({ context: { viewport: PHONE } });
+    await openAlbumsScreen(page);
+    await page.getByTestId('album-alb-summer').click();
+    await top(page).getByTestId('memory-ph-2').waitFor();
+    expect(await top(page).getByTestId('albumMenu').count()).toBe(0);
+    expect(await top(page).getByTestId('memoriesMore').count()).toBe(1);
+    await checkScreen(page, 'album-view', { sizes: [PHONE] });
+    await top(page).getByTestId('memoriesMore').click();
+    for (const id of ['memoriesByFolder', 'memoriesJump', 'memoriesFilters', 'albumRename', 'albumDelete'])
+      await front(page).getByTestId(id).waitFor();
+    await checkScreen(page, 'album-view-menu', { sizes: [PHONE] });
+    await front(page).getByTestId('albumRename').click();
+    expect(await front(page).getByTestId('albumName').inputValue()).toBe('Summer 2023');
   });
 
   it('shows no album menu to a user who may not change the album', async () => {
@@ -148,15 +204,16 @@ describe('selection', { timeout: 60_000 }, () => {
 
     await hold(page, 'memory-ph-2');
     await page.getByTestId('selectionAddToPlaylist').click();
-    await page.getByTestId('newPlaylist').click();
-    await page.getByTestId('playlistName').fill('Holiday');
+    // The cancelled playlist dialog may still be closing in the page.
+    await front(page).getByTestId('newPlaylist').click();
+    await front(page).getByTestId('playlistName').fill('Holiday');
     e2e.fixture.control.failNext({
       status: 500,
       code: 'internal',
       message: 'disk full',
       match: { method: 'POST' },
     });
-    await page.getByTestId('savePlaylistName').click();
+    await front(page).getByTestId('savePlaylistName').click();
     await page.getByText(/^Something went wrong:/).waitFor();
     expect(await page.getByTestId('selectionCount').textContent()).toBe('1 selected');
   });
@@ -217,6 +274,28 @@ describe('memory viewer', { timeout: 60_000 }, () => {
     expect(tile.searchParams.get('v')).toBe(version);
     // The player asks for seek previews, which a clip has none of: the browser logs that 404.
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+  });
+
+  it('keeps the date and Details in the bar of a narrow phone, with the rest in its menu', async () => {
+    const narrow = { width: 360, height: 780 };
+    const { page } = await openPhotos({ context: { viewport: narrow } });
+    // The motion photo shows every action there is.
+    await page.getByTestId('memory-ph-6').click();
+    await page.getByTestId('photoPage-ph-6').waitFor();
+    const date = page.getByTestId('viewerDate');
+    expect(await date.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const details = (await page.getByTestId('memoryInfo').boundingBox())!;
+    expect(details.x + details.width).toBeLessThanOrEqual(narrow.width);
+    expect(await page.getByTestId('memoryFavorite').count()).toBe(0);
+    await checkScreen(page, 'memory-viewer-narrow', { sizes: [narrow, PHONE] });
+    await page.getByTestId('memoryMore').click();
+    for (const id of ['memorySlideshow', 'memoryAddToPlaylist', 'playMotion', 'rebuildPreview'])
+      await front(page).getByTestId(id).waitFor();
+    await checkScreen(page, 'memory-viewer-menu', { sizes: [narrow] });
+    await front(page).getByTestId('memoryFavorite').click();
+    await expect.poll(() => e2e.requests({ method: 'POST', path: 'users/me/favorites/ph-6' }).length).toBe(1);
+    await page.getByTestId('memoryMore').click();
+    await front(page).getByTestId('memoryFavorite').getByText('Remove from favorites').waitFor();
   });
 
   it('zooms 2.5 times on a double tap and holds the page until a second double tap', async () => {

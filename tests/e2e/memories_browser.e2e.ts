@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e, type OpenAppOptions } from './support/harness';
+import { front } from './support/layers';
 import { checkScreen } from './support/layout';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
 
@@ -215,6 +216,11 @@ describe('memories browser', { timeout: 60_000 }, () => {
       'No pictures directly in this folder. Open a folder below.',
     );
     expect(await page.getByTestId('folder-2023').textContent()).toContain('5');
+    // The text points to the folders below it.
+    const [text, firstFolder] = await Promise.all(
+      ['folderEmpty', 'folder-2023'].map(async (id) => (await page.getByTestId(id).boundingBox())!),
+    );
+    expect(text!.y + text!.height).toBeLessThanOrEqual(firstFolder!.y);
     await checkScreen(page, 'memories-folders');
     await page.getByTestId('folder-2023').click();
     await page.getByTestId('folder-2023/Summer').waitFor();
@@ -261,7 +267,10 @@ describe('memories browser', { timeout: 60_000 }, () => {
     await page.getByTestId('memory-vid-1').waitFor();
     expect(lastQuery('memories').has('scope')).toBe(false);
 
+    const toggleName = () => page.getByTestId('memoriesSearchToggle').getAttribute('aria-label');
+    expect(await toggleName()).toBe('Search by name, folder, place, text in the picture…');
     await page.getByTestId('memoriesSearchToggle').click();
+    expect(await toggleName()).toBe('Close search');
     // Far enough ahead that a busy machine cannot pass it before the clock pauses.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
     sent = count();
@@ -285,6 +294,7 @@ describe('memories browser', { timeout: 60_000 }, () => {
     await page.clock.resume();
     await page.getByTestId('memoriesSearchToggle').click();
     await page.getByTestId('month-2024-02').waitFor();
+    expect(await toggleName()).toBe('Search by name, folder, place, text in the picture…');
     expect([lastQuery('memories').has('like'), lastQuery('memories').has('q')]).toEqual([false, false]);
   });
 
@@ -375,19 +385,21 @@ describe('memories browser', { timeout: 60_000 }, () => {
     expect(await page.getByText('Touch and hold (or ⋯) to give someone a name').count()).toBe(1);
     await checkScreen(page, 'memories-people');
 
+    // Each person's options are a sheet of their own: the one closing may still be in the page.
     await page.getByTestId('personMenu-2').click();
-    await page.getByTestId('personRename').click();
-    expect(await page.getByTestId('personName').inputValue()).toBe('');
-    await page.getByTestId('personName').fill('  Cleo ');
-    await page.getByTestId('personNameSave').click();
+    await front(page).getByTestId('personRename').click();
+    expect(await front(page).getByTestId('personName').inputValue()).toBe('');
+    await front(page).getByTestId('personName').fill('  Cleo ');
+    await front(page).getByTestId('personNameSave').click();
     await page.getByTestId('personLabel-2').getByText('Cleo').waitFor();
     expect(JSON.parse(e2e.requests({ method: 'PUT', path: 'memories/people/2' }).at(-1)!.body)).toEqual({
       name: 'Cleo',
     });
     await page.getByTestId('personMenu-3').click();
-    await page.getByTestId('personMerge').click();
-    expect(await page.getByTestId('mergeInto-3').count()).toBe(0);
-    await page.getByTestId('mergeInto-1').click();
+    await front(page).getByTestId('personMerge').click();
+    await front(page).getByTestId('mergeInto-1').waitFor();
+    expect(await front(page).getByTestId('mergeInto-3').count()).toBe(0);
+    await front(page).getByTestId('mergeInto-1').click();
     await page.getByTestId('person-3').waitFor({ state: 'detached' });
     expect(JSON.parse(e2e.requests({ method: 'POST', path: 'memories/people/3/merge' })[0]!.body)).toEqual({
       into: 1,

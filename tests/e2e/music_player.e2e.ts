@@ -7,9 +7,15 @@ import { signedIn, viewer } from './support/signed_in';
 
 const e2e = setupE2e();
 
-async function openHome(preferences: Record<string, string> = {}) {
+async function openHome(
+  preferences: Record<string, string> = {},
+  beforeLoad?: (page: Page) => Promise<void>,
+) {
   const { preference } = signedIn(e2e, viewer);
-  const opened = await e2e.openApp({ preferences: { session: preference, ...preferences } });
+  const opened = await e2e.openApp({
+    preferences: { session: preference, ...preferences },
+    ...(beforeLoad ? { beforeLoad } : {}),
+  });
   await opened.page.getByTestId('homeScreen').waitFor();
   return opened;
 }
@@ -35,9 +41,27 @@ const audioRequests = () =>
     .filter((r) => /^\/api\/v1\/items\/[^/]+\/audio$/.test(r.path))
     .map((r) => ({ id: r.path.split('/')[4], query: new URLSearchParams(r.query) }));
 
+/** Records how many pictures each metadata handed to the system's media controls holds. */
+async function recordArtwork(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const property = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'metadata')!;
+    const counts: number[] = [];
+    (window as unknown as { artworkCounts: number[] }).artworkCounts = counts;
+    Object.defineProperty(navigator.mediaSession, 'metadata', {
+      get(this: MediaSession) {
+        return property.get!.call(this) as MediaMetadata | null;
+      },
+      set(this: MediaSession, value: MediaMetadata | null) {
+        counts.push(value?.artwork.length ?? -1);
+        property.set!.call(this, value);
+      },
+    });
+  });
+}
+
 describe('music player', () => {
   it('plays the songs of a search from the tapped one and goes on to the next, the media controls following', async () => {
-    const { page, errors } = await openHome({ 'home.tab': '4' });
+    const { page, errors } = await openHome({ 'home.tab': '4' }, recordArtwork);
     await page.getByTestId('searchField').fill('Tidal Choir');
     await page.getByTestId('result-tr-soundings-1').click();
     await expect.poll(() => sessionTitle(page), { timeout: 10_000 }).toBe('Depth One');
@@ -57,6 +81,12 @@ describe('music player', () => {
         navigator.mediaSession.metadata?.artwork.every((a) => a.src.startsWith('blob:')),
       ),
     ).toBe(true);
+    // Once a cover shows, no change of track leaves the controls without one.
+    const counts = await page.evaluate(
+      () => (window as unknown as { artworkCounts: number[] }).artworkCounts,
+    );
+    expect(counts).toContain(1);
+    expect(counts.slice(counts.indexOf(1))).not.toContain(0);
     // The queue reached the server: the three songs with the second current.
     await expect.poll(async () => (await savedQueue())?.current, { timeout: 6000 }).toBe(1);
     expect((await savedQueue())?.items.map((i) => i.id)).toEqual([

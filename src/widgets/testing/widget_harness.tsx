@@ -18,9 +18,11 @@ import { createAppTheme } from '../theme';
 if (typeof window !== 'undefined' && !('PointerEvent' in window)) {
   class PointerEventStandIn extends MouseEvent {
     readonly pointerId: number;
+    readonly pointerType: string;
     constructor(type: string, init: PointerEventInit = {}) {
       super(type, init);
       this.pointerId = init.pointerId ?? 1;
+      this.pointerType = init.pointerType ?? '';
     }
   }
   (window as unknown as { PointerEvent: unknown }).PointerEvent = PointerEventStandIn;

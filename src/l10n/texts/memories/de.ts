@@ -2,6 +2,7 @@ import type { MemoriesTexts } from './keys';
 
 export const memoriesDe: MemoriesTexts = {
   memoriesSearchHint: 'Nach Name, Ordner, Ort, Text im Bild suchen…',
+  memoriesSearchClose: 'Suche schließen',
   albums: 'Alben',
   people: 'Personen',
   memoriesByFolder: 'Nach Ordnern durchsuchen',

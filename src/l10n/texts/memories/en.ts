@@ -2,6 +2,7 @@ import type { MemoriesTexts } from './keys';
 
 export const memoriesEn: MemoriesTexts = {
   memoriesSearchHint: 'Search by name, folder, place, text in the picture…',
+  memoriesSearchClose: 'Close search',
   albums: 'Albums',
   people: 'People',
   memoriesByFolder: 'Browse by folder',

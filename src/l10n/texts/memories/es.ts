@@ -2,6 +2,7 @@ import type { MemoriesTexts } from './keys';
 
 export const memoriesEs: MemoriesTexts = {
   memoriesSearchHint: 'Buscar por nombre, carpeta, lugar, texto en la imagen…',
+  memoriesSearchClose: 'Cerrar la búsqueda',
   albums: 'Álbumes',
   people: 'Personas',
   memoriesByFolder: 'Explorar por carpetas',

@@ -2,6 +2,7 @@ import type { MemoriesTexts } from './keys';
 
 export const memoriesFr: MemoriesTexts = {
   memoriesSearchHint: "Rechercher par nom, dossier, lieu, texte dans l'image…",
+  memoriesSearchClose: 'Fermer la recherche',
   albums: 'Albums',
   people: 'Personnes',
   memoriesByFolder: 'Parcourir par dossier',

@@ -2,6 +2,7 @@ import type { MemoriesTexts } from './keys';
 
 export const memoriesJa: MemoriesTexts = {
   memoriesSearchHint: '名前、フォルダー、場所、写真の中の文字で検索…',
+  memoriesSearchClose: '検索を閉じる',
   albums: 'アルバム',
   people: '人物',
   memoriesByFolder: 'フォルダーごとに表示',

@@ -2,6 +2,8 @@
 export interface MemoriesTexts {
   // Browser: app bar and search
   readonly memoriesSearchHint: string;
+  /** The search toggle while the search field shows. */
+  readonly memoriesSearchClose: string;
   readonly albums: string;
   readonly people: string;
   readonly memoriesByFolder: string;

@@ -2,6 +2,7 @@ import type { MemoriesTexts } from './keys';
 
 export const memoriesPt: MemoriesTexts = {
   memoriesSearchHint: 'Pesquisar por nome, pasta, lugar, texto na imagem…',
+  memoriesSearchClose: 'Fechar a pesquisa',
   albums: 'Álbuns',
   people: 'Pessoas',
   memoriesByFolder: 'Navegar por pastas',

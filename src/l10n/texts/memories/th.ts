@@ -2,6 +2,7 @@ import type { MemoriesTexts } from './keys';
 
 export const memoriesTh: MemoriesTexts = {
   memoriesSearchHint: 'ค้นหาตามชื่อ โฟลเดอร์ สถานที่ ข้อความในรูป…',
+  memoriesSearchClose: 'ปิดการค้นหา',
   albums: 'อัลบั้ม',
   people: 'บุคคล',
   memoriesByFolder: 'เรียกดูตามโฟลเดอร์',

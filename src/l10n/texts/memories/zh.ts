@@ -4,6 +4,7 @@ import type { MemoriesTexts } from './keys';
 // texts of this screen say 相册.
 export const memoriesZh: MemoriesTexts = {
   memoriesSearchHint: '按名称、文件夹、地点、图片中的文字搜索…',
+  memoriesSearchClose: '关闭搜索',
   albums: '专辑',
   people: '人物',
   memoriesByFolder: '按文件夹浏览',
