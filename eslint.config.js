@@ -4,6 +4,76 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { readFileSync } from 'node:fs';
+
+// The rooms of src/, bottom first: each imports only the rooms below it (README, "For developers").
+// The device's capabilities stand below the API client, which writes transfers into the device's files
+// and names the device when it signs in.
+const rooms = [
+  ['platform'],
+  ['api'],
+  ['state', 'l10n'],
+  ['navigation', 'widgets', 'server'],
+  ['items'],
+  [
+    'about',
+    'admin',
+    'audiobooks',
+    'auth',
+    'books',
+    'downloads',
+    'home',
+    'identify',
+    'library',
+    'lock',
+    'memories',
+    'music',
+    'offline',
+    'parental',
+    'player',
+    'search',
+    'settings',
+    'tags',
+    'update',
+  ],
+  ['{app,app_routes,main}.tsx', 'app_gate'],
+];
+const itemsRoom = 4;
+const featureRoom = 5;
+// Every zone names globs: a folder with all below it, or files by pattern.
+const inSrc = (name) => (name.includes('.') ? `./src/${name}` : `./src/${name}/**`);
+
+// A screen is a module the route table loads: the shared pieces import none, and a feature imports
+// no other feature's.
+const screenModules = [
+  ...readFileSync(new URL('./src/app_routes.tsx', import.meta.url), 'utf8').matchAll(
+    /import\('\.\/([a-z_]+)\/([a-z_]+)'\)/g,
+  ),
+].map(([, feature, file]) => ({ feature, path: `./src/${feature}/${file}` }));
+
+function roomZones() {
+  const zones = [];
+  rooms.forEach((room, i) => {
+    const above = rooms.slice(i + 1).flat();
+    // The shared pieces use the features' providers and players, never their screens.
+    const from =
+      i === itemsRoom
+        ? [...screenModules.map((s) => `${s.path}.{ts,tsx}`), ...rooms[featureRoom + 1].map(inSrc)]
+        : above.map(inSrc);
+    if (from.length > 0)
+      for (const name of room)
+        zones.push({ target: inSrc(name), from, message: 'Import only from the rooms below this one.' });
+  });
+  for (const feature of rooms[featureRoom]) {
+    const others = screenModules.filter((s) => s.feature !== feature).map((s) => `${s.path}.{ts,tsx}`);
+    zones.push({
+      target: inSrc(feature),
+      from: others,
+      message: "Open another feature's screen by its key: openRoute(nav, key, params).",
+    });
+  }
+  return zones;
+}
 
 // State has one entry point: neither Jotai nor the pieces of src/state/ behind providers.ts are
 // imported elsewhere.
@@ -51,15 +121,25 @@ export default tseslint.config(
     },
   },
   {
-    // Screens reach each other through lazy routes (src/navigation/lazy_route.tsx); a static import
-    // circle would pull screens into each other's chunks and make start-up order matter. The `import()`
-    // of a lazy route is the intended way back, so it does not count.
+    // No import circles, through `import()` either: screens reach each other by key through the route
+    // table, so no screen's chunk waits on another's and start-up order never matters. The generated
+    // catalogue files (src/l10n/generated, src/widgets/generated) are left out: they are written by
+    // scripts/ as one unit and only name each other's types.
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/*/generated/**'],
     plugins: { 'import-x': importX },
     settings: {
       ...importX.flatConfigs.typescript.settings,
       'import-x/resolver-next': [createTypeScriptImportResolver()],
     },
-    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: roomZones() }],
+    },
+  },
+  {
+    // Tests and their helpers may mount anything.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/test_setup.ts'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
 );

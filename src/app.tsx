@@ -7,6 +7,7 @@ import { useAppLocalizations } from './l10n/localizations_scope';
 import { AppGate } from './app_gate/app_gate';
 import { appNavigatorKey } from './navigation/app_navigator';
 import { Navigator, type RouteSpec } from './navigation/navigator';
+import { installRoutes } from './navigation/route_table';
 import { OverlayScope } from './navigation/overlay_scope';
 import { lazyPart } from './navigation/lazy_part';
 import { PressHintTheme } from './widgets/press_hint_theme';
@@ -27,6 +28,8 @@ import { MessageView } from './widgets/message_view';
 import { PageScaffold } from './widgets/page_scaffold';
 
 const firstRoute: RouteSpec = { name: '/', element: <AppGate /> };
+
+installRoutes(() => import('./app_routes').then((m) => m.appRoutes));
 
 // The parts of the frame around the routes load apart from the start-up code, so that the first screen
 // waits for none of them: those of a signed-in user once someone signs in, the others beside the first
@@ -103,7 +106,7 @@ export function App() {
                         signedIn(<MiniPlayerPart navigatorKey={appNavigatorKey} onShown={onShown} />)
                       }
                     >
-                      <Navigator navigatorKey={appNavigatorKey} firstRoute={firstRoute}>
+                      <Navigator navigatorKey={appNavigatorKey} firstRoute={firstRoute} store={store}>
                         <MessageBarHost />
                       </Navigator>
                     </MiniPlayerFrame>

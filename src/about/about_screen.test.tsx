@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { createNavigatorKey, Navigator, type NavigatorController } from '../navigation/navigator';
 import { loadEnglish, renderWidget } from '../widgets/testing/widget_harness';
 import { LicensePage } from './about_screen';
-import { openAboutScreen } from './open_about';
+import { openRoute } from '../navigation/route_table';
 import { licensesByPackage, projectLicenses } from './project_licenses';
 
 beforeAll(loadEnglish);
@@ -18,7 +18,7 @@ function open() {
       firstRoute={{ name: 'home', element: <p>home</p> }}
     />,
   );
-  act(() => void openAboutScreen(key.current as NavigatorController));
+  act(() => void openRoute(key.current as NavigatorController, 'about'));
   return h;
 }
 

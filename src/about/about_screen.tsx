@@ -30,6 +30,7 @@ import {
   type LicenseEntry,
 } from './project_licenses';
 import { donateUrlProvider } from './support';
+import { openRoute, preloadRoute } from '../navigation/route_table';
 
 function BackButton() {
   const l10n = useAppLocalizations();
@@ -47,6 +48,8 @@ export function AboutScreen() {
   const l10n = useAppLocalizations();
   const nav = useNavigator();
   const donateUrl = useWatch(donateUrlProvider);
+  // The licence list is in this screen's code: ready before its button is pressed.
+  useEffect(() => preloadRoute('licenses'), []);
   return (
     <PageScaffold testId="aboutScreen" title={l10n.aboutTitle} leading={<BackButton />}>
       <Box sx={{ p: 2, overflow: 'auto' }}>
@@ -72,7 +75,7 @@ export function AboutScreen() {
             variant="outlined"
             startIcon={<Description />}
             data-testid="aboutLicenses"
-            onClick={() => void nav.push({ name: 'licenses', element: <LicensePage /> })}
+            onClick={() => void openRoute(nav, 'licenses')}
           >
             {l10n.aboutLicenses}
           </Button>

@@ -25,14 +25,14 @@ import { MemoryEntry } from '../api/models/memories';
 import { byteSizeText } from '../l10n/byte_size';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { deleteFromDisk } from '../library/delete_content';
-import { kindIcon, openAnyItem } from '../library/open_any';
-import { openMemoryViewer } from '../memories/open_memories';
+import { kindIcon, openAnyItem } from '../items/open_any';
 import { CoverArt } from '../music/cover_art';
 import { guardedCall } from '../server/guarded';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
 import type { NorvaApi } from '../api/norva_api';
 import { duplicateCountsProvider, duplicatesProvider } from './duplicates_providers';
+import { openRoute } from '../navigation/route_table';
 
 export function duplicateReasonLabel(l10n: AppLocalizations, group: DuplicateGroup): string {
   switch (group.why) {
@@ -121,7 +121,7 @@ export function DuplicateGroupCard({ group, selected, isPrivate, onToggle, run }
         0,
         group.entries.findIndex((e) => e.sourceId === sourceId),
       );
-      openMemoryViewer(view.nav, entries, Math.min(index, entries.length - 1));
+      void openRoute(view.nav, 'memoryViewer', { entries, index: Math.min(index, entries.length - 1) });
     } catch (error) {
       if (view.isMounted()) showError(l10n, error);
     }

@@ -6,7 +6,7 @@ import { DuplicateEntry, DuplicateGroup } from '../api/models/duplicates';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
 import { duplicateDetails, duplicateReasonLabel } from './duplicate_group_card';
-import { DuplicateNotice } from './duplicate_notice';
+import { DuplicateNotice } from '../items/duplicate_notice';
 import { clampThreshold, DuplicatesPanel } from './duplicates_panel';
 
 let server: FixtureServer;

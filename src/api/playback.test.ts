@@ -92,6 +92,8 @@ describe('PlaybackInfo', () => {
 
   it.each([
     ['without url', '{"method":"direct"}'],
+    ['with an empty url', '{"url":""}'],
+    ['with a blank url', '{"url":"   "}'],
     ['with a numeric session', '{"url":"/x","sessionId":5}'],
   ])('fails as an unexpected answer %s', async (_name, body) => {
     server.reply(jsonReply(body));

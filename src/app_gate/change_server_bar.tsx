@@ -7,6 +7,7 @@ import { serverUrlProvider } from '../server/server_url';
 import { useAppStore } from '../state/providers';
 import { TonalButton } from '../widgets/tonal_button';
 import { useShowError } from '../widgets/show_error';
+import { openRoute } from '../navigation/route_table';
 
 /** The bottom bar of the gate's error views: change server, and the downloads when signed in. */
 export function ChangeServerBar({ showDownloads }: { showDownloads: boolean }) {
@@ -30,7 +31,7 @@ export function ChangeServerBar({ showDownloads }: { showDownloads: boolean }) {
           data-testid="offlineDownloads"
           startIcon={<DownloadForOffline />}
           onClick={() => {
-            import('../downloads/open_downloads').then(({ openDownloads }) => openDownloads(nav), showError);
+            openRoute(nav, 'downloads').catch(showError);
           }}
         >
           {l10n.playDownloads}

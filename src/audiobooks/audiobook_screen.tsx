@@ -16,19 +16,18 @@ import Replay from '@mui/icons-material/Replay';
 import type { BookPlayback } from '../api/models/audio';
 import type { ItemDetail } from '../api/models/items';
 import type { Item } from '../api/models/items';
-import { DuplicateNotice } from '../admin/duplicate_notice';
-import { DownloadButton } from '../downloads/download_button';
-import { openEditItem } from '../identify/open_edit_item';
+import { DuplicateNotice } from '../items/duplicate_notice';
+import { DownloadButton } from '../items/download_button';
 import { deleteFromDisk, StoredAt } from '../library/delete_content';
 import { DetailPageScope } from '../library/detail_page_scope';
-import { FavoriteButton } from '../library/favorites';
+import { FavoriteButton } from '../items/favorite_button';
 import { FileTechPanel } from '../library/file_tech_panel';
 import { itemDetailProvider, useCanManageLibrary } from '../library/library_providers';
 import { addToPlaylist } from '../music/add_to_playlist';
 import { CoverArt } from '../music/cover_art';
 import { formatClock } from '../player/format';
 import { useAppStore, useWatch } from '../state/providers';
-import { ItemTagsSection } from '../tags/item_tags_section';
+import { ItemTagsSection } from '../items/item_tags_section';
 import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
@@ -37,7 +36,7 @@ import { useViewContext } from '../widgets/view_context';
 import { bookPlaybackProvider, chapterTitle } from './audiobook_providers';
 import { bookPlayerProvider } from './book_player';
 import { bookLength } from './book_model';
-import { openBookPlayer } from './open_audiobook';
+import { openRoute } from '../navigation/route_table';
 
 /** The page of one audiobook. */
 export function AudiobookScreen({ item }: { item: Item }) {
@@ -102,7 +101,9 @@ function AppBarActions({ detail }: { detail: ItemDetail }) {
                 data-testid="editItem"
                 aria-label={l10n.editDetails}
                 onClick={() =>
-                  void openEditItem(nav, item, () => ref.invalidate(itemDetailProvider(item.id)), {
+                  void openRoute(nav, 'editItem', {
+                    item,
+                    onSaved: () => ref.invalidate(itemDetailProvider(item.id)),
                     narrators: narratorsOf(detail),
                   })
                 }
@@ -150,7 +151,7 @@ function AudiobookPage({ detail, playback }: { detail: ItemDetail; playback: Boo
   const play = async (startMs?: number) => {
     try {
       await ref.notifier(bookPlayerProvider).open(item, startMs);
-      if (view.isMounted()) openBookPlayer(nav);
+      if (view.isMounted()) void openRoute(nav, 'bookNowPlaying');
     } catch (error) {
       if (view.isMounted()) showError(l10n, error);
     }
@@ -159,7 +160,7 @@ function AudiobookPage({ detail, playback }: { detail: ItemDetail; playback: Boo
     if (!current) return play(startMs);
     try {
       await ref.notifier(bookPlayerProvider).seekTo(startMs);
-      if (view.isMounted()) openBookPlayer(nav);
+      if (view.isMounted()) void openRoute(nav, 'bookNowPlaying');
     } catch (error) {
       if (view.isMounted()) showError(l10n, error);
     }
@@ -220,7 +221,7 @@ function AudiobookPage({ detail, playback }: { detail: ItemDetail; playback: Boo
               data-testid="listen"
               variant="contained"
               startIcon={<Headphones />}
-              onClick={() => (current ? openBookPlayer(nav) : void play())}
+              onClick={() => (current ? void openRoute(nav, 'bookNowPlaying') : void play())}
             >
               {mainLabel}
             </Button>

@@ -16,7 +16,7 @@ import { chapterTitle } from './audiobook_providers';
 import { bookPlayerProvider } from './book_player';
 import { bookLength, chapterIndexAt, type BookState } from './book_model';
 import { SkipIcon, useBookPosition } from './book_views';
-import { openBookPlayer } from './open_audiobook';
+import { openRoute } from '../navigation/route_table';
 
 /** The share of the book heard; nothing for a book without a length. */
 export function bookProgress(positionMs: number, durationMs: number): number {
@@ -48,7 +48,7 @@ export function BookMiniBar({ navigatorKey }: { navigatorKey: NavigatorKey }) {
 
   const open = () => {
     const nav = navigatorKey.current;
-    if (nav) openBookPlayer(nav);
+    if (nav) void openRoute(nav, 'bookNowPlaying');
   };
   const close = () => void player.close().catch(() => undefined);
   const subtitle = miniSubtitle(l10n, state, position);

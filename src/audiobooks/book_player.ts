@@ -10,37 +10,16 @@
 // that play a book come with the first book (`book_player_steps.ts`).
 import type { Item } from '../api/models/items';
 import type { BookState } from './book_model';
-import type { TimerHandle } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 import { sessionProvider } from '../server/session';
 import { Notifier, clockProvider, notifierProvider, type BuildRef } from '../state/providers';
-import { audioOwnerProvider, sharedAudioEngineProvider, type AudioEngine } from '../music/audio_engine';
+import { audioOwnerProvider, sharedAudioEngineProvider } from '../music/audio_engine';
+import type { AudioEngine } from '../music/audio_engine_interface';
 import { Broadcast } from '../music/broadcast';
 import { playReportsProvider } from '../music/music_player';
+import type { BookCore, BookHost, BookSteps } from './book_player_steps';
 
-/** The player's own fields, shared with its steps. */
-export interface BookCore {
-  engine?: AudioEngine;
-  readonly subscriptions: (() => void)[];
-  reportTimer?: TimerHandle;
-  sleepTimer?: TimerHandle;
-  /** The last known book position. */
-  position: number;
-  /** Counts opens and closes; a step that finds it moved on drops what is left of its work. */
-  generation: number;
-}
-
-/** What the player does once a book is to play; see `book_player_steps.ts`. */
-export interface BookSteps {
-  open(generation: number, item: Item, startMs: number | undefined): Promise<void>;
-  togglePlay(): Promise<void>;
-  seekTo(positionMs: number): Promise<void>;
-  nextChapter(): Promise<void>;
-  previousChapter(): Promise<void>;
-  setSpeed(speed: number): Promise<void>;
-  setSleepTimer(durationMs: number | undefined): void;
-}
-
-export class BookPlayer extends Notifier<BookState | null> {
+export class BookPlayer extends Notifier<BookState | null> implements BookHost {
   /** The id of each book that played to its end. */
   readonly bookEnded = new Broadcast<string>();
   /** Book positions while the loaded book owns the engine. */
@@ -165,7 +144,7 @@ export class BookPlayer extends Notifier<BookState | null> {
 
   // #region shared with the steps
 
-  clock() {
+  clock(): Clock {
     return this.ref.read(clockProvider);
   }
 

@@ -6,14 +6,11 @@ import type { Item } from '../api/models/items';
 import { ApiException } from '../api/norva_api';
 import { apiProvider } from '../server/api_access';
 import { derivedProvider, sharedPreferencesProvider, type Provider, type Ref } from '../state/providers';
-import {
-  audioOwnerProvider,
-  listenWhileOwner,
-  type AudioEngine,
-  type EngineTrack,
-} from '../music/audio_engine';
+import { audioOwnerProvider, listenWhileOwner } from '../music/audio_engine';
+import type { AudioEngine, EngineTrack } from '../music/audio_engine_interface';
+import type { Broadcast } from '../music/broadcast';
 import { MUSIC_CODECS } from '../music/music_player';
-import { type BookCore, type BookPlayer, type BookSteps } from './book_player';
+import type { Clock, TimerHandle } from '../platform/clock';
 import {
   BOOK_REPORT_EVERY_MS,
   PREVIOUS_CHAPTER_WINDOW_MS,
@@ -56,11 +53,49 @@ export const localBookFilesProvider: Provider<LocalBookFiles> = derivedProvider(
   { name: 'localBookFilesProvider' },
 );
 
+/** The player's own fields, shared with its steps. */
+export interface BookCore {
+  engine?: AudioEngine;
+  readonly subscriptions: (() => void)[];
+  reportTimer?: TimerHandle;
+  sleepTimer?: TimerHandle;
+  /** The last known book position. */
+  position: number;
+  /** Counts opens and closes; a step that finds it moved on drops what is left of its work. */
+  generation: number;
+}
+
+/** What the player does once a book is to play; the class below. */
+export interface BookSteps {
+  open(generation: number, item: Item, startMs: number | undefined): Promise<void>;
+  togglePlay(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  nextChapter(): Promise<void>;
+  previousChapter(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setSleepTimer(durationMs: number | undefined): void;
+}
+
+/** What the steps use of the player that loads them (`book_player.ts`). */
+export interface BookHost {
+  state: BookState | null;
+  readonly bookEnded: Broadcast<string>;
+  readonly positionStream: Broadcast<number>;
+  clock(): Clock;
+  ownsEngine(): boolean;
+  engine(): AudioEngine;
+  pause(): void;
+  cancelReports(): void;
+  cancelSleep(): void;
+  report(): void;
+  save(itemId: string, positionMs: number, finished: boolean): void;
+}
+
 export class BookPlayerSteps implements BookSteps {
   private listening = false;
 
   constructor(
-    private readonly player: BookPlayer,
+    private readonly player: BookHost,
     private readonly ref: Ref,
     private readonly core: BookCore,
   ) {}

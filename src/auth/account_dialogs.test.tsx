@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { json, startCaptureServer, type CaptureServer, type Reply } from '../api/testing/capture_server';
 import { mountApp } from './testing/mount_app';
-import { showTwoStepDialog } from './open_account';
+import { openRoute } from '../navigation/route_table';
 
 let server: CaptureServer;
 let answers: Record<string, Reply[]> = {};
@@ -28,7 +28,7 @@ describe('two-step dialog', () => {
   it('leaves only Done and the error when the status cannot be loaded', async () => {
     answers['/api/v1/users/me/totp'] = [json({ error: { code: 'disk_trouble', message: 'disk full' } }, 500)];
     const app = await mountApp(<p>home</p>, { serverUrl: server.url });
-    act(() => void showTwoStepDialog(app.nav.current!));
+    act(() => void openRoute(app.nav.current!, 'twoStep'));
     expect(await screen.findByTestId('twoStepError')).toHaveTextContent('disk full');
     expect(screen.getByTestId('twoStepDone')).toBeInTheDocument();
     expect(screen.queryByTestId('twoStepTurnOn')).toBeNull();
@@ -44,7 +44,7 @@ describe('two-step dialog', () => {
       },
     ];
     const app = await mountApp(<p>home</p>, { serverUrl: server.url });
-    act(() => void showTwoStepDialog(app.nav.current!));
+    act(() => void openRoute(app.nav.current!, 'twoStep'));
     fireEvent.click(await screen.findByTestId('twoStepTurnOn'));
     fireEvent.change(screen.getByTestId('twoStepPassword'), { target: { value: ' pass word ' } });
     const next = screen.getByTestId('twoStepContinue');

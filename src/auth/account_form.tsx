@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { LanguageButton } from '../l10n/language_dialog';
+import { LanguageButton } from '../widgets/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { NarrowBody } from '../widgets/narrow_body';
 import { PageScaffold } from '../widgets/page_scaffold';

@@ -8,7 +8,7 @@ import type { FfmpegStatus } from '../api/models/ffmpeg';
 import { type NorvaApi } from '../api/norva_api';
 import { ApiException } from '../api/api_client';
 import { FfmpegDownloader } from '../admin/ffmpeg_downloader';
-import { LanguageButton } from '../l10n/language_dialog';
+import { LanguageButton } from '../widgets/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { apiFactoryProvider, storeSignIn } from '../server/api_access';
 import { systemInfoProvider } from '../server/system_info';

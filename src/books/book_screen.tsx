@@ -14,22 +14,22 @@ import EditNote from '@mui/icons-material/EditNote';
 import MenuBook from '@mui/icons-material/MenuBook';
 import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import type { Item, ItemDetail } from '../api/models/items';
-import { DuplicateNotice } from '../admin/duplicate_notice';
-import { DownloadButton } from '../downloads/download_button';
+import { DuplicateNotice } from '../items/duplicate_notice';
+import { DownloadButton } from '../items/download_button';
 import { downloadsProvider } from '../downloads/downloads';
 import { offlineLibraryProvider } from '../downloads/offline_library';
-import { openEditItem } from '../identify/open_edit_item';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { deleteFromDisk, StoredAt } from '../library/delete_content';
 import { DetailPageScope } from '../library/detail_page_scope';
 import { FileTechPanel } from '../library/file_tech_panel';
-import { FavoriteButton, favoriteKindProvider } from '../library/favorites';
+import { FavoriteButton } from '../items/favorite_button';
+import { favoriteKindProvider } from '../library/favorites';
 import {
   contentRevisionProvider,
   itemDetailProvider,
   useCanManageLibrary,
 } from '../library/library_providers';
-import { SeriesChip } from '../library/series_screen';
+import { SeriesChip } from '../items/series_chip';
 import { appLockedProvider } from '../lock/app_lock';
 import { SecureScope } from '../lock/secure_scope';
 import { addToPlaylist } from '../music/add_to_playlist';
@@ -38,13 +38,12 @@ import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { usageProvider } from '../server/usage_watch';
 import { useAppStore, useWatch, type Ref } from '../state/providers';
-import { ItemTagsSection } from '../tags/item_tags_section';
+import { ItemTagsSection } from '../items/item_tags_section';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { Tooltip } from '../widgets/tooltip';
 import { useMounted } from '../widgets/use_mounted';
 import { BookCover } from './book_cover';
-import { openReader } from './open_books';
 import { resumeReadingProvider } from './book_providers';
 import {
   answerReaderFrame,
@@ -53,6 +52,7 @@ import {
   startOfflineReader,
 } from './local_reader_access';
 import { readerEventOf } from './reader_frame';
+import { openRoute } from '../navigation/route_table';
 
 // #region the book page
 
@@ -109,7 +109,10 @@ function BookPage({ detail }: { detail: ItemDetail }) {
                   data-testid="editItem"
                   aria-label={l10n.editDetails}
                   onClick={() =>
-                    void openEditItem(nav, item, () => store.invalidate(itemDetailProvider(item.id)))
+                    void openRoute(nav, 'editItem', {
+                      item,
+                      onSaved: () => store.invalidate(itemDetailProvider(item.id)),
+                    })
                   }
                 >
                   <EditNote />
@@ -181,7 +184,7 @@ function BookPage({ detail }: { detail: ItemDetail }) {
                 data-testid="readBook"
                 variant="contained"
                 startIcon={<MenuBook />}
-                onClick={() => void openReader(nav, item, store)}
+                onClick={() => void openRoute(nav, 'reader', { item })}
               >
                 {reading ? l10n.continueReading : l10n.readAction}
               </Button>

@@ -4,6 +4,7 @@
 import { BookPlayback } from '../api/models/audio';
 
 import { int, isJsonObject, JsonReader, listOf, text, type JsonObject } from '../api/json_reader';
+import type { FileStore } from '../platform/files';
 
 export type DownloadStatus = 'queued' | 'downloading' | 'done' | 'failed';
 
@@ -175,3 +176,13 @@ export class Download implements DownloadFields {
     });
   }
 }
+
+/** The downloads folder: a folder of the app's private files. */
+export interface DownloadsDir {
+  readonly files: FileStore;
+  /** The folder's path among the private files. */
+  readonly path: string;
+}
+
+/** The downloads by item id, in list order. */
+export type DownloadsState = ReadonlyMap<string, Download>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Item } from '../api/models/items';
 import { Download, type DownloadStatus } from './download';
-import { downloadFace } from './download_button';
+import { downloadFace } from '../items/download_button';
 import { downloadSections } from './downloads_screen';
 
 const entry = (

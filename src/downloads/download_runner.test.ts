@@ -1,5 +1,6 @@
 import { overrideWithValue } from '../state/providers';
-import { offlineBookStepProvider, type OfflineBookJob } from './offline_book_step';
+import { offlineBookStepProvider } from './offline_book_step';
+import type { OfflineBookJob } from './offline_books';
 import {
   bytesOf,
   detailOf,

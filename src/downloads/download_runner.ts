@@ -12,8 +12,7 @@ import { apiProvider } from '../server/api_access';
 import { clockProvider, type Ref } from '../state/providers';
 import { deviceLocksProvider, storagePersistenceProvider } from './device_storage';
 import { isPlainSegment } from '../platform/local_paths';
-import { Download, DownloadedPart } from './download';
-import type { DownloadsDir, DownloadsState } from './downloads';
+import { Download, DownloadedPart, type DownloadsDir, type DownloadsState } from './download';
 import { offlineBookStepProvider } from './offline_book_step';
 
 /** Progress is published at most this often. */

@@ -5,34 +5,26 @@
 // tab of the app keeps its own copy in memory; writes run under a lock shared by the tabs and take
 // in what the other tabs wrote, so that no tab loses another's entries.
 import { decodeJson, encodeJson } from '../api/json_reader';
-import type { Item } from '../api/models/items';
 import type { FileStore } from '../platform/files';
+import type { Item } from '../api/models/items';
 import {
   clockProvider,
   derivedProvider,
+  futureProvider,
   Notifier,
   notifierProvider,
   type BuildRef,
 } from '../state/providers';
 import { deviceFilesProvider, deviceLocksProvider } from './device_storage';
 import { isPlainSegment, localFileUrl, localFilesFolder, localRouteServed } from '../platform/local_paths';
-import { Download, downloadableKinds } from './download';
+import { Download, downloadableKinds, type DownloadsDir, type DownloadsState } from './download';
 import { runDownloads, type RunnerHost } from './download_runner';
 import { offlineBookStepProvider } from './offline_book_step';
-
-/** The downloads folder: a folder of the app's private files. */
-export interface DownloadsDir {
-  readonly files: FileStore;
-  /** The folder's path among the private files. */
-  readonly path: string;
-}
 
 export const downloadsDirProvider = derivedProvider<DownloadsDir>(
   (ref) => ({ files: ref.watch(deviceFilesProvider), path: localFilesFolder }),
   { name: 'downloadsDirProvider' },
 );
-
-export type DownloadsState = ReadonlyMap<string, Download>;
 
 const indexLock = 'norva.downloads.index';
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -340,4 +332,12 @@ async function writeWhole(files: FileStore, path: string, bytes: Uint8Array): Pr
 
 export const downloadsProvider = notifierProvider<DownloadsState, Downloads>(() => new Downloads(), {
   name: 'downloadsProvider',
+});
+
+/**
+ * Has a value once the list file was read: until then an empty list says nothing about what is on
+ * the device.
+ */
+export const downloadsListReadProvider = futureProvider((ref) => ref.notifier(downloadsProvider).load, {
+  name: 'downloadsListReadProvider',
 });

@@ -19,21 +19,19 @@ import MusicNote from '@mui/icons-material/MusicNote';
 import Refresh from '@mui/icons-material/Refresh';
 import { ItemDetail } from '../api/models/items';
 import { bookPlayerProvider } from '../audiobooks/book_player';
-import { openBookPlayer } from '../audiobooks/open_audiobook';
-import { openReader } from '../books/open_books';
 import { byteSizeText } from '../l10n/byte_size';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { musicPlayerProvider } from '../music/music_player';
 import { useNavigator } from '../navigation/navigator';
-import { playItem } from '../player/open_player';
 import { useNotifier, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';
 import type { Download } from './download';
-import { downloadsProvider } from './downloads';
+import { downloadsListReadProvider, downloadsProvider } from './downloads';
 import { sendOfflineWork } from './offline_work';
+import { openRoute } from '../navigation/route_table';
 
 interface Section {
   readonly heading: (l10n: AppLocalizations) => string;
@@ -78,6 +76,7 @@ export function DownloadsScreen() {
   const { l10n, ref } = view;
   const nav = useNavigator();
   const entries = useWatch(downloadsProvider);
+  const listRead = useWatch(downloadsListReadProvider).status === 'data';
   const downloads = useNotifier(downloadsProvider);
 
   // What was done offline goes out, and the books catch up, each time the screen opens.
@@ -111,13 +110,13 @@ export function DownloadsScreen() {
       }
       case 'audiobook':
         await ref.notifier(bookPlayerProvider).open(detail.item);
-        if (view.isMounted()) openBookPlayer(nav);
+        if (view.isMounted()) void openRoute(nav, 'bookNowPlaying');
         return;
       case 'book':
-        void openReader(nav, detail.item, ref);
+        void openRoute(nav, 'plainReader', { item: detail.item });
         return;
       default:
-        void playItem(nav, detail, { start: 0 });
+        void openRoute(nav, 'video', { detail, startMs: 0 });
     }
   };
 
@@ -143,7 +142,7 @@ export function DownloadsScreen() {
       }
     >
       {entries.size === 0 ? (
-        <MessageView icon={<DownloadForOffline />} text={l10n.downloadsEmpty} />
+        listRead && <MessageView icon={<DownloadForOffline />} text={l10n.downloadsEmpty} />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
           <Box sx={{ maxWidth: '840px', mx: 'auto' }}>

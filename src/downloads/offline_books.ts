@@ -6,10 +6,28 @@ import { ApiException } from '../api/api_client';
 import { pathSegment } from '../api/url_parts';
 import { isPlainSegment } from '../platform/local_paths';
 import { Notifier, notifierProvider } from '../state/providers';
-import type { DownloadsDir } from './downloads';
+import type { NorvaApi } from '../api/norva_api';
+import type { DownloadsDir } from './download';
 import { OfflineBook } from './offline_book';
-import type { OfflineBookJob, OfflineBookStep } from './offline_book_step';
 import { ensureReaderBundle } from './reader_bundle';
+
+/** What a book download asks of the offline books beyond its file (`offline_book_step.ts`). */
+export interface OfflineBookJob {
+  readonly api: NorvaApi;
+  readonly dir: DownloadsDir;
+  readonly itemId: string;
+  /** The book's folder among the app's private files. */
+  readonly folder: string;
+  /** Aborted when the download is removed. */
+  readonly signal: AbortSignal;
+}
+
+export interface OfflineBookStep {
+  /** Stores what the offline reader needs for the book; a failure fails the download. */
+  prepare(job: OfflineBookJob): Promise<void>;
+  /** Forgets what is kept in memory for a book that was removed from the device. */
+  forget(itemId: string): void;
+}
 
 export class OfflineBooks extends Notifier<null> implements OfflineBookStep {
   private readonly books = new Map<string, Promise<OfflineBook>>();

@@ -7,7 +7,7 @@ import { isJsonObject } from '../api/json_reader';
 import { type NorvaApi } from '../api/norva_api';
 import { ApiException } from '../api/api_client';
 import { isPlainSegment } from '../platform/local_paths';
-import type { DownloadsDir } from './downloads';
+import type { DownloadsDir } from './download';
 import {
   completeMarker,
   installedReaderBundle,

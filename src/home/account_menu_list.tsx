@@ -1,19 +1,16 @@
 // The account menu of home: language, settings, password, devices, two-step sign-in, the private
 // libraries, about, signing out and changing the server. Loads apart from home's first frame.
 import MenuItem from '@mui/material/MenuItem';
-import { openPrivateLibraries } from '../admin/open_admin';
-import { showChangePasswordDialog, showTwoStepDialog, openDevices } from '../auth/open_account';
-import { openAboutScreen } from '../about/open_about';
-import { showLanguageDialog } from '../l10n/language_dialog';
+import { showLanguageDialog } from '../widgets/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useNavigator } from '../navigation/navigator';
 import { signOut } from '../server/api_access';
 import { serverUrlProvider } from '../server/server_url';
 import { sessionProvider } from '../server/session';
-import { showMySettingsDialog } from '../settings/open_my_settings';
 import { useAppStore, useWatch } from '../state/providers';
 import { AppMenu } from '../widgets/app_menu';
 import { useShowError } from '../widgets/show_error';
+import { openRoute } from '../navigation/route_table';
 
 type MenuValue =
   'language' | 'settings' | 'password' | 'devices' | 'twoStep' | 'private' | 'about' | 'logout' | 'server';
@@ -57,22 +54,22 @@ export function AccountMenuList({ anchor, onClose }: { anchor: HTMLElement | nul
         showLanguageDialog(nav, store).catch(showError);
         return;
       case 'settings':
-        showMySettingsDialog(nav).catch(showError);
+        openRoute(nav, 'mySettings').catch(showError);
         return;
       case 'password':
-        showChangePasswordDialog(nav).catch(showError);
+        openRoute(nav, 'changePassword').catch(showError);
         return;
       case 'twoStep':
-        showTwoStepDialog(nav).catch(showError);
+        openRoute(nav, 'twoStep').catch(showError);
         return;
       case 'devices':
-        openDevices(nav).catch(showError);
+        openRoute(nav, 'devices').catch(showError);
         return;
       case 'private':
-        openPrivateLibraries(nav);
+        void openRoute(nav, 'privateLibraries');
         return;
       case 'about':
-        openAboutScreen(nav).catch(showError);
+        openRoute(nav, 'about').catch(showError);
         return;
     }
   };

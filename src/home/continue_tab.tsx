@@ -11,15 +11,11 @@ import Headphones from '@mui/icons-material/Headphones';
 import Movie from '@mui/icons-material/Movie';
 import type { Item } from '../api/models/items';
 import { resumeBooksProvider } from '../audiobooks/audiobook_providers';
-import { openAudiobook } from '../audiobooks/open_audiobook';
 import { BookCover } from '../books/book_cover';
 import { resumeReadingProvider } from '../books/book_providers';
-import { openReader } from '../books/open_books';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { openItem } from '../library/open_library';
-import { playItem } from '../player/open_player';
 import { contentRevisionProvider, resumeProvider } from '../library/library_providers';
-import { kindIcon, openAnyItem } from '../library/open_any';
+import { kindIcon, openAnyItem } from '../items/open_any';
 import { CoverArt } from '../music/cover_art';
 import { useNavigator } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
@@ -28,6 +24,7 @@ import { futureProvider, useAppStore, useWatch, type AsyncValue } from '../state
 import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
+import { openRoute } from '../navigation/route_table';
 
 /** The most items the recently added row shows. */
 const RECENTLY_ADDED_LIMIT = 24;
@@ -55,8 +52,9 @@ export async function playFromWhereLeft(view: ViewContext, item: Item): Promise<
   try {
     const detail = await guardedCall(view.ref, (api) => api.getItem(item.id));
     if (!view.isMounted()) return;
-    await playItem(view.nav, detail, {
-      start: item.userData?.positionMs ?? 0,
+    await openRoute(view.nav, 'video', {
+      detail,
+      startMs: item.userData?.positionMs ?? 0,
       musicVideos: item.kind === 'musicvideo',
     });
   } catch (error) {
@@ -228,7 +226,7 @@ function ContinueWatching() {
           onTap={() =>
             item.kind === 'clip' || item.kind === 'musicvideo'
               ? void playFromWhereLeft(view, item)
-              : openItem(nav, item)
+              : void openRoute(nav, 'itemDetail', { itemId: item.id })
           }
         >
           <ProgressOver item={item}>
@@ -252,7 +250,11 @@ function ContinueListening() {
       height={178}
       items={items}
       card={(item) => (
-        <Card testId={`resumeBook-${item.id}`} width={130} onTap={() => openAudiobook(nav, item)}>
+        <Card
+          testId={`resumeBook-${item.id}`}
+          width={130}
+          onTap={() => void openRoute(nav, 'audiobook', { item })}
+        >
           <ProgressOver item={item}>
             <CoverArt item={item} size={130} radius={8} placeholder={Headphones} />
           </ProgressOver>
@@ -266,7 +268,6 @@ function ContinueListening() {
 function ContinueReading() {
   const l10n = useAppLocalizations();
   const nav = useNavigator();
-  const store = useAppStore();
   const items = itemsOf(useWatch(resumeReadingProvider));
   return (
     <Row
@@ -275,7 +276,11 @@ function ContinueReading() {
       height={209}
       items={items}
       card={(item) => (
-        <Card testId={`resumeReading-${item.id}`} width={110} onTap={() => void openReader(nav, item, store)}>
+        <Card
+          testId={`resumeReading-${item.id}`}
+          width={110}
+          onTap={() => void openRoute(nav, 'reader', { item })}
+        >
           <ProgressOver item={item}>
             <BookCover item={item} width={110} />
           </ProgressOver>

@@ -6,7 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { FAVORITE_KINDS } from '../library/favorite_kinds';
-import { openFavorites } from '../library/open_library';
+import { openFavorites } from '../items/open_library';
 import { useNavigator } from '../navigation/navigator';
 
 /** The home screen's favourites tab: one row per kind of favourite, whether or not it has any. */

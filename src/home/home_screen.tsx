@@ -26,8 +26,6 @@ import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import VideoLibraryOutlined from '@mui/icons-material/VideoLibraryOutlined';
 import LocalLibraryOutlined from '@mui/icons-material/LocalLibraryOutlined';
 import type { SystemInfo } from '../api/models/account';
-import { openAdmin } from '../admin/open_admin';
-import { openDownloads } from '../downloads/open_downloads';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { librariesProvider } from '../library/library_providers';
@@ -43,6 +41,7 @@ import { RefreshIndicator } from '../widgets/refresh_indicator';
 import { useShowError } from '../widgets/show_error';
 import { SupportCard } from '../about/support_card';
 import { ContinueTab as ContinueRows, continueRowProviders } from './continue_tab';
+import { openRoute } from '../navigation/route_table';
 
 export const homeTabPreferenceKey = 'home.tab';
 
@@ -143,8 +142,8 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
   };
 
   const bodies: ReactNode[] = [
-    <ContinueTab key="continue" openAdmin={() => openAdmin(nav)} />,
-    <LibrariesTab key="libraries" openAdmin={() => openAdmin(nav)} />,
+    <ContinueTab key="continue" openAdmin={() => void openRoute(nav, 'admin')} />,
+    <LibrariesTab key="libraries" openAdmin={() => void openRoute(nav, 'admin')} />,
     <PlaylistsTab key="playlists" />,
     <FavoritesTab key="favorites" />,
     <Box key="search" data-testid="searchTab" sx={{ height: '100%' }}>
@@ -164,14 +163,18 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
             <IconButton
               data-testid="openDownloads"
               aria-label={l10n.downloads}
-              onClick={() => void openDownloads(nav)}
+              onClick={() => void openRoute(nav, 'downloads')}
             >
               <DownloadForOffline />
             </IconButton>
           </Tooltip>
           {isAdmin && (
             <Tooltip title={l10n.admin}>
-              <IconButton data-testid="openAdmin" aria-label={l10n.admin} onClick={() => openAdmin(nav)}>
+              <IconButton
+                data-testid="openAdmin"
+                aria-label={l10n.admin}
+                onClick={() => void openRoute(nav, 'admin')}
+              >
                 <AdminPanelSettings />
               </IconButton>
             </Tooltip>

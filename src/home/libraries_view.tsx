@@ -7,7 +7,7 @@ import Lock from '@mui/icons-material/Lock';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { LIBRARY_KINDS, type Library, type LibraryKind } from '../api/models/items';
 import { arrangeLibraries } from '../library/arrange_libraries';
-import { openLibrary } from '../library/open_library';
+import { openLibrary } from '../items/open_library';
 import { LibraryKindIcon } from '../library/library_kind_icon';
 import { LibraryKindChips } from '../library/library_kind_chips';
 import { useAppLocalizations } from '../l10n/localizations_scope';

@@ -40,9 +40,9 @@ import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { identifyInfoProvider } from './identify_providers';
 import { numberText, parseDecimal, parseWhole, searchFromFileName, tmdbIdOf } from './identify_text';
-import { openImageChooser } from './open_image_chooser';
 import { ExternalPicture, ReplaceBesideCheckbox, UseItActions } from './identify_parts';
 import { reportWrite } from './write_report';
+import { openRoute } from '../navigation/route_table';
 
 type SearchKind = 'movie' | 'tv';
 
@@ -161,7 +161,7 @@ export function IdentifyScreen({ item }: { item: Item }) {
   };
 
   const pickImage = async (type: 'primary' | 'backdrop') => {
-    const result = await openImageChooser(view.nav, item, type);
+    const result = (await openRoute(view.nav, 'imageChooser', { item, type })) ?? undefined;
     if (!result || !view.isMounted()) return;
     view.ref.invalidate(itemDetailProvider(item.id));
     view.ref.notifier(contentRevisionProvider).changed();

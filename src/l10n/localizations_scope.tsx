@@ -134,7 +134,7 @@ export function AppLocalizationsHost(props: { children: ReactNode }) {
     // The Japanese, Chinese and Thai faces come in style sheets larger than the first screen's code.
     // A page in one of those languages draws its own texts in them; any other leaves names in those
     // scripts to the faces of the device, rather than spend a slow connection's start on them.
-    if (['ja', 'zh', 'th'].includes(languageCodeOf(l10n.localeName))) void import('../widgets/script_fonts');
+    if (['ja', 'zh', 'th'].includes(languageCodeOf(l10n.localeName))) void import('./script_fonts');
   }, [l10n]);
 
   return <LocalizationsContext value={l10n}>{props.children}</LocalizationsContext>;

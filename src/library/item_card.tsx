@@ -4,12 +4,10 @@ import type { SystemStyleObject } from '@mui/system';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import type { NorvaApi } from '../api/norva_api';
 import type { Item, LibraryKind } from '../api/models/items';
-import { openAudiobook } from '../audiobooks/open_audiobook';
-import { openBook } from '../books/open_books';
 import { useNavigator, type NavigatorController } from '../navigation/navigator';
 import { useLongPress } from '../widgets/long_press';
 import { LibraryKindIcon } from './library_kind_icon';
-import { openItem } from './open_library';
+import { openRoute } from '../navigation/route_table';
 
 /** The width in logical pixels at which covers are drawn and requested. */
 export const COVER_WIDTH = 160;
@@ -39,11 +37,11 @@ function defaultOpen(kind: LibraryKind): ((nav: NavigatorController, item: Item)
     case 'movies':
     case 'tvshows':
     case 'musicvideos':
-      return (nav, item) => void openItem(nav, item);
+      return (nav, item) => void openRoute(nav, 'itemDetail', { itemId: item.id });
     case 'audiobooks':
-      return openAudiobook;
+      return (nav, item) => void openRoute(nav, 'audiobook', { item });
     case 'books':
-      return openBook;
+      return (nav, item) => void openRoute(nav, 'book', { item });
     default:
       return undefined;
   }
@@ -131,7 +129,7 @@ export const ItemCard = memo(function ItemCard({ onTap, item, kind, api }: ItemC
   const layout = kindLayout(kind);
   const opener = defaultOpen(kind);
   const open = onTap ?? (opener && (() => opener(nav, item)));
-  const hold = useLongPress(() => void openItem(nav, item));
+  const hold = useLongPress(() => void openRoute(nav, 'itemDetail', { itemId: item.id }));
   const subtitle =
     (kind === 'audiobooks' || kind === 'books') && item.artistNames !== ''
       ? item.artistNames

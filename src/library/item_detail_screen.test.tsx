@@ -1,37 +1,16 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { browsingArea, type StoredUserData } from '../../fixture-server/routes/browsing';
 import type { DemoItem } from '../../fixture-server/demo/library';
 import { NorvaApi } from '../api/norva_api';
 import { Item } from '../api/models/items';
-import {
-  backdropUrl,
-  chooseSeason,
-  ItemDetailScreen,
-  playVideos,
-  posterViewerUrl,
-} from './item_detail_screen';
+import { backdropUrl, chooseSeason, ItemDetailScreen, posterViewerUrl } from './item_detail_screen';
 import { apiRequests, mountSignedIn } from './testing/stand_in_mount';
 
 // The player shows what it was started with, so that tests can read it.
-vi.mock('../player/player_screen', () => ({
-  PlayerScreen: (p: {
-    detail: { item: { id: string } };
-    startMs: number;
-    queue?: { id: string }[];
-    musicVideos: boolean;
-  }) => (
-    <div
-      data-testid="player"
-      data-item={p.detail.item.id}
-      data-start={p.startMs}
-      data-queue={(p.queue ?? []).map((i) => i.id).join(',')}
-      data-music={String(p.musicVideos)}
-    />
-  ),
-}));
+vi.mock('../player/player_screen', () => import('../player/testing/player_screen_stand_in'));
 
 let server: FixtureServer;
 beforeAll(async () => {
@@ -332,39 +311,5 @@ describe('image addresses', () => {
       new Item({ id: 'i', libraryId: 'l', kind, title: 't', imageTags: new Map([['primary', 'p']]) });
     expect(backdropUrl(api, noBackdrop('movie'), 200, 1)).toBeUndefined();
     expect(width(backdropUrl(api, noBackdrop('episode'), 200, 1))).toBe('200');
-  });
-});
-
-describe('playVideos', () => {
-  it('plays the episodes of every season in order, films as they are, and skips other kinds', async () => {
-    const { store, nav, l10n } = await mountSignedIn(server, <div />);
-    const list = ['tr-soundings-1', 'sr-keepers', 'm-north'].map((id) => {
-      const demo = server.state.library.items.find((i) => i.id === id);
-      return new Item({ id, libraryId: demo?.libraryId ?? 'l', kind: demo?.kind ?? 'track', title: id });
-    });
-    server.control.clearLog();
-    const done = playVideos({ nav: nav.current!, ref: store, l10n, isMounted: () => true }, list);
-    const player = await screen.findByTestId('player');
-    expect(player.dataset.queue).toBe(
-      'ep-keepers-1-1,ep-keepers-1-2,ep-keepers-1-3,ep-keepers-2-1,ep-keepers-2-2,m-north',
-    );
-    expect(player.dataset.item).toBe('ep-keepers-1-1');
-    expect(apiRequests(server)).toEqual([
-      'GET items?parentId=sr-keepers&limit=200',
-      'GET items?parentId=ss-keepers-1&limit=200',
-      'GET items?parentId=ss-keepers-2&limit=200',
-      'GET items/ep-keepers-1-1',
-    ]);
-    act(() => nav.current!.pop());
-    await done;
-  });
-
-  it('does nothing for a list without videos', async () => {
-    const { store, nav, l10n, routeNames } = await mountSignedIn(server, <div />);
-    server.control.clearLog();
-    const track = new Item({ id: 'tr-soundings-1', libraryId: 'lib-music', kind: 'track', title: 't' });
-    await act(() => playVideos({ nav: nav.current!, ref: store, l10n, isMounted: () => true }, [track]));
-    expect(routeNames()).toEqual(['first']);
-    expect(apiRequests(server)).toEqual([]);
   });
 });

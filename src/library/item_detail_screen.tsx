@@ -1,5 +1,4 @@
-// The page of one film, series, season or episode, and the two ways every screen starts the video
-// player on library items (`playItem`, `playVideos`).
+// The page of one film, series, season or episode.
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,30 +23,26 @@ import Tv from '@mui/icons-material/Tv';
 import ZoomIn from '@mui/icons-material/ZoomIn';
 import type { NorvaApi } from '../api/norva_api';
 import type { Item, ItemDetail, PersonCredit } from '../api/models/items';
-import { DuplicateNotice } from '../admin/duplicate_notice';
-import { DownloadButton } from '../downloads/download_button';
-import { openIdentify } from '../identify/open_identify';
+import { DuplicateNotice } from '../items/duplicate_notice';
+import { DownloadButton } from '../items/download_button';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { addToPlaylist } from '../music/add_to_playlist';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { useNavigator } from '../navigation/navigator';
-import { playItem } from '../player/open_player';
 import { formatClock } from '../player/format';
 import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
-import { useAppStore, useWatch, type Ref } from '../state/providers';
+import { useAppStore, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
-import type { ViewContext } from '../widgets/view_context';
 import { PreparePanel } from './prepare_panel';
 import { showSubtitleSearch } from './subtitle_search';
 import { deleteFromDisk } from './delete_content';
 import { DetailPageScope } from './detail_page_scope';
 import { FileTechPanel } from './file_tech_panel';
-import { FavoriteButton } from './favorites';
-import { openItem } from './open_library';
+import { FavoriteButton } from '../items/favorite_button';
 import {
   DETAIL_SEPARATOR,
   episodeTitle,
@@ -63,46 +58,9 @@ import {
   resumeProvider,
   useCanManageLibrary,
 } from './library_providers';
-import { ItemTagsSection } from '../tags/item_tags_section';
+import { ItemTagsSection } from '../items/item_tags_section';
+import { openRoute } from '../navigation/route_table';
 
-/** The most children taken of one parent when a series or season is turned into a queue. */
-const QUEUE_CHILDREN_LIMIT = 200;
-
-// #region opening and playing
-
-async function appendEpisodesUnder(ref: Ref, parentId: string, queue: Item[]): Promise<void> {
-  // One listing after another, so that the queue keeps the server's order of seasons and episodes.
-  const page = await guardedCall(ref, (api) => api.listItems(QUEUE_CHILDREN_LIMIT, { parentId }));
-  for (const child of page.items) {
-    if (child.kind === 'season') await appendEpisodesUnder(ref, child.id, queue);
-    else if (child.kind === 'episode') queue.push(child);
-  }
-}
-
-/** The films and episodes of a mixed list, series and seasons replaced by the episodes under them. */
-export async function videoQueueOf(ref: Ref, items: readonly Item[]): Promise<Item[]> {
-  const queue: Item[] = [];
-  for (const item of items) {
-    if (item.kind === 'movie' || item.kind === 'episode') queue.push(item);
-    else if (item.kind === 'series' || item.kind === 'season') await appendEpisodesUnder(ref, item.id, queue);
-  }
-  return queue;
-}
-
-/** Plays the films and episodes of a mixed list as one queue; resolves when the player has closed. */
-export async function playVideos(view: ViewContext, items: readonly Item[]): Promise<void> {
-  try {
-    const queue = await videoQueueOf(view.ref, items);
-    if (queue.length === 0) return;
-    const detail = await guardedCall(view.ref, (api) => api.getItem(queue[0]!.id));
-    if (!view.isMounted()) return;
-    await playItem(view.nav, detail, { queue });
-  } catch (error) {
-    if (view.isMounted()) showError(view.l10n, error);
-  }
-}
-
-// #endregion
 // #region the page
 
 function useScreenMetrics(): { width: number; ratio: number } {
@@ -193,7 +151,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         variant="contained"
         startIcon={<PlayArrow />}
         disabled={detail.mediaSources.length === 0}
-        onClick={() => void playItem(nav, detail, { start: resumable ? position : 0 })}
+        onClick={() => void openRoute(nav, 'video', { detail, startMs: resumable ? position : 0 })}
       >
         {resumable ? l10n.resumeFrom(formatClock(position)) : l10n.play}
       </Button>,
@@ -206,7 +164,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         data-testid="playFromStart"
         variant="outlined"
         startIcon={<Replay />}
-        onClick={() => void playItem(nav, detail, { start: 0 })}
+        onClick={() => void openRoute(nav, 'video', { detail, startMs: 0 })}
       >
         {l10n.playFromStart}
       </Button>,
@@ -246,7 +204,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         testId="identify"
         label={l10n.identifyTitle}
         icon={<ManageSearch />}
-        onClick={() => openIdentify(nav, item)}
+        onClick={() => void openRoute(nav, 'identify', { item })}
       />,
       <IconAction
         key="delete"
@@ -566,7 +524,7 @@ function EpisodeTile({ episode, api }: { episode: Item; api: NorvaApi }) {
       component="button"
       type="button"
       data-testid={`episode-${episode.id}`}
-      onClick={() => openItem(nav, episode)}
+      onClick={() => void openRoute(nav, 'itemDetail', { itemId: episode.id })}
       sx={{
         all: 'unset',
         boxSizing: 'border-box',

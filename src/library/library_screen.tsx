@@ -9,7 +9,6 @@ import type { Item, Library } from '../api/models/items';
 import { SecureScope } from '../lock/secure_scope';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useNavigator } from '../navigation/navigator';
-import { playItem } from '../player/open_player';
 import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import {
@@ -33,6 +32,7 @@ import { ItemCard, itemGridStyles, kindLayout } from './item_card';
 import { LibraryKindIcon } from './library_kind_icon';
 import { contentRevisionProvider } from './library_providers';
 import { SearchField } from '../widgets/search_field';
+import { openRoute } from '../navigation/route_table';
 
 /** The pause after the last keystroke before a search goes to the server. */
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -182,7 +182,7 @@ export function LibraryScreen({ library }: { library: Library }) {
         first ?? (shuffle === true ? queue[Math.floor(Math.random() * queue.length)]! : queue[0]!);
       const detail = await guardedCall(store, (client) => client.getItem(start.id));
       if (!mounted.current) return;
-      await playItem(nav, detail, { queue, musicVideos: true });
+      await openRoute(nav, 'video', { detail, queue, musicVideos: true });
     } catch (error) {
       if (mounted.current) showError(error);
     }

@@ -10,7 +10,8 @@ import { AppStateProvider, createAppStore, overrideWithValue } from '../state/pr
 import { MessageBarHost } from '../widgets/message_bar';
 import { createAppTheme } from '../widgets/theme';
 import { PlaylistControls, PlaylistWaitingBar } from './playlist_controls';
-import { playlistRunnerProvider, playlistScreensProvider, type PlaylistScreens } from './playlist_runner';
+import { playlistRunnerProvider, playlistScreensProvider } from './playlist_runner';
+import type { PlaylistScreens } from './playlist_screens';
 
 afterEach(cleanup);
 

@@ -17,8 +17,8 @@ import {
   playlistScreensProvider,
   runFrom,
   shuffleKeepingFirst,
-  type PlaylistScreens,
 } from './playlist_runner';
+import type { PlaylistScreens } from './playlist_screens';
 
 const item = (id: string, kind: string) =>
   Item.fromJson({ id, kind, libraryId: 'lib', title: `Title ${id}` });

@@ -2,11 +2,10 @@
 // items, hands each run to the player that suits it, and goes on when that player reports the end.
 // A generation number guards every continuation: `stop` raises it, so a player left open by a
 // stopped run, or a late report of a replaced queue, never moves a newer run.
-import type { Item, ItemDetail } from '../api/models/items';
+import type { Item } from '../api/models/items';
 import { MemoryEntry } from '../api/models/memories';
 import { bookPlayerProvider } from '../audiobooks/book_player';
 import { musicPlayerProvider } from '../music/music_player';
-import type { NavigatorController, NavigatorKey } from '../navigation/navigator';
 import { guarded } from '../server/guarded';
 import { derivedProvider, Notifier, notifierProvider, type BuildRef } from '../state/providers';
 import {
@@ -14,7 +13,7 @@ import {
   playlistPauseAfterAudiobookProvider,
   playlistShuffleProvider,
 } from './playlist_preferences';
-import { playlistScreens } from './playlist_screens';
+import { playlistScreens, type PlaylistScreens } from './playlist_screens';
 
 /** The runner's published state: the expanded items and where the run stands. */
 export class PlaylistRun {
@@ -70,22 +69,6 @@ export function shuffleKeepingFirst<T>(items: readonly T[], random: () => number
 
 /** The most children looked at of one series or season. */
 export const episodesLimit = 200;
-
-/** What the runner opens on the app's navigator: the video player, the memory viewer and the e-book screen. */
-export interface PlaylistScreens {
-  /** Pushes the video player as the route "video" in playlist mode; its result is true when it played the queue. */
-  playVideos(
-    nav: NavigatorController,
-    detail: ItemDetail,
-    queue: readonly Item[],
-    musicVideos: boolean,
-  ): Promise<unknown>;
-  /** Opens the memory viewer in playlist mode; true when its slide show passed the last entry. */
-  playMemoryRun(nav: NavigatorController, entries: readonly MemoryEntry[]): Promise<boolean | undefined>;
-  openBook(nav: NavigatorController, item: Item): void;
-  /** The app's root navigator. */
-  readonly navigatorKey: NavigatorKey;
-}
 
 export const playlistScreensProvider = derivedProvider<PlaylistScreens>(() => playlistScreens, {
   name: 'playlistScreensProvider',

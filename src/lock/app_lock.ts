@@ -12,7 +12,7 @@ import {
   type BuildRef,
   type Ref,
 } from '../state/providers';
-import { appLockedKey } from './app_lock_frame';
+import { appLockedKey } from './lock_keys';
 
 /** Every time value of the lock is read through this clock. */
 export const appClockProvider = derivedProvider<() => Date>(

@@ -7,17 +7,11 @@ import type { PreferenceStore } from '../platform/preferences';
 import { sessionProvider } from '../server/session';
 import { sharedPreferencesProvider, useWatch } from '../state/providers';
 import { PartGateCover, type CoverSetter } from '../widgets/gate_cover';
+import { appLockedKey, autoLockSecondsKey, hasSecureLibraryKey } from './lock_keys';
 
 // Fetched as soon as someone is signed in, not when the app locks: by then the network may be gone, or
 // a new build may have replaced the chunk. Until it is there (and should it fail) the cover is opaque.
 export const LockScreen = lazyScreen(() => import('./lock_screen').then((m) => m.LockScreen));
-
-/** The stored flag of a locked app, kept across restarts. */
-export const appLockedKey = 'app_locked';
-/** This device's auto-lock delay in seconds. */
-export const autoLockSecondsKey = 'auto_lock_seconds';
-/** Whether the user could open a secure library, as last known. */
-export const hasSecureLibraryKey = 'has_secure_library';
 
 /**
  * Whether a signed-in start may show the lock at once, from what is stored: locked when the app was

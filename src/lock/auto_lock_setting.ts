@@ -10,7 +10,7 @@ import {
   sharedPreferencesProvider,
   type BuildRef,
 } from '../state/providers';
-import { autoLockSecondsKey, hasSecureLibraryKey } from './app_lock_frame';
+import { autoLockSecondsKey, hasSecureLibraryKey } from './lock_keys';
 
 export const autoLockChoices: readonly number[] = [0, 15, 30, 60, 120, 300];
 

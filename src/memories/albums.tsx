@@ -37,7 +37,7 @@ import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { FillImage, GRID_THUMB_WIDTH } from './memory_grid';
 import { albumsProvider } from './memory_providers';
-import { openMemoriesAlbum } from './open_memories';
+import { openRoute } from '../navigation/route_table';
 
 export interface AlbumChoice {
   readonly name: string;
@@ -109,7 +109,7 @@ function AlbumDialog(props: { name?: string; shared: boolean; close: CloseRoute<
 
 /** Opens the albums of the library; the albums refresh when an album's view opened from here closes. */
 export function openAlbums(nav: NavigatorController, library: Library): void {
-  void nav.push({ name: 'memoryAlbums', element: <AlbumsScreen library={library} /> });
+  void openRoute(nav, 'memoryAlbums', { library });
 }
 
 /** Cards are at most this wide; as many columns as that takes fill the row. */
@@ -200,7 +200,7 @@ function AlbumCard({ album, library, view }: { album: MemoryAlbum; library: Libr
   const cover =
     album.coverItemId === '' ? undefined : api.memoryThumbUrl(album.coverItemId, GRID_THUMB_WIDTH);
   const open = async () => {
-    await openMemoriesAlbum(view.nav, library, album);
+    await openRoute(view.nav, 'memories', { library, album });
     view.ref.invalidate(albumsProvider(library.id));
   };
   return (

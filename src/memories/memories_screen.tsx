@@ -75,8 +75,8 @@ import {
 import { albumsProvider, memoryFeaturesProvider } from './memory_providers';
 import { groupByKey, memoryColumns, monthHeadersOn, monthKeyOf, startOfNextMonth } from './memory_text';
 import { addPicturesToAlbum, openAlbums, runAlbumMenu } from './albums';
-import { openMemoryViewer } from './open_memories';
 import { pickPerson } from './people_screen';
+import { openRoute, preloadRoute } from '../navigation/route_table';
 
 /** Tiles drawn per frame when a page arrives. */
 const TILE_SLICE = 36;
@@ -122,6 +122,11 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
   const showError = useShowError();
   const showErrorRef = useRef(showError);
   showErrorRef.current = showError;
+  // The albums and the people come with this screen's code: ready before their buttons are pressed.
+  useEffect(() => {
+    preloadRoute('memoryAlbums');
+    preloadRoute('people');
+  }, []);
   const api = useWatch(apiProvider);
   const clock = useWatch(clockProvider);
   const pageSize = useWatch(pageSizeProvider);
@@ -273,7 +278,12 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
       }
       const index = entries.findIndex((e) => e.id === entry.id);
       if (index < 0) return;
-      openMemoryViewer(nav, [...entries], index, { library, album: latestAlbum.current ?? undefined });
+      void openRoute(nav, 'memoryViewer', {
+        entries: [...entries],
+        index,
+        library,
+        album: latestAlbum.current ?? undefined,
+      });
     },
     [nav, library, toggle],
   );

@@ -57,13 +57,13 @@ import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
 import { actionMenuItems, type MenuAction } from './action_menu_items';
 import { MemoryInfoSheet } from './memory_info_sheet';
-import { playItem } from '../player/open_player';
 import {
   coverVersionOf,
   favoriteOf,
   memoryCoverRevisionProvider,
   memoryFavoritesProvider,
 } from './memory_notifiers';
+import { openRoute } from '../navigation/route_table';
 
 export const SLIDESHOW_MS = 5000;
 export const VIEW_AFTER_MS = 1000;
@@ -265,7 +265,7 @@ export function MemoryViewer({ entries, index, playlist = false, library, album 
     try {
       const detail = await guardedCall(view.ref, (a) => a.getItem(itemId));
       if (!view.isMounted()) return;
-      await playItem(view.nav, detail);
+      await openRoute(view.nav, 'video', { detail });
     } catch (error) {
       if (view.isMounted()) showError(l10n, error);
     }

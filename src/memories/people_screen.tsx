@@ -36,6 +36,7 @@ import { FillImage } from './memory_grid';
 import { peopleProvider } from './memory_providers';
 import { useLongPress as useTileHold } from '../widgets/long_press';
 import { IsolatedText } from '../widgets/isolated_text';
+import { openRoute } from '../navigation/route_table';
 
 /** A person's name, or "Person {id}" for a group nobody named yet. */
 export function personLabel(l10n: AppLocalizations, person: Person): string {
@@ -44,7 +45,7 @@ export function personLabel(l10n: AppLocalizations, person: Person): string {
 
 /** Opens the people screen; resolves with the person tapped there, or nothing when left. */
 export function pickPerson(nav: NavigatorController): Promise<Person | undefined> {
-  return nav.push<Person>({ name: 'people', element: <PeopleScreen /> });
+  return openRoute(nav, 'people');
 }
 
 export function PeopleScreen() {

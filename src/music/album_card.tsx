@@ -4,8 +4,8 @@ import Typography from '@mui/material/Typography';
 import type { Item } from '../api/models/items';
 import { useNavigator } from '../navigation/navigator';
 import { CoverArt } from './cover_art';
-import { openAlbum } from './open_music';
 import { JoinedTexts } from '../widgets/isolated_text';
+import { openRoute } from '../navigation/route_table';
 
 function albumLineParts(album: Item): string[] {
   return [album.artistNames, album.year === undefined ? '' : String(album.year)].filter((t) => t !== '');
@@ -23,7 +23,7 @@ export function AlbumCard({ item, width }: { item: Item; width: number }) {
   return (
     <ButtonBase
       data-testid={`album-${item.id}`}
-      onClick={() => openAlbum(nav, item.id)}
+      onClick={() => void openRoute(nav, 'album', { albumId: item.id })}
       sx={{
         width: side,
         display: 'flex',

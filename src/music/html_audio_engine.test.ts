@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeMediaControls } from '../platform/fake_media_session';
-import { DeferredAudioEngine, type EngineTrack } from './audio_engine';
+import { DeferredAudioEngine } from './audio_engine';
+import type { EngineTrack } from './audio_engine_interface';
 import { HtmlAudioEngine } from './html_audio_engine';
 import { FakeAudioElement } from './testing/fake_audio_element';
 

@@ -2,7 +2,7 @@
 // source while the other has the next one loaded, so that the step between tracks costs no more than
 // starting an element that is already buffered. Repeat one loops the playing element itself.
 import type { MediaControls } from '../platform/media_session';
-import type { AudioEngine, EngineTrack, MusicRepeat } from './audio_engine';
+import type { AudioEngine, EngineTrack, MusicRepeat } from './audio_engine_interface';
 import { Broadcast } from './broadcast';
 
 /** What the engine uses of an audio element; the tests give a fake one. */

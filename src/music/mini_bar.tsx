@@ -7,6 +7,7 @@ import type { AppRoute, NavigatorKey, RouteObserver } from '../navigation/naviga
 import { audioOwnerProvider } from './audio_engine';
 import { musicPlayerProvider } from './music_player';
 import { derivedProvider, stateProvider, useWatch } from '../state/providers';
+import type { MiniBarKind } from './mini_bar_of_kind';
 
 /**
  * True while the home screen draws the mini bar itself, so the app-wide wrapper draws none (a bar
@@ -102,8 +103,6 @@ const hasMusicProvider = derivedProvider((ref) => !ref.watch(musicPlayerProvider
 const hasBookProvider = derivedProvider((ref) => ref.watch(bookPlayerProvider) !== null, {
   name: 'hasBookProvider',
 });
-
-export type MiniBarKind = 'music' | 'book';
 
 /** The book bar while a loaded book owns the engine, else the music bar while music is queued. */
 export const miniBarKindProvider = derivedProvider<MiniBarKind | undefined>(

@@ -32,9 +32,9 @@ import { SortButton } from '../widgets/sort_button';
 import { sortProvider } from '../widgets/sort_provider';
 import { useViewContext } from '../widgets/view_context';
 import { AlbumCard } from './album_card';
-import { openArtist } from './open_music';
 import { PlaylistsTab } from './playlists_tab';
 import { TrackTile } from './track_tile';
+import { openRoute } from '../navigation/route_table';
 
 export const MUSIC_SEARCH_DEBOUNCE_MS = 350;
 const GRID_MAX_WIDTH = 170;
@@ -154,7 +154,7 @@ function SortedTab({ library, kind, query }: { library: Library; kind: SortKind;
         <ListItemButton
           key={item.id}
           data-testid={`artist-${item.id}`}
-          onClick={() => openArtist(nav, { id: item.id, name: item.title })}
+          onClick={() => void openRoute(nav, 'artist', { artist: { id: item.id, name: item.title } })}
         >
           <ListItemAvatar>
             <Avatar>{initialOf(item.title)}</Avatar>

@@ -15,7 +15,7 @@ import type { NavigatorKey } from '../navigation/navigator';
 import { useAppStore, useWatch } from '../state/providers';
 import { MiniBarFrame, MiniBarTile } from './mini_bar_frame';
 import { musicPlayerProvider } from './music_player';
-import { openNowPlaying } from './open_now_playing';
+import { openRoute } from '../navigation/route_table';
 
 /** The share of the track played, from the track's own length (not the engine's). */
 export function progressOf(positionMs: number, runtimeMs: number | undefined): number {
@@ -54,7 +54,7 @@ export function MiniPlayerBar({ navigatorKey }: { navigatorKey: NavigatorKey }) 
 
   const open = () => {
     const nav = navigatorKey.current;
-    if (nav) openNowPlaying(nav);
+    if (nav) void openRoute(nav, 'nowPlaying');
   };
   const close = () => void player.close().catch(() => undefined);
   const lastTrack = state.index + 1 >= state.queue.length;

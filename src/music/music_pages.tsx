@@ -14,18 +14,17 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import Shuffle from '@mui/icons-material/Shuffle';
 import type { Item, ItemRef } from '../api/models/items';
-import { DuplicateNotice } from '../admin/duplicate_notice';
-import { DownloadButton } from '../downloads/download_button';
+import { DuplicateNotice } from '../items/duplicate_notice';
+import { DownloadButton } from '../items/download_button';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { openEditItem } from '../identify/open_edit_item';
 import { deleteFromDisk, StoredAt } from '../library/delete_content';
 import { FileTechPanel } from '../library/file_tech_panel';
 import { childrenProvider, itemDetailProvider, useCanManageLibrary } from '../library/library_providers';
 import { SecureScope } from '../lock/secure_scope';
 import { formatClock } from '../player/format';
 import { useAppStore, useWatch, type AsyncValue } from '../state/providers';
-import { ItemTagsSection } from '../tags/item_tags_section';
+import { ItemTagsSection } from '../items/item_tags_section';
 import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useViewContext } from '../widgets/view_context';
@@ -35,8 +34,8 @@ import { AutoVolumeBar } from './auto_volume_bar';
 import { CoverArt } from './cover_art';
 import { musicPlayerProvider } from './music_player';
 import { artistAlbumsProvider, artistTracksProvider, likedSongsProvider } from './music_providers';
-import { openArtist } from './open_music';
 import { TrackTile } from './track_tile';
+import { openRoute } from '../navigation/route_table';
 
 /** Play, shuffle and add to a playlist, over a list of songs; with the auto-volume bar below. */
 export function PlayButtons({ tracks }: { tracks: readonly Item[] }) {
@@ -164,7 +163,7 @@ export function AlbumScreen({ albumId }: { albumId: string }) {
             <IconButton
               data-testid="editItem"
               aria-label={l10n.editDetails}
-              onClick={() => void openEditItem(view.nav, album, retry)}
+              onClick={() => void openRoute(view.nav, 'editItem', { item: album, onSaved: retry })}
             >
               <EditNote />
             </IconButton>
@@ -212,7 +211,7 @@ export function AlbumScreen({ albumId }: { albumId: string }) {
                         data-testid={`albumArtist-${a.id}`}
                         variant="titleSmall"
                         underline="hover"
-                        onClick={() => openArtist(view.nav, a)}
+                        onClick={() => void openRoute(view.nav, 'artist', { artist: a })}
                       >
                         {a.name}
                       </Link>

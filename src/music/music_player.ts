@@ -19,19 +19,12 @@ import {
   type BuildRef,
   type Provider,
 } from '../state/providers';
-import {
-  audioOwnerProvider,
-  listenWhileOwner,
-  musicRepeats,
-  sharedAudioEngineProvider,
-  type AudioEngine,
-  type EngineTrack,
-  type MusicRepeat,
-} from './audio_engine';
+import { audioOwnerProvider, listenWhileOwner, sharedAudioEngineProvider } from './audio_engine';
+import { musicRepeats, type AudioEngine, type EngineTrack, type MusicRepeat } from './audio_engine_interface';
 import { Broadcast } from './broadcast';
 import { autoVolumeProvider, playerVolume } from './music_settings';
 
-export type { MusicRepeat } from './audio_engine';
+export type { MusicRepeat } from './audio_engine_interface';
 
 /** The codecs the browser plays, in the order the server should prefer them. */
 export const MUSIC_CODECS: readonly string[] = ['mp3', 'aac', 'flac', 'opus', 'vorbis'];

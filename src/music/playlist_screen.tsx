@@ -13,19 +13,16 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import QueueMusic from '@mui/icons-material/QueueMusic';
 import RemoveCircle from '@mui/icons-material/RemoveCircle';
 import SmartDisplay from '@mui/icons-material/SmartDisplay';
-import type { Item } from '../api/models/items';
 import { MemoryEntry } from '../api/models/memories';
 import type { Playlist, PlaylistEntry } from '../api/models/playlists';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { AnyItemTile, openAnyItem } from '../library/open_any';
+import { AnyItemTile, openAnyItem } from '../items/open_any';
+import { playVideos } from '../items/play_videos';
 import { PlaylistControls } from '../library/playlist_controls';
-import { openMemoryViewer } from '../memories/open_memories';
-import type { NavigatorController } from '../navigation/navigator';
 import { useCloseRoute } from '../navigation/navigator';
 import { formatClock } from '../player/format';
-import { playItem } from '../player/open_player';
 import { guardedCall } from '../server/guarded';
-import { useAppStore, useWatch, type Ref } from '../state/providers';
+import { useAppStore, useWatch } from '../state/providers';
 import { confirm } from '../widgets/confirm';
 import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -36,11 +33,11 @@ import { askPlaylistName } from './add_to_playlist';
 import { PlayButtons } from './music_pages';
 import { playlistEntriesProvider, playlistsProvider } from './music_providers';
 import { TrackTile } from './track_tile';
+import { openRoute } from '../navigation/route_table';
 
 const VIDEO_KINDS = new Set(['movie', 'series', 'season', 'episode']);
 const PICTURE_KINDS = new Set(['photo', 'clip']);
 const ROW_HEIGHT = 64;
-const EPISODES_LIMIT = 200;
 
 /** The summary line: the song count when every entry is a song, else the item count; then the length. */
 export function playlistSummary(l10n: AppLocalizations, entries: readonly PlaylistEntry[]): string {
@@ -60,27 +57,6 @@ export function moveAfter(
   const [moved] = order.splice(from, 1);
   order.splice(to, 0, moved!);
   return { order, after: to === 0 ? null : order[to - 1]!.entryId };
-}
-
-/** Plays films and episodes, with series and seasons expanded into their episodes, in the video player. */
-export async function playVideos(nav: NavigatorController, ref: Ref, items: readonly Item[]): Promise<void> {
-  const episodes = async (parentId: string): Promise<Item[]> => {
-    const page = await guardedCall(ref, (api) => api.listItems(EPISODES_LIMIT, { parentId }));
-    const out: Item[] = [];
-    for (const child of page.items) {
-      if (child.kind === 'season') out.push(...(await episodes(child.id)));
-      else if (child.kind === 'episode') out.push(child);
-    }
-    return out;
-  };
-  const queue: Item[] = [];
-  for (const item of items) {
-    if (item.kind === 'movie' || item.kind === 'episode') queue.push(item);
-    else if (item.kind === 'series' || item.kind === 'season') queue.push(...(await episodes(item.id)));
-  }
-  if (queue.length === 0) return;
-  const detail = await guardedCall(ref, (api) => api.getItem(queue[0]!.id));
-  await playItem(nav, detail, { queue });
 }
 
 export function PlaylistScreen({ playlist }: { playlist: Playlist }) {
@@ -270,11 +246,10 @@ function EntryList(props: {
             item={item}
             onTap={() => {
               if (PICTURE_KINDS.has(item.kind))
-                openMemoryViewer(
-                  view.nav,
-                  pictures.map((p) => MemoryEntry.fromItem(p)),
-                  pictures.indexOf(item),
-                );
+                void openRoute(view.nav, 'memoryViewer', {
+                  entries: pictures.map((p) => MemoryEntry.fromItem(p)),
+                  index: pictures.indexOf(item),
+                });
               else openAnyItem(view.nav, store, item);
             }}
           />
@@ -306,7 +281,7 @@ function EntryList(props: {
             data-testid="playPlaylistVideos"
             startIcon={<SmartDisplay />}
             sx={{ mt: 1 }}
-            onClick={() => playVideos(view.nav, store, videos).catch(props.fail)}
+            onClick={() => void playVideos(view, videos)}
           >
             {l10n.playVideos(videos.length)}
           </TonalButton>

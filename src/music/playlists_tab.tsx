@@ -16,7 +16,7 @@ import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
 import { askPlaylistName } from './add_to_playlist';
 import { playlistsProvider } from './music_providers';
-import { openPlaylist } from './open_music';
+import { openRoute } from '../navigation/route_table';
 
 export function PlaylistsTab() {
   const view = useViewContext();
@@ -59,7 +59,7 @@ export function PlaylistsTab() {
           <ListItemButton
             key={p.id}
             data-testid={`playlist-${p.id}`}
-            onClick={() => openPlaylist(view.nav, p)}
+            onClick={() => void openRoute(view.nav, 'playlist', { playlist: p })}
           >
             <ListItemAvatar>
               <Avatar>

@@ -32,7 +32,6 @@ import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutline';
 import type { Item } from '../api/models/items';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { deleteFromDisk } from '../library/delete_content';
-import { openEditItem } from '../identify/open_edit_item';
 import { canManageLibraryOf, childrenProvider, librariesProvider } from '../library/library_providers';
 import { showDialogRoute, showSheetRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';
@@ -44,13 +43,13 @@ import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
 import { addIdsToPlaylist } from './add_to_playlist';
 import { CoverArt } from './cover_art';
-import { openAlbum, openArtist } from './open_music';
 import { musicPlayerProvider } from './music_player';
 import { artistTracksProvider, likedSongsProvider, playlistEntriesProvider } from './music_providers';
 import { autoVolumeProvider } from './music_settings';
 import { musicSheetProps } from './music_sheet';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { JoinedTexts } from '../widgets/isolated_text';
+import { openRoute } from '../navigation/route_table';
 
 /** The id of the track that plays now, watched alone by the rows. */
 export const currentTrackIdProvider = derivedProvider((ref) => ref.watch(musicPlayerProvider).current?.id, {
@@ -320,10 +319,10 @@ async function runTrackAction(
       await onRemove?.();
       return;
     case 'album':
-      if (song.parentId !== undefined) openAlbum(nav, song.parentId);
+      if (song.parentId !== undefined) void openRoute(nav, 'album', { albumId: song.parentId });
       return;
     case 'edit':
-      return openEditItem(nav, song, () => ref.invalidate(childrenProvider));
+      return openRoute(nav, 'editItem', { item: song, onSaved: () => ref.invalidate(childrenProvider) });
     case 'location':
       return showLocation(nav, ref, song);
     case 'delete':
@@ -332,7 +331,7 @@ async function runTrackAction(
   }
   if (chosen.startsWith('artist:')) {
     const artist = song.artists.find((a) => a.id === chosen.slice('artist:'.length));
-    if (artist) openArtist(nav, artist);
+    if (artist) void openRoute(nav, 'artist', { artist });
   }
 }
 

@@ -1,15 +1,8 @@
-// Screens reach each other through lazy routes. An area offers its `open…` functions from a small
-// module of its own (`open_music.tsx`, `open_books.tsx` …) that holds no screen: it names each screen
-// with `lazyScreen`, whose code is fetched with `import()` when the route is first drawn, and pushes
-// that. Callers import the open module, never a screen module of another area, so no screen drags
-// another into its chunk and no import circle forms between screens.
+// A screen whose code is fetched with `import()` when its route is first drawn. The route table
+// (src/app_routes.tsx) names every screen this way, so that each comes in its own chunk, loaded with
+// its first visit or ahead of it (`preloadRoute(key)`, `Screen.preload()`):
 //
-//   const AlbumScreen = lazyScreen(() => import('./music_pages').then((m) => m.AlbumScreen));
-//   export function openAlbum(nav: NavigatorController, albumId: string): void {
-//     void nav.push({ name: 'album', element: <AlbumScreen albumId={albumId} /> });
-//   }
-//   showDialogRoute(nav, (close) => <TwoStepDialog close={close} />);  // a dialog's content, the same way
-//   AlbumScreen.preload();  // fetch ahead, where the screen is the likely next one
+//   const AlbumScreen = lazyScreen(() => import('./music/music_pages').then((m) => m.AlbumScreen));
 //
 // While the code arrives the route shows its page with a back arrow (a dialog: its empty body); when
 // it cannot arrive (offline, or a new build replaced the chunk) it shows the error view with Retry,

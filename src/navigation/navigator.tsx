@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import type { Ref } from '../state/providers';
 import { BrowserHistorySync } from './browser_history';
 import {
   NavigatorController,
@@ -56,6 +57,8 @@ export interface NavigatorProps {
   readonly firstRoute: RouteSpec;
   readonly navigatorKey?: NavigatorKey;
   readonly observers?: readonly RouteObserver[];
+  /** The app's state, which the routes of the route table refresh after they close. */
+  readonly store?: Ref;
   /** Mirror the stack in the browser's session history (off for navigators nested in a screen). */
   readonly useBrowserHistory?: boolean;
   /** Drawn above the routes, inside the navigator's layer (the message bar). */
@@ -77,10 +80,12 @@ export function Navigator({
   firstRoute,
   navigatorKey,
   observers,
+  store,
   useBrowserHistory = true,
   children,
 }: NavigatorProps) {
   const [nav] = useState(() => new NavigatorController(firstRoute));
+  nav.store = store;
   const snapshot = useNavigatorSnapshot(nav);
   const covered = useCovered();
 

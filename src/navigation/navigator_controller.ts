@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Ref } from '../state/providers';
 
 /**
  * A page fills the navigator and hides what lies below it; dialogs and sheets are routes of the stack
@@ -80,6 +81,8 @@ export class NavigatorController {
   private readonly listeners = new Set<() => void>();
   private snapshot: NavigatorSnapshot = { routes: [], layers: [] };
   private backBlocked = false;
+  /** The app's state, for the work that runs after a route of the route table closes. */
+  store: Ref | undefined;
 
   constructor(firstRoute: RouteSpec) {
     this.entries.push(this.createEntry(firstRoute, () => undefined));

@@ -8,8 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import SkipNext from '@mui/icons-material/SkipNext';
-import type { MediaSource } from '../api/models/items';
-import type { PlayerScreenProps } from './player_screen';
+import type { Item, ItemDetail, MediaSource } from '../api/models/items';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { childrenProvider, itemDetailProvider, resumeProvider } from '../library/library_providers';
 import { appLockedProvider, videoPlayingProvider } from '../lock/app_lock';
@@ -50,7 +49,7 @@ import { PlayerControls } from './player_controls';
 import { deviceProfileProvider, playbackEngineFactoryProvider } from './playback_engine_factory';
 import { cueTextAt } from './subtitles';
 import { playerReports } from './player_reports';
-import { handlePlayerKey } from './player_keys';
+import { handlePlayerKey, useFocusBackAfterPointer } from './player_keys';
 
 /** The orientation a video asks for: its own shape, the device's, or a fixed one. */
 export function videoOrientationFor(
@@ -119,6 +118,18 @@ function makeDeps(
 }
 
 /** The player itself, loaded with the first video that opens. */
+/** What the route "video" is opened with (`player_screen.tsx`). */
+export interface PlayerScreenProps {
+  readonly detail: ItemDetail;
+  readonly startMs?: number;
+  readonly queue?: readonly Item[];
+  readonly musicVideos?: boolean;
+  /** A playlist run: go on to the next item at once when one ends. */
+  readonly playlistRun?: boolean;
+  /** Close with the result true when an item ends and nothing follows. */
+  readonly popWithTrue?: boolean;
+}
+
 export function PlayerPage(props: PlayerScreenProps) {
   const store = useAppStore();
   const l10n = useAppLocalizations();
@@ -201,6 +212,7 @@ export function PlayerPage(props: PlayerScreenProps) {
   }, [controller]);
   useListen(videoBrightnessProvider, () => controller.forgetDrops());
   useBackGuard(s.locked);
+  useFocusBackAfterPointer(screenRef);
 
   const theme = useAppTheme('dark');
 

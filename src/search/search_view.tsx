@@ -20,7 +20,7 @@ import Sell from '@mui/icons-material/Sell';
 import SellOutlined from '@mui/icons-material/SellOutlined';
 import type { Item, LibraryKind } from '../api/models/items';
 import type { Tag } from '../api/models/tags';
-import { AnyItemTile, openAnyItem } from '../library/open_any';
+import { AnyItemTile, openAnyItem } from '../items/open_any';
 import { librariesProvider } from '../library/library_providers';
 import { addToPlaylist } from '../music/add_to_playlist';
 import { guardedCall } from '../server/guarded';

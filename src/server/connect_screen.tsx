@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { LanguageButton } from '../l10n/language_dialog';
+import { LanguageButton } from '../widgets/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useAppStore } from '../state/providers';
 import { errorText } from '../widgets/error_text';

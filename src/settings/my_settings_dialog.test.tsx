@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createNavigatorKey, Navigator, type NavigatorController } from '../navigation/navigator';
 import { loadEnglish, renderWidget } from '../widgets/testing/widget_harness';
-import { showMySettingsDialog } from './open_my_settings';
+import { openRoute } from '../navigation/route_table';
 
 beforeAll(loadEnglish);
 // The dialog's code is fetched when it first opens; fetched here, the first test does not pay for it.
@@ -23,7 +23,7 @@ async function open(preferences: Record<string, string> = {}) {
   );
   const nav = key.current as NavigatorController;
   let closed = false;
-  act(() => void showMySettingsDialog(nav).then(() => (closed = true)));
+  act(() => void openRoute(nav, 'mySettings').then(() => (closed = true)));
   await screen.findByTestId('mySettingsDialog');
   return { ...h, nav, closed: () => closed };
 }

@@ -27,12 +27,12 @@ import { showError } from '../widgets/show_error';
 import { TonalButton } from '../widgets/tonal_button';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { useLatestData } from './latest_value';
-import { openTagItems } from './open_tag_items';
 import { askTag, ratingText } from './tag_dialog';
 import { TagDot } from './tag_dot';
 import { tagScopeLabel, tagScopeOrder } from './tag_lists';
 import { itemTagsProvider, tagsProvider } from './tag_providers';
 import { moveTargets, tagHasChildren, tagUpdateOf } from './tag_admin_rules';
+import { openRoute } from '../navigation/route_table';
 
 export function TagsAdminView() {
   const view = useViewContext();
@@ -130,7 +130,7 @@ function TagRow(props: { tag: Tag; list: readonly Tag[]; scope: TagScope; view: 
     >
       <ListItemButton
         data-testid={`tag-${tag.id}`}
-        onClick={() => openTagItems(view.nav, tag)}
+        onClick={() => void openRoute(view.nav, 'tagItems', { tag })}
         sx={{ pl: `${tag.depth * 24 + 16}px`, pr: '8px' }}
       >
         <ListItemIcon sx={{ minWidth: 32 }}>

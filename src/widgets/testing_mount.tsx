@@ -47,6 +47,7 @@ export async function mountScreen(
           <Navigator
             navigatorKey={nav}
             useBrowserHistory={false}
+            store={store}
             firstRoute={{ name: 'first', element: content }}
           >
             <MessageBarHost />

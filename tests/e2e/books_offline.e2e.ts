@@ -205,3 +205,18 @@ describe('a downloaded e-book', () => {
     expect(await page.getByTestId('gateUnreachable').count()).toBe(0);
   }, 90_000);
 });
+
+describe('a downloaded e-book opened from the downloads', () => {
+  it('reads on a plain page, which the mini player does not keep clear of', async () => {
+    const { page, errors } = await openApp();
+    await downloadBook(page);
+    await page.getByTestId('back').click();
+    await page.getByTestId('openDownloads').click();
+    await page.getByTestId('download-bk-tides').click();
+    await page.getByTestId('readerFrame').waitFor();
+    const current = page.locator('[data-route-kind="page"]:not([inert])');
+    expect(await current.getAttribute('data-route')).toBe('');
+    expect(await current.getByTestId('readerFrame').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});

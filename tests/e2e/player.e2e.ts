@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
+import { checkScreen } from './support/layout';
 import { signedIn, viewer } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -91,6 +92,33 @@ describe('video player', () => {
     await expect.poll(() => e2e.requests({ method: 'DELETE', path: `hls/${session}` }).length).toBe(1);
     const [report] = e2e.requests({ method: 'PUT', path: 'users/me/progress/m-paper' });
     expect((JSON.parse(report!.body) as { positionMs: number }).positionMs).toBeGreaterThan(900);
+    expect(unexpected(errors)).toEqual([]);
+  });
+});
+
+describe('a decision that names nothing to play', () => {
+  it.each([
+    ['an empty url', 'empty', ''],
+    ['a blank url', 'blank', '   '],
+  ])('%s shows the error with Retry and fetches nothing from the server root', async (_name, shot, url) => {
+    e2e.fixture.control.rawNext({
+      match: { method: 'POST', path: 'items/m-harbour/playback-info' },
+      times: 'always',
+      status: 200,
+      body: JSON.stringify({ method: 'direct', url }),
+      contentType: 'application/json',
+    });
+    const { page, errors } = await openFilm('m-harbour');
+    await playFromDetail(page, 'm-harbour');
+    const error = page.getByTestId('playbackError');
+    await error.waitFor();
+    expect(await error.textContent()).toMatch(/^Cannot play this file: unexpected response.*Retry$/);
+    await page.getByTestId('retryPlayback').waitFor();
+    expect(e2e.requests({ path: '/' })).toEqual([]);
+    expect(
+      await page.locator('[data-testid="playerVideo"]').evaluate((v) => (v as HTMLVideoElement).src),
+    ).toBe('');
+    await checkScreen(page, `player-no-url-${shot}`);
     expect(unexpected(errors)).toEqual([]);
   });
 });

@@ -1,6 +1,13 @@
 // Records of the video player's server calls: the playback decision and the seek-preview layout.
-import { int, JsonReader, text } from '../json_reader';
+import { int, JsonReader, JsonTypeError, text, type Kind } from '../json_reader';
 import { record } from './record';
+
+/** A path to play: an empty or blank one would name the server's root, and play that with the token. */
+const playablePath: Kind<string> = (v, where) => {
+  const path = text(v, where);
+  if (path.trim() === '') throw new JsonTypeError(`${where}: expected a path, got a blank text`);
+  return path;
+};
 
 export interface PlaybackInfoFields {
   /** "direct" plays the file as it is; "remux" converts the sound only; anything else the picture. */
@@ -24,7 +31,7 @@ export class PlaybackInfo extends record<PlaybackInfoFields>() {
     const r = JsonReader.of(json);
     return new PlaybackInfo({
       method: r.or('method', text, 'direct'),
-      url: r.req('url', text),
+      url: r.req('url', playablePath),
       sessionId: r.opt('sessionId', text),
       reason: r.opt('reason', text),
       voiceBoost: r.opt('voiceBoost', text),

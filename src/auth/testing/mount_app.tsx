@@ -69,6 +69,7 @@ export async function mountApp(
                 <Navigator
                   navigatorKey={nav}
                   useBrowserHistory={false}
+                  store={store}
                   firstRoute={{ name: 'first', element: content }}
                 >
                   <MessageBarHost />

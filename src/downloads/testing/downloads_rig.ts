@@ -15,7 +15,8 @@ import {
   type ProviderOverride,
 } from '../../state/providers';
 import { deviceFilesProvider, deviceLocksProvider, storagePersistenceProvider } from '../device_storage';
-import { downloadsProvider, type Downloads, type DownloadsState } from '../downloads';
+import type { DownloadsState } from '../download';
+import { downloadsProvider, type Downloads } from '../downloads';
 
 export const SERVER = 'http://media.test:8096';
 

@@ -1,6 +1,6 @@
 // An engine that keeps its sources and position in memory and records what the players asked of it.
 // Tests move it on as the audio element would: `advance`, `finish`, `reportDuration`.
-import type { AudioEngine, EngineTrack, MusicRepeat } from '../audio_engine';
+import type { AudioEngine, EngineTrack, MusicRepeat } from '../audio_engine_interface';
 import { Broadcast } from '../broadcast';
 
 export class FakeAudioEngine implements AudioEngine {

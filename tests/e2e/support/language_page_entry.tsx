@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { openBrowserPreferences } from '../../../src/platform/preferences';
 import { AppStateProvider, createAppStore } from '../../../src/state/providers';
 import { Navigator } from '../../../src/navigation/navigator';
-import { LanguageButton } from '../../../src/l10n/language_dialog';
+import { LanguageButton } from '../../../src/widgets/language_dialog';
 import {
   AppLocalizationsHost,
   prepareAppLocalizations,

@@ -11,12 +11,14 @@ import { AppStateProvider, createAppStore, useWatch } from '../../../src/state/p
 import { librariesProvider } from '../../../src/library/library_providers';
 import { appNavigatorKey } from '../../../src/navigation/app_navigator';
 import { Navigator } from '../../../src/navigation/navigator';
+import { installRoutes } from '../../../src/navigation/route_table';
+import { appRoutes } from '../../../src/app_routes';
 import { AppLocalizationsHost, prepareAppLocalizations } from '../../../src/l10n/localizations_scope';
 import { serverErrorText } from '../../../src/l10n/server_text';
 import { apiFactoryProvider } from '../../../src/server/api_access';
 import { sessionProvider } from '../../../src/server/session';
 import { SearchView } from '../../../src/search/search_view';
-import { ItemTagsSection } from '../../../src/tags/item_tags_section';
+import { ItemTagsSection } from '../../../src/items/item_tags_section';
 import { TagsAdminView } from '../../../src/tags/tags_admin_view';
 import { setErrorCodeTranslator } from '../../../src/widgets/error_text';
 import { MessageBarHost } from '../../../src/widgets/message_bar';
@@ -37,6 +39,7 @@ function View({ view }: { view: string }) {
 }
 
 export async function mountTagsPage(username: string, password: string): Promise<void> {
+  installRoutes(appRoutes);
   const preferences = await openBrowserPreferences();
   const protectedStore = await openBrowserProtectedStore();
   const l10n = await prepareAppLocalizations(preferences);
@@ -57,6 +60,7 @@ export async function mountTagsPage(username: string, password: string): Promise
           <Navigator
             navigatorKey={appNavigatorKey}
             useBrowserHistory={false}
+            store={store}
             firstRoute={{
               name: 'first',
               element: <View view={new URLSearchParams(location.search).get('view') ?? ''} />,

@@ -1,0 +1,147 @@
+// One rule for opening an item of any kind, one icon per kind and one row for lists that mix kinds
+// (search results, the recently added row, playlists, the volumes of a book series).
+import type { ComponentType, ReactNode } from 'react';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemText from '@mui/material/ListItemText';
+import Box from '@mui/material/Box';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Album from '@mui/icons-material/Album';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Headphones from '@mui/icons-material/Headphones';
+import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
+import MenuBook from '@mui/icons-material/MenuBook';
+import MovieOutlined from '@mui/icons-material/MovieOutlined';
+import MusicNote from '@mui/icons-material/MusicNote';
+import Person from '@mui/icons-material/Person';
+import PhotoOutlined from '@mui/icons-material/PhotoOutlined';
+import Tv from '@mui/icons-material/Tv';
+import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
+import { ItemRef, type Item } from '../api/models/items';
+import { MemoryEntry } from '../api/models/memories';
+import { CoverArt } from '../music/cover_art';
+import { musicPlayerProvider } from '../music/music_player';
+import type { NavigatorController } from '../navigation/navigator';
+import { openRoute } from '../navigation/route_table';
+import type { Ref } from '../state/providers';
+import { useLongPress } from '../widgets/long_press';
+
+/** Opens the item in the screen of its kind; a track plays in the music player, unknown kinds open nothing. */
+export function openAnyItem(
+  nav: NavigatorController,
+  ref: Ref,
+  item: Item,
+  opts: { songs?: readonly Item[] } = {},
+): void {
+  switch (item.kind) {
+    case 'movie':
+    case 'series':
+    case 'season':
+    case 'episode':
+      void openRoute(nav, 'itemDetail', { itemId: item.id });
+      return;
+    case 'audiobook':
+      void openRoute(nav, 'audiobook', { item });
+      return;
+    case 'book':
+      void openRoute(nav, 'book', { item });
+      return;
+    case 'photo':
+    case 'clip':
+      void openRoute(nav, 'memoryViewer', { entries: [MemoryEntry.fromItem(item)], index: 0 });
+      return;
+    case 'album':
+      void openRoute(nav, 'album', { albumId: item.id });
+      return;
+    case 'artist':
+      void openRoute(nav, 'artist', { artist: new ItemRef(item.id, item.title) });
+      return;
+    case 'track': {
+      const songs = opts.songs ?? [item];
+      const start = Math.max(
+        0,
+        songs.findIndex((song) => song.id === item.id),
+      );
+      void ref.notifier(musicPlayerProvider).playItems(songs, { start });
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+const KIND_ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
+  movie: MovieOutlined,
+  series: Tv,
+  season: Tv,
+  episode: Tv,
+  album: Album,
+  artist: Person,
+  track: MusicNote,
+  audiobook: Headphones,
+  book: MenuBook,
+  photo: PhotoOutlined,
+  clip: VideocamOutlined,
+};
+
+/** The icon of an item kind; a file icon for kinds the app does not know. */
+export function kindIcon(kind: string): ComponentType<SvgIconProps> {
+  return Object.hasOwn(KIND_ICONS, kind) ? KIND_ICONS[kind]! : InsertDriveFileOutlined;
+}
+
+/** "parent title · artists · year" as far as each is known and fits the kind. */
+export function anyItemSubtitle(item: Item): string {
+  const parts: string[] = [];
+  if (item.kind === 'episode' && item.parentTitle) parts.push(item.parentTitle);
+  if (item.artistNames !== '') parts.push(item.artistNames);
+  if (item.kind === 'track' && item.parentTitle) parts.push(item.parentTitle);
+  if (item.year !== undefined) parts.push(String(item.year));
+  return parts.join(' · ');
+}
+
+export interface AnyItemTileProps {
+  readonly item: Item;
+  readonly onTap: () => void;
+  readonly onLongPress?: () => void;
+  readonly selected?: boolean;
+  readonly trailing?: ReactNode;
+}
+
+/** One row of a mixed list: cover or selection mark, title, subtitle and a trailing view or kind icon. */
+export function AnyItemTile({ item, onTap, onLongPress, selected = false, trailing }: AnyItemTileProps) {
+  const Icon = kindIcon(item.kind);
+  const subtitle = anyItemSubtitle(item);
+  const hold = useLongPress(() => onLongPress?.());
+  return (
+    <ListItemButton
+      data-testid={`result-${item.id}`}
+      selected={selected}
+      // Where a long press selects, the row says whether it is selected.
+      aria-pressed={onLongPress ? selected : undefined}
+      onClick={onTap}
+      {...(onLongPress ? hold : {})}
+      sx={onLongPress ? { userSelect: 'none', WebkitTouchCallout: 'none' } : undefined}
+    >
+      <ListItemAvatar sx={{ minWidth: 64 }}>
+        {selected ? (
+          <Box
+            sx={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <CheckCircle color="primary" />
+          </Box>
+        ) : (
+          <CoverArt item={item} size={48} radius={6} placeholder={Icon} />
+        )}
+      </ListItemAvatar>
+      <ListItemText
+        primary={item.title}
+        secondary={subtitle === '' ? undefined : subtitle}
+        slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+        sx={{ minWidth: 0 }}
+      />
+      <Box sx={{ ml: 1, display: 'flex', alignItems: 'center', flex: 'none' }}>
+        {trailing ?? <Icon sx={{ fontSize: 18 }} />}
+      </Box>
+    </ListItemButton>
+  );
+}

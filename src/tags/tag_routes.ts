@@ -1,0 +1,10 @@
+// The items of one tag as other screens open them (a key of the app's route table).
+import type { Tag } from '../api/models/tags';
+import type { RouteDef } from '../navigation/route_table';
+
+declare module '../navigation/route_table' {
+  interface RouteMap {
+    /** The search view started with the tag, under the tag's path. */
+    tagItems: RouteDef<{ readonly tag: Tag }>;
+  }
+}
