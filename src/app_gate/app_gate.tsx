@@ -6,7 +6,7 @@ import Dns from '@mui/icons-material/Dns';
 import type { SystemInfo } from '../api/models/account';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { ApiException } from '../api/api_client';
-import { serverReturnProvider } from '../server/server_return';
+import { serverReturnProvider } from '../server/server_reachability';
 import { systemInfoProvider } from '../server/system_info';
 import { serverUrlProvider } from '../server/server_url';
 import { sessionProvider } from '../server/session';

@@ -4,43 +4,28 @@ import { useEffect } from 'react';
 import CloudOff from '@mui/icons-material/CloudOff';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { ApiClient } from '../api/api_client';
-import { clockProvider, useAppStore, type AppStore } from '../state/providers';
+import { whenServerAnswers } from '../server/server_return';
+import { useAppStore, type AppStore } from '../state/providers';
 import { errorText } from '../widgets/error_text';
 import { MessageView } from '../widgets/message_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ChangeServerBar } from './change_server_bar';
 
-/** How often the gate asks an unreachable server whether it is back. */
-export const gateProbeIntervalMs = 5_000;
-
 /**
- * Asks the server for its information every few seconds until it answers, and then asks again for
- * everything that failed while it was away (the gate's own probe among it), as Retry does.
+ * Waits for the server to answer (asked every few seconds, and at once when the device is back online
+ * or in front), then asks again for everything that failed while it was away, the gate's own probe
+ * among it, as Retry does; and waits again, should the gate still be shown.
  */
-export function probeUntilBack(store: AppStore, serverUrl: string): () => void {
-  const clock = store.read(clockProvider);
-  let asking = false;
-  let stopped = false;
-  const timer = clock.setInterval(() => {
-    if (asking) return;
-    asking = true;
-    new ApiClient(serverUrl)
-      .getSystemInfo()
-      .then(
-        () => {
-          if (!stopped) store.retryFailed();
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        asking = false;
-      });
-  }, gateProbeIntervalMs);
-  return () => {
-    stopped = true;
-    clock.clearInterval(timer);
+export function probeUntilBack(store: AppStore): () => void {
+  let stop = () => {};
+  const wait = () => {
+    stop = whenServerAnswers(store, () => {
+      store.retryFailed();
+      wait();
+    });
   };
+  wait();
+  return () => stop();
 }
 
 /**
@@ -51,7 +36,7 @@ export function GateUnreachable(props: { serverUrl: string; error: unknown; sign
   const l10n = useAppLocalizations();
   const store = useAppStore();
   const { serverUrl } = props;
-  useEffect(() => probeUntilBack(store, serverUrl), [store, serverUrl]);
+  useEffect(() => probeUntilBack(store), [store, serverUrl]);
   return (
     <PageScaffold testId="gateUnreachable" bottom={<ChangeServerBar showDownloads={props.signedIn} />}>
       <MessageView

@@ -1,7 +1,7 @@
 import { User } from '../api/models/account';
 import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
-import { serverReturnProvider } from '../server/server_return';
+import { serverReturnProvider } from '../server/server_reachability';
 import { createAppStore } from '../state/providers';
 import { offlineLibraryProvider } from './offline_library';
 import { sendOfflineWorkOnReturn } from './offline_return';

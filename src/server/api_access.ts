@@ -5,7 +5,7 @@
 import { NorvaApi } from '../api/norva_api';
 import type { AuthResult } from '../api/models/account';
 import { derivedProvider, type Ref } from '../state/providers';
-import { serverReturnProvider } from './server_return';
+import { serverReturnProvider } from './server_reachability';
 import { serverUrlProvider } from './server_url';
 import { sessionProvider } from './session';
 
