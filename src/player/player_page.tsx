@@ -338,11 +338,10 @@ const centredLayer = {
  * the player see it, so that one press leaves full screen and the player together.
  */
 function lockEscape(on: boolean): void {
-  const keyboard = (navigator as { keyboard?: { lock?(keys: string[]): Promise<void>; unlock?(): void } })
-    .keyboard;
+  const keyboard = navigator.keyboard;
   try {
-    if (on) void keyboard?.lock?.(['Escape']).catch(() => undefined);
-    else keyboard?.unlock?.();
+    if (on) void keyboard?.lock(['Escape']).catch(() => undefined);
+    else keyboard?.unlock();
   } catch {
     // Without the keyboard lock a first Escape leaves full screen and a second one the player.
   }
