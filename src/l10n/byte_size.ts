@@ -23,12 +23,22 @@ function unitsOf(l10n: Language): Units {
   return l10n?.localeName.startsWith('fr') ? OCTETS : LETTERS;
 }
 
+// A formatter takes long to make (a page of sizes made one each took 16 ms) and is kept per language.
+const formats = new Map<string, Intl.NumberFormat>();
+
 function number(l10n: Language, value: number, decimals: number): string {
-  return new Intl.NumberFormat(l10n ? intlLocaleFor(l10n.localeName) : 'en', {
-    minimumFractionDigits: decimals,
-    maximumFractionDigits: decimals,
-    useGrouping: false,
-  }).format(value);
+  const locale = l10n ? intlLocaleFor(l10n.localeName) : 'en';
+  const key = `${locale}/${decimals}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      useGrouping: false,
+    });
+    formats.set(key, format);
+  }
+  return format.format(value);
 }
 
 /** A value that is not a finite size counts as 0. */

@@ -226,7 +226,9 @@ describe('StoredAt', () => {
         <StoredAt itemId="ss-keepers-1" />
       </>,
     );
-    const lines = await screen.findAllByTestId('storedAt');
+    // Each line shows once its own plan has come.
+    await waitFor(() => expect(screen.getAllByTestId('storedAt')).toHaveLength(2));
+    const lines = screen.getAllByTestId('storedAt');
     expect(lines[0]!.textContent).toMatch(/^\/media\/films\/North of the Lights\/[^\n]+\n\d+ (KB|MB)$/);
     expect(lines[1]!.textContent).toMatch(/^\/media\/series\nFiles to delete: 3 · \d+ (KB|MB)$/);
   });

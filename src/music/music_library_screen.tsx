@@ -48,9 +48,13 @@ const LIST_ROW_ESTIMATE = 64;
 type SortKind = 'album' | 'artist' | 'track';
 const SORT_KINDS: readonly SortKind[] = ['album', 'artist', 'track'];
 
+// Made once: a list of 200 artists would otherwise make 200 of them, each slow to make.
+let graphemes: Intl.Segmenter | undefined;
+
 /** The first character of a name as a reader sees it, in upper case; empty for an empty name. */
 export function initialOf(name: string): string {
-  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name);
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const segments = graphemes.segment(name);
   for (const { segment } of segments) return segment.toUpperCase();
   return '';
 }

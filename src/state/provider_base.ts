@@ -317,6 +317,27 @@ export interface StoreCore extends Ref {
 
 export const storeAtom = atom<StoreCore | null>(null);
 
+let arrivals = 0;
+
+/**
+ * Publishes what came in from the server (a fetch that settled): the renders it causes are work the
+ * user did not ask for this instant, so the React side draws them at low priority, in slices between
+ * which the browser can draw and answer input (see `useWatch`).
+ */
+export function publishArrival(publish: () => void): void {
+  arrivals++;
+  try {
+    publish();
+  } finally {
+    arrivals--;
+  }
+}
+
+/** Whether the change being published now is an arrival of server data. */
+export function isArriving(): boolean {
+  return arrivals > 0;
+}
+
 export function storeFrom(get: Getter): StoreCore {
   const store = get(storeAtom);
   if (!store) throw new Error('providers must be read through an StoreCore');

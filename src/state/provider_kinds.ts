@@ -13,6 +13,7 @@ import {
   type FutureProvider,
   JOTAI,
   type Notifier,
+  publishArrival,
   type NotifierProvider,
   type Provider,
   runDisposers,
@@ -217,7 +218,7 @@ export class FutureEntry<T> extends Entry<AsyncValue<T>, FutureSlot<T>> implemen
     run.result = result;
     slot.published = result;
     slot.pending = undefined;
-    store[JOTAI].set(this.tickAtom, (t) => t + 1);
+    publishArrival(() => store[JOTAI].set(this.tickAtom, (t) => t + 1));
     if (result.status === 'error') this.considerRetry(store, slot, run, result.error);
     // A fetch started by a render can settle before React commits that render and subscribes (a
     // large screen takes a while): released at once, the subscription would fetch everything again.

@@ -1,8 +1,17 @@
 // The React side of the store: the component that puts it in reach of a tree, and the hooks with which
 // components watch providers, call notifiers and react to changes.
-import { createContext, createElement, type ReactNode, useContext, useEffect, useRef } from 'react';
-import { Provider as JotaiProvider, useAtomValue } from 'jotai/react';
-import { JOTAI, type Notifier, type NotifierProvider, type Provider } from './provider_base';
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+} from 'react';
+import { Provider as JotaiProvider } from 'jotai/react';
+import { isArriving, JOTAI, type Notifier, type NotifierProvider, type Provider } from './provider_base';
 import type { AppStore } from './app_store';
 
 const StoreContext = createContext<AppStore | null>(null);
@@ -22,10 +31,36 @@ export function useAppStore(): AppStore {
   return store;
 }
 
-/** Watches a provider: the component renders again when its value changes. */
+const countUp = (n: number) => n + 1;
+
+/**
+ * Watches a provider: the component renders again when its value changes. A change that is server
+ * data arriving renders as a transition: a screen full of cards and fields that a late answer fills
+ * in is built in slices, and input meanwhile is answered first. The value is read from the store at
+ * every render, not kept in the component's state, so a render that comes first (a tap's) already
+ * shows the newest value and none ever goes back to an older one: the store publishes only the
+ * newest fetch of each provider.
+ */
 export function useWatch<T>(provider: Provider<T>): T {
-  const store = useAppStore();
-  return useAtomValue(provider.atom, { store: store[JOTAI] });
+  const jotai = useAppStore()[JOTAI];
+  const { atom } = provider;
+  const [, rerender] = useReducer(countUp, 0);
+  const value = jotai.get(atom);
+  const rendered = useRef(value);
+  useEffect(() => {
+    rendered.current = value;
+  });
+  useEffect(() => {
+    const unsubscribe = jotai.sub(atom, () => {
+      if (isArriving()) startTransition(rerender);
+      else rerender();
+    });
+    // A change between the render and this subscription: mostly the answer to the fetch that the
+    // render started, come in before the page was committed.
+    if (!Object.is(jotai.get(atom), rendered.current)) startTransition(rerender);
+    return unsubscribe;
+  }, [jotai, atom]);
+  return value;
 }
 
 /** A notifier's methods; does not watch its state (use `useWatch` for that). */

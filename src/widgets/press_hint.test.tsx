@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import IconButton from '@mui/material/IconButton';
-import { Tooltip } from './tooltip';
+import { preloadTooltips, Tooltip } from './tooltip';
 import { bubblePosition, PressHint } from './press_hint';
 import { loadEnglish, renderWidget } from './testing/widget_harness';
 
-beforeAll(loadEnglish);
+beforeAll(async () => {
+  await loadEnglish();
+  // The toolkit's tooltip code is there before the first hover, as the idle browser fetches it.
+  await preloadTooltips();
+});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

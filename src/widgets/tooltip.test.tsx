@@ -2,11 +2,16 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createNavigatorKey, Navigator } from '../navigation/navigator';
 import type { NavigatorController } from '../navigation/navigator_controller';
+import { forwardRef, type ComponentProps } from 'react';
 import IconButton from '@mui/material/IconButton';
-import { Tooltip } from './tooltip';
+import { preloadTooltips, Tooltip } from './tooltip';
 import { loadEnglish, renderWidget } from './testing/widget_harness';
 
-beforeAll(loadEnglish);
+beforeAll(async () => {
+  await loadEnglish();
+  // The toolkit's tooltip code is there before the first hover, as the idle browser fetches it.
+  await preloadTooltips();
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -107,6 +112,41 @@ describe('Tooltip', () => {
     act(() => void nav.pop());
     hover('details');
     expect(shown()).toEqual([]);
+  });
+
+  it('draws its control once as it appears, and wakes over the same element, focus and all', () => {
+    let draws = 0;
+    const Counted = forwardRef<HTMLButtonElement, ComponentProps<'button'>>(function Counted(props, ref) {
+      draws++;
+      return <button ref={ref} {...props} />;
+    });
+    renderWidget(
+      <>
+        {['a', 'b', 'c'].map((id) => (
+          <Tooltip key={id} title={`Tip ${id}`}>
+            <Counted data-testid={id}>{id}</Counted>
+          </Tooltip>
+        ))}
+      </>,
+    );
+    vi.useFakeTimers();
+    expect(draws).toBe(3);
+    const control = screen.getByTestId('b');
+    expect(control).toHaveAttribute('aria-label', 'Tip b');
+    // The keyboard brings the focus: the tooltip shows over the control it was on.
+    act(() => control.focus());
+    act(() => vi.advanceTimersByTime(300));
+    expect(shown()).toEqual(['Tip b']);
+    expect(screen.getByTestId('b')).toBe(control);
+    expect(document.activeElement).toBe(control);
+    // The pointer leaving before the tooltip was there opens nothing.
+    fireEvent.mouseOver(screen.getByTestId('c'));
+    fireEvent.mouseLeave(screen.getByTestId('c'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(shown()).toEqual(['Tip b']);
+    hover('c');
+    act(() => vi.advanceTimersByTime(300));
+    expect(shown()).toEqual(['Tip c']);
   });
 
   it('closes when its screen is covered and stays closed when it is uncovered', () => {
