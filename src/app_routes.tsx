@@ -3,6 +3,8 @@
 // when the route is first drawn or preloaded, and what runs after it closes. The parameters and results
 // are declared by the feature that owns the screen (its `*_routes.ts`); a screen whose props do not
 // take them fails the type check here. Dialogs that only one screen opens stay with that screen.
+// A page whose Play opens the player at once preloads "video": its first Play finds the player's code
+// there. The detail page prepares it itself once it shows what Play plays.
 import { lazyScreen } from './navigation/lazy_route';
 import { boundScreen, type RouteTable } from './navigation/route_table';
 import { refreshReadingProgress } from './books/book_providers';
@@ -13,6 +15,7 @@ const load = {
   memoryViewer: () => import('./memories/memory_viewer'),
   music: () => import('./music/music_pages'),
   player: () => import('./player/player_screen'),
+  playAhead: () => import('./player/play_ahead'),
 };
 
 const ReaderScreen = lazyScreen(() => load.book().then((m) => m.ReaderScreen));
@@ -34,10 +37,12 @@ export const appRoutes: RouteTable = {
   library: {
     name: 'library',
     screen: lazyScreen(() => import('./library/library_screen').then((m) => m.LibraryScreen)),
+    preloads: ({ library }) => (library.kind === 'musicvideos' ? ['video'] : []),
   },
   series: { screen: lazyScreen(() => import('./library/series_screen').then((m) => m.SeriesScreen)) },
   favorites: {
     screen: lazyScreen(() => import('./library/favorite_list_screen').then((m) => m.FavoriteListScreen)),
+    preloads: ({ kind }) => (kind === 'musicvideo' ? ['video'] : []),
   },
 
   // music
@@ -51,6 +56,7 @@ export const appRoutes: RouteTable = {
   playlist: {
     name: 'playlist',
     screen: lazyScreen(() => import('./music/playlist_screen').then((m) => m.PlaylistScreen)),
+    preloads: ['video'],
   },
   nowPlaying: {
     name: 'nowPlaying',
@@ -83,7 +89,7 @@ export const appRoutes: RouteTable = {
     name: 'memories',
     screen: lazyScreen(() => import('./memories/memories_screen').then((m) => m.MemoriesScreen)),
   },
-  memoryViewer: { name: 'memoryViewer', screen: MemoryViewer },
+  memoryViewer: { name: 'memoryViewer', screen: MemoryViewer, preloads: ['video'] },
   memoryAlbums: {
     name: 'memoryAlbums',
     screen: lazyScreen(() => import('./memories/albums').then((m) => m.AlbumsScreen)),
@@ -96,6 +102,13 @@ export const appRoutes: RouteTable = {
   // the video player
   video: {
     name: 'video',
+    // Play waits for the bandwidth test in automatic quality: the page that offers it starts it (should
+    // that code not arrive, Play runs the test itself).
+    prepare: ({ detail }, ref) =>
+      void load
+        .playAhead()
+        .then((m) => m.prepareToPlay(ref, detail))
+        .catch(() => undefined),
     screen: boundScreen(PlayerScreen, (p) => ({
       detail: p.detail,
       startMs: p.startMs ?? 0,
@@ -138,6 +151,7 @@ export const appRoutes: RouteTable = {
   downloads: {
     name: 'downloads',
     screen: lazyScreen(() => import('./downloads/downloads_screen').then((m) => m.DownloadsScreen)),
+    preloads: ['video'],
   },
 
   // the account menu: its pages and dialogs (the two-step dialog brings the QR library with it)
