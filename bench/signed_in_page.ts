@@ -13,13 +13,14 @@ export interface BenchWorld {
   app: AppServer;
   browser: Browser;
   /**
-   * A new context and page of the app as the signed-in viewer, with these further preferences and
-   * context options; `beforeOpen` runs on the page before it loads the app (network emulation …).
+   * A new context and page of the app as a signed-in user (the viewer unless `userId` names another),
+   * with these further preferences and context options; `beforeOpen` runs on the page before it loads
+   * the app (network emulation …).
    */
   openSignedIn(
     preferences?: Record<string, string>,
-    options?: BrowserContextOptions,
-    beforeOpen?: (page: Page) => Promise<void>,
+    userId?: string,
+    options?: { context?: BrowserContextOptions; beforeOpen?: (page: Page) => Promise<void> },
   ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
@@ -42,17 +43,14 @@ export async function startBenchWorld(
     fixture,
     app,
     browser,
-    async openSignedIn(extra = {}, contextOptions = {}, beforeOpen) {
-      const user = fixture.state.findUser('u-viewer')!;
+    async openSignedIn(extra = {}, userId = 'u-viewer', options = {}) {
+      const user = fixture.state.findUser(userId)!;
       const token = fixture.state.signIn(user).token;
-      const session = {
-        token,
-        user: { id: user.id, username: user.username, isAdmin: false, privateRoot: '' },
-      };
+      const session = { token, user: fixture.state.userJson(user) };
       const preferences = { server_url: fixture.url, session: JSON.stringify(session), ...extra };
       const context = await browser.newContext({
         viewport: { width: 1280, height: 800 },
-        ...contextOptions,
+        ...options.context,
         storageState: {
           cookies: [],
           origins: [
@@ -64,7 +62,7 @@ export async function startBenchWorld(
         },
       });
       const page = await context.newPage();
-      await beforeOpen?.(page);
+      await options.beforeOpen?.(page);
       await page.goto(app.url);
       return { context, page };
     },

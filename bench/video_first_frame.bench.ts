@@ -129,9 +129,10 @@ async function linkPlays(film: string, what: string): Promise<void> {
   const loads: string[] = [];
   const tests: number[] = [];
   for (let round = 0; round < LINK_ROUNDS; round++) {
-    const { context, page } = await world.openSignedIn({}, { serviceWorkers: 'block' }, async (p) =>
-      emulateLink(await p.context().newCDPSession(p)),
-    );
+    const { context, page } = await world.openSignedIn({}, undefined, {
+      context: { serviceWorkers: 'block' },
+      beforeOpen: async (p) => emulateLink(await p.context().newCDPSession(p)),
+    });
     try {
       await page.locator('[data-testid^="recent-"]').first().waitFor({ timeout: 60_000 });
       const painted = await detailPainted(page, film);

@@ -6,6 +6,7 @@
 // A page whose Play opens the player at once preloads "video": its first Play finds the player's code
 // there. The detail page prepares it itself once it shows what Play plays.
 import { lazyScreen } from './navigation/lazy_route';
+import { asDialog } from './navigation/dialog_route';
 import { boundScreen, type RouteTable } from './navigation/route_table';
 import { refreshReadingProgress } from './books/book_providers';
 
@@ -161,20 +162,17 @@ export const appRoutes: RouteTable = {
   },
   twoStep: {
     name: 'twoStep',
-    kind: 'dialog',
-    dialogProps: { maxWidth: false },
+    present: asDialog({ dialogProps: { maxWidth: false } }),
     screen: boundScreen(TwoStepDialog, (_, close) => ({ close })),
   },
   changePassword: {
     name: 'changePassword',
-    kind: 'dialog',
-    dialogProps: { maxWidth: false },
+    present: asDialog({ dialogProps: { maxWidth: false } }),
     screen: boundScreen(ChangePasswordDialog, (_, close) => ({ close })),
   },
   mySettings: {
     name: 'mySettings',
-    kind: 'dialog',
-    dialogProps: { scroll: 'paper' },
+    present: asDialog({ dialogProps: { scroll: 'paper' } }),
     screen: boundScreen(MySettingsDialog, (_, close) => ({ onClose: () => close() })),
   },
   about: { name: 'about', screen: lazyScreen(() => load.about().then((m) => m.AboutScreen)) },

@@ -24,17 +24,29 @@ import { SystemInfo } from './models/account';
 export const UNEXPECTED_RESPONSE = 'unexpected response (is this a NorvaRelicta server?)';
 
 /** Every failed server call. `statusCode` is absent when no answer arrived or it had the wrong shape. */
+/**
+ * What the client itself saw of a failure that carries no words of the server: no answer at all (no
+ * connection, a refused or dropped one), or an error status without the server's message or code.
+ */
+export type ClientFailure = 'noAnswer' | 'bareStatus';
+
 export class ApiException extends Error {
   override name = 'ApiException';
   readonly statusCode: number | undefined;
   readonly code: string | undefined;
   readonly details: JsonValue | undefined;
+  /** Set where the message is the browser's or the client's own; the screens then say it in words. */
+  readonly failure: ClientFailure | undefined;
 
-  constructor(message: string, opts: { statusCode?: number; code?: string; details?: JsonValue } = {}) {
+  constructor(
+    message: string,
+    opts: { statusCode?: number; code?: string; details?: JsonValue; failure?: ClientFailure } = {},
+  ) {
     super(message);
     this.statusCode = opts.statusCode;
     this.code = opts.code;
     this.details = opts.details;
+    this.failure = opts.failure;
   }
 }
 
@@ -42,6 +54,11 @@ export interface NorvaApiOptions {
   token?: string;
   /** Called once for each 401 answer, before the caller sees the exception (only with a token). */
   onUnauthorized?: () => void;
+  /**
+   * Called after each call of the request path: true when the server answered (any status), false
+   * when it did not (no connection, a time-out); not for a call its caller cancelled.
+   */
+  onReachability?: (answered: boolean) => void;
   /** Defaults to the global fetch. */
   fetch?: FetchLike;
   /** Defaults to 5 s. */
@@ -83,6 +100,7 @@ export class ApiClient {
   readonly server: URL;
   readonly token: string | undefined;
   readonly onUnauthorized: (() => void) | undefined;
+  readonly onReachability: ((answered: boolean) => void) | undefined;
   /** `<scheme>://<host>[:port]/api/v1/` */
   readonly baseUrl: string;
   readonly connectTimeoutMs: number;
@@ -97,6 +115,7 @@ export class ApiClient {
     this.server = url;
     this.token = opts.token;
     this.onUnauthorized = opts.onUnauthorized;
+    this.onReachability = opts.onReachability;
     this.baseUrl = new URL('/api/v1/', url).href;
     this.connectTimeoutMs = opts.connectTimeoutMs ?? 5_000;
     this.receiveTimeoutMs = opts.receiveTimeoutMs ?? 15_000;
@@ -125,9 +144,21 @@ export class ApiClient {
         this.startingWithoutResult = false;
       }
       const answer = await exchange;
+      this._noteReachability(true);
       return parse(answer.body);
     } catch (error) {
+      if (error instanceof UndecodableAnswer) this._noteReachability(true);
+      else if (error instanceof HttpFailure && error.kind !== 'cancel')
+        this._noteReachability(error.answer !== undefined);
       throw this._fail(error);
+    }
+  }
+
+  private _noteReachability(answered: boolean): void {
+    try {
+      this.onReachability?.(answered);
+    } catch {
+      // what the caller asked for goes on in any case
     }
   }
 
@@ -174,7 +205,9 @@ export class ApiClient {
       ) {
         return new ApiException('timed out');
       }
-      return new ApiException(failure.message || failure.kind);
+      return new ApiException(failure.message || failure.kind, {
+        failure: failure.kind === 'connectionError' ? 'noAnswer' : undefined,
+      });
     }
     const status = answer.status;
     const body = answer.body;
@@ -188,9 +221,10 @@ export class ApiClient {
         statusCode: status,
         code: typeof code === 'string' ? code : undefined,
         details: details ?? undefined,
+        failure: typeof message !== 'string' && typeof code !== 'string' ? 'bareStatus' : undefined,
       });
     }
-    return new ApiException(`HTTP ${status}`, { statusCode: status });
+    return new ApiException(`HTTP ${status}`, { statusCode: status, failure: 'bareStatus' });
   }
 
   /** The URL of a relative path (or an absolute http(s) URL) with its query. */

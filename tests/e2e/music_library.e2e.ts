@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { taskArea } from '../../fixture-server/routes/tasks';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
+import { scrollThrough } from './support/windowed';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -131,20 +132,57 @@ describe('music library paging and sorting', () => {
     const { page } = await openMusicLibrary(viewer, { page_size: '20' });
     await page.getByTestId('musicTab-2').click();
     await page.getByTestId('pageRange').getByText('1–20 of 50').waitFor();
-    const first = await rowIds(page, 'track-', '[data-testid="songsList"]');
+    // The songs of the page shown, as scrolling through the list meets them.
+    const songs = () =>
+      scrollThrough(page.getByTestId('songsList').locator('[role="list"]'), '[data-testid^="track-"]');
+    const first = await songs();
     e2e.fixture.control.clearLog();
     e2e.fixture.control.delayNext({ ms: 1500, match: { method: 'GET', path: 'items' } });
     await pull(page, 'songsList');
     await expect.poll(() => trackOffsets()).toEqual(['0']);
     await page.getByTestId('page-3').click();
     await page.getByTestId('pageRange').getByText('41–50 of 50').waitFor();
-    const third = await rowIds(page, 'track-', '[data-testid="songsList"]');
+    const third = await songs();
+    expect(third).toHaveLength(10);
     expect(third).not.toEqual(first);
     // The refresh of the first page answers after the third page was shown, and is dropped.
     await page.waitForTimeout(1800);
     expect(trackOffsets()).toEqual(['0', '40']);
     expect(await page.getByTestId('pageRange').textContent()).toBe('41–50 of 50');
-    expect(await rowIds(page, 'track-', '[data-testid="songsList"]')).toEqual(third);
+    expect(await songs()).toEqual(third);
+  });
+
+  it('draws only the songs in view of a page of 200; the keyboard goes through a song and on to the next', async () => {
+    growSongs(250);
+    const { page, errors } = await openMusicLibrary(viewer, { page_size: '200' });
+    await page.getByTestId('musicTab-2').click();
+    await page.getByTestId('pageRange').getByText('1–200 of 250').waitFor();
+    const list = page.getByTestId('songsList').locator('[role="list"]');
+    const ids = await scrollThrough(list, '[data-testid^="track-"]');
+    expect(ids).toHaveLength(200);
+    expect(await list.locator('[data-testid^="track-"]').count()).toBeLessThan(60);
+    /** The song whose control has the focus, and which of its controls that is. */
+    const focused = () =>
+      page.evaluate(() => {
+        const control = document.activeElement!;
+        const song = control.closest('[data-testid^="track-"]')!;
+        const controls = [...song.querySelectorAll('button, [tabindex="0"]')];
+        return [song.getAttribute('data-testid'), controls.indexOf(control)];
+      });
+    await page.getByTestId(ids[0]!).locator('button, [tabindex="0"]').first().focus();
+    for (let n = 0; n < 30; n++) await page.keyboard.press('ArrowDown');
+    await expect.poll(focused).toEqual([ids[30], 0]);
+    // Tab goes to the song's own menu before the next song.
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toEqual([ids[30], 1]);
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toEqual([ids[31], 0]);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(focused).toEqual([ids[30], 1]);
+    await page.keyboard.press('End');
+    await expect.poll(focused).toEqual([ids[199], 0]);
+    await checkScreen(page, 'music-songs-scrolled');
+    expect(errors).toEqual([]);
   });
 
   it('keeps a sort per tab for the user and library, and a change reloads only that tab', async () => {
@@ -378,7 +416,7 @@ describe('playlists', () => {
     await checkScreen(page, 'playlists-tab');
   });
 
-  it('shows a mixed playlist, moves an entry to the top and puts back a move the server refuses', async () => {
+  it('shows a mixed playlist, moves an entry to the top, puts back a move the server refuses, and moves entries with the keys', async () => {
     const { page } = await openHome(viewer, '2');
     await page.getByTestId('playlist-pl-evening-u-viewer').click();
     await page.getByTestId('playlistSummary').waitFor();
@@ -415,6 +453,33 @@ describe('playlists', () => {
     await drag(0, 2);
     await page.locator('.MuiSnackbar-root').waitFor();
     await expect.poll(() => rowIds(page, 'en-')).toEqual([before[2], before[0], before[1]]);
+
+    // Without a pointer: each handle is named after its entry and moves it with the keys, keeping
+    // the focus on the entry it moved.
+    const handle = page.getByRole('button', { name: 'Move Depth One' });
+    expect(await handle.getAttribute('data-testid')).toBe('entryHandle-1');
+    expect(
+      await handle.evaluate((h) => document.getElementById(h.getAttribute('aria-describedby')!)?.textContent),
+    ).toBe('Use the up and down arrow keys to move it');
+    await handle.focus();
+    await page.keyboard.press('End');
+    await expect.poll(() => rowIds(page, 'en-')).toEqual([before[2], before[1], before[0]]);
+    await expect
+      .poll(() => bodies('POST', `playlists/pl-evening-u-viewer/items/${before[0]}/move`).at(-1))
+      .toEqual({ after: before[1] });
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => rowIds(page, 'en-')).toEqual([before[2], before[0], before[1]]);
+    await page.keyboard.press('Home');
+    await expect.poll(() => rowIds(page, 'en-')).toEqual([before[0], before[2], before[1]]);
+    await expect
+      .poll(() => bodies('POST', `playlists/pl-evening-u-viewer/items/${before[0]}/move`).at(-1))
+      .toEqual({ after: '' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Move Depth One',
+    );
+    // A song's menu is named for the song, apart from its row.
+    await page.getByRole('button', { name: 'More for Depth One' }).waitFor();
+    await checkScreen(page, 'playlist-moved-by-keys');
   });
 
   it('opens a clip of a playlist in the viewer over its pictures and clips, and removes an entry unasked', async () => {
