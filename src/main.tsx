@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { preloadScreens } from './app_gate/app_gate';
 import { AppLocalizationsHost, prepareAppLocalizations } from './l10n/localizations_scope';
+import { afterStart } from './navigation/after_start';
 import { createBrowserConnectivity } from './platform/connectivity';
 import { createBrowserLifecycle } from './platform/lifecycle';
 import { openBrowserPreferences } from './platform/preferences';
@@ -75,6 +76,8 @@ async function main(): Promise<void> {
 }
 
 void main();
-// The offline shell and the local route of downloads; loaded apart, so that the first screen waits
-// for none of it.
-void import('./offline/register_worker').then((worker) => worker.startServiceWorker());
+// The offline shell and the local route of downloads, once the first screen is drawn: its worker's
+// first task is to fetch and keep every file of the shell, which must not compete with that screen.
+void afterStart()
+  .then(() => import('./offline/register_worker'))
+  .then((worker) => worker.startServiceWorker());

@@ -4,15 +4,16 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { registerSW } from 'virtual:pwa-register';
 
-/** How long after the page loaded a waiting version still counts as found at start-up. */
+/** How long after the registration a waiting version still counts as found at start-up. */
 const startUpWindowMs = 10_000;
 
 export function startServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
+  const registeredAt = performance.now();
   const update = registerSW({
     immediate: true,
     onNeedRefresh() {
-      if (performance.now() < startUpWindowMs) void update(true);
+      if (performance.now() - registeredAt < startUpWindowMs) void update(true);
     },
     onRegisterError(error: unknown) {
       // The app works without it, only not offline.
