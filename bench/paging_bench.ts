@@ -1,6 +1,20 @@
-// The page-switch benchmark of a server-paged grid in Chromium: a library grown to `items`, then
-// `pages` presses of "next page", each timed from the press to the new page's first tile being drawn,
-// with the longest main-thread task the press caused. Shared by the library and memories benchmarks.
+// The page-switch benchmark of a server-paged grid in Chromium, with the CPU slowed as on a mid-range
+// phone: a library grown to `items`, then, in each of `runs` fresh pages, `pages` presses of "next
+// page", each timed from the press to the new page's first tile being drawn, with the longest
+// main-thread task the press caused. The figures are medians over the runs, each run printed with the
+// machine's load; one traced run more shows what the longest task was made of. Shared by the library
+// and memories benchmarks.
+import type { Page } from 'playwright-core';
+import {
+  loadText,
+  median,
+  ms,
+  profileLongestTask,
+  takeLongTasks,
+  throttleCpu,
+  watchLongTasks,
+  profileText,
+} from './main_thread';
 import { startBenchWorld } from './signed_in_page';
 
 export interface PagingBench {
@@ -17,6 +31,39 @@ export interface PagingBench {
   readonly taskGoalMs: number;
 }
 
+/** Fresh pages measured, whose medians are the figures. */
+const RUNS = 5;
+/** How many times slower Chromium's main thread runs: a mid-range phone. */
+const CPU_SLOWDOWN = 2;
+
+interface Press {
+  readonly elapsed: number;
+  readonly longestTask: number;
+}
+
+/** Presses "next page" and waits for the frame that shows the page's first tile. */
+async function nextPage(page: Page, b: PagingBench, n: number): Promise<number> {
+  const expected = `${n * b.pageSize + 1}–`;
+  return (await page.evaluate(`(async () => {
+    const expected = ${JSON.stringify(expected)};
+    const range = () => document.querySelector('[data-testid="pageRange"]')?.textContent ?? '';
+    const firstCard = () => document.querySelector(${JSON.stringify(b.tileSelector)})?.getAttribute('data-testid');
+    const before = firstCard();
+    const start = performance.now();
+    document.querySelector('[data-testid="pageNext"]').click();
+    await new Promise((resolve) => {
+      const check = () => {
+        if (range().startsWith(expected) && firstCard() && firstCard() !== before) resolve();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    // The frame that shows the new cards has been drawn once the next frame begins.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return performance.now() - start;
+  })()`)) as number;
+}
+
 export async function runPagingBench(b: PagingBench): Promise<void> {
   const world = await startBenchWorld();
   try {
@@ -27,63 +74,69 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
     });
     if (!grown.ok) throw new Error(`growing the library failed: ${grown.status}`);
 
-    const { context, page } = await world.openSignedIn({ page_size: String(b.pageSize), 'home.tab': '1' });
-    await page.getByTestId(`library-${b.libraryId}`).click();
-    await page
-      .getByTestId('pageRange')
-      .getByText(`1–${b.pageSize} of ${b.items}`)
-      .waitFor({ timeout: 30_000 });
+    const open = async () => {
+      const opened = await world.openSignedIn({ page_size: String(b.pageSize), 'home.tab': '1' });
+      const { page } = opened;
+      await page.getByTestId(`library-${b.libraryId}`).click();
+      await page
+        .getByTestId('pageRange')
+        .getByText(`1–${b.pageSize} of ${b.items}`)
+        .waitFor({ timeout: 30_000 });
+      await throttleCpu(page, CPU_SLOWDOWN);
+      return opened;
+    };
 
-    // In-page code goes as text: tsx would wrap named functions in a helper the page does not have.
-    await page.evaluate(`
-      window.benchTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.benchTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    `);
-
-    const times: number[] = [];
-    const longest: number[] = [];
-    for (let n = 1; n <= b.pages; n++) {
-      const expected = `${n * b.pageSize + 1}–`;
-      const result = (await page.evaluate(`(async () => {
-        const expected = ${JSON.stringify(expected)};
-        window.benchTasks.length = 0;
-        const range = () => document.querySelector('[data-testid="pageRange"]')?.textContent ?? '';
-        const firstCard = () => document.querySelector(${JSON.stringify(b.tileSelector)})?.getAttribute('data-testid');
-        const before = firstCard();
-        const start = performance.now();
-        document.querySelector('[data-testid="pageNext"]').click();
-        await new Promise((resolve) => {
-          const check = () => {
-            if (range().startsWith(expected) && firstCard() !== before) resolve();
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        });
-        // The frame that shows the new cards has been drawn once the next frame begins.
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const elapsed = performance.now() - start;
-        // Let the observer hear of a task that ended with that frame.
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        return { elapsed, longestTask: Math.max(0, ...window.benchTasks) };
-      })()`)) as { elapsed: number; longestTask: number };
-      times.push(result.elapsed);
-      longest.push(result.longestTask);
+    console.log(
+      `${b.what} of ${b.items} items, page size ${b.pageSize}, CPU slowed ${CPU_SLOWDOWN}×, ` +
+        `${RUNS} runs of ${b.pages} presses of "next page":`,
+    );
+    const runTimes: number[] = [];
+    const runTasks: number[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      const { context, page } = await open();
+      const load = loadText();
+      await watchLongTasks(page);
+      const presses: Press[] = [];
+      for (let n = 1; n <= b.pages; n++) {
+        const elapsed = await nextPage(page, b, n);
+        presses.push({ elapsed, longestTask: await takeLongTasks(page) });
+      }
+      await context.close();
+      const times = presses.map((p) => p.elapsed).sort((x, y) => x - y);
+      const p90 = times[Math.min(times.length - 1, Math.floor(0.9 * times.length))]!;
+      const worst = Math.max(...presses.map((p) => p.longestTask));
+      const over = presses.filter((p) => p.longestTask > b.taskGoalMs).length;
+      runTimes.push(p90);
+      runTasks.push(worst);
+      console.log(
+        `  run ${run} (${load}): to ${b.tiles} drawn median ${ms(median(times))}, p90 ${ms(p90)}; ` +
+          `longest task ${worst === 0 ? 'none over 50 ms' : ms(worst)}` +
+          `${over > 0 ? ` (${over} of ${b.pages} presses over ${b.taskGoalMs} ms)` : ''}`,
+      );
     }
 
-    const sorted = [...times].sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-    const worstTask = Math.max(...longest);
-    const ms = (v: number) => `${v.toFixed(1)} ms`;
-    console.log(`${b.what} of ${b.items} items, page size ${b.pageSize}, ${b.pages} presses of "next page":`);
-    console.log(
-      `  next page to ${b.tiles} drawn: median ${ms(at(0.5))}, p90 ${ms(at(0.9))}, max ${ms(sorted.at(-1)!)}`,
-    );
-    console.log(`  longest main-thread task: ${worstTask === 0 ? 'none over 50 ms' : ms(worstTask)}`);
-    const met = at(0.9) < b.goalMs && worstTask <= b.taskGoalMs;
-    console.log(`  goal (under ${b.goalMs} ms, no task over ${b.taskGoalMs} ms): ${met ? 'met' : 'missed'}`);
+    // One run more under the tracer, whose overhead would skew the figures above.
+    const { context, page } = await open();
+    let pressed = 0;
+    const profile = await profileLongestTask(world.browser, page, async () => {
+      for (let n = 1; n <= Math.min(b.pages, 8); n++, pressed++) await nextPage(page, b, n);
+    });
     await context.close();
+
+    const time = median(runTimes);
+    const task = median(runTasks);
+    const timeMet = time < b.goalMs;
+    const taskMet = task <= b.taskGoalMs;
+    console.log(
+      `  next page to ${b.tiles} drawn, p90, median of runs: ${ms(time)} ` +
+        `(goal under ${b.goalMs} ms: ${timeMet ? 'met' : 'missed'})`,
+    );
+    console.log(
+      `  longest task, median of runs: ${task === 0 ? 'none over 50 ms' : ms(task)} ` +
+        `(goal no task over ${b.taskGoalMs} ms: ${taskMet ? 'met' : 'missed'})`,
+    );
+    for (const line of profileText(profile)) console.log(line);
+    console.log(`  (${pressed} presses traced; ${loadText()} at the end)`);
   } finally {
     await world.close();
   }

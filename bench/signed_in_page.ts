@@ -11,8 +11,14 @@ export interface BenchWorld {
   fixture: FixtureServer;
   app: AppServer;
   browser: Browser;
-  /** A new context and page of the app as the signed-in viewer, with these further preferences. */
-  openSignedIn(preferences?: Record<string, string>): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A new context and page of the app as a signed-in user (the viewer unless `userId` names another),
+   * with these further preferences.
+   */
+  openSignedIn(
+    preferences?: Record<string, string>,
+    userId?: string,
+  ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -31,13 +37,10 @@ export async function startBenchWorld(): Promise<BenchWorld> {
     fixture,
     app,
     browser,
-    async openSignedIn(extra = {}) {
-      const user = fixture.state.findUser('u-viewer')!;
+    async openSignedIn(extra = {}, userId = 'u-viewer') {
+      const user = fixture.state.findUser(userId)!;
       const token = fixture.state.signIn(user).token;
-      const session = {
-        token,
-        user: { id: user.id, username: user.username, isAdmin: false, privateRoot: '' },
-      };
+      const session = { token, user: fixture.state.userJson(user) };
       const preferences = { server_url: fixture.url, session: JSON.stringify(session), ...extra };
       const context = await browser.newContext({
         viewport: { width: 1280, height: 800 },

@@ -25,7 +25,7 @@ describe('the route table', () => {
     ['mySettings', 'mySettings', 'dialog'],
   ])('opens %s under the name %s as a %s', (key, name, kind) => {
     expect(appRoutes[key].name).toBe(name);
-    expect(appRoutes[key].kind ?? 'page').toBe(kind);
+    expect(appRoutes[key].present ? 'dialog' : 'page').toBe(kind);
   });
 
   it('refreshes the reading progress after the book page’s reader, and nothing after the downloads’ one', () => {

@@ -4,6 +4,7 @@
 // are declared by the feature that owns the screen (its `*_routes.ts`); a screen whose props do not
 // take them fails the type check here. Dialogs that only one screen opens stay with that screen.
 import { lazyScreen } from './navigation/lazy_route';
+import { asDialog } from './navigation/dialog_route';
 import { boundScreen, type RouteTable } from './navigation/route_table';
 import { refreshReadingProgress } from './books/book_providers';
 
@@ -147,20 +148,17 @@ export const appRoutes: RouteTable = {
   },
   twoStep: {
     name: 'twoStep',
-    kind: 'dialog',
-    dialogProps: { maxWidth: false },
+    present: asDialog({ dialogProps: { maxWidth: false } }),
     screen: boundScreen(TwoStepDialog, (_, close) => ({ close })),
   },
   changePassword: {
     name: 'changePassword',
-    kind: 'dialog',
-    dialogProps: { maxWidth: false },
+    present: asDialog({ dialogProps: { maxWidth: false } }),
     screen: boundScreen(ChangePasswordDialog, (_, close) => ({ close })),
   },
   mySettings: {
     name: 'mySettings',
-    kind: 'dialog',
-    dialogProps: { scroll: 'paper' },
+    present: asDialog({ dialogProps: { scroll: 'paper' } }),
     screen: boundScreen(MySettingsDialog, (_, close) => ({ onClose: () => close() })),
   },
   about: { name: 'about', screen: lazyScreen(() => load.about().then((m) => m.AboutScreen)) },

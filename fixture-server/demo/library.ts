@@ -23,6 +23,8 @@ export interface DemoFile {
   streams: Record<string, unknown>[];
   /** Chapters of a video file, as the detail lists them. */
   chapters?: { title: string; startMs: number; endMs: number }[];
+  /** Text subtitles of the file as the server converts them: stream index → WebVTT file beside it. */
+  subtitles?: Record<number, string>;
 }
 
 export interface DemoItem {
@@ -114,6 +116,39 @@ const oldFilm: DemoFile = {
     },
   ],
 };
+/** A film of one minute with an English and a French sound track and an English text subtitle. */
+export const TWO_SHORES_MS = 60_000;
+const twoShores: DemoFile = {
+  name: 'two-shores.mp4',
+  contentType: 'video/mp4',
+  container: 'mov,mp4,m4a,3gp,3g2,mj2',
+  size: 0,
+  durationMs: TWO_SHORES_MS,
+  streams: [
+    { ...H264[0], profile: 'Constrained Baseline' },
+    {
+      index: 1,
+      type: 'audio',
+      codec: 'aac',
+      language: 'eng',
+      title: 'Original',
+      channels: 1,
+      sampleRate: 22050,
+      isDefault: true,
+    },
+    {
+      index: 2,
+      type: 'audio',
+      codec: 'aac',
+      language: 'fre',
+      title: 'Doublage',
+      channels: 1,
+      sampleRate: 22050,
+    },
+    { index: 3, type: 'subtitle', codec: 'mov_text', language: 'eng' },
+  ],
+  subtitles: { 3: 'two-shores.en.vtt' },
+};
 const mp3 = (n: number): DemoFile => ({
   name: `track${n}.mp3`,
   contentType: 'audio/mpeg',
@@ -204,6 +239,20 @@ const films: DemoItem[] = [
     ratingAge: 0,
     genres: ['Family'],
     file: oldFilm,
+  },
+  {
+    id: 'm-shores',
+    libraryId: 'lib-films',
+    kind: 'movie',
+    title: 'Two Shores',
+    year: 2014,
+    imageTags: tags('m-shores'),
+    overview: 'A ferry between two towns, told from each side in its own language.',
+    runtimeMs: TWO_SHORES_MS,
+    officialRating: 'U',
+    ratingAge: 0,
+    genres: ['Drama'],
+    file: twoShores,
   },
 ];
 

@@ -34,6 +34,30 @@ ff "${film_src[@]}" -i chapters.txt -map 0:v -map 1:a -map_metadata 2 -map_chapt
 ff "${film_src[@]}" -map 0:v -map 1:a -vf "scale=160:90,fps=12" -c:v mpeg4 -q:v 24 -c:a libmp3lame -b:a 24k -ac 1 -ar 22050 film.avi
 rm -f chapters.txt film.webm
 
+# A film of one minute with two sound tracks (English, the default, and French, each its own tone)
+# and an English text subtitle, so that the player's sound and subtitle menus have something to
+# offer. The subtitle is also kept as WebVTT, which the stand-in serves as the server converts it.
+cat >two-shores.en.vtt <<'VTT'
+WEBVTT
+
+00:00:01.000 --> 00:00:09.000
+The ferry leaves from both shores at once.
+
+00:00:10.000 --> 00:00:29.000
+Nobody knows which side it arrives on.
+
+00:00:30.000 --> 00:00:59.000
+Listen: each shore has its own bell.
+VTT
+ff -f lavfi -i "smptehdbars=size=320x180:rate=24:duration=60" -f lavfi -i "sine=frequency=330:duration=60" \
+  -f lavfi -i "sine=frequency=523:duration=60" -i two-shores.en.vtt \
+  -map 0:v -map 1:a -map 2:a -map 3:s \
+  -c:v libx264 -profile:v baseline -pix_fmt yuv420p -b:v 30k -maxrate 45k -bufsize 90k -g 48 \
+  -c:a aac -b:a 16k -ac 1 -ar 22050 -c:s mov_text \
+  -metadata:s:a:0 language=eng -metadata:s:a:0 title="Original" -disposition:a:0 default \
+  -metadata:s:a:1 language=fre -metadata:s:a:1 title="Doublage" -disposition:a:1 0 \
+  -metadata:s:s:0 language=eng -disposition:s:0 0 -movflags +faststart two-shores.mp4
+
 # Music: one tone per track, in the formats the audio player accepts.
 i=0
 for freq in 262 294 330 349 392; do
@@ -115,4 +139,4 @@ rm -f book.epub
 (cd "$book" && zip -q -X -0 "$OLDPWD/book.epub" mimetype && zip -q -X -r -9 "$OLDPWD/book.epub" META-INF OEBPS)
 
 ls -l
-du -ch -- *.mp4 *.avi *.mp3 *.flac *.opus *.jpg *.epub | tail -1
+du -ch -- *.mp4 *.avi *.vtt *.mp3 *.flac *.opus *.jpg *.epub | tail -1

@@ -26,7 +26,7 @@ describe('growing a library', () => {
     expect(page.items).toHaveLength(100);
     expect((await api.listLibraries()).find((l) => l.id === 'lib-films')!.itemCount).toBe(10_000);
     await server.control.reset();
-    expect((await (await viewer()).listItems(200, { libraryId: 'lib-films' })).total).toBe(3);
+    expect((await (await viewer()).listItems(200, { libraryId: 'lib-films' })).total).toBe(4);
   });
 
   it.each([

@@ -34,18 +34,19 @@ describe('browsing', () => {
     const films = (await api.listLibraries()).find((l) => l.kind === 'movies')!;
     const first = await api.listItems(2, { libraryId: films.id, sort: 'title:asc', offset: 0 });
     const second = await api.listItems(2, { libraryId: films.id, sort: 'title:asc', offset: 2 });
-    expect(first.total).toBe(3);
+    expect(first.total).toBe(4);
     expect([...first.items, ...second.items].map((i) => i.title)).toEqual([
       'North of the Lights',
       'Paper Kites',
       'The Quiet Harbour',
+      'Two Shores',
     ]);
     const shuffled = async (offset: number) =>
       (await api.listItems(2, { libraryId: films.id, sort: 'random:asc', seed: 7, offset })).items.map(
         (i) => i.id,
       );
     const pages = [...(await shuffled(0)), ...(await shuffled(2))];
-    expect(new Set(pages).size).toBe(3);
+    expect(new Set(pages).size).toBe(4);
     expect([...(await shuffled(0)), ...(await shuffled(2))]).toEqual(pages);
   });
 

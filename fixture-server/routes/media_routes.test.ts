@@ -33,6 +33,21 @@ beforeEach(async () => {
 });
 
 describe('playback', () => {
+  it('serves the text subtitle of the film with two sound tracks, and picks the French track by stream', async () => {
+    const vtt = await viewer.getSubtitle('m-shores', 3, 'm-shores-src');
+    expect(vtt).toMatch(/^WEBVTT\n[\s\S]*The ferry leaves from both shores at once\./);
+    expect(await statusOf(viewer.getSubtitle('m-shores', 2, 'm-shores-src'))).toBe(404);
+    const profile = { containers: ['mp4'], videoCodecs: ['h264'], audioCodecs: ['aac'] };
+    const french = await viewer.playbackInfo('m-shores', { ...profile, audioStreamIndex: 2 }, 'm-shores-src');
+    expect([french.method, french.reason]).toEqual(['remux', 'another sound track chosen']);
+    const english = await viewer.playbackInfo(
+      'm-shores',
+      { ...profile, audioStreamIndex: 1 },
+      'm-shores-src',
+    );
+    expect(english.method).toBe('direct');
+  });
+
   it('plays the browser-playable film directly', async () => {
     const info = await viewer.playbackInfo('m-harbour', { localAudioFilter: true }, 'm-harbour-src');
     expect([info.method, info.url, info.sessionId]).toEqual([

@@ -265,7 +265,11 @@ export default function routes(r: Router): void {
     const source = ctx.query.get('sourceId');
     if (source !== null && source !== `${item.id}-src`)
       return apiError(404, 'not_found', 'no such media source');
-    const vtt = playbackArea(ctx).subtitles.get(item.id)?.get(Number(ctx.params.index));
+    const index = Number(ctx.params.index);
+    const own = item.file?.subtitles?.[index];
+    const vtt =
+      playbackArea(ctx).subtitles.get(item.id)?.get(index) ??
+      (own !== undefined ? readFileSync(path.join(MEDIA_DIR, own), 'utf8') : undefined);
     if (vtt === undefined) return apiError(404, 'not_found', 'no such subtitle stream');
     return text(200, vtt, 'text/vtt; charset=utf-8');
   });

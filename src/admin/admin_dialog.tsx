@@ -117,15 +117,27 @@ export function AdminListPage(props: {
   children: ReactNode;
 }) {
   const { add } = props;
+  // On a wide screen the button floats over the list's empty right-hand side; on a phone it would
+  // sit on the rows' own buttons, so it gets a strip of its own under the list.
   return (
-    <Box data-testid={props.testId} sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
-      {props.children}
+    <Box
+      data-testid={props.testId}
+      sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0 }}>{props.children}</Box>
       <Fab
         data-testid={add.testId}
         variant="extended"
         color="primary"
         onClick={add.onClick}
-        sx={{ position: 'absolute', right: '16px', bottom: '16px' }}
+        sx={{
+          flex: 'none',
+          alignSelf: 'flex-end',
+          position: { xs: 'static', sm: 'absolute' },
+          right: '16px',
+          bottom: '16px',
+          m: { xs: '8px 16px 16px', sm: 0 },
+        }}
       >
         {add.icon}
         {add.label}

@@ -1,7 +1,7 @@
 // The frame of an administration screen: its title, a tab bar, and the page of the tab shown. Only
 // that page is built, so a tab that is not shown holds no timers, polls or unsaved fields, and
 // showing it again builds it afresh. A sideways swipe on the page moves to the neighbouring tab.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -29,6 +29,9 @@ export function AdminTabFrame(props: {
 }) {
   const { tabs } = props;
   const [index, setIndex] = useState(0);
+  // The tab bar follows a tap at once; the chosen page, a large tree of cards and fields, is built in
+  // slices between which the browser draws, while the old page stays until it is ready.
+  const shownIndex = useDeferredValue(index);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const show = (next: number) => {
     const shown = Math.max(0, Math.min(tabs.length - 1, next));
@@ -36,7 +39,7 @@ export function AdminTabFrame(props: {
     if (shown !== index) hideMessage();
     setIndex(shown);
   };
-  const current = tabs[index]!;
+  const current = tabs[shownIndex]!;
   const bar = useRef<HTMLDivElement>(null);
   // The bar scrolls the chosen tab into sight when it is chosen, not when the window narrows (a phone
   // turned, a window made smaller): then it would be left out of sight. The scroller is watched too,
@@ -92,11 +95,14 @@ export function AdminTabFrame(props: {
             swipe.current = undefined;
           }}
         >
-          <Box key={current.id} sx={{ height: '100%' }}>
-            {current.page()}
-          </Box>
+          <TabPage key={current.id} page={current.page} />
         </Box>
       </Box>
     </AdminTabsContext.Provider>
   );
 }
+
+/** A tab's page, built once when shown: the frame drawing the tab bar anew leaves it be. */
+const TabPage = memo(function TabPage({ page }: { page: () => ReactNode }) {
+  return <Box sx={{ height: '100%' }}>{page()}</Box>;
+});

@@ -25,6 +25,7 @@ import { MemoryEntry } from '../api/models/memories';
 import { byteSizeText } from '../l10n/byte_size';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { deleteFromDisk } from '../library/delete_content';
+import { containerName } from '../library/file_tech';
 import { kindIcon, openAnyItem } from '../items/open_any';
 import { CoverArt } from '../music/cover_art';
 import { guardedCall } from '../server/guarded';
@@ -51,7 +52,8 @@ export function duplicateReasonLabel(l10n: AppLocalizations, group: DuplicateGro
 export function duplicateDetails(entry: DuplicateEntry, l10n?: AppLocalizations): string {
   const parts: string[] = [];
   if (entry.size > 0) parts.push(byteSizeText(entry.size, l10n));
-  if (entry.container !== '') parts.push(entry.container.toUpperCase());
+  const format = containerName(entry.container);
+  if (format !== '') parts.push(format);
   if (entry.width > 0 && entry.height > 0) parts.push(`${entry.width}×${entry.height}`);
   if (entry.bitrate > 0) parts.push(`${Math.round(entry.bitrate / 1000)} kbps`);
   return parts.join(' · ');

@@ -27,6 +27,7 @@ describe('labels and details', () => {
     [entry(1_073_741_823), '1024 MB'],
     [entry(0), ''],
     [entry(2048, 'mkv', 1920, 1080, 4_499_600), '2 KB · MKV · 1920×1080 · 4500 kbps'],
+    [entry(2048, 'mov,mp4,m4a,3gp,3g2,mj2'), '2 KB · MOV'],
   ])('%#: %s', (e, text) => expect(duplicateDetails(e)).toBe(text));
 
   it.each([

@@ -7,7 +7,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../widgets/tooltip';
 import Autorenew from '@mui/icons-material/Autorenew';
 import Equalizer from '@mui/icons-material/Equalizer';
 import PlayCircle from '@mui/icons-material/PlayCircle';

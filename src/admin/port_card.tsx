@@ -62,8 +62,9 @@ function PortCard({ settings }: { settings: ServerSettings }) {
       (shown) => restartForPort(view, shown),
     );
 
+  // Only a port that can exist is ever sent; anything else keeps Save disabled.
+  const port = typedPort(text);
   const save = async () => {
-    const port = typedPort(text);
     if (port === undefined) return;
     await run(
       (api) => api.updateSettings({ port }),
@@ -86,7 +87,8 @@ function PortCard({ settings }: { settings: ServerSettings }) {
           label={l10n.portLabel}
           value={text}
           disabled={locked || working}
-          error={text.trim() !== '' && typedPort(text) === undefined}
+          error={text.trim() !== '' && port === undefined}
+          helperText={locked ? undefined : l10n.portRange}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter') void save();
@@ -101,7 +103,7 @@ function PortCard({ settings }: { settings: ServerSettings }) {
             data-testid="savePort"
             variant="contained"
             disableElevation
-            disabled={working || text.trim() === String(settings.nextPort)}
+            disabled={working || port === undefined || port === settings.nextPort}
             onClick={() => void save()}
           >
             {settings.canRestart ? l10n.saveAndRestart : l10n.save}

@@ -1,7 +1,7 @@
 // The server's task queue: what runs, waits, finished or failed, with the server's progress words in
 // the user's language, whether a running task still reports, and resume, run first and cancel. While
 // anything is queued or running the list reads itself again every 2 seconds.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -127,17 +127,22 @@ export function TasksTab() {
   const libraries = useWatch(librariesProvider);
   const clock = useWatch(clockProvider);
   const names = new Map((libraries.status === 'data' ? libraries.value : []).map((l) => [l.id, l.name]));
-  const list = tasks.status === 'data' ? tasks.value : undefined;
+  // Whether the last list seen had something moving: a failed read (a server restarting under a
+  // long task, a dropped connection) keeps the polling going behind its error, which the next good
+  // read then clears by itself.
+  const moving = useRef(false);
+  if (tasks.status === 'data') moving.current = tasks.value.some(isActive);
+  const polling = tasks.status !== 'loading' && moving.current;
 
-  // Each new list decides the next read: one pending timer at most, none once nothing is moving.
+  // Each new answer decides the next read: one pending timer at most, none once nothing is moving.
   useEffect(() => {
-    if (!list?.some(isActive)) return;
+    if (!polling) return;
     const timer = clock.setTimeout(() => {
       view.ref.invalidate(tasksProvider);
       view.ref.invalidate(librariesProvider);
     }, TASK_POLL_MS);
     return () => clock.clearTimeout(timer);
-  }, [list, clock, view.ref]);
+  }, [tasks, polling, clock, view.ref]);
 
   let body = loadingOrError(tasks, () => view.ref.invalidate(tasksProvider));
   if (body !== undefined) {

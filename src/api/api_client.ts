@@ -24,17 +24,29 @@ import { SystemInfo } from './models/account';
 export const UNEXPECTED_RESPONSE = 'unexpected response (is this a NorvaRelicta server?)';
 
 /** Every failed server call. `statusCode` is absent when no answer arrived or it had the wrong shape. */
+/**
+ * What the client itself saw of a failure that carries no words of the server: no answer at all (no
+ * connection, a refused or dropped one), or an error status without the server's message or code.
+ */
+export type ClientFailure = 'noAnswer' | 'bareStatus';
+
 export class ApiException extends Error {
   override name = 'ApiException';
   readonly statusCode: number | undefined;
   readonly code: string | undefined;
   readonly details: JsonValue | undefined;
+  /** Set where the message is the browser's or the client's own; the screens then say it in words. */
+  readonly failure: ClientFailure | undefined;
 
-  constructor(message: string, opts: { statusCode?: number; code?: string; details?: JsonValue } = {}) {
+  constructor(
+    message: string,
+    opts: { statusCode?: number; code?: string; details?: JsonValue; failure?: ClientFailure } = {},
+  ) {
     super(message);
     this.statusCode = opts.statusCode;
     this.code = opts.code;
     this.details = opts.details;
+    this.failure = opts.failure;
   }
 }
 
@@ -174,7 +186,9 @@ export class ApiClient {
       ) {
         return new ApiException('timed out');
       }
-      return new ApiException(failure.message || failure.kind);
+      return new ApiException(failure.message || failure.kind, {
+        failure: failure.kind === 'connectionError' ? 'noAnswer' : undefined,
+      });
     }
     const status = answer.status;
     const body = answer.body;
@@ -188,9 +202,10 @@ export class ApiClient {
         statusCode: status,
         code: typeof code === 'string' ? code : undefined,
         details: details ?? undefined,
+        failure: typeof message !== 'string' && typeof code !== 'string' ? 'bareStatus' : undefined,
       });
     }
-    return new ApiException(`HTTP ${status}`, { statusCode: status });
+    return new ApiException(`HTTP ${status}`, { statusCode: status, failure: 'bareStatus' });
   }
 
   /** The URL of a relative path (or an absolute http(s) URL) with its query. */

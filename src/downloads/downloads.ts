@@ -10,6 +10,7 @@ import type { Item } from '../api/models/items';
 import {
   clockProvider,
   derivedProvider,
+  futureProvider,
   Notifier,
   notifierProvider,
   type BuildRef,
@@ -331,4 +332,12 @@ async function writeWhole(files: FileStore, path: string, bytes: Uint8Array): Pr
 
 export const downloadsProvider = notifierProvider<DownloadsState, Downloads>(() => new Downloads(), {
   name: 'downloadsProvider',
+});
+
+/**
+ * Has a value once the list file was read: until then an empty list says nothing about what is on
+ * the device.
+ */
+export const downloadsListReadProvider = futureProvider((ref) => ref.notifier(downloadsProvider).load, {
+  name: 'downloadsListReadProvider',
 });

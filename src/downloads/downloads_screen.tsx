@@ -29,7 +29,7 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';
 import type { Download } from './download';
-import { downloadsProvider } from './downloads';
+import { downloadsListReadProvider, downloadsProvider } from './downloads';
 import { progressOutboxProvider } from './progress_outbox';
 import { openRoute } from '../navigation/route_table';
 
@@ -76,6 +76,7 @@ export function DownloadsScreen() {
   const { l10n, ref } = view;
   const nav = useNavigator();
   const entries = useWatch(downloadsProvider);
+  const listRead = useWatch(downloadsListReadProvider).status === 'data';
   const downloads = useNotifier(downloadsProvider);
 
   // What was done offline goes out, and the books catch up, each time the screen opens.
@@ -146,7 +147,7 @@ export function DownloadsScreen() {
       }
     >
       {entries.size === 0 ? (
-        <MessageView icon={<DownloadForOffline />} text={l10n.downloadsEmpty} />
+        listRead && <MessageView icon={<DownloadForOffline />} text={l10n.downloadsEmpty} />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
           <Box sx={{ maxWidth: '840px', mx: 'auto' }}>

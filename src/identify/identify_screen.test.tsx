@@ -118,6 +118,42 @@ describe('ImageChooserScreen', { timeout: 20_000 }, () => {
     expect(JSON.parse(server.control.log({ method: 'POST' })[0]!.body).overwrite).toBe(false);
   });
 
+  it.each<[string, () => void, number]>([
+    ['a picture tapped', () => fireEvent.click(screen.getByTestId('remoteImage-0')), 0],
+    ['a file uploaded', () => fireEvent.click(screen.getByTestId('uploadImage')), 1],
+  ])(
+    'says when the identification information cannot be read for %s, and Retry carries on with it',
+    async (_, start, picks) => {
+      const picker = createFakeDocumentPicker();
+      picker.queue({ name: 'poster.png', bytes: new Uint8Array([1, 2, 3]) });
+      server.control.failNext({
+        match: { path: 'items/m-harbour/identify/info' },
+        status: 500,
+        code: 'internal',
+      });
+      const user = server.state.findUser('admin')!;
+      const { token } = server.state.signIn(user);
+      await mountScreen(<ImageChooserScreen item={itemOf('m-harbour')} type="primary" />, {
+        preferences: {
+          server_url: server.url,
+          session: JSON.stringify({ user: server.state.userJson(user) }),
+        },
+        initialToken: token,
+        overrides: [overrideWithValue(documentPickerProvider, picker)],
+      });
+      await screen.findByTestId('remoteImage-0');
+      start();
+      await screen.findByText(/^Something went wrong/);
+      expect(screen.queryByTestId('replaceFileDialog')).toBeNull();
+      // Retry reads the information again and asks about the same picture (the file is not asked for
+      // a second time).
+      fireEvent.click(screen.getByTestId('retryImageWrite'));
+      await screen.findByTestId('replaceFileDialog');
+      expect(picker.picks).toHaveLength(picks);
+      expect(server.control.log({ method: 'POST' })).toEqual([]);
+    },
+  );
+
   it('asks the device for a file only on Upload, and sends nothing when none is picked', async () => {
     const picker = createFakeDocumentPicker();
     picker.queue(undefined);

@@ -103,12 +103,28 @@ export function ImageChooserScreen({ item, type }: { item: Item; type: ImageType
     };
   }, [view.ref, item.id, type]);
 
-  const applyWrite = async (write: (api: NorvaApi, overwrite: boolean) => Promise<WriteResult>) => {
+  const applyWrite = async (
+    write: (api: NorvaApi, overwrite: boolean) => Promise<WriteResult>,
+  ): Promise<void> => {
     let overwrite: boolean | undefined;
     try {
       overwrite = await askOverwrite(view, item.id);
-    } catch {
-      // Without the identification information the write does not start; the page stays as it was.
+    } catch (error) {
+      // Without the identification information the write cannot start (it is not known what it would
+      // replace beside the media); the failure is said, with a Retry that reads it again and carries
+      // on with the same picture.
+      if (view.isMounted())
+        showError(l10n, error, {
+          durationMs: Infinity,
+          action: {
+            label: l10n.retry,
+            testId: 'retryImageWrite',
+            onClick: () => {
+              view.ref.invalidate(identifyInfoProvider(item.id));
+              void applyWrite(write);
+            },
+          },
+        });
       return;
     }
     if (overwrite === undefined || !view.isMounted()) return;

@@ -264,6 +264,7 @@ describe('quoted English texts', () => {
     newPasswordLabel: 'New password',
     newTag: 'New tag',
     nextPage: 'Next page',
+    nextSongFailed: 'Could not load the next song',
     noEpisodes: 'No episodes found',
     noFavorites: 'Nothing here yet. Tap the heart on a film, show or book to keep it here.',
     noLibrariesAdmin: 'No libraries yet. Add a folder with your media to get started.',

@@ -6,6 +6,7 @@ import { byteSizeText } from '../l10n/byte_size';
 import {
   bitRateText,
   channelsText,
+  containerName,
   fileTechLines,
   fileTechShort,
   fpsText,
@@ -51,6 +52,14 @@ describe('formatters', () => {
     [8, '7.1'],
     [3, '3ch'],
   ])('%s channels read "%s"', (channels, text) => expect(channelsText(channels)).toBe(text));
+
+  it.each([
+    ['mov,mp4,m4a,3gp,3g2,mj2', 'MOV', "every name the reader gives: the first is the file's own"],
+    ['mkv', 'MKV', ''],
+    [' mp4 ,mov', 'MP4', 'blanks around a name'],
+    [',avi', 'AVI', 'an empty first name'],
+    ['', '', 'no format known'],
+  ])('the format %j reads %j %s', (container, name) => expect(containerName(container)).toBe(name));
 
   it.each([
     [23.976, '23.98 fps'],

@@ -12,6 +12,15 @@ function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+/**
+ * A file's format as people name it: the server lists every format name its reader gives the file
+ * ("mov,mp4,m4a,3gp,3g2,mj2"), the first of which is the file's own; "" when none is known.
+ */
+export function containerName(container: string): string {
+  const names = container.split(',').map((name) => name.trim());
+  return (names.find((name) => name !== '') ?? '').toUpperCase();
+}
+
 export function bitRateText(bitsPerSecond: number): string {
   if (bitsPerSecond < 1_000_000) return `${roundHalfAway(bitsPerSecond / 1000)} kb/s`;
   return `${(bitsPerSecond / 1_000_000).toFixed(1)} Mb/s`;
@@ -80,7 +89,8 @@ export function fileTechLines(
     return [[extensionOf(file.path), size].filter((p) => p !== undefined).join(TECH_SEPARATOR)];
   }
   const first: string[] = [];
-  if (tech.container) first.push(tech.container.split(',')[0]!.toUpperCase());
+  const format = containerName(tech.container ?? '');
+  if (format !== '') first.push(format);
   if (size !== undefined) first.push(size);
   if (tech.bitrate !== undefined) first.push(bitRateText(tech.bitrate));
   const lines = [first.join(TECH_SEPARATOR)];

@@ -113,6 +113,11 @@ describe('mediaSummary', () => {
     expect(mediaSummary(source)).toBe('2160p HEVC  ·  EAC3 5.1  ·  CC English, ไทย  ·  MKV');
   });
 
+  it("names the file's own format of the server's list of names", () => {
+    const source = new MediaSource({ id: 's', container: 'mov,mp4,m4a,3gp,3g2,mj2', streams: [] });
+    expect(mediaSummary(source)).toBe('MOV');
+  });
+
   it.each<[string, number | undefined, string]>([
     ['no count', undefined, 'AAC'],
     ['mono', 1, 'AAC mono'],

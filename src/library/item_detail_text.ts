@@ -2,7 +2,7 @@
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import type { Item, MediaSource } from '../api/models/items';
 import { languageName } from '../player/format';
-import { channelsText } from './file_tech';
+import { channelsText, containerName } from './file_tech';
 
 /** Two spaces around a middle dot: the separator of the page's one-line summaries. */
 export const DETAIL_SEPARATOR = '  ·  ';
@@ -72,7 +72,7 @@ export function mediaSummary(source: MediaSource): string {
     if (label !== '' && !labels.includes(label)) labels.push(label);
   }
   if (labels.length > 0) parts.push(`CC ${labels.join(', ')}`);
-  if (source.container !== '') parts.push(source.container.toUpperCase());
+  parts.push(containerName(source.container));
   return parts.filter((p) => p !== '').join(DETAIL_SEPARATOR);
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -19,6 +19,7 @@ import {
   useWatch,
 } from '../state/providers';
 import { useGridColumns } from '../widgets/grid_columns';
+import { useGridFocus } from '../widgets/grid_focus';
 import { MessageView } from '../widgets/message_view';
 import { PageFooter } from '../widgets/page_bar';
 import { pageSizeProvider } from '../widgets/page_size';
@@ -32,6 +33,7 @@ import { ItemCard, itemGridStyles, kindLayout } from './item_card';
 import { LibraryKindIcon } from './library_kind_icon';
 import { contentRevisionProvider } from './library_providers';
 import { SearchField } from '../widgets/search_field';
+import { useWindowedRows } from '../widgets/windowed_rows';
 import { openRoute } from '../navigation/route_table';
 
 /** The pause after the last keystroke before a search goes to the server. */
@@ -41,6 +43,9 @@ export const QUEUE_PAGE = 200;
 /** ... until the queue holds at least this many. */
 export const QUEUE_CAP = 5000;
 const GRID_SPACING = 12;
+/** Below the cover of a card: the gap, the title and the line under it. */
+const CARD_TEXT_HEIGHT = 46;
+const cardRows = () => 'cards';
 
 interface PageState {
   readonly items: readonly Item[];
@@ -51,6 +56,19 @@ interface PageState {
 }
 
 const INITIAL: PageState = { items: [], page: 0, total: 0, loading: false, error: null };
+
+/** The rows of a windowed grid of cards: each placed where it belongs, its cards in a grid row. */
+const windowedCardStyles = {
+  '& .item-row': {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    display: 'grid',
+    gap: `${GRID_SPACING}px`,
+  },
+  // Only the rows in view are drawn, and a drawn card must take its true height to be measured.
+  '& .item-card': { width: '100%', contentVisibility: 'visible' },
+} as const;
 
 /** One library as a grid, one server page at a time, with search, sort and paging. */
 export function LibraryScreen({ library }: { library: Library }) {
@@ -75,6 +93,29 @@ export function LibraryScreen({ library }: { library: Library }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const searchTimer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
   const columns = useGridColumns(scrollRef, layout.maxTileWidth, GRID_SPACING, 2 * GRID_SPACING);
+  const listRef = useRef<HTMLDivElement>(null);
+  const rowCount = Math.ceil(state.items.length / columns);
+  // Until a row of cards was measured: the cards at their widest.
+  const estimate = useCallback(() => layout.maxTileWidth / layout.cover + CARD_TEXT_HEIGHT, [layout]);
+  const windowed = useWindowedRows({
+    scrollRef,
+    listRef,
+    count: rowCount,
+    kindOf: cardRows,
+    estimate,
+    gap: GRID_SPACING,
+    content: state.items,
+  });
+  const { scrollToTop } = windowed;
+  const itemCount = state.items.length;
+  const shape = useMemo(
+    () => ({
+      rows: rowCount,
+      cellsIn: (row: number) => Math.max(0, Math.min(columns, itemCount - row * columns)),
+    }),
+    [rowCount, columns, itemCount],
+  );
+  const gridKeys = useGridFocus(listRef, shape, windowed);
 
   const listPage = useCallback(
     (page: number, size: number, sort: SortSpec, search: string) =>
@@ -113,15 +154,17 @@ export function LibraryScreen({ library }: { library: Library }) {
           total = answer.total ?? answer.items.length;
         }
         if (!current()) return;
-        setState((s) => ({ ...s, items: answer.items, total, page: fetched }));
-        if (!inPlace && scrollRef.current) scrollRef.current.scrollTop = 0;
+        // Rendered in slices between which the browser may draw: a page of cards is no single long
+        // task. Its end of loading comes with it, or the empty text would show for a moment.
+        startTransition(() => {
+          setState((s) => ({ ...s, items: answer.items, total, page: fetched, loading: false }));
+          if (!inPlace) scrollToTop();
+        });
       } catch (error) {
-        if (current()) setState((s) => ({ ...s, error }));
-      } finally {
-        if (current()) setState((s) => ({ ...s, loading: false }));
+        if (current()) setState((s) => ({ ...s, error, loading: false }));
       }
     },
-    [store, sortOf, listPage],
+    [store, sortOf, listPage, scrollToTop],
   );
 
   useLayoutEffect(() => {
@@ -202,28 +245,43 @@ export function LibraryScreen({ library }: { library: Library }) {
     );
   } else if (items.length > 0) {
     body = (
-      <Box
-        data-testid="libraryGrid"
-        sx={[
-          {
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            gap: `${GRID_SPACING}px`,
-            p: `${GRID_SPACING}px`,
-            alignContent: 'start',
-          },
-          itemGridStyles,
-        ]}
-      >
-        {items.map((item) => (
-          <ItemCard
-            key={item.id}
-            item={item}
-            kind={library.kind}
-            api={api}
-            onTap={isMusicVideos ? () => void playMusicVideos({ first: item }) : undefined}
-          />
-        ))}
+      <Box sx={[{ p: `${GRID_SPACING}px` }, itemGridStyles, windowedCardStyles]}>
+        <div
+          ref={listRef}
+          role="list"
+          aria-label={library.name}
+          data-testid="libraryGrid"
+          style={{ position: 'relative', height: windowed.height }}
+          {...gridKeys}
+        >
+          {windowed.rows.map(({ index, top }) => (
+            <div
+              key={index}
+              ref={windowed.measure}
+              data-row={index}
+              data-row-kind="cards"
+              className="item-row"
+              style={{ top, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+            >
+              {items.slice(index * columns, (index + 1) * columns).map((item, col) => (
+                <div
+                  key={item.id}
+                  role="listitem"
+                  aria-posinset={index * columns + col + 1}
+                  aria-setsize={items.length}
+                  data-cell={col}
+                >
+                  <ItemCard
+                    item={item}
+                    kind={library.kind}
+                    api={api}
+                    onTap={isMusicVideos ? () => void playMusicVideos({ first: item }) : undefined}
+                  />
+                </div>
+              ))}
+            </div>
+          ))}
+        </div>
       </Box>
     );
   } else {

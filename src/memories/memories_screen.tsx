@@ -78,9 +78,6 @@ import { addPicturesToAlbum, openAlbums, runAlbumMenu } from './albums';
 import { pickPerson } from './people_screen';
 import { openRoute, preloadRoute } from '../navigation/route_table';
 
-/** Tiles drawn per frame when a page arrives. */
-const TILE_SLICE = 36;
-
 /** The pause after the last keystroke before typed words go to the server. */
 export const MEMORY_SEARCH_DEBOUNCE_MS = 400;
 
@@ -430,17 +427,6 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
     [grid.entries, headers],
   );
   const columns = memoryColumns(width);
-  // A new page is drawn a slice of tiles per frame, so no single task lays out the whole page.
-  const [slice, setSlice] = useState({ entries: grid.entries, limit: TILE_SLICE });
-  const limit = slice.entries === grid.entries ? slice.limit : TILE_SLICE;
-  const complete = limit >= grid.entries.length;
-  useEffect(() => {
-    if (complete) return;
-    const frame = requestAnimationFrame(() =>
-      startTransition(() => setSlice({ entries: grid.entries, limit: limit + TILE_SLICE })),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [complete, limit, grid.entries]);
 
   const { entries, loading, error } = grid;
   let main: ReactNode;
@@ -449,20 +435,23 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
   } else if (entries.length > 0 || loading || byFolder) {
     main = (
       <>
-        {byFolder && (
-          <FolderBar
-            path={folderPath}
-            folders={grid.folders}
-            empty={entries.length === 0 && !loading}
-            onOpen={openFolder}
-          />
-        )}
         <MemorySections
           api={api}
           entries={entries}
           groups={groups}
-          limit={limit}
           columns={columns}
+          width={width}
+          scrollRef={scrollRef}
+          folderBar={
+            byFolder ? (
+              <FolderBar
+                path={folderPath}
+                folders={grid.folders}
+                empty={entries.length === 0 && !loading}
+                onOpen={openFolder}
+              />
+            ) : undefined
+          }
           revisions={revisions}
           selected={selected}
           onTap={onTap}
@@ -561,7 +550,7 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
         <Box
           ref={scrollRef}
           data-testid="memoriesGrid"
-          data-complete={complete && !loading}
+          data-complete={!loading}
           sx={(theme) => ({ flex: 1, minHeight: 0, overflowY: 'auto', ...gridStyles(theme) })}
         >
           {main}

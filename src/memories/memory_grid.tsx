@@ -1,5 +1,6 @@
 // The memories grid: month sections of square thumbnails, and the folder bar and rows of folder mode.
-import { memo, useState } from 'react';
+// Only the rows in view are drawn, so a page of 200 pictures changes in short tasks.
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,15 +22,28 @@ import type { NorvaApi } from '../api/norva_api';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { formatClock } from '../player/format';
 import { coverVersionOf } from './memory_notifiers';
-import { monthLabel } from './memory_text';
+import { memoryRows, monthLabel, type MemoryRow } from './memory_text';
+import { useGridFocus } from '../widgets/grid_focus';
 import { useLongPress as useTileHold } from '../widgets/long_press';
+import { useWindowedRows, type WindowedRow } from '../widgets/windowed_rows';
 
 /** Thumbnails of the grid are asked for and decoded at this width. */
 export const GRID_THUMB_WIDTH = 320;
+/** Between two tiles, and between two rows. */
+const TILE_GAP = 2;
+/** Left and right of the tiles. */
+const GRID_MARGIN = 4;
 
 export function gridStyles(theme: Theme): SystemStyleObject<Theme> {
   return {
-    '& .memory-section': { display: 'grid', gap: '2px', margin: '0 4px 2px' },
+    '& .memory-rows [data-row-kind="folders"]': { position: 'absolute', left: 0, right: 0 },
+    '& .memory-row': {
+      position: 'absolute',
+      left: `${GRID_MARGIN}px`,
+      right: `${GRID_MARGIN}px`,
+      display: 'grid',
+      gap: `${TILE_GAP}px`,
+    },
     '& .memory-tile': {
       position: 'relative',
       aspectRatio: '1',
@@ -44,9 +58,9 @@ export function gridStyles(theme: Theme): SystemStyleObject<Theme> {
       touchAction: 'manipulation',
       WebkitTouchCallout: 'none',
       userSelect: 'none',
-      // Tiles far below the fold are laid out and drawn only when they come near.
-      contentVisibility: 'auto',
-      containIntrinsicSize: 'auto 130px',
+      // A block in its list item: inline, it would leave a line's descent below it.
+      display: 'block',
+      width: '100%',
     },
     '& .memory-tile:focus-visible': { outline: `3px solid ${theme.scheme.primary}` },
     '& .memory-tile img': { width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
@@ -79,7 +93,14 @@ export function gridStyles(theme: Theme): SystemStyleObject<Theme> {
       opacity: 0.35,
     },
     '& .memory-check': { position: 'absolute', left: '4px', top: '4px', color: '#fff' },
-    '& .memory-month': { padding: '12px 8px 6px' },
+    // With the gap to its first row, as far from it as before.
+    '& .memory-month': {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      padding: `12px 8px ${6 - TILE_GAP}px`,
+      margin: 0,
+    },
   };
 }
 
@@ -144,57 +165,149 @@ export interface MemorySectionsProps {
   readonly entries: readonly MemoryEntry[];
   /** Month key → positions in `entries`; one group under the empty key when headers are off. */
   readonly groups: ReadonlyMap<string, readonly number[]>;
-  /** Only entries at positions below it are drawn yet. */
-  readonly limit: number;
   readonly columns: number;
+  /** The grid's width, whose tiles' size the rows not yet drawn take. */
+  readonly width: number;
+  /** The element that scrolls the grid. */
+  readonly scrollRef: RefObject<HTMLElement | null>;
+  /** The folder bar, first in folder mode. */
+  readonly folderBar?: ReactNode;
   readonly revisions: ReadonlyMap<string, string>;
   readonly selected: ReadonlySet<string>;
   readonly onTap: (entry: MemoryEntry) => void;
   readonly onHold: (entry: MemoryEntry) => void;
 }
 
-/** The month sections, each a grid of its own so that every month starts on a new row. */
+/** A heading's height before one was measured. */
+const MONTH_ESTIMATE = 40;
+
+/**
+ * The month sections, each starting on a new row, as a list of its tiles named by the month. Rows out
+ * of view are not drawn; the sections hold the rows of theirs that are.
+ */
 export function MemorySections(props: MemorySectionsProps) {
   const l10n = useAppLocalizations();
-  const { api, entries, columns, revisions, selected, limit } = props;
+  const { api, entries, columns, width, revisions, selected, groups, folderBar, scrollRef } = props;
+  const byFolder = folderBar !== undefined;
+  const rows = useMemo(() => memoryRows(groups, columns, byFolder), [groups, columns, byFolder]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const tile = Math.max(1, (width - 2 * GRID_MARGIN - (columns - 1) * TILE_GAP) / columns);
+  const kindOf = useCallback((i: number) => rows[i]!.kind, [rows]);
+  const estimate = useCallback(
+    (i: number) => (rows[i]!.kind === 'tiles' ? tile : MONTH_ESTIMATE),
+    [rows, tile],
+  );
+  const windowed = useWindowedRows({
+    scrollRef,
+    listRef,
+    count: rows.length,
+    kindOf,
+    estimate,
+    gap: TILE_GAP,
+  });
+  const shape = useMemo(
+    () => ({
+      rows: rows.length,
+      cellsIn: (i: number) => {
+        const row = rows[i];
+        return row?.kind === 'tiles' ? row.positions.length : 0;
+      },
+    }),
+    [rows],
+  );
+  const gridKeys = useGridFocus(listRef, shape, windowed);
+
+  // The drawn rows, gathered by the month they belong to.
+  const blocks: { group: string | undefined; rows: WindowedRow[] }[] = [];
+  for (const drawn of windowed.rows) {
+    const row = rows[drawn.index]!;
+    const group = row.kind === 'folders' ? undefined : row.group;
+    const last = blocks.at(-1);
+    if (last && last.group === group && group !== undefined) last.rows.push(drawn);
+    else blocks.push({ group, rows: [drawn] });
+  }
+
+  const rowProps = (drawn: WindowedRow, kind: MemoryRow['kind']) => ({
+    ref: windowed.measure,
+    'data-row': drawn.index,
+    'data-row-kind': kind,
+    style: { top: drawn.top },
+  });
+
   return (
-    <>
-      {[...props.groups].map(([key, positions]) => (
-        <section key={key === '' ? '-' : key}>
-          {key !== '' && (
-            <Typography
-              className="memory-month"
-              variant="subtitle2"
-              component="h2"
-              data-testid={`month-${key}`}
-            >
-              {monthLabel(key, l10n.localeName)}
-            </Typography>
-          )}
-          <div
-            className="memory-section"
-            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-          >
-            {positions.map((i) => {
-              if (i >= limit) return null;
-              const entry = entries[i]!;
-              return (
-                <MemoryTile
-                  key={entry.id}
-                  entry={entry}
-                  url={api.memoryThumbUrl(entry.id, GRID_THUMB_WIDTH, {
-                    version: coverVersionOf(revisions, entry),
-                  })}
-                  selected={selected.has(entry.id)}
-                  onTap={props.onTap}
-                  onHold={props.onHold}
-                />
-              );
-            })}
-          </div>
-        </section>
-      ))}
-    </>
+    <div
+      ref={listRef}
+      className="memory-rows"
+      style={{ position: 'relative', height: windowed.height }}
+      {...gridKeys}
+    >
+      {blocks.map(({ group, rows: drawnRows }) => {
+        if (group === undefined)
+          return (
+            <div key="folders" {...rowProps(drawnRows[0]!, 'folders')}>
+              {folderBar}
+            </div>
+          );
+        const size = groups.get(group)?.length ?? 0;
+        const label = group === '' ? undefined : monthLabel(group, l10n.localeName);
+        const heading = drawnRows.find((d) => rows[d.index]!.kind === 'month');
+        const tileRows = drawnRows.filter((d) => rows[d.index]!.kind === 'tiles');
+        return (
+          <section key={group === '' ? '-' : group}>
+            {heading && (
+              <Typography
+                className="memory-month"
+                variant="subtitle2"
+                component="h2"
+                data-testid={`month-${group}`}
+                {...rowProps(heading, 'month')}
+              >
+                {label}
+              </Typography>
+            )}
+            {tileRows.length > 0 && (
+              <div role="list" aria-label={label}>
+                {tileRows.map((drawn) => {
+                  const row = rows[drawn.index] as Extract<MemoryRow, { kind: 'tiles' }>;
+                  const { style, ...measured } = rowProps(drawn, 'tiles');
+                  return (
+                    <div
+                      key={drawn.index}
+                      className="memory-row"
+                      {...measured}
+                      style={{ ...style, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+                    >
+                      {row.positions.map((i, col) => {
+                        const entry = entries[i]!;
+                        return (
+                          <div
+                            key={entry.id}
+                            role="listitem"
+                            aria-posinset={row.offset + col + 1}
+                            aria-setsize={size}
+                            data-cell={col}
+                          >
+                            <MemoryTile
+                              entry={entry}
+                              url={api.memoryThumbUrl(entry.id, GRID_THUMB_WIDTH, {
+                                version: coverVersionOf(revisions, entry),
+                              })}
+                              selected={selected.has(entry.id)}
+                              onTap={props.onTap}
+                              onHold={props.onHold}
+                            />
+                          </div>
+                        );
+                      })}
+                    </div>
+                  );
+                })}
+              </div>
+            )}
+          </section>
+        );
+      })}
+    </div>
   );
 }
 

@@ -1,5 +1,12 @@
 import { SortKey, SortSpec } from '../widgets/sort_spec';
-import { memoryColumns, monthHeadersOn, monthKeyOf, monthLabel, startOfNextMonth } from './memory_text';
+import {
+  memoryColumns,
+  memoryRows,
+  monthHeadersOn,
+  monthKeyOf,
+  monthLabel,
+  startOfNextMonth,
+} from './memory_text';
 
 describe('month keys and labels', () => {
   it.each([
@@ -52,5 +59,44 @@ describe('grid rules', () => {
     ['AI words', new SortSpec(), 'beach', false],
   ])('month headers with %s: %s', (_, sort, like, on) => {
     expect(monthHeadersOn(sort, like)).toBe(on);
+  });
+
+  const groups = new Map([
+    ['2024-02', [0, 1, 2, 3]],
+    ['2023-10', [4]],
+  ]);
+  it.each([
+    [
+      'a month that fills more than a row goes on to the next; the next month starts a row',
+      groups,
+      3,
+      false,
+      ['month 2024-02', 'tiles 0,1,2 @0', 'tiles 3 @3', 'month 2023-10', 'tiles 4 @0'],
+    ],
+    [
+      'folder mode starts with the folder bar',
+      groups,
+      5,
+      true,
+      ['folders', 'month 2024-02', 'tiles 0,1,2,3 @0', 'month 2023-10', 'tiles 4 @0'],
+    ],
+    [
+      'headers off: one group under no heading',
+      new Map([['', [0, 1, 2, 3]]]),
+      2,
+      false,
+      ['tiles 0,1 @0', 'tiles 2,3 @2'],
+    ],
+    ['an empty page in folder mode is the folder bar alone', new Map(), 3, true, ['folders']],
+  ])('rows: %s', (_, given, columns, folders, rows) => {
+    expect(
+      memoryRows(given, columns, folders).map((r) =>
+        r.kind === 'tiles'
+          ? `tiles ${r.positions.join(',')} @${r.offset}`
+          : r.kind === 'month'
+            ? `month ${r.group}`
+            : r.kind,
+      ),
+    ).toEqual(rows);
   });
 });

@@ -1,5 +1,5 @@
 // Texts and instants of the memories screens that come from server values: month keys and their
-// labels, the month after a chosen one, the headers rule and the grid's columns.
+// labels, the month after a chosen one, the headers rule, the grid's columns and its rows.
 import type { LocaleCode } from '../l10n/generated/app_localizations';
 import { intlLocaleFor } from '../l10n/date_format';
 import type { SortSpec } from '../widgets/sort_spec';
@@ -78,4 +78,36 @@ export function groupByKey<T>(entries: readonly T[], keyOf: (entry: T) => string
 /** Columns of the memories grid: one per 130 pixels of width, at least 3 and at most 10. */
 export function memoryColumns(width: number): number {
   return Math.min(10, Math.max(3, Math.floor(width / 130)));
+}
+
+/** One row of the memories grid: the folder bar, a month's heading, or a row of a month's tiles. */
+export type MemoryRow =
+  | { readonly kind: 'folders' }
+  | { readonly kind: 'month'; readonly group: string }
+  | {
+      readonly kind: 'tiles';
+      readonly group: string;
+      /** Positions in the page's entries of the row's tiles. */
+      readonly positions: readonly number[];
+      /** Where the row's first tile stands among its month's. */
+      readonly offset: number;
+    };
+
+/**
+ * The rows of the grid, top to bottom: the folder bar in folder mode, then each group under its
+ * heading (none for the empty key, when headers are off), its tiles `columns` to a row, so that every
+ * month starts on a new row.
+ */
+export function memoryRows(
+  groups: ReadonlyMap<string, readonly number[]>,
+  columns: number,
+  folders: boolean,
+): MemoryRow[] {
+  const rows: MemoryRow[] = folders ? [{ kind: 'folders' }] : [];
+  for (const [group, positions] of groups) {
+    if (group !== '') rows.push({ kind: 'month', group });
+    for (let offset = 0; offset < positions.length; offset += columns)
+      rows.push({ kind: 'tiles', group, positions: positions.slice(offset, offset + columns), offset });
+  }
+  return rows;
 }

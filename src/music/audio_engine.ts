@@ -22,6 +22,7 @@ export class DeferredAudioEngine implements AudioEngine {
   readonly positionStream = new Broadcast<number>();
   readonly durationStream = new Broadcast<number | undefined>();
   readonly completedStream = new Broadcast<void>();
+  readonly failedStream = new Broadcast<void>();
   private real: AudioEngine | undefined;
   private loading: Promise<AudioEngine> | undefined;
   private offs: (() => void)[] = [];
@@ -37,6 +38,7 @@ export class DeferredAudioEngine implements AudioEngine {
           engine.positionStream.listen((v) => this.positionStream.emit(v)),
           engine.durationStream.listen((v) => this.durationStream.emit(v)),
           engine.completedStream.listen(() => this.completedStream.emit()),
+          engine.failedStream.listen(() => this.failedStream.emit()),
         ];
         this.real = engine;
         return engine;
@@ -131,6 +133,7 @@ export interface EngineListeners {
   readonly position?: (positionMs: number) => void;
   readonly duration?: (durationMs: number | undefined) => void;
   readonly completed?: () => void;
+  readonly failed?: () => void;
 }
 
 /** Listens to the engine for the player that `owns` names; the result ends every subscription. */
@@ -150,6 +153,7 @@ export function listenWhileOwner(
     engine.positionStream.listen(when(on.position)),
     engine.durationStream.listen(when(on.duration)),
     engine.completedStream.listen(when<void>(on.completed)),
+    engine.failedStream.listen(when<void>(on.failed)),
   ];
 }
 

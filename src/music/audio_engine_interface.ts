@@ -55,6 +55,11 @@ export interface AudioEngine {
   readonly durationStream: Broadcast<number | undefined>;
   /** Once each time the last source ended with repeat off. */
   readonly completedStream: Broadcast<void>;
+  /**
+   * Each time the source that was to play could not be loaded or broke off (the server went away);
+   * the engine then stands paused, and its next `play` loads the source again where it stopped.
+   */
+  readonly failedStream: Broadcast<void>;
 }
 
 export type AudioEngineFactory = () => AudioEngine;

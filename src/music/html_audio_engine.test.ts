@@ -30,6 +30,7 @@ function engineWorld() {
   engine.indexStream.listen((i) => events.push(`index ${i}`));
   engine.playingStream.listen((p) => events.push(`playing ${p}`));
   engine.completedStream.listen(() => events.push('completed'));
+  engine.failedStream.listen(() => events.push('failed'));
   const playingElement = () => elements.find((e) => !e.paused);
   const byUri = (id: string) => elements.find((e) => e.src === `http://srv/${id}.mp3`)!;
   return { engine, elements, controls, events, playingElement, byUri };
@@ -101,6 +102,49 @@ describe('the audio element engine', () => {
     expect(w.events).toEqual(events);
     expect(w.playingElement()).toBeUndefined();
     expect(w.controls.metadata?.title).toBe(`Song ${standing}`);
+  });
+
+  describe('a source that cannot be loaded', () => {
+    it('stops and tells, and the next play loads it afresh where it broke off', async () => {
+      const w = engineWorld();
+      await w.engine.setQueue([t('a'), t('b')], 0);
+      await w.engine.play();
+      const a = w.byUri('a');
+      a.loadMetadata(6000);
+      a.timeUpdate(2500);
+      w.events.length = 0;
+      a.failLoad();
+      expect(w.events).toEqual(['playing false', 'failed']);
+      await w.engine.play();
+      expect(a.loads).toBe(2);
+      a.loadMetadata(6000);
+      expect(a.currentTime).toBe(2.5);
+      expect(a.paused).toBe(false);
+    });
+
+    it('loads a next track whose buffering failed afresh when its turn comes', async () => {
+      const w = engineWorld();
+      await w.engine.setQueue([t('a'), t('b')], 0);
+      await w.engine.play();
+      const [first, second] = w.elements;
+      first!.loadMetadata(6000);
+      second!.failLoad();
+      w.events.length = 0;
+      first!.reachEnd();
+      expect(w.events).toEqual(['index 1']);
+      // The element that failed is left; the one that played takes the track and tries again.
+      expect(first!.src).toBe('http://srv/b.mp3');
+      expect(first!.paused).toBe(false);
+      first!.failLoad();
+      expect(w.events).toEqual(['index 1', 'playing false', 'failed']);
+    });
+
+    it('tells nothing while nothing was to play', async () => {
+      const w = engineWorld();
+      await w.engine.setQueue([t('a')], 0);
+      w.byUri('a').failLoad();
+      expect(w.events).toEqual(['index 0']);
+    });
   });
 
   it('inserts, removes and moves sources around the current one, following its index', async () => {

@@ -57,6 +57,8 @@ interface Slot {
   uri: string | undefined;
   /** A seek waiting for the element to know its metadata. */
   pendingSeekMs: number | undefined;
+  /** The source could not be loaded (or broke off): it is loaded afresh before it plays. */
+  failed: boolean;
   readonly handlers: Map<string, () => void>;
 }
 
@@ -66,6 +68,7 @@ export class HtmlAudioEngine implements AudioEngine {
   readonly positionStream = new Broadcast<number>();
   readonly durationStream = new Broadcast<number | undefined>();
   readonly completedStream = new Broadcast<void>();
+  readonly failedStream = new Broadcast<void>();
 
   private readonly createElement: () => AudioElementLike;
   private readonly controls: MediaControls | undefined;
@@ -102,7 +105,13 @@ export class HtmlAudioEngine implements AudioEngine {
 
   private newSlot(): Slot {
     const element = this.createElement();
-    const slot: Slot = { element, uri: undefined, pendingSeekMs: undefined, handlers: new Map() };
+    const slot: Slot = {
+      element,
+      uri: undefined,
+      pendingSeekMs: undefined,
+      failed: false,
+      handlers: new Map(),
+    };
     for (const type of EVENTS) {
       const handler = () => this.onEvent(slot, type);
       slot.handlers.set(type, handler);
@@ -134,7 +143,14 @@ export class HtmlAudioEngine implements AudioEngine {
     this.wantPlaying = true;
     if (this.index === undefined) return Promise.resolve();
     this.completed = false;
-    this.startElement(this.current);
+    const slot = this.current;
+    if (slot.failed) {
+      // Tried again where it broke off: the server may be back.
+      const at = this.position();
+      this.loadSlot(slot, this.tracks[this.index]!.uri);
+      this.seekSlot(slot, at);
+    }
+    this.startElement(slot);
     return Promise.resolve();
   }
 
@@ -275,12 +291,12 @@ export class HtmlAudioEngine implements AudioEngine {
     const track = this.tracks[index]!;
     this.completed = false;
     let slot = this.current;
-    if (slot.uri !== track.uri && this.spare.uri === track.uri) {
+    if (slot.uri !== track.uri && this.spare.uri === track.uri && !this.spare.failed) {
       this.swap();
       slot = this.current;
     }
     slot.element.loop = this.repeat === 'one';
-    if (slot.uri !== track.uri) this.loadSlot(slot, track.uri);
+    if (slot.uri !== track.uri || slot.failed) this.loadSlot(slot, track.uri);
     this.seekSlot(slot, positionMs);
     const previous = this.spare;
     previous.element.pause();
@@ -298,6 +314,7 @@ export class HtmlAudioEngine implements AudioEngine {
   private loadSlot(slot: Slot, uri: string): void {
     slot.uri = uri;
     slot.pendingSeekMs = undefined;
+    slot.failed = false;
     // No address: the element holds no source, so playing it fails and the flag says so.
     if (uri === '') slot.element.removeAttribute('src');
     else slot.element.src = uri;
@@ -332,7 +349,7 @@ export class HtmlAudioEngine implements AudioEngine {
     if (next === undefined || next === this.index) return;
     const uri = this.tracks[next]!.uri;
     const spare = this.spare;
-    if (spare.uri === uri || this.current.uri === uri) return;
+    if ((spare.uri === uri && !spare.failed) || this.current.uri === uri) return;
     this.loadSlot(spare, uri);
   }
 
@@ -358,6 +375,7 @@ export class HtmlAudioEngine implements AudioEngine {
         slot.element.load();
         slot.uri = undefined;
         slot.pendingSeekMs = undefined;
+        slot.failed = false;
       }
     }
     this.setPlaying(false);
@@ -382,6 +400,8 @@ export class HtmlAudioEngine implements AudioEngine {
 
   private onEvent(slot: Slot, type: (typeof EVENTS)[number]): void {
     if (this.disposed) return;
+    // A source that cannot be loaded is loaded afresh when it is to play (`standOn`, `play`).
+    if (type === 'error' && slot.uri !== undefined && slot.uri !== '') slot.failed = true;
     if (slot !== this.current) {
       // The spare element only buffers; only its metadata matters, for a pending seek.
       if (type === 'loadedmetadata') this.applyPendingSeek(slot);
@@ -420,6 +440,7 @@ export class HtmlAudioEngine implements AudioEngine {
         if (this.wantPlaying || this.playing) {
           this.wantPlaying = false;
           this.setPlaying(false);
+          this.failedStream.emit();
         }
         return;
     }

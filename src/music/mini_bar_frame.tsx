@@ -79,6 +79,8 @@ export function MiniBarTile(props: {
   item: Item;
   placeholder?: ComponentType<SvgIconProps>;
   subtitle: string;
+  /** The line under the title tells of a failure rather than who sings. */
+  subtitleIsProblem?: boolean;
   onTap: () => void;
 }) {
   return (
@@ -105,8 +107,9 @@ export function MiniBarTile(props: {
             data-testid={props.subtitleTestId}
             variant="bodySmall"
             component="div"
-            noWrap
-            color="text.secondary"
+            // A problem is read whole, on a second line where the bar is narrow.
+            noWrap={!props.subtitleIsProblem}
+            color={props.subtitleIsProblem ? 'error' : 'text.secondary'}
           >
             {props.subtitle}
           </Typography>

@@ -71,6 +71,24 @@ describe('the music mini bar', () => {
     expect(screen.queryByTestId('miniPlayer')).toBeNull();
   });
 
+  it('tells of a song that cannot be loaded, and its pause button gives the wait up', async () => {
+    const { nav, player, engine, store } = await mount(null);
+    await act(async () => player.playItems([song('a')]));
+    act(() => void nav.current!.push({ element: <CurrentMiniBar navigatorKey={nav} /> }));
+    const subtitle = await screen.findByTestId('miniPlayerSubtitle');
+    expect(subtitle.textContent).toBe('Singer');
+    act(() => engine.failLoad());
+    expect(subtitle.textContent).toBe('Could not load the next song');
+    const button = screen.getByTestId('miniPlayPause');
+    expect(button).toHaveAccessibleName('Pause');
+    engine.calls.length = 0;
+    await act(async () => fireEvent.click(button));
+    expect(engine.calls).toEqual([]);
+    expect(store.read(musicPlayerProvider).stalled).toBe(false);
+    expect(button).toHaveAccessibleName('Play');
+    expect(screen.getByTestId('miniPlayerSubtitle').textContent).toBe('Singer');
+  });
+
   it('shows the book bar kind only while a loaded book owns the engine', async () => {
     const { store, player } = await mount(null);
     expect(store.read(miniBarKindProvider)).toBeUndefined();
@@ -100,6 +118,22 @@ describe('the queue sheet', () => {
     expect(store.read(musicPlayerProvider).queue.map((i) => i.id)).toEqual(['a', 'c', 'b']);
     await act(async () => fireEvent.click(screen.getByTestId('removeQueue-2')));
     expect(store.read(musicPlayerProvider).queue.map((i) => i.id)).toEqual(['a', 'c']);
+  });
+
+  it('gives every row a handle named after its song that moves it with the keys, without playing it', async () => {
+    const { nav, player, engine, store } = await mount(null);
+    await act(async () => player.playItems([song('a'), song('b'), song('c')]));
+    act(() => void nav.current!.push({ element: <QueueSheet /> }));
+    const handle = screen.getByRole('button', { name: 'Move Song a' });
+    expect(handle).toHaveAccessibleDescription('Use the up and down arrow keys to move it');
+    engine.calls.length = 0;
+    await act(async () => fireEvent.keyDown(handle, { key: 'End' }));
+    expect(store.read(musicPlayerProvider).queue.map((i) => i.id)).toEqual(['b', 'c', 'a']);
+    await act(async () =>
+      fireEvent.keyDown(screen.getByRole('button', { name: 'Move Song a' }), { key: 'ArrowUp' }),
+    );
+    expect(store.read(musicPlayerProvider).queue.map((i) => i.id)).toEqual(['b', 'a', 'c']);
+    expect(engine.calls).toEqual(['move 0-2', 'move 2-1']);
   });
 });
 

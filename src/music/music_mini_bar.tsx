@@ -58,6 +58,8 @@ export function MiniPlayerBar({ navigatorKey }: { navigatorKey: NavigatorKey }) 
   };
   const close = () => void player.close().catch(() => undefined);
   const lastTrack = state.index + 1 >= state.queue.length;
+  // Waiting for the server to play on counts as playing: pause gives up the wait.
+  const on = state.playing || state.stalled;
 
   return (
     <MiniBarFrame testId="miniPlayerDismiss" onDismiss={close}>
@@ -68,18 +70,20 @@ export function MiniPlayerBar({ navigatorKey }: { navigatorKey: NavigatorKey }) 
             <MiniBarTile
               testId="miniPlayer"
               titleTestId="miniPlayerTitle"
+              subtitleTestId="miniPlayerSubtitle"
               item={track}
-              subtitle={track.artistNames}
+              subtitle={state.stalled ? l10n.nextSongFailed : track.artistNames}
+              subtitleIsProblem={state.stalled}
               onTap={() => {
                 if (!dragged()) open();
               }}
             />
             <IconButton
               data-testid="miniPlayPause"
-              aria-label={state.playing ? l10n.pause : l10n.play}
+              aria-label={on ? l10n.pause : l10n.play}
               onClick={() => void player.togglePlay().catch(() => undefined)}
             >
-              {state.playing ? <Pause /> : <PlayArrow />}
+              {on ? <Pause /> : <PlayArrow />}
             </IconButton>
             <IconButton
               data-testid="miniNext"

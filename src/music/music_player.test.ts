@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { User } from '../api/models/account';
 import { Item, UserData } from '../api/models/items';
 import { NorvaApi } from '../api/norva_api';
+import { systemInfoAnswer } from '../api/testing/system_info_answer';
 import { createFakeClock, type FakeClock } from '../platform/fake_clock';
 import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
@@ -16,6 +17,7 @@ import {
   type MusicPlayer,
   type MusicState,
 } from './music_player';
+import { SERVER_PROBE_EVERY_MS } from '../server/server_return';
 import { autoVolumeProvider } from './music_settings';
 import { FakeAudioEngine } from './testing/fake_audio_engine';
 
@@ -54,6 +56,8 @@ interface World {
   sent: Sent[];
   reports: { id: string; ms: number; finished: boolean }[];
   queueAnswer: unknown;
+  /** The server cannot be reached: every request fails as a fetch does then. */
+  serverDown: boolean;
   state: () => MusicState;
   puts: () => unknown[];
 }
@@ -76,7 +80,14 @@ function start(
   const engine = new FakeAudioEngine();
   const sent: Sent[] = [];
   const reports: World['reports'] = [];
-  const w = { clock, engine, sent, reports, queueAnswer: { items: [] } } as unknown as World;
+  const w = {
+    clock,
+    engine,
+    sent,
+    reports,
+    queueAnswer: { items: [] },
+    serverDown: false,
+  } as unknown as World;
   const fetchFn = async (url: string, init: RequestInit) => {
     const path = new URL(url).pathname.replace('/api/v1/', '');
     sent.push({
@@ -84,6 +95,8 @@ function start(
       path,
       body: init.body ? JSON.parse(String(init.body)) : undefined,
     });
+    if (w.serverDown) throw new TypeError('Failed to fetch');
+    if (path === 'system/info') return Response.json(systemInfoAnswer);
     if (path === 'users/me/queue' && init.method === 'GET') return Response.json(w.queueAnswer);
     if (path.startsWith('users/me/favorites/'))
       return Response.json({ isFavorite: init.method === 'POST', positionMs: 0, played: false });
@@ -450,6 +463,64 @@ describe('volume and the engine owner', () => {
     await w.player.addToQueue([track('d')]);
     expect(w.engine.calls).toEqual(['speed 1', 'volume 1', 'repeat off', 'setQueue a,b,c,d @1 42000']);
     expect(w.store.read(audioOwnerProvider)).toBe('music');
+  });
+});
+
+describe('a track that cannot be loaded', () => {
+  /** A queue playing its second track when the server goes away and the next one cannot load. */
+  async function stalled(): Promise<World> {
+    const w = await playing(three(), 1);
+    w.serverDown = true;
+    w.engine.finish();
+    w.engine.failLoad();
+    w.engine.calls.length = 0;
+    return w;
+  }
+  const probe = async (w: World) => {
+    w.clock.advance(SERVER_PROBE_EVERY_MS);
+    await flush();
+  };
+
+  it('says so, waits for the server, and plays on once it answers again', async () => {
+    const w = await stalled();
+    expect(w.state()).toMatchObject({ index: 2, playing: false, stalled: true });
+    await probe(w);
+    expect(transport(w)).toEqual([]);
+    expect(w.state().stalled).toBe(true);
+    w.serverDown = false;
+    await probe(w);
+    expect(transport(w)).toEqual(['play']);
+    expect(w.state()).toMatchObject({ index: 2, playing: true, stalled: false });
+    // Playing again, it asks the server no more.
+    const asks = () => w.sent.filter((s) => s.path === 'system/info').length;
+    const asked = asks();
+    await probe(w);
+    expect(asks()).toBe(asked);
+  });
+
+  it('waits again when the track fails once more after the server answered', async () => {
+    const w = await stalled();
+    w.serverDown = false;
+    await probe(w);
+    w.engine.failLoad();
+    expect(w.state()).toMatchObject({ playing: false, stalled: true });
+    await probe(w);
+    expect(transport(w)).toEqual(['play', 'play']);
+  });
+
+  it.each<[string, (w: World) => Promise<void> | void]>([
+    ['pressing pause', (w) => w.player.togglePlay()],
+    ['a video starting', (w) => w.player.pause()],
+    ['closing the music', (w) => w.player.close()],
+    ['an audiobook taking the engine', (w) => w.store.notifier(audioOwnerProvider).take('book')],
+  ])('gives up waiting on %s', async (_why, step) => {
+    const w = await stalled();
+    await step(w);
+    expect(w.state().stalled).toBe(false);
+    w.serverDown = false;
+    w.engine.calls.length = 0;
+    await probe(w);
+    expect(transport(w)).not.toContain('play');
   });
 });
 

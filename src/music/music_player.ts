@@ -10,6 +10,7 @@ import { ApiException } from '../api/api_client';
 import type { TimerHandle } from '../platform/clock';
 import { apiProvider } from '../server/api_access';
 import { guarded } from '../server/guarded';
+import { whenServerAnswers } from '../server/server_return';
 import { sessionProvider } from '../server/session';
 import {
   Notifier,
@@ -43,6 +44,11 @@ export interface MusicStateFields {
   readonly playing: boolean;
   readonly shuffle: boolean;
   readonly repeat: MusicRepeat;
+  /**
+   * The track that was to play could not be loaded (the server went away): the player stands still
+   * and plays on by itself once the server answers again.
+   */
+  readonly stalled: boolean;
 }
 
 /** The player's published state; replaced as a whole. */
@@ -52,6 +58,7 @@ export class MusicState implements MusicStateFields {
   readonly playing: boolean;
   readonly shuffle: boolean;
   readonly repeat: MusicRepeat;
+  readonly stalled: boolean;
 
   constructor(fields: Partial<MusicStateFields> = {}) {
     this.queue = fields.queue ?? [];
@@ -59,6 +66,7 @@ export class MusicState implements MusicStateFields {
     this.playing = fields.playing ?? false;
     this.shuffle = fields.shuffle ?? false;
     this.repeat = fields.repeat ?? 'off';
+    this.stalled = fields.stalled ?? false;
     Object.freeze(this);
   }
 
@@ -83,6 +91,7 @@ export class MusicState implements MusicStateFields {
       playing: this.playing,
       shuffle: this.shuffle,
       repeat: this.repeat,
+      stalled: this.stalled,
     };
   }
 }
@@ -147,6 +156,8 @@ export class MusicPlayer extends Notifier<MusicState> {
   private lastDuration: number | undefined;
   private restored = false;
   private editing = 0;
+  /** Stops the wait for the server after a track could not be loaded. */
+  private stopWaiting: (() => void) | undefined;
 
   build(ref: BuildRef): MusicState {
     ref.listen(sessionProvider, (next, previous) => {
@@ -154,11 +165,13 @@ export class MusicPlayer extends Notifier<MusicState> {
     });
     ref.listen(audioOwnerProvider, (owner) => {
       if (owner !== 'book') return;
+      this.endStall();
       this.cancelPlayingTimer();
       if (this.state.playing) this.state = this.state.copyWith({ playing: false });
     });
     ref.listen(autoVolumeProvider, () => this.applyVolume());
     ref.onDispose(() => {
+      this.stopWaiting?.();
       this.cancelSyncTimer();
       this.cancelPlayingTimer();
       for (const off of this.subscriptions.splice(0)) off();
@@ -183,6 +196,7 @@ export class MusicPlayer extends Notifier<MusicState> {
           this.lastDuration = d;
         },
         completed: () => this.onCompleted(),
+        failed: () => this.onFailed(),
       }),
     );
     return engine;
@@ -238,6 +252,7 @@ export class MusicPlayer extends Notifier<MusicState> {
   }
 
   private onPlaying(playing: boolean): void {
+    if (playing) this.endStall();
     if (playing !== this.state.playing) this.state = this.state.copyWith({ playing });
     this.cancelPlayingTimer();
     if (playing) {
@@ -246,6 +261,30 @@ export class MusicPlayer extends Notifier<MusicState> {
     } else if (!this.state.isEmpty) {
       this.scheduleSync();
     }
+  }
+
+  /** The track could not be loaded: say so, and play on once the server answers again. */
+  private onFailed(): void {
+    if (this.state.isEmpty) return;
+    if (!this.state.stalled) this.state = this.state.copyWith({ stalled: true });
+    this.stopWaiting ??= whenServerAnswers(this.ref, () => {
+      this.stopWaiting = undefined;
+      void this.playOnAfterOutage().catch(() => undefined);
+    });
+  }
+
+  private async playOnAfterOutage(): Promise<void> {
+    if (!this.state.stalled || !this.ownsEngine()) return;
+    const engine = await this.claim();
+    // A source that failed is loaded again where it stopped; failing once more starts a new wait.
+    await engine.play();
+  }
+
+  /** Gives up waiting for the server. */
+  private endStall(): void {
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
+    if (this.state.stalled) this.state = this.state.copyWith({ stalled: false });
   }
 
   private onCompleted(): void {
@@ -326,6 +365,11 @@ export class MusicPlayer extends Notifier<MusicState> {
 
   async togglePlay(): Promise<void> {
     if (this.state.isEmpty) return;
+    // While it waits for the server the player counts as playing: pausing ends the wait.
+    if (this.state.stalled) {
+      this.endStall();
+      return;
+    }
     const engine = await this.claim();
     if (this.state.playing) await engine.pause();
     else await engine.play();
@@ -333,6 +377,8 @@ export class MusicPlayer extends Notifier<MusicState> {
 
   /** Pauses this queue; never takes the engine, so it cannot silence an audiobook. */
   pause(): void {
+    // A video or the time limit must not be talked over once the server is back.
+    this.endStall();
     if (!this.state.playing || !this.ownsEngine() || !this._engine) return;
     this._engine.pause().catch(() => undefined);
   }
@@ -562,6 +608,7 @@ export class MusicPlayer extends Notifier<MusicState> {
   }
 
   private async reset(): Promise<void> {
+    this.endStall();
     this.cancelSyncTimer();
     this.cancelPlayingTimer();
     this.restored = false;

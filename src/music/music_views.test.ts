@@ -8,6 +8,7 @@ import { progressOf } from './music_mini_bar';
 import { seekValue } from './now_playing_frame';
 import { artSize } from './now_playing_screen';
 import { dropIndex } from './queue_sheet';
+import { reorderTarget } from './reorder_handle';
 import { trackMenuEntries, trackSubtitle } from './track_tile';
 
 const api = new NorvaApi('http://srv:8096', { token: 'tok' });
@@ -73,6 +74,18 @@ describe('the full player', () => {
     [1, 30, 1],
   ])('a queue row dragged from %i by %i px lands at %i', (from, dy, to) =>
     expect(dropIndex(from, dy, 3)).toBe(to),
+  );
+
+  it.each<[string, number, number | undefined, string]>([
+    ['ArrowUp', 1, 0, 'one up'],
+    ['ArrowDown', 1, 2, 'one down'],
+    ['ArrowUp', 0, 0, 'the first stays first'],
+    ['ArrowDown', 2, 2, 'the last stays last'],
+    ['Home', 2, 0, 'to the top'],
+    ['End', 0, 2, 'to the bottom'],
+    ['Enter', 1, undefined, 'a key that moves nothing'],
+  ])('a handle given %s at row %i moves its row to %s (%s)', (key, from, to) =>
+    expect(reorderTarget(key, from, 3)).toBe(to),
   );
 
   it.each<[number, number | undefined, number]>([

@@ -154,7 +154,7 @@ export function NowPlayingScreen() {
                       />
                       <IconButton
                         data-testid="nowPlayingMenu"
-                        aria-label={track.title}
+                        aria-label={l10n.moreFor(track.title)}
                         onClick={() =>
                           void showTrackMenu(view.nav, store, track, { l10n, isShown: view.isMounted })
                         }
@@ -220,6 +220,11 @@ function Controls({ track, like, liked }: { track: Item; like: () => void; liked
               {track.artistNames}
             </Typography>
           )}
+          {state.stalled && (
+            <Typography data-testid="musicStalled" role="status" variant="bodyMedium" color="error">
+              {l10n.nextSongFailed}
+            </Typography>
+          )}
         </Box>
         <LabelledIconButton
           testId="likeCurrent"
@@ -249,7 +254,7 @@ function Controls({ track, like, liked }: { track: Item; like: () => void; liked
         </IconButton>
         <PlayPauseButton
           testId="playPauseMusic"
-          playing={state.playing}
+          playing={state.playing || state.stalled}
           onClick={run(() => player.togglePlay())}
           size={64}
           iconSize={48}

@@ -1,6 +1,7 @@
 // One playlist: its summary, the run controls of the playlist runner, play buttons for its songs, a
-// button for its videos, and its entries, which reorder by their handles and can be removed.
-import { useEffect, useState, type ReactNode } from 'react';
+// button for its videos, and its entries, which reorder by their handles (dragged, or focused and
+// moved with the arrow keys) and can be removed.
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +9,6 @@ import { AppMenu } from '../widgets/app_menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import DragHandle from '@mui/icons-material/DragHandle';
 import MoreVert from '@mui/icons-material/MoreVert';
 import QueueMusic from '@mui/icons-material/QueueMusic';
 import RemoveCircle from '@mui/icons-material/RemoveCircle';
@@ -32,6 +32,7 @@ import { useViewContext } from '../widgets/view_context';
 import { askPlaylistName } from './add_to_playlist';
 import { PlayButtons } from './music_pages';
 import { playlistEntriesProvider, playlistsProvider } from './music_providers';
+import { ReorderHandle, ReorderHint } from './reorder_handle';
 import { TrackTile } from './track_tile';
 import { openRoute } from '../navigation/route_table';
 
@@ -208,6 +209,7 @@ function EntryList(props: {
   const view = useViewContext();
   const { l10n } = view;
   const store = useAppStore();
+  const hintId = useId();
   const [drag, setDrag] = useState<{ from: number; startY: number; dy: number } | null>(null);
   // A dropped row is drawn where it was let go, the others where they had moved aside, which are
   // their new places: without this the rows would slide from their old offsets at their new
@@ -287,6 +289,7 @@ function EntryList(props: {
           </TonalButton>
         )}
       </Box>
+      <ReorderHint id={hintId} />
       <Box sx={{ mt: 1 }}>
         {entries.map((entry, i) => {
           const dragged = drag?.from === i;
@@ -318,8 +321,15 @@ function EntryList(props: {
                 transition: dragged || landing ? 'none' : 'transform 150ms',
               }}
             >
-              <Box
-                data-testid={`entryHandle-${i}`}
+              {/* Rows are drawn by their entry, so a focused handle keeps its focus as it moves. */}
+              <ReorderHandle
+                testId={`entryHandle-${i}`}
+                title={entry.item.title}
+                index={i}
+                count={entries.length}
+                hintId={hintId}
+                padding={{ pl: 2, pr: 0.5 }}
+                onMove={(to) => props.onMove(i, to)}
                 onPointerDown={(event) => {
                   event.currentTarget.setPointerCapture(event.pointerId);
                   setDrag({ from: i, startY: event.clientY, dy: 0 });
@@ -335,18 +345,7 @@ function EntryList(props: {
                   setDrag(null);
                 }}
                 onPointerCancel={() => setDrag(null)}
-                sx={{
-                  pl: 2,
-                  pr: 0.5,
-                  alignSelf: 'stretch',
-                  display: 'flex',
-                  alignItems: 'center',
-                  cursor: 'grab',
-                  touchAction: 'none',
-                }}
-              >
-                <DragHandle color="action" />
-              </Box>
+              />
               <Box sx={{ flex: 1, minWidth: 0 }}>{tileOf(entry)}</Box>
             </Box>
           );

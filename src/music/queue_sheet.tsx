@@ -1,18 +1,19 @@
-// The queue in a sheet: rows reorder by dragging their handles (or, on a focused row, with Alt and the
-// up and down arrows), a tap plays the row from its start, and every row but the current one can go.
-import { useRef, useState } from 'react';
+// The queue in a sheet: rows reorder by dragging their handles, with the arrow keys on a focused handle
+// (or, on a focused row, with Alt and the up and down arrows), a tap plays the row from its start, and
+// every row but the current one can go.
+import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Close from '@mui/icons-material/Close';
-import DragHandle from '@mui/icons-material/DragHandle';
 import GraphicEq from '@mui/icons-material/GraphicEq';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { SheetHandle } from './music_sheet';
 import { useAppStore, useWatch } from '../state/providers';
 import { musicPlayerProvider } from './music_player';
+import { ReorderHandle, ReorderHint, focusHandle } from './reorder_handle';
 
 const ROW_HEIGHT = 64;
 
@@ -29,6 +30,7 @@ export function QueueSheet() {
   const player = store.notifier(musicPlayerProvider);
   const [drag, setDrag] = useState<{ from: number; startY: number; dy: number } | null>(null);
   const list = useRef<HTMLDivElement>(null);
+  const hintId = useId();
   const count = state.queue.length;
   const target = drag ? dropIndex(drag.from, drag.dy, count) : -1;
 
@@ -44,6 +46,7 @@ export function QueueSheet() {
       <Typography variant="titleLarge" component="h2" sx={{ px: 3, py: 2 }}>
         {l10n.queue}
       </Typography>
+      <ReorderHint id={hintId} />
       <Box
         ref={list}
         role="list"
@@ -104,9 +107,18 @@ export function QueueSheet() {
                 },
               }}
             >
-              <Box
-                data-testid={`queueHandle-${i}`}
-                onClick={(event) => event.stopPropagation()}
+              <ReorderHandle
+                testId={`queueHandle-${i}`}
+                title={item.title}
+                index={i}
+                count={count}
+                hintId={hintId}
+                padding={{ pl: 2, pr: 2 }}
+                onMove={(to) => {
+                  move(i, to);
+                  // Rows are drawn by their place, so the moved one is drawn anew there.
+                  focusHandle(list.current, to);
+                }}
                 onPointerDown={(event) => {
                   event.stopPropagation();
                   event.currentTarget.setPointerCapture(event.pointerId);
@@ -120,17 +132,7 @@ export function QueueSheet() {
                   setDrag(null);
                 }}
                 onPointerCancel={() => setDrag(null)}
-                sx={{
-                  px: 2,
-                  height: '100%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  cursor: 'grab',
-                  touchAction: 'none',
-                }}
-              >
-                <DragHandle sx={{ color: theme.scheme.onSurfaceVariant }} />
-              </Box>
+              />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography noWrap sx={{ color: current ? theme.scheme.primary : theme.scheme.onSurface }}>
                   {item.title}

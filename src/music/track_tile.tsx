@@ -178,7 +178,7 @@ export function TrackTile({ tracks, index, showAlbum = false, leading, onRemove 
       </ButtonBase>
       <IconButton
         data-testid={`trackMenu-${song.id}`}
-        aria-label={song.title}
+        aria-label={l10n.moreFor(song.title)}
         onClick={(event) => {
           event.stopPropagation();
           void showTrackMenu(view.nav, store, song, { onRemove, isShown: view.isMounted, l10n });

@@ -26,6 +26,23 @@ export interface SheetRouteOptions {
   readonly drawerProps?: Partial<Omit<DrawerProps, 'open' | 'onClose' | 'children'>>;
 }
 
+/** How a route of the route table that is not a page shows its content: as a dialog or a sheet. */
+export type RoutePresenter = <T>(
+  nav: NavigatorController,
+  content: (close: CloseRoute<T>) => ReactNode,
+  name: string | undefined,
+) => Promise<T | undefined>;
+
+/** A route of the route table shown as a dialog. */
+export function asDialog(options: Omit<DialogRouteOptions, 'name'> = {}): RoutePresenter {
+  return (nav, content, name) => showDialogRoute(nav, content, { ...options, name });
+}
+
+/** A route of the route table shown as a bottom sheet. */
+export function asSheet(options: Omit<SheetRouteOptions, 'name'> = {}): RoutePresenter {
+  return (nav, content, name) => showSheetRoute(nav, content, { ...options, name });
+}
+
 /**
  * Pushes a route that shows an MUI dialog and resolves with the result it is closed with; back, Escape
  * and a tap outside close it with `undefined` (unless it is not dismissible). `content` is rendered

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Person } from '../api/models/memories';
 import { stateProvider } from '../state/providers';
 import { useCloseRoute } from './navigator';
-import type { CloseRoute } from './dialog_route';
+import { asDialog, type CloseRoute } from './dialog_route';
 import { lazyScreen } from './lazy_route';
 import {
   boundScreen,
@@ -63,7 +63,7 @@ const table = {
   people: { name: 'people', screen: lazyScreen(() => Promise.resolve(People)) },
   twoStep: {
     name: 'twoStep',
-    kind: 'dialog',
+    present: asDialog(),
     screen: boundScreen(ConfirmDialog, (_, close) => ({ close, answer: 'bound' })),
   },
 } satisfies Partial<{ [K in keyof RouteTable]: RouteEntry<K> }>;

@@ -18,7 +18,7 @@
 import { createElement, type ReactElement } from 'react';
 import type { Ref } from '../state/providers';
 import { afterStart } from './after_start';
-import type { CloseRoute, DialogRouteOptions } from './dialog_route';
+import type { CloseRoute, RoutePresenter } from './dialog_route';
 import type { LazyScreen } from './lazy_route';
 import type { AppRoute, NavigatorController } from './navigator_controller';
 
@@ -61,9 +61,11 @@ export interface ClosedRoute<P, R> {
 interface EntryBase<P, R> {
   /** The name the navigator's observers and the tests see; left out, the route has none. */
   readonly name?: string;
-  /** A page unless said otherwise. */
-  readonly kind?: 'page' | 'dialog' | 'sheet';
-  readonly dialogProps?: DialogRouteOptions['dialogProps'];
+  /**
+   * How the route shows when it is no page: `asDialog(…)` or `asSheet(…)` of dialog_route.tsx, which
+   * the table brings with it, apart from the start-up code.
+   */
+  readonly present?: RoutePresenter;
   /** Runs once the route has closed; the route's promise settles after it. */
   readonly afterClose?: (closed: ClosedRoute<P, R>) => void | Promise<void>;
 }
@@ -153,14 +155,8 @@ export async function openRoute<K extends RouteKey>(
       ? entry.screen.render(params, close)
       : createElement(entry.screen as LazyScreen<object>, (params ?? {}) as object);
   let result: R | undefined;
-  if (entry.kind === 'dialog' || entry.kind === 'sheet') {
-    // The dialog kit loads with the first dialog, apart from the start-up code.
-    const kit = await import('./dialog_route');
-    const show = entry.kind === 'dialog' ? kit.showDialogRoute : kit.showSheetRoute;
-    result = await show<R>(nav, render, {
-      name: entry.name,
-      ...(entry.kind === 'dialog' ? { dialogProps: entry.dialogProps } : {}),
-    });
+  if (entry.present) {
+    result = await entry.present<R>(nav, render, entry.name);
   } else {
     const pushed: { route?: AppRoute } = {};
     const closed = nav.push<R>({

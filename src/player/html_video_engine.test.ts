@@ -9,6 +9,7 @@ import {
   type MediaElementLike,
 } from './html_video_engine';
 import { isBenignPlaybackError } from './playback_engine';
+import { gammaExponent } from './picture_level';
 
 class FakeMedia extends EventTarget {
   currentTime = 0;
@@ -200,17 +201,23 @@ describe('errors and refusals', () => {
 
 describe('levels, speed and the page', () => {
   it.each([
-    [50, 1, ''],
-    [0, 0, 'brightness(0)'],
-    [25, 0.5, 'brightness(0.5)'],
-    [100, 1, 'brightness(2)'],
-  ])('level %i gives volume %d and the picture filter "%s"', async (level, volume, filter) => {
-    const engine = engineWith();
-    await engine.setVolumeLevel(level);
-    await engine.setBrightness(level);
-    expect(media.volume).toBe(volume);
-    expect(media.style.filter).toBe(filter);
-  });
+    [50, 1, false, 1],
+    // The darkest level bends the picture through a gamma curve of 8: dark, never black.
+    [0, 0, true, 8],
+    [25, 0.5, true, Math.SQRT2 * 2],
+    [100, 1, true, 1 / 8],
+  ])(
+    'level %i gives volume %d, a picture filter %s of the gamma %d',
+    async (level, volume, filtered, gamma) => {
+      const engine = engineWith();
+      await engine.setVolumeLevel(level);
+      await engine.setBrightness(level);
+      expect(media.volume).toBe(volume);
+      expect(media.style.filter).toBe(filtered ? `url(#${engine.filterId})` : '');
+      expect(engine.pictureLevel.value).toBe(level);
+      expect(gammaExponent(level)).toBeCloseTo(gamma, 10);
+    },
+  );
 
   it('sets the playback rate', async () => {
     const engine = engineWith();
@@ -333,5 +340,95 @@ describe('diagnostics', () => {
       'decoder ?, codec ?, picture 320x180, shown ? of ? fps, dropped ? by the decoder and ? on screen ' +
         '(? late), buffered 0.0s, received ? Mb/s',
     );
+  });
+});
+
+describe('a decoding error of a conversion', () => {
+  /** An engine playing a conversion through an hls.js stand-in whose fatal errors a test raises. */
+  const playingConversion = async () => {
+    let raise: (data: { fatal: boolean; type: string; details: string }) => void = () => undefined;
+    let recovered = 0;
+    class FakeHls {
+      static Events = { ERROR: 'hlsError' };
+      static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' };
+      bandwidthEstimate = 0;
+      on(_event: string, listener: (event: string, data: unknown) => void) {
+        raise = (data) => listener('hlsError', data);
+      }
+      attachMedia() {}
+      loadSource() {}
+      destroy() {}
+      recoverMediaError() {
+        recovered++;
+      }
+    }
+    const engine = engineWith(() => Promise.resolve(FakeHls as unknown as HlsConstructor));
+    const shown: string[] = [];
+    engine.errorStream.listen((m) => shown.push(m));
+    await engine.open('http://s/api/v1/hls/s1/main.m3u8', 0);
+    const mediaError = () => raise({ fatal: true, type: 'mediaError', details: 'bufferAppendError' });
+    return { engine, shown, mediaError, recovered: () => recovered };
+  };
+
+  it('is recovered once in place, and the next one of the open is reported', async () => {
+    const c = await playingConversion();
+    c.mediaError();
+    expect([c.recovered(), c.shown]).toEqual([1, []]);
+    c.mediaError();
+    expect([c.recovered(), c.shown]).toEqual([1, ['bufferAppendError']]);
+  });
+
+  it('leaves the retries after benign errors as they were', async () => {
+    const c = await playingConversion();
+    c.mediaError();
+    await c.engine.pause();
+    const before = media.plays;
+    media.nextPlay = new DOMException(
+      'The play() request was interrupted by a new load request.',
+      'AbortError',
+    );
+    await c.engine.play();
+    await vi.advanceTimersByTimeAsync(5000);
+    // The play itself, four retries 250, 500, 750 and 1000 ms after each refusal, and the open's
+    // start watchdog.
+    expect(media.plays - before).toBe(6);
+    expect(c.shown).toEqual([]);
+  });
+});
+
+describe('sound tracks of a file played as it is', () => {
+  const withTracks = (count: number) => {
+    const tracks = Array.from({ length: count }, (_, i) => ({ enabled: i === 0 }));
+    (media as unknown as { audioTracks: typeof tracks }).audioTracks = tracks;
+    return tracks;
+  };
+
+  it('are switched in the element where it lists them', async () => {
+    const tracks = withTracks(2);
+    media.readyState = 1;
+    const engine = engineWith();
+    expect(engine.canSwitchAudioTracks()).toBe(true);
+    expect(await engine.selectAudioTrack(1)).toBe(true);
+    expect(tracks.map((t) => t.enabled)).toEqual([false, true]);
+    expect(await engine.selectAudioTrack(2)).toBe(false);
+    expect(tracks.map((t) => t.enabled)).toEqual([false, true]);
+  });
+
+  it('chosen before the metadata are switched once the element lists them', async () => {
+    const tracks: { enabled: boolean }[] = [];
+    (media as unknown as { audioTracks: typeof tracks }).audioTracks = tracks;
+    const engine = engineWith();
+    await engine.open('http://s/film.mp4', 0);
+    expect(await engine.selectAudioTrack(1)).toBe(true);
+    tracks.push({ enabled: true }, { enabled: false });
+    media.readyState = 1;
+    media.dispatchEvent(new Event('loadedmetadata'));
+    expect(tracks.map((t) => t.enabled)).toEqual([false, true]);
+  });
+
+  it('cannot be switched where the element has no track list', async () => {
+    const engine = engineWith();
+    expect(engine.canSwitchAudioTracks()).toBe(false);
+    expect(await engine.selectAudioTrack(1)).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import type { Clock, TimerHandle } from '../platform/clock';
 import { videoBufferSize, type VideoBuffer } from '../settings/device_settings';
 import { KeepAwake } from '../widgets/keep_awake';
 import { EngineStream, isBenignPlaybackError, type PlaybackEngine } from './playback_engine';
+import { gammaFilter } from './picture_level';
 
 /** The parts of the media element that the engine uses; a fake in tests. */
 export type MediaElementLike = Pick<
@@ -83,6 +84,7 @@ export interface HtmlVideoEngineOptions {
 const START_WATCHDOG_MS = 2500;
 const MAX_BENIGN_RETRIES = 4;
 const MIB = 1_048_576;
+const HAVE_METADATA = 1;
 
 const loadHlsJs = (): Promise<HlsConstructor> =>
   import('hls.js').then((m) => m.default as unknown as HlsConstructor);
@@ -107,6 +109,8 @@ function mediaErrorText(error: MediaError | null): string {
   return error.message ? `${kind}: ${error.message}` : kind;
 }
 
+let engines = 0;
+
 const oneDecimal = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '?');
 
 export class HtmlVideoEngine implements PlaybackEngine {
@@ -117,6 +121,11 @@ export class HtmlVideoEngine implements PlaybackEngine {
   readonly completedStream = new EngineStream(false);
   readonly errorStream = new EngineStream('', false);
   readonly autoplayRefusedStream = new EngineStream(false);
+
+  /** The picture level 0..100, which the view draws as the gamma curve of its filter. */
+  readonly pictureLevel = new EngineStream(50);
+  /** The id of that filter, one per engine, as several players may be in the page for a moment. */
+  readonly filterId = `pictureLevel-${++engines}`;
 
   /** Every error message, benign ones included; the engine's own retry rule listens here. */
   private readonly errors = new EngineStream('', false);
@@ -131,6 +140,8 @@ export class HtmlVideoEngine implements PlaybackEngine {
   private wantPlaying = false;
   private disposed = false;
   private retries = 0;
+  /** hls.js recovered from a decoding error in this open; the next one is reported. */
+  private mediaErrorRecovered = false;
   private openGeneration = 0;
   private startMs = 0;
   /**
@@ -138,6 +149,8 @@ export class HtmlVideoEngine implements PlaybackEngine {
    * data, and a reopen or Retry after a failed start must not fall back to the beginning.
    */
   private pendingStartMs: number | undefined;
+  /** A sound track chosen before the element listed its tracks. */
+  private pendingAudioTrack: number | undefined;
   private timers = new Set<TimerHandle>();
   private readonly unlisten: (() => void)[] = [];
   private volumeLevel = 50;
@@ -184,6 +197,8 @@ export class HtmlVideoEngine implements PlaybackEngine {
     this.on('durationchange', duration);
     this.on('loadedmetadata', () => {
       duration();
+      if (this.pendingAudioTrack !== undefined) this.enableAudioTrack(this.pendingAudioTrack);
+      this.pendingAudioTrack = undefined;
       if (this.startMs > 0 && this.hls === undefined) m.currentTime = this.startMs / 1000;
     });
     this.on('play', () => {
@@ -321,8 +336,10 @@ export class HtmlVideoEngine implements PlaybackEngine {
   async open(uri: string, startMs: number): Promise<void> {
     this.wantPlaying = true;
     this.retries = 0;
+    this.mediaErrorRecovered = false;
     this.startMs = startMs;
     this.pendingStartMs = startMs > 0 ? startMs : undefined;
+    this.pendingAudioTrack = undefined;
     this.dropHls();
     this.completedStream.emit(false);
     this.autoplayRefusedStream.emit(false);
@@ -339,9 +356,9 @@ export class HtmlVideoEngine implements PlaybackEngine {
       this.hls = hls;
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (this.hls !== hls || data.fatal !== true) return;
-        if (data.type === Hls.ErrorTypes.MEDIA_ERROR && this.retries === 0) {
+        if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !this.mediaErrorRecovered) {
           // One decoding hiccup of a conversion is recovered in place before it counts as a failure.
-          this.retries = MAX_BENIGN_RETRIES;
+          this.mediaErrorRecovered = true;
           hls.recoverMediaError();
           return;
         }
@@ -368,9 +385,16 @@ export class HtmlVideoEngine implements PlaybackEngine {
 
   selectAudioTrack(index: number): Promise<boolean> {
     const tracks = this.media.audioTracks;
-    if (tracks && index >= 0 && index < tracks.length) {
-      for (let i = 0; i < tracks.length; i++) tracks[i]!.enabled = i === index;
-      return Promise.resolve(true);
+    if (tracks && index >= 0) {
+      // Before its metadata the element lists no tracks yet: the choice waits for them.
+      if (tracks.length === 0 && this.media.readyState < HAVE_METADATA) {
+        this.pendingAudioTrack = index;
+        return Promise.resolve(true);
+      }
+      if (index < tracks.length) {
+        this.enableAudioTrack(index);
+        return Promise.resolve(true);
+      }
     }
     const hls = this.hls;
     if (hls?.audioTracks && index >= 0 && index < hls.audioTracks.length) {
@@ -378,6 +402,16 @@ export class HtmlVideoEngine implements PlaybackEngine {
       return Promise.resolve(true);
     }
     return Promise.resolve(false);
+  }
+
+  canSwitchAudioTracks(): boolean {
+    return this.media.audioTracks != null;
+  }
+
+  private enableAudioTrack(index: number): void {
+    const tracks = this.media.audioTracks;
+    if (!tracks || index >= tracks.length) return;
+    for (let i = 0; i < tracks.length; i++) tracks[i]!.enabled = i === index;
   }
 
   // A browser cannot run FFmpeg filter chains on the sound; with a device profile the server applies them.
@@ -394,7 +428,8 @@ export class HtmlVideoEngine implements PlaybackEngine {
 
   setBrightness(level: number): Promise<void> {
     const l = Math.min(100, Math.max(0, level));
-    this.media.style.filter = l === 50 ? '' : `brightness(${l / 50})`;
+    this.pictureLevel.emit(l);
+    this.media.style.filter = l === 50 ? '' : `url(#${this.filterId})`;
     return Promise.resolve();
   }
 
@@ -535,7 +570,9 @@ export class HtmlVideoEngine implements PlaybackEngine {
 function VideoView({ engine, media }: { engine: HtmlVideoEngine; media: MediaElementLike }) {
   const host = useRef<HTMLDivElement>(null);
   const [playing, setPlaying] = useState(engine.playingStream.value);
+  const [level, setLevel] = useState(engine.pictureLevel.value);
   useEffect(() => engine.playingStream.listen(setPlaying), [engine]);
+  useEffect(() => engine.pictureLevel.listen(setLevel), [engine]);
   useEffect(() => {
     const box = host.current;
     if (!box || !(media instanceof HTMLElement)) return;
@@ -545,6 +582,7 @@ function VideoView({ engine, media }: { engine: HtmlVideoEngine; media: MediaEle
   return createElement(
     KeepAwake,
     { enabled: playing },
+    gammaFilter(engine.filterId, level),
     createElement('div', {
       ref: host,
       'data-testid': 'playerView',

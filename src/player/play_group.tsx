@@ -82,7 +82,7 @@ export function playGroup({
       node: (
         <ControlButton
           testId="playPause"
-          tooltip={l10n.play}
+          tooltip={s.ended ? l10n.playFromStart : s.playing ? l10n.pause : l10n.play}
           state={s.ended ? 'ended' : s.playing ? 'playing' : 'paused'}
           compact={compact}
           onClick={controller.togglePlay}

@@ -46,7 +46,10 @@ export interface PlaybackEngine {
   /** True when the browser refused to start without a user gesture: the player waits for a tap. */
   readonly autoplayRefusedStream: EngineStream<boolean>;
   open(uri: string, startMs: number): Promise<void>;
+  /** Chooses the index-th sound track of the open file; false when there is none to choose. */
   selectAudioTrack(index: number): Promise<boolean>;
+  /** Whether the engine can switch among the sound tracks of a file it plays as it is. */
+  canSwitchAudioTracks(): boolean;
   setAudioFilter(chain: string | null): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setBrightness(level: number): Promise<void>;

@@ -36,6 +36,8 @@ export interface PlayerSnapshot {
   readonly info: PlaybackInfo | null;
   readonly local: boolean;
   readonly audioIndex: number | null;
+  /** Another sound track can be chosen; else the menu offers only the one that plays. */
+  readonly audioChoosable: boolean;
   readonly pictureSubtitle: number | null;
   readonly textSubtitle: number | null;
   readonly cues: readonly Cue[];
@@ -119,6 +121,7 @@ export class PlayerController {
       info: core.info,
       local: core.local,
       audioIndex: tracks.audioIndex,
+      audioChoosable: tracks.audioChoosable,
       pictureSubtitle: tracks.pictureSubtitle,
       textSubtitle: tracks.textSubtitle,
       cues: tracks.cues,

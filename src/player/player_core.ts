@@ -105,6 +105,11 @@ export class PlayerCore {
   info: PlaybackInfo | null = null;
   /** The open file is a download on the device. */
   local = false;
+  /**
+   * The open file plays as it is without a decision of the server (a download, or the direct stream
+   * of a server that has none): only the engine can switch its sound tracks.
+   */
+  fileAsIs = false;
   /** The seek previews of the item, once the server gave them. */
   trickplay: TrickplayManifest | null = null;
   /** Stalls and dropped frames count only after this. */

@@ -24,7 +24,7 @@ import { speedSteps } from './controls_state';
 import { speedLabel } from './format';
 import type { PlayerController, PlayerSnapshot } from './player_controller';
 import { voiceBoostValues } from './player_opening';
-import { qualityLadder } from './quality';
+import { rungs } from './quality';
 import { audioLabel, subtitleLabel } from './subtitles';
 
 interface MenuProps {
@@ -73,14 +73,17 @@ export function AudioMenu({ controller, snapshot: s, compact }: MenuProps) {
       icon={<AudiotrackOutlined />}
       disabled={audioTracks.length <= 1}
       compact={compact}
-      entries={() =>
-        audioTracks.map((track, i) => ({
-          key: `audio-${i}`,
-          label: audioLabel(track),
-          checked: i === (s.audioIndex ?? defaultAudio),
-          onChoose: () => void controller.selectAudio(i),
-        }))
-      }
+      entries={() => {
+        const playing = s.audioIndex ?? defaultAudio;
+        return audioTracks
+          .map((track, i) => ({
+            key: `audio-${i}`,
+            label: audioLabel(track),
+            checked: i === playing,
+            onChoose: () => void controller.selectAudio(i),
+          }))
+          .filter((_entry, i) => s.audioChoosable || i === playing);
+      }}
     />
   );
 }
@@ -232,7 +235,8 @@ export function QualityMenu({ controller, snapshot: s, compact }: MenuProps) {
           checked: !s.autoQuality && s.maxHeight === null,
           onChoose: () => controller.selectQuality(0),
         },
-        ...[...qualityLadder.keys()].map((h) => ({
+        // A cap at or above the source's own height would only ask for the original again.
+        ...rungs(s.detail.mediaSources[0]).map((h) => ({
           key: `quality-${h}`,
           label: `${h}p`,
           checked: !s.autoQuality && s.maxHeight === h,

@@ -222,6 +222,7 @@ export class PlayerOpening {
     }
     core.quiet();
     core.local = local !== null;
+    core.fileAsIs = local !== null || !source;
     quality.startOpen();
     let uri = local ?? core.api.streamUrl(item.id, source?.id);
     if (source && local === null) {
@@ -247,6 +248,7 @@ export class PlayerOpening {
           core.changed();
           return;
         }
+        core.fileAsIs = true;
         core.changed();
       }
     }

@@ -49,7 +49,7 @@ import { PlayerControls } from './player_controls';
 import { deviceProfileProvider, playbackEngineFactoryProvider } from './playback_engine_factory';
 import { cueTextAt } from './subtitles';
 import { playerReports } from './player_reports';
-import { handlePlayerKey } from './player_keys';
+import { handlePlayerKey, useFocusBackAfterPointer } from './player_keys';
 
 /** The orientation a video asks for: its own shape, the device's, or a fixed one. */
 export function videoOrientationFor(
@@ -212,6 +212,7 @@ export function PlayerPage(props: PlayerScreenProps) {
   }, [controller]);
   useListen(videoBrightnessProvider, () => controller.forgetDrops());
   useBackGuard(s.locked);
+  useFocusBackAfterPointer(screenRef);
 
   const theme = useAppTheme('dark');
 

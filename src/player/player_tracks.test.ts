@@ -97,3 +97,57 @@ describe('sound tracks', () => {
     ]);
   });
 });
+
+describe('the sound track of a file played as it is', () => {
+  const chromium = { containers: ['mp4'], videoCodecs: ['h264'], audioCodecs: ['aac', 'ac3'] };
+  const opens = {
+    'a downloaded file': { localFile: 'blob:film' },
+    'the direct stream after a 404': { decision: apiError(404) },
+    'the direct stream after a 405': { decision: apiError(405) },
+    "the server's decision": {},
+  } as const;
+
+  it.each([
+    // The engine switches the file's own track: no new request, and the chosen track is ticked.
+    ['a downloaded file', true, { requests: 0, audioIndex: 1, choosable: true }],
+    ['the direct stream after a 404', true, { requests: 1, audioIndex: 1, choosable: true }],
+    // Nothing can switch it: the choice does nothing, and only the track that plays is offered.
+    ['a downloaded file', false, { requests: 0, audioIndex: null, choosable: false }],
+    ['the direct stream after a 405', false, { requests: 1, audioIndex: null, choosable: false }],
+    // The server sends the chosen track, whatever the element can do.
+    ["the server's decision", true, { requests: 2, audioIndex: 1, choosable: true }],
+    ["the server's decision", false, { requests: 2, audioIndex: 1, choosable: true }],
+  ] as const)('%s, audioTracks %s', async (open, present, expected) => {
+    const how: { localFile?: string; decision?: Error } = opens[open];
+    const h = await harness({ detail }, { profile: chromium, localFile: how.localFile ?? null });
+    if (how.decision) h.api.playbackInfo.mockRejectedValue(how.decision);
+    h.engine.switchesFileTracks = present;
+    h.engine.audioTrackSelectable = present;
+    h.controller.start();
+    await h.settle();
+    await h.controller.selectAudio(1);
+    await h.settle();
+    const s = h.controller.snapshot();
+    expect({
+      requests: h.api.playbackInfo.mock.calls.length,
+      audioIndex: s.audioIndex,
+      choosable: s.audioChoosable,
+    }).toEqual(expected);
+    if (expected.requests === 2) expect(h.api.playbackInfo.mock.calls[1]![1].get('audioStreamIndex')).toBe(2);
+    else expect(h.engine.opened).toHaveLength(1);
+  });
+
+  it('withdraws the tick when a reopen falls back to a file whose track cannot be switched', async () => {
+    const h = await harness({ detail }, { profile: chromium });
+    h.engine.switchesFileTracks = false;
+    h.engine.audioTrackSelectable = false;
+    h.controller.start();
+    await h.settle();
+    h.api.playbackInfo.mockRejectedValue(apiError(404));
+    await h.controller.selectAudio(1);
+    await h.settle();
+    expect(h.engine.opened).toHaveLength(2);
+    expect(h.controller.snapshot().audioIndex).toBeNull();
+    expect(h.controller.snapshot().audioChoosable).toBe(false);
+  });
+});

@@ -65,8 +65,24 @@ export class PlayerTracks {
     if (changed) await this.core.actions.reopen();
   }
 
+  /**
+   * Whether another sound track can be chosen: the server sends the chosen one, or the engine switches
+   * it inside a file played as it is. Otherwise only the track that plays is offered.
+   */
+  get audioChoosable(): boolean {
+    return !this.core.fileAsIs || this.core.engine.canSwitchAudioTracks();
+  }
+
   async selectAudio(index: number): Promise<void> {
     const core = this.core;
+    if (core.fileAsIs) {
+      // Opening the file again would play its default track again: only the engine can switch it.
+      if (!(await core.engine.selectAudioTrack(index))) return;
+      this.audioIndex = index;
+      core.changed();
+      await this.applyAudioFilter();
+      return;
+    }
     this.audioIndex = index;
     core.changed();
     // With a device profile the server puts the chosen track in the stream it sends.
@@ -77,7 +93,14 @@ export class PlayerTracks {
   /** After an open: the chosen track again, and the sound filter that fits it. */
   async afterOpen(): Promise<void> {
     const core = this.core;
-    if (this.audioIndex !== null && !core.deps.profile) await core.engine.selectAudioTrack(this.audioIndex);
+    // The server chose the track of what it sends only for a decision asked with the device profile.
+    if (this.audioIndex !== null && (core.fileAsIs || !core.deps.profile)) {
+      if (!(await core.engine.selectAudioTrack(this.audioIndex))) {
+        // The file's own track plays; the menu must not tick another one.
+        this.audioIndex = null;
+        core.changed();
+      }
+    }
     await this.applyAudioFilter();
   }
 

@@ -25,13 +25,26 @@ export function renderCost(source: MediaSource | undefined, height: number): num
   return height * height * fps;
 }
 
+/**
+ * What the original of a source without a known bit rate is taken to need. Up to 1080 lines it is the
+ * rate of the lowest ladder height at or above the source's own (a 1080p file needs the 8 Mb/s of
+ * 1080): the rate of the first rung below it would play the original on a connection that only
+ * carries that rung, so the rung itself could never be chosen. Above 1080 the first rung's rate.
+ */
+function originalRate(source: MediaSource | undefined, steps: readonly number[]): number {
+  const h = sourceHeight(source);
+  if (h > 1080) return qualityLadder.get(steps[0]!)!;
+  const atOrAbove = [...qualityLadder.keys()].filter((rung) => rung >= h);
+  return qualityLadder.get(atOrAbove[atOrAbove.length - 1]!)!;
+}
+
 /** The cap for a bandwidth in bits per second; null plays the original. */
 export function qualityFor(source: MediaSource | undefined, bitsPerSecond: number): number | null {
   const usable = bitsPerSecond * 0.75;
   const bitrate = source?.bitrate;
   if (bitrate !== undefined && usable >= bitrate) return null;
   const steps = rungs(source);
-  if (bitrate === undefined && steps.length > 0 && usable >= qualityLadder.get(steps[0]!)!) return null;
+  if (bitrate === undefined && steps.length > 0 && usable >= originalRate(source, steps)) return null;
   const fitting = steps.find((h) => qualityLadder.get(h)! <= usable);
   if (fitting !== undefined) return fitting;
   return steps.length > 0 ? steps[steps.length - 1]! : null;

@@ -12,7 +12,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('the quality of an open', () => {
   it.each([
-    ['6 Mb/s plays a 1080p file without a bit rate as it is', 6e6, {}],
+    ['11 Mb/s plays a 1080p file without a bit rate as it is', 11e6, {}],
+    ['6 Mb/s caps it at 720, since its original needs 8', 6e6, { maxHeight: 720, maxBitrate: 4_000_000 }],
     ['5 Mb/s caps it at 480', 5e6, { maxHeight: 480, maxBitrate: 1_500_000 }],
   ])('%s', async (_name, bandwidth, cap) => {
     const h = await harness({ detail: film() });

@@ -45,8 +45,14 @@ export function TagsAdminView() {
           exclusive
           size="small"
           value={scope}
-          onChange={(_event, next: TagScope | null) => {
-            if (next !== null) setScope(next);
+          onChange={(event, next: TagScope | null) => {
+            if (next === null) return;
+            setScope(next);
+            // On a phone the row of scopes scrolls sideways: a scope chosen at its cut edge comes
+            // into sight whole.
+            (event.target as Element)
+              .closest('button')
+              ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
           }}
         >
           {tagScopeOrder.map((s) => (

@@ -1,4 +1,6 @@
 import { ApiException, UNEXPECTED_RESPONSE } from '../api/api_client';
+import type { FetchLike } from '../api/http';
+import { NorvaApi } from '../api/norva_api';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { serverErrorText } from '../l10n/server_text';
 import { AppError, errorText, setAppErrorTexts, setErrorCodeTranslator } from './error_text';
@@ -79,6 +81,59 @@ describe('errorText', () => {
       ],
     ])('%s reads in the language in force', (_why, error, text) => {
       expect(errorText(error)).toBe(text);
+    });
+  });
+
+  describe('failures that carry no words of the server', () => {
+    beforeAll(async () => {
+      const en = await loadAppLocalizations('en');
+      setErrorCodeTranslator((code) => serverErrorText(en, code));
+      setAppErrorTexts(en);
+    });
+
+    /** The error a request meets, as the client makes it from what `fetch` did. */
+    const failureOf = (fetch: FetchLike) =>
+      new NorvaApi('http://media.test:8096', { fetch, connectTimeoutMs: 1, receiveTimeoutMs: 1 })
+        .me()
+        .catch((error: unknown) => error);
+    const answer =
+      (status: number, body: string, type = 'application/json') =>
+      () =>
+        Promise.resolve(new Response(body, { status, headers: { 'Content-Type': type } }));
+
+    it.each<[string, FetchLike, string]>([
+      [
+        'no answer at all',
+        () => Promise.reject(new TypeError('Failed to fetch')),
+        'The server did not answer. Check the network connection and that the server is running.',
+      ],
+      [
+        "a proxy's bare 502",
+        answer(502, '<html>Bad Gateway</html>', 'text/html'),
+        'The server could not handle the request (error 502). Try again in a moment.',
+      ],
+      [
+        'a 500 whose error says nothing',
+        answer(500, '{"error":{}}'),
+        'The server could not handle the request (error 500). Try again in a moment.',
+      ],
+      [
+        "a 503 with the server's own message",
+        answer(503, '{"error":{"message":"back at six"}}'),
+        'back at six',
+      ],
+      ['a 500 with a code of its own', answer(500, '{"error":{"code":"odd"}}'), 'HTTP 500'],
+      ['a bare 404', answer(404, ''), 'HTTP 404'],
+      [
+        'a time-out',
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+        'timed out',
+      ],
+    ])('%s', async (_why, fetch, text) => {
+      expect(errorText(await failureOf(fetch))).toBe(text);
     });
   });
 });

@@ -8,13 +8,18 @@ export type ErrorCodeTranslator = (code: string) => string | null | undefined;
 export interface AppErrorTexts {
   readonly errorUnexpectedAnswer: string;
   readonly errorSessionNotStored: string;
+  readonly errorNoAnswer: string;
+  errorServerStatus(status: number): string;
 }
+
+/** The texts of `AppErrorTexts` that take no parameter. */
+type PlainErrorKey = Exclude<keyof AppErrorTexts, 'errorServerStatus'>;
 
 /** An error that the app names with a catalogue text; `message` is its English text, for the log. */
 export class AppError extends Error {
   override name = 'AppError';
   constructor(
-    readonly key: keyof AppErrorTexts,
+    readonly key: PlainErrorKey,
     message: string,
     options?: { cause?: unknown },
   ) {
@@ -41,7 +46,8 @@ export function setAppErrorTexts(texts: AppErrorTexts): void {
 
 /**
  * The text of any thrown value: for a server error the catalogue's text of its code when there is
- * one, else its message (the server's, or the transport's such as "timed out"); an unexpected answer
+ * one, else its message (the server's, or the transport's such as "timed out"); an unexpected answer,
+ * a request that got no answer, an error status of 500 or more that the server sent without words,
  * and the app's own errors in the catalogue's words; for anything else its own description. Never
  * throws.
  */
@@ -54,6 +60,12 @@ export function errorText(error: unknown): string {
       }
       if (error.message === UNEXPECTED_RESPONSE && error.statusCode === undefined && appErrorTexts) {
         return appErrorTexts.errorUnexpectedAnswer;
+      }
+      // The browser's words for no answer ("Failed to fetch") and a bare "HTTP 502" say nothing to a user.
+      if (error.failure === 'noAnswer' && appErrorTexts) return appErrorTexts.errorNoAnswer;
+      const status = error.statusCode;
+      if (error.failure === 'bareStatus' && status !== undefined && status >= 500 && appErrorTexts) {
+        return appErrorTexts.errorServerStatus(status);
       }
       return error.message;
     }

@@ -274,6 +274,28 @@ describe('tasks', () => {
     expect(taskReads().length).toBe(settled);
   });
 
+  it('keeps reading behind a failed read while something runs, and clears the error by itself', async () => {
+    seedTasks([{ kind: 'scan', libraryId: 'lib-films', status: 'running', startedAt: nowSec() - 5 }]);
+    const { page } = await openTab('tasks', (p) => p.clock.install());
+    await page.getByTestId('task-t1').waitFor();
+    e2e.fixture.control.failNext({
+      status: 502,
+      code: 'bad_gateway',
+      match: { method: 'GET', path: 'tasks' },
+    });
+    // The page's clock moves on in steps until the user sees what each read brought.
+    const until = async (what: () => Promise<number>) =>
+      expect
+        .poll(async () => {
+          await page.clock.runFor(500);
+          return what();
+        })
+        .toBe(1);
+    await until(() => page.getByText(/^Something went wrong/).count());
+    await until(() => page.getByTestId('task-t1').count());
+    expect(await page.getByText(/^Something went wrong/).count()).toBe(0);
+  });
+
   it('warns about a running task silent for more than ten minutes, unless it is waiting', async () => {
     const updated = nowSec() - 1;
     seedTasks([

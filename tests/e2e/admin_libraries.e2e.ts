@@ -92,6 +92,31 @@ describe('administration screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps the add button under the list on a phone, where it covers no row', async () => {
+    const { page } = await openAdmin();
+    await page.setViewportSize(PHONE);
+    await page.getByTestId('libraryRow-lib-films').waitFor();
+    const clear = () =>
+      page.getByTestId('adminLibrariesTab').evaluate((tab) => {
+        const fab = tab.querySelector('[data-testid="addLibrary"]')!.getBoundingClientRect();
+        const buttons = [...tab.querySelectorAll('[data-testid^="libraryActions-"] button')];
+        let list = buttons[0]!.parentElement!;
+        while (getComputedStyle(list).overflowY !== 'auto') list = list.parentElement!;
+        const view = list.getBoundingClientRect();
+        // What of each row button the list shows must lie clear of the add button.
+        return buttons.every((b) => {
+          const r = b.getBoundingClientRect();
+          const top = Math.max(r.top, view.top);
+          const bottom = Math.min(r.bottom, view.bottom);
+          return bottom <= top || bottom <= fab.top || r.right <= fab.left || r.left >= fab.right;
+        });
+      });
+    expect(await clear()).toBe(true);
+    await scrollListToEnd(page);
+    expect(await clear()).toBe(true);
+    await checkScreen(page, 'admin-libraries-phone-end', { sizes: [PHONE] });
+  });
+
   it('narrows by kind chips and by a part of a folder path, and a chip drops with the last library of its kind', async () => {
     const { page } = await openAdmin();
     const rows = () =>
@@ -153,6 +178,24 @@ describe('administration screen', () => {
       .poll(() => queries('POST', 'libraries/lib-series/refresh-metadata'))
       .toEqual(['only=unmatched', '']);
     await expect.poll(() => toast(page).textContent()).toContain('Metadata refresh queued');
+  });
+
+  it('closes a message of the tab when a dialog opens over it, or another tab is shown', async () => {
+    const { page } = await openAdmin();
+    await page.getByTestId('scan-lib-films').click();
+    await toast(page).getByText('Scan queued').waitFor();
+    await page.getByTestId('addLibrary').click();
+    await page.getByTestId('addLibraryDialog').waitFor();
+    await toast(page).waitFor({ state: 'detached' });
+    await checkScreen(page, 'add-library-after-scan');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('addLibraryDialog').waitFor({ state: 'detached' });
+
+    await page.getByTestId('scan-lib-films').click();
+    await toast(page).getByText('Scan queued').waitFor();
+    await page.getByTestId('adminTab-users').click();
+    await page.getByTestId('adminPage-users').waitFor();
+    await toast(page).waitFor({ state: 'detached' });
   });
 
   it('shows a refused scan once in the message bar', async () => {

@@ -195,6 +195,7 @@ describe('private libraries', () => {
     await page.getByTestId('menuPrivate').click();
     await page.getByText('You have no private libraries yet.').waitFor();
     await page.getByTestId('adminTab-tasks').click();
+    await page.getByTestId('adminPage-tasks').waitFor();
     await page.getByTestId('privateHelp').waitFor();
     expect(await page.getByTestId('librariesEmpty').count()).toBe(0);
   });

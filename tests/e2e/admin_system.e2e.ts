@@ -76,13 +76,19 @@ describe('network port and the restart handshake', () => {
     area().settings.canRestart = false;
     const { page } = await openSystemTab();
     const field = page.getByTestId('serverPort');
+    await page.getByTestId('portCard').getByText('A number from 1 to 65535').waitFor();
     for (const typed of ['80.5', '1e3', '-1', '+9001', '0', '65536', '0x50', 'abc', '９００１', '']) {
       await field.fill(typed);
+      // What is not a port cannot be saved, and the field says what it takes.
+      expect(await page.getByTestId('savePort').isDisabled()).toBe(true);
       await field.press('Enter');
       await page.getByTestId('savePort').click({ force: true });
     }
     await page.waitForTimeout(300);
     expect(bodies('PUT', 'system/settings')).toEqual([]);
+    await field.fill('80.5');
+    await page.getByTestId('portCard').scrollIntoViewIfNeeded();
+    await checkScreen(page, 'system-port-not-a-number');
 
     await field.fill(' 9001 ');
     await page.getByTestId('savePort').click();

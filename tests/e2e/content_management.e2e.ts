@@ -67,6 +67,30 @@ describe('content management', () => {
     expect(upload.body).toMatch(/name="overwrite"\r\n\r\ntrue\r\n/);
   });
 
+  it('says when what a poster would replace cannot be read, and Retry goes on with the same picture', async () => {
+    const { page } = await openFilm('m-harbour');
+    e2e.fixture.control.failNext({
+      status: 500,
+      code: 'internal',
+      message: 'disk asleep',
+      match: { method: 'GET', path: 'items/m-harbour/identify/info' },
+      times: 'always',
+    });
+    await page.getByTestId('identify').click();
+    await page.getByTestId('choosePoster').click();
+    await page.getByTestId('remoteImage-1').click();
+    await page.getByTestId('retryImageWrite').waitFor();
+    expect(await page.getByRole('alert').innerText()).toMatch(/^Something went wrong: /);
+    expect(e2e.requests({ method: 'POST' })).toEqual([]);
+    await checkScreen(page, 'image-chooser-info-failed');
+    e2e.fixture.control.clearRules();
+    await page.getByTestId('retryImageWrite').click();
+    await page.getByTestId('replaceFileBeside').click();
+    await page.getByTestId('identifyScreen').waitFor();
+    const [sent] = e2e.requests({ method: 'POST', path: 'items/m-harbour/images/primary' });
+    expect(JSON.parse(sent!.body)).toMatchObject({ overwrite: true });
+  });
+
   it('deletes a film from the disk after the confirmation and leaves its page', async () => {
     const { page } = await openFilm('m-north');
     await page.getByTestId('deleteContent').click();

@@ -133,7 +133,7 @@ describe('libraries tab', () => {
     Object.assign(library('lib-books'), { secure: true });
     Object.assign(library('lib-audiobooks'), { secure: true, locked: true, name: '' });
     const { page } = await openSignedIn('viewer', { preferences: { 'home.tab': '1' } });
-    expect(await cardInfo(page, 'lib-films')).toBe('Movies · 3 items');
+    expect(await cardInfo(page, 'lib-films')).toBe('Movies · 4 items');
     expect(await cardInfo(page, 'lib-books')).toBe('Books · 1 item · Secure');
     expect(await cardInfo(page, 'lib-audiobooks')).toBe('Audiobooks · Locked');
     await expect(page.getByTestId('library-lib-audiobooks').textContent()).resolves.toContain('Locked');

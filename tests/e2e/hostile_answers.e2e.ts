@@ -105,6 +105,11 @@ describe('an outage at start', () => {
       },
     });
     await page.getByTestId('gateUnreachable').waitFor();
+    // In words, not as the browser's "Failed to fetch".
+    expect(await page.getByTestId('gateUnreachable').innerText()).toContain(
+      'Could not reach the server: The server did not answer. Check the network connection',
+    );
+    await checkScreen(page, 'gate-no-answer');
     // The lock asked for the library list at start as well, and got no answer either.
     await vi.waitFor(() => expect(failed).toContain('/api/v1/libraries'));
     await e2e.fixture.control.up();

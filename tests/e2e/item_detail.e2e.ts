@@ -101,9 +101,7 @@ describe('item detail', () => {
     expect(await page.getByTestId('overview').textContent()).toBe(
       '<b>Not bold</b> & <script>alert(1)</script>',
     );
-    expect(await page.getByTestId('mediaSummary').textContent()).toBe(
-      '180p H264  ·  AAC mono  ·  MOV,MP4,M4A,3GP,3G2,MJ2',
-    );
+    expect(await page.getByTestId('mediaSummary').textContent()).toBe('180p H264  ·  AAC mono  ·  MOV');
     expect(await page.getByTestId('playButton').textContent()).toBe('Resume from 1:14');
     await page.getByTestId('playButton').click();
     await page.getByTestId('playerScreen').waitFor();

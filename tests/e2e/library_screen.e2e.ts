@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e, type OpenAppOptions } from './support/harness';
+import { checkScreen } from './support/layout';
+import { scrollThrough } from './support/windowed';
 
 const e2e = setupE2e();
 
@@ -27,8 +29,8 @@ const itemRequests = (libraryId: string) =>
     .map((r) => new URLSearchParams(r.query))
     .filter((q) => q.get('libraryId') === libraryId);
 
-const cards = (page: Page) =>
-  page.locator('[data-testid^="item-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+/** The cards of the page shown, as scrolling through the grid meets them. */
+const cards = (page: Page) => scrollThrough(page.getByTestId('libraryGrid'), '[data-testid^="item-"]');
 
 async function pull(page: Page) {
   const box = (await page.getByTestId('libraryGrid').boundingBox())!;
@@ -145,6 +147,97 @@ describe('library screen', () => {
     expect(new URL((await harbour.getAttribute('src'))!).searchParams.get('maxWidth')).toBe('160');
     await page.getByTestId('coverPlaceholder-m-paper').waitFor();
     await page.getByTestId('coverPlaceholder-m-north').waitFor();
+  });
+
+  it('draws only the rows in view, yet the keyboard reaches every card, and back returns to the same place', async () => {
+    growLibrary(e2e.fixture.state, 'lib-films', 250);
+    const { page, errors } = await openLibrary('lib-films');
+    await page.getByTestId('pageRange').getByText('1–100 of 250').waitFor();
+    const ids = await cards(page);
+    expect(ids).toHaveLength(100);
+    const drawn = await page.locator('[data-testid^="item-"]').count();
+    expect(drawn).toBeLessThan(60);
+    const columns = await page
+      .locator('.item-row')
+      .first()
+      .evaluate((row) => getComputedStyle(row).gridTemplateColumns.split(' ').length);
+    /** The card that has the focus, where it sits in the list, and whether it is in view. */
+    const focused = () =>
+      page.evaluate(() => {
+        const card = document.activeElement as HTMLElement;
+        const item = card.closest('[role="listitem"]');
+        const r = card.getBoundingClientRect();
+        const footer = document.querySelector('[data-testid="pageRange"]')!.getBoundingClientRect();
+        return {
+          id: card.getAttribute('data-testid'),
+          position: item ? [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')] : null,
+          inView: r.top >= 0 && r.bottom <= footer.top,
+        };
+      });
+
+    // Into the grid as a keyboard user comes: from the search field past the sort button.
+    await page.getByTestId('librarySearch').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect((await focused()).id).toBe(ids[0]);
+    // Down, row by row, past the rows drawn at first.
+    for (let row = 1; row <= 8; row++) await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(focused)
+      .toEqual({ id: ids[8 * columns], position: [String(8 * columns + 1), '100'], inView: true });
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await focused()).id).toBe(ids[8 * columns + 1]);
+    // Tab goes through every card in order, also into rows not drawn yet.
+    for (let n = 0; n < 2 * columns; n++) await page.keyboard.press('Tab');
+    await expect.poll(async () => (await focused()).id).toBe(ids[10 * columns + 1]);
+    await page.keyboard.press('End');
+    await expect.poll(focused).toEqual({ id: ids[99], position: ['100', '100'], inView: true });
+    // Past the last card, on to the page bar, and back.
+    await page.keyboard.press('Tab');
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.closest('[data-testid="libraryGrid"]') === null),
+      )
+      .toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(async () => (await focused()).id).toBe(ids[99]);
+    await page.keyboard.press('Home');
+    await expect.poll(focused).toEqual({ id: ids[0], position: ['1', '100'], inView: true });
+    // Up from the first row leaves the grid for the sort button above it: a D-pad is not caught.
+    await page.keyboard.press('ArrowUp');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('sortButton');
+
+    // Open a card far down the page; back comes to the same place, the card still in view.
+    await page.keyboard.press('Tab');
+    for (let row = 1; row <= 9; row++) await page.keyboard.press('ArrowDown');
+    const chosen = ids[9 * columns]!;
+    await expect.poll(async () => (await focused()).id).toBe(chosen);
+    const scrollTop = () =>
+      page.getByTestId('libraryGrid').evaluate((grid) => {
+        let el: Element | null = grid;
+        while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement;
+        return Math.round(el!.scrollTop);
+      });
+    const before = await scrollTop();
+    expect(before).toBeGreaterThan(0);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('itemDetailScreen').getByTestId('back').click();
+    await page.getByTestId(chosen).waitFor();
+    expect(await scrollTop()).toBe(before);
+    expect(await page.getByTestId(chosen).isVisible()).toBe(true);
+    await expect.poll(async () => (await focused()).id).toBe(chosen);
+    await checkScreen(page, 'library-scrolled');
+
+    // The page bar: the next page starts at its top.
+    await page.getByTestId('pageNext').click();
+    await page.getByTestId('pageRange').getByText('101–200 of 250').waitFor();
+    expect(await scrollTop()).toBe(0);
+    const second = await cards(page);
+    expect(second).toHaveLength(100);
+    expect(second.filter((id) => ids.includes(id))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it('plays all music videos as one queue gathered 200 at a time, and keeps the shuffle choice', async () => {

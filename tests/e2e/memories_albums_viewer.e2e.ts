@@ -170,6 +170,8 @@ describe('selection', { timeout: 60_000 }, () => {
     // The click that ends the hold does not toggle it again.
     await page.waitForTimeout(200);
     expect(await page.getByTestId('selectionCount').textContent()).toBe('1 selected');
+    // Up to the newest, out of the page while the grid was scrolled down to the first one held.
+    await page.getByTestId('memoriesGrid').evaluate((grid) => grid.scrollTo(0, 0));
     await page.getByTestId('memory-vid-2').click();
     expect(await page.getByTestId('selectionRemoveFromAlbum').count()).toBe(0);
     await page.getByTestId('pageNext').click();

@@ -7,6 +7,7 @@ import { growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e, type OpenAppOptions } from './support/harness';
 import { front } from './support/layers';
 import { checkScreen } from './support/layout';
+import { scrollThrough } from './support/windowed';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -28,11 +29,11 @@ const queries = (path: string) =>
   e2e.requests({ method: 'GET', path }).map((r) => [...new URLSearchParams(r.query)]);
 const lastQuery = (path: string) => new URLSearchParams(e2e.requests({ method: 'GET', path }).at(-1)?.query);
 
+/** The ids of the page's tiles, in order, as scrolling through the grid meets them. */
 const tiles = async (page: Page) => {
   await page.locator('[data-testid="memoriesGrid"][data-complete="true"]').waitFor();
-  return page
-    .locator('[data-testid^="memory-"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('memory-'.length)));
+  const ids = await scrollThrough(page.locator('.memory-rows'), '[data-testid^="memory-"]');
+  return ids.map((id) => id.slice('memory-'.length));
 };
 const sections = (page: Page) =>
   page
@@ -60,7 +61,8 @@ describe('memories browser', { timeout: 60_000 }, () => {
       method: 'POST',
       headers: { authorization: `Bearer ${token}` },
     });
-    const { page, errors } = await openPhotos();
+    // A window tall enough for the whole page: only the rows in view are drawn.
+    const { page, errors } = await openPhotos({ context: { viewport: { width: 1280, height: 2000 } } });
     await page.getByTestId('memory-ph-7').waitFor();
     expect(queries('memories')).toEqual([
       [
@@ -98,7 +100,7 @@ describe('memories browser', { timeout: 60_000 }, () => {
     const columns = () =>
       page.evaluate(() => {
         const grid = document.querySelector('[data-testid="memoriesGrid"]')!;
-        const section = grid.querySelector('.memory-section')!;
+        const section = grid.querySelector('.memory-row')!;
         return [
           Math.min(10, Math.max(3, Math.floor(grid.clientWidth / 130))),
           getComputedStyle(section).gridTemplateColumns.split(' ').length,
@@ -151,6 +153,58 @@ describe('memories browser', { timeout: 60_000 }, () => {
     await page.waitForTimeout(1600);
     expect(await tiles(page)).toEqual(['vid-2', 'vid-1']);
     expect(await page.getByTestId('memoriesLoading').count()).toBe(0);
+  });
+
+  it('draws only the rows in view; the keyboard crosses months, and back from a picture returns to the same place', async () => {
+    growLibrary(e2e.fixture.state, 'lib-photos', 259);
+    const { page, errors } = await openPhotos({ preferences: { page_size: '200' } });
+    await page.getByTestId('pageRange').getByText('1–200 of 259').waitFor();
+    const ids = (await tiles(page)).map((id) => `memory-${id}`);
+    expect(ids).toHaveLength(200);
+    expect(await page.locator('[data-testid^="memory-"]').count()).toBeLessThan(120);
+    const focused = () =>
+      page.evaluate(() => {
+        const tile = document.activeElement!;
+        const r = tile.getBoundingClientRect();
+        const grid = document.querySelector('[data-testid="memoriesGrid"]')!.getBoundingClientRect();
+        return {
+          id: tile.getAttribute('data-testid'),
+          inView: r.top >= grid.top - 1 && r.bottom <= grid.bottom + 1,
+        };
+      });
+    const at = async () => ids.indexOf((await focused()).id!);
+
+    await page.getByTestId(ids[0]!).focus();
+    // Down through the rows and past month headings, each step further into the page and in view.
+    let last = 0;
+    for (let n = 0; n < 12; n++) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(at).toBeGreaterThan(last);
+      last = await at();
+      await expect.poll(async () => (await focused()).inView).toBe(true);
+    }
+    await page.keyboard.press('Tab');
+    await expect.poll(at).toBe(last + 1);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(at).toBe(last);
+    await page.keyboard.press('End');
+    await expect.poll(focused).toEqual({ id: ids[199], inView: true });
+    await checkScreen(page, 'memories-scrolled');
+
+    // Open the last picture and come back: the grid is where it was, the picture in view and focused.
+    await page.getByTestId(ids[199]!).focus();
+    const scrollTop = () => page.getByTestId('memoriesGrid').evaluate((grid) => Math.round(grid.scrollTop));
+    const before = await scrollTop();
+    expect(before).toBeGreaterThan(0);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('memoryViewer').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('memoryViewer').waitFor({ state: 'detached' });
+    expect(await scrollTop()).toBe(before);
+    await expect.poll(focused).toEqual({ id: ids[199], inView: true });
+    await page.keyboard.press('Home');
+    await expect.poll(focused).toEqual({ id: ids[0], inView: true });
+    expect(errors).toEqual([]);
   });
 
   it('sends the stored sort and seed, shows headers only newest-first, and selects by holding and tapping', async () => {
@@ -410,7 +464,7 @@ describe('memories browser', { timeout: 60_000 }, () => {
     await page.getByTestId('memory-ph-5').waitFor();
     expect(lastQuery('memories').get('personId')).toBe('1');
     await page.getByTestId('personFilter').locator('.MuiChip-deleteIcon').click();
-    await page.getByTestId('memory-ph-7').waitFor();
+    await expect.poll(async () => (await tiles(page)).includes('ph-7')).toBe(true);
     expect(lastQuery('memories').has('personId')).toBe(false);
   });
 

@@ -378,7 +378,7 @@ describe('playlists', () => {
     await checkScreen(page, 'playlists-tab');
   });
 
-  it('shows a mixed playlist, moves an entry to the top and puts back a move the server refuses', async () => {
+  it('shows a mixed playlist, moves an entry to the top, puts back a move the server refuses, and moves entries with the keys', async () => {
     const { page } = await openHome(viewer, '2');
     await page.getByTestId('playlist-pl-evening-u-viewer').click();
     await page.getByTestId('playlistSummary').waitFor();
@@ -415,6 +415,33 @@ describe('playlists', () => {
     await drag(0, 2);
     await page.locator('.MuiSnackbar-root').waitFor();
     await expect.poll(() => rowIds(page, 'en-')).toEqual([before[2], before[0], before[1]]);
+
+    // Without a pointer: each handle is named after its entry and moves it with the keys, keeping
+    // the focus on the entry it moved.
+    const handle = page.getByRole('button', { name: 'Move Depth One' });
+    expect(await handle.getAttribute('data-testid')).toBe('entryHandle-1');
+    expect(
+      await handle.evaluate((h) => document.getElementById(h.getAttribute('aria-describedby')!)?.textContent),
+    ).toBe('Use the up and down arrow keys to move it');
+    await handle.focus();
+    await page.keyboard.press('End');
+    await expect.poll(() => rowIds(page, 'en-')).toEqual([before[2], before[1], before[0]]);
+    await expect
+      .poll(() => bodies('POST', `playlists/pl-evening-u-viewer/items/${before[0]}/move`).at(-1))
+      .toEqual({ after: before[1] });
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => rowIds(page, 'en-')).toEqual([before[2], before[0], before[1]]);
+    await page.keyboard.press('Home');
+    await expect.poll(() => rowIds(page, 'en-')).toEqual([before[0], before[2], before[1]]);
+    await expect
+      .poll(() => bodies('POST', `playlists/pl-evening-u-viewer/items/${before[0]}/move`).at(-1))
+      .toEqual({ after: '' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Move Depth One',
+    );
+    // A song's menu is named for the song, apart from its row.
+    await page.getByRole('button', { name: 'More for Depth One' }).waitFor();
+    await checkScreen(page, 'playlist-moved-by-keys');
   });
 
   it('opens a clip of a playlist in the viewer over its pictures and clips, and removes an entry unasked', async () => {

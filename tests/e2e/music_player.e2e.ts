@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
+import { checkScreen } from './support/layout';
 import { signedIn, viewer } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -95,6 +96,32 @@ describe('music player', () => {
       'tr-soundings-2',
     ]);
     expect(errors).toEqual([]);
+  });
+
+  it('says when a song cannot be loaded while the server is away, and plays on once it answers again', async () => {
+    const { page, errors } = await openHome({ 'home.tab': '4' });
+    await page.getByTestId('searchField').fill('Tidal Choir');
+    await page.getByTestId('result-tr-soundings-1').waitFor();
+    await e2e.fixture.control.down({ refuse: true });
+    await page.getByTestId('result-tr-soundings-1').click();
+    const subtitle = page.getByTestId('miniPlayerSubtitle');
+    await expect.poll(() => subtitle.innerText(), { timeout: 10_000 }).toBe('Could not load the next song');
+    // It waits to play on: the button gives the wait up.
+    expect(await page.getByTestId('miniPlayPause').getAttribute('aria-label')).toBe('Pause');
+    await checkScreen(page, 'music-waiting-for-server');
+    await page.getByTestId('miniPlayer').click();
+    await page.getByTestId('musicStalled').waitFor();
+    await checkScreen(page, 'now-playing-waiting-for-server');
+    await page.getByTestId('closeNowPlaying').click();
+
+    await e2e.fixture.control.up();
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 20_000 })
+      .toBe('playing');
+    await expect.poll(() => subtitle.innerText()).toBe('Tidal Choir');
+    expect(audioRequests().map((r) => r.id)).toContain('tr-soundings-1');
+    // The browser logs the refused loads; nothing else went wrong.
+    expect(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
   });
 
   it('takes the saved queue back paused when the home screen opens', async () => {

@@ -62,7 +62,7 @@ describe('mini player and now playing', () => {
     expect(errors).toEqual([]);
   });
 
-  it('lays out the full player with its visualizer, and reorders the queue by dragging a handle', async () => {
+  it('lays out the full player with its visualizer, and reorders the queue by dragging a handle and with its keys', async () => {
     const { page } = await playing();
     await openNowPlaying(page);
     await page.getByTestId('visualizer').waitFor();
@@ -91,6 +91,23 @@ describe('mini player and now playing', () => {
     await page.getByTestId('queue-0-tr-soundings-1').waitFor();
     await page.getByTestId('queue-1-tr-soundings-2').waitFor();
     await page.getByTestId('queue-2-tr-soundings-3').waitFor();
+
+    // And with the keys: the focused handle, named after its song, moves it and goes along.
+    const focused = () =>
+      page.evaluate(() => {
+        const handle = document.activeElement;
+        return `${handle?.getAttribute('data-testid')} ${handle?.getAttribute('aria-label')}`;
+      });
+    await page.getByRole('button', { name: 'Move Depth One' }).focus();
+    for (const [key, order] of [
+      ['ArrowDown', ['tr-soundings-2', 'tr-soundings-1', 'tr-soundings-3']],
+      ['End', ['tr-soundings-2', 'tr-soundings-3', 'tr-soundings-1']],
+    ] as const) {
+      await page.keyboard.press(key);
+      for (const [i, id] of order.entries()) await page.getByTestId(`queue-${i}-${id}`).waitFor();
+      await expect.poll(focused).toBe(`queueHandle-${order.indexOf('tr-soundings-1')} Move Depth One`);
+    }
+    await checkScreen(page, 'queue-sheet-moved-by-keys');
   });
 
   it('plays through transport: next wraps only with repeat all, and the time toggles to the remaining time', async () => {

@@ -35,6 +35,25 @@ const badge = async (page: Page, testId: string) => {
   return (await b.getAttribute('class'))!.includes('MuiBadge-invisible') ? null : await b.textContent();
 };
 
+/** The share of the picture's pixels that are not black, as the screen shows them (filters and all). */
+async function litShare(page: Page): Promise<number> {
+  const box = (await page.getByTestId('playerVideo').boundingBox())!;
+  const shot = await page.screenshot({
+    clip: { x: box.x, y: box.y + box.height * 0.3, width: box.width, height: box.height * 0.3 },
+  });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    let lit = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! > 60) lit++;
+    return lit / (bitmap.width * bitmap.height);
+  }, shot.toString('base64'));
+}
+
 const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
@@ -59,6 +78,10 @@ describe('player controls', () => {
     await page.getByTestId('playButton').click();
     await playing(page);
     await checkScreen(page, 'player-film');
+    // Play/pause says what a press does: pause while the film plays.
+    expect(await page.getByTestId('playPause').getAttribute('aria-label')).toBe('Pause');
+    await page.getByTestId('playPause').hover();
+    await page.getByRole('tooltip').getByText('Pause').waitFor();
     // The rows take the panel's width less its 8-pixel sides. The play group of a film has seven
     // entries (the gap and the clock count), the tools group twelve: (7 − 1 + 12) × 48 + 136 = 1000.
     await page.setViewportSize({ width: 1000 + 16, height: 800 });
@@ -97,12 +120,23 @@ describe('player controls', () => {
   });
 
   it('a fixed quality from its menu asks the server again with the cap and its rate', async () => {
+    // The menu offers the heights below the film's own: a 1080p film gets 720, 480 and 360.
+    const harbour = e2e.fixture.state.library.items.find((i) => i.id === 'm-harbour')!;
+    harbour.file = {
+      ...harbour.file!,
+      streams: harbour.file!.streams.map((st) =>
+        st.type === 'video' ? { ...st, width: 1920, height: 1080 } : st,
+      ),
+    };
     const { page } = await open();
     await page.getByTestId('recent-m-harbour').click();
     await page.getByTestId('playButton').click();
     await playing(page);
     await page.getByTestId('qualityMenu').click();
     await checkScreen(page, 'player-quality-menu', { sizes: [{ width: 1280, height: 800 }] });
+    expect(
+      await page.getByRole('menuitemradio').evaluateAll((es) => es.map((e) => e.dataset.testid)),
+    ).toEqual(['quality-auto', 'quality-0', 'quality-720', 'quality-480', 'quality-360']);
     await page.getByTestId('quality-480').click();
     await expect
       .poll(() => e2e.requests({ method: 'POST', path: 'items/m-harbour/playback-info' }).length)
@@ -110,6 +144,17 @@ describe('player controls', () => {
     const last = e2e.requests({ method: 'POST', path: 'items/m-harbour/playback-info' }).at(-1)!;
     expect(JSON.parse(last.body)).toMatchObject({ maxHeight: 480, maxBitrate: 1_500_000 });
     expect(await page.evaluate(() => localStorage.getItem('player.quality'))).toBe('480');
+  });
+
+  it('offers no cap at or above the height of a film smaller than every rung', async () => {
+    const { page } = await open();
+    await playFilm(page);
+    await page.getByTestId('qualityMenu').click();
+    await page.getByTestId('quality-0').waitFor();
+    // The demo film is 180 lines high: only automatic and the original.
+    expect(
+      await page.getByRole('menuitemradio').evaluateAll((es) => es.map((e) => e.dataset.testid)),
+    ).toEqual(['quality-auto', 'quality-0']);
   });
 
   it('counts down to the next episode at the end of one, and plays it', async () => {
@@ -163,9 +208,25 @@ describe('player controls', () => {
       page.evaluate(
         () => document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]')!.style.filter,
       );
-    expect(await filter()).toBe('brightness(1.4)');
+    // The level bends the picture through a gamma curve: 70 % is the light to the power 8^(−0.4).
+    const exponent = () =>
+      page.evaluate(() => {
+        const id = /url\("?#([^")]+)"?\)/.exec(
+          document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]')!.style.filter,
+        )?.[1];
+        return id
+          ? Number(document.getElementById(id)?.querySelector('feFuncG')?.getAttribute('exponent'))
+          : null;
+      });
+    await expect.poll(exponent).toBeCloseTo(Math.pow(8, -0.4), 5);
     expect(await page.evaluate(() => localStorage.getItem('video_brightness'))).toBe('70');
     await checkScreen(page, 'player-level-dialog');
+    // At 0 the picture is very dark, not black: its bright bars still show.
+    await page.getByTestId('brightnessSlider').locator('input').focus();
+    await page.keyboard.press('Home');
+    await dialog.getByTestId('levelValue').getByText('0%').waitFor();
+    await expect.poll(exponent).toBe(8);
+    await expect.poll(() => litShare(page)).toBeGreaterThan(0.1);
     await page.getByTestId('levelReset').click();
     await dialog.getByTestId('levelValue').getByText('50%').waitFor();
     expect(await filter()).toBe('');
@@ -250,14 +311,19 @@ describe('player controls', () => {
     const { page, errors } = await open();
     await playFilm(page);
     await page.getByTestId('playerRowSingle').waitFor();
-    await page.getByTestId('speedMenu').click();
+    // With the keys, as on a remote: the focus goes to the controls and stays on the one reached.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focused(page)).toBe('playPause');
+    await page.getByTestId('speedMenu').focus();
+    await page.keyboard.press('Enter');
     await page.getByTestId('speed-1.5').waitFor();
     await page.setViewportSize(PHONE);
     await page.getByTestId('playerRowTools').waitFor();
     // The menu did not close with the re-layout; it moved with its button.
     expect(await page.getByRole('menu').count()).toBe(1);
     await expect.poll(() => menuBy(page, 'speedMenu')).toBe(true);
-    await page.getByTestId('speed-1.5').click();
+    await page.getByTestId('speed-1.5').focus();
+    await page.keyboard.press('Enter');
     await expect.poll(async () => (await video(page)).rate).toBe(1.5);
     // The focus is back on the menu's button, which survives the turn back as well.
     await expect.poll(() => focused(page)).toBe('speedMenu');
@@ -281,7 +347,30 @@ describe('player controls', () => {
     await page.getByRole('dialog').getByText('Restart this video?').waitFor();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await expect.poll(() => focused(page)).toBe('manageMenu');
+    // That way was the pointer's: the keys are back with the picture, and the arrows seek.
+    await expect.poll(() => focused(page)).toBe('playerScreen');
+    expect(unexpected(errors)).toEqual([]);
+  });
+
+  it.each([
+    ['a button', async (page: Page) => page.getByTestId('rewind10').click()],
+    [
+      'a menu entry',
+      async (page: Page) => {
+        await page.getByTestId('speedMenu').click();
+        await page.getByTestId('speed-1.25').click();
+        await page.getByTestId('speedToast').getByText('1.25×').waitFor();
+      },
+    ],
+  ])('seeks with the arrows again after a mouse click on %s', async (_name, click) => {
+    const { page, errors } = await open();
+    await playFilm(page);
+    await click(page);
+    await expect.poll(() => focused(page)).toBe('playerScreen');
+    const before = (await video(page)).time;
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await video(page)).time).toBeGreaterThan(before + 9);
+    expect(await focused(page)).toBe('playerScreen');
     expect(unexpected(errors)).toEqual([]);
   });
 

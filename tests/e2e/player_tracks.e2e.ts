@@ -1,8 +1,8 @@
-// Subtitles, seek previews and what the player does when a stream fails, in a real browser against
-// the stand-in: a text subtitle fetched as WebVTT and drawn by the app, the choice of another one and
-// of a picture subtitle that the server burns in; the preview tile under the seek bar while dragging;
-// a file the browser cannot read converted instead, and a conversion that breaks off reopened where
-// it was until it failed too often.
+// Subtitles, sound tracks, seek previews and what the player does when a stream fails, in a real
+// browser against the stand-in: a text subtitle fetched as WebVTT and drawn by the app, the choice of
+// another one and of a picture subtitle that the server burns in; a second sound track, which the
+// server sends; the preview tile under the seek bar while dragging; a file the browser cannot read
+// converted instead, and a conversion that breaks off reopened where it was until it failed too often.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { playbackAreaOf } from '../../fixture-server/routes/playback';
@@ -140,6 +140,41 @@ describe('subtitles', () => {
     await expect.poll(() => page.getByTestId('subtitleText').count()).toBe(0);
     await page.getByTestId('subtitleMenu').click();
     expect(await page.getByTestId('subtitle-off').getAttribute('aria-checked')).toBe('true');
+  }, 60_000);
+});
+
+describe('sound tracks', () => {
+  it('offers the two sound tracks and the subtitle of a film that has them, and the server sends the track chosen', async () => {
+    const { page, errors } = await open();
+    await playFilm(page, 'm-shores');
+    await playingFrom(page);
+    await page.getByTestId('audioMenu').click();
+    const entry = (key: string) => page.getByTestId(key);
+    expect(await entry('audio-0').textContent()).toBe('English · Original · AAC · mono');
+    expect(await entry('audio-1').textContent()).toBe('Français · Doublage · AAC · mono');
+    expect(await entry('audio-0').getAttribute('aria-checked')).toBe('true');
+    await checkMenu(page, 'player-sound-menu', 'audio-1');
+    await entry('audio-1').click();
+    // This browser cannot switch the track inside the file: the server sends the French one.
+    await expect.poll(() => bodies('m-shores').length).toBe(2);
+    expect(bodies('m-shores')[1]).toMatchObject({ audioStreamIndex: 2 });
+    await page.getByTestId('converting').getByText('Converting the sound').waitFor();
+    await playingFrom(page);
+    await page.getByTestId('audioMenu').click();
+    expect(await entry('audio-1').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('menuitemradio', { checked: true }).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
+    // The film's own text subtitle, which the server gives as WebVTT.
+    await page.getByTestId('subtitleMenu').click();
+    expect(await entry('subtitle-3').textContent()).toBe('English');
+    await entry('subtitle-3').click();
+    await page.evaluate(() => {
+      document.querySelector<HTMLVideoElement>('[data-testid="playerVideo"]')!.currentTime = 35;
+    });
+    await page.getByTestId('subtitleText').getByText('Listen: each shore has its own bell.').waitFor();
+    expect(unexpected(errors)).toEqual([]);
   }, 60_000);
 });
 

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
+import { checkScreen, PHONE } from './support/layout';
 import { admin, signedIn } from './support/signed_in';
 import { tagsPageScript } from './support/tags_page';
 
@@ -324,6 +325,26 @@ describe('tags administration', () => {
 });
 
 describe('in the app', () => {
+  it('brings a scope chosen at the cut edge of a phone into sight whole', async () => {
+    const { page } = await e2e.openApp({
+      preferences: { session: signedIn(e2e, admin).preference },
+      context: { viewport: PHONE },
+    });
+    await page.getByTestId('openAdmin').click();
+    await page.getByTestId('adminTab-tags').click();
+    await page.getByTestId('tag-tg-family').waitFor();
+    const right = async () => {
+      const box = (await page.getByTestId('tagScope-memory').boundingBox())!;
+      return box.x + box.width;
+    };
+    // The last scope runs past the edge, in a row that scrolls sideways.
+    expect(await right()).toBeGreaterThan(PHONE.width);
+    await page.getByTestId('tagScope-memory').click();
+    await page.getByTestId('tagScope-memory').and(page.locator('[aria-pressed="true"]')).waitFor();
+    await expect.poll(right).toBeLessThanOrEqual(PHONE.width);
+    await checkScreen(page, 'admin-tags-memory');
+  });
+
   it('searches from the home tab, and opens a tag of the administration as a page of its items', async () => {
     const { page, errors } = await e2e.openApp({ preferences: { session: signedIn(e2e, admin).preference } });
     await page.getByTestId('homeScreen').waitFor();

@@ -70,6 +70,12 @@ export class FakeAudioElement implements AudioElementLike {
     this.fire('durationchange');
   }
 
+  /** The source could not be fetched (the server went away). */
+  failLoad(): void {
+    this.readyState = 0;
+    this.fire('error');
+  }
+
   /** Playback went on to `ms`. */
   timeUpdate(ms: number): void {
     this.currentTime = ms / 1000;

@@ -9,6 +9,7 @@ export class FakeAudioEngine implements AudioEngine {
   readonly positionStream = new Broadcast<number>();
   readonly durationStream = new Broadcast<number | undefined>();
   readonly completedStream = new Broadcast<void>();
+  readonly failedStream = new Broadcast<void>();
 
   readonly calls: string[] = [];
   tracks: EngineTrack[] = [];
@@ -150,6 +151,12 @@ export class FakeAudioEngine implements AudioEngine {
       this.setPlaying(false);
       this.completedStream.emit();
     }
+  }
+
+  /** The current source could not be loaded: playback stops and the failure is told. */
+  failLoad(): void {
+    this.setPlaying(false);
+    this.failedStream.emit();
   }
 
   /** Something outside the app paused playback (a headset button, the system). */

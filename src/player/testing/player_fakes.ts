@@ -24,6 +24,8 @@ export class FakeEngine implements PlaybackEngine {
   positionMs = 0;
   dropped: number | null = 0;
   audioTrackSelectable = true;
+  /** The engine switches the sound tracks of a file played as it is (the element has `audioTracks`). */
+  switchesFileTracks = true;
   disposed = false;
 
   open(uri: string, startMs: number) {
@@ -34,6 +36,9 @@ export class FakeEngine implements PlaybackEngine {
   selectAudioTrack(index: number) {
     this.calls.push(`selectAudioTrack ${index}`);
     return Promise.resolve(this.audioTrackSelectable);
+  }
+  canSwitchAudioTracks() {
+    return this.switchesFileTracks;
   }
   setAudioFilter(chain: string | null) {
     this.calls.push(`setAudioFilter ${chain}`);

@@ -84,4 +84,8 @@ export const musicDe: MusicTexts = {
   pause: 'Pause',
   nextTrack: 'Nächster Titel',
   previousTrack: 'Vorheriger Titel',
+  moveEntry: (title) => `${title} verschieben`,
+  moveEntryHint: 'Mit den Pfeiltasten nach oben und unten verschieben',
+  moreFor: (title) => `Mehr zu ${title}`,
+  nextSongFailed: 'Der nächste Titel konnte nicht geladen werden',
 };

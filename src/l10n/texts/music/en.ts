@@ -83,4 +83,8 @@ export const musicEn: MusicTexts = {
   pause: 'Pause',
   nextTrack: 'Next track',
   previousTrack: 'Previous track',
+  moveEntry: (title) => `Move ${title}`,
+  moveEntryHint: 'Use the up and down arrow keys to move it',
+  moreFor: (title) => `More for ${title}`,
+  nextSongFailed: 'Could not load the next song',
 };

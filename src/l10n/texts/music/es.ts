@@ -84,4 +84,8 @@ export const musicEs: MusicTexts = {
   pause: 'Pausa',
   nextTrack: 'Pista siguiente',
   previousTrack: 'Pista anterior',
+  moveEntry: (title) => `Mover ${title}`,
+  moveEntryHint: 'Usa las flechas arriba y abajo para moverlo',
+  moreFor: (title) => `Más opciones de ${title}`,
+  nextSongFailed: 'No se pudo cargar la siguiente canción',
 };

@@ -85,4 +85,8 @@ export const musicFr: MusicTexts = {
   pause: 'Pause',
   nextTrack: 'Morceau suivant',
   previousTrack: 'Morceau précédent',
+  moveEntry: (title) => `Déplacer ${title}`,
+  moveEntryHint: 'Utilisez les flèches haut et bas pour le déplacer',
+  moreFor: (title) => `Plus d'options pour ${title}`,
+  nextSongFailed: 'Impossible de charger le morceau suivant',
 };

@@ -83,4 +83,8 @@ export const musicJa: MusicTexts = {
   pause: '一時停止',
   nextTrack: '次の曲',
   previousTrack: '前の曲',
+  moveEntry: (title) => `${title} を移動`,
+  moveEntryHint: '上下の矢印キーで移動します',
+  moreFor: (title) => `${title} のその他の操作`,
+  nextSongFailed: '次の曲を読み込めませんでした',
 };

@@ -89,4 +89,11 @@ export interface MusicTexts {
   readonly pause: string;
   readonly nextTrack: string;
   readonly previousTrack: string;
+  /** The handle that reorders a row of the queue or a playlist, named after its entry. */
+  moveEntry(title: string): string;
+  readonly moveEntryHint: string;
+  /** The menu button of a song's row. */
+  moreFor(title: string): string;
+  /** The music player waits for the server: the song that was to play could not be loaded. */
+  readonly nextSongFailed: string;
 }

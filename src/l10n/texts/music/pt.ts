@@ -84,4 +84,8 @@ export const musicPt: MusicTexts = {
   pause: 'Pausar',
   nextTrack: 'Próxima faixa',
   previousTrack: 'Faixa anterior',
+  moveEntry: (title) => `Mover ${title}`,
+  moveEntryHint: 'Use as setas para cima e para baixo para movê-lo',
+  moreFor: (title) => `Mais opções de ${title}`,
+  nextSongFailed: 'Não foi possível carregar a próxima música',
 };

@@ -81,4 +81,8 @@ export const musicTh: MusicTexts = {
   pause: 'หยุดชั่วคราว',
   nextTrack: 'เพลงถัดไป',
   previousTrack: 'เพลงก่อนหน้า',
+  moveEntry: (title) => `ย้าย ${title}`,
+  moveEntryHint: 'ใช้ปุ่มลูกศรขึ้นและลงเพื่อย้าย',
+  moreFor: (title) => `เพิ่มเติมสำหรับ ${title}`,
+  nextSongFailed: 'โหลดเพลงถัดไปไม่ได้',
 };

@@ -82,4 +82,8 @@ export const musicZh: MusicTexts = {
   pause: '暂停',
   nextTrack: '下一首',
   previousTrack: '上一首',
+  moveEntry: (title) => `移动“${title}”`,
+  moveEntryHint: '使用上下方向键移动',
+  moreFor: (title) => `“${title}”的更多操作`,
+  nextSongFailed: '无法加载下一首歌曲',
 };

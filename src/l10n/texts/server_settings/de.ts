@@ -6,6 +6,7 @@ export const serverSettingsDe: ServerSettingsTexts = {
     'Handys, Fernseher und andere Computer öffnen den Server unter http://<Serveradresse>:<Port>/. Eine Änderung startet den Server neu; andere Geräte brauchen dann die neue Adresse.',
   portLocked: 'Der Port ist durch NORVA_PORT festgelegt (zum Beispiel in Docker) und wird dort geändert.',
   portLabel: 'Port',
+  portRange: 'Eine Zahl von 1 bis 65535',
   portPending: (port) => `Nach dem Neustart des Servers wird Port ${port} verwendet.`,
   saveAndRestart: 'Speichern und neu starten',
   restartNow: 'Jetzt neu starten',

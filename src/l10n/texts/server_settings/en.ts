@@ -6,6 +6,7 @@ export const serverSettingsEn: ServerSettingsTexts = {
     'Phones, TVs and other computers open the server at http://<server address>:<port>/. Changing it restarts the server; other devices then need the new address.',
   portLocked: 'The port is set by NORVA_PORT (for example in Docker) and is changed there.',
   portLabel: 'Port',
+  portRange: 'A number from 1 to 65535',
   portPending: (port) => `Port ${port} is used after the server restarts.`,
   saveAndRestart: 'Save and restart',
   restartNow: 'Restart now',

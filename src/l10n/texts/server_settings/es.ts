@@ -6,6 +6,7 @@ export const serverSettingsEs: ServerSettingsTexts = {
     'Los teléfonos, televisores y otros ordenadores abren el servidor en http://<dirección del servidor>:<puerto>/. Al cambiarlo, el servidor se reinicia; los demás dispositivos necesitarán entonces la nueva dirección.',
   portLocked: 'El puerto lo fija NORVA_PORT (por ejemplo, en Docker) y se cambia allí.',
   portLabel: 'Puerto',
+  portRange: 'Un número del 1 al 65535',
   portPending: (port) => `El puerto ${port} se usará cuando el servidor se reinicie.`,
   saveAndRestart: 'Guardar y reiniciar',
   restartNow: 'Reiniciar ahora',

@@ -6,6 +6,7 @@ export const serverSettingsFr: ServerSettingsTexts = {
     "Les téléphones, téléviseurs et autres ordinateurs ouvrent le serveur à l'adresse http://<adresse du serveur>:<port>/. Le modifier redémarre le serveur\u00a0; les autres appareils ont ensuite besoin de la nouvelle adresse.",
   portLocked: 'Le port est fixé par NORVA_PORT (par exemple dans Docker) et se modifie à cet endroit.',
   portLabel: 'Port',
+  portRange: 'Un nombre de 1 à 65535',
   portPending: (port) => `Le port ${port} sera utilisé après le redémarrage du serveur.`,
   saveAndRestart: 'Enregistrer et redémarrer',
   restartNow: 'Redémarrer maintenant',

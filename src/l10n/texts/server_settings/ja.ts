@@ -6,6 +6,7 @@ export const serverSettingsJa: ServerSettingsTexts = {
     'スマートフォン、テレビ、ほかのコンピューターは http://<サーバーのアドレス>:<ポート>/ でサーバーを開きます。変更するとサーバーが再起動し、ほかのデバイスでは新しいアドレスが必要になります。',
   portLocked: 'ポートは NORVA_PORT で設定されています（Docker など）。変更はそちらで行います。',
   portLabel: 'ポート',
+  portRange: '1 から 65535 までの数字',
   portPending: (port) => `サーバーの再起動後はポート ${port} を使います。`,
   saveAndRestart: '保存して再起動',
   restartNow: '今すぐ再起動',

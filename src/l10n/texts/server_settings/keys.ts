@@ -5,6 +5,8 @@ export interface ServerSettingsTexts {
   readonly portHelp: string;
   readonly portLocked: string;
   readonly portLabel: string;
+  /** The helper line under the port field. */
+  readonly portRange: string;
   portPending(port: number): string;
   readonly saveAndRestart: string;
   readonly restartNow: string;

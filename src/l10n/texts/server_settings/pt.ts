@@ -6,6 +6,7 @@ export const serverSettingsPt: ServerSettingsTexts = {
     'Celulares, TVs e outros computadores abrem o servidor em http://<endereço do servidor>:<porta>/. Alterá-la reinicia o servidor; os outros dispositivos passam a precisar do novo endereço.',
   portLocked: 'A porta é definida por NORVA_PORT (por exemplo, no Docker) e é alterada lá.',
   portLabel: 'Porta',
+  portRange: 'Um número de 1 a 65535',
   portPending: (port) => `A porta ${port} será usada depois que o servidor reiniciar.`,
   saveAndRestart: 'Salvar e reiniciar',
   restartNow: 'Reiniciar agora',

@@ -6,6 +6,7 @@ export const serverSettingsZh: ServerSettingsTexts = {
     '手机、电视和其他电脑通过 http://<服务器地址>:<端口>/ 打开服务器。更改端口会重启服务器，之后其他设备需要使用新地址。',
   portLocked: '端口由 NORVA_PORT 设定（例如在 Docker 中），需在那里更改。',
   portLabel: '端口',
+  portRange: '1 到 65535 之间的数字',
   portPending: (port) => `服务器重启后将使用端口 ${port}。`,
   saveAndRestart: '保存并重启',
   restartNow: '立即重启',

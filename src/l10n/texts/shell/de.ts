@@ -151,6 +151,9 @@ export const shellDe: ShellTexts = {
   genericError: (error) => `Etwas ist schiefgelaufen: ${error}`,
   errorUnexpectedAnswer:
     'Die Antwort des Servers konnte nicht gelesen werden. Ist das ein Norva-Relicta-Server?',
+  errorNoAnswer: 'Der Server hat nicht geantwortet. Prüfe die Netzwerkverbindung und ob der Server läuft.',
+  errorServerStatus: (status) =>
+    `Der Server konnte die Anfrage nicht bearbeiten (Fehler ${status}). Versuche es gleich noch einmal.`,
   errorSessionNotStored:
     'Dieses Gerät konnte die Anmeldung nicht speichern: Sein Speicher ist voll oder ausgeschaltet.',
   typeNameToConfirm: (name) => `Gib „${name}“ zur Bestätigung ein`,

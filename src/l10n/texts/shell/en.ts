@@ -149,6 +149,9 @@ export const shellEn: ShellTexts = {
   back: 'Back',
   genericError: (error) => `Something went wrong: ${error}`,
   errorUnexpectedAnswer: "The server's answer could not be read. Is this a Norva Relicta server?",
+  errorNoAnswer: 'The server did not answer. Check the network connection and that the server is running.',
+  errorServerStatus: (status) =>
+    `The server could not handle the request (error ${status}). Try again in a moment.`,
   errorSessionNotStored: 'This device could not keep the sign-in: its storage is full or turned off.',
   typeNameToConfirm: (name) => `Type "${name}" to confirm`,
   goToPage: 'Go to page',

@@ -149,6 +149,10 @@ export const shellEs: ShellTexts = {
   back: 'Atrás',
   genericError: (error) => `Algo ha salido mal: ${error}`,
   errorUnexpectedAnswer: 'No se pudo leer la respuesta del servidor. ¿Es un servidor de Norva Relicta?',
+  errorNoAnswer:
+    'El servidor no ha respondido. Comprueba la conexión de red y que el servidor esté en marcha.',
+  errorServerStatus: (status) =>
+    `El servidor no pudo atender la solicitud (error ${status}). Inténtalo de nuevo en un momento.`,
   errorSessionNotStored:
     'Este dispositivo no pudo guardar el inicio de sesión: su almacenamiento está lleno o desactivado.',
   typeNameToConfirm: (name) => `Escribe «${name}» para confirmar`,

@@ -151,6 +151,9 @@ export const shellFr: ShellTexts = {
   back: 'Retour',
   genericError: (error) => `Un problème est survenu\u00a0: ${error}`,
   errorUnexpectedAnswer: 'La réponse du serveur est illisible. Est-ce bien un serveur Norva Relicta ?',
+  errorNoAnswer: "Le serveur n'a pas répondu. Vérifiez la connexion réseau et que le serveur est en marche.",
+  errorServerStatus: (status) =>
+    `Le serveur n'a pas pu traiter la demande (erreur ${status}). Réessayez dans un instant.`,
   errorSessionNotStored:
     'Cet appareil n’a pas pu conserver la connexion : son stockage est plein ou désactivé.',
   typeNameToConfirm: (name) => `Saisissez «\u00a0${name}\u00a0» pour confirmer`,

@@ -149,6 +149,10 @@ export const shellJa: ShellTexts = {
   back: '戻る',
   genericError: (error) => `問題が発生しました：${error}`,
   errorUnexpectedAnswer: 'サーバーの応答を読み取れませんでした。Norva Relicta のサーバーですか？',
+  errorNoAnswer:
+    'サーバーから応答がありませんでした。ネットワーク接続と、サーバーが起動しているかを確認してください。',
+  errorServerStatus: (status) =>
+    `サーバーが要求を処理できませんでした（エラー ${status}）。しばらくしてからもう一度お試しください。`,
   errorSessionNotStored:
     'この端末にサインイン情報を保存できませんでした。ストレージがいっぱいか、無効になっています。',
   typeNameToConfirm: (name) => `確認のため「${name}」と入力してください`,

@@ -138,6 +138,10 @@ export interface ShellTexts {
   genericError(error: string): string;
   /** An answer that does not read as this server's: the decoder's detail goes to the log only. */
   readonly errorUnexpectedAnswer: string;
+  /** The request got no answer at all: no connection, a refused or dropped one. */
+  readonly errorNoAnswer: string;
+  /** An error status of 500 or more without the server's own words (a proxy's 502, a crash). */
+  errorServerStatus(status: number): string;
   /** Signing in worked on the server, but the device refused to store the session. */
   readonly errorSessionNotStored: string;
   typeNameToConfirm(name: string): string;

@@ -149,6 +149,9 @@ export const shellPt: ShellTexts = {
   back: 'Voltar',
   genericError: (error) => `Algo deu errado: ${error}`,
   errorUnexpectedAnswer: 'Não foi possível ler a resposta do servidor. Este é um servidor Norva Relicta?',
+  errorNoAnswer: 'O servidor não respondeu. Verifique a conexão de rede e se o servidor está em execução.',
+  errorServerStatus: (status) =>
+    `O servidor não conseguiu atender ao pedido (erro ${status}). Tente de novo em instantes.`,
   errorSessionNotStored:
     'Este dispositivo não conseguiu guardar o login: o armazenamento está cheio ou desativado.',
   typeNameToConfirm: (name) => `Digite “${name}” para confirmar`,

@@ -140,6 +140,8 @@ export const shellTh: ShellTexts = {
   back: 'ย้อนกลับ',
   genericError: (error) => `เกิดข้อผิดพลาด: ${error}`,
   errorUnexpectedAnswer: 'อ่านคำตอบของเซิร์ฟเวอร์ไม่ได้ นี่เป็นเซิร์ฟเวอร์ Norva Relicta หรือไม่',
+  errorNoAnswer: 'เซิร์ฟเวอร์ไม่ตอบสนอง ตรวจสอบการเชื่อมต่อเครือข่ายและดูว่าเซิร์ฟเวอร์กำลังทำงานอยู่',
+  errorServerStatus: (status) => `เซิร์ฟเวอร์ดำเนินการตามคำขอไม่ได้ (ข้อผิดพลาด ${status}) โปรดลองใหม่อีกครั้งในอีกสักครู่`,
   errorSessionNotStored: 'อุปกรณ์นี้เก็บการลงชื่อเข้าใช้ไว้ไม่ได้ เนื่องจากพื้นที่จัดเก็บเต็มหรือถูกปิดไว้',
   typeNameToConfirm: (name) => `พิมพ์ "${name}" เพื่อยืนยัน`,
   goToPage: 'ไปที่หน้า',

@@ -140,6 +140,8 @@ export const shellZh: ShellTexts = {
   back: '返回',
   genericError: (error) => `出错了：${error}`,
   errorUnexpectedAnswer: '无法读取服务器的回应。这是 Norva Relicta 服务器吗？',
+  errorNoAnswer: '服务器没有响应。请检查网络连接，并确认服务器正在运行。',
+  errorServerStatus: (status) => `服务器无法处理此请求（错误 ${status}）。请稍后再试。`,
   errorSessionNotStored: '此设备无法保存登录信息：存储空间已满或已被停用。',
   typeNameToConfirm: (name) => `输入“${name}”以确认`,
   goToPage: '跳转到页面',

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 // The player's keys against a fake controller: what each key does on the screen and on a focused
-// control, and that the touch lock swallows them all.
-import { describe, expect, it } from 'vitest';
+// control, that the touch lock swallows them all, and where the focus goes after a click.
+import { useRef } from 'react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { PlayerController } from './player_controller';
-import { handlePlayerKey } from './player_keys';
+import { controlMarker } from './focus_moves';
+import { handlePlayerKey, useFocusBackAfterPointer } from './player_keys';
 
 describe('keys', () => {
   const fakeController = () => {
@@ -79,5 +82,45 @@ describe('keys', () => {
     for (const key of [' ', 'Escape', 'ArrowLeft'])
       expect(press(key, { locked: true }, shared).handled).toBe(true);
     expect(shared.calls).toEqual([]);
+  });
+});
+
+describe('the focus after a click', () => {
+  afterEach(cleanup);
+
+  function Screen() {
+    const ref = useRef<HTMLDivElement>(null);
+    useFocusBackAfterPointer(ref);
+    return (
+      <div ref={ref} tabIndex={-1} data-testid="screen">
+        <button data-testid="control" {...{ [controlMarker]: '' }}>
+          control
+        </button>
+        <div data-testid="layer" tabIndex={-1} />
+      </div>
+    );
+  }
+
+  it.each([
+    ['a pointer gives it back to the screen, so the arrows seek', 'pointerdown', 'screen'],
+    ['the keys leave it on the control they reached', 'keydown', 'control'],
+  ] as const)('%s', (_name, input, focused) => {
+    const view = render(<Screen />);
+    const control = view.getByTestId('control');
+    fireEvent(window, new Event(input, { bubbles: true }));
+    control.focus();
+    expect(document.activeElement?.getAttribute('data-testid')).toBe(focused);
+  });
+
+  it.each([
+    ['a control focused again without a press of its own', 'control'],
+    // The touch lock takes the focus for its keys after the press that locked.
+    ['a layer that is no control', 'layer'],
+  ])('leaves the focus on %s', (_name, later) => {
+    const view = render(<Screen />);
+    fireEvent(window, new Event('pointerdown', { bubbles: true }));
+    view.getByTestId('control').focus();
+    view.getByTestId(later).focus();
+    expect(document.activeElement?.getAttribute('data-testid')).toBe(later);
   });
 });

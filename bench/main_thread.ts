@@ -1,0 +1,239 @@
+// What the main-thread benchmarks share: the machine's load beside every figure, Chromium's CPU slowed
+// as on a mid-range phone, and a trace of the longest task a step ran, broken down into what it was
+// made of (script by file, style, layout, paint, garbage collection), to show where a missed goal goes.
+import { cpus, loadavg } from 'node:os';
+import type { Browser, Page } from 'playwright-core';
+
+/** The machine's load averages over 1, 5 and 15 minutes, with its core count. */
+export function loadText(): string {
+  const [one, five, fifteen] = loadavg().map((v) => v.toFixed(1));
+  return `load ${one} / ${five} / ${fifteen} on ${cpus().length} cores`;
+}
+
+/** Slows the page's main thread `rate` times (1 is full speed), as DevTools' CPU throttling does. */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+/**
+ * Starts recording the page's long tasks; `takeLongTasks` returns the longest since the last call
+ * (0 when none passed 50 ms, the shortest task the browser reports).
+ */
+export async function watchLongTasks(page: Page): Promise<void> {
+  // In-page code goes as text: tsx would wrap named functions in a helper the page does not have.
+  await page.evaluate(`
+    window.benchTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.benchTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  `);
+}
+
+export async function takeLongTasks(page: Page): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    // Let the observer hear of a task that ended with the last frame.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const longest = Math.max(0, ...window.benchTasks);
+    window.benchTasks.length = 0;
+    return longest;
+  })()`)) as number;
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: Record<string, unknown> };
+}
+
+export interface TaskProfile {
+  readonly durationMs: number;
+  /** Self time by kind of work, longest first. */
+  readonly parts: readonly (readonly [string, number])[];
+  /** Script self time by the file it ran in, longest first. */
+  readonly scripts: readonly (readonly [string, number])[];
+  /** Script self time by function (name and file), longest first. */
+  readonly functions: readonly (readonly [string, number])[];
+  /** Layout and style work forced by script (a measurement while the page was changing). */
+  readonly forcedMs: number;
+}
+
+const KIND_OF: [RegExp, string][] = [
+  [/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)$/, 'style'],
+  [/^(Layout|UpdateLayerTree|IntersectionObserverController::computeIntersections)$/, 'layout'],
+  [/^(PrePaint|Paint|Layerize|Commit|PaintImage|CompositeLayers|UpdateLayer|RasterTask)$/, 'paint'],
+  [/GC|^V8\.GC|^BlinkGC/, 'garbage collection'],
+  [/^(ParseHTML|HTMLDocumentParser)/, 'parse HTML'],
+];
+
+function kindOf(event: TraceEvent): string {
+  for (const [pattern, kind] of KIND_OF) if (pattern.test(event.name)) return kind;
+  if (event.cat.includes('v8') || event.cat.includes('devtools.timeline')) return 'script';
+  return 'other';
+}
+
+/**
+ * Runs `step` while Chromium traces the page's renderer, then breaks the longest main-thread task
+ * that began during the step into what it was made of.
+ */
+export async function profileLongestTask(
+  browser: Browser,
+  page: Page,
+  step: () => Promise<void>,
+): Promise<TaskProfile | undefined> {
+  await browser.startTracing(page, {
+    categories: [
+      'toplevel',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+      'disabled-by-default-v8.cpu_profiler',
+      'blink.user_timing',
+    ],
+  });
+  // Starting the tracer is itself a long task of the page: only what follows this mark counts.
+  await page.evaluate(`performance.mark('bench-step')`);
+  await step();
+  const buffer = await browser.stopTracing();
+  const parsed = JSON.parse(buffer.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return longestTask(Array.isArray(parsed) ? parsed : parsed.traceEvents);
+}
+
+function longestTask(events: readonly TraceEvent[]): TaskProfile | undefined {
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined);
+  const from = events.find((e) => e.name === 'bench-step')?.ts ?? 0;
+  const tasks = onMain.filter(
+    (e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts >= from,
+  );
+  const task = tasks.reduce<TraceEvent | undefined>((a, b) => (a && a.dur! >= b.dur! ? a : b), undefined);
+  if (!task) return undefined;
+  const end = task.ts + task.dur!;
+  const inside = onMain
+    .filter(
+      (e) =>
+        e !== task && e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts + e.dur! <= end,
+    )
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+
+  // Self time of each event: its duration less that of the events directly inside it.
+  const parts = new Map<string, number>();
+  let forced = 0;
+  const stack: { event: TraceEvent; children: number; inScript: boolean; inForced: boolean }[] = [];
+  const close = (upTo: number) => {
+    while (stack.length > 0 && stack.at(-1)!.event.ts + stack.at(-1)!.event.dur! <= upTo) {
+      const done = stack.pop()!;
+      add(parts, kindOf(done.event), done.event.dur! - done.children);
+    }
+  };
+  let topLevel = 0;
+  for (const event of inside) {
+    close(event.ts);
+    const parent = stack.at(-1);
+    if (parent) parent.children += event.dur!;
+    else topLevel += event.dur!;
+    const kind = kindOf(event);
+    const measuring = kind === 'style' || kind === 'layout';
+    const isForced = measuring && (parent?.inScript ?? false);
+    if (isForced && !parent!.inForced) forced += event.dur!;
+    stack.push({
+      event,
+      children: 0,
+      inScript: (parent?.inScript ?? false) || kind === 'script',
+      inForced: (parent?.inForced ?? false) || isForced,
+    });
+  }
+  close(Number.POSITIVE_INFINITY);
+  add(parts, 'other', task.dur! - topLevel);
+
+  const { byFile: scripts, byFunction } = sampledScript(events, task);
+  const sortDesc = (map: Map<string, number>) =>
+    [...map]
+      .filter(([, us]) => us >= 500)
+      .sort((a, b) => b[1] - a[1])
+      .map(([key, us]) => [key, us / 1000] as const);
+  return {
+    durationMs: task.dur! / 1000,
+    parts: sortDesc(parts),
+    scripts: sortDesc(scripts),
+    functions: sortDesc(byFunction),
+    forcedMs: forced / 1000,
+  };
+}
+
+function add(map: Map<string, number>, key: string, us: number) {
+  map.set(key, (map.get(key) ?? 0) + us);
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string };
+}
+
+/** The sampled script time inside the task, by the file (chunk) its function came from and by function. */
+function sampledScript(events: readonly TraceEvent[], task: TraceEvent) {
+  const nodes = new Map<number, ProfileNode>();
+  const byFile = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  const start = events.find((e) => e.name === 'Profile' && e.pid === task.pid && e.tid === task.tid);
+  if (!start) return { byFile, byFunction };
+  const profileId = (start as TraceEvent & { id?: string }).id;
+  const chunks = events
+    .filter((e) => e.name === 'ProfileChunk' && e.pid === task.pid && (e as { id?: string }).id === profileId)
+    .sort((a, b) => a.ts - b.ts);
+  let time = Number((start.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
+  let last: number | undefined;
+  let previous = time;
+  for (const chunk of chunks) {
+    const data = chunk.args?.data as
+      { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } | undefined;
+    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    const samples = data?.cpuProfile?.samples ?? [];
+    const deltas = data?.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      time += deltas[i] ?? 0;
+      if (last !== undefined && time >= task.ts && time <= task.ts + task.dur!) {
+        const node = nodes.get(last);
+        const url = node?.callFrame.url ?? '';
+        const name = node?.callFrame.functionName ?? '';
+        const file = url === '' ? (name === '' ? '(engine)' : `(${name})`) : url.replace(/^.*\//, '');
+        add(byFile, file, time - previous);
+        if (url !== '') add(byFunction, `${name || '(anonymous)'} ${file}`, time - previous);
+      }
+      last = samples[i];
+      previous = time;
+    }
+  }
+  return { byFile, byFunction };
+}
+
+/** The report lines of a traced task. */
+export function profileText(profile: TaskProfile | undefined): string[] {
+  if (!profile) return ['  (the trace held no task)'];
+  const list = (parts: readonly (readonly [string, number])[]) =>
+    parts.map(([name, v]) => `${name} ${v.toFixed(1)}`).join(', ');
+  return [
+    `  longest task of a traced run (not counted): ${ms(profile.durationMs)}: ${list(profile.parts)}`,
+    `    of which layout and style forced by script: ${ms(profile.forcedMs)}`,
+    `    script by file: ${list(profile.scripts.slice(0, 6))}`,
+    `    script by function: ${list(profile.functions.slice(0, 8))}`,
+  ];
+}

@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen } from '@testing-library/react';
+import { createMemoryFileStore } from '../platform/fake_files';
+import type { FileStore } from '../platform/files';
+import { overrideWithValue } from '../state/providers';
+import { mountScreen } from '../widgets/testing_mount';
+import { deviceFilesProvider } from './device_storage';
+import { DownloadsScreen } from './downloads_screen';
+
+afterEach(cleanup);
+
+const failedFilm = {
+  id: 'm1',
+  kind: 'movie',
+  title: 'Harbour',
+  subtitle: '',
+  detail: null,
+  playback: null,
+  parts: [],
+  cover: null,
+  status: 'failed',
+  total: 0,
+  error: 'timed out',
+  addedAt: 5,
+};
+
+describe('DownloadsScreen', () => {
+  it.each([
+    ['no list yet', undefined, /^Nothing downloaded yet/],
+    ['a list with a failed film', JSON.stringify([failedFilm]), /^Could not download: timed out$/],
+  ])('with %s, says nothing of an empty device before the list was read', async (_why, list, shown) => {
+    const files = createMemoryFileStore(list === undefined ? {} : { 'downloads/index.json': list });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The device's storage can take its time to give the list.
+    const slow: FileStore = {
+      ...files,
+      read: async (path) => {
+        await held;
+        return files.read(path);
+      },
+    };
+    await mountScreen(<DownloadsScreen />, { overrides: [overrideWithValue(deviceFilesProvider, slow)] });
+    await screen.findByTestId('downloadsScreen');
+    expect(screen.queryByText(/^Nothing downloaded yet/)).toBeNull();
+    act(() => release());
+    await screen.findByText(shown);
+  });
+});
