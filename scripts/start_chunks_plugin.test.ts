@@ -2,18 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { startChunkOf, type ModuleGraph } from './start_chunks_plugin';
 
 // Two first screens (home, sign-in) and a part that follows them, over a few shared modules:
-//   home → button, rows → card            sign-in → button, field
-//   later → rows, menu → button            other screen (not a start) → page
+//   home → button, rows → card            sign-in → button, field, form
+//   later → rows, menu → button, form      other screen (not a start) → page
 const edges: Record<string, string[]> = {
   home: ['button', 'rows'],
   rows: ['card'],
-  signIn: ['button', 'field'],
+  signIn: ['button', 'field', 'form'],
   later: ['rows', 'menu'],
-  menu: ['button'],
+  menu: ['button', 'form'],
   other: ['page'],
   button: [],
   card: [],
   field: [],
+  form: [],
   page: [],
 };
 const graph: ModuleGraph = { imports: (id) => edges[id] };
@@ -26,9 +27,10 @@ describe('start chunks', () => {
   it.each([
     ['button', 'start-shared', 'both first screens load it'],
     ['home', 'start-home', 'a first screen'],
-    ['card', 'start-home', 'loaded through another module of home'],
     ['field', 'start-sign-in', 'only sign-in loads it'],
-    ['rows', 'start-home', 'home loads it before the part that follows also does'],
+    ['rows', 'start-home-later', 'home and the part that follows load it'],
+    ['card', 'start-home-later', 'loaded through such a module'],
+    ['form', 'start-sign-in-later', 'a start other than sign-in fetches it later without the sign-in screen'],
     ['menu', 'after-start', 'only what follows the first screen loads it'],
     ['later', 'after-start', 'the part itself'],
   ])('puts %s in %s (%s)', (id, chunk) => {

@@ -1,9 +1,10 @@
 // Groups the code of the app's starts into a few chunks. Left to itself the bundler gives every set of
 // modules that the same lazy parts share a chunk of its own, and a signed-in start fetched some 120
-// files of a few hundred bytes, a round trip each on a phone's link. Here each start's first screen
-// comes in one chunk beside the entry, what the first screens share in one more, and what the starts
-// fetch once the first screen is drawn in one chunk after them. The other screens keep the bundler's
-// own chunks, loaded with their first visit or ahead of it.
+// files of a few hundred bytes, a round trip each on a phone's link. Here the code of each start's
+// first screen comes in a few chunks beside the entry, fetched side by side, and what the starts fetch
+// once the first screen is drawn comes in one chunk after them. No start fetches the code of another
+// start's first screen. The other screens keep the bundler's own chunks, loaded with their first visit
+// or ahead of it.
 //
 // The entry keeps exactly what it uses: the bundler follows its imports itself, past the re-exports
 // of a library's index that nothing uses. The start chunks take the static imports of their screens as
@@ -42,9 +43,11 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
 }
 
 /**
- * The start chunk of each module a start loads: `start-shared` for what several first screens load,
- * `start-<name>` for what one of them loads alone, `after-start` for what only follows the first
- * screen. What the entry uses stays in it whatever this says.
+ * The start chunk of each module a start loads, by who loads it: `start-shared` for what several
+ * first screens load, `start-<name>` for what one of them loads alone, `start-<name>-later` for what
+ * one of them and the parts that follow the first screen load (so that another start fetches it
+ * after its first screen without the code of this one), `after-start` for what only those parts
+ * load. What the entry uses stays in it whatever this says.
  */
 export function startChunkOf(
   graph: ModuleGraph,
@@ -53,10 +56,14 @@ export function startChunkOf(
   const owners = new Map<string, string[]>();
   for (const [name, roots] of Object.entries(chunks.starts))
     for (const id of staticClosure(graph, roots)) owners.set(id, [...(owners.get(id) ?? []), name]);
+  const later = staticClosure(graph, chunks.afterStart);
   const chunkOf = new Map<string, string>();
-  for (const [id, names] of owners) chunkOf.set(id, names.length > 1 ? 'start-shared' : `start-${names[0]}`);
-  for (const id of staticClosure(graph, chunks.afterStart))
-    if (!chunkOf.has(id)) chunkOf.set(id, 'after-start');
+  for (const [id, names] of owners)
+    chunkOf.set(
+      id,
+      names.length > 1 ? 'start-shared' : later.has(id) ? `start-${names[0]}-later` : `start-${names[0]}`,
+    );
+  for (const id of later) if (!chunkOf.has(id)) chunkOf.set(id, 'after-start');
   return chunkOf;
 }
 
