@@ -2,7 +2,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { preloadScreens } from './app_gate/app_gate';
-import { AppLocalizationsHost, prepareAppLocalizations } from './l10n/localizations_scope';
+import { AppLocalizationsHost, prepareAppLocalizations, startLocale } from './l10n/localizations_scope';
 import { afterStart } from './navigation/after_start';
 import { createBrowserConnectivity } from './platform/connectivity';
 import { createBrowserLifecycle } from './platform/lifecycle';
@@ -40,6 +40,9 @@ async function main(): Promise<void> {
   // Background audio and its media notification come with the Media Session API once a player plays.
   // The licence texts are static assets of the About screen, read when it opens: nothing to register.
   const preferences = await openBrowserPreferences();
+  // The page says which language it is in before its texts arrive: the page itself names none, as it
+  // cannot know the stored choice.
+  document.documentElement.lang = startLocale(preferences);
   preloadScreens(
     preferences.getString(serverUrlPreferenceKey) ?? null,
     preferences.getString(sessionPreferenceKey) !== undefined,
