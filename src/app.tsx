@@ -20,6 +20,7 @@ import { sessionProvider } from './server/session';
 import { useWatch, type Provider } from './state/providers';
 import { useAppTheme } from './widgets/use_app_theme';
 import { retryFailuresOnReturn } from './server/failure_retry';
+import { sendOfflineWorkOnReturn } from './downloads/offline_return';
 import { useAppStore } from './state/providers';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { errorText } from './widgets/error_text';
@@ -94,6 +95,7 @@ export function App() {
   const l10n = useAppLocalizations();
   const store = useAppStore();
   useEffect(() => retryFailuresOnReturn(store), [store]);
+  useEffect(() => sendOfflineWorkOnReturn(store), [store]);
   useEffect(() => {
     document.title = l10n.appTitle;
   }, [l10n]);

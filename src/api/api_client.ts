@@ -54,6 +54,11 @@ export interface NorvaApiOptions {
   token?: string;
   /** Called once for each 401 answer, before the caller sees the exception (only with a token). */
   onUnauthorized?: () => void;
+  /**
+   * Called after each call of the request path: true when the server answered (any status), false
+   * when it did not (no connection, a time-out); not for a call its caller cancelled.
+   */
+  onReachability?: (answered: boolean) => void;
   /** Defaults to the global fetch. */
   fetch?: FetchLike;
   /** Defaults to 5 s. */
@@ -95,6 +100,7 @@ export class ApiClient {
   readonly server: URL;
   readonly token: string | undefined;
   readonly onUnauthorized: (() => void) | undefined;
+  readonly onReachability: ((answered: boolean) => void) | undefined;
   /** `<scheme>://<host>[:port]/api/v1/` */
   readonly baseUrl: string;
   readonly connectTimeoutMs: number;
@@ -109,6 +115,7 @@ export class ApiClient {
     this.server = url;
     this.token = opts.token;
     this.onUnauthorized = opts.onUnauthorized;
+    this.onReachability = opts.onReachability;
     this.baseUrl = new URL('/api/v1/', url).href;
     this.connectTimeoutMs = opts.connectTimeoutMs ?? 5_000;
     this.receiveTimeoutMs = opts.receiveTimeoutMs ?? 15_000;
@@ -137,9 +144,21 @@ export class ApiClient {
         this.startingWithoutResult = false;
       }
       const answer = await exchange;
+      this._noteReachability(true);
       return parse(answer.body);
     } catch (error) {
+      if (error instanceof UndecodableAnswer) this._noteReachability(true);
+      else if (error instanceof HttpFailure && error.kind !== 'cancel')
+        this._noteReachability(error.answer !== undefined);
       throw this._fail(error);
+    }
+  }
+
+  private _noteReachability(answered: boolean): void {
+    try {
+      this.onReachability?.(answered);
+    } catch {
+      // what the caller asked for goes on in any case
     }
   }
 

@@ -230,7 +230,7 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
 /** An error's own text; a platform error that only says "fetch failed" gets its cause added. */
 export function messageOf(error: unknown): string {
   if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
+    const cause = error.cause;
     const own = error.message || error.name;
     if (cause instanceof Error && cause.message && !own.includes(cause.message))
       return `${own}: ${cause.message}`;

@@ -126,6 +126,56 @@ describe('the 401 callback', () => {
   });
 });
 
+describe('the reachability callback', () => {
+  const refused = async () => {
+    const free = createServer();
+    await new Promise<void>((resolve) => free.listen(0, '127.0.0.1', resolve));
+    const { port } = free.address() as { port: number };
+    await new Promise((resolve) => free.close(resolve));
+    return `http://127.0.0.1:${port}`;
+  };
+
+  it.each([
+    ['an answer', () => json({}), [true]],
+    ['an error answer', () => json({ error: { code: 'internal' } }, 500), [true]],
+    [
+      'an answer whose body is not JSON',
+      () => ({ status: 200, body: '{', headers: { 'Content-Type': 'application/json' } }),
+      [true],
+    ],
+  ])('says the server answered for %s', async (_n, reply, seen) => {
+    server.reply(reply() as Parameters<typeof server.reply>[0]);
+    const notes: boolean[] = [];
+    await api({ onReachability: (answered) => notes.push(answered) })
+      .getJson('x')
+      .catch(() => undefined);
+    expect(notes).toEqual(seen);
+  });
+
+  it('says it did not for a refused connection, and says nothing of a call its caller cancelled', async () => {
+    const notes: boolean[] = [];
+    const client = new NorvaApi(await refused(), { onReachability: (answered) => notes.push(answered) });
+    await failureOf(client.getJson('x'));
+    expect(notes).toEqual([false]);
+    const cancelled = new AbortController();
+    cancelled.abort();
+    await client
+      ._call(() => client._send('GET', 'x', { signal: cancelled.signal }), noResult)
+      .catch(() => undefined);
+    expect(notes).toEqual([false]);
+  });
+
+  it('leaves the call as it was when the callback throws', async () => {
+    server.reply(json({ a: 1 }));
+    const client = api({
+      onReachability: () => {
+        throw new Error('listener broke');
+      },
+    });
+    expect(await client.getJson('x')).toEqual({ a: 1 });
+  });
+});
+
 describe('error conversion', () => {
   it.each([
     [
@@ -211,9 +261,12 @@ describe('error conversion', () => {
   it('a body trickled in pieces, each under the time-out but longer in total, succeeds', async () => {
     server.reply({
       headers: { 'Content-Type': 'application/json' },
-      chunks: ['{"a"', ':', '[1,', '2', ']}'].map((data) => ({ data, delayMs: 60 })),
+      // Gaps far under the time-out, so that a loaded machine's late timers cannot make one longer.
+      chunks: ['{"a"', ':', '[1,', '2,', '3,', '4,', '5', ']}'].map((data) => ({ data, delayMs: 80 })),
     });
-    expect(await api({ connectTimeoutMs: 0, receiveTimeoutMs: 150 }).getJson('x')).toEqual({ a: [1, 2] });
+    expect(await api({ connectTimeoutMs: 0, receiveTimeoutMs: 500 }).getJson('x')).toEqual({
+      a: [1, 2, 3, 4, 5],
+    });
   });
 
   it('a 2xx body that claims JSON and does not decode is an unexpected answer; the decoder detail is only logged', async () => {

@@ -5,13 +5,15 @@ import { useEffect, type ComponentType } from 'react';
 import Dns from '@mui/icons-material/Dns';
 import type { SystemInfo } from '../api/models/account';
 import { useAppLocalizations } from '../l10n/localizations_scope';
+import { ApiException } from '../api/api_client';
+import { serverReturnProvider } from '../server/server_reachability';
 import { systemInfoProvider } from '../server/system_info';
 import { serverUrlProvider } from '../server/server_url';
 import { sessionProvider } from '../server/session';
 import { useStartDrawn } from '../navigation/after_start';
 import { lazyPart } from '../navigation/lazy_part';
 import { lazyScreen } from '../navigation/lazy_route';
-import { useWatch } from '../state/providers';
+import { useAppStore, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 
@@ -68,6 +70,15 @@ function ServerGate({ serverUrl }: { serverUrl: string }) {
   // answer, so the screen it chose stays until the new one arrives.
   const probe = useWatch(systemInfoProvider(serverUrl));
   const session = useWatch(sessionProvider);
+  const store = useAppStore();
+  // The gate's probe is a call like any other: its answer after an outage is the server's return.
+  useEffect(() => {
+    if (probe.isReloading) return;
+    const returns = store.notifier(serverReturnProvider);
+    if (probe.status === 'data') returns.answered();
+    else if (probe.status === 'error')
+      returns.note(probe.error instanceof ApiException && probe.error.statusCode !== undefined);
+  }, [store, probe]);
 
   switch (probe.status) {
     case 'loading':

@@ -1,18 +1,42 @@
 // The gate's views of a server that cannot be used (unreachable, or of another API version). They load
 // apart from the start-up code, which a start that goes well never needs.
+import { useEffect } from 'react';
 import CloudOff from '@mui/icons-material/CloudOff';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { useAppStore } from '../state/providers';
+import { whenServerAnswers } from '../server/server_return';
+import { useAppStore, type AppStore } from '../state/providers';
 import { errorText } from '../widgets/error_text';
 import { MessageView } from '../widgets/message_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ChangeServerBar } from './change_server_bar';
 
-/** The server did not answer its information: Retry asks again; the bar offers another server. */
+/**
+ * Waits for the server to answer (asked every few seconds, and at once when the device is back online
+ * or in front), then asks again for everything that failed while it was away, the gate's own probe
+ * among it, as Retry does; and waits again, should the gate still be shown.
+ */
+export function probeUntilBack(store: AppStore): () => void {
+  let stop = () => {};
+  const wait = () => {
+    stop = whenServerAnswers(store, () => {
+      store.retryFailed();
+      wait();
+    });
+  };
+  wait();
+  return () => stop();
+}
+
+/**
+ * The server did not answer its information: Retry asks again, and so does the gate by itself every few
+ * seconds while it shows; the bar offers another server.
+ */
 export function GateUnreachable(props: { serverUrl: string; error: unknown; signedIn: boolean }) {
   const l10n = useAppLocalizations();
   const store = useAppStore();
+  const { serverUrl } = props;
+  useEffect(() => probeUntilBack(store), [store, serverUrl]);
   return (
     <PageScaffold testId="gateUnreachable" bottom={<ChangeServerBar showDownloads={props.signedIn} />}>
       <MessageView

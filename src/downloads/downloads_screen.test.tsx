@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
+import { createFakeLocks } from '../platform/fake_locks';
 import { createMemoryFileStore } from '../platform/fake_files';
 import type { FileStore } from '../platform/files';
 import { overrideWithValue } from '../state/providers';
 import { mountScreen } from '../widgets/testing_mount';
-import { deviceFilesProvider } from './device_storage';
+import { deviceFilesProvider, deviceLocksProvider } from './device_storage';
 import { DownloadsScreen } from './downloads_screen';
+import { offlineLibraryProvider } from './offline_library';
+import { progressOutboxProvider } from './progress_outbox';
 
 afterEach(cleanup);
 
@@ -45,5 +48,22 @@ describe('DownloadsScreen', () => {
     expect(screen.queryByText(/^Nothing downloaded yet/)).toBeNull();
     act(() => release());
     await screen.findByText(shown);
+  });
+
+  it("sends what was done offline once when it opens: the queued progress and every book's changes", async () => {
+    const mounted = await mountScreen(<div />, {
+      overrides: [
+        overrideWithValue(deviceFilesProvider, createMemoryFileStore()),
+        overrideWithValue(deviceLocksProvider, createFakeLocks()),
+      ],
+    });
+    const flush = vi.spyOn(mounted.store.read(progressOutboxProvider), 'flush').mockResolvedValue();
+    const syncBooks = vi
+      .spyOn(mounted.store.notifier(offlineLibraryProvider), 'syncBooks')
+      .mockResolvedValue();
+    act(() => void mounted.nav.current!.push({ name: 'downloads', element: <DownloadsScreen /> }));
+    await screen.findByTestId('downloadsScreen');
+    expect(syncBooks).toHaveBeenCalledTimes(1);
+    expect(flush).toHaveBeenCalledTimes(1);
   });
 });

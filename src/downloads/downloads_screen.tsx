@@ -30,7 +30,7 @@ import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';
 import type { Download } from './download';
 import { downloadsListReadProvider, downloadsProvider } from './downloads';
-import { progressOutboxProvider } from './progress_outbox';
+import { sendOfflineWork } from './offline_work';
 import { openRoute } from '../navigation/route_table';
 
 interface Section {
@@ -84,13 +84,8 @@ export function DownloadsScreen() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void ref
-      .read(progressOutboxProvider)
-      .flush()
-      .catch(() => undefined);
-    const sync = (downloads as { syncBooks?: () => Promise<void> }).syncBooks;
-    if (sync) void sync.call(downloads).catch(() => undefined);
-  }, [ref, downloads]);
+    void sendOfflineWork(ref);
+  }, [ref]);
 
   const sections = downloadSections(entries.values());
 

@@ -287,6 +287,21 @@ describe('the offline book store', () => {
     expect(stored(files).progress).toBeUndefined();
   });
 
+  it.each([
+    ['no locator', '{"percent": 0.5, "at": 5}'],
+    ['a locator that is not text', '{"locator": 7, "percent": 0.5, "at": 5}'],
+    ['no time', '{"locator": "L", "percent": 0.5}'],
+    ['not an object', '"L"'],
+  ])('reads a stored position with %s as none', async (_n, progress) => {
+    const { book } = await bookWith(`{"annotations": [], "ops": [], "progress": ${progress}}`);
+    expect(book.progress).toBeNull();
+  });
+
+  it('reads a stored position without its percent as one at 0', async () => {
+    const { book } = await bookWith('{"annotations": [], "ops": [], "progress": {"locator": "L", "at": 5}}');
+    expect(book.progress).toEqual({ locator: 'L', percent: 0, at: 5 });
+  });
+
   it('writes in request order even when a write fails in between', async () => {
     const { book, files } = await bookWith();
     files.failWrites = new Error('disk full');

@@ -98,8 +98,10 @@ export class OfflineBook {
   }
 
   get progress(): Progress | null {
+    // A file damaged on the device may hold anything here: only a whole position is one.
     const p = this.doc.progress;
-    return isJsonObject(p) ? (p as unknown as Progress) : null;
+    if (!isJsonObject(p) || typeof p.locator !== 'string' || typeof p.at !== 'number') return null;
+    return { locator: p.locator, percent: p.percent ?? 0, at: p.at };
   }
 
   get layout(): JsonValue | null {
@@ -191,7 +193,7 @@ export class OfflineBook {
   }
 
   async setProgress(locator: string, percent: JsonValue): Promise<void> {
-    this.doc.progress = { locator, percent, at: Date.now() } as unknown as JsonObject;
+    this.doc.progress = { locator, percent, at: Date.now() };
     await this.save();
   }
 

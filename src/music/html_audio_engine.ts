@@ -48,7 +48,7 @@ function browserElement(): AudioElementLike {
   element.preload = 'auto';
   // Picture and audio addresses of the same server: no credentials are sent, the token is in the URL.
   element.crossOrigin = 'anonymous';
-  return element as unknown as AudioElementLike;
+  return element;
 }
 
 interface Slot {

@@ -124,7 +124,7 @@ export function openOpfsFileStore(
       const dir = await folder(path === '' ? [] : pathNames(path), false);
       if (!dir) return [];
       const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for await (const name of dir.keys()) names.push(name);
       return names.sort();
     },
   };

@@ -32,8 +32,9 @@ export function createPageLocks(): NamedLocks {
 }
 
 export function createBrowserLocks(
-  manager: LockManagerLike | undefined = (globalThis.navigator as { locks?: LockManagerLike } | undefined)
-    ?.locks,
+  manager: LockManagerLike | undefined = typeof navigator !== 'undefined' && 'locks' in navigator
+    ? navigator.locks
+    : undefined,
 ): NamedLocks {
   if (!manager) return createPageLocks();
   return { run: (name, task) => manager.request(name, task) };

@@ -55,10 +55,11 @@ async function fetchAsBlobUrl(url: string): Promise<string | undefined> {
 }
 
 function browserEnvironment(): MediaControlsEnvironment {
-  const nav = globalThis.navigator as (Navigator & { mediaSession?: SessionLike }) | undefined;
-  const Metadata = (globalThis as { MediaMetadata?: new (init: object) => unknown }).MediaMetadata;
+  const session =
+    typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+  const Metadata = typeof MediaMetadata === 'undefined' ? undefined : MediaMetadata;
   return {
-    session: nav?.mediaSession,
+    session,
     makeMetadata: Metadata ? (init) => new Metadata(init) : undefined,
     localPicture: (url) =>
       url.startsWith('blob:') || url.startsWith('data:') ? Promise.resolve(url) : fetchAsBlobUrl(url),

@@ -57,7 +57,7 @@ export function profileOf(probe: Probe): DeviceProfile {
 export function browserDeviceProfile(): DeviceProfile | null {
   if (typeof document === 'undefined') return null;
   const video = document.createElement('video');
-  const mse = (globalThis as { MediaSource?: { isTypeSupported(type: string): boolean } }).MediaSource;
+  const mse = typeof MediaSource === 'undefined' ? undefined : MediaSource;
   return profileOf({
     canPlayType: (t) => video.canPlayType(t),
     isTypeSupported: mse ? (t) => mse.isTypeSupported(t) : undefined,

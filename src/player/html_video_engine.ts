@@ -90,8 +90,7 @@ const loadHlsJs = (): Promise<HlsConstructor> =>
   import('hls.js').then((m) => m.default as unknown as HlsConstructor);
 
 function hasMediaSource(): boolean {
-  const g = globalThis as { MediaSource?: { isTypeSupported?(type: string): boolean } };
-  return typeof g.MediaSource?.isTypeSupported === 'function';
+  return typeof MediaSource !== 'undefined' && typeof MediaSource.isTypeSupported === 'function';
 }
 
 function isHlsUrl(uri: string): boolean {
@@ -448,7 +447,7 @@ export class HtmlVideoEngine implements PlaybackEngine {
 
   /** Above the file's own level the sound goes through a gain node, which needs a user gesture first. */
   private buildAudioGraph(): void {
-    const Context = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
+    const Context = typeof AudioContext === 'undefined' ? undefined : AudioContext;
     if (!Context || !(this.media instanceof HTMLMediaElement)) return;
     try {
       const context = new Context();

@@ -50,6 +50,7 @@ import { deviceProfileProvider, playbackEngineFactoryProvider } from './playback
 import { cueTextAt } from './subtitles';
 import { playerReports } from './player_reports';
 import { handlePlayerKey, useFocusBackAfterPointer } from './player_keys';
+import { controlMarker } from './focus_moves';
 
 /** The orientation a video asks for: its own shape, the device's, or a fixed one. */
 export function videoOrientationFor(
@@ -338,11 +339,10 @@ const centredLayer = {
  * the player see it, so that one press leaves full screen and the player together.
  */
 function lockEscape(on: boolean): void {
-  const keyboard = (navigator as { keyboard?: { lock?(keys: string[]): Promise<void>; unlock?(): void } })
-    .keyboard;
+  const keyboard = navigator.keyboard;
   try {
-    if (on) void keyboard?.lock?.(['Escape']).catch(() => undefined);
-    else keyboard?.unlock?.();
+    if (on) void keyboard?.lock(['Escape']).catch(() => undefined);
+    else keyboard?.unlock();
   } catch {
     // Without the keyboard lock a first Escape leaves full screen and a second one the player.
   }
@@ -463,7 +463,12 @@ function UpNextCard({
         {s.countdown < 1 ? l10n.upNext(title) : l10n.upNextIn(s.countdown, title)}
       </Typography>
       {s.countdown >= 1 && (
-        <Button data-testid="cancelAdvance" color="inherit" onClick={controller.cancelAdvance}>
+        <Button
+          data-testid="cancelAdvance"
+          color="inherit"
+          onClick={controller.cancelAdvance}
+          {...{ [controlMarker]: '' }}
+        >
           {l10n.cancel}
         </Button>
       )}
@@ -472,6 +477,7 @@ function UpNextCard({
         variant="contained"
         startIcon={<SkipNext />}
         onClick={controller.playNext}
+        {...{ [controlMarker]: '' }}
       >
         {l10n.nextEpisode}
       </Button>

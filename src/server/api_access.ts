@@ -5,6 +5,7 @@
 import { NorvaApi } from '../api/norva_api';
 import type { AuthResult } from '../api/models/account';
 import { derivedProvider, type Ref } from '../state/providers';
+import { serverReturnProvider } from './server_reachability';
 import { serverUrlProvider } from './server_url';
 import { sessionProvider } from './session';
 
@@ -17,13 +18,16 @@ export type ApiFactory = (serverUrl: string, token?: string) => NorvaApi;
 /**
  * A client with a token forgets the session when the server answers 401, but only while the session
  * still holds that token: a screen that kept the client of an earlier session, or a late answer to
- * one, must not sign out a newer session.
+ * one, must not sign out a newer session. Every client tells whether the server answered, so that
+ * what waits for the server goes out when it is back.
  */
 export function createApiFactory(ref: Ref): ApiFactory {
+  const onReachability = (answered: boolean) => ref.notifier(serverReturnProvider).note(answered);
   return (serverUrl, token) => {
-    if (token === undefined) return new NorvaApi(serverUrl);
+    if (token === undefined) return new NorvaApi(serverUrl, { onReachability });
     return new NorvaApi(serverUrl, {
       token,
+      onReachability,
       onUnauthorized: () => {
         if (ref.read(sessionProvider)?.token !== token) return;
         ref

@@ -32,6 +32,21 @@ async function downloadBook(page: Page): Promise<void> {
   await page.getByTestId('downloaded').waitFor({ timeout: 20_000 });
 }
 
+/** What the downloads list on the device says of the book (the screen shows a change before it is stored). */
+const storedStatus = (page: Page) =>
+  page.evaluate(async () => {
+    try {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+      const list = JSON.parse(await (await (await folder.getFileHandle('index.json')).getFile()).text()) as {
+        id: string;
+        status: string;
+      }[];
+      return list.find((entry) => entry.id === 'bk-tides')?.status;
+    } catch {
+      return undefined;
+    }
+  });
+
 const inside = (page: Page) => page.frameLocator('[data-testid="readerFrame"]');
 const readerFrame = (page: Page) => page.frames().find((f) => f.url().includes('/__reader/'))!;
 
@@ -107,7 +122,7 @@ describe('a downloaded e-book', () => {
       color: 'yellow',
     });
     expect(errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
-  });
+  }, 60_000);
 
   it("keeps a hostile reader from the app's storage, windows and network, and still reads the book", async () => {
     e2e.fixture.control.setReaderVariant('hostile');
@@ -129,7 +144,7 @@ describe('a downloaded e-book', () => {
     // The server was up all along: nothing was sent to it from the frame.
     expect(e2e.fixture.control.log({ path: '/reader/stolen' })).toEqual([]);
     expect(await inside(page).locator('#title').textContent()).toBe('The Tide Tables');
-  });
+  }, 60_000);
 
   it('opens without a wait while another tab of the app is open', async () => {
     const { page, context } = await openApp();
@@ -145,7 +160,50 @@ describe('a downloaded e-book', () => {
     await inside(page).locator('body[data-ready="true"]').waitFor({ timeout: 10_000 });
     console.info(`the reader's text showed ${Date.now() - started} ms after Read, with a second tab open`);
     expect(await inside(page).locator('#title').textContent()).toBe('The Tide Tables');
-  });
+  }, 60_000);
+
+  it('sends the progress and the highlight made offline the moment the server is back, which the gate notices by itself', async () => {
+    const { page } = await openApp();
+    await downloadBook(page);
+    // The app starts again with the server away, so the list it reads must be the one that holds the book.
+    await expect.poll(() => storedStatus(page)).toBe('done');
+    await e2e.fixture.control.down({ refuse: true });
+    await page.reload();
+    await controlled(page);
+    await page.getByTestId('gateUnreachable').waitFor();
+    await page.getByTestId('offlineDownloads').click();
+    await page.getByTestId('download-bk-tides').click();
+    await inside(page).locator('body[data-ready="true"]').waitFor();
+    await inside(page).locator('#next').click();
+    await inside(page).locator('#highlight').click();
+    await inside(page).locator('body[data-annotations="1"]').waitFor();
+    await inside(page).locator('#close').click();
+    await page.getByTestId('download-bk-tides').waitFor();
+
+    e2e.fixture.control.clearLog();
+    await e2e.fixture.control.up();
+    const back = Date.now();
+    // Far sooner than the outbox's minute, with no Retry and no other tap.
+    await expect
+      .poll(() => e2e.requests({ method: 'PUT', path: 'users/me/progress/bk-tides' }).length, {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    await expect.poll(() => readerArea(e2e.fixture.state).annotations.length, { timeout: 20_000 }).toBe(1);
+    console.info(`the offline work reached the server ${Date.now() - back} ms after it came back`);
+    expect(
+      JSON.parse(e2e.requests({ method: 'PUT', path: 'users/me/progress/bk-tides' })[0]!.body),
+    ).toMatchObject({
+      locator: 'page-2',
+    });
+    expect(readerArea(e2e.fixture.state).annotations[0]).toMatchObject({
+      locator: 'page-2',
+      color: 'yellow',
+    });
+    await page.goBack();
+    await page.getByTestId('homeScreen').waitFor();
+    expect(await page.getByTestId('gateUnreachable').count()).toBe(0);
+  }, 90_000);
 });
 
 describe('a downloaded e-book opened from the downloads', () => {

@@ -112,6 +112,9 @@ describe('an outage at start', () => {
     await checkScreen(page, 'gate-no-answer');
     // The lock asked for the library list at start as well, and got no answer either.
     await vi.waitFor(() => expect(failed).toContain('/api/v1/libraries'));
+    // The gate asks again by itself every few seconds: right after one of those asks has failed,
+    // Retry is the first to find the server back.
+    await page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/v1/system/info'));
     await e2e.fixture.control.up();
     await page.getByTestId('messageRetry').click();
     await page.getByTestId('homeScreen').waitFor();

@@ -120,6 +120,9 @@ describe('connect', () => {
     expect(await view.innerText()).toContain(`${e2e.fixture.url}\nCould not reach the server: `);
     expect(await page.getByTestId('offlineDownloads').count()).toBe(0);
 
+    // The view asks the server again by itself every few seconds: right after one of those asks has
+    // failed, Retry is the first to find the server back.
+    await page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/v1/system/info'));
     await e2e.fixture.control.up();
     const sawConnecting = await watchForConnecting(page);
     e2e.fixture.control.delayNext({ ms: 400, match: { path: 'system/info' } });
