@@ -11,7 +11,7 @@
 // control or the keyboard first brings the focus to it, the control is drawn alone, named as the
 // tooltip names it; then the tooltip is put beside it (the control itself stays as it is, focus and
 // all), given the control's element, and told of the hover or focus that woke it. The toolkit's
-// tooltip code loads apart, once the first screen is idle, so no screen's first frame waits for it.
+// tooltip code loads apart, once the first screen is drawn, so no screen's first frame waits for it.
 import {
   cloneElement,
   useCallback,
@@ -30,6 +30,7 @@ import {
 } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useForkRef } from '@mui/material/utils';
+import { afterStart } from '../navigation/after_start';
 import { onceLoader } from '../navigation/lazy_part';
 import { useIsCurrentRoute } from '../navigation/navigator';
 
@@ -46,14 +47,15 @@ export function preloadTooltips(): Promise<unknown> {
 
 let preloadAsked = false;
 
-function preloadWhenIdle(): void {
-  if (preloadAsked || typeof requestIdleCallback !== 'function') return;
+/** Fetches the toolkit's tooltip once the first screen is drawn. */
+function preloadAfterStart(): void {
+  if (preloadAsked) return;
   preloadAsked = true;
-  requestIdleCallback(() => {
-    preloadTooltips().catch(() => {
+  void afterStart()
+    .then(preloadTooltips)
+    .catch(() => {
       preloadAsked = false;
     });
-  });
 }
 
 /** The handlers of the control that the tooltip listens through. */
@@ -162,7 +164,7 @@ export function Tooltip({ title, open: openProp, children }: AppTooltipProps) {
   // A tooltip left open when its screen was covered would come back when the screen is uncovered.
   if (!current && open) setOpen(false);
   const set = woken || openProp !== undefined;
-  useEffect(preloadWhenIdle, []);
+  useEffect(preloadAfterStart, []);
   useEffect(() => {
     if (!set || Toolkit) return;
     // Fetched anew on the next wake should it fail (offline, a replaced build): the control stays.
