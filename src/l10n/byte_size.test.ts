@@ -1,5 +1,6 @@
-import { loadAppLocalizations } from './generated/app_localizations';
+import { loadAppLocalizations, supportedLocales } from './generated/app_localizations';
 import { backupSizeText, byteSizeText } from './byte_size';
+import { intlLocaleFor } from './date_format';
 
 describe('byteSizeText', () => {
   it.each([
@@ -23,6 +24,28 @@ describe('byteSizeText', () => {
   ] as const)('%s: %d bytes %o read %s', async (locale, bytes, options, text) => {
     const l10n = await loadAppLocalizations(locale);
     expect(byteSizeText(bytes, l10n, options)).toBe(text);
+  });
+
+  // Numbers on a rounding step or near one: MB below 1 GB, and GB.
+  const MIB = 1024 * 1024;
+  const steps = [0, 0.05, 0.25, 0.45, 0.5, 1.25, 1.35, 2.5, 9.95, 1023.45, 1023.5];
+
+  it.each(supportedLocales)('writes the numbers of %s as its number format does', async (locale) => {
+    const l10n = await loadAppLocalizations(locale);
+    const format = (value: number, decimals: number) =>
+      new Intl.NumberFormat(intlLocaleFor(locale), {
+        minimumFractionDigits: decimals,
+        maximumFractionDigits: decimals,
+        useGrouping: false,
+      }).format(value);
+    for (const step of steps) {
+      const bytes = Math.round(step * MIB);
+      expect(byteSizeText(bytes, l10n, { withKb: false }).split(' ')[0]).toBe(format(bytes / MIB, 0));
+      const backup = Math.max(bytes, MIB);
+      expect(backupSizeText(backup, l10n).split(' ')[0]).toBe(format(backup / MIB, 1));
+      const gb = Math.round((1 + step) * 1024 * MIB);
+      expect(byteSizeText(gb, l10n).split(' ')[0]).toBe(format(gb / (1024 * MIB), 1));
+    }
   });
 
   it('writes English units and numbers without a language', () => {
