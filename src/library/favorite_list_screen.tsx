@@ -1,4 +1,5 @@
-// The grid of one kind's favourites.
+// The grid of one kind's favourites: the server sends the whole list, as long as the user made it,
+// and only the rows in view are drawn.
 import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,14 +12,14 @@ import { openRoute } from '../navigation/route_table';
 import { guardedCall } from '../server/guarded';
 import { apiProvider } from '../server/api_access';
 import { useAppStore, useWatch, type Ref } from '../state/providers';
-import { useGridColumns } from '../widgets/grid_columns';
 import { MessageView } from '../widgets/message_view';
 import { RefreshIndicator } from '../widgets/refresh_indicator';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
 import { favoriteKind, favoriteKindProvider, favoriteTitle } from './favorites';
-import { ItemCard, itemGridStyles, kindLayout } from './item_card';
+import { CardGrid, useCardGrid } from './card_grid';
+import { ItemCard } from './item_card';
 
 /** Plays the whole list of favourite music videos from the tapped one. */
 async function playFavorites(
@@ -38,7 +39,7 @@ async function playFavorites(
   }
 }
 
-const GRID_GAP = 12;
+const NONE: readonly Item[] = [];
 
 /** The grid of one kind's favourites. */
 export function FavoriteListScreen({ kind }: { kind: string }) {
@@ -50,9 +51,8 @@ export function FavoriteListScreen({ kind }: { kind: string }) {
   const provider = favoriteKindProvider(kind);
   const favorites = useWatch(provider);
   const { libraryKind } = favoriteKind(kind);
-  const layout = kindLayout(libraryKind);
-  const gridRef = useRef<HTMLDivElement>(null);
-  const columns = useGridColumns(gridRef, layout.maxTileWidth, GRID_GAP);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const grid = useCardGrid(scrollRef, libraryKind, favorites.value ?? NONE);
   let body;
   if (favorites.status === 'loading') {
     body = (
@@ -71,39 +71,34 @@ export function FavoriteListScreen({ kind }: { kind: string }) {
   } else {
     const list = favorites.value;
     body = (
-      <Box
-        ref={gridRef}
-        sx={[
-          {
-            p: `${GRID_GAP}px`,
-            display: 'grid',
-            gap: `${GRID_GAP}px`,
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          },
-          itemGridStyles,
-        ]}
-      >
-        {list.map((item) => (
-          <Box key={item.id} data-testid={`favorite-${item.id}`} sx={{ minWidth: 0 }}>
-            <ItemCard
-              item={item}
-              kind={libraryKind}
-              api={api}
-              onTap={
-                kind === 'musicvideo'
-                  ? () => void playFavorites(nav, store, l10n, mounted, list, item)
-                  : undefined
-              }
-            />
-          </Box>
-        ))}
-      </Box>
+      <CardGrid
+        grid={grid}
+        label={favoriteTitle(l10n, kind)}
+        testId="favoriteGrid"
+        cellTestId={(item) => `favorite-${item.id}`}
+        cell={(item) => (
+          <ItemCard
+            item={item}
+            kind={libraryKind}
+            api={api}
+            onTap={
+              kind === 'musicvideo'
+                ? () => void playFavorites(nav, store, l10n, mounted, list, item)
+                : undefined
+            }
+          />
+        )}
+      />
     );
   }
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={favoriteTitle(l10n, kind)} />
-      <RefreshIndicator onRefresh={() => store.refresh(provider).then(() => undefined)}>
+      <RefreshIndicator
+        onRefresh={() => store.refresh(provider).then(() => undefined)}
+        scrollRef={scrollRef}
+        sx={{ flex: 1, minHeight: 0 }}
+      >
         {body}
       </RefreshIndicator>
     </Box>

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -18,8 +18,6 @@ import {
   useListen,
   useWatch,
 } from '../state/providers';
-import { useGridColumns } from '../widgets/grid_columns';
-import { useGridFocus } from '../widgets/grid_focus';
 import { MessageView } from '../widgets/message_view';
 import { PageFooter } from '../widgets/page_bar';
 import { pageSizeProvider } from '../widgets/page_size';
@@ -29,11 +27,11 @@ import { useShowError } from '../widgets/show_error';
 import { SortButton } from '../widgets/sort_button';
 import { sortProvider } from '../widgets/sort_provider';
 import type { SortSpec } from '../widgets/sort_spec';
-import { ItemCard, itemGridStyles, kindLayout } from './item_card';
+import { CardGrid, useCardGrid } from './card_grid';
+import { ItemCard } from './item_card';
 import { LibraryKindIcon } from './library_kind_icon';
 import { contentRevisionProvider } from './library_providers';
 import { SearchField } from '../widgets/search_field';
-import { useWindowedRows } from '../widgets/windowed_rows';
 import { openRoute } from '../navigation/route_table';
 
 /** The pause after the last keystroke before a search goes to the server. */
@@ -42,10 +40,6 @@ export const SEARCH_DEBOUNCE_MS = 350;
 export const QUEUE_PAGE = 200;
 /** ... until the queue holds at least this many. */
 export const QUEUE_CAP = 5000;
-const GRID_SPACING = 12;
-/** Below the cover of a card: the gap, the title and the line under it. */
-const CARD_TEXT_HEIGHT = 46;
-const cardRows = () => 'cards';
 
 interface PageState {
   readonly items: readonly Item[];
@@ -56,19 +50,6 @@ interface PageState {
 }
 
 const INITIAL: PageState = { items: [], page: 0, total: 0, loading: false, error: null };
-
-/** The rows of a windowed grid of cards: each placed where it belongs, its cards in a grid row. */
-const windowedCardStyles = {
-  '& .item-row': {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    display: 'grid',
-    gap: `${GRID_SPACING}px`,
-  },
-  // Only the rows in view are drawn, and a drawn card must take its true height to be measured.
-  '& .item-card': { width: '100%', contentVisibility: 'visible' },
-} as const;
 
 /** One library as a grid, one server page at a time, with search, sort and paging. */
 export function LibraryScreen({ library }: { library: Library }) {
@@ -81,7 +62,6 @@ export function LibraryScreen({ library }: { library: Library }) {
   const clock = useWatch(clockProvider);
   const sortScope = { kind: library.kind, scope: library.id };
   const sortOf = sortProvider(sortScope);
-  const layout = kindLayout(library.kind);
 
   const [state, setState] = useState<PageState>(INITIAL);
   const [searchText, setSearchText] = useState('');
@@ -92,30 +72,8 @@ export function LibraryScreen({ library }: { library: Library }) {
   const mounted = useRef(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const searchTimer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
-  const columns = useGridColumns(scrollRef, layout.maxTileWidth, GRID_SPACING, 2 * GRID_SPACING);
-  const listRef = useRef<HTMLDivElement>(null);
-  const rowCount = Math.ceil(state.items.length / columns);
-  // Until a row of cards was measured: the cards at their widest.
-  const estimate = useCallback(() => layout.maxTileWidth / layout.cover + CARD_TEXT_HEIGHT, [layout]);
-  const windowed = useWindowedRows({
-    scrollRef,
-    listRef,
-    count: rowCount,
-    kindOf: cardRows,
-    estimate,
-    gap: GRID_SPACING,
-    content: state.items,
-  });
-  const { scrollToTop } = windowed;
-  const itemCount = state.items.length;
-  const shape = useMemo(
-    () => ({
-      rows: rowCount,
-      cellsIn: (row: number) => Math.max(0, Math.min(columns, itemCount - row * columns)),
-    }),
-    [rowCount, columns, itemCount],
-  );
-  const gridKeys = useGridFocus(listRef, shape, windowed);
+  const grid = useCardGrid(scrollRef, library.kind, state.items);
+  const { scrollToTop } = grid.windowed;
 
   const listPage = useCallback(
     (page: number, size: number, sort: SortSpec, search: string) =>
@@ -245,44 +203,19 @@ export function LibraryScreen({ library }: { library: Library }) {
     );
   } else if (items.length > 0) {
     body = (
-      <Box sx={[{ p: `${GRID_SPACING}px` }, itemGridStyles, windowedCardStyles]}>
-        <div
-          ref={listRef}
-          role="list"
-          aria-label={library.name}
-          data-testid="libraryGrid"
-          style={{ position: 'relative', height: windowed.height }}
-          {...gridKeys}
-        >
-          {windowed.rows.map(({ index, top }) => (
-            <div
-              key={index}
-              ref={windowed.measure}
-              data-row={index}
-              data-row-kind="cards"
-              className="item-row"
-              style={{ top, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-            >
-              {items.slice(index * columns, (index + 1) * columns).map((item, col) => (
-                <div
-                  key={item.id}
-                  role="listitem"
-                  aria-posinset={index * columns + col + 1}
-                  aria-setsize={items.length}
-                  data-cell={col}
-                >
-                  <ItemCard
-                    item={item}
-                    kind={library.kind}
-                    api={api}
-                    onTap={isMusicVideos ? () => void playMusicVideos({ first: item }) : undefined}
-                  />
-                </div>
-              ))}
-            </div>
-          ))}
-        </div>
-      </Box>
+      <CardGrid
+        grid={grid}
+        label={library.name}
+        testId="libraryGrid"
+        cell={(item) => (
+          <ItemCard
+            item={item}
+            kind={library.kind}
+            api={api}
+            onTap={isMusicVideos ? () => void playMusicVideos({ first: item }) : undefined}
+          />
+        )}
+      />
     );
   } else {
     body = (

@@ -23,7 +23,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { formatClock } from '../player/format';
 import { coverVersionOf } from './memory_notifiers';
 import { memoryRows, monthLabel, type MemoryRow } from './memory_text';
-import { useGridFocus } from '../widgets/grid_focus';
+import { useGridFocus, type Cell, type ItemGrid } from '../widgets/grid_focus';
 import { useLongPress as useTileHold } from '../widgets/long_press';
 import { useWindowedRows, type WindowedRow } from '../widgets/windowed_rows';
 
@@ -205,16 +205,24 @@ export function MemorySections(props: MemorySectionsProps) {
     estimate,
     gap: TILE_GAP,
   });
-  const shape = useMemo(
-    () => ({
+  const shape = useMemo((): ItemGrid => {
+    const cells = new Map<number, Cell>();
+    rows.forEach((row, r) => {
+      if (row.kind === 'tiles') row.positions.forEach((entry, col) => cells.set(entry, { row: r, col }));
+    });
+    return {
       rows: rows.length,
-      cellsIn: (i: number) => {
+      cellsIn: (i) => {
         const row = rows[i];
         return row?.kind === 'tiles' ? row.positions.length : 0;
       },
-    }),
-    [rows],
-  );
+      itemAt: ({ row, col }) => {
+        const tiles = rows[row];
+        return tiles?.kind === 'tiles' ? (tiles.positions[col] ?? -1) : -1;
+      },
+      cellOf: (entry) => cells.get(entry),
+    };
+  }, [rows]);
   const gridKeys = useGridFocus(listRef, shape, windowed);
 
   // The drawn rows, gathered by the month they belong to.

@@ -22,7 +22,7 @@ import { SecureScope } from '../lock/secure_scope';
 import { guardedCall } from '../server/guarded';
 import { clockProvider, useAppStore, useListen, useWatch } from '../state/providers';
 import { useGridColumns } from '../widgets/grid_columns';
-import { useGridFocus } from '../widgets/grid_focus';
+import { itemRows, useGridFocus } from '../widgets/grid_focus';
 import { MessageView } from '../widgets/message_view';
 import { PageFooter } from '../widgets/page_bar';
 import { pageSizeProvider } from '../widgets/page_size';
@@ -236,13 +236,7 @@ function PagedItems({ fetch, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: 
     content: state.items,
   });
   const { scrollToTop } = windowed;
-  const shape = useMemo(
-    () => ({
-      rows: rowCount,
-      cellsIn: (row: number) => Math.max(0, Math.min(perRow, itemCount - row * perRow)),
-    }),
-    [rowCount, perRow, itemCount],
-  );
+  const shape = useMemo(() => itemRows(itemCount, perRow), [itemCount, perRow]);
   const listKeys = useGridFocus(listRef, shape, windowed);
 
   const load = useCallback(

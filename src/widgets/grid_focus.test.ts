@@ -1,4 +1,4 @@
-import { moveInGrid, type GridShape } from './grid_focus';
+import { itemRows, moveInGrid, type GridShape } from './grid_focus';
 
 // A page of 7 cards, 3 to a row; and months of 4 and 2 pictures under headings, 3 to a row.
 const cards: GridShape = { rows: 3, cellsIn: (row) => [3, 3, 1][row]! };
@@ -56,5 +56,25 @@ describe('moveInGrid', () => {
     ['Home skips the first heading', months, [4, 1], 'Home', false, { row: 1, col: 0 }],
   ] as const)('%s', (_, shape, [row, col], key, shift, move) => {
     expect(moveInGrid(shape, { row, col }, key, shift)).toEqual(move);
+  });
+});
+
+describe('itemRows', () => {
+  it.each([
+    // 10 items, 4 to a row, then 2 to a row (a phone turned upright), then 7.
+    ['the 8th item of 4 a row', 4, 7, { row: 1, col: 3 }],
+    ['the same item 2 a row', 2, 7, { row: 3, col: 1 }],
+    ['the same item 7 a row', 7, 7, { row: 1, col: 0 }],
+    ['the last item, in a short last row', 4, 9, { row: 2, col: 1 }],
+    ['an item the list no longer holds', 4, 10, undefined],
+  ] as const)('finds %s again', (_, perRow, item, cell) => {
+    const grid = itemRows(10, perRow);
+    expect(grid.cellOf(item)).toEqual(cell);
+    if (cell) expect(grid.itemAt(cell)).toBe(item);
+  });
+
+  it('has rows as long as the columns, the last one shorter', () => {
+    const grid = itemRows(10, 4);
+    expect([grid.rows, grid.cellsIn(0), grid.cellsIn(2), grid.cellsIn(3)]).toEqual([3, 4, 2, 0]);
   });
 });

@@ -2,7 +2,9 @@
 // remote's D-pad) move between its cells, Tab and Shift+Tab go through every cell in order as in a
 // grid drawn whole, Home and End reach the first and last cell. A cell not drawn yet is drawn, then
 // focused, and the browser scrolls it into view. Up from the first row and down from the last leave
-// the grid for the control before or after it, so a D-pad is never caught inside.
+// the grid for the control before or after it, so a D-pad is never caught inside. When the cells
+// reflow (the window resized, a tablet turned: another number of columns), the focus stays on the
+// item it was on, wherever that item's cell went.
 //
 // Rows carry `data-row` (their index); the cells of a row carry `data-cell` (their place in it).
 import {
@@ -26,11 +28,30 @@ export interface Cell {
   readonly col: number;
 }
 
+/** A grid whose cells show the items of a list and may reflow. */
+export interface ItemGrid extends GridShape {
+  /** The item a cell shows: its place in the list, which stays when the cells reflow. */
+  readonly itemAt: (cell: Cell) => number;
+  /** The cell that shows an item now, or none when the list no longer holds it. */
+  readonly cellOf: (item: number) => Cell | undefined;
+}
+
 export type GridMove = Cell | 'before' | 'after' | undefined;
 
 function rowWithCells(shape: GridShape, from: number, step: 1 | -1): number | undefined {
   for (let r = from; r >= 0 && r < shape.rows; r += step) if (shape.cellsIn(r) > 0) return r;
   return undefined;
+}
+
+/** A grid of `count` items, `perRow` to a row. */
+export function itemRows(count: number, perRow: number): ItemGrid {
+  return {
+    rows: Math.ceil(count / perRow),
+    cellsIn: (row) => Math.max(0, Math.min(perRow, count - row * perRow)),
+    itemAt: ({ row, col }) => row * perRow + col,
+    cellOf: (item) =>
+      item >= 0 && item < count ? { row: Math.floor(item / perRow), col: item % perRow } : undefined,
+  };
 }
 
 /** Where a key moves the focus from `from`: a cell, out of the grid, or nowhere (the key is not ours). */
@@ -111,33 +132,57 @@ function leave(list: HTMLElement, direction: 'before' | 'after'): boolean {
   return target !== undefined;
 }
 
+/** Which of a cell's controls: its place among them, or its last. */
+type Control = number | 'last';
+
 /** The key, focus and blur handlers of a windowed grid's list element. */
 export function useGridFocus(
   listRef: RefObject<HTMLElement | null>,
-  shape: GridShape,
+  shape: ItemGrid,
   windowed: WindowedRows,
 ) {
-  const pending = useRef<(Cell & { last: boolean }) | undefined>(undefined);
+  const pending = useRef<(Cell & { control: Control }) | undefined>(undefined);
+  // The item whose control has the focus, and which of its controls.
+  const focused = useRef<{ item: number; control: number } | undefined>(undefined);
   const { keep } = windowed;
 
   const find = useCallback(
-    (cell: Cell, last = false) => {
+    (cell: Cell, control: Control = 0) => {
       const controls = controlsIn(
         listRef.current?.querySelector(`[data-row="${cell.row}"] [data-cell="${cell.col}"]`) ?? null,
       );
-      return (last ? controls.at(-1) : controls[0]) ?? null;
+      return (control === 'last' ? controls.at(-1) : (controls[control] ?? controls[0])) ?? null;
     },
     [listRef],
   );
 
-  // A cell asked for before it was drawn takes the focus once it is.
   useLayoutEffect(() => {
+    // A cell asked for before it was drawn takes the focus once it is.
     const cell = pending.current;
-    if (!cell) return;
-    const element = find(cell, cell.last);
-    if (!element) return;
-    pending.current = undefined;
-    element.focus();
+    if (cell) {
+      const element = find(cell, cell.control);
+      if (!element) return;
+      pending.current = undefined;
+      element.focus();
+      return;
+    }
+    // The cells reflowed and the focused item's cell went to another row: its old element left the
+    // page with the focus, and the focus goes on to where the item is now.
+    const was = focused.current;
+    const doc = listRef.current?.ownerDocument;
+    if (!was || !doc || (doc.activeElement !== null && doc.activeElement !== doc.body)) return;
+    const now = shape.cellOf(was.item);
+    if (!now) {
+      focused.current = undefined;
+      keep(undefined);
+      return;
+    }
+    const element = find(now, was.control);
+    if (element) element.focus();
+    else {
+      pending.current = { ...now, control: was.control };
+      keep(now.row);
+    }
   });
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
@@ -159,24 +204,35 @@ export function useGridFocus(
     }
     event.preventDefault();
     // Backwards, Tab comes into a cell at its last control.
-    const last = event.key === 'Tab' && event.shiftKey;
-    const element = find(move, last);
+    const control = event.key === 'Tab' && event.shiftKey ? 'last' : 0;
+    const element = find(move, control);
     if (element) {
       element.focus();
       return;
     }
-    pending.current = { ...move, last };
+    pending.current = { ...move, control };
     keep(move.row);
   };
 
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     const cell = cellOf(event.target);
-    if (cell) keep(cell.row);
+    if (!cell) return;
+    keep(cell.row);
+    const control = controlsIn(cellElement(event.target)).indexOf(event.target);
+    focused.current = { item: shape.itemAt(cell), control: Math.max(0, control) };
   };
 
   const onBlur = (event: FocusEvent<HTMLElement>) => {
     const to = event.relatedTarget;
-    if (!(to instanceof Node) || !listRef.current?.contains(to)) keep(undefined);
+    if (to instanceof Node && listRef.current?.contains(to)) return;
+    const left = event.target;
+    // A control that leaves the page as its cell reflows may report its blur: its item keeps the
+    // focus. One still in the page was left by the user.
+    queueMicrotask(() => {
+      if (!left.isConnected) return;
+      focused.current = undefined;
+      keep(undefined);
+    });
   };
 
   return { onKeyDown, onFocus, onBlur };

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e, type OpenAppOptions } from './support/harness';
-import { checkScreen } from './support/layout';
+import { checkScreen, DESKTOP, PHONE } from './support/layout';
 import { scrollThrough } from './support/windowed';
 
 const e2e = setupE2e();
@@ -237,6 +237,55 @@ describe('library screen', () => {
     const second = await cards(page);
     expect(second).toHaveLength(100);
     expect(second.filter((id) => ids.includes(id))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the focus on its card while the window is resized and the cards reflow', async () => {
+    growLibrary(e2e.fixture.state, 'lib-films', 250);
+    const { page, errors } = await openLibrary('lib-films');
+    await page.getByTestId('pageRange').getByText('1–100 of 250').waitFor();
+    const ids = await cards(page);
+    const columns = () =>
+      page
+        .locator('.item-row')
+        .first()
+        .evaluate((row) => getComputedStyle(row).gridTemplateColumns.split(' ').length);
+    const wide = await columns();
+    const focusedCard = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await page.getByTestId('librarySearch').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    for (let row = 1; row <= 6; row++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    const at = 6 * wide + 1;
+    await expect.poll(focusedCard).toBe(ids[at]);
+
+    await page.setViewportSize(PHONE);
+    await expect.poll(columns).toBeLessThan(wide);
+    const narrow = await columns();
+    await expect.poll(focusedCard).toBe(ids[at]);
+    await checkScreen(page, 'library-focus-resized', { sizes: [PHONE] });
+    // The arrows go on from the card, in the columns it now stands in.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedCard).toBe(ids[at + narrow]);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(focusedCard).toBe(ids[at]);
+
+    await page.setViewportSize(DESKTOP);
+    await expect.poll(columns).toBe(wide);
+    await expect.poll(focusedCard).toBe(ids[at]);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(focusedCard).toBe(ids[at + 1]);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedCard).toBe(ids[at + 1 + wide]);
+    // Still in view: the focused card is where the user can see it.
+    const inView = await page.evaluate(() => {
+      const r = document.activeElement!.getBoundingClientRect();
+      const footer = document.querySelector('[data-testid="pageRange"]')!.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= footer.top;
+    });
+    expect(inView).toBe(true);
+    await checkScreen(page, 'library-focus-restored', { sizes: [DESKTOP] });
     expect(errors).toEqual([]);
   });
 
