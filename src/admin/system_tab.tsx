@@ -48,8 +48,9 @@ export function SystemTab() {
     { key: 'https', card: <HttpsCard /> },
     { key: 'port', card: <PortSettings /> },
   ];
-  // The first cards fill the screen; the others follow a frame apart, the backups last.
-  const shown = useGrowingCount(cards.length + 1, 2);
+  // The first card fills the screen (the metadata card is taller than a desktop's); the others follow
+  // a frame apart, the backups last.
+  const shown = useGrowingCount(cards.length + 1, 1);
   return (
     <Box data-testid="systemTab" sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', p: '16px', maxWidth: '760px', mx: 'auto' }}>
