@@ -23,7 +23,7 @@ import { retryFailuresOnReturn } from './server/failure_retry';
 import { sendOfflineWorkOnReturn } from './downloads/offline_return';
 import { useAppStore } from './state/providers';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { errorText } from './widgets/error_text';
+import { errorText } from './l10n/error_text';
 import { MessageView } from './widgets/message_view';
 import { PageScaffold } from './widgets/page_scaffold';
 

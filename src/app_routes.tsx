@@ -6,7 +6,7 @@
 import { lazyScreen } from './navigation/lazy_route';
 import { asDialog } from './navigation/dialog_route';
 import { boundScreen, type RouteTable } from './navigation/route_table';
-import { refreshReadingProgress } from './books/book_providers';
+import { refreshReadingProgress } from './server/book_providers';
 
 const load = {
   about: () => import('./about/about_screen'),
@@ -132,13 +132,13 @@ export const appRoutes: RouteTable = {
     screen: lazyScreen(() => import('./identify/image_chooser_screen').then((m) => m.ImageChooserScreen)),
   },
 
-  // tags
-  tagItems: { screen: lazyScreen(() => import('./tags/tag_items_screen').then((m) => m.TagItemsPage)) },
+  // search
+  tagItems: { screen: lazyScreen(() => import('./search/tag_items_screen').then((m) => m.TagItemsPage)) },
 
   // downloads
   downloads: {
     name: 'downloads',
-    screen: lazyScreen(() => import('./downloads/downloads_screen').then((m) => m.DownloadsScreen)),
+    screen: lazyScreen(() => import('./library/downloads_screen').then((m) => m.DownloadsScreen)),
   },
 
   // the account menu: its pages and dialogs (the two-step dialog brings the QR library with it)

@@ -21,7 +21,7 @@ export const appApiVersion = 1;
 
 // The screens the gate chooses load apart from the start-up code, all at once while the server is
 // being asked, so that the first frame does not wait for the form fields and menus they bring.
-const loadConnect = () => import('../server/connect_screen');
+const loadConnect = () => import('../auth/connect_screen');
 const loadLogin = () => import('../auth/login_screen');
 const loadSetup = () => import('../auth/setup_screen');
 const loadHome = () => import('../home/home_screen');

@@ -2,10 +2,10 @@
 // the video player or the reader is on top, the flag through which the home screen draws the bar in
 // its own layout, and the choice between the music bar and the audiobook bar.
 import { lazy, Suspense, useSyncExternalStore } from 'react';
-import { bookPlayerProvider } from '../audiobooks/book_player';
+import { bookPlayerProvider } from '../audio/book_player';
 import type { AppRoute, NavigatorKey, RouteObserver } from '../navigation/navigator';
-import { audioOwnerProvider } from './audio_engine';
-import { musicPlayerProvider } from './music_player';
+import { audioOwnerProvider } from '../audio/audio_engine';
+import { musicPlayerProvider } from '../audio/music_player';
 import { derivedProvider, stateProvider, useWatch } from '../state/providers';
 import type { MiniBarKind } from './mini_bar_of_kind';
 

@@ -7,7 +7,7 @@ import { serverErrorText } from '../l10n/server_text';
 import { lazyScreen } from '../navigation/lazy_route';
 import { sessionProvider } from '../server/session';
 import { useWatch } from '../state/providers';
-import { setAppErrorTexts, setErrorCodeTranslator } from '../widgets/error_text';
+import { setAppErrorTexts, setErrorCodeTranslator } from '../l10n/error_text';
 import { PartGateCover, type CoverSetter } from '../widgets/gate_cover';
 
 // Fetched once someone is signed in for the same reason as the lock screen: time runs out without

@@ -8,7 +8,7 @@ import { Item } from '../../../src/api/models/items';
 import { openBrowserPreferences } from '../../../src/platform/preferences';
 import { openBrowserProtectedStore } from '../../../src/platform/protected_store';
 import { AppStateProvider, createAppStore, useWatch } from '../../../src/state/providers';
-import { librariesProvider } from '../../../src/library/library_providers';
+import { librariesProvider } from '../../../src/server/library_providers';
 import { appNavigatorKey } from '../../../src/navigation/app_navigator';
 import { Navigator } from '../../../src/navigation/navigator';
 import { installRoutes } from '../../../src/navigation/route_table';
@@ -20,7 +20,7 @@ import { sessionProvider } from '../../../src/server/session';
 import { SearchView } from '../../../src/search/search_view';
 import { ItemTagsSection } from '../../../src/items/item_tags_section';
 import { TagsAdminView } from '../../../src/tags/tags_admin_view';
-import { setErrorCodeTranslator } from '../../../src/widgets/error_text';
+import { setErrorCodeTranslator } from '../../../src/l10n/error_text';
 import { MessageBarHost } from '../../../src/widgets/message_bar';
 import { createAppTheme } from '../../../src/widgets/theme';
 
