@@ -3,7 +3,7 @@
 // when the route is first drawn or preloaded, and what runs after it closes. The parameters and results
 // are declared by the feature that owns the screen (its `*_routes.ts`); a screen whose props do not
 // take them fails the type check here. Dialogs that only one screen opens stay with that screen.
-import { lazyScreen } from './navigation/lazy_route';
+import { lazyScreen } from './widgets/lazy_route';
 import { asDialog } from './navigation/dialog_route';
 import { boundScreen, type RouteTable } from './navigation/route_table';
 import { refreshReadingProgress } from './server/book_providers';

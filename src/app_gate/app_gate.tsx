@@ -11,7 +11,7 @@ import { systemInfoProvider } from '../server/system_info';
 import { serverUrlProvider } from '../server/server_url';
 import { sessionProvider } from '../server/session';
 import { lazyPart } from '../navigation/lazy_part';
-import { lazyScreen } from '../navigation/lazy_route';
+import { lazyScreen } from '../widgets/lazy_route';
 import { useAppStore, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { PageScaffold } from '../widgets/page_scaffold';

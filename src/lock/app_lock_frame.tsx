@@ -2,7 +2,7 @@
 // cover. What decides the cover (lock_watch.ts, app_lock.ts and the players they stop) loads apart,
 // once someone is signed in; until it is there, a start that it will lock shows nothing of the app.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { lazyScreen } from '../navigation/lazy_route';
+import { lazyScreen } from '../widgets/lazy_route';
 import type { PreferenceStore } from '../platform/preferences';
 import { sessionProvider } from '../server/session';
 import { sharedPreferencesProvider, useWatch } from '../state/providers';

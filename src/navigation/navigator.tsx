@@ -4,6 +4,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type CSSProperties,
   type ReactNode,
   type RefObject,
@@ -21,7 +22,6 @@ import {
 import { OverlayScope } from './overlay_scope';
 import { useCovered } from './cover_context';
 import { NavigatorContext, RouteContext, useNavigatorSnapshot } from './route_context';
-import { RouteErrorBoundary } from './route_frame';
 
 export type { AppRoute, RouteKind, RouteObserver, RouteSpec } from './navigator_controller';
 export { NavigatorController } from './navigator_controller';
@@ -61,9 +61,16 @@ export interface NavigatorProps {
   readonly store?: Ref;
   /** Mirror the stack in the browser's session history (off for navigators nested in a screen). */
   readonly useBrowserHistory?: boolean;
+  /**
+   * Stands around each route. The app gives the kit's (src/widgets/route_frame.tsx), so that a screen
+   * that throws leaves its route showing the error view; without one a route is drawn bare.
+   */
+  readonly routeBoundary?: RouteBoundary;
   /** Drawn above the routes, inside the navigator's layer (the message bar). */
   readonly children?: ReactNode;
 }
+
+export type RouteBoundary = ComponentType<{ readonly children: ReactNode }>;
 
 const navigatorStyle: CSSProperties = {
   position: 'relative',
@@ -82,6 +89,7 @@ export function Navigator({
   observers,
   store,
   useBrowserHistory = true,
+  routeBoundary = BareRoute,
   children,
 }: NavigatorProps) {
   const [nav] = useState(() => new NavigatorController(firstRoute));
@@ -123,6 +131,7 @@ export function Navigator({
             layer={layer}
             isTop={layer.route.id === topId}
             visible={visible.has(layer.route.id)}
+            boundary={routeBoundary}
           />
         ))}
         {children}
@@ -168,7 +177,21 @@ function visibleLayers(layers: readonly RouteLayer[]): Set<number> {
   return visible;
 }
 
-function RouteLayerView({ layer, isTop, visible }: { layer: RouteLayer; isTop: boolean; visible: boolean }) {
+function BareRoute({ children }: { readonly children: ReactNode }) {
+  return children;
+}
+
+function RouteLayerView({
+  layer,
+  isTop,
+  visible,
+  boundary: Boundary,
+}: {
+  layer: RouteLayer;
+  isTop: boolean;
+  visible: boolean;
+  boundary: RouteBoundary;
+}) {
   const { route, leaving } = layer;
   const context = useMemo(() => ({ route, leaving }), [route, leaving]);
   if (route.kind === 'menu') return null;
@@ -195,10 +218,10 @@ function RouteLayerView({ layer, isTop, visible }: { layer: RouteLayer; isTop: b
       <RouteContext.Provider value={context}>
         {isPage ? (
           <div data-route-page="" tabIndex={-1} style={pageStyle}>
-            <RouteErrorBoundary>{layer.element}</RouteErrorBoundary>
+            <Boundary>{layer.element}</Boundary>
           </div>
         ) : (
-          <RouteErrorBoundary>{layer.element}</RouteErrorBoundary>
+          <Boundary>{layer.element}</Boundary>
         )}
       </RouteContext.Provider>
     </OverlayScope>

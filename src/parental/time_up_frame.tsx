@@ -4,7 +4,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { serverErrorText } from '../l10n/server_text';
-import { lazyScreen } from '../navigation/lazy_route';
+import { lazyScreen } from '../widgets/lazy_route';
 import { sessionProvider } from '../server/session';
 import { useWatch } from '../state/providers';
 import { setAppErrorTexts, setErrorCodeTranslator } from '../l10n/error_text';

@@ -11,6 +11,7 @@ import { AppStateProvider, createAppStore, useWatch } from '../../../src/state/p
 import { librariesProvider } from '../../../src/server/library_providers';
 import { appNavigatorKey } from '../../../src/navigation/app_navigator';
 import { Navigator } from '../../../src/navigation/navigator';
+import { RouteErrorBoundary } from '../../../src/widgets/route_frame';
 import { installRoutes } from '../../../src/navigation/route_table';
 import { appRoutes } from '../../../src/app_routes';
 import { AppLocalizationsHost, prepareAppLocalizations } from '../../../src/l10n/localizations_scope';
@@ -61,6 +62,7 @@ export async function mountTagsPage(username: string, password: string): Promise
             navigatorKey={appNavigatorKey}
             useBrowserHistory={false}
             store={store}
+            routeBoundary={RouteErrorBoundary}
             firstRoute={{
               name: 'first',
               element: <View view={new URLSearchParams(location.search).get('view') ?? ''} />,
