@@ -54,6 +54,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Time the thread ran, without the time it waited for a core or was held by the slowdown. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: Record<string, unknown> };
@@ -61,6 +63,10 @@ interface TraceEvent {
 
 export interface TaskProfile {
   readonly durationMs: number;
+  /** The time the longest task ran on a core. */
+  readonly cpuMs: number;
+  /** The most any task ran on a core, and that task's length. */
+  readonly mostCpu: { readonly cpuMs: number; readonly durationMs: number };
   /** Self time by kind of work, longest first. */
   readonly parts: readonly (readonly [string, number])[];
   /** Script self time by the file it ran in, longest first. */
@@ -171,6 +177,11 @@ function longestTask(events: readonly TraceEvent[]): TaskProfile | undefined {
       .map(([key, us]) => [key, us / 1000] as const);
   return {
     durationMs: task.dur! / 1000,
+    cpuMs: (task.tdur ?? 0) / 1000,
+    mostCpu: (() => {
+      const most = tasks.reduce((a, b) => ((a.tdur ?? 0) >= (b.tdur ?? 0) ? a : b));
+      return { cpuMs: (most.tdur ?? 0) / 1000, durationMs: most.dur! / 1000 };
+    })(),
     parts: sortDesc(parts),
     scripts: sortDesc(scripts),
     functions: sortDesc(byFunction),
@@ -232,6 +243,9 @@ export function profileText(profile: TaskProfile | undefined): string[] {
     parts.map(([name, v]) => `${name} ${v.toFixed(1)}`).join(', ');
   return [
     `  longest task of a traced run (not counted): ${ms(profile.durationMs)}: ${list(profile.parts)}`,
+    // On a busy machine a task also waits for a core: its own work is what it ran, times the slowdown.
+    `    of which it ran on a core ${ms(profile.cpuMs)}; the most any task ran: ${ms(profile.mostCpu.cpuMs)} ` +
+      `(a task of ${ms(profile.mostCpu.durationMs)})`,
     `    of which layout and style forced by script: ${ms(profile.forcedMs)}`,
     `    script by file: ${list(profile.scripts.slice(0, 6))}`,
     `    script by function: ${list(profile.functions.slice(0, 8))}`,

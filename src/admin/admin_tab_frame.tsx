@@ -1,7 +1,7 @@
 // The frame of an administration screen: its title, a tab bar, and the page of the tab shown. Only
 // that page is built, so a tab that is not shown holds no timers, polls or unsaved fields, and
 // showing it again builds it afresh. A sideways swipe on the page moves to the neighbouring tab.
-import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -33,47 +33,24 @@ export function AdminTabFrame(props: {
   // slices between which the browser draws, while the old page stays until it is ready.
   const shownIndex = useDeferredValue(index);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
-  const show = (next: number) => {
-    const shown = Math.max(0, Math.min(tabs.length - 1, next));
-    // A message of the tab left behind would cover the next one's controls.
-    if (shown !== index) hideMessage();
-    setIndex(shown);
-  };
+  const count = tabs.length;
+  const shownNow = useRef(index);
+  shownNow.current = index;
+  const show = useCallback(
+    (next: number) => {
+      const shown = Math.max(0, Math.min(count - 1, next));
+      // A message of the tab left behind would cover the next one's controls.
+      if (shown !== shownNow.current) hideMessage();
+      setIndex(shown);
+    },
+    [count],
+  );
   const current = tabs[shownIndex]!;
-  const bar = useRef<HTMLDivElement>(null);
-  // The bar scrolls the chosen tab into sight when it is chosen, not when the window narrows (a phone
-  // turned, a window made smaller): then it would be left out of sight. The scroller is watched too,
-  // since the scroll buttons that come with the narrowing take their width from it afterwards.
-  useEffect(() => {
-    const root = bar.current;
-    if (!root || props.fixedTabs) return;
-    const observer = new ResizeObserver(() => {
-      root
-        .querySelector('[role="tab"][aria-selected="true"]')
-        ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    });
-    observer.observe(root);
-    const scroller = root.querySelector('.MuiTabs-scroller');
-    if (scroller) observer.observe(scroller);
-    return () => observer.disconnect();
-  }, [props.fixedTabs]);
   return (
     <AdminTabsContext.Provider value={show}>
       <Box data-testid={props.testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <ScreenAppBar title={props.title} />
-        <Tabs
-          ref={bar}
-          value={index}
-          onChange={(_event, next: number) => show(next)}
-          variant={props.fixedTabs ? 'fullWidth' : 'scrollable'}
-          scrollButtons={props.fixedTabs ? false : 'auto'}
-          allowScrollButtonsMobile={!props.fixedTabs}
-          sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}
-        >
-          {tabs.map((tab, i) => (
-            <Tab key={tab.id} value={i} label={tab.label} data-testid={`adminTab-${tab.id}`} />
-          ))}
-        </Tabs>
+        <TabBar tabs={tabs} index={index} show={show} fixed={props.fixedTabs === true} />
         {props.header}
         <Box
           role="tabpanel"
@@ -101,6 +78,51 @@ export function AdminTabFrame(props: {
     </AdminTabsContext.Provider>
   );
 }
+
+/**
+ * The labels. Drawn anew only when the chosen tab changes: the bar measures its tabs after each of
+ * its draws, which, with a page that has just been built below it, would lay that page out at once.
+ */
+const TabBar = memo(function TabBar(props: {
+  tabs: readonly AdminTab[];
+  index: number;
+  show: (index: number) => void;
+  fixed: boolean;
+}) {
+  const { tabs, index, show, fixed } = props;
+  const bar = useRef<HTMLDivElement>(null);
+  // The bar scrolls the chosen tab into sight when it is chosen, not when the window narrows (a phone
+  // turned, a window made smaller): then it would be left out of sight. The scroller is watched too,
+  // since the scroll buttons that come with the narrowing take their width from it afterwards.
+  useEffect(() => {
+    const root = bar.current;
+    if (!root || fixed) return;
+    const observer = new ResizeObserver(() => {
+      root
+        .querySelector('[role="tab"][aria-selected="true"]')
+        ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    });
+    observer.observe(root);
+    const scroller = root.querySelector('.MuiTabs-scroller');
+    if (scroller) observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [fixed]);
+  return (
+    <Tabs
+      ref={bar}
+      value={index}
+      onChange={(_event, next: number) => show(next)}
+      variant={fixed ? 'fullWidth' : 'scrollable'}
+      scrollButtons={fixed ? false : 'auto'}
+      allowScrollButtonsMobile={!fixed}
+      sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}
+    >
+      {tabs.map((tab, i) => (
+        <Tab key={tab.id} value={i} label={tab.label} data-testid={`adminTab-${tab.id}`} />
+      ))}
+    </Tabs>
+  );
+});
 
 /** A tab's page, built once when shown: the frame drawing the tab bar anew leaves it be. */
 const TabPage = memo(function TabPage({ page }: { page: () => ReactNode }) {

@@ -31,6 +31,7 @@ import { AudioCacheSettings, BookTextSettings, OpenSubtitlesSettings } from './s
 import { ServerKeyCard } from './server_key_card';
 import { UpgradePanel } from './upgrade_panel';
 import { useCardAction } from './settings_card';
+import { useGrowingCount } from '../widgets/growing_count';
 
 export function SystemTab() {
   // Top to bottom.
@@ -47,16 +48,18 @@ export function SystemTab() {
     { key: 'https', card: <HttpsCard /> },
     { key: 'port', card: <PortSettings /> },
   ];
+  // The first cards fill the screen; the others follow a frame apart, the backups last.
+  const shown = useGrowingCount(cards.length + 1, 2);
   return (
     <Box data-testid="systemTab" sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', p: '16px', maxWidth: '760px', mx: 'auto' }}>
-        {cards.map(({ key, card }) => (
+        {cards.slice(0, shown).map(({ key, card }) => (
           <Fragment key={key}>
             {card}
             <Divider sx={{ my: '24px' }} />
           </Fragment>
         ))}
-        <BackupsSection />
+        {shown > cards.length && <BackupsSection />}
       </Box>
     </Box>
   );

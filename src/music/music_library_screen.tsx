@@ -1,7 +1,7 @@
 // The page of one music library: albums, artists and songs as server-paged lists, and the user's
 // playlists. A search and a sort per tab sit above the tabs; each list keeps its page and scroll
 // position while other tabs show, and is built anew (from its first page) when its search or sort changes.
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,6 +22,7 @@ import { SecureScope } from '../lock/secure_scope';
 import { guardedCall } from '../server/guarded';
 import { clockProvider, useAppStore, useListen, useWatch } from '../state/providers';
 import { useGridColumns } from '../widgets/grid_columns';
+import { useGridFocus } from '../widgets/grid_focus';
 import { MessageView } from '../widgets/message_view';
 import { PageFooter } from '../widgets/page_bar';
 import { pageSizeProvider } from '../widgets/page_size';
@@ -31,6 +32,7 @@ import { SearchField } from '../widgets/search_field';
 import { SortButton } from '../widgets/sort_button';
 import { sortProvider } from '../widgets/sort_provider';
 import { useViewContext } from '../widgets/view_context';
+import { useWindowedRows } from '../widgets/windowed_rows';
 import { AlbumCard } from './album_card';
 import { PlaylistsTab } from './playlists_tab';
 import { TrackTile } from './track_tile';
@@ -40,6 +42,8 @@ export const MUSIC_SEARCH_DEBOUNCE_MS = 350;
 const GRID_MAX_WIDTH = 170;
 const GRID_CELL_HEIGHT = 232;
 const GRID_SPACING = 12;
+/** A row of the artists' or songs' list before one was measured. */
+const LIST_ROW_ESTIMATE = 64;
 
 type SortKind = 'album' | 'artist' | 'track';
 const SORT_KINDS: readonly SortKind[] = ['album', 'artist', 'track'];
@@ -211,6 +215,31 @@ function PagedItems({ fetch, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: 
   const scrollRef = useRef<HTMLDivElement>(null);
   const columns = useGridColumns(scrollRef, GRID_MAX_WIDTH, GRID_SPACING, 2 * GRID_SPACING);
   const [width, setWidth] = useState(0);
+  // Only the rows in view are drawn: a page holds up to 200 albums or songs.
+  const listRef = useRef<HTMLDivElement>(null);
+  const perRow = grid ? columns : 1;
+  const itemCount = state.items.length;
+  const rowCount = Math.ceil(itemCount / perRow);
+  const kindOf = useCallback(() => (grid ? 'albums' : 'rows'), [grid]);
+  const estimate = useCallback(() => (grid ? GRID_CELL_HEIGHT : LIST_ROW_ESTIMATE), [grid]);
+  const windowed = useWindowedRows({
+    scrollRef,
+    listRef,
+    count: rowCount,
+    kindOf,
+    estimate,
+    gap: grid ? GRID_SPACING : 0,
+    content: state.items,
+  });
+  const { scrollToTop } = windowed;
+  const shape = useMemo(
+    () => ({
+      rows: rowCount,
+      cellsIn: (row: number) => Math.max(0, Math.min(perRow, itemCount - row * perRow)),
+    }),
+    [rowCount, perRow, itemCount],
+  );
+  const listKeys = useGridFocus(listRef, shape, windowed);
 
   const load = useCallback(
     async ({ page = 0, inPlace = false }: { page?: number; inPlace?: boolean } = {}) => {
@@ -230,7 +259,7 @@ function PagedItems({ fetch, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: 
         }
         if (!current()) return;
         setState((s) => ({ ...s, items: answer.items, total, page: fetched }));
-        if (!inPlace) scrollRef.current?.scrollTo({ top: 0 });
+        if (!inPlace) scrollToTop();
       } catch (error) {
         // An in-place reload that fails keeps what is shown.
         if (current() && !inPlace) setState((s) => ({ ...s, error }));
@@ -238,7 +267,7 @@ function PagedItems({ fetch, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: 
         if (current()) setState((s) => ({ ...s, loading: false }));
       }
     },
-    [store, fetch],
+    [store, fetch, scrollToTop],
   );
 
   useEffect(() => {
@@ -276,21 +305,47 @@ function PagedItems({ fetch, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: 
           onRefresh={() => load({ page: state.page, inPlace: true })}
           sx={{ flex: 1, minHeight: 0 }}
         >
-          {grid ? (
-            <Box
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                gridAutoRows: `${GRID_CELL_HEIGHT}px`,
-                gap: `${GRID_SPACING}px`,
-                p: `${GRID_SPACING}px`,
-              }}
+          <Box sx={grid ? { p: `${GRID_SPACING}px` } : { pb: 1 }}>
+            <div
+              ref={listRef}
+              role="list"
+              style={{ position: 'relative', height: windowed.height }}
+              {...listKeys}
             >
-              {state.items.map((_, i) => itemBuilder(state.items, i, cell))}
-            </Box>
-          ) : (
-            <Box sx={{ pb: 1 }}>{state.items.map((_, i) => itemBuilder(state.items, i, 0))}</Box>
-          )}
+              {windowed.rows.map(({ index, top }) => (
+                <div
+                  key={index}
+                  ref={windowed.measure}
+                  data-row={index}
+                  data-row-kind={grid ? 'albums' : 'rows'}
+                  style={{
+                    position: 'absolute',
+                    top,
+                    left: 0,
+                    right: 0,
+                    ...(grid && {
+                      display: 'grid',
+                      gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                      gridAutoRows: `${GRID_CELL_HEIGHT}px`,
+                      gap: `${GRID_SPACING}px`,
+                    }),
+                  }}
+                >
+                  {state.items.slice(index * perRow, (index + 1) * perRow).map((item, col) => (
+                    <div
+                      key={item.id}
+                      role="listitem"
+                      aria-posinset={index * perRow + col + 1}
+                      aria-setsize={itemCount}
+                      data-cell={col}
+                    >
+                      {itemBuilder(state.items, index * perRow + col, cell)}
+                    </div>
+                  ))}
+                </div>
+              ))}
+            </div>
+          </Box>
         </RefreshIndicator>
         <PageFooter
           pageIndex={state.page}

@@ -78,9 +78,17 @@ export function moveInGrid(shape: GridShape, from: Cell, key: string, shift = fa
 
 const FOCUSABLE = 'button:not(:disabled), a[href], input:not(:disabled), [tabindex]:not([tabindex="-1"])';
 
-function focusableIn(cell: Element | null): HTMLElement | null {
-  if (!cell) return null;
-  return cell.matches(FOCUSABLE) ? (cell as HTMLElement) : cell.querySelector<HTMLElement>(FOCUSABLE);
+/** The controls of a cell, in the page's order. */
+function controlsIn(cell: Element | null): HTMLElement[] {
+  if (!cell) return [];
+  return [
+    ...(cell.matches(FOCUSABLE) ? [cell as HTMLElement] : []),
+    ...cell.querySelectorAll<HTMLElement>(FOCUSABLE),
+  ];
+}
+
+function cellElement(target: EventTarget | null): HTMLElement | null {
+  return target instanceof Element ? target.closest<HTMLElement>('[data-cell]') : null;
 }
 
 function cellOf(target: EventTarget | null): Cell | undefined {
@@ -109,14 +117,16 @@ export function useGridFocus(
   shape: GridShape,
   windowed: WindowedRows,
 ) {
-  const pending = useRef<Cell | undefined>(undefined);
+  const pending = useRef<(Cell & { last: boolean }) | undefined>(undefined);
   const { keep } = windowed;
 
   const find = useCallback(
-    (cell: Cell) =>
-      focusableIn(
+    (cell: Cell, last = false) => {
+      const controls = controlsIn(
         listRef.current?.querySelector(`[data-row="${cell.row}"] [data-cell="${cell.col}"]`) ?? null,
-      ),
+      );
+      return (last ? controls.at(-1) : controls[0]) ?? null;
+    },
     [listRef],
   );
 
@@ -124,7 +134,7 @@ export function useGridFocus(
   useLayoutEffect(() => {
     const cell = pending.current;
     if (!cell) return;
-    const element = find(cell);
+    const element = find(cell, cell.last);
     if (!element) return;
     pending.current = undefined;
     element.focus();
@@ -136,6 +146,11 @@ export function useGridFocus(
     const from = cellOf(event.target);
     const list = listRef.current;
     if (!from || !list) return;
+    // Tab moves between the controls of one cell (a song's play and menu buttons) as the browser does.
+    if (event.key === 'Tab') {
+      const inCell = controlsIn(cellElement(event.target));
+      if (inCell.at(event.shiftKey ? 0 : -1) !== event.target) return;
+    }
     const move = moveInGrid(shape, from, event.key, event.shiftKey);
     if (move === undefined) return;
     if (move === 'before' || move === 'after') {
@@ -143,12 +158,14 @@ export function useGridFocus(
       return;
     }
     event.preventDefault();
-    const element = find(move);
+    // Backwards, Tab comes into a cell at its last control.
+    const last = event.key === 'Tab' && event.shiftKey;
+    const element = find(move, last);
     if (element) {
       element.focus();
       return;
     }
-    pending.current = move;
+    pending.current = { ...move, last };
     keep(move.row);
   };
 

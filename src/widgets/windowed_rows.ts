@@ -150,18 +150,34 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
       setView((v) => ({ ...next, resets: v.resets }));
   }, [readView]);
 
+  // The scrolling element may come and go (a list shown once its first page has loaded): whichever
+  // element the ref holds after a render is the one followed.
+  const followed = useRef<{ element: HTMLElement; stop: () => void } | null>(null);
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
+    if (followed.current?.element === scroller) return;
+    followed.current?.stop();
+    followed.current = null;
     if (!scroller) return;
     scroller.addEventListener('scroll', follow, { passive: true });
     // The observer also reports the first size, once laid out: read then, nothing is forced early.
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
     observer?.observe(scroller);
-    return () => {
-      scroller.removeEventListener('scroll', follow);
-      observer?.disconnect();
+    followed.current = {
+      element: scroller,
+      stop: () => {
+        scroller.removeEventListener('scroll', follow);
+        observer?.disconnect();
+      },
     };
-  }, [scrollRef, follow]);
+  });
+  useLayoutEffect(
+    () => () => {
+      followed.current?.stop();
+      followed.current = null;
+    },
+    [],
+  );
 
   const typicalNow = useRef(typical);
   typicalNow.current = typical;

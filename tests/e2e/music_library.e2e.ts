@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { taskArea } from '../../fixture-server/routes/tasks';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
+import { scrollThrough } from './support/windowed';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -131,20 +132,57 @@ describe('music library paging and sorting', () => {
     const { page } = await openMusicLibrary(viewer, { page_size: '20' });
     await page.getByTestId('musicTab-2').click();
     await page.getByTestId('pageRange').getByText('1–20 of 50').waitFor();
-    const first = await rowIds(page, 'track-', '[data-testid="songsList"]');
+    // The songs of the page shown, as scrolling through the list meets them.
+    const songs = () =>
+      scrollThrough(page.getByTestId('songsList').locator('[role="list"]'), '[data-testid^="track-"]');
+    const first = await songs();
     e2e.fixture.control.clearLog();
     e2e.fixture.control.delayNext({ ms: 1500, match: { method: 'GET', path: 'items' } });
     await pull(page, 'songsList');
     await expect.poll(() => trackOffsets()).toEqual(['0']);
     await page.getByTestId('page-3').click();
     await page.getByTestId('pageRange').getByText('41–50 of 50').waitFor();
-    const third = await rowIds(page, 'track-', '[data-testid="songsList"]');
+    const third = await songs();
+    expect(third).toHaveLength(10);
     expect(third).not.toEqual(first);
     // The refresh of the first page answers after the third page was shown, and is dropped.
     await page.waitForTimeout(1800);
     expect(trackOffsets()).toEqual(['0', '40']);
     expect(await page.getByTestId('pageRange').textContent()).toBe('41–50 of 50');
-    expect(await rowIds(page, 'track-', '[data-testid="songsList"]')).toEqual(third);
+    expect(await songs()).toEqual(third);
+  });
+
+  it('draws only the songs in view of a page of 200; the keyboard goes through a song and on to the next', async () => {
+    growSongs(250);
+    const { page, errors } = await openMusicLibrary(viewer, { page_size: '200' });
+    await page.getByTestId('musicTab-2').click();
+    await page.getByTestId('pageRange').getByText('1–200 of 250').waitFor();
+    const list = page.getByTestId('songsList').locator('[role="list"]');
+    const ids = await scrollThrough(list, '[data-testid^="track-"]');
+    expect(ids).toHaveLength(200);
+    expect(await list.locator('[data-testid^="track-"]').count()).toBeLessThan(60);
+    /** The song whose control has the focus, and which of its controls that is. */
+    const focused = () =>
+      page.evaluate(() => {
+        const control = document.activeElement!;
+        const song = control.closest('[data-testid^="track-"]')!;
+        const controls = [...song.querySelectorAll('button, [tabindex="0"]')];
+        return [song.getAttribute('data-testid'), controls.indexOf(control)];
+      });
+    await page.getByTestId(ids[0]!).locator('button, [tabindex="0"]').first().focus();
+    for (let n = 0; n < 30; n++) await page.keyboard.press('ArrowDown');
+    await expect.poll(focused).toEqual([ids[30], 0]);
+    // Tab goes to the song's own menu before the next song.
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toEqual([ids[30], 1]);
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toEqual([ids[31], 0]);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(focused).toEqual([ids[30], 1]);
+    await page.keyboard.press('End');
+    await expect.poll(focused).toEqual([ids[199], 0]);
+    await checkScreen(page, 'music-songs-scrolled');
+    expect(errors).toEqual([]);
   });
 
   it('keeps a sort per tab for the user and library, and a change reloads only that tab', async () => {
