@@ -12,9 +12,9 @@ import { readFileSync } from 'node:fs';
 // the API client, which writes transfers into the device's files and names the device when it signs in.
 const rooms = [
   ['platform'],
-  ['api', 'state', 'offline'],
+  ['api', 'state'],
   ['l10n'],
-  ['navigation', 'server'],
+  ['navigation', 'offline', 'server'],
   ['widgets'],
   ['downloads'],
   ['audio'],

@@ -7,12 +7,13 @@
 // While the code arrives the route shows its page with a back arrow (a dialog: its empty body); when
 // it cannot arrive (offline, or a new build replaced the chunk) it shows the error view with Retry,
 // which fetches again. The screen takes the props it is given unchanged.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import { MessageView } from './message_view';
 import { lazyPart, onceLoader } from '../navigation/lazy_part';
 import type { LazyScreen } from '../navigation/route_table';
 import { RouteFrame } from './route_frame';
+import { afterNextPaint, ScreenDrawn } from '../navigation/screen_drawn';
 
 // The indicator shows only once a route has waited a while: its own code need not hold up the start.
 const CircularProgress = lazyPart(() => import('@mui/material/CircularProgress').then((m) => m.default));
@@ -27,6 +28,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => code.loaded());
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     const [attempt, setAttempt] = useState(0);
+    const drawn = useContext(ScreenDrawn);
+    const shown = screen !== undefined;
+    useEffect(() => (shown && drawn ? afterNextPaint(drawn) : undefined), [shown, drawn]);
     useEffect(() => {
       if (screen) return;
       let live = true;
