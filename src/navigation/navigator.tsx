@@ -1,4 +1,5 @@
 import {
+  Fragment,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -70,7 +71,7 @@ export interface NavigatorProps {
   readonly children?: ReactNode;
 }
 
-export type RouteBoundary = ComponentType<{ readonly children: ReactNode }>;
+export type RouteBoundary = ComponentType<{ readonly children: ReactNode }> | typeof Fragment;
 
 const navigatorStyle: CSSProperties = {
   position: 'relative',
@@ -89,7 +90,7 @@ export function Navigator({
   observers,
   store,
   useBrowserHistory = true,
-  routeBoundary = BareRoute,
+  routeBoundary: Boundary = Fragment,
   children,
 }: NavigatorProps) {
   const [nav] = useState(() => new NavigatorController(firstRoute));
@@ -131,8 +132,9 @@ export function Navigator({
             layer={layer}
             isTop={layer.route.id === topId}
             visible={visible.has(layer.route.id)}
-            boundary={routeBoundary}
-          />
+          >
+            <Boundary>{layer.element}</Boundary>
+          </RouteLayerView>
         ))}
         {children}
       </OverlayScope>
@@ -177,20 +179,17 @@ function visibleLayers(layers: readonly RouteLayer[]): Set<number> {
   return visible;
 }
 
-function BareRoute({ children }: { readonly children: ReactNode }) {
-  return children;
-}
-
+/** One route's layer; `children` is its element within the navigator's route boundary. */
 function RouteLayerView({
   layer,
   isTop,
   visible,
-  boundary: Boundary,
+  children,
 }: {
   layer: RouteLayer;
   isTop: boolean;
   visible: boolean;
-  boundary: RouteBoundary;
+  children: ReactNode;
 }) {
   const { route, leaving } = layer;
   const context = useMemo(() => ({ route, leaving }), [route, leaving]);
@@ -218,10 +217,10 @@ function RouteLayerView({
       <RouteContext.Provider value={context}>
         {isPage ? (
           <div data-route-page="" tabIndex={-1} style={pageStyle}>
-            <Boundary>{layer.element}</Boundary>
+            {children}
           </div>
         ) : (
-          <Boundary>{layer.element}</Boundary>
+          children
         )}
       </RouteContext.Provider>
     </OverlayScope>
