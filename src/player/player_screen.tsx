@@ -343,7 +343,8 @@ const CONTROLS_WAIT_MS = 1000;
  */
 function useControlsMounted(s: PlayerSnapshot, clock: Clock): [boolean, () => void] {
   const [mounted, setMounted] = useState(false);
-  const due = s.playing || s.ended || s.error !== null || s.autoplayRefused;
+  // The element says it plays as soon as it is asked to; the picture runs once it waits no more.
+  const due = (s.playing && !s.buffering) || s.ended || s.error !== null || s.autoplayRefused;
   useEffect(() => {
     if (mounted) return;
     // After the frame that shows the picture, so that their mount does not hold it back.
