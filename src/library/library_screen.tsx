@@ -30,7 +30,7 @@ import type { SortSpec } from '../widgets/sort_spec';
 import { CardGrid, useCardGrid } from './card_grid';
 import { ItemCard } from './item_card';
 import { LibraryKindIcon } from './library_kind_icon';
-import { contentRevisionProvider } from './library_providers';
+import { contentRevisionProvider } from '../server/library_providers';
 import { SearchField } from '../widgets/search_field';
 import { openRoute } from '../navigation/route_table';
 

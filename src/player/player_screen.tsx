@@ -12,10 +12,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import SkipNext from '@mui/icons-material/SkipNext';
 import type { Item, ItemDetail, MediaSource } from '../api/models/items';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { childrenProvider, itemDetailProvider, resumeProvider } from '../library/library_providers';
+import { childrenProvider, itemDetailProvider, resumeProvider } from '../server/library_providers';
 import { appLockedProvider, videoPlayingProvider } from '../lock/app_lock';
 import { SecureScope } from '../lock/secure_scope';
-import { musicPlayerProvider } from '../music/music_player';
+import { musicPlayerProvider } from '../audio/music_player';
 import { useBackGuard, useCloseRoute, useNavigator, useRoute } from '../navigation/navigator';
 import { afterNextPaint } from '../navigation/screen_drawn';
 import { apiProvider } from '../server/api_access';
@@ -343,7 +343,8 @@ const CONTROLS_WAIT_MS = 1000;
  */
 function useControlsMounted(s: PlayerSnapshot, clock: Clock): [boolean, () => void] {
   const [mounted, setMounted] = useState(false);
-  const due = s.playing || s.ended || s.error !== null || s.autoplayRefused;
+  // The element says it plays as soon as it is asked to; the picture runs once it waits no more.
+  const due = (s.playing && !s.buffering) || s.ended || s.error !== null || s.autoplayRefused;
   useEffect(() => {
     if (mounted) return;
     // After the frame that shows the picture, so that their mount does not hold it back.
