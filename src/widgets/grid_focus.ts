@@ -9,6 +9,7 @@
 // Rows carry `data-row` (their index); the cells of a row carry `data-cell` (their place in it).
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   type FocusEvent,
@@ -132,6 +133,9 @@ function leave(list: HTMLElement, direction: 'before' | 'after'): boolean {
   return target !== undefined;
 }
 
+/** What the user does to take the view or the focus elsewhere. */
+const USER_INPUT = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
 /** Which of a cell's controls: its place among them, or its last. */
 type Control = number | 'last';
 
@@ -156,7 +160,28 @@ export function useGridFocus(
     [listRef],
   );
 
+  // The shape last drawn: another one means the cells reflowed (or the list changed) under the focus.
+  const drawn = useRef(shape);
+  // After a reflow the view follows the focused item until the user acts: its rows take their new
+  // height a frame or more after the new columns, and each change moves the item again.
+  const following = useRef<(() => void) | undefined>(undefined);
+  const followFocus = (doc: Document) => {
+    if (following.current) return;
+    const stop = () => {
+      for (const type of USER_INPUT) doc.removeEventListener(type, stop, true);
+      following.current = undefined;
+    };
+    for (const type of USER_INPUT) doc.addEventListener(type, stop, { capture: true, passive: true });
+    following.current = stop;
+  };
+  useEffect(() => () => following.current?.(), []);
+
   useLayoutEffect(() => {
+    const reflowed = drawn.current !== shape;
+    drawn.current = shape;
+    const list = listRef.current;
+    const doc = list?.ownerDocument;
+    if (!list || !doc) return;
     // A cell asked for before it was drawn takes the focus once it is.
     const cell = pending.current;
     if (cell) {
@@ -166,23 +191,32 @@ export function useGridFocus(
       element.focus();
       return;
     }
-    // The cells reflowed and the focused item's cell went to another row: its old element left the
-    // page with the focus, and the focus goes on to where the item is now.
+    // The cells reflowed under the focused item: its old element may have left the page with the
+    // focus (the item's cell went to another row), and the focus goes on to where the item is now;
+    // or it kept the focus while its row moved out of view.
     const was = focused.current;
-    const doc = listRef.current?.ownerDocument;
-    if (!was || !doc || (doc.activeElement !== null && doc.activeElement !== doc.body)) return;
-    const now = shape.cellOf(was.item);
-    if (!now) {
-      focused.current = undefined;
-      keep(undefined);
-      return;
-    }
-    const element = find(now, was.control);
-    if (element) element.focus();
-    else {
-      pending.current = { ...now, control: was.control };
+    if (!was) return;
+    const active = doc.activeElement;
+    const lost = active === null || active === doc.body;
+    if (lost || (reflowed && list.contains(active))) {
+      const now = shape.cellOf(was.item);
+      if (!now) {
+        focused.current = undefined;
+        keep(undefined);
+        return;
+      }
       keep(now.row);
+      followFocus(doc);
+      const element = find(now, was.control);
+      if (!element) {
+        pending.current = { ...now, control: was.control };
+        return;
+      }
+      if (lost) element.focus();
     }
+    const shown = doc.activeElement;
+    if (following.current && shown instanceof HTMLElement && list.contains(shown))
+      shown.scrollIntoView({ block: 'nearest' });
   });
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
@@ -231,6 +265,7 @@ export function useGridFocus(
     queueMicrotask(() => {
       if (!left.isConnected) return;
       focused.current = undefined;
+      following.current?.();
       keep(undefined);
     });
   };

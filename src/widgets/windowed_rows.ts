@@ -122,8 +122,8 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
     return () => cancelAnimationFrame(frame);
   }, [grown, content]);
   const range = visibleRange(layout.tops, layout.sizes, view, grown !== content);
-  const latest = useRef({ layout, range, view, kindOf });
-  latest.current = { layout, range, view, kindOf };
+  const latest = useRef({ layout, range, view, kindOf, kept });
+  latest.current = { layout, range, view, kindOf, kept };
 
   /** Where the list's first row stands in the scrolled content. */
   const listOffset = useCallback(() => {
@@ -184,14 +184,21 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
 
   /**
    * When rows change height (the window was resized, a phone turned) the row at the top of the view
-   * stays there, rather than the list sliding under it.
+   * stays there, rather than the list sliding under it; the kept row (the focus) if it is in view.
    */
   const keepAnchor = useCallback(
     (sizes: ReadonlyMap<string, number>) => {
       const scroller = scrollRef.current;
-      const { layout: l, view: v, kindOf: kind } = latest.current;
-      if (!scroller || l.tops.length === 0 || v.top <= 0) return;
-      const anchor = firstEndingBelow(l.tops, l.sizes, v.top);
+      const { layout: l, kindOf: kind, kept: k } = latest.current;
+      // Read now: the view may have moved since the last draw (the focus went to a kept row).
+      const v = readView();
+      if (!scroller || !v || l.tops.length === 0 || v.top <= 0) return;
+      const keptInView =
+        k !== undefined &&
+        k < l.tops.length &&
+        l.tops[k]! + l.sizes[k]! > v.top &&
+        l.tops[k]! < v.top + v.height;
+      const anchor = keptInView ? k : firstEndingBelow(l.tops, l.sizes, v.top);
       let moved = 0;
       for (let i = 0; i < Math.min(anchor, l.tops.length); i++) {
         const size = sizes.get(kind(i));
@@ -199,7 +206,7 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
       }
       if (Math.abs(moved) >= 1) scroller.scrollTop += moved;
     },
-    [scrollRef],
+    [scrollRef, readView],
   );
 
   const rowObserver = useMemo(() => {

@@ -32,6 +32,31 @@ const itemRequests = (libraryId: string) =>
 /** The cards of the page shown, as scrolling through the grid meets them. */
 const cards = (page: Page) => scrollThrough(page.getByTestId('libraryGrid'), '[data-testid^="item-"]');
 
+/**
+ * The columns the grid's cards stand in, once its layout has settled: the first drawn row is full
+ * and its tracks have been the same over three frames (the columns follow the grid's width, which a
+ * loaded machine may lay out late).
+ */
+const columnsOf = (page: Page) =>
+  page.getByTestId('libraryGrid').evaluate(async (grid) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const read = () => {
+      const row = grid.querySelector('[data-row]');
+      if (!row) return 0;
+      const tracks = getComputedStyle(row).gridTemplateColumns.split(' ').length;
+      return row.children.length === tracks ? tracks : 0;
+    };
+    let last = 0;
+    let same = 0;
+    for (;;) {
+      await frame();
+      const now = read();
+      same = now > 0 && now === last ? same + 1 : 0;
+      last = now;
+      if (same >= 2) return now;
+    }
+  });
+
 async function pull(page: Page) {
   const box = (await page.getByTestId('libraryGrid').boundingBox())!;
   await page.mouse.move(box.x + 100, box.y + 20);
@@ -157,10 +182,9 @@ describe('library screen', () => {
     expect(ids).toHaveLength(100);
     const drawn = await page.locator('[data-testid^="item-"]').count();
     expect(drawn).toBeLessThan(60);
-    const columns = await page
-      .locator('.item-row')
-      .first()
-      .evaluate((row) => getComputedStyle(row).gridTemplateColumns.split(' ').length);
+    // A desktop window holds several cards a row: the arrows below move across rows, not cards.
+    await expect.poll(() => columnsOf(page)).toBeGreaterThan(1);
+    const columns = await columnsOf(page);
     /** The card that has the focus, where it sits in the list, and whether it is in view. */
     const focused = () =>
       page.evaluate(() => {
@@ -245,13 +269,18 @@ describe('library screen', () => {
     const { page, errors } = await openLibrary('lib-films');
     await page.getByTestId('pageRange').getByText('1–100 of 250').waitFor();
     const ids = await cards(page);
-    const columns = () =>
-      page
-        .locator('.item-row')
-        .first()
-        .evaluate((row) => getComputedStyle(row).gridTemplateColumns.split(' ').length);
+    const columns = () => columnsOf(page);
+    await expect.poll(columns).toBeGreaterThan(2);
     const wide = await columns();
     const focusedCard = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    /** Whether the focused card is where the user can see it, between the search bar and the page bar. */
+    const focusInView = () =>
+      page.evaluate(() => {
+        const r = document.activeElement!.getBoundingClientRect();
+        const search = document.querySelector('[data-testid="librarySearch"]')!.getBoundingClientRect();
+        const footer = document.querySelector('[data-testid="pageRange"]')!.getBoundingClientRect();
+        return r.top >= search.bottom && r.bottom <= footer.top;
+      });
     await page.getByTestId('librarySearch').focus();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
@@ -264,6 +293,7 @@ describe('library screen', () => {
     await expect.poll(columns).toBeLessThan(wide);
     const narrow = await columns();
     await expect.poll(focusedCard).toBe(ids[at]);
+    await expect.poll(focusInView).toBe(true);
     await checkScreen(page, 'library-focus-resized', { sizes: [PHONE] });
     // The arrows go on from the card, in the columns it now stands in.
     await page.keyboard.press('ArrowDown');
@@ -274,17 +304,12 @@ describe('library screen', () => {
     await page.setViewportSize(DESKTOP);
     await expect.poll(columns).toBe(wide);
     await expect.poll(focusedCard).toBe(ids[at]);
+    await expect.poll(focusInView).toBe(true);
     await page.keyboard.press('ArrowRight');
     await expect.poll(focusedCard).toBe(ids[at + 1]);
     await page.keyboard.press('ArrowDown');
     await expect.poll(focusedCard).toBe(ids[at + 1 + wide]);
-    // Still in view: the focused card is where the user can see it.
-    const inView = await page.evaluate(() => {
-      const r = document.activeElement!.getBoundingClientRect();
-      const footer = document.querySelector('[data-testid="pageRange"]')!.getBoundingClientRect();
-      return r.top >= 0 && r.bottom <= footer.top;
-    });
-    expect(inView).toBe(true);
+    await expect.poll(focusInView).toBe(true);
     await checkScreen(page, 'library-focus-restored', { sizes: [DESKTOP] });
     expect(errors).toEqual([]);
   });
