@@ -2,7 +2,7 @@
 // and a page of the app signed in as the viewer with the preferences a benchmark needs.
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startFixtureServer, type FixtureServer } from '../fixture-server/server';
 import { DIST_DIR, startAppServer, type AppServer } from '../tests/e2e/support/app_server';
 import { launchChromium } from '../tests/e2e/support/browser';
@@ -13,11 +13,12 @@ export interface BenchWorld {
   browser: Browser;
   /**
    * A new context and page of the app as a signed-in user (the viewer unless `userId` names another),
-   * with these further preferences.
+   * with these further preferences and options of the browser context.
    */
   openSignedIn(
     preferences?: Record<string, string>,
     userId?: string,
+    options?: BrowserContextOptions,
   ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
@@ -37,13 +38,14 @@ export async function startBenchWorld(): Promise<BenchWorld> {
     fixture,
     app,
     browser,
-    async openSignedIn(extra = {}, userId = 'u-viewer') {
+    async openSignedIn(extra = {}, userId = 'u-viewer', options = {}) {
       const user = fixture.state.findUser(userId)!;
       const token = fixture.state.signIn(user).token;
       const session = { token, user: fixture.state.userJson(user) };
       const preferences = { server_url: fixture.url, session: JSON.stringify(session), ...extra };
       const context = await browser.newContext({
         viewport: { width: 1280, height: 800 },
+        ...options,
         storageState: {
           cookies: [],
           origins: [
