@@ -33,7 +33,7 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 const world = await startBenchWorld();
 try {
   const withWorker = await world.openSignedIn();
-  const without = await world.openSignedIn({}, undefined, { serviceWorkers: 'block' });
+  const without = await world.openSignedIn({}, undefined, { context: { serviceWorkers: 'block' } });
   for (const { page } of [withWorker, without]) {
     await noteFirstDrawn(page, HOME_CARD);
     await page.locator(HOME_CARD).first().waitFor({ timeout: 30_000 });

@@ -8,7 +8,7 @@
 // it cannot arrive (offline, or a new build replaced the chunk) it shows the error view with Retry,
 // which fetches again. When the host serves a newer build of the app, whose files replaced this one's,
 // it offers to load the app again instead. The screen takes the props it is given unchanged.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import SystemUpdateAlt from '@mui/icons-material/SystemUpdateAlt';
 import { useAppLocalizations } from '../l10n/localizations_scope';
@@ -16,6 +16,7 @@ import { MessageView } from '../widgets/message_view';
 import { newerBuildServed } from './app_build';
 import { lazyPart, onceLoader } from './lazy_part';
 import { RouteFrame } from './route_frame';
+import { afterNextPaint, ScreenDrawn } from './screen_drawn';
 
 /** A screen whose code loads when first drawn: a component with the screen's own props. */
 export type LazyScreen<P extends object> = ComponentType<P> & {
@@ -36,6 +37,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => code.loaded());
     const [failure, setFailure] = useState<{ error: unknown; newerBuild: boolean } | null>(null);
     const [attempt, setAttempt] = useState(0);
+    const drawn = useContext(ScreenDrawn);
+    const shown = screen !== undefined;
+    useEffect(() => (shown && drawn ? afterNextPaint(drawn) : undefined), [shown, drawn]);
     useEffect(() => {
       if (screen) return;
       let live = true;
