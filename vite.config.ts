@@ -5,6 +5,7 @@ import { licensePlugin } from './scripts/license_plugin';
 import { moduleSizesPlugin } from './scripts/module_sizes_plugin';
 import { muiThemePlugin } from './scripts/mui_theme_plugin';
 import { offlinePlugin } from './scripts/offline_plugin';
+import { startChunksPlugin } from './scripts/start_chunks_plugin';
 import { woff2OnlyPlugin } from './scripts/woff2_only_plugin';
 
 export default defineConfig({
@@ -14,6 +15,39 @@ export default defineConfig({
     react(),
     licensePlugin(),
     moduleSizesPlugin(),
+    startChunksPlugin({
+      starts: {
+        home: ['src/home/home_screen.tsx'],
+        'sign-in': ['src/server/connect_screen.tsx', 'src/auth/login_screen.tsx'],
+      },
+      withEntry: ['src/l10n/plural.ts'],
+      // What the frame around the routes, the gate and home fetch once the first screen is drawn.
+      afterStart: [
+        'src/app_routes.tsx',
+        'src/offline/register_worker.ts',
+        'src/settings/orientation_gate.tsx',
+        'src/widgets/press_hint.tsx',
+        'src/widgets/message_bar.tsx',
+        'src/widgets/tooltip.tsx',
+        'src/update/update_banner.tsx',
+        'src/update/android_update_bar.tsx',
+        'src/lock/app_lock_gate.tsx',
+        'src/lock/lock_screen.tsx',
+        'src/parental/time_up_gate.tsx',
+        'src/parental/time_up_screen.tsx',
+        'src/music/with_mini_player.tsx',
+        'src/music/mini_bar.tsx',
+        'src/music/music_player.ts',
+        'src/auth/session_watcher.tsx',
+        'src/home/libraries_view.tsx',
+        'src/home/favorites_tab.tsx',
+        'src/home/account_menu_list.tsx',
+        'src/music/playlists_tab.tsx',
+        'src/search/search_view.tsx',
+        'src/library/playlist_controls.tsx',
+        'src/parental/time_left_chip.tsx',
+      ],
+    }),
     offlinePlugin(),
     cspPlugin(),
   ],
@@ -23,6 +57,13 @@ export default defineConfig({
     manifest: true,
     // Every browser the app supports preloads modules by itself.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      treeshake: {
+        // The styling library imports this helper (a package without side-effect metadata) only for
+        // its side effects, of which it has none; the one function that uses it the app never calls.
+        moduleSideEffects: [{ test: /node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }],
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -31,21 +31,31 @@ const firstRoute: RouteSpec = { name: '/', element: <AppGate /> };
 
 installRoutes(() => import('./app_routes').then((m) => m.appRoutes));
 
-// The parts of the frame around the routes load apart from the start-up code, so that the first screen
-// waits for none of them: those of a signed-in user once someone signs in, the others beside the first
-// screen. Each draws nothing until its code is there.
-const OrientationWatch = lazyPart(() =>
-  import('./settings/orientation_gate').then((m) => m.OrientationWatch),
+// The parts of the frame around the routes load apart from the start-up code, once the first screen
+// is drawn, so that it waits for none of them: those of a signed-in user once someone signs in, the
+// others on every start. Each draws nothing until its code is there; the app lock's comes at once when
+// the start may show the lock.
+const later = { afterStart: true } as const;
+const OrientationWatch = lazyPart(
+  () => import('./settings/orientation_gate').then((m) => m.OrientationWatch),
+  later,
 );
-const PressHintWatch = lazyPart(() => import('./widgets/press_hint').then((m) => m.PressHintWatch));
-const MessageBarHost = lazyPart(() => import('./widgets/message_bar').then((m) => m.MessageBarHost));
-const UpdateBannerBand = lazyPart(() => import('./update/update_banner').then((m) => m.UpdateBannerBand));
-const AndroidUpdateBand = lazyPart(() =>
-  import('./update/android_update_bar').then((m) => m.AndroidUpdateBand),
+const PressHintWatch = lazyPart(() => import('./widgets/press_hint').then((m) => m.PressHintWatch), later);
+const MessageBarHost = lazyPart(() => import('./widgets/message_bar').then((m) => m.MessageBarHost), later);
+const UpdateBannerBand = lazyPart(
+  () => import('./update/update_banner').then((m) => m.UpdateBannerBand),
+  later,
 );
-const AppLockPart = lazyPart(() => import('./lock/app_lock_gate').then((m) => m.AppLockPart));
-const TimeUpPart = lazyPart(() => import('./parental/time_up_gate').then((m) => m.TimeUpPart));
-const MiniPlayerPart = lazyPart(() => import('./music/with_mini_player').then((m) => m.MiniPlayerPart));
+const AndroidUpdateBand = lazyPart(
+  () => import('./update/android_update_bar').then((m) => m.AndroidUpdateBand),
+  later,
+);
+const AppLockPart = lazyPart(() => import('./lock/app_lock_gate').then((m) => m.AppLockPart), later);
+const TimeUpPart = lazyPart(() => import('./parental/time_up_gate').then((m) => m.TimeUpPart), later);
+const MiniPlayerPart = lazyPart(
+  () => import('./music/with_mini_player').then((m) => m.MiniPlayerPart),
+  later,
+);
 
 /**
  * Its children from the moment `provider` first holds a value (a server address, a session) on: they
@@ -99,7 +109,10 @@ export function App() {
           <PressHintTheme>
             <BandFrame band={<OnceSet provider={serverUrlProvider}>{<UpdateBannerBand />}</OnceSet>}>
               <BandFrame band={signedIn(<AndroidUpdateBand />)}>
-                <AppLockFrame part={(props) => signedIn(<AppLockPart {...props} />)}>
+                <AppLockFrame
+                  part={(props) => signedIn(<AppLockPart {...props} />)}
+                  preloadPart={AppLockPart.preload}
+                >
                   <TimeUpFrame part={(setCover) => signedIn(<TimeUpPart setCover={setCover} />)}>
                     <MiniPlayerFrame
                       part={(onShown) =>

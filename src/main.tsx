@@ -2,7 +2,8 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { preloadScreens } from './app_gate/app_gate';
-import { AppLocalizationsHost, prepareAppLocalizations } from './l10n/localizations_scope';
+import { AppLocalizationsHost, prepareAppLocalizations, startLocale } from './l10n/localizations_scope';
+import { afterStart } from './navigation/after_start';
 import { createBrowserConnectivity } from './platform/connectivity';
 import { createBrowserLifecycle } from './platform/lifecycle';
 import { openBrowserPreferences } from './platform/preferences';
@@ -39,6 +40,9 @@ async function main(): Promise<void> {
   // Background audio and its media notification come with the Media Session API once a player plays.
   // The licence texts are static assets of the About screen, read when it opens: nothing to register.
   const preferences = await openBrowserPreferences();
+  // The page says which language it is in before its texts arrive: the page itself names none, as it
+  // cannot know the stored choice.
+  document.documentElement.lang = startLocale(preferences);
   preloadScreens(
     preferences.getString(serverUrlPreferenceKey) ?? null,
     preferences.getString(sessionPreferenceKey) !== undefined,
@@ -75,6 +79,8 @@ async function main(): Promise<void> {
 }
 
 void main();
-// The offline shell and the local route of downloads; loaded apart, so that the first screen waits
-// for none of it.
-void import('./offline/register_worker').then((worker) => worker.startServiceWorker());
+// The offline shell and the local route of downloads, once the first screen is drawn: its worker's
+// first task is to fetch and keep every file of the shell, which must not compete with that screen.
+void afterStart()
+  .then(() => import('./offline/register_worker'))
+  .then((worker) => worker.startServiceWorker());

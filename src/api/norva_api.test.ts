@@ -261,9 +261,12 @@ describe('error conversion', () => {
   it('a body trickled in pieces, each under the time-out but longer in total, succeeds', async () => {
     server.reply({
       headers: { 'Content-Type': 'application/json' },
-      chunks: ['{"a"', ':', '[1,', '2', ']}'].map((data) => ({ data, delayMs: 60 })),
+      // Gaps far under the time-out, so that a loaded machine's late timers cannot make one longer.
+      chunks: ['{"a"', ':', '[1,', '2,', '3,', '4,', '5', ']}'].map((data) => ({ data, delayMs: 80 })),
     });
-    expect(await api({ connectTimeoutMs: 0, receiveTimeoutMs: 150 }).getJson('x')).toEqual({ a: [1, 2] });
+    expect(await api({ connectTimeoutMs: 0, receiveTimeoutMs: 500 }).getJson('x')).toEqual({
+      a: [1, 2, 3, 4, 5],
+    });
   });
 
   it('a 2xx body that claims JSON and does not decode is an unexpected answer; the decoder detail is only logged', async () => {

@@ -21,13 +21,18 @@ const text = (data: Uint8Array | undefined) => (data ? new TextDecoder().decode(
 
 describe('downloadFile', () => {
   it('writes the body, reports progress and moves the file into place', async () => {
+    let firstSeen!: () => void;
+    const seen = new Promise<void>((r) => (firstSeen = r));
     server.reply({
-      chunks: [{ data: 'abc' }, { data: 'defg', delayMs: 20 }],
+      chunks: [{ data: 'abc' }, { data: 'defg', after: seen }],
       headers: { 'Content-Length': '7' },
     });
     const progress: [number, number][] = [];
     await api({ token: 't' }).downloadFile(`${server.url}/api/v1/items/i/stream`, 'dl/i/file.mp4', {
-      onProgress: (received, total) => progress.push([received, total]),
+      onProgress: (received, total) => {
+        progress.push([received, total]);
+        firstSeen();
+      },
     });
     expect(text(files.files.get('dl/i/file.mp4'))).toBe('abcdefg');
     expect(files.files.has('dl/i/file.mp4.part')).toBe(false);

@@ -1,7 +1,7 @@
 // The first route: decides what the user sees from the server address, the session and what the
 // server says of itself, and decides again by itself whenever one of them changes, so sign-in,
 // sign-out, an expired session and a change of server need no navigation of their own.
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import Dns from '@mui/icons-material/Dns';
 import type { SystemInfo } from '../api/models/account';
 import { useAppLocalizations } from '../l10n/localizations_scope';
@@ -10,6 +10,7 @@ import { serverReturnProvider } from '../server/server_reachability';
 import { systemInfoProvider } from '../server/system_info';
 import { serverUrlProvider } from '../server/server_url';
 import { sessionProvider } from '../server/session';
+import { useStartDrawn } from '../navigation/after_start';
 import { lazyPart } from '../navigation/lazy_part';
 import { lazyScreen } from '../navigation/lazy_route';
 import { useAppStore, useWatch } from '../state/providers';
@@ -19,21 +20,31 @@ import { PageScaffold } from '../widgets/page_scaffold';
 /** The API version this app speaks; a server of another one cannot be used. */
 export const appApiVersion = 1;
 
+/** `Screen`, which tells the start that it is drawn once it first shows (home says so itself). */
+function markingDrawn<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function Drawn(props: P) {
+    useStartDrawn();
+    return <Screen {...props} />;
+  };
+}
+
 // The screens the gate chooses load apart from the start-up code, all at once while the server is
 // being asked, so that the first frame does not wait for the form fields and menus they bring.
 const loadConnect = () => import('../server/connect_screen');
 const loadLogin = () => import('../auth/login_screen');
 const loadSetup = () => import('../auth/setup_screen');
 const loadHome = () => import('../home/home_screen');
-const ConnectScreen = lazyScreen(() => loadConnect().then((m) => m.ConnectScreen));
-const LoginScreen = lazyScreen(() => loadLogin().then((m) => m.LoginScreen));
-const SetupScreen = lazyScreen(() => loadSetup().then((m) => m.SetupScreen));
+const ConnectScreen = lazyScreen(() => loadConnect().then((m) => markingDrawn(m.ConnectScreen)));
+const LoginScreen = lazyScreen(() => loadLogin().then((m) => markingDrawn(m.LoginScreen)));
+const SetupScreen = lazyScreen(() => loadSetup().then((m) => markingDrawn(m.SetupScreen)));
 const HomeScreen = lazyScreen(() => loadHome().then((m) => m.HomeScreen));
-// The session's checks come with the server calls they make, apart from the start-up code.
 const loadProblems = () => import('./gate_problems');
-const GateUnreachable = lazyScreen(() => loadProblems().then((m) => m.GateUnreachable));
-const GateIncompatible = lazyScreen(() => loadProblems().then((m) => m.GateIncompatible));
-const SessionWatch = lazyPart(() => import('../auth/session_watcher').then((m) => m.SessionWatch));
+const GateUnreachable = lazyScreen(() => loadProblems().then((m) => markingDrawn(m.GateUnreachable)));
+const GateIncompatible = lazyScreen(() => loadProblems().then((m) => markingDrawn(m.GateIncompatible)));
+// The session's checks come with the server calls they make, once home is drawn.
+const SessionWatch = lazyPart(() => import('../auth/session_watcher').then((m) => m.SessionWatch), {
+  afterStart: true,
+});
 
 /**
  * The screens the gate will likely show, fetched while the server is being asked: home alone for a

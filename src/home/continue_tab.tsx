@@ -17,6 +17,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { contentRevisionProvider, resumeProvider } from '../library/library_providers';
 import { kindIcon, openAnyItem } from '../items/open_any';
 import { CoverArt } from '../music/cover_art';
+import { useStartDrawn } from '../navigation/after_start';
 import { useNavigator } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
 import { guarded, guardedCall } from '../server/guarded';
@@ -333,6 +334,8 @@ export function ContinueTab() {
     useWatch(resumeReadingProvider),
     useWatch(recentlyAddedProvider),
   ];
+  // The first screen of a signed-in start is drawn once every row has answered.
+  useStartDrawn(lists.every((list) => list.status !== 'loading'));
   const failed = lists.every((list) => list.status === 'error');
   const waiting =
     lists.every((list) => list.status === 'loading') || (failed && lists.some((list) => list.isReloading));

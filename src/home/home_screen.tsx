@@ -29,9 +29,9 @@ import type { SystemInfo } from '../api/models/account';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { librariesProvider } from '../library/library_providers';
-import { CurrentMiniBar, homeHoldsMiniBar } from '../music/mini_bar';
-import { musicPlayerProvider } from '../music/music_player';
+import { homeHoldsMiniBar } from '../music/mini_bar_place';
 import { appNavigatorKey } from '../navigation/app_navigator';
+import { afterStart, useStartDrawn } from '../navigation/after_start';
 import { lazyPart } from '../navigation/lazy_part';
 import { useIsCurrentRoute, useNavigator } from '../navigation/navigator';
 import { sessionProvider } from '../server/session';
@@ -39,24 +39,39 @@ import { sharedPreferencesProvider, useAppStore, useWatch, type AppStore } from 
 import { MessageView } from '../widgets/message_view';
 import { RefreshIndicator } from '../widgets/refresh_indicator';
 import { useShowError } from '../widgets/show_error';
-import { SupportCard } from '../about/support_card';
+import { supportReminderProvider } from '../about/support';
 import { ContinueTab as ContinueRows, continueRowProviders } from './continue_tab';
 import { openRoute } from '../navigation/route_table';
 
 export const homeTabPreferenceKey = 'home.tab';
 
-// What home does not draw at first loads apart from it, so that its first frame waits for none of it:
-// the tabs after the first (built at once all the same, each drawing once its code is there), the
-// account menu's list, and the bars and chips that show only now and then.
-const LibraryCards = lazyPart(() => import('./libraries_view').then((m) => m.LibraryCards));
-const PlaylistWaitingBar = lazyPart(() =>
-  import('../library/playlist_controls').then((m) => m.PlaylistWaitingBar),
+// What home does not draw at first loads apart from it, once its first tab is drawn, so that its first
+// frame waits for none of it: the other tabs (built all the same, each drawing once its code is there;
+// the one a start opens on comes at once), the account menu's list, the mini bar with the players
+// behind it, and the bars, cards and chips that show only now and then.
+const later = { afterStart: true } as const;
+const LibraryCards = lazyPart(() => import('./libraries_view').then((m) => m.LibraryCards), later);
+const PlaylistWaitingBar = lazyPart(
+  () => import('../library/playlist_controls').then((m) => m.PlaylistWaitingBar),
+  later,
 );
-const TimeLeftChip = lazyPart(() => import('../parental/time_left_chip').then((m) => m.TimeLeftChip));
-const PlaylistsTab = lazyPart(() => import('../music/playlists_tab').then((m) => m.PlaylistsTab));
-const FavoritesTab = lazyPart(() => import('./favorites_tab').then((m) => m.FavoritesTab));
-const SearchView = lazyPart(() => import('../search/search_view').then((m) => m.SearchView));
+const TimeLeftChip = lazyPart(() => import('../parental/time_left_chip').then((m) => m.TimeLeftChip), later);
+const PlaylistsTab = lazyPart(() => import('../music/playlists_tab').then((m) => m.PlaylistsTab), later);
+const FavoritesTab = lazyPart(() => import('./favorites_tab').then((m) => m.FavoritesTab), later);
+const SearchView = lazyPart(() => import('../search/search_view').then((m) => m.SearchView), later);
 const AccountMenuList = lazyPart(() => import('./account_menu_list').then((m) => m.AccountMenuList));
+const CurrentMiniBar = lazyPart(() => import('../music/mini_bar').then((m) => m.CurrentMiniBar), later);
+// Drawn only on the days the reminder is due, and then at once.
+const SupportCard = lazyPart(() => import('../about/support_card').then((m) => m.SupportCard));
+/** The code the first frame of each tab needs, fetched at once when a start opens on that tab. */
+const TAB_CODE: readonly (readonly { preload: () => void }[])[] = [
+  [],
+  [LibraryCards],
+  [PlaylistsTab],
+  [FavoritesTab],
+  [SearchView],
+];
+
 /** From this width on the destinations sit in a rail at the side instead of a bar at the bottom. */
 export const RAIL_MIN_WIDTH = 720;
 
@@ -106,9 +121,11 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
   const nav = useNavigator();
   const session = useWatch(sessionProvider);
   const wide = useMediaQuery(`(min-width:${RAIL_MIN_WIDTH}px)`, { noSsr: true });
-  const [tab, setTab] = useState(() =>
-    initialHomeTab(store.read(sharedPreferencesProvider).getInt(homeTabPreferenceKey)),
-  );
+  const [tab, setTab] = useState(() => {
+    const first = initialHomeTab(store.read(sharedPreferencesProvider).getInt(homeTabPreferenceKey));
+    for (const code of TAB_CODE[first]!) code.preload();
+    return first;
+  });
   const isCurrent = useIsCurrentRoute();
   const isAdmin = session?.user.isAdmin ?? false;
 
@@ -124,16 +141,20 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
     [store],
   );
   useEffect(() => {
-    // The queue saved on the server comes back paused, once per sign-in.
-    queueMicrotask(() => {
-      store
-        .notifier(musicPlayerProvider)
-        .restore()
-        .catch(() => undefined);
-    });
+    // The queue saved on the server comes back paused, once per sign-in, after the first tab is drawn:
+    // its request and the players' code must not hold that tab up.
+    let live = true;
+    void afterStart()
+      .then(() => import('../music/music_player'))
+      .then((m) => (live ? store.notifier(m.musicPlayerProvider).restore() : undefined))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
   }, [store]);
 
   const select = (index: number) => {
+    for (const code of TAB_CODE[index]!) code.preload();
     setTab(index);
     store
       .read(sharedPreferencesProvider)
@@ -183,7 +204,7 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
         </Toolbar>
       </AppBar>
       <PlaylistWaitingBar />
-      <SupportCard />
+      <SupportReminder />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {wide && (
           <>
@@ -244,6 +265,10 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
       </Box>
     </Box>
   );
+}
+
+function SupportReminder() {
+  return useWatch(supportReminderProvider) ? <SupportCard /> : null;
 }
 
 function NavigationRail({ tab, onSelect }: { tab: number; onSelect: (index: number) => void }) {
@@ -315,6 +340,8 @@ function ContinueTab({ openAdmin }: { openAdmin: () => void }) {
   const showError = useShowError();
   const libraries = useWatch(librariesProvider);
   const empty = libraries.status === 'data' && libraries.value.length === 0;
+  // With no library there are no rows to wait for: the message is what this start shows.
+  useStartDrawn(empty);
   return (
     <RefreshIndicator
       onRefresh={() => refreshHome(store).catch(showError)}
@@ -372,8 +399,7 @@ function AccountMenu() {
   const [opened, setOpened] = useState(false);
   useEffect(() => {
     // Fetched once home is drawn, so that the first press opens the menu at once.
-    const timer = setTimeout(() => AccountMenuList.preload(), 1000);
-    return () => clearTimeout(timer);
+    void afterStart().then(AccountMenuList.preload);
   }, []);
   return (
     <>

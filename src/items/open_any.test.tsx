@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { Item, ItemRef } from '../api/models/items';
 import { musicPlayerProvider } from '../music/music_player';
@@ -51,7 +51,7 @@ describe('openAnyItem', () => {
     const playItems = vi.spyOn(player, 'playItems').mockResolvedValue();
     const songs = songIds?.map((id) => item({ id, kind: 'track' }));
     act(() => openAnyItem(nav.current!, store, item({ id: 't', kind: 'track' }), { songs }));
-    expect(playItems).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(playItems).toHaveBeenCalledTimes(1));
     const [played, opts] = playItems.mock.calls[0]!;
     expect(played.map((s) => s.id)).toEqual(queue);
     expect(opts).toEqual({ start });

@@ -20,7 +20,6 @@ import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import { ItemRef, type Item } from '../api/models/items';
 import { MemoryEntry } from '../api/models/memories';
 import { CoverArt } from '../music/cover_art';
-import { musicPlayerProvider } from '../music/music_player';
 import type { NavigatorController } from '../navigation/navigator';
 import { openRoute } from '../navigation/route_table';
 import type { Ref } from '../state/providers';
@@ -62,7 +61,10 @@ export function openAnyItem(
         0,
         songs.findIndex((song) => song.id === item.id),
       );
-      void ref.notifier(musicPlayerProvider).playItems(songs, { start });
+      // The player's code comes with the first song played, not with every list that shows a song.
+      void import('../music/music_player').then((m) =>
+        ref.notifier(m.musicPlayerProvider).playItems(songs, { start }),
+      );
       return;
     }
     default:

@@ -75,8 +75,12 @@ export function AppLocalizationsScope(props: { l10n: AppLocalizations; children:
  * languages. Start-up awaits it before the first render, so the first frame already has its texts.
  */
 export async function prepareAppLocalizations(preferences: PreferenceStore): Promise<AppLocalizations> {
-  const pinned = acceptedLocale(preferences.getString(localePreferenceKey));
-  return loadLanguage(resolveAppLocale(pinned, deviceLocales()));
+  return loadLanguage(startLocale(preferences));
+}
+
+/** The language a start shows: the stored choice, else the device's. */
+export function startLocale(preferences: PreferenceStore): LocaleCode {
+  return resolveAppLocale(acceptedLocale(preferences.getString(localePreferenceKey)), deviceLocales());
 }
 
 // `use` needs the same promise on every render until it settles.

@@ -2,6 +2,7 @@
 // cover. What decides the cover (lock_watch.ts, app_lock.ts and the players they stop) loads apart,
 // once someone is signed in; until it is there, a start that it will lock shows nothing of the app.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { afterStart } from '../navigation/after_start';
 import { lazyScreen } from '../navigation/lazy_route';
 import type { PreferenceStore } from '../platform/preferences';
 import { sessionProvider } from '../server/session';
@@ -9,8 +10,9 @@ import { sharedPreferencesProvider, useWatch } from '../state/providers';
 import { PartGateCover, type CoverSetter } from '../widgets/gate_cover';
 import { appLockedKey, autoLockSecondsKey, hasSecureLibraryKey } from './lock_keys';
 
-// Fetched as soon as someone is signed in, not when the app locks: by then the network may be gone, or
-// a new build may have replaced the chunk. Until it is there (and should it fail) the cover is opaque.
+// Fetched once someone is signed in and the first screen is drawn (at once when the start may lock),
+// not when the app locks: by then the network may be gone, or a new build may have replaced the chunk.
+// Until it is there (and should it fail) the cover is opaque.
 export const LockScreen = lazyScreen(() => import('./lock_screen').then((m) => m.LockScreen));
 
 /**
@@ -45,15 +47,22 @@ const frameStyle = { position: 'relative', width: '100%', height: '100%' } as co
  */
 export function AppLockFrame(props: {
   readonly part: (partProps: LockPartProps) => ReactNode;
+  /** Fetches the part's code at once, for a start that may show the lock. */
+  readonly preloadPart?: () => void;
   readonly children: ReactNode;
 }) {
   const signedIn = useWatch(sessionProvider) !== null;
   const preferences = useWatch(sharedPreferencesProvider);
   const activity = useRef<() => void>(() => undefined);
   const [startLocks] = useState(() => signedIn && coldStartLocks(preferences));
+  const { preloadPart } = props;
   useEffect(() => {
-    if (signedIn) LockScreen.preload();
-  }, [signedIn]);
+    if (!signedIn) return;
+    if (startMayLock(preferences)) {
+      preloadPart?.();
+      LockScreen.preload();
+    } else void afterStart().then(LockScreen.preload);
+  }, [signedIn, preferences, preloadPart]);
   const record = () => activity.current();
   // Opaque, like the lock screen's own cover while its code arrives.
   const interim = signedIn && startMayLock(preferences) ? <span /> : undefined;

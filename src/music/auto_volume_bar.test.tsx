@@ -6,7 +6,7 @@ import { taskArea } from '../../fixture-server/routes/tasks';
 import { Item } from '../api/models/items';
 import { contentRevisionProvider } from '../library/library_providers';
 import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
-import { createFakeClock } from '../platform/fake_clock';
+import { createFakeClock, type FakeClock } from '../platform/fake_clock';
 import { AutoVolumeBar } from './auto_volume_bar';
 
 let server: FixtureServer;
@@ -29,6 +29,12 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 /** Waits for a read that is due: on a loaded machine the stand-in may take longer than a settle. */
 const readsReach = (n: number) => vi.waitFor(() => expect(taskReads()).toBe(n));
 
+/**
+ * Waits until the bar has armed its next poll: it does so as it draws the answer, which a loaded
+ * machine may do after the test has already moved the clock on.
+ */
+const pollArmed = (clock: FakeClock) => vi.waitFor(() => expect(clock.pending()).toBe(1));
+
 describe('the auto-volume bar following an analysis', () => {
   it('reads the task list every 5 s while it runs, then raises the content revision once', async () => {
     const clock = createFakeClock(1_700_000_000_000);
@@ -37,6 +43,7 @@ describe('the auto-volume bar following an analysis', () => {
     expect(taskReads()).toBe(1);
     const revision = store.read(contentRevisionProvider);
     for (const reads of [2, 3]) {
+      await pollArmed(clock);
       await act(async () => clock.advance(4999));
       await settle();
       expect(taskReads()).toBe(reads - 1);
@@ -45,6 +52,7 @@ describe('the auto-volume bar following an analysis', () => {
     }
     expect(store.read(contentRevisionProvider)).toBe(revision);
     taskArea(server.state).tasks.find((t) => t.id === 'tk-4')!.status = 'succeeded';
+    await pollArmed(clock);
     await act(async () => clock.advance(5000));
     await screen.findByTestId('analyzeAudio');
     await readsReach(4);

@@ -6,14 +6,8 @@ import { bookPlayerProvider } from '../audiobooks/book_player';
 import type { AppRoute, NavigatorKey, RouteObserver } from '../navigation/navigator';
 import { audioOwnerProvider } from './audio_engine';
 import { musicPlayerProvider } from './music_player';
-import { derivedProvider, stateProvider, useWatch } from '../state/providers';
+import { derivedProvider, useWatch } from '../state/providers';
 import type { MiniBarKind } from './mini_bar_of_kind';
-
-/**
- * True while the home screen draws the mini bar itself, so the app-wide wrapper draws none (a bar
- * drawn twice, or none at all, on the home screen).
- */
-export const homeHoldsMiniBar = stateProvider(false, { name: 'homeHoldsMiniBar' });
 
 /** The routes over which no mini bar shows: the full players, the video player and the reader. */
 export const MINI_BAR_HIDING_ROUTES: ReadonlySet<string> = new Set(['nowPlaying', 'video', 'reader']);

@@ -2,9 +2,9 @@ import { useEffect, type ReactNode } from 'react';
 import type { NavigatorKey } from '../navigation/navigator';
 import { useWatch } from '../state/providers';
 import { MiniPlayerFrame, useMiniBarShown, type MiniBarShown } from './mini_player_frame';
+import { homeHoldsMiniBar } from './mini_bar_place';
 import {
   CurrentMiniBar,
-  homeHoldsMiniBar,
   miniBarKindProvider,
   miniPlayerObserver,
   useMiniBarHidden,

@@ -3,7 +3,10 @@
 // `lazyPart` names one with `import()`, and it draws nothing until its code is there. Should the
 // code not arrive (offline, or a new build replaced the chunk) the part stays away, and it is fetched
 // again the next time it is drawn: the frame around the routes never fails for one of its parts.
+// A part made with `{ afterStart: true }` is fetched only once the first screen is drawn (see
+// after_start.ts), unless something asks for it sooner with `preload()`.
 import { useEffect, useState, type ComponentType } from 'react';
+import { afterStart } from './after_start';
 
 /** A part whose code loads when first drawn: a component with the part's own props. */
 export type LazyPart<P extends object> = ComponentType<P> & {
@@ -55,11 +58,28 @@ export function useLoaded<T>(code: ReturnType<typeof onceLoader<T>>): T | undefi
   return box?.value;
 }
 
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+export interface LazyPartOptions {
+  /** Fetched once the first screen is drawn rather than when first drawn itself. */
+  readonly afterStart?: boolean;
+}
+
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyPartOptions = {},
+): LazyPart<P> {
   const code = onceLoader(load);
+  let ask = () => undefined as void;
+  const asked = new Promise<void>((resolve) => (ask = resolve));
+  const drawnCode = options.afterStart
+    ? { loaded: code.loaded, fetch: () => Promise.race([afterStart(), asked]).then(code.fetch) }
+    : code;
   function Lazy(props: P) {
-    const Part = useLoaded(code);
+    const Part = useLoaded(drawnCode);
     return Part ? <Part {...props} /> : null;
   }
-  return Object.assign(Lazy, { preload: () => void code.fetch().catch(() => undefined) });
+  const preload = () => {
+    ask();
+    void code.fetch().catch(() => undefined);
+  };
+  return Object.assign(Lazy, { preload });
 }

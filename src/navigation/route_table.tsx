@@ -17,6 +17,7 @@
 // holds against the screen's props the same way.
 import { createElement, type ReactElement } from 'react';
 import type { Ref } from '../state/providers';
+import { afterStart } from './after_start';
 import type { CloseRoute, RoutePresenter } from './dialog_route';
 import type { LazyScreen } from './lazy_route';
 import type { AppRoute, NavigatorController } from './navigator_controller';
@@ -94,7 +95,8 @@ let loading: Promise<RouteTable> | null = null;
 /**
  * Makes the table the one `openRoute` and `preloadRoute` read; the app does it at start. Given a
  * loader, the table's own code (the addresses of every screen's code) comes apart from the start-up
- * code: its fetch starts at once, and a route opened before it arrived waits for it.
+ * code: it is fetched once the first screen is drawn, or sooner by the first route opened, which waits
+ * for it.
  */
 export function installRoutes(table: RouteTable | (() => Promise<RouteTable>)): void {
   installed = null;
@@ -102,7 +104,9 @@ export function installRoutes(table: RouteTable | (() => Promise<RouteTable>)): 
   loadTable = null;
   if (typeof table === 'function') {
     loadTable = table;
-    void tableLoaded().catch(() => undefined);
+    void afterStart()
+      .then(tableLoaded)
+      .catch(() => undefined);
   } else installed = table;
 }
 

@@ -5,21 +5,39 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { resolveAppLocale } from '../l10n/locale_resolution';
 import { localRoutePrefix } from '../platform/local_paths';
 import { answerLocal, opfsOpener } from './local_route';
 import { listenForReader } from './reader_worker';
+import { keepingOf } from './start_cache';
+import { answerKept, assetsPrefix, dropOutdated, keepUsed } from './when_used_cache';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string })[] };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
 
 // Before the precache's own listener, so that the reader's address space is answered here.
 listenForReader();
 
-const manifest = self.__WB_MANIFEST;
-precacheAndRoute(manifest);
+const manifest = self.__WB_MANIFEST.map((entry) =>
+  typeof entry === 'string' ? { url: entry, revision: null } : entry,
+);
+// The device's language, as the app resolves it when none is chosen; a chosen one is kept once the
+// page says it used it (below).
+const language = resolveAppLocale(null, self.navigator.languages ?? []);
+precacheAndRoute(manifest.filter((entry) => keepingOf(entry.url, language) === 'at-install'));
 cleanupOutdatedCaches();
 
+const buildFiles = new Set(manifest.map((entry) => `/${entry.url}`));
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(assetsPrefix),
+  ({ request }) => answerKept(request, caches, fetch),
+  'GET',
+);
+self.addEventListener('activate', (event) => event.waitUntil(dropOutdated(caches, buildFiles)));
+
 // Every page of the app is the one shell (the dev server's worker has none to keep).
-if (manifest.some((entry) => (typeof entry === 'string' ? entry : entry.url) === 'index.html')) {
+if (manifest.some((entry) => entry.url === 'index.html')) {
   registerRoute(
     new NavigationRoute(createHandlerBoundToURL('index.html'), {
       denylist: [/^\/api\//, /^\/__/],
@@ -38,15 +56,26 @@ registerRoute(
   'HEAD',
 );
 
-// A new version waits until the app starts again; the page then asks it to take over. It does so only
-// while no other tab of the app runs the old version, whose files it would take away.
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: string } | null)?.type !== 'SKIP_WAITING') return;
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window' }).then(async (windows) => {
-      if (windows.length <= 1) await self.skipWaiting();
-    }),
-  );
+  const message = event.data as { type?: string; paths?: unknown } | null;
+  // A new version waits until the app starts again; the page then asks it to take over. It does so
+  // only while no other tab of the app runs the old version, whose files it would take away.
+  if (message?.type === 'SKIP_WAITING')
+    event.waitUntil(
+      self.clients.matchAll({ type: 'window' }).then(async (windows) => {
+        if (windows.length <= 1) await self.skipWaiting();
+      }),
+    );
+  // What the page fetched before the worker took it over: its language's texts, the faces it drew.
+  if (message?.type === 'KEEP_USED' && Array.isArray(message.paths))
+    event.waitUntil(
+      keepUsed(
+        message.paths.filter((path): path is string => typeof path === 'string'),
+        self.location.origin,
+        caches,
+        fetch,
+      ),
+    );
 });
 
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));

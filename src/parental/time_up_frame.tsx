@@ -4,14 +4,15 @@
 import { useEffect, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { serverErrorText } from '../l10n/server_text';
+import { afterStart } from '../navigation/after_start';
 import { lazyScreen } from '../navigation/lazy_route';
 import { sessionProvider } from '../server/session';
 import { useWatch } from '../state/providers';
 import { setAppErrorTexts, setErrorCodeTranslator } from '../widgets/error_text';
 import { PartGateCover, type CoverSetter } from '../widgets/gate_cover';
 
-// Fetched once someone is signed in for the same reason as the lock screen: time runs out without
-// asking the network.
+// Fetched once someone is signed in and the first screen is drawn, for the same reason as the lock
+// screen: time runs out without asking the network.
 export const TimeUpScreen = lazyScreen(() => import('./time_up_screen').then((m) => m.TimeUpScreen));
 
 /**
@@ -26,7 +27,7 @@ export function TimeUpFrame(props: {
   const l10n = useAppLocalizations();
   const signedIn = useWatch(sessionProvider) !== null;
   useEffect(() => {
-    if (signedIn) TimeUpScreen.preload();
+    if (signedIn) void afterStart().then(TimeUpScreen.preload);
   }, [signedIn]);
   // Part of the start-up code (under a kilobyte): an error drawn before a lazily loaded table arrived
   // would keep the server's bare message, since nothing draws it again.

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../widgets/tooltip';
 import Check from '@mui/icons-material/Check';
 import { AppMenu as Menu } from '../widgets/app_menu';
 import { controlMarker } from './focus_moves';

@@ -50,6 +50,7 @@ import { deviceProfileProvider, playbackEngineFactoryProvider } from './playback
 import { cueTextAt } from './subtitles';
 import { playerReports } from './player_reports';
 import { handlePlayerKey, useFocusBackAfterPointer } from './player_keys';
+import { controlMarker } from './focus_moves';
 
 /** The orientation a video asks for: its own shape, the device's, or a fixed one. */
 export function videoOrientationFor(
@@ -462,7 +463,12 @@ function UpNextCard({
         {s.countdown < 1 ? l10n.upNext(title) : l10n.upNextIn(s.countdown, title)}
       </Typography>
       {s.countdown >= 1 && (
-        <Button data-testid="cancelAdvance" color="inherit" onClick={controller.cancelAdvance}>
+        <Button
+          data-testid="cancelAdvance"
+          color="inherit"
+          onClick={controller.cancelAdvance}
+          {...{ [controlMarker]: '' }}
+        >
           {l10n.cancel}
         </Button>
       )}
@@ -471,6 +477,7 @@ function UpNextCard({
         variant="contained"
         startIcon={<SkipNext />}
         onClick={controller.playNext}
+        {...{ [controlMarker]: '' }}
       >
         {l10n.nextEpisode}
       </Button>

@@ -3,17 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accountArea } from '../../fixture-server/routes/account';
+import { chunkOf, failChunk } from './support/chunks';
 import { setupE2e } from './support/harness';
 import { signedIn, viewer } from './support/signed_in';
 
 const e2e = setupE2e();
-
-/** Makes every request for a chunk whose file name starts with `name-` fail like a dropped network. */
-async function failChunk(page: Page, name: string): Promise<() => Promise<void>> {
-  const pattern = new RegExp(`/assets/${name}-[^/]+\\.js$`);
-  await page.route(pattern, (route) => route.abort('internetdisconnected'));
-  return () => page.unroute(pattern);
-}
 
 const rootIsEmpty = (page: Page) =>
   page.evaluate(() => document.getElementById('root')!.childElementCount === 0);
@@ -30,7 +24,7 @@ describe('a screen whose code fails to load', () => {
   it('shows the error view with Retry in its page, and Retry brings the screen', async () => {
     const { page } = await openSignedIn();
     await page.getByTestId('homeScreen').waitFor();
-    const restore = await failChunk(page, 'about_screen');
+    const restore = await failChunk(page, 'src/about/about_screen.tsx');
     await page.getByTestId('accountMenu').click();
     await page.getByTestId('menuAbout').click();
     const failed = page.getByTestId('screenLoadFailed');
@@ -46,7 +40,7 @@ describe('a screen whose code fails to load', () => {
   it('leaves by its back arrow to the screen below', async () => {
     const { page } = await openSignedIn();
     await page.getByTestId('homeScreen').waitFor();
-    await failChunk(page, 'devices_screen');
+    await failChunk(page, 'src/auth/devices_screen.tsx');
     await page.getByTestId('accountMenu').click();
     await page.getByTestId('menuDevices').click();
     await page.getByTestId('screenLoadFailed').waitFor();
@@ -61,7 +55,7 @@ describe('a screen whose code fails to load', () => {
     const { page } = await e2e.openApp({
       preferences: { session: preference, locale: 'en' },
       beforeLoad: async (p) => {
-        await p.route(/\/assets\/home_screen-[^/]+\.js$/, (route) =>
+        await p.route(chunkOf('src/home/home_screen.tsx'), (route) =>
           blocked ? route.abort('internetdisconnected') : route.continue(),
         );
       },
@@ -77,21 +71,24 @@ describe('a screen whose code fails to load', () => {
 
 describe('a signed-in start', () => {
   it('fetches none of the sign-in screens', async () => {
-    const chunks: string[] = [];
+    const requested: string[] = [];
     const { preference } = signedIn(e2e, viewer);
     const { page } = await e2e.openApp({
       preferences: { session: preference },
       beforeLoad: async (p) => {
-        p.on('request', (r) => {
-          const name = /\/assets\/([a-z_]+)-[^/]+\.js$/.exec(r.url())?.[1];
-          if (name) chunks.push(name);
-        });
+        p.on('request', (r) => requested.push(r.url()));
       },
     });
     await page.getByTestId('homeScreen').waitFor();
     await page.waitForTimeout(300);
-    expect(chunks).toContain('home_screen');
-    for (const name of ['connect_screen', 'login_screen', 'setup_screen']) expect(chunks).not.toContain(name);
+    const fetched = (module: string) => requested.some((url) => chunkOf(module).test(url));
+    expect(fetched('src/home/home_screen.tsx')).toBe(true);
+    for (const module of [
+      'src/server/connect_screen.tsx',
+      'src/auth/login_screen.tsx',
+      'src/auth/setup_screen.tsx',
+    ])
+      expect(fetched(module), module).toBe(false);
   });
 });
 
@@ -99,7 +96,7 @@ describe("the gate's covers", () => {
   it('lock the app while their code can no longer be fetched', async () => {
     const { page } = await openSignedIn({ auto_lock_seconds: '15', app_locked: 'false' }, true);
     await page.getByTestId('homeScreen').waitFor();
-    await failChunk(page, 'lock_screen');
+    await failChunk(page, 'src/lock/lock_screen.tsx');
     await page.clock.runFor(16_000);
     await page.getByTestId('appLockScreen').waitFor();
   });
@@ -107,9 +104,21 @@ describe("the gate's covers", () => {
   it('show time up while their code can no longer be fetched', async () => {
     e2e.fixture.state.findUser(viewer.id)!.dailyLimitMinutes = 30;
     accountArea(e2e.fixture.state).usedSeconds[viewer.id] = 0;
-    const { page } = await openSignedIn({}, true);
+    const timeUpCode = chunkOf('src/parental/time_up_screen.tsx');
+    let codeFetched = false;
+    const { preference } = signedIn(e2e, viewer);
+    const { page } = await e2e.openApp({
+      preferences: { session: preference, locale: 'en' },
+      beforeLoad: async (p) => {
+        await p.clock.install();
+        p.on('requestfinished', (r) => (codeFetched ||= timeUpCode.test(r.url())));
+      },
+    });
     await page.getByTestId('homeScreen').waitFor();
-    await failChunk(page, 'time_up_screen');
+    // Its code comes once home is drawn and the page is idle, ahead of the minute the time runs out in.
+    await page.clock.runFor(2000);
+    await expect.poll(() => codeFetched, { timeout: 20_000 }).toBe(true);
+    await failChunk(page, 'src/parental/time_up_screen.tsx');
     accountArea(e2e.fixture.state).usedSeconds[viewer.id] = 1800;
     await page.clock.runFor(61_000);
     await page.getByTestId('timeUp').waitFor();

@@ -91,6 +91,26 @@ describe('the app in the language in force', () => {
   });
 });
 
+describe('the page before its texts arrive', () => {
+  it('names the language it will show, not another', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page } = await e2e.openApp({
+      context: { locale: 'fr-FR' },
+      beforeLoad: async (p) => {
+        await p.route(/\/assets\/app_localizations_fr-[^/]+\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    await expect.poll(() => htmlLang(page)).toBe('fr');
+    expect(await page.locator('#splash').count()).toBe(1);
+    release();
+    await page.getByTestId('loginScreen').waitFor();
+  });
+});
+
 describe('the faces of the language in force', () => {
   // The families the page's style sheets declare, whether or not a slice of them was drawn yet.
   const declared = (page: Page) =>

@@ -41,6 +41,21 @@ async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** The paths of the app's files that the service worker keeps, in any of its caches. */
+function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    return paths;
+  });
+}
+
+/** The languages whose texts the service worker keeps. */
+async function keptTexts(page: Page): Promise<string[]> {
+  return (await keptFiles(page)).flatMap((file) => /\/app_localizations_([a-z]+)-/.exec(file)?.[1] ?? []);
+}
+
 describe('the installed app', () => {
   it('leaves Chromium nothing to complain about for installing it', async () => {
     // A context of its own profile: Chromium installs nothing from an incognito one.
@@ -112,6 +127,35 @@ describe('the installed app', () => {
       await rm(root, { recursive: true, force: true });
     }
   });
+
+  it.each([
+    ['chosen on the first start', { locale: 'ja' }, false],
+    ['chosen once the worker keeps the app', {}, true],
+  ])(
+    "keeps the device's language at once, another language %s, and starts offline in it",
+    async (_when, preferences, chooseLater) => {
+      const { page, context } = await e2e.openApp({ preferences, context: { locale: 'en-US' } });
+      await page.getByTestId('loginScreen').waitFor();
+      await controlled(page);
+      await expect.poll(() => keptTexts(page)).toContain('en');
+      if (chooseLater) {
+        expect(await keptTexts(page)).not.toContain('ja');
+        await page.getByTestId('languageButton').click();
+        await page.getByTestId('language-ja').click();
+        await page.getByTestId('language-ja').waitFor({ state: 'detached' });
+      }
+      await expect.poll(() => keptTexts(page)).toContain('ja');
+      // Only what was used: neither the other languages nor the stream library.
+      expect((await keptTexts(page)).sort()).toEqual(['en', 'ja']);
+      expect((await keptFiles(page)).filter((file) => /^\/assets\/hls-/.test(file))).toEqual([]);
+
+      await e2e.fixture.control.down({ refuse: true });
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('gateUnreachable').waitFor();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja');
+    },
+  );
 
   it('passes the server API by untouched, never from a cache', async () => {
     const { page } = await e2e.openApp();

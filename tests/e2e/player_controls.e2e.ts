@@ -82,6 +82,10 @@ describe('player controls', () => {
     expect(await page.getByTestId('playPause').getAttribute('aria-label')).toBe('Pause');
     await page.getByTestId('playPause').hover();
     await page.getByRole('tooltip').getByText('Pause').waitFor();
+    // A press closes the tooltip, which would otherwise stay over the control with its new text.
+    await page.getByTestId('playPause').click();
+    await page.getByTestId('playPause').and(page.getByLabel('Play')).waitFor();
+    await expect.poll(() => page.getByRole('tooltip').count()).toBe(0);
     // The rows take the panel's width less its 8-pixel sides. The play group of a film has seven
     // entries (the gap and the clock count), the tools group twelve: (7 − 1 + 12) × 48 + 136 = 1000.
     await page.setViewportSize({ width: 1000 + 16, height: 800 });

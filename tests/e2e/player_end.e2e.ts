@@ -130,6 +130,10 @@ describe('an episode run', () => {
     await page.getByTestId('cancelAdvance').click();
     await page.getByTestId('upNextText').getByText('Up next: The Relief Boat').waitFor();
     expect(await page.getByTestId('cancelAdvance').count()).toBe(0);
+    // The click was the pointer's: the keys stay with the picture, where the arrows seek.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('playerScreen');
     // Neither the countdown nor the automatic close goes on.
     await page.clock.runFor(15_000);
     await page.clock.resume();

@@ -21,8 +21,11 @@ export interface Reply {
   body?: string | Uint8Array | object;
   /** Waits this long before sending the headers. */
   delayMs?: number;
-  /** The body in pieces, each sent after its delay (instead of `body`). */
-  chunks?: { data: string | Uint8Array; delayMs?: number }[];
+  /**
+   * The body in pieces, each sent after its delay and once its `after` has settled (instead of `body`):
+   * a test that needs the client to see a piece apart from the next waits for the client, not for time.
+   */
+  chunks?: { data: string | Uint8Array; delayMs?: number; after?: Promise<unknown> }[];
   /** Ends the connection after the body although the length header promised more. */
   truncate?: boolean;
   /** Never answers (until the server closes). */
@@ -71,6 +74,7 @@ export async function startCaptureServer(): Promise<CaptureServer> {
     const pieces = reply.chunks?.map((c) => ({
       data: typeof c.data === 'string' ? Buffer.from(c.data, 'utf8') : c.data,
       delayMs: c.delayMs ?? 0,
+      after: c.after,
     }));
     const length = pieces ? pieces.reduce((n, p) => n + p.data.byteLength, 0) : (body?.byteLength ?? 0);
     if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-length') && !pieces) {
@@ -82,6 +86,7 @@ export async function startCaptureServer(): Promise<CaptureServer> {
     if (pieces) {
       for (const p of pieces) {
         if (p.delayMs) await wait(p.delayMs);
+        if (p.after) await p.after.catch(() => undefined);
         if (res.destroyed) return;
         res.write(p.data);
       }

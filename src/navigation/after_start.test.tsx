@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterStart, markStartDrawn, resetStartForTests, startDeadlineMs } from './after_start';
+import { lazyPart } from './lazy_part';
+
+beforeEach(() => {
+  resetStartForTests();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Whether `promise` has settled once the timers due within `ms` have run. */
+async function settledWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => (settled = true));
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+  return settled;
+}
+
+describe('the work that waits for the first screen', () => {
+  it('waits for the first screen to say it is drawn, then for an idle moment', async () => {
+    const started = afterStart();
+    expect(await settledWithin(started, startDeadlineMs - 100)).toBe(false);
+    markStartDrawn();
+    expect(await settledWithin(started, 1000)).toBe(true);
+  });
+
+  it('goes after the deadline when the first screen never says so', async () => {
+    const started = afterStart();
+    expect(await settledWithin(started, startDeadlineMs + 1000)).toBe(true);
+  });
+
+  it('goes at the next idle moment when asked long after the start', async () => {
+    markStartDrawn();
+    expect(await settledWithin(afterStart(), 1000)).toBe(true);
+  });
+});
+
+describe('a part fetched after the start', () => {
+  function laterPart() {
+    const load = vi.fn(async () => () => <p>the part</p>);
+    return { load, Part: lazyPart(load, { afterStart: true }) };
+  }
+
+  it('fetches its code only once the first screen is drawn', async () => {
+    const { load, Part } = laterPart();
+    render(<Part />);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(load).not.toHaveBeenCalled();
+    markStartDrawn();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('the part')).toBeInTheDocument();
+  });
+
+  it('comes at once when asked for before the start (a tab the user opened)', async () => {
+    const { load, Part } = laterPart();
+    render(<Part />);
+    Part.preload();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('the part')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,72 @@
+// What the first screen does not need (the frame's watches and bands, home's hidden tabs, the offline
+// shell, the code of the screens a tap may open) waits until that screen has drawn what the user came
+// for and the browser has a quiet moment after it: on a phone, each script fetched and each component
+// mounted before that delays the first screen on a slow link and a slow CPU alike.
+//
+//   useStartDrawn(rowsSettled);                // the first screen, once it shows what it is for
+//   void afterStart().then(() => preloadRoute('video'));
+//
+// A start whose screen never says so (it failed, or waits on a server that does not answer) lets the
+// waiting work go after a while all the same.
+import { useEffect } from 'react';
+
+/** The longest a start waits for its first screen to say it is drawn. */
+export const startDeadlineMs = 8000;
+/** The longest the browser may keep the waiting work back for want of an idle moment. */
+const idleTimeoutMs = 1500;
+
+let drawn = false;
+let deadline: ReturnType<typeof setTimeout> | undefined;
+let started: Promise<void> | undefined;
+let release: (() => void) | undefined;
+
+/** Resolves at the browser's next idle moment (at the latest after `idleTimeoutMs`). */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: idleTimeoutMs });
+    else setTimeout(resolve, 50);
+  });
+}
+
+/**
+ * Resolves once the first screen has been drawn and the browser was idle after it; at once for a start
+ * that is long past.
+ */
+export function afterStart(): Promise<void> {
+  if (!started) {
+    started = new Promise<void>((resolve) => (release = resolve)).then(whenIdle);
+    if (drawn) release!();
+    else deadline = setTimeout(markStartDrawn, startDeadlineMs);
+  }
+  return started;
+}
+
+/** The first screen shows what it is for: the work that waited for it may follow. */
+export function markStartDrawn(): void {
+  if (drawn) return;
+  drawn = true;
+  clearTimeout(deadline);
+  release?.();
+}
+
+/** Marks the start drawn once `ready` holds, after the frame that shows it was committed. */
+export function useStartDrawn(ready = true): void {
+  useEffect(() => {
+    if (ready) markStartDrawn();
+  }, [ready]);
+}
+
+/** Whether the first screen has said it is drawn (or the start gave up waiting for it). */
+export function startDrawn(): boolean {
+  return drawn;
+}
+
+/** Forgets the start, for tests that follow one from its beginning. */
+export function resetStartForTests(): void {
+  clearTimeout(deadline);
+  drawn = false;
+  started = undefined;
+  release = undefined;
+  deadline = undefined;
+}
