@@ -1,8 +1,9 @@
 // What the browser benchmarks share: the built app (built first when missing), the stand-in, Chromium,
-// and a page of the app signed in as the viewer with the preferences a benchmark needs.
+// and a page of the app signed in as the viewer with the preferences a benchmark needs. BENCH_DIST
+// names another build to measure instead of dist/ (a build of an older commit, to compare with).
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startFixtureServer, type FixtureServer } from '../fixture-server/server';
 import { DIST_DIR, startAppServer, type AppServer } from '../tests/e2e/support/app_server';
 import { launchChromium } from '../tests/e2e/support/browser';
@@ -13,37 +14,43 @@ export interface BenchWorld {
   browser: Browser;
   /**
    * A new context and page of the app as a signed-in user (the viewer unless `userId` names another),
-   * with these further preferences.
+   * with these further preferences and context options; `beforeOpen` runs on the page before it loads
+   * the app (network emulation …).
    */
   openSignedIn(
     preferences?: Record<string, string>,
     userId?: string,
+    options?: { context?: BrowserContextOptions; beforeOpen?: (page: Page) => Promise<void> },
   ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
-export async function startBenchWorld(): Promise<BenchWorld> {
-  if (!existsSync(DIST_DIR)) {
+export async function startBenchWorld(
+  options: { /** Text files go gzip-compressed, as a production host sends them. */ compress?: boolean } = {},
+): Promise<BenchWorld> {
+  const root = process.env.BENCH_DIST;
+  if (root === undefined && !existsSync(DIST_DIR)) {
     console.log('Building the app first ...');
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
     if (build.status !== 0) process.exit(1);
   }
   const [fixture, app, browser] = await Promise.all([
     startFixtureServer(),
-    startAppServer(),
+    startAppServer(root, { compress: options.compress }),
     launchChromium(),
   ]);
   return {
     fixture,
     app,
     browser,
-    async openSignedIn(extra = {}, userId = 'u-viewer') {
+    async openSignedIn(extra = {}, userId = 'u-viewer', options = {}) {
       const user = fixture.state.findUser(userId)!;
       const token = fixture.state.signIn(user).token;
       const session = { token, user: fixture.state.userJson(user) };
       const preferences = { server_url: fixture.url, session: JSON.stringify(session), ...extra };
       const context = await browser.newContext({
         viewport: { width: 1280, height: 800 },
+        ...options.context,
         storageState: {
           cookies: [],
           origins: [
@@ -55,6 +62,7 @@ export async function startBenchWorld(): Promise<BenchWorld> {
         },
       });
       const page = await context.newPage();
+      await options.beforeOpen?.(page);
       await page.goto(app.url);
       return { context, page };
     },

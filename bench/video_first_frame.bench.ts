@@ -1,48 +1,173 @@
-// Pressing Play on a film's detail page to the first decoded frame of the video player, for a film that
-// the stand-in plays as it is, in Chromium. Run with `npm run bench -- video` (after `npm run build`).
-// Goal: under 1 s.
+// Pressing Play on a film's detail page to the first decoded frame of the video player, in Chromium
+// against the stand-in, as a user meets it: the first Play of a fresh browser (nothing cached, the
+// player's code not fetched yet), apart from the warm plays that follow it in the same page; for a
+// film that plays as it is and one the stand-in converts (HLS); and once on an emulated home link of
+// 20 Mbit/s with 20 ms of latency, the service worker kept out, Play pressed 3 s after the detail
+// page's first paint. Run with `npm run bench -- first_frame` (after `npm run build`).
+import { loadavg } from 'node:os';
+import type { CDPSession, Page } from 'playwright-core';
 import { startBenchWorld } from './signed_in_page';
 
-const FILM = 'm-harbour';
-const ROUNDS = 10;
-const GOAL_MS = 1000;
+const DIRECT = 'm-harbour';
+const CONVERTED = 'm-paper';
+const FIRST_ROUNDS = 5;
+const WARM_PLAYS = 5;
+const LINK_ROUNDS = 3;
+/** On loopback a user reads the page a moment before pressing Play. */
+const LOOPBACK_PAUSE_MS = 1000;
+const LINK_PAUSE_MS = 3000;
+const LINK = { bitsPerSecond: 20_000_000, latencyMs: 20 };
 
-const world = await startBenchWorld();
-try {
-  const { context, page } = await world.openSignedIn();
-  await page.getByTestId(`recent-${FILM}`).click();
+const goals = {
+  firstDirect: 350,
+  firstConverted: 450,
+  link: 1000,
+};
 
-  const times: number[] = [];
-  for (let n = 0; n < ROUNDS; n++) {
-    await page.getByTestId('playButton').waitFor();
-    // In-page code goes as text: tsx would wrap named functions in a helper the page does not have.
-    const elapsed = (await page.evaluate(`(async () => {
-      const start = performance.now();
-      document.querySelector('[data-testid="playButton"]').click();
-      const video = await new Promise((resolve) => {
-        const find = () => {
-          const v = document.querySelector('[data-testid="playerVideo"]');
-          if (v) resolve(v);
-          else requestAnimationFrame(find);
-        };
-        find();
-      });
-      await new Promise((resolve) => video.requestVideoFrameCallback(() => resolve()));
-      return performance.now() - start;
-    })()`)) as number;
-    times.push(elapsed);
-    await page.getByTestId('playerBack').click();
+const world = await startBenchWorld({ compress: true });
+
+const load = () => loadavg()[0]!.toFixed(1);
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** The time the Play button was first drawn, in the page's clock. */
+async function detailPainted(page: Page, film: string): Promise<number> {
+  await page.getByTestId(`recent-${film}`).click();
+  return (await page.evaluate(`(async () => {
+    await new Promise((resolve) => {
+      const check = () => (document.querySelector('[data-testid="playButton"]') ? resolve() : requestAnimationFrame(check));
+      check();
+    });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return performance.now();
+  })()`)) as number;
+}
+
+/** Presses Play at `at` (page clock) and resolves with the time to the video's first decoded frame. */
+async function playToFirstFrame(page: Page, at: number): Promise<number> {
+  // In-page code goes as text: tsx would wrap named functions in a helper the page does not have.
+  return (await page.evaluate(`(async () => {
+    const wait = ${at} - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const start = performance.now();
+    document.querySelector('[data-testid="playButton"]').click();
+    const video = await new Promise((resolve) => {
+      const find = () => {
+        const v = document.querySelector('[data-testid="playerVideo"]');
+        if (v) resolve(v);
+        else requestAnimationFrame(find);
+      };
+      find();
+    });
+    await new Promise((resolve) => video.requestVideoFrameCallback(() => resolve()));
+    return performance.now() - start;
+  })()`)) as number;
+}
+
+async function leavePlayer(page: Page): Promise<void> {
+  await page.getByTestId('playerBack').click();
+  await page.getByTestId('playButton').waitFor();
+}
+
+async function emulateLink(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LINK.latencyMs,
+    downloadThroughput: LINK.bitsPerSecond / 8,
+    uploadThroughput: LINK.bitsPerSecond / 8,
+  });
+}
+
+interface Row {
+  readonly what: string;
+  readonly times: readonly number[];
+  readonly loads: readonly string[];
+  readonly goal?: number;
+}
+const rows: Row[] = [];
+
+function print(row: Row): void {
+  const m = median(row.times);
+  const verdict =
+    row.goal === undefined ? '' : `  goal ≤ ${row.goal} ms: ${m <= row.goal ? 'met' : 'missed'}`;
+  console.log(`${row.what}: median ${ms(m)}${verdict}`);
+  console.log(`    each: ${row.times.map(ms).join(', ')}; load ${row.loads.join(', ')}`);
+}
+
+async function firstPlays(film: string, what: string, goal: number): Promise<void> {
+  const first: number[] = [];
+  const firstLoads: string[] = [];
+  const warm: number[] = [];
+  const warmLoads: string[] = [];
+  for (let round = 0; round < FIRST_ROUNDS; round++) {
+    const { context, page } = await world.openSignedIn();
+    try {
+      const painted = await detailPainted(page, film);
+      firstLoads.push(load());
+      first.push(await playToFirstFrame(page, painted + LOOPBACK_PAUSE_MS));
+      await leavePlayer(page);
+      if (round === 0)
+        for (let n = 0; n < WARM_PLAYS; n++) {
+          warmLoads.push(load());
+          warm.push(await playToFirstFrame(page, 0));
+          await leavePlayer(page);
+        }
+    } finally {
+      await context.close();
+    }
   }
+  rows.push({ what: `first Play of a fresh page, loopback, ${what}`, times: first, loads: firstLoads, goal });
+  rows.push({ what: `warm plays in the same page, loopback, ${what}`, times: warm, loads: warmLoads });
+  print(rows.at(-2)!);
+  print(rows.at(-1)!);
+}
 
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  const ms = (v: number) => `${v.toFixed(0)} ms`;
+async function linkPlays(film: string, what: string): Promise<void> {
+  const times: number[] = [];
+  const loads: string[] = [];
+  const tests: number[] = [];
+  for (let round = 0; round < LINK_ROUNDS; round++) {
+    const { context, page } = await world.openSignedIn({}, undefined, {
+      context: { serviceWorkers: 'block' },
+      beforeOpen: async (p) => emulateLink(await p.context().newCDPSession(p)),
+    });
+    try {
+      await page.locator('[data-testid^="recent-"]').first().waitFor({ timeout: 60_000 });
+      const painted = await detailPainted(page, film);
+      loads.push(load());
+      times.push(await playToFirstFrame(page, painted + LINK_PAUSE_MS));
+      // How long the bandwidth test took shows the emulated link at work.
+      tests.push(
+        (await page.evaluate(`Math.max(0, ...performance.getEntriesByType('resource')
+          .filter((e) => e.name.includes('/network/test')).map((e) => e.duration))`)) as number,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  const row = {
+    what: `first Play, ${LINK.bitsPerSecond / 1e6} Mbit/s ${LINK.latencyMs} ms link, no service worker, ${what}`,
+    times,
+    loads,
+    goal: goals.link,
+  };
+  rows.push(row);
+  print(row);
+  console.log(`    the bandwidth test on that link took ${tests.map(ms).join(', ')}`);
+}
+
+try {
+  console.log(`Play on the detail page to the first decoded frame (machine's load beside each figure):`);
+  await firstPlays(DIRECT, 'played as it is', goals.firstDirect);
+  await firstPlays(CONVERTED, 'converted (HLS)', goals.firstConverted);
+  await linkPlays(DIRECT, 'played as it is');
+  await linkPlays(CONVERTED, 'converted (HLS)');
+  const missed = rows.filter((r) => r.goal !== undefined && median(r.times) > r.goal);
   console.log(
-    `Play on the detail page to the first decoded frame, ${ROUNDS} plays of a film played as it is:`,
+    missed.length === 0 ? 'every goal met' : `goals missed: ${missed.map((r) => r.what).join('; ')}`,
   );
-  console.log(`  median ${ms(at(0.5))}, p90 ${ms(at(0.9))}, max ${ms(sorted.at(-1)!)}`);
-  console.log(`  goal (under ${GOAL_MS} ms): ${at(0.9) < GOAL_MS ? 'met' : 'missed'}`);
-  await context.close();
 } finally {
   await world.close();
 }

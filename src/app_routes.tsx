@@ -3,6 +3,8 @@
 // when the route is first drawn or preloaded, and what runs after it closes. The parameters and results
 // are declared by the feature that owns the screen (its `*_routes.ts`); a screen whose props do not
 // take them fails the type check here. Dialogs that only one screen opens stay with that screen.
+// A page whose Play opens the player at once preloads "video": its first Play finds the player's code
+// there. The detail page prepares it itself once it shows what Play plays.
 import { lazyScreen } from './navigation/lazy_route';
 import { asDialog } from './navigation/dialog_route';
 import { boundScreen, type RouteTable } from './navigation/route_table';
@@ -14,6 +16,7 @@ const load = {
   memoryViewer: () => import('./memories/memory_viewer'),
   music: () => import('./music/music_pages'),
   player: () => import('./player/player_screen'),
+  playAhead: () => import('./player/play_ahead'),
 };
 
 const ReaderScreen = lazyScreen(() => load.book().then((m) => m.ReaderScreen));
@@ -35,10 +38,12 @@ export const appRoutes: RouteTable = {
   library: {
     name: 'library',
     screen: lazyScreen(() => import('./library/library_screen').then((m) => m.LibraryScreen)),
+    preloads: ({ library }) => (library.kind === 'musicvideos' ? ['video'] : []),
   },
   series: { screen: lazyScreen(() => import('./library/series_screen').then((m) => m.SeriesScreen)) },
   favorites: {
     screen: lazyScreen(() => import('./library/favorite_list_screen').then((m) => m.FavoriteListScreen)),
+    preloads: ({ kind }) => (kind === 'musicvideo' ? ['video'] : []),
   },
 
   // music
@@ -52,6 +57,7 @@ export const appRoutes: RouteTable = {
   playlist: {
     name: 'playlist',
     screen: lazyScreen(() => import('./music/playlist_screen').then((m) => m.PlaylistScreen)),
+    preloads: ['video'],
   },
   nowPlaying: {
     name: 'nowPlaying',
@@ -84,7 +90,7 @@ export const appRoutes: RouteTable = {
     name: 'memories',
     screen: lazyScreen(() => import('./memories/memories_screen').then((m) => m.MemoriesScreen)),
   },
-  memoryViewer: { name: 'memoryViewer', screen: MemoryViewer },
+  memoryViewer: { name: 'memoryViewer', screen: MemoryViewer, preloads: ['video'] },
   memoryAlbums: {
     name: 'memoryAlbums',
     screen: lazyScreen(() => import('./memories/albums').then((m) => m.AlbumsScreen)),
@@ -97,6 +103,13 @@ export const appRoutes: RouteTable = {
   // the video player
   video: {
     name: 'video',
+    // Play waits for the bandwidth test in automatic quality: the page that offers it starts it (should
+    // that code not arrive, Play runs the test itself).
+    prepare: ({ detail }, ref) =>
+      void load
+        .playAhead()
+        .then((m) => m.prepareToPlay(ref, detail))
+        .catch(() => undefined),
     screen: boundScreen(PlayerScreen, (p) => ({
       detail: p.detail,
       startMs: p.startMs ?? 0,
@@ -139,6 +152,7 @@ export const appRoutes: RouteTable = {
   downloads: {
     name: 'downloads',
     screen: lazyScreen(() => import('./downloads/downloads_screen').then((m) => m.DownloadsScreen)),
+    preloads: ['video'],
   },
 
   // the account menu: its pages and dialogs (the two-step dialog brings the QR library with it)

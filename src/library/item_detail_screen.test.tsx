@@ -42,8 +42,11 @@ const film = (init: Record<string, unknown> = {}) => ({
 async function openDetail(itemId: string, user?: string) {
   const mounted = await mountSignedIn(server, <ItemDetailScreen itemId={itemId} />, { user });
   await screen.findByTestId('detailActions');
-  // The page also asks for the library list (who may manage it); let it go out before tests count.
+  // The page also asks for the library list (who may manage it), and a page that offers Play tests
+  // the bandwidth for it once drawn; let them go out before tests count.
   await waitFor(() => expect(apiRequests(server, { path: 'libraries' }).length).toBeGreaterThan(0));
+  if (screen.queryByTestId('playButton')?.hasAttribute('disabled') === false)
+    await waitFor(() => expect(apiRequests(server, { path: 'network/test' })).toHaveLength(1));
   return mounted;
 }
 
@@ -80,6 +83,12 @@ describe('item detail page', () => {
     const player = await screen.findByTestId('player');
     expect(routeNames()).toEqual(['first', 'video']);
     expect(player.dataset).toMatchObject({ item: 'ep-x', start: '754000', queue: '', music: 'false' });
+  });
+
+  it('tests the bandwidth for Play once the page shows it, before the tap', async () => {
+    await openDetail('m-harbour');
+    expect(apiRequests(server, { path: 'network/test' })).toEqual(['GET network/test?bytes=2000000']);
+    expect(apiRequests(server, { path: 'items/m-harbour/playback-info' })).toEqual([]);
   });
 
   it('plays from the start with the second button', async () => {

@@ -59,7 +59,8 @@ import {
   useCanManageLibrary,
 } from './library_providers';
 import { ItemTagsSection } from '../items/item_tags_section';
-import { openRoute } from '../navigation/route_table';
+import { openRoute, prepareRoute } from '../navigation/route_table';
+import { afterNextPaint } from '../navigation/screen_drawn';
 
 // #region the page
 
@@ -123,6 +124,14 @@ function DetailView({ detail }: { detail: ItemDetail }) {
   const progress = item.progress;
   const isMovieOrSeries = kind === 'movie' || kind === 'series';
   const isMovieOrEpisode = kind === 'movie' || kind === 'episode';
+  const offersPlay = item.isPlayable && detail.mediaSources.length > 0;
+
+  // Once the page with its Play button is on the screen, the player's code and what its first open
+  // waits for come ahead of the tap.
+  useEffect(
+    () => (offersPlay ? afterNextPaint(() => prepareRoute(store, 'video', { detail })) : undefined),
+    [offersPlay, store, detail],
+  );
 
   const backdrop = backdropUrl(api, item, width, ratio);
   const poster = kind === 'episode' ? undefined : api.imageUrl(item, Math.round(ratio * 140));

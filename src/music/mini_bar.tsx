@@ -1,8 +1,9 @@
 // Where the mini player shows: the observer of the root navigator that knows whether a full player,
 // the video player or the reader is on top, the flag through which the home screen draws the bar in
 // its own layout, and the choice between the music bar and the audiobook bar.
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { bookPlayerProvider } from '../audiobooks/book_player';
+import { lazyPart } from '../navigation/lazy_part';
 import type { AppRoute, NavigatorKey, RouteObserver } from '../navigation/navigator';
 import { audioOwnerProvider } from './audio_engine';
 import { musicPlayerProvider } from './music_player';
@@ -108,16 +109,13 @@ export const miniBarKindProvider = derivedProvider<MiniBarKind | undefined>(
   { name: 'miniBarKindProvider' },
 );
 
-// The bars' code is fetched when something is first queued or opened, not before the first screen.
-const MiniBarOfKind = lazy(() => import('./mini_bar_of_kind').then((m) => ({ default: m.MiniBarOfKind })));
+// The bars' code is fetched when something is first queued or opened, not before the first screen; the
+// bar shows as soon as it has arrived (a suspended part would be held back a while once shown empty).
+const MiniBarOfKind = lazyPart(() => import('./mini_bar_of_kind').then((m) => m.MiniBarOfKind));
 
 /** The music or audiobook mini bar of what plays now; nothing while no player is loaded. */
 export function CurrentMiniBar({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const kind = useWatch(miniBarKindProvider);
   if (kind === undefined) return null;
-  return (
-    <Suspense fallback={null}>
-      <MiniBarOfKind kind={kind} navigatorKey={navigatorKey} />
-    </Suspense>
-  );
+  return <MiniBarOfKind kind={kind} navigatorKey={navigatorKey} />;
 }

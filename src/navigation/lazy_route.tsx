@@ -7,11 +7,12 @@
 // While the code arrives the route shows its page with a back arrow (a dialog: its empty body); when
 // it cannot arrive (offline, or a new build replaced the chunk) it shows the error view with Retry,
 // which fetches again. The screen takes the props it is given unchanged.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import { MessageView } from '../widgets/message_view';
 import { lazyPart, onceLoader } from './lazy_part';
 import { RouteFrame } from './route_frame';
+import { afterNextPaint, ScreenDrawn } from './screen_drawn';
 
 /** A screen whose code loads when first drawn: a component with the screen's own props. */
 export type LazyScreen<P extends object> = ComponentType<P> & {
@@ -32,6 +33,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => code.loaded());
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     const [attempt, setAttempt] = useState(0);
+    const drawn = useContext(ScreenDrawn);
+    const shown = screen !== undefined;
+    useEffect(() => (shown && drawn ? afterNextPaint(drawn) : undefined), [shown, drawn]);
     useEffect(() => {
       if (screen) return;
       let live = true;

@@ -10,6 +10,7 @@ import {
   installRoutes,
   openRoute,
   preloadRoute,
+  prepareRoute,
   type RouteEntry,
   type RouteTable,
 } from './route_table';
@@ -154,6 +155,48 @@ describe('a table that loads apart', () => {
     installRoutes({ ...appRoutes, album: { name: 'album', screen: Object.assign(Album, { preload }) } });
     preloadRoute('album');
     await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('what a page fetches ahead', () => {
+  it.each([
+    ['a list of routes', () => ['people' as const]],
+    [
+      'the routes of its parameters',
+      ({ albumId }: { albumId: string }) => (albumId === 'a' ? ['people' as const] : []),
+    ],
+  ])(
+    'fetches the code of the routes it preloads, %s, once its own screen has drawn, not before',
+    async (_name, preloads) => {
+      const { nav } = await mounted();
+      const preload = vi.fn();
+      let arrive!: (screen: typeof Album) => void;
+      const slowAlbum = lazyScreen(() => new Promise<typeof Album>((resolve) => (arrive = resolve)));
+      installRoutes({
+        ...appRoutes,
+        album: { name: 'album', screen: slowAlbum, preloads },
+        people: { name: 'people', screen: Object.assign(People, { preload }) },
+      });
+      act(() => void openRoute(nav, 'album', { albumId: 'a' }));
+      await screen.findByTestId('screenLoading');
+      expect(preload).not.toHaveBeenCalled();
+      await act(async () => arrive(Album));
+      await screen.findByTestId('album');
+      await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+    },
+  );
+
+  it("prepares a route: fetches its code and starts its opening's own work with the parameters", async () => {
+    const { store } = await mounted();
+    const preload = vi.fn();
+    const prepare = vi.fn();
+    installRoutes({
+      ...appRoutes,
+      album: { name: 'album', screen: Object.assign(Album, { preload }), prepare },
+    });
+    prepareRoute(store, 'album', { albumId: 'al-2' });
+    await vi.waitFor(() => expect(prepare).toHaveBeenCalledWith({ albumId: 'al-2' }, store));
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 });
 

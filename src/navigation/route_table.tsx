@@ -11,6 +11,12 @@
 //   void openRoute(nav, 'album', { albumId });              // anywhere
 //   const person = await openRoute(nav, 'people');          // a route's result, undefined when left without one
 //   preloadRoute('video');                                  // fetch its code ahead of the tap that needs it
+//   prepareRoute(store, 'video', { detail });               // and start what its opening waits for
+//
+// What is fetched ahead follows the table too: an entry's `preloads` names the routes its page opens
+// with one tap (a Play button opens "video"), whose code comes once that page has drawn; its `prepare`
+// starts what opening it with given parameters will wait for (the player's bandwidth test), run by the
+// page that shows what would open it.
 //
 // A screen whose props are its route's parameters is given as it is; one whose props differ (a dialog
 // takes its `close`, the player a few fixed flags) is bound with `boundScreen`, which the type checker
@@ -21,6 +27,7 @@ import { afterStart } from './after_start';
 import type { CloseRoute, RoutePresenter } from './dialog_route';
 import type { LazyScreen } from './lazy_route';
 import type { AppRoute, NavigatorController } from './navigator_controller';
+import { ScreenDrawn } from './screen_drawn';
 
 /** One route: its parameters and the result it closes with (`void` for none). */
 export interface RouteDef<P = void, R = void> {
@@ -68,6 +75,10 @@ interface EntryBase<P, R> {
   readonly present?: RoutePresenter;
   /** Runs once the route has closed; the route's promise settles after it. */
   readonly afterClose?: (closed: ClosedRoute<P, R>) => void | Promise<void>;
+  /** Routes that this page opens with one tap: their code is fetched once it has drawn. */
+  readonly preloads?: readonly RouteKey[] | ((params: P) => readonly RouteKey[]);
+  /** Starts, ahead of opening the route with these parameters, what its opening will wait for. */
+  readonly prepare?: (params: P, ref: Ref) => void;
 }
 
 /** The props of a screen that takes its route's parameters as they are (none for `void`). */
@@ -150,10 +161,15 @@ export async function openRoute<K extends RouteKey>(
   const params = args[0] as unknown;
   const ref = nav.store;
   if (entry.afterClose && !ref) throw new Error(`The route "${key}" needs a navigator with the app's store`);
-  const render = (close: CloseRoute<R>): ReactElement =>
-    'render' in entry.screen
-      ? entry.screen.render(params, close)
-      : createElement(entry.screen as LazyScreen<object>, (params ?? {}) as object);
+  const preloads = typeof entry.preloads === 'function' ? entry.preloads(params) : entry.preloads;
+  const drawn = preloads?.length ? () => preloads.forEach(preloadRoute) : undefined;
+  const render = (close: CloseRoute<R>): ReactElement => {
+    const screen =
+      'render' in entry.screen
+        ? entry.screen.render(params, close)
+        : createElement(entry.screen as LazyScreen<object>, (params ?? {}) as object);
+    return drawn ? createElement(ScreenDrawn.Provider, { value: drawn }, screen) : screen;
+  };
   let result: R | undefined;
   if (entry.present) {
     result = await entry.present<R>(nav, render, entry.name);
@@ -177,6 +193,20 @@ export async function openRoute<K extends RouteKey>(
 export function preloadRoute(key: RouteKey): void {
   entryOf(key).then(
     (entry) => entry.screen.preload(),
+    () => undefined,
+  );
+}
+
+/**
+ * Where the route is about to be opened with these parameters (its page shows the button that opens
+ * it): fetches its code and starts what its opening waits for.
+ */
+export function prepareRoute<K extends RouteKey>(ref: Ref, key: K, ...args: ParamsArg<K>): void {
+  entryOf(key).then(
+    (entry) => {
+      entry.screen.preload();
+      (entry.prepare as ((params: unknown, ref: Ref) => void) | undefined)?.(args[0], ref);
+    },
     () => undefined,
   );
 }

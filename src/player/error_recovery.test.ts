@@ -1,12 +1,12 @@
 // Recovery from playback errors: the sound or the whole file converted instead, a broken conversion
 // reopened where it was, and the error shown once nothing more helps.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bandwidthMemory } from './quality';
+import { bandwidth } from './bandwidth';
 import { bodies, film, harness, info } from './testing/player_fakes';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
-  bandwidthMemory.set(undefined);
+  bandwidth.forget();
 });
 afterEach(() => vi.useRealTimers());
 

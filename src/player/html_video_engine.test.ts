@@ -293,7 +293,11 @@ describe('conversions through hls.js', () => {
     await engine.open('http://s/api/v1/hls/s1/main.m3u8?api_key=t', 30_000);
     expect(made).toHaveLength(1);
     expect(made[0]!.loaded).toEqual(['http://s/api/v1/hls/s1/main.m3u8?api_key=t']);
-    expect(made[0]!.config).toMatchObject({ maxBufferSize: 256 * 1_048_576, startPosition: 30 });
+    expect(made[0]!.config).toMatchObject({
+      maxBufferSize: 256 * 1_048_576,
+      startPosition: 30,
+      startFragPrefetch: true,
+    });
     expect(engine.diagnostics()).toMatch(/, received 2\.0 Mb\/s$/);
   });
 });
@@ -328,6 +332,20 @@ describe('the way a conversion is played', () => {
     expect(made).toBe(hlsInstances);
     expect(given.join()).toContain(src);
     if (src === '') expect(given).toEqual([]);
+  });
+
+  it.each([
+    ['fetches hls.js where it would play the conversion', true, 'maybe', false, 1],
+    ['fetches nothing where the element plays HLS itself', false, 'maybe', false, 0],
+    ['fetches nothing once the player closed', true, '', true, 0],
+  ] as const)('expecting a conversion %s', (_name, mse, native, disposed, fetches) => {
+    vi.stubGlobal('MediaSource', mse ? { isTypeSupported: () => true } : undefined);
+    media.canPlayType = () => native;
+    const load = vi.fn(() => new Promise<HlsConstructor>(() => undefined));
+    const engine = engineWith(load);
+    if (disposed) engine.dispose();
+    engine.expectConversion();
+    expect(load).toHaveBeenCalledTimes(fetches);
   });
 });
 

@@ -1,6 +1,6 @@
 // The video engine of the browser: one <video> element, with hls.js for the server's conversions where
-// the browser does not play HLS itself. hls.js is loaded on the first conversion stream, so it never
-// weighs on the app before a player opens.
+// the browser does not play HLS itself. hls.js is fetched when a conversion may come (beside the
+// server's decision) or comes, so it never weighs on the app before a player opens.
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Clock, TimerHandle } from '../platform/clock';
 import { videoBufferSize, type VideoBuffer } from '../settings/device_settings';
@@ -313,6 +313,9 @@ export class HtmlVideoEngine implements PlaybackEngine {
       maxBufferSize: Math.min(size.megabytes, 256) * MIB,
       startPosition: startMs > 0 ? startMs / 1000 : -1,
       enableWorker: true,
+      // The first segment is fetched as soon as the playlist is read, not once the element's media
+      // source has opened: a wait the first picture need not take.
+      startFragPrefetch: true,
       // A segment the server keeps failing means its conversion broke off: after two quick retries
       // the failure reaches the player, which opens a new conversion where it was, sooner than
       // hls.js's own half a minute of retries would.
@@ -332,6 +335,19 @@ export class HtmlVideoEngine implements PlaybackEngine {
     this.hls = undefined;
   }
 
+  /** Whether conversion streams go through hls.js rather than the element itself. */
+  private convertsWithHlsJs(): boolean {
+    // hls.js wherever Media Source Extensions exist: it honours the buffer setting and tells what it
+    // received, and a browser's own HLS playback (where it has one) fails on streams hls.js plays. The
+    // element plays HLS itself only where there is no Media Source, as on phones that lack it.
+    return hasMediaSource() || this.media.canPlayType('application/vnd.apple.mpegurl') === '';
+  }
+
+  expectConversion(): void {
+    // A failed fetch is tried again by the open that needs it, which reports it.
+    if (!this.disposed && this.convertsWithHlsJs()) void this.loadHls().catch(() => undefined);
+  }
+
   async open(uri: string, startMs: number): Promise<void> {
     this.wantPlaying = true;
     this.retries = 0;
@@ -343,12 +359,7 @@ export class HtmlVideoEngine implements PlaybackEngine {
     this.completedStream.emit(false);
     this.autoplayRefusedStream.emit(false);
     const m = this.media;
-    // hls.js wherever Media Source Extensions exist: it honours the buffer setting and tells what it
-    // received, and a browser's own HLS playback (where it has one) fails on streams hls.js plays. The
-    // element plays HLS itself only where there is no Media Source, as on phones that lack it.
-    const viaHlsJs =
-      isHlsUrl(uri) && (hasMediaSource() || m.canPlayType('application/vnd.apple.mpegurl') === '');
-    if (viaHlsJs) {
+    if (isHlsUrl(uri) && this.convertsWithHlsJs()) {
       const Hls = await this.loadHls();
       if (this.disposed) return;
       const hls = new Hls(this.hlsConfig(startMs));

@@ -45,6 +45,11 @@ export interface PlaybackEngine {
   readonly errorStream: EngineStream<string>;
   /** True when the browser refused to start without a user gesture: the player waits for a tap. */
   readonly autoplayRefusedStream: EngineStream<boolean>;
+  /**
+   * The next open may well be a conversion (HLS): what the engine plays one with is fetched now, while
+   * the server decides, instead of after its answer.
+   */
+  expectConversion(): void;
   open(uri: string, startMs: number): Promise<void>;
   /** Chooses the index-th sound track of the open file; false when there is none to choose. */
   selectAudioTrack(index: number): Promise<boolean>;

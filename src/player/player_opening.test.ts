@@ -2,7 +2,8 @@
 // start order, the decision request, the local-file path, failures, late answers, the playing flag,
 // closing, and the reopening after a server restart.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiError, detailOf, harness, info, stream } from './testing/player_fakes';
+import { mayConvert } from './player_opening';
+import { apiError, detailOf, film, harness, info, stream } from './testing/player_fakes';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
@@ -29,7 +30,9 @@ describe('opening a file', () => {
       ['voiceBoost', 'light'],
     ]);
     expect(h.engine.opened).toEqual([{ uri: 'http://s/api/v1/hls/s1/main.m3u8?api_key=t', startMs: 90_000 }]);
+    // Without a profile any file may come converted: the engine readies itself for that first.
     expect(h.engine.calls).toEqual([
+      'expectConversion',
       'open 90000',
       'setAudioFilter null',
       'setBrightness 50',
@@ -174,6 +177,44 @@ describe('opening a file', () => {
     expect(h.deps.setVideoPlaying).toHaveBeenLastCalledWith(true);
     h.controller.onTimeUp();
     expect(h.engine.calls.at(-1)).toBe('pause');
+  });
+});
+
+describe('readying the engine for a conversion while the server decides', () => {
+  const source = (opts: Parameters<typeof film>[0] = {}) => film(opts).mediaSources[0]!;
+  const body = (entries: Record<string, unknown> = {}) => new Map(Object.entries(entries));
+
+  it.each([
+    ['a file the profile plays, with nothing asked', source(), body(), false],
+    ['a container the profile lacks', source({ container: 'avi' }), body(), true],
+    ['one of several container names the profile has', source({ container: 'mov,mp4,m4a' }), body(), false],
+    ['a sound codec the profile lacks', source({ audio: 'ac3' }), body(), true],
+    ['a cap below the picture', source({ height: 1080 }), body({ maxHeight: 720 }), true],
+    ['a cap at the picture', source({ height: 720 }), body({ maxHeight: 720 }), false],
+    ['a conversion asked for', source(), body({ forceConvert: true }), true],
+    ['a sound conversion asked for', source(), body({ convertSound: true }), true],
+    ['a picture subtitle to burn in', source(), body({ subtitleStreamIndex: 3 }), true],
+    ['another sound track', source(), body({ audioStreamIndex: 2 }), true],
+    ['a voice boost', source(), body({ voiceBoost: 'light' }), true],
+    ['a voice boost turned off', source(), body({ voiceBoost: 'off' }), false],
+  ])('%s', (_name, src, request, expected) => {
+    expect(mayConvert(request, src, chromium)).toBe(expected);
+  });
+
+  it('without a profile every file may come converted', () => {
+    expect(mayConvert(body(), source(), null)).toBe(true);
+  });
+
+  it.each([
+    ['a file the browser cannot decode readies it before the decision answers', 'avi', ['expectConversion']],
+    ['a file it plays as it is does not', 'mov,mp4', []],
+  ])('%s', async (_name, container, calls) => {
+    const h = await harness({ detail: film({ container }) }, { profile: chromium });
+    h.api.playbackInfo.mockReturnValue(new Promise(() => undefined));
+    h.controller.start();
+    await h.settle();
+    expect(h.api.playbackInfo).toHaveBeenCalledTimes(1);
+    expect(h.engine.calls).toEqual(calls);
   });
 });
 

@@ -3,8 +3,8 @@
 // decision, or the direct stream where the server has none), reopening, the per-item voice boost, the
 // playing flag, and the close. The other parts plug in here: the quality cap and the conversion flags
 // go into the request, the tracks and levels are applied after the engine opened.
-import { deviceProfileEntries } from '../api/models/device_profile';
-import type { ItemDetail } from '../api/models/items';
+import { deviceProfileEntries, type DeviceProfile } from '../api/models/device_profile';
+import type { ItemDetail, MediaSource } from '../api/models/items';
 import type { MemoryInfo } from '../api/models/memories';
 import { ApiException } from '../api/norva_api';
 import type { TimerHandle } from '../platform/clock';
@@ -29,6 +29,32 @@ export interface PlayerParts {
   readonly recovery: ErrorRecovery;
   readonly queue: PlayerQueue;
   readonly controls: ControlsState;
+}
+
+/**
+ * Whether the server may answer this request with a conversion: one the request asks for (a cap below
+ * the file, a conversion, a picture subtitle to burn in, another sound track, a voice boost), or a file
+ * whose container or codecs the profile lacks. Only a guess, which fetches the engine's conversion
+ * support while the server decides: a wrong one costs a fetch or the wait there was before.
+ */
+export function mayConvert(
+  body: ReadonlyMap<string, unknown>,
+  source: MediaSource,
+  profile: DeviceProfile | null,
+): boolean {
+  const asked = ['forceConvert', 'convertSound', 'subtitleStreamIndex', 'audioStreamIndex'];
+  if (asked.some((key) => body.has(key))) return true;
+  const boost = body.get('voiceBoost');
+  if (boost !== undefined && boost !== 'off') return true;
+  const cap = body.get('maxHeight');
+  if (typeof cap === 'number' && (source.video?.height ?? Infinity) > cap) return true;
+  if (!profile) return true;
+  const audio = source.audioTracks.find((s) => s.isDefault) ?? source.audioTracks[0];
+  return (
+    !source.container.split(',').some((c) => profile.containers.includes(c)) ||
+    (source.video !== undefined && !profile.videoCodecs.includes(source.video.codec)) ||
+    (audio !== undefined && !profile.audioCodecs.includes(audio.codec))
+  );
 }
 
 export class PlayerOpening {
@@ -227,6 +253,7 @@ export class PlayerOpening {
     let uri = local ?? core.api.streamUrl(item.id, source?.id);
     if (source && local === null) {
       const body = this.profileBody();
+      if (mayConvert(body, source, core.deps.profile)) core.engine.expectConversion();
       core.preparing = true;
       core.changed();
       try {

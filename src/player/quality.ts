@@ -10,6 +10,13 @@ export const qualityLadder: ReadonlyMap<number, number> = new Map([
   [360, 800_000],
 ]);
 
+/** The preference of the quality mode: "auto" (or nothing), "0" for the original, or a fixed height. */
+export const qualityKey = 'player.quality';
+
+/** Whether the stored quality mode is automatic. */
+export const isAutomaticQuality = (stored: string | undefined): stored is undefined | 'auto' =>
+  stored === undefined || stored === 'auto';
+
 const sourceHeight = (source: MediaSource | undefined) => source?.video?.height ?? 1080;
 const sourceFps = (source: MediaSource | undefined) => source?.video?.fps ?? 24;
 
@@ -63,24 +70,3 @@ export function capByDevice(
   if (candidates.length === 0) return height;
   return candidates.find((h) => renderCost(source, h) <= limit) ?? candidates[candidates.length - 1]!;
 }
-
-/** The last bandwidth measured, for every player screen of the app; replaced by each measurement. */
-export interface BandwidthSample {
-  readonly client: object;
-  readonly at: number;
-  readonly bitsPerSecond: number;
-}
-
-let bandwidthCache: BandwidthSample | undefined;
-
-export const bandwidthMemory = {
-  get(): BandwidthSample | undefined {
-    return bandwidthCache;
-  },
-  set(sample: BandwidthSample | undefined): void {
-    bandwidthCache = sample;
-  },
-};
-
-/** How long a measured bandwidth is taken as it is. */
-export const bandwidthFreshMs = 10 * 60_000;

@@ -1,12 +1,12 @@
 // What the player asks the server for as playback goes: the quality picked at an open, stalls and
 // dropped frames stepping down, and the step up after three minutes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bandwidthMemory } from './quality';
+import { bandwidth } from './bandwidth';
 import { apiError, bodies, fakeApi, film, harness } from './testing/player_fakes';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
-  bandwidthMemory.set(undefined);
+  bandwidth.forget();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -4,7 +4,8 @@
 // spinner and the wait at the very end of a file ride on the same buffering events.
 import type { PlaybackReports } from './playback_reports';
 import type { PlayerCore } from './player_core';
-import { bandwidthFreshMs, bandwidthMemory, capByDevice, qualityFor, renderCost, rungs } from './quality';
+import { bandwidth } from './bandwidth';
+import { capByDevice, isAutomaticQuality, qualityFor, qualityKey, renderCost, rungs } from './quality';
 import { wholeSeconds } from './player_core';
 
 export const stallMinimumMs = 1500;
@@ -15,7 +16,6 @@ export const dropCheckIntervalMs = 5000;
 export const endStallMs = 4000;
 export const stepUpAfterMs = 180_000;
 
-export const qualityKey = 'player.quality';
 export const renderCostKey = 'player.renderCost';
 
 export class QualityAdaptation {
@@ -41,7 +41,7 @@ export class QualityAdaptation {
   /** The mode the last screen left: "auto" (or nothing), "0" for the original, or a fixed height. */
   readStoredMode(): void {
     const quality = this.core.deps.prefs.getString(qualityKey);
-    if (quality === undefined || quality === 'auto') {
+    if (isAutomaticQuality(quality)) {
       this.autoQuality = true;
     } else {
       this.autoQuality = false;
@@ -71,18 +71,10 @@ export class QualityAdaptation {
     this.dropStrikes = 0;
   }
 
-  async measure(fresh = false): Promise<number | null> {
+  /** The bandwidth for an open, or for a step up (`fresh`); null when none could be measured. */
+  measure(fresh = false): Promise<number | null> {
     const core = this.core;
-    const cached = bandwidthMemory.get();
-    const own = cached?.client === core.api ? cached : undefined;
-    if (!fresh && own && core.clock.now() - own.at < bandwidthFreshMs) return own.bitsPerSecond;
-    try {
-      const bitsPerSecond = await core.api.measureBandwidth();
-      bandwidthMemory.set({ client: core.api, at: core.clock.now(), bitsPerSecond });
-      return bitsPerSecond;
-    } catch {
-      return own?.bitsPerSecond ?? null;
-    }
+    return bandwidth.measure(core.api, () => core.clock.now(), { fresh });
   }
 
   scheduleStepUp(): void {

@@ -122,6 +122,8 @@ describe('item detail', () => {
     const toggle = page.getByTestId('togglePlayed');
     await toggle.waitFor();
     expect(await toggle.getAttribute('aria-label')).toBe('Mark as watched');
+    // The page tests the bandwidth for its Play once drawn; the page drawn again reuses that test.
+    await expect.poll(() => e2e.requests({ path: 'network/test' }).length).toBe(1);
     e2e.fixture.control.clearLog();
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('aria-label')).toBe('Mark as unwatched');

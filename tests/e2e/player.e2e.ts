@@ -72,6 +72,8 @@ describe('video player', () => {
     expect(body!.videoCodecs).toContain('h264');
     expect(body!.sourceId).toBe('m-harbour-src');
     expect(e2e.requests({ path: 'items/m-harbour/stream' }).length).toBeGreaterThan(0);
+    // The detail page tested the bandwidth ahead of Play, which joined that test instead of another.
+    expect(e2e.requests({ path: 'network/test' })).toHaveLength(1);
     expect(await page.getByTestId('playerTitle').textContent()).toBe('The Quiet Harbour');
     await screenshot(page, 'player-film-1280');
     expect(unexpected(errors)).toEqual([]);
@@ -80,6 +82,19 @@ describe('video player', () => {
     const { page, errors } = await openFilm('m-paper', { viewport: { width: 390, height: 844 } });
     await playFromDetail(page, 'm-paper');
     expect(await playedSeconds(page, 1)).toBeGreaterThan(0.9);
+    // The conversion plays with its sound.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              document.querySelector('[data-testid="playerVideo"]') as {
+                webkitAudioDecodedByteCount?: number;
+              }
+            ).webkitAudioDecodedByteCount ?? 0,
+        ),
+      )
+      .toBeGreaterThan(0);
     const [body] = bodiesOf('items/m-paper/playback-info');
     expect(body!.containers).not.toContain('avi');
     expect(await page.getByTestId('converting').textContent()).toBe('Converting the video');
@@ -92,6 +107,23 @@ describe('video player', () => {
     await expect.poll(() => e2e.requests({ method: 'DELETE', path: `hls/${session}` }).length).toBe(1);
     const [report] = e2e.requests({ method: 'PUT', path: 'users/me/progress/m-paper' });
     expect((JSON.parse(report!.body) as { positionMs: number }).positionMs).toBeGreaterThan(900);
+    expect(unexpected(errors)).toEqual([]);
+  });
+});
+
+describe('a decision the server takes long over', () => {
+  it('shows the controls over the wait, and Back leaves before the answer', async () => {
+    // The server prepares a conversion longer than this test runs.
+    e2e.fixture.control.delayNext({
+      ms: 120_000,
+      match: { method: 'POST', path: 'items/m-paper/playback-info' },
+    });
+    const { page, errors } = await openFilm('m-paper');
+    await playFromDetail(page, 'm-paper');
+    await page.getByTestId('preparingVideo').waitFor();
+    await page.getByTestId('playerBack').click();
+    await page.getByTestId('playButton').waitFor();
+    expect(await page.getByTestId('playerScreen').count()).toBe(0);
     expect(unexpected(errors)).toEqual([]);
   });
 });

@@ -21,13 +21,17 @@ export interface SignedInMount {
 export async function mountSignedIn(
   server: FixtureServer,
   content: ReactNode,
-  opts: { user?: string; clock?: Clock } = {},
+  opts: { user?: string; clock?: Clock; preferences?: Record<string, string> } = {},
 ): Promise<SignedInMount> {
   const user = server.state.findUser(opts.user ?? 'admin');
   if (!user) throw new Error(`no demo user ${opts.user}`);
   const { token } = server.state.signIn(user);
   const { store, nav, l10n } = await mountScreen(content, {
-    preferences: { server_url: server.url, session: JSON.stringify({ user: server.state.userJson(user) }) },
+    preferences: {
+      server_url: server.url,
+      session: JSON.stringify({ user: server.state.userJson(user) }),
+      ...opts.preferences,
+    },
     initialToken: token,
     clock: opts.clock,
   });

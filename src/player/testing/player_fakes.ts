@@ -28,6 +28,9 @@ export class FakeEngine implements PlaybackEngine {
   switchesFileTracks = true;
   disposed = false;
 
+  expectConversion() {
+    this.calls.push('expectConversion');
+  }
   open(uri: string, startMs: number) {
     this.calls.push(`open ${startMs}`);
     this.opened.push({ uri, startMs });
