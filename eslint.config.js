@@ -6,40 +6,34 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { readFileSync } from 'node:fs';
 
-// The rooms of src/, bottom first: each imports only the rooms below it (README, "For developers").
-// The device's capabilities stand below the API client, which writes transfers into the device's files
-// and names the device when it signs in.
+// The rooms of src/, bottom first: a folder imports only the folders of the rooms below its own, never
+// one beside it (README, "For developers"), so that the folders form a ladder without circles. A room
+// marked `together` is one room whose folders use each other. The device's capabilities stand below
+// the API client, which writes transfers into the device's files and names the device when it signs in.
 const rooms = [
   ['platform'],
-  ['api'],
-  ['state', 'l10n'],
-  ['navigation', 'widgets', 'server'],
+  ['api', 'state'],
+  ['l10n'],
+  ['navigation', 'offline', 'server'],
+  ['widgets'],
+  ['downloads'],
+  ['audio'],
+  ['lock', 'parental', 'tags'],
   ['items'],
-  [
-    'about',
-    'admin',
-    'audiobooks',
-    'auth',
-    'books',
-    'downloads',
-    'home',
-    'identify',
-    'library',
-    'lock',
-    'memories',
-    'music',
-    'offline',
-    'parental',
-    'player',
-    'search',
-    'settings',
-    'tags',
-    'update',
-  ],
-  ['{app,app_routes,main}.tsx', 'app_gate'],
+  // The features, in rungs.
+  ['about', 'auth', 'identify', 'update'],
+  ['library', 'search'],
+  ['books', 'memories', 'settings'],
+  { together: ['music', 'audiobooks'] },
+  ['player'],
+  ['admin'],
+  ['home'],
+  { together: ['{app,app_routes,main}.tsx', 'app_gate'] },
 ];
-const itemsRoom = 4;
-const featureRoom = 5;
+const folders = (room) => (Array.isArray(room) ? room : room.together);
+const itemsRoom = rooms.findIndex((room) => folders(room).includes('items'));
+const firstFeatureRoom = itemsRoom + 1;
+const appRoom = rooms.length - 1;
 // Every zone names globs: a folder with all below it, or files by pattern.
 const inSrc = (name) => (name.includes('.') ? `./src/${name}` : `./src/${name}/**`);
 
@@ -54,17 +48,17 @@ const screenModules = [
 function roomZones() {
   const zones = [];
   rooms.forEach((room, i) => {
-    const above = rooms.slice(i + 1).flat();
-    // The shared pieces use the features' providers and players, never their screens.
-    const from =
-      i === itemsRoom
-        ? [...screenModules.map((s) => `${s.path}.{ts,tsx}`), ...rooms[featureRoom + 1].map(inSrc)]
-        : above.map(inSrc);
-    if (from.length > 0)
-      for (const name of room)
+    const above = rooms.slice(i + 1).flatMap(folders);
+    for (const name of folders(room)) {
+      const beside = Array.isArray(room) ? room.filter((other) => other !== name) : [];
+      const from = [...new Set([...above, ...beside])].filter((other) => other !== name).map(inSrc);
+      if (from.length > 0)
         zones.push({ target: inSrc(name), from, message: 'Import only from the rooms below this one.' });
+    }
   });
-  for (const feature of rooms[featureRoom]) {
+  const itemsFrom = screenModules.map((s) => `${s.path}.{ts,tsx}`);
+  zones.push({ target: inSrc('items'), from: itemsFrom, message: 'The shared pieces open screens by key.' });
+  for (const feature of rooms.slice(firstFeatureRoom, appRoom).flatMap(folders)) {
     const others = screenModules.filter((s) => s.feature !== feature).map((s) => `${s.path}.{ts,tsx}`);
     zones.push({
       target: inSrc(feature),

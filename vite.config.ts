@@ -18,7 +18,7 @@ export default defineConfig({
     startChunksPlugin({
       starts: {
         home: ['src/home/home_screen.tsx'],
-        'sign-in': ['src/server/connect_screen.tsx', 'src/auth/login_screen.tsx'],
+        'sign-in': ['src/auth/connect_screen.tsx', 'src/auth/login_screen.tsx'],
       },
       withEntry: ['src/l10n/plural.ts'],
       // What the frame around the routes, the gate and home fetch once the first screen is drawn.
@@ -37,7 +37,7 @@ export default defineConfig({
         'src/parental/time_up_screen.tsx',
         'src/music/with_mini_player.tsx',
         'src/music/mini_bar.tsx',
-        'src/music/music_player.ts',
+        'src/audio/music_player.ts',
         'src/auth/session_watcher.tsx',
         'src/home/libraries_view.tsx',
         'src/home/favorites_tab.tsx',

@@ -15,7 +15,7 @@ let l10n: AppLocalizations;
 beforeAll(async () => {
   l10n = await loadAppLocalizations('en');
   // The gate's screens are fetched when first shown; fetched here, no test waits for their code.
-  await Promise.all([import('./server/connect_screen'), import('./auth/login_screen')]);
+  await Promise.all([import('./auth/connect_screen'), import('./auth/login_screen')]);
 }, 30_000);
 
 function renderApp(preferences: Record<string, string>) {

@@ -7,6 +7,7 @@ import { useAppLocalizations } from './l10n/localizations_scope';
 import { AppGate } from './app_gate/app_gate';
 import { appNavigatorKey } from './navigation/app_navigator';
 import { Navigator, type RouteSpec } from './navigation/navigator';
+import { RouteErrorBoundary } from './widgets/route_frame';
 import { installRoutes } from './navigation/route_table';
 import { OverlayScope } from './navigation/overlay_scope';
 import { lazyPart } from './navigation/lazy_part';
@@ -23,7 +24,7 @@ import { retryFailuresOnReturn } from './server/failure_retry';
 import { sendOfflineWorkOnReturn } from './downloads/offline_return';
 import { useAppStore } from './state/providers';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { errorText } from './widgets/error_text';
+import { errorText } from './l10n/error_text';
 import { MessageView } from './widgets/message_view';
 import { PageScaffold } from './widgets/page_scaffold';
 
@@ -119,7 +120,12 @@ export function App() {
                         signedIn(<MiniPlayerPart navigatorKey={appNavigatorKey} onShown={onShown} />)
                       }
                     >
-                      <Navigator navigatorKey={appNavigatorKey} firstRoute={firstRoute} store={store}>
+                      <Navigator
+                        navigatorKey={appNavigatorKey}
+                        firstRoute={firstRoute}
+                        store={store}
+                        routeBoundary={RouteErrorBoundary}
+                      >
                         <MessageBarHost />
                       </Navigator>
                     </MiniPlayerFrame>

@@ -5,10 +5,10 @@
 // take them fails the type check here. Dialogs that only one screen opens stay with that screen.
 // A page whose Play opens the player at once preloads "video": its first Play finds the player's code
 // there. The detail page prepares it itself once it shows what Play plays.
-import { lazyScreen } from './navigation/lazy_route';
+import { lazyScreen } from './widgets/lazy_route';
 import { asDialog } from './navigation/dialog_route';
 import { boundScreen, type RouteTable } from './navigation/route_table';
-import { refreshReadingProgress } from './books/book_providers';
+import { refreshReadingProgress } from './server/book_providers';
 
 const load = {
   about: () => import('./about/about_screen'),
@@ -145,13 +145,13 @@ export const appRoutes: RouteTable = {
     screen: lazyScreen(() => import('./identify/image_chooser_screen').then((m) => m.ImageChooserScreen)),
   },
 
-  // tags
-  tagItems: { screen: lazyScreen(() => import('./tags/tag_items_screen').then((m) => m.TagItemsPage)) },
+  // search
+  tagItems: { screen: lazyScreen(() => import('./search/tag_items_screen').then((m) => m.TagItemsPage)) },
 
   // downloads
   downloads: {
     name: 'downloads',
-    screen: lazyScreen(() => import('./downloads/downloads_screen').then((m) => m.DownloadsScreen)),
+    screen: lazyScreen(() => import('./library/downloads_screen').then((m) => m.DownloadsScreen)),
     preloads: ['video'],
   },
 

@@ -13,7 +13,7 @@ import { loadSessionToken, sessionPreferenceKey } from './server/session';
 import { AppStateProvider, createAppStore } from './state/providers';
 import type { AppLocalizations } from './l10n/generated/app_localizations';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { errorText } from './widgets/error_text';
+import { errorText } from './l10n/error_text';
 
 /**
  * The last resort when even the theme or the texts' scope failed to draw: plain elements, so that it

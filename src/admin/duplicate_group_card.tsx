@@ -22,52 +22,16 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { DuplicateEntry, DuplicateGroup } from '../api/models/duplicates';
 import { Item } from '../api/models/items';
 import { MemoryEntry } from '../api/models/memories';
-import { byteSizeText } from '../l10n/byte_size';
-import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { deleteFromDisk } from '../library/delete_content';
-import { containerName } from '../library/file_tech';
+import { duplicateDetails, duplicateReasonLabel, entryItem, entryTitle } from '../items/duplicate_entries';
 import { kindIcon, openAnyItem } from '../items/open_any';
-import { CoverArt } from '../music/cover_art';
+import { CoverArt } from '../items/cover_art';
 import { guardedCall } from '../server/guarded';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
 import type { NorvaApi } from '../api/norva_api';
-import { duplicateCountsProvider, duplicatesProvider } from './duplicates_providers';
+import { duplicateCountsProvider, duplicatesProvider } from '../items/duplicates_providers';
 import { openRoute } from '../navigation/route_table';
-
-export function duplicateReasonLabel(l10n: AppLocalizations, group: DuplicateGroup): string {
-  switch (group.why) {
-    case 'exact':
-      return l10n.duplicatesExact;
-    case 'picture':
-      return l10n.duplicatesSamePicture(group.match);
-    case 'sound':
-      return l10n.duplicatesSameSound(group.match);
-    default:
-      return l10n.duplicatesSimilar;
-  }
-}
-
-/** Size, format, picture size and bit rate of one file, as far as they are known. */
-export function duplicateDetails(entry: DuplicateEntry, l10n?: AppLocalizations): string {
-  const parts: string[] = [];
-  if (entry.size > 0) parts.push(byteSizeText(entry.size, l10n));
-  const format = containerName(entry.container);
-  if (format !== '') parts.push(format);
-  if (entry.width > 0 && entry.height > 0) parts.push(`${entry.width}×${entry.height}`);
-  if (entry.bitrate > 0) parts.push(`${Math.round(entry.bitrate / 1000)} kbps`);
-  return parts.join(' · ');
-}
-
-/** The item an entry stands for, to open, show and delete it. */
-export function entryItem(group: DuplicateGroup, entry: DuplicateEntry): Item {
-  return Item.fromJson({
-    id: entry.itemId,
-    libraryId: entry.libraryId,
-    kind: group.mediaKind,
-    title: entry.title,
-  });
-}
 
 const GROUP_ICONS: Record<string, ComponentType<SvgIconProps>> = {
   movie: Movie,
@@ -81,9 +45,6 @@ const GROUP_ICONS: Record<string, ComponentType<SvgIconProps>> = {
 function groupIcon(mediaKind: string): ComponentType<SvgIconProps> {
   return Object.hasOwn(GROUP_ICONS, mediaKind) ? GROUP_ICONS[mediaKind]! : MenuBook;
 }
-
-export const entryTitle = (entry: DuplicateEntry) =>
-  entry.subtitle === '' ? entry.title : `${entry.title} · ${entry.subtitle}`;
 
 export interface DuplicateGroupCardProps {
   readonly group: DuplicateGroup;

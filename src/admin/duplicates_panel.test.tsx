@@ -5,7 +5,7 @@ import { startFixtureServer, type FixtureServer } from '../../fixture-server/ser
 import { DuplicateEntry, DuplicateGroup } from '../api/models/duplicates';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
-import { duplicateDetails, duplicateReasonLabel } from './duplicate_group_card';
+import { duplicateDetails, duplicateReasonLabel } from '../items/duplicate_entries';
 import { DuplicateNotice } from '../items/duplicate_notice';
 import { clampThreshold, DuplicatesPanel } from './duplicates_panel';
 

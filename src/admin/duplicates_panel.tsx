@@ -17,7 +17,7 @@ import type { DuplicateReport } from '../api/models/duplicates';
 import type { Item } from '../api/models/items';
 import type { NorvaApi } from '../api/norva_api';
 import { deleteManyFromDisk } from '../library/delete_content';
-import { librariesProvider, tasksProvider } from '../library/library_providers';
+import { librariesProvider, tasksProvider } from '../server/library_providers';
 import { guardedCall } from '../server/guarded';
 import { useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
@@ -31,7 +31,7 @@ import {
   duplicateCountsProvider,
   duplicatesLibraryProvider,
   duplicatesProvider,
-} from './duplicates_providers';
+} from '../items/duplicates_providers';
 
 /** Sliders run over this range; the server may send anything, which is shown within it. */
 const THRESHOLD_MIN = 50;

@@ -9,7 +9,7 @@ import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { GpuType, ServerSettings, SettingsUpdate } from '../api/models/server_settings';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { settingsProvider } from '../library/library_providers';
+import { settingsProvider } from '../server/library_providers';
 import { useWatch } from '../state/providers';
 import { SwitchRow } from './admin_dialog';
 import { ChoiceMenu, SettingsCard, useCardAction } from './settings_card';

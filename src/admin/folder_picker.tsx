@@ -24,7 +24,7 @@ import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { useNavigator, type NavigatorController } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
 import { useAppStore } from '../state/providers';
-import { errorText } from '../widgets/error_text';
+import { errorText } from '../l10n/error_text';
 
 /** Opens the picker at `initial` (trimmed); resolves with the chosen folder, or undefined. */
 export function pickServerFolder(nav: NavigatorController, initial: string): Promise<string | undefined> {

@@ -16,7 +16,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import type { TlsSettings } from '../api/models/tls';
-import { tlsProvider } from '../library/library_providers';
+import { tlsProvider } from '../server/library_providers';
 import { serverUrlProvider } from '../server/server_url';
 import { guardedCall } from '../server/guarded';
 import { clockProvider, useWatch } from '../state/providers';

@@ -25,14 +25,14 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import { LIBRARY_KINDS, type Library, type LibraryKind } from '../api/models/items';
 import type { DuplicateReport } from '../api/models/duplicates';
 import { resumeBooksProvider } from '../audiobooks/audiobook_providers';
-import { resumeReadingProvider } from '../books/book_providers';
+import { resumeReadingProvider } from '../server/book_providers';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { arrangeLibraries } from '../library/arrange_libraries';
 import { LibraryKindChips } from '../library/library_kind_chips';
 import { LibraryKindIcon } from '../library/library_kind_icon';
-import { librariesProvider, resumeProvider, tasksProvider } from '../library/library_providers';
+import { librariesProvider, resumeProvider, tasksProvider } from '../server/library_providers';
 import { showLibraryPrepare } from '../library/prepare_panel';
-import { musicPlayerProvider } from '../music/music_player';
+import { musicPlayerProvider } from '../audio/music_player';
 import { showDialogRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
@@ -54,7 +54,7 @@ import {
   duplicateCountsProvider,
   duplicateGroupsIn,
   duplicatesLibraryProvider,
-} from './duplicates_providers';
+} from '../items/duplicates_providers';
 import { DUPLICATES_TAB, useShowAdminTab } from './admin_tabs';
 import { isVideoKind } from './library_settings_form';
 import { canRelocate, openFoldersDialog, openRelocateDialog } from './library_folders';

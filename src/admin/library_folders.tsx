@@ -12,7 +12,7 @@ import Add from '@mui/icons-material/Add';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutline';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { Library } from '../api/models/items';
-import { librariesProvider, tasksProvider } from '../library/library_providers';
+import { librariesProvider, tasksProvider } from '../server/library_providers';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';

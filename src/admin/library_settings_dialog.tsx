@@ -14,7 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import type { Library } from '../api/models/items';
-import { librariesProvider, settingsProvider, tasksProvider } from '../library/library_providers';
+import { librariesProvider, settingsProvider, tasksProvider } from '../server/library_providers';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';

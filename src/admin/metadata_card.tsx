@@ -14,7 +14,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { ServerSettings, SettingsUpdate } from '../api/models/server_settings';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { librariesProvider, settingsProvider, tasksProvider } from '../library/library_providers';
+import { librariesProvider, settingsProvider, tasksProvider } from '../server/library_providers';
 import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { useWatch } from '../state/providers';
@@ -23,7 +23,7 @@ import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import type { ViewContext } from '../widgets/view_context';
 import { ffmpegStatusProvider } from './admin_providers';
-import { FfmpegDownloader } from './ffmpeg_downloader';
+import { FfmpegDownloader } from '../auth/ffmpeg_downloader';
 import { isVideoKind } from './library_settings_form';
 import { ChoiceMenu, SecretField, SettingsCard, useCardAction, withoutSecrets } from './settings_card';
 

@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ServerSettings } from '../api/models/server_settings';
-import { settingsProvider } from '../library/library_providers';
+import { settingsProvider } from '../server/library_providers';
 import { serverUrlProvider } from '../server/server_url';
 import { useWatch } from '../state/providers';
 import type { ViewContext } from '../widgets/view_context';

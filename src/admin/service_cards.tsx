@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ServerSettings } from '../api/models/server_settings';
 import { byteSizeText } from '../l10n/byte_size';
-import { settingsProvider } from '../library/library_providers';
+import { settingsProvider } from '../server/library_providers';
 import { useWatch } from '../state/providers';
 import { showMessage } from '../widgets/message_bar';
 import { ChoiceMenu, SecretField, SettingsCard, useCardAction, withoutSecrets } from './settings_card';

@@ -17,7 +17,7 @@ import type { BackupInfo } from '../api/models/tasks';
 import { backupSizeText } from '../l10n/byte_size';
 import { formatDate } from '../l10n/date_format';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { backupsProvider } from '../library/library_providers';
+import { backupsProvider } from '../server/library_providers';
 import { useWatch } from '../state/providers';
 import { showMessage } from '../widgets/message_bar';
 import { MessageView } from '../widgets/message_view';

@@ -23,7 +23,7 @@ import type { NorvaApi } from '../api/norva_api';
 import { formatDate } from '../l10n/date_format';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { taskMessageText } from '../l10n/server_text';
-import { librariesProvider, tasksProvider } from '../library/library_providers';
+import { librariesProvider, tasksProvider } from '../server/library_providers';
 import { guardedCall } from '../server/guarded';
 import { clockProvider, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';

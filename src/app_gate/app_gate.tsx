@@ -12,7 +12,7 @@ import { serverUrlProvider } from '../server/server_url';
 import { sessionProvider } from '../server/session';
 import { useStartDrawn } from '../navigation/after_start';
 import { lazyPart } from '../navigation/lazy_part';
-import { lazyScreen } from '../navigation/lazy_route';
+import { lazyScreen } from '../widgets/lazy_route';
 import { useAppStore, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -30,7 +30,7 @@ function markingDrawn<P extends object>(Screen: ComponentType<P>): ComponentType
 
 // The screens the gate chooses load apart from the start-up code, all at once while the server is
 // being asked, so that the first frame does not wait for the form fields and menus they bring.
-const loadConnect = () => import('../server/connect_screen');
+const loadConnect = () => import('../auth/connect_screen');
 const loadLogin = () => import('../auth/login_screen');
 const loadSetup = () => import('../auth/setup_screen');
 const loadHome = () => import('../home/home_screen');

@@ -6,7 +6,7 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { whenServerAnswers } from '../server/server_return';
 import { useAppStore, type AppStore } from '../state/providers';
-import { errorText } from '../widgets/error_text';
+import { errorText } from '../l10n/error_text';
 import { MessageView } from '../widgets/message_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ChangeServerBar } from './change_server_bar';

@@ -22,10 +22,10 @@ import { deleteFromDisk, StoredAt } from '../library/delete_content';
 import { DetailPageScope } from '../library/detail_page_scope';
 import { FavoriteButton } from '../items/favorite_button';
 import { FileTechPanel } from '../library/file_tech_panel';
-import { itemDetailProvider, useCanManageLibrary } from '../library/library_providers';
-import { addToPlaylist } from '../music/add_to_playlist';
-import { CoverArt } from '../music/cover_art';
-import { formatClock } from '../player/format';
+import { itemDetailProvider, useCanManageLibrary } from '../server/library_providers';
+import { addToPlaylist } from '../items/add_to_playlist';
+import { CoverArt } from '../items/cover_art';
+import { formatClock } from '../l10n/media_format';
 import { useAppStore, useWatch } from '../state/providers';
 import { ItemTagsSection } from '../items/item_tags_section';
 import { MessageView } from '../widgets/message_view';
@@ -34,8 +34,8 @@ import { showError } from '../widgets/show_error';
 import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';
 import { bookPlaybackProvider, chapterTitle } from './audiobook_providers';
-import { bookPlayerProvider } from './book_player';
-import { bookLength } from './book_model';
+import { bookPlayerProvider } from '../audio/book_player';
+import { bookLength } from '../audio/book_model';
 import { openRoute } from '../navigation/route_table';
 
 /** The page of one audiobook. */

@@ -13,8 +13,8 @@ import type { NavigatorKey } from '../navigation/navigator';
 import { MiniBarFrame, MiniBarTile } from '../music/mini_bar_frame';
 import { useAppStore, useWatch } from '../state/providers';
 import { chapterTitle } from './audiobook_providers';
-import { bookPlayerProvider } from './book_player';
-import { bookLength, chapterIndexAt, type BookState } from './book_model';
+import { bookPlayerProvider } from '../audio/book_player';
+import { bookLength, chapterIndexAt, type BookState } from '../audio/book_model';
 import { SkipIcon, useBookPosition } from './book_views';
 import { openRoute } from '../navigation/route_table';
 

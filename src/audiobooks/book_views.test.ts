@@ -7,8 +7,8 @@ import { savedProgress } from './audiobook_screen';
 import { bookProgress, miniSubtitle } from './book_mini_bar';
 import { seekValue } from '../music/now_playing_frame';
 import { bookCoverSize, sleepLabel, speedKey } from './book_now_playing_screen';
-import { BOOK_SPEEDS } from './book_model';
-import { loadedBookState } from './testing/loaded_book';
+import { BOOK_SPEEDS } from '../audio/book_model';
+import { loadedBookState } from '../audio/testing/loaded_book';
 
 const l10n = appLocalizationsEn;
 const book = (userData?: Record<string, unknown>) =>

@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { apiFactoryProvider, storeSignIn } from '../server/api_access';
 import { serverUrlProvider } from '../server/server_url';
 import { useAppStore } from '../state/providers';
-import { errorText } from '../widgets/error_text';
+import { errorText } from '../l10n/error_text';
 import { useShowError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
 import { AccountForm, UsernameField } from './account_form';

@@ -16,7 +16,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import type { CloseRoute } from '../navigation/dialog_route';
 import { guardedCall } from '../server/guarded';
 import { clipboardProvider, useAppStore } from '../state/providers';
-import { errorText } from '../widgets/error_text';
+import { errorText } from '../l10n/error_text';
 import { showMessage } from '../widgets/show_message';
 import { QrPicture } from './qr_picture';
 

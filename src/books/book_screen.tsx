@@ -23,16 +23,16 @@ import { deleteFromDisk, StoredAt } from '../library/delete_content';
 import { DetailPageScope } from '../library/detail_page_scope';
 import { FileTechPanel } from '../library/file_tech_panel';
 import { FavoriteButton } from '../items/favorite_button';
-import { favoriteKindProvider } from '../library/favorites';
+import { favoriteKindProvider } from '../items/favorites';
 import {
   contentRevisionProvider,
   itemDetailProvider,
   useCanManageLibrary,
-} from '../library/library_providers';
+} from '../server/library_providers';
 import { SeriesChip } from '../items/series_chip';
 import { appLockedProvider } from '../lock/app_lock';
 import { SecureScope } from '../lock/secure_scope';
-import { addToPlaylist } from '../music/add_to_playlist';
+import { addToPlaylist } from '../items/add_to_playlist';
 import { useNavigator } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
@@ -44,7 +44,7 @@ import { showError } from '../widgets/show_error';
 import { Tooltip } from '../widgets/tooltip';
 import { useMounted } from '../widgets/use_mounted';
 import { BookCover } from './book_cover';
-import { resumeReadingProvider } from './book_providers';
+import { resumeReadingProvider } from '../server/book_providers';
 import {
   answerReaderFrame,
   localReaderServerProvider,

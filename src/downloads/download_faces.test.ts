@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Item } from '../api/models/items';
 import { Download, type DownloadStatus } from './download';
 import { downloadFace } from '../items/download_button';
-import { downloadSections } from './downloads_screen';
+import { downloadSections } from '../library/downloads_screen';
 
 const entry = (
   id: string,

@@ -5,7 +5,7 @@ import { startFixtureServer, type FixtureServer } from '../../fixture-server/ser
 import { browsingArea, type StoredUserData } from '../../fixture-server/routes/browsing';
 import type { DemoItem } from '../../fixture-server/demo/library';
 import { Item } from '../api/models/items';
-import { contentRevisionProvider } from '../library/library_providers';
+import { contentRevisionProvider } from '../server/library_providers';
 import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
 import { ContinueTab, resumeSubtitle } from './continue_tab';
 import { refreshHome } from './home_screen';

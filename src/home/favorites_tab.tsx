@@ -5,7 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { FAVORITE_KINDS } from '../library/favorite_kinds';
+import { FAVORITE_KINDS } from '../items/favorite_kinds';
 import { openFavorites } from '../items/open_library';
 import { useNavigator } from '../navigation/navigator';
 

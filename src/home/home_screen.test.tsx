@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { SystemInfo, User } from '../api/models/account';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
-import { librariesProvider } from '../library/library_providers';
+import { librariesProvider } from '../server/library_providers';
 import { homeHoldsMiniBar } from '../music/mini_bar_place';
 import { Navigator, createNavigatorKey } from '../navigation/navigator';
 import { createFakePreferences } from '../platform/fake_preferences';

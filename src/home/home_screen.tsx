@@ -28,7 +28,7 @@ import LocalLibraryOutlined from '@mui/icons-material/LocalLibraryOutlined';
 import type { SystemInfo } from '../api/models/account';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { librariesProvider } from '../library/library_providers';
+import { librariesProvider } from '../server/library_providers';
 import { homeHoldsMiniBar } from '../music/mini_bar_place';
 import { appNavigatorKey } from '../navigation/app_navigator';
 import { afterStart, useStartDrawn } from '../navigation/after_start';
@@ -145,7 +145,7 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
     // its request and the players' code must not hold that tab up.
     let live = true;
     void afterStart()
-      .then(() => import('../music/music_player'))
+      .then(() => import('../audio/music_player'))
       .then((m) => (live ? store.notifier(m.musicPlayerProvider).restore() : undefined))
       .catch(() => undefined);
     return () => {

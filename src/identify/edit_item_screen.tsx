@@ -23,7 +23,7 @@ import Upload from '@mui/icons-material/Upload';
 import type { Item } from '../api/models/items';
 import type { IdentifyInfo, LookupResult, MetadataEdit, WriteResult } from '../api/models/metadata';
 import type { NorvaApi } from '../api/norva_api';
-import { contentRevisionProvider } from '../library/library_providers';
+import { contentRevisionProvider } from '../server/library_providers';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { useCloseRoute } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';

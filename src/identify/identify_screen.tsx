@@ -29,7 +29,7 @@ import Search from '@mui/icons-material/Search';
 import type { IdentifyInfo, TmdbResult, WriteResult } from '../api/models/metadata';
 import type { Item, ItemDetail } from '../api/models/items';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { contentRevisionProvider, itemDetailProvider } from '../library/library_providers';
+import { contentRevisionProvider, itemDetailProvider } from '../server/library_providers';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { guardedCall } from '../server/guarded';
 import { clipboardProvider, useWatch } from '../state/providers';

@@ -7,18 +7,14 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import type { DuplicateEntry, DuplicateGroup } from '../api/models/duplicates';
-import { librariesProvider } from '../library/library_providers';
+import { librariesProvider } from '../server/library_providers';
 import { openAnyItem } from './open_any';
 import { guardedCall } from '../server/guarded';
 import { useWatch } from '../state/providers';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
-import { duplicateDetails, duplicateReasonLabel, entryItem, entryTitle } from '../admin/duplicate_group_card';
-import {
-  duplicateCountsProvider,
-  duplicatesProvider,
-  itemDuplicatesProvider,
-} from '../admin/duplicates_providers';
+import { duplicateDetails, duplicateReasonLabel, entryItem, entryTitle } from './duplicate_entries';
+import { duplicateCountsProvider, duplicatesProvider, itemDuplicatesProvider } from './duplicates_providers';
 
 /** Whether an entry is the item's own file: for a container, any file of a child of it. */
 export function isOwnEntry(entry: DuplicateEntry, itemId: string, container: boolean): boolean {

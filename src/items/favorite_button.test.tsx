@@ -5,8 +5,8 @@ import { startFixtureServer, type FixtureServer } from '../../fixture-server/ser
 import { browsingArea } from '../../fixture-server/routes/browsing';
 import type { DemoItem } from '../../fixture-server/demo/library';
 import { useWatch } from '../state/providers';
-import { favoriteKindProvider } from '../library/favorites';
-import { contentRevisionProvider, itemDetailProvider } from '../library/library_providers';
+import { favoriteKindProvider } from './favorites';
+import { contentRevisionProvider, itemDetailProvider } from '../server/library_providers';
 import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
 import { FavoriteButton } from './favorite_button';
 

@@ -4,7 +4,7 @@ import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import type { Item } from '../api/models/items';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { setFavoriteAndRefresh } from '../library/favorites';
+import { setFavoriteAndRefresh } from './favorites';
 import { useAppStore } from '../state/providers';
 import { showError } from '../widgets/show_error';
 import { Tooltip } from '../widgets/tooltip';

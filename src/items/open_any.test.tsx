@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { act, render, waitFor } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { Item, ItemRef } from '../api/models/items';
-import { musicPlayerProvider } from '../music/music_player';
+import { musicPlayerProvider } from '../audio/music_player';
 import { anyItemSubtitle, kindIcon, openAnyItem } from './open_any';
 import { mountSignedIn } from '../library/testing/stand_in_mount';
 

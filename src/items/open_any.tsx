@@ -19,7 +19,7 @@ import Tv from '@mui/icons-material/Tv';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import { ItemRef, type Item } from '../api/models/items';
 import { MemoryEntry } from '../api/models/memories';
-import { CoverArt } from '../music/cover_art';
+import { CoverArt } from './cover_art';
 import type { NavigatorController } from '../navigation/navigator';
 import { openRoute } from '../navigation/route_table';
 import type { Ref } from '../state/providers';
@@ -62,7 +62,7 @@ export function openAnyItem(
         songs.findIndex((song) => song.id === item.id),
       );
       // The player's code comes with the first song played, not with every list that shows a song.
-      void import('../music/music_player').then((m) =>
+      void import('../audio/music_player').then((m) =>
         ref.notifier(m.musicPlayerProvider).playItems(songs, { start }),
       );
       return;

@@ -1,13 +1,13 @@
 // What a change of content on the server makes stale: every list and page that may show the item
 // fetches again. Kept in one place so that the delete, the identification and the editors agree.
-import { resumeReadingProvider } from '../books/book_providers';
-import { memoryDeletedProvider } from '../memories/memory_notifiers';
+import { resumeReadingProvider } from '../server/book_providers';
+import { memoryDeletedProvider } from '../items/memory_notifiers';
 import {
   artistAlbumsProvider,
   artistTracksProvider,
   likedSongsProvider,
   playlistEntriesProvider,
-} from '../music/music_providers';
+} from '../server/music_providers';
 import type { Ref } from '../state/providers';
 import {
   childrenProvider,
@@ -15,7 +15,7 @@ import {
   contentRevisionProvider,
   itemDetailProvider,
   resumeProvider,
-} from './library_providers';
+} from '../server/library_providers';
 
 /**
  * After a delete of whole items: everything that lists content, every family member of it. With

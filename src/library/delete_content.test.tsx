@@ -10,7 +10,7 @@ import { useViewContext } from '../widgets/view_context';
 import type { NavigatorController } from '../navigation/navigator';
 import type { Ref } from '../state/providers';
 import { deleteDialogRules, deleteFromDisk, deleteManyFromDisk, StoredAt } from './delete_content';
-import { contentRevisionProvider } from './library_providers';
+import { contentRevisionProvider } from '../server/library_providers';
 import { apiRequests, mountSignedIn, type SignedInMount } from './testing/stand_in_mount';
 
 let server: FixtureServer;

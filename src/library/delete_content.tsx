@@ -25,8 +25,8 @@ import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import type { ViewContext } from '../widgets/view_context';
 import { invalidateAfterDelete, invalidateAfterPartialDelete } from './content_invalidation';
-import { fileTechShort } from './file_tech';
-import { contentFilesProvider, itemDetailProvider } from './library_providers';
+import { fileTechShort } from '../items/file_tech';
+import { contentFilesProvider, itemDetailProvider } from '../server/library_providers';
 import { IsolatedText } from '../widgets/isolated_text';
 
 /** How many files or titles a confirmation lists before it only counts the rest. */

@@ -8,7 +8,7 @@ import { SecureScope } from '../lock/secure_scope';
 import { useAppStore, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
-import { itemDetailProvider } from './library_providers';
+import { itemDetailProvider } from '../server/library_providers';
 
 export function DetailPageScope(props: {
   itemId: string;

@@ -17,7 +17,7 @@ import { RefreshIndicator } from '../widgets/refresh_indicator';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
-import { favoriteKind, favoriteKindProvider, favoriteTitle } from './favorites';
+import { favoriteKind, favoriteKindProvider, favoriteTitle } from '../items/favorites';
 import { ItemCard, itemGridStyles, kindLayout } from './item_card';
 
 /** Plays the whole list of favourite music videos from the tapped one. */

@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useWatch } from '../state/providers';
-import { groupedTechTexts } from './file_tech';
-import { contentFilesProvider } from './library_providers';
+import { groupedTechTexts } from '../items/file_tech';
+import { contentFilesProvider } from '../server/library_providers';
 
 /**
  * The "File details" section of a detail page: the technical lines of each media file, files whose

@@ -26,10 +26,10 @@ import type { Item, ItemDetail, PersonCredit } from '../api/models/items';
 import { DuplicateNotice } from '../items/duplicate_notice';
 import { DownloadButton } from '../items/download_button';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { addToPlaylist } from '../music/add_to_playlist';
+import { addToPlaylist } from '../items/add_to_playlist';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { useNavigator } from '../navigation/navigator';
-import { formatClock } from '../player/format';
+import { formatClock } from '../l10n/media_format';
 import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { useAppStore, useWatch } from '../state/providers';
@@ -57,7 +57,7 @@ import {
   itemDetailProvider,
   resumeProvider,
   useCanManageLibrary,
-} from './library_providers';
+} from '../server/library_providers';
 import { ItemTagsSection } from '../items/item_tags_section';
 import { openRoute, prepareRoute } from '../navigation/route_table';
 import { afterNextPaint } from '../navigation/screen_drawn';

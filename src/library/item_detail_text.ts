@@ -1,8 +1,8 @@
 // The lines of text the item detail page and its episode rows derive from the server's records.
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import type { Item, MediaSource } from '../api/models/items';
-import { languageName } from '../player/format';
-import { channelsText, containerName } from './file_tech';
+import { languageName } from '../l10n/media_format';
+import { channelsText, containerName } from '../items/file_tech';
 
 /** Two spaces around a middle dot: the separator of the page's one-line summaries. */
 export const DETAIL_SEPARATOR = '  ·  ';

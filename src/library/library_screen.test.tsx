@@ -11,7 +11,7 @@ import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
 import { AppStateProvider, createAppStore } from '../state/providers';
 import { createAppTheme } from '../widgets/theme';
-import { contentRevisionProvider } from './library_providers';
+import { contentRevisionProvider } from '../server/library_providers';
 import { LibraryScreen } from './library_screen';
 
 afterEach(cleanup);

@@ -31,7 +31,7 @@ import { sortProvider } from '../widgets/sort_provider';
 import type { SortSpec } from '../widgets/sort_spec';
 import { ItemCard, itemGridStyles, kindLayout } from './item_card';
 import { LibraryKindIcon } from './library_kind_icon';
-import { contentRevisionProvider } from './library_providers';
+import { contentRevisionProvider } from '../server/library_providers';
 import { SearchField } from '../widgets/search_field';
 import { useWindowedRows } from '../widgets/windowed_rows';
 import { openRoute } from '../navigation/route_table';

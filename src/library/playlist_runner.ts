@@ -4,8 +4,8 @@
 // stopped run, or a late report of a replaced queue, never moves a newer run.
 import type { Item } from '../api/models/items';
 import { MemoryEntry } from '../api/models/memories';
-import { bookPlayerProvider } from '../audiobooks/book_player';
-import { musicPlayerProvider } from '../music/music_player';
+import { bookPlayerProvider } from '../audio/book_player';
+import { musicPlayerProvider } from '../audio/music_player';
 import { guarded } from '../server/guarded';
 import { derivedProvider, Notifier, notifierProvider, type BuildRef } from '../state/providers';
 import {

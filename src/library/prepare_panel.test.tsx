@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { loadAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
-import { contentRevisionProvider } from './library_providers';
+import { contentRevisionProvider } from '../server/library_providers';
 import { formatTimeLeft, PreparePanel, runningLine, timeLeft } from './prepare_panel';
 import { apiRequests, mountSignedIn } from './testing/stand_in_mount';
 

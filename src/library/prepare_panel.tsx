@@ -29,7 +29,7 @@ import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
 import { useCloseText } from '../widgets/close_text';
-import { contentRevisionProvider, itemDetailProvider, tasksProvider } from './library_providers';
+import { contentRevisionProvider, itemDetailProvider, tasksProvider } from '../server/library_providers';
 import { IsolatedText } from '../widgets/isolated_text';
 
 /** One item's videos, or a whole library's: exactly one of the two is given. */

@@ -10,7 +10,7 @@ import { guarded } from '../server/guarded';
 import { futureFamily, useAppStore, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
-import { contentRevisionProvider } from './library_providers';
+import { contentRevisionProvider } from '../server/library_providers';
 import { AnyItemTile, openAnyItem } from '../items/open_any';
 import { seriesIndexText } from '../items/series_chip';
 

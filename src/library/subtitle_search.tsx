@@ -30,7 +30,7 @@ import { useAppStore } from '../state/providers';
 import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
-import { itemDetailProvider } from './library_providers';
+import { itemDetailProvider } from '../server/library_providers';
 
 /** The languages offered, in the order the chips show them. */
 export const SUBTITLE_LANGUAGES = ['th', 'en', 'ja', 'ko', 'zh-cn', 'zh-tw', 'fr', 'de', 'es'] as const;

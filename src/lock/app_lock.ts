@@ -1,8 +1,8 @@
 // The state of the app lock: whether the app is locked (kept across restarts), the delay in force,
 // whether media plays, and which secure views are on screen. Nothing of it lives on the server, which
 // only checks the password.
-import { bookPlayerProvider } from '../audiobooks/book_player';
-import { musicPlayerProvider } from '../music/music_player';
+import { bookPlayerProvider } from '../audio/book_player';
+import { musicPlayerProvider } from '../audio/music_player';
 import {
   clockProvider,
   derivedProvider,

@@ -3,7 +3,7 @@
 // once someone is signed in; until it is there, a start that it will lock shows nothing of the app.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { afterStart } from '../navigation/after_start';
-import { lazyScreen } from '../navigation/lazy_route';
+import { lazyScreen } from '../widgets/lazy_route';
 import type { PreferenceStore } from '../platform/preferences';
 import { sessionProvider } from '../server/session';
 import { sharedPreferencesProvider, useWatch } from '../state/providers';

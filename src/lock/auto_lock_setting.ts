@@ -1,7 +1,7 @@
 // This device's auto-lock delay, and the delay in force: a user who can open a secure library always
 // has one, 1 minute when their own choice is off.
 import type { Library } from '../api/models/items';
-import { librariesProvider } from '../library/library_providers';
+import { librariesProvider } from '../server/library_providers';
 import { sessionProvider } from '../server/session';
 import {
   derivedProvider,

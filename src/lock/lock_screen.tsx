@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { guardedCall } from '../server/guarded';
 import { signOut } from '../server/api_access';
 import { useAppStore } from '../state/providers';
-import { errorText } from '../widgets/error_text';
+import { errorText } from '../l10n/error_text';
 import { appLockedProvider } from './app_lock';
 
 /** The password page over the locked app; made anew at each lock, so nothing typed survives it. */

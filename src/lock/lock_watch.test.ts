@@ -1,6 +1,6 @@
 import { User } from '../api/models/account';
-import { BookPlayer, bookPlayerProvider } from '../audiobooks/book_player';
-import { MusicPlayer, MusicState, musicPlayerProvider } from '../music/music_player';
+import { BookPlayer, bookPlayerProvider } from '../audio/book_player';
+import { MusicPlayer, MusicState, musicPlayerProvider } from '../audio/music_player';
 import { createFakeClock, type FakeClock } from '../platform/fake_clock';
 import { createFakeLifecycle, type FakeLifecycle } from '../platform/fake_lifecycle';
 import { createFakePreferences } from '../platform/fake_preferences';

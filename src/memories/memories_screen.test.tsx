@@ -7,7 +7,7 @@ import { mountScreen } from '../widgets/testing_mount';
 import { sortProvider } from '../widgets/sort_provider';
 import { SortKey, SortSpec } from '../widgets/sort_spec';
 import { MemoriesScreen } from './memories_screen';
-import { memoryDeletedProvider } from './memory_notifiers';
+import { memoryDeletedProvider } from '../items/memory_notifiers';
 
 afterEach(cleanup);
 

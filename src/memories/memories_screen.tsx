@@ -48,7 +48,7 @@ import {
 } from '../api/models/memories';
 import { MemoryFilter, type MemoryFilterChanges } from '../api/models/memory_filter';
 import { SecureScope } from '../lock/secure_scope';
-import { addIdsToPlaylist } from '../music/add_to_playlist';
+import { addIdsToPlaylist } from '../items/add_to_playlist';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useCloseRoute, useNavigator, useRoute } from '../navigation/navigator';
@@ -71,7 +71,7 @@ import {
   memoryAlbumEditedProvider,
   memoryCoverRevisionProvider,
   memoryDeletedProvider,
-} from './memory_notifiers';
+} from '../items/memory_notifiers';
 import { albumsProvider, memoryFeaturesProvider } from './memory_providers';
 import { groupByKey, memoryColumns, monthHeadersOn, monthKeyOf, startOfNextMonth } from './memory_text';
 import { addPicturesToAlbum, openAlbums, runAlbumMenu } from './albums';

@@ -31,7 +31,7 @@ import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { byteSizeText } from '../l10n/byte_size';
 import { formatDate } from '../l10n/date_format';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { fileTechLines } from '../library/file_tech';
+import { fileTechLines } from '../items/file_tech';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { useCloseRoute } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
@@ -45,7 +45,7 @@ import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { addPicturesToAlbum } from './albums';
-import { memoryAlbumEditedProvider, memoryDeletedProvider } from './memory_notifiers';
+import { memoryAlbumEditedProvider, memoryDeletedProvider } from '../items/memory_notifiers';
 import { albumsProvider, memoryInfoProvider } from './memory_providers';
 
 /** The text of where a memory's date came from; a source the app does not know is shown as it is. */

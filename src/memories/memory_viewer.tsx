@@ -42,7 +42,7 @@ import { formatDate } from '../l10n/date_format';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { playlistLoopProvider, playlistShuffleProvider } from '../library/playlist_preferences';
 import { videoPlayingProvider } from '../lock/app_lock';
-import { addIdsToPlaylist } from '../music/add_to_playlist';
+import { addIdsToPlaylist } from '../items/add_to_playlist';
 import { showSheetRoute } from '../navigation/dialog_route';
 import { useCloseRoute, useIsCurrentRoute } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
@@ -62,7 +62,7 @@ import {
   favoriteOf,
   memoryCoverRevisionProvider,
   memoryFavoritesProvider,
-} from './memory_notifiers';
+} from '../items/memory_notifiers';
 import { openRoute } from '../navigation/route_table';
 
 export const SLIDESHOW_MS = 5000;

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { Item } from '../api/models/items';
 import { useNavigator } from '../navigation/navigator';
-import { CoverArt } from './cover_art';
+import { CoverArt } from '../items/cover_art';
 import { JoinedTexts } from '../widgets/isolated_text';
 import { openRoute } from '../navigation/route_table';
 

@@ -4,7 +4,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { taskArea } from '../../fixture-server/routes/tasks';
 import { Item } from '../api/models/items';
-import { contentRevisionProvider } from '../library/library_providers';
+import { contentRevisionProvider } from '../server/library_providers';
 import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
 import { createFakeClock, type FakeClock } from '../platform/fake_clock';
 import { AutoVolumeBar } from './auto_volume_bar';

@@ -11,14 +11,14 @@ import Equalizer from '@mui/icons-material/Equalizer';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import type { Item } from '../api/models/items';
 import type { Task } from '../api/models/tasks';
-import { contentRevisionProvider, tasksProvider } from '../library/library_providers';
+import { contentRevisionProvider, tasksProvider } from '../server/library_providers';
 import { guardedCall } from '../server/guarded';
 import { sessionProvider } from '../server/session';
 import { clockProvider, useAppStore, useWatch, type AsyncValue } from '../state/providers';
 import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
-import { autoVolumeProvider } from './music_settings';
+import { autoVolumeProvider } from '../audio/music_settings';
 
 export const ANALYSIS_POLL_MS = 5000;
 

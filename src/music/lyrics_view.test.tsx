@@ -6,10 +6,10 @@ import { NorvaApi } from '../api/norva_api';
 import { apiProvider } from '../server/api_access';
 import { overrideWithValue } from '../state/providers';
 import { mountScreen } from '../widgets/testing_mount';
-import { audioEngineFactoryProvider } from './audio_engine';
+import { audioEngineFactoryProvider } from '../audio/audio_engine';
 import { LyricsView, USER_SCROLL_HOLD_MS } from './lyrics_view';
-import { musicPlayerProvider } from './music_player';
-import { FakeAudioEngine } from './testing/fake_audio_engine';
+import { musicPlayerProvider } from '../audio/music_player';
+import { FakeAudioEngine } from '../audio/testing/fake_audio_engine';
 
 const song = Item.fromJson({ id: 'tr', kind: 'track', libraryId: 'lib', title: 'Song', runtimeMs: 60_000 });
 

@@ -25,20 +25,20 @@ import Search from '@mui/icons-material/Search';
 import type { Lyrics, LyricsResult } from '../api/models/audio';
 import type { Item } from '../api/models/items';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { useCanManageLibrary } from '../library/library_providers';
+import { useCanManageLibrary } from '../server/library_providers';
 import { showDialogRoute, showSheetRoute, type CloseRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';
-import { formatClock } from '../player/format';
+import { formatClock } from '../l10n/media_format';
 import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { futureFamily, useAppStore, useWatch, type RetryPolicy } from '../state/providers';
 import { confirm } from '../widgets/confirm';
-import { errorText } from '../widgets/error_text';
+import { errorText } from '../l10n/error_text';
 import { showMessage } from '../widgets/show_message';
 import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
-import { musicPlayerProvider } from './music_player';
+import { musicPlayerProvider } from '../audio/music_player';
 import { musicSheetProps, SheetHandle } from './music_sheet';
 
 /**

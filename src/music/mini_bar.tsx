@@ -2,11 +2,11 @@
 // the video player or the reader is on top, the flag through which the home screen draws the bar in
 // its own layout, and the choice between the music bar and the audiobook bar.
 import { useSyncExternalStore } from 'react';
-import { bookPlayerProvider } from '../audiobooks/book_player';
+import { bookPlayerProvider } from '../audio/book_player';
 import { lazyPart } from '../navigation/lazy_part';
 import type { AppRoute, NavigatorKey, RouteObserver } from '../navigation/navigator';
-import { audioOwnerProvider } from './audio_engine';
-import { musicPlayerProvider } from './music_player';
+import { audioOwnerProvider } from '../audio/audio_engine';
+import { musicPlayerProvider } from '../audio/music_player';
 import { derivedProvider, useWatch } from '../state/providers';
 import type { MiniBarKind } from './mini_bar_of_kind';
 

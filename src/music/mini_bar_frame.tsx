@@ -7,7 +7,7 @@ import Paper from '@mui/material/Paper';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { Item } from '../api/models/items';
-import { CoverArt } from './cover_art';
+import { CoverArt } from '../items/cover_art';
 
 /** How far the bar must be pulled down before letting go dismisses it. */
 const SWIPE_CLOSE_PX = 48;

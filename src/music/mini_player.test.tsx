@@ -6,12 +6,12 @@ import { NorvaApi } from '../api/norva_api';
 import { apiProvider } from '../server/api_access';
 import { overrideWithValue } from '../state/providers';
 import { mountScreen } from '../widgets/testing_mount';
-import { audioEngineFactoryProvider, audioOwnerProvider } from './audio_engine';
+import { audioEngineFactoryProvider, audioOwnerProvider } from '../audio/audio_engine';
 import { CurrentMiniBar, MiniPlayerRouteObserver, miniBarKindProvider } from './mini_bar';
-import { musicPlayerProvider } from './music_player';
+import { musicPlayerProvider } from '../audio/music_player';
 import { QueueSheet } from './queue_sheet';
-import { FakeAudioEngine } from './testing/fake_audio_engine';
-import { bookPlayerProvider } from '../audiobooks/book_player';
+import { FakeAudioEngine } from '../audio/testing/fake_audio_engine';
+import { bookPlayerProvider } from '../audio/book_player';
 import type { AppRoute } from '../navigation/navigator';
 
 afterEach(cleanup);

@@ -17,7 +17,7 @@ import PersonOutline from '@mui/icons-material/PersonOutline';
 import type { Item, ItemPage, Library } from '../api/models/items';
 import type { NorvaApi } from '../api/norva_api';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { contentRevisionProvider } from '../library/library_providers';
+import { contentRevisionProvider } from '../server/library_providers';
 import { SecureScope } from '../lock/secure_scope';
 import { guardedCall } from '../server/guarded';
 import { clockProvider, useAppStore, useListen, useWatch } from '../state/providers';

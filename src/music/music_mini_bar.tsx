@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import type { NavigatorKey } from '../navigation/navigator';
 import { useAppStore, useWatch } from '../state/providers';
 import { MiniBarFrame, MiniBarTile } from './mini_bar_frame';
-import { musicPlayerProvider } from './music_player';
+import { musicPlayerProvider } from '../audio/music_player';
 import { openRoute } from '../navigation/route_table';
 
 /** The share of the track played, from the track's own length (not the engine's). */

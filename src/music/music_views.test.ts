@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Item } from '../api/models/items';
 import { NorvaApi } from '../api/norva_api';
 import { loadAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
-import { coverUrl } from './cover_art';
+import { coverUrl } from '../items/cover_art';
 import { resultLength } from './lyrics_view';
 import { progressOf } from './music_mini_bar';
 import { seekValue } from './now_playing_frame';

@@ -10,7 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { formatClock } from '../player/format';
+import { formatClock } from '../l10n/media_format';
 import { LabelledIconButton } from '../widgets/labelled_icon_button';
 
 // On a phone the actions leave the title a letter or two: it is only read out there, not drawn.

@@ -14,7 +14,7 @@ import {
   visualizerStyleProvider,
   visualizerStyles,
   type VisualizerStyle,
-} from './music_settings';
+} from '../audio/music_settings';
 
 export function visualizerLabel(l10n: AppLocalizations, style: VisualizerStyle): string {
   switch (style) {

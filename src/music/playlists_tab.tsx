@@ -14,8 +14,8 @@ import { useAppStore, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
-import { askPlaylistName } from './add_to_playlist';
-import { playlistsProvider } from './music_providers';
+import { askPlaylistName } from '../items/add_to_playlist';
+import { playlistsProvider } from '../server/music_providers';
 import { openRoute } from '../navigation/route_table';
 
 export function PlaylistsTab() {

@@ -12,7 +12,7 @@ import GraphicEq from '@mui/icons-material/GraphicEq';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { SheetHandle } from './music_sheet';
 import { useAppStore, useWatch } from '../state/providers';
-import { musicPlayerProvider } from './music_player';
+import { musicPlayerProvider } from '../audio/music_player';
 import { ReorderHandle, ReorderHint, focusHandle } from './reorder_handle';
 
 const ROW_HEIGHT = 64;

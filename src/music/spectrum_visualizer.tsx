@@ -7,8 +7,8 @@ import type { Item } from '../api/models/items';
 import type { Spectrum } from '../api/models/spectrum';
 import { apiProvider } from '../server/api_access';
 import { derivedProvider, futureFamily, useAppStore, useWatch } from '../state/providers';
-import { musicPlayerProvider } from './music_player';
-import type { VisualizerStyle } from './music_settings';
+import { musicPlayerProvider } from '../audio/music_player';
+import type { VisualizerStyle } from '../audio/music_settings';
 import { SpectrumAnimator } from './spectrum_animator';
 import {
   paintBars,

@@ -1,9 +1,11 @@
 import {
+  Fragment,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type CSSProperties,
   type ReactNode,
   type RefObject,
@@ -21,7 +23,6 @@ import {
 import { OverlayScope } from './overlay_scope';
 import { useCovered } from './cover_context';
 import { NavigatorContext, RouteContext, useNavigatorSnapshot } from './route_context';
-import { RouteErrorBoundary } from './route_frame';
 
 export type { AppRoute, RouteKind, RouteObserver, RouteSpec } from './navigator_controller';
 export { NavigatorController } from './navigator_controller';
@@ -61,9 +62,16 @@ export interface NavigatorProps {
   readonly store?: Ref;
   /** Mirror the stack in the browser's session history (off for navigators nested in a screen). */
   readonly useBrowserHistory?: boolean;
+  /**
+   * Stands around each route. The app gives the kit's (src/widgets/route_frame.tsx), so that a screen
+   * that throws leaves its route showing the error view; without one a route is drawn bare.
+   */
+  readonly routeBoundary?: RouteBoundary;
   /** Drawn above the routes, inside the navigator's layer (the message bar). */
   readonly children?: ReactNode;
 }
+
+export type RouteBoundary = ComponentType<{ readonly children: ReactNode }> | typeof Fragment;
 
 const navigatorStyle: CSSProperties = {
   position: 'relative',
@@ -82,6 +90,7 @@ export function Navigator({
   observers,
   store,
   useBrowserHistory = true,
+  routeBoundary: Boundary = Fragment,
   children,
 }: NavigatorProps) {
   const [nav] = useState(() => new NavigatorController(firstRoute));
@@ -123,7 +132,9 @@ export function Navigator({
             layer={layer}
             isTop={layer.route.id === topId}
             visible={visible.has(layer.route.id)}
-          />
+          >
+            <Boundary>{layer.element}</Boundary>
+          </RouteLayerView>
         ))}
         {children}
       </OverlayScope>
@@ -168,7 +179,18 @@ function visibleLayers(layers: readonly RouteLayer[]): Set<number> {
   return visible;
 }
 
-function RouteLayerView({ layer, isTop, visible }: { layer: RouteLayer; isTop: boolean; visible: boolean }) {
+/** One route's layer; `children` is its element within the navigator's route boundary. */
+function RouteLayerView({
+  layer,
+  isTop,
+  visible,
+  children,
+}: {
+  layer: RouteLayer;
+  isTop: boolean;
+  visible: boolean;
+  children: ReactNode;
+}) {
   const { route, leaving } = layer;
   const context = useMemo(() => ({ route, leaving }), [route, leaving]);
   if (route.kind === 'menu') return null;
@@ -195,10 +217,10 @@ function RouteLayerView({ layer, isTop, visible }: { layer: RouteLayer; isTop: b
       <RouteContext.Provider value={context}>
         {isPage ? (
           <div data-route-page="" tabIndex={-1} style={pageStyle}>
-            <RouteErrorBoundary>{layer.element}</RouteErrorBoundary>
+            {children}
           </div>
         ) : (
-          <RouteErrorBoundary>{layer.element}</RouteErrorBoundary>
+          children
         )}
       </RouteContext.Provider>
     </OverlayScope>

@@ -4,7 +4,7 @@ import { Person } from '../api/models/memories';
 import { stateProvider } from '../state/providers';
 import { useCloseRoute } from './navigator';
 import { asDialog, type CloseRoute } from './dialog_route';
-import { lazyScreen } from './lazy_route';
+import { lazyScreen } from '../widgets/lazy_route';
 import {
   boundScreen,
   installRoutes,

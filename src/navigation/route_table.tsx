@@ -21,13 +21,21 @@
 // A screen whose props are its route's parameters is given as it is; one whose props differ (a dialog
 // takes its `close`, the player a few fixed flags) is bound with `boundScreen`, which the type checker
 // holds against the screen's props the same way.
-import { createElement, type ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { Ref } from '../state/providers';
 import { afterStart } from './after_start';
 import type { CloseRoute, RoutePresenter } from './dialog_route';
-import type { LazyScreen } from './lazy_route';
 import type { AppRoute, NavigatorController } from './navigator_controller';
 import { ScreenDrawn } from './screen_drawn';
+
+/**
+ * A screen whose code loads when first drawn (`lazyScreen` of src/widgets/lazy_route.tsx): a component
+ * with the screen's own props.
+ */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts fetching the code, if it is not fetched yet; a failure is shown when the screen is drawn. */
+  readonly preload: () => void;
+};
 
 /** One route: its parameters and the result it closes with (`void` for none). */
 export interface RouteDef<P = void, R = void> {

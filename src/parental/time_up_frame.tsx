@@ -5,10 +5,10 @@ import { useEffect, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { serverErrorText } from '../l10n/server_text';
 import { afterStart } from '../navigation/after_start';
-import { lazyScreen } from '../navigation/lazy_route';
+import { lazyScreen } from '../widgets/lazy_route';
 import { sessionProvider } from '../server/session';
 import { useWatch } from '../state/providers';
-import { setAppErrorTexts, setErrorCodeTranslator } from '../widgets/error_text';
+import { setAppErrorTexts, setErrorCodeTranslator } from '../l10n/error_text';
 import { PartGateCover, type CoverSetter } from '../widgets/gate_cover';
 
 // Fetched once someone is signed in and the first screen is drawn, for the same reason as the lock

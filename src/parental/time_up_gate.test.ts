@@ -1,6 +1,6 @@
 import { Usage } from '../api/models/account';
-import { BookPlayer, bookPlayerProvider } from '../audiobooks/book_player';
-import { MusicPlayer, musicPlayerProvider } from '../music/music_player';
+import { BookPlayer, bookPlayerProvider } from '../audio/book_player';
+import { MusicPlayer, musicPlayerProvider } from '../audio/music_player';
 import { createFakeClock } from '../platform/fake_clock';
 import { createFakePreferences } from '../platform/fake_preferences';
 import { UsageWatch, usageProvider } from '../server/usage_watch';

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import type { Usage } from '../api/models/account';
-import { bookPlayerProvider } from '../audiobooks/book_player';
-import { musicPlayerProvider } from '../music/music_player';
+import { bookPlayerProvider } from '../audio/book_player';
+import { musicPlayerProvider } from '../audio/music_player';
 import type { TimerHandle } from '../platform/clock';
 import { usageProvider } from '../server/usage_watch';
 import { clockProvider, useAppStore, useWatch, type AppStore } from '../state/providers';

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Item } from '../api/models/items';
 import { clampSpeed, playerTitle, stepSpeed } from './controls_state';
-import { speedLabel } from './format';
+import { speedLabel } from '../l10n/media_format';
 import { detailOf, harness } from './testing/player_fakes';
 
 beforeEach(() => vi.useFakeTimers());

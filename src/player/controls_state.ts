@@ -3,7 +3,7 @@
 // favourite of a music video.
 import type { Item } from '../api/models/items';
 import type { VideoOrientation } from '../settings/device_settings';
-import { speedLabel } from './format';
+import { speedLabel } from '../l10n/media_format';
 import type { PlayerCore } from './player_core';
 import type { PlayerQueue } from './player_queue';
 import type { QualityAdaptation } from './quality_adaptation';

@@ -17,7 +17,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { videoBrightnessProvider, videoVolumeProvider, type VideoLevel } from '../settings/device_settings';
 import { useAppStore, useWatch, type NotifierProvider } from '../state/providers';
 import { ControlButton } from './control_button';
-import { speedLabel } from './format';
+import { speedLabel } from '../l10n/media_format';
 
 export function LevelButton(props: {
   testId: string;

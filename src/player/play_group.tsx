@@ -18,17 +18,17 @@ import Shuffle from '@mui/icons-material/Shuffle';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { favoriteKindProvider } from '../library/favorites';
-import { contentRevisionProvider } from '../library/library_providers';
-import { addToPlaylist } from '../music/add_to_playlist';
-import { remainingTimeProvider } from '../music/music_settings';
+import { favoriteKindProvider } from '../items/favorites';
+import { contentRevisionProvider } from '../server/library_providers';
+import { addToPlaylist } from '../items/add_to_playlist';
+import { remainingTimeProvider } from '../audio/music_settings';
 import type { NavigatorController } from '../navigation/navigator';
 import type { AppStore } from '../state/providers';
 import { ModeIconButton } from '../widgets/mode_icon_button';
 import { ControlButton, MarkedControl } from './control_button';
 import type { Control } from './control_rows';
 import { controlMarker } from './focus_moves';
-import { formatClock } from './format';
+import { formatClock } from '../l10n/media_format';
 import type { PlayerController, PlayerSnapshot } from './player_controller';
 
 /** The clock: position and length, or the time left in remaining-time mode. */

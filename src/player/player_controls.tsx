@@ -12,7 +12,7 @@ import SyncAlt from '@mui/icons-material/Autorenew';
 import TouchApp from '@mui/icons-material/TouchApp';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { remainingTimeProvider } from '../music/music_settings';
+import { remainingTimeProvider } from '../audio/music_settings';
 import { useNavigator } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
 import { videoBrightnessProvider, videoVolumeProvider } from '../settings/device_settings';

@@ -25,8 +25,8 @@ import {
   librariesProvider,
   tasksProvider,
   useCanManageLibrary,
-} from '../library/library_providers';
-import { memoryCoverRevisionProvider } from '../memories/memory_notifiers';
+} from '../server/library_providers';
+import { memoryCoverRevisionProvider } from '../items/memory_notifiers';
 import { useNavigator } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
 import { sessionProvider } from '../server/session';

@@ -21,7 +21,7 @@ import {
 import { useAppStore, useWatch } from '../state/providers';
 import { MenuControl } from './control_button';
 import { speedSteps } from './controls_state';
-import { speedLabel } from './format';
+import { speedLabel } from '../l10n/media_format';
 import type { PlayerController, PlayerSnapshot } from './player_controller';
 import { voiceBoostValues } from './player_opening';
 import { rungs } from './quality';

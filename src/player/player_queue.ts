@@ -3,7 +3,7 @@
 // once, the six-second countdown to the next episode, a loop, the result for a playlist run, or the
 // end state that leaves the player eight seconds later.
 import type { Item, ItemDetail } from '../api/models/items';
-import type { MusicRepeat } from '../music/music_player';
+import type { MusicRepeat } from '../audio/music_player';
 import type { PlaybackReports } from './playback_reports';
 import { wholeSeconds, type PlayerCore } from './player_core';
 

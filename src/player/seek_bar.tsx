@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { TrickplayManifest } from '../api/models/playback';
 import { useWidth } from './element_size';
 import { controlMarker } from './focus_moves';
-import { formatClock } from './format';
+import { formatClock } from '../l10n/media_format';
 import type { PlayerController, PlayerSnapshot } from './player_controller';
 
 /** The left edge of the seek preview over a bar of width `bar`, kept inside it. */

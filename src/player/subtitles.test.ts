@@ -1,7 +1,7 @@
 // Text subtitles: WebVTT parsed into cues, the text at a position, the menu labels and language names.
 import { describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
-import { languageName } from './format';
+import { languageName } from '../l10n/media_format';
 import { audioLabel, cueTextAt, parseVtt, subtitleLabel, type Cue } from './subtitles';
 import { stream } from './testing/player_fakes';
 

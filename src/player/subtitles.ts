@@ -1,7 +1,7 @@
 // Text subtitles: WebVTT as the server gives it, and the text to show at a playing position.
 import type { MediaStream } from '../api/models/items';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { languageName } from './format';
+import { languageName } from '../l10n/media_format';
 
 export interface Cue {
   readonly startMs: number;

@@ -3,7 +3,7 @@ import { startCaptureServer, type CaptureServer } from '../api/testing/capture_s
 import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
 import { createAppStore } from '../state/providers';
-import { AppError } from '../widgets/error_text';
+import { AppError } from '../l10n/error_text';
 import { apiProvider, signOut, storeSignIn } from './api_access';
 import { loadSessionToken, sessionProvider } from './session';
 

@@ -13,7 +13,7 @@ import {
   type BuildRef,
 } from '../state/providers';
 import { messageOf } from '../api/http';
-import { AppError } from '../widgets/error_text';
+import { AppError } from '../l10n/error_text';
 
 export const sessionPreferenceKey = 'session';
 export const sessionTokenEntry = 'session_token';

@@ -13,7 +13,7 @@ import type { Tag, TagScope } from '../api/models/tags';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { guardedCall } from '../server/guarded';
 import { useWatch } from '../state/providers';
-import { errorText } from '../widgets/error_text';
+import { errorText } from '../l10n/error_text';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { CentredSpinner, CentredText, TagCheckRow, TagDialogArea } from './tag_lists';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { errorText } from './error_text';
+import { errorText } from '../l10n/error_text';
 import { PlainTonalButton } from './plain_buttons';
 
 export interface MessageViewProps {

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { errorText } from './error_text';
+import { errorText } from '../l10n/error_text';
 import { showMessage, type MessageOptions } from './show_message';
 
 /**

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { loadAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { Navigator, createNavigatorKey, type NavigatorKey } from '../navigation/navigator';
+import { RouteErrorBoundary } from './route_frame';
 import type { Clock } from '../platform/clock';
 import { createFakePreferences, type FakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
@@ -48,6 +49,7 @@ export async function mountScreen(
             navigatorKey={nav}
             useBrowserHistory={false}
             store={store}
+            routeBoundary={RouteErrorBoundary}
             firstRoute={{ name: 'first', element: content }}
           >
             <MessageBarHost />

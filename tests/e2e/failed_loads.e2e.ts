@@ -84,7 +84,7 @@ describe('a signed-in start', () => {
     const fetched = (module: string) => requested.some((url) => chunkOf(module).test(url));
     expect(fetched('src/home/home_screen.tsx')).toBe(true);
     for (const module of [
-      'src/server/connect_screen.tsx',
+      'src/auth/connect_screen.tsx',
       'src/auth/login_screen.tsx',
       'src/auth/setup_screen.tsx',
     ])

@@ -8,6 +8,7 @@ import { loadAppLocalizations } from '../../l10n/generated/app_localizations';
 import { AppLocalizationsScope } from '../../l10n/localizations_scope';
 import { AppLockGate } from '../../lock/app_lock_gate';
 import { Navigator, createNavigatorKey, type NavigatorKey } from '../../navigation/navigator';
+import { RouteErrorBoundary } from '../../widgets/route_frame';
 import { TimeUpGate } from '../../parental/time_up_gate';
 import { createFakeClipboard, type FakeClipboard } from '../../platform/fake_clipboard';
 import { createFakeLifecycle, type FakeLifecycle } from '../../platform/fake_lifecycle';
@@ -70,6 +71,7 @@ export async function mountApp(
                   navigatorKey={nav}
                   useBrowserHistory={false}
                   store={store}
+                  routeBoundary={RouteErrorBoundary}
                   firstRoute={{ name: 'first', element: content }}
                 >
                   <MessageBarHost />

@@ -8,9 +8,10 @@ import { Item } from '../../../src/api/models/items';
 import { openBrowserPreferences } from '../../../src/platform/preferences';
 import { openBrowserProtectedStore } from '../../../src/platform/protected_store';
 import { AppStateProvider, createAppStore, useWatch } from '../../../src/state/providers';
-import { librariesProvider } from '../../../src/library/library_providers';
+import { librariesProvider } from '../../../src/server/library_providers';
 import { appNavigatorKey } from '../../../src/navigation/app_navigator';
 import { Navigator } from '../../../src/navigation/navigator';
+import { RouteErrorBoundary } from '../../../src/widgets/route_frame';
 import { installRoutes } from '../../../src/navigation/route_table';
 import { appRoutes } from '../../../src/app_routes';
 import { AppLocalizationsHost, prepareAppLocalizations } from '../../../src/l10n/localizations_scope';
@@ -20,7 +21,7 @@ import { sessionProvider } from '../../../src/server/session';
 import { SearchView } from '../../../src/search/search_view';
 import { ItemTagsSection } from '../../../src/items/item_tags_section';
 import { TagsAdminView } from '../../../src/tags/tags_admin_view';
-import { setErrorCodeTranslator } from '../../../src/widgets/error_text';
+import { setErrorCodeTranslator } from '../../../src/l10n/error_text';
 import { MessageBarHost } from '../../../src/widgets/message_bar';
 import { createAppTheme } from '../../../src/widgets/theme';
 
@@ -61,6 +62,7 @@ export async function mountTagsPage(username: string, password: string): Promise
             navigatorKey={appNavigatorKey}
             useBrowserHistory={false}
             store={store}
+            routeBoundary={RouteErrorBoundary}
             firstRoute={{
               name: 'first',
               element: <View view={new URLSearchParams(location.search).get('view') ?? ''} />,

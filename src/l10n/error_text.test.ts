@@ -1,8 +1,8 @@
 import { ApiException, UNEXPECTED_RESPONSE } from '../api/api_client';
 import type { FetchLike } from '../api/http';
 import { NorvaApi } from '../api/norva_api';
-import { loadAppLocalizations } from '../l10n/generated/app_localizations';
-import { serverErrorText } from '../l10n/server_text';
+import { loadAppLocalizations } from './generated/app_localizations';
+import { serverErrorText } from './server_text';
 import { AppError, errorText, setAppErrorTexts, setErrorCodeTranslator } from './error_text';
 
 const timeLimit = new ApiException('daily limit reached', { statusCode: 403, code: 'time_limit' });

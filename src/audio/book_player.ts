@@ -13,10 +13,10 @@ import type { BookState } from './book_model';
 import type { Clock } from '../platform/clock';
 import { sessionProvider } from '../server/session';
 import { Notifier, clockProvider, notifierProvider, type BuildRef } from '../state/providers';
-import { audioOwnerProvider, sharedAudioEngineProvider } from '../music/audio_engine';
-import type { AudioEngine } from '../music/audio_engine_interface';
-import { Broadcast } from '../music/broadcast';
-import { playReportsProvider } from '../music/music_player';
+import { audioOwnerProvider, sharedAudioEngineProvider } from './audio_engine';
+import type { AudioEngine } from './audio_engine_interface';
+import { Broadcast } from './broadcast';
+import { playReportsProvider } from './music_player';
 import type { BookCore, BookHost, BookSteps } from './book_player_steps';
 
 export class BookPlayer extends Notifier<BookState | null> implements BookHost {

@@ -8,9 +8,9 @@ import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
 import { apiProvider } from '../server/api_access';
 import { sessionProvider } from '../server/session';
-import { audioEngineFactoryProvider, audioOwnerProvider } from '../music/audio_engine';
-import { musicPlayerProvider, playReportsProvider } from '../music/music_player';
-import { FakeAudioEngine } from '../music/testing/fake_audio_engine';
+import { audioEngineFactoryProvider, audioOwnerProvider } from './audio_engine';
+import { musicPlayerProvider, playReportsProvider } from './music_player';
+import { FakeAudioEngine } from './testing/fake_audio_engine';
 import {
   createAppStore,
   overrideWithValue,

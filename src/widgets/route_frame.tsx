@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { BackButton } from '../widgets/back_button';
-import { ErrorBoundary } from '../widgets/error_boundary';
-import { MessageView } from '../widgets/message_view';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { useNavigatorOrNull, useRoute } from './route_context';
+import { BackButton } from './back_button';
+import { ErrorBoundary } from './error_boundary';
+import { MessageView } from './message_view';
+import { PageScaffold } from './page_scaffold';
+import { useNavigatorOrNull, useRoute } from '../navigation/route_context';
 
 /**
  * The frame of a route whose screen is not drawn (its code is loading or failed to load, or it threw):

@@ -2,8 +2,8 @@
 // is released when nothing watches it and never retries by itself; those that list content follow
 // the content revision, so that a change made anywhere in the app lists again.
 import type { Library } from '../api/models/items';
-import { sessionProvider, type Session } from '../server/session';
-import { guarded } from '../server/guarded';
+import { sessionProvider, type Session } from './session';
+import { guarded } from './guarded';
 import {
   Notifier,
   futureFamily,

@@ -9,16 +9,11 @@
 // which fetches again. The screen takes the props it is given unchanged.
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
-import { MessageView } from '../widgets/message_view';
-import { lazyPart, onceLoader } from './lazy_part';
+import { MessageView } from './message_view';
+import { lazyPart, onceLoader } from '../navigation/lazy_part';
+import type { LazyScreen } from '../navigation/route_table';
 import { RouteFrame } from './route_frame';
-import { afterNextPaint, ScreenDrawn } from './screen_drawn';
-
-/** A screen whose code loads when first drawn: a component with the screen's own props. */
-export type LazyScreen<P extends object> = ComponentType<P> & {
-  /** Starts fetching the code, if it is not fetched yet; a failure is shown when the screen is drawn. */
-  readonly preload: () => void;
-};
+import { afterNextPaint, ScreenDrawn } from '../navigation/screen_drawn';
 
 // The indicator shows only once a route has waited a while: its own code need not hold up the start.
 const CircularProgress = lazyPart(() => import('@mui/material/CircularProgress').then((m) => m.default));

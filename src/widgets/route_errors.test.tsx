@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { loadEnglish, renderWidget } from '../widgets/testing/widget_harness';
-import { showDialogRoute } from './dialog_route';
+import { loadEnglish, renderWidget } from './testing/widget_harness';
+import { showDialogRoute } from '../navigation/dialog_route';
 import { lazyScreen } from './lazy_route';
-import { createNavigatorKey, Navigator, type NavigatorController } from './navigator';
+import { RouteErrorBoundary } from './route_frame';
+import { createNavigatorKey, Navigator, type NavigatorController } from '../navigation/navigator';
 
 beforeAll(loadEnglish);
 afterEach(cleanup);
@@ -33,6 +34,7 @@ function setup(): NavigatorController {
     <Navigator
       navigatorKey={key}
       useBrowserHistory={false}
+      routeBoundary={RouteErrorBoundary}
       firstRoute={{ name: 'first', element: <Counter /> }}
     />,
   );
@@ -69,6 +71,7 @@ describe('a route that throws while drawing', () => {
       <Navigator
         navigatorKey={key}
         useBrowserHistory={false}
+        routeBoundary={RouteErrorBoundary}
         firstRoute={{ name: 'first', element: <Fragile failing={{ now: true }} /> }}
       />,
     );

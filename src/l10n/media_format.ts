@@ -1,4 +1,4 @@
-// Texts of the video player that other screens show too: positions, and the names of stream languages.
+// Texts of playing media that several screens show: positions, speeds and the names of stream languages.
 
 /**
  * A position as "m:ss" under one hour and "h:mm:ss" from one hour on. A negative or unknown duration

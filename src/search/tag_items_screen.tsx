@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { Tag } from '../api/models/tags';
-import { SearchView } from '../search/search_view';
+import { SearchView } from './search_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 /** The items of one tag: the search view started with the tag, under the tag's path. */

@@ -1,8 +1,8 @@
 // The server data of the artist, playlist and liked-songs screens. Each makes one call through
 // `guarded`, is released when nothing watches it and never retries by itself; the playlist entries
 // and the liked songs follow the content revision, so a like or a deletion anywhere lists them again.
-import { contentRevisionProvider } from '../library/library_providers';
-import { guarded } from '../server/guarded';
+import { contentRevisionProvider } from './library_providers';
+import { guarded } from './guarded';
 import { futureFamily, futureProvider } from '../state/providers';
 
 /** The most tracks or albums an artist page lists; no further pages are asked for. */

@@ -23,7 +23,7 @@ import { guardedCall } from '../server/guarded';
 import type { Ref } from '../state/providers';
 import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
-import { playlistEntriesProvider, playlistsProvider } from './music_providers';
+import { playlistEntriesProvider, playlistsProvider } from '../server/music_providers';
 
 export interface AddOptions {
   /** The catalogue of the calling view; the page's language when not given. */

@@ -18,19 +18,19 @@ import Movie from '@mui/icons-material/Movie';
 import MusicNote from '@mui/icons-material/MusicNote';
 import Refresh from '@mui/icons-material/Refresh';
 import { ItemDetail } from '../api/models/items';
-import { bookPlayerProvider } from '../audiobooks/book_player';
+import { bookPlayerProvider } from '../audio/book_player';
 import { byteSizeText } from '../l10n/byte_size';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { musicPlayerProvider } from '../music/music_player';
+import { musicPlayerProvider } from '../audio/music_player';
 import { useNavigator } from '../navigation/navigator';
 import { useNotifier, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';
-import type { Download } from './download';
-import { downloadsListReadProvider, downloadsProvider } from './downloads';
-import { sendOfflineWork } from './offline_work';
+import type { Download } from '../downloads/download';
+import { downloadsListReadProvider, downloadsProvider } from '../downloads/downloads';
+import { sendOfflineWork } from '../downloads/offline_work';
 import { openRoute } from '../navigation/route_table';
 
 interface Section {

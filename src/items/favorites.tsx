@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { guarded, guardedCall } from '../server/guarded';
 import { futureFamily, type Ref } from '../state/providers';
 import { FAVORITE_KINDS, type FavoriteKind } from './favorite_kinds';
-import { contentRevisionProvider, itemDetailProvider } from './library_providers';
+import { contentRevisionProvider, itemDetailProvider } from '../server/library_providers';
 
 export function favoriteKind(kind: string): FavoriteKind {
   const found = FAVORITE_KINDS.find((k) => k.kind === kind);

@@ -6,10 +6,10 @@ import Typography from '@mui/material/Typography';
 import { LanguageButton } from '../widgets/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useAppStore } from '../state/providers';
-import { errorText } from '../widgets/error_text';
+import { errorText } from '../l10n/error_text';
 import { NarrowBody } from '../widgets/narrow_body';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { normalizeServerUrl, serverUrlProvider } from './server_url';
+import { normalizeServerUrl, serverUrlProvider } from '../server/server_url';
 
 /** Asks for the server's address and stores it; the gate then probes the server. */
 export function ConnectScreen() {

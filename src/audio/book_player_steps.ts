@@ -6,10 +6,10 @@ import type { Item } from '../api/models/items';
 import { ApiException } from '../api/norva_api';
 import { apiProvider } from '../server/api_access';
 import { derivedProvider, sharedPreferencesProvider, type Provider, type Ref } from '../state/providers';
-import { audioOwnerProvider, listenWhileOwner } from '../music/audio_engine';
-import type { AudioEngine, EngineTrack } from '../music/audio_engine_interface';
-import type { Broadcast } from '../music/broadcast';
-import { MUSIC_CODECS } from '../music/music_player';
+import { audioOwnerProvider, listenWhileOwner } from './audio_engine';
+import type { AudioEngine, EngineTrack } from './audio_engine_interface';
+import type { Broadcast } from './broadcast';
+import { MUSIC_CODECS } from './music_player';
 import type { Clock, TimerHandle } from '../platform/clock';
 import {
   BOOK_REPORT_EVERY_MS,

@@ -1,4 +1,4 @@
-// The items of one tag as other screens open them (a key of the app's route table).
+// The search as other screens open it (a key of the app's route table): the items of one tag.
 import type { Tag } from '../api/models/tags';
 import type { RouteDef } from '../navigation/route_table';
 

@@ -5,10 +5,10 @@ import { createMemoryFileStore } from '../platform/fake_files';
 import type { FileStore } from '../platform/files';
 import { overrideWithValue } from '../state/providers';
 import { mountScreen } from '../widgets/testing_mount';
-import { deviceFilesProvider, deviceLocksProvider } from './device_storage';
+import { deviceFilesProvider, deviceLocksProvider } from '../downloads/device_storage';
 import { DownloadsScreen } from './downloads_screen';
-import { offlineLibraryProvider } from './offline_library';
-import { progressOutboxProvider } from './progress_outbox';
+import { offlineLibraryProvider } from '../downloads/offline_library';
+import { progressOutboxProvider } from '../downloads/progress_outbox';
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatClock, languageName, speedLabel } from './format';
+import { formatClock, languageName, speedLabel } from './media_format';
 
 describe('formatClock', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { Item } from '../api/models/items';
-import { childrenProvider, itemDetailProvider } from '../library/library_providers';
-import { guarded } from '../server/guarded';
+import { childrenProvider, itemDetailProvider } from './library_providers';
+import { guarded } from './guarded';
 import { futureProvider, type Ref } from '../state/providers';
 
 /** The e-books to continue reading; it does not follow the content revision. */

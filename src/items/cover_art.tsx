@@ -5,7 +5,7 @@ import Album from '@mui/icons-material/Album';
 import Person from '@mui/icons-material/Person';
 import type { Item } from '../api/models/items';
 import type { NorvaApi } from '../api/norva_api';
-import { memoryCoverRevisionProvider } from '../memories/memory_notifiers';
+import { memoryCoverRevisionProvider } from './memory_notifiers';
 import { apiProvider } from '../server/api_access';
 import { useWatch } from '../state/providers';
 
