@@ -8,8 +8,9 @@ import { readFileSync } from 'node:fs';
 
 // The rooms of src/, bottom first: a folder imports only the folders of the rooms below its own, never
 // one beside it (README, "For developers"), so that the folders form a ladder without circles. A room
-// marked `together` is one room whose folders use each other. The device's capabilities stand below
-// the API client, which writes transfers into the device's files and names the device when it signs in.
+// marked `together` is one room whose folders use each other (the app's own files). The device's
+// capabilities stand below the API client, which writes transfers into the device's files and names
+// the device when it signs in.
 const rooms = [
   ['platform'],
   ['api', 'state'],
@@ -23,10 +24,9 @@ const rooms = [
   // The features, in rungs.
   ['about', 'auth', 'identify', 'update'],
   ['library', 'search'],
-  ['books', 'memories', 'settings'],
-  { together: ['music', 'audiobooks'] },
-  ['player'],
-  ['admin'],
+  ['books', 'memories', 'music', 'settings'],
+  ['audiobooks', 'player'],
+  ['admin', 'mini_player'],
   ['home'],
   { together: ['{app,app_routes,main}.tsx', 'app_gate'] },
 ];

@@ -1,48 +1,77 @@
-// A reload of the app while signed in, against the local stand-in in Chromium: the time from the
-// start of the navigation to the frame that shows home's first cards, with the time the server's last
-// answer before them arrived, so that the wait between data and cards shows. Median of 5 reloads after
-// one to warm up. Run with `npm run bench -- reload` (after `npm run build`). Goal: median under 600 ms.
+// A reload of the app while signed in, against the local stand-in in Chromium: the time from the start
+// of the navigation to the frame that shows home's first cards, with the app's service worker in
+// control and without one (a context that blocks it), reload for reload in turn, so that what the
+// machine does meanwhile falls on both alike. 3 series of 10 reloads each after one to warm up; the
+// figure is the median over the series of the difference of their medians, with the machine's load.
+// Goal: the worker adds at most 15 ms. Run with `npm run bench -- reload` (after `npm run build`).
+import { loadavg } from 'node:os';
+import type { Page } from 'playwright-core';
+import { HOME_CARD, noteFirstDrawn } from '../scripts/startup_fetches';
 import { startBenchWorld } from './signed_in_page';
 
-const RELOADS = 5;
-const GOAL_MS = 600;
-const CARDS =
-  '[data-testid="continueTab"] [data-testid^="recent-"], [data-testid="continueTab"] [data-testid^="resume-"]';
+const SERIES = 3;
+const RELOADS = 10;
+const GOAL_MS = 15;
+
+/** The time from the navigation's start to the first frame with home's cards, of one reload. */
+async function reloadToCards(page: Page): Promise<number> {
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as { __firstDrawn?: number }).__firstDrawn !== undefined,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
+  return await page.evaluate(() => (window as { __firstDrawn?: number }).__firstDrawn!);
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 const world = await startBenchWorld();
 try {
-  const { context, page } = await world.openSignedIn();
-  await page.locator(CARDS).first().waitFor({ timeout: 30_000 });
-  const runs: { cards: number; data: number; chunks: number }[] = [];
-  for (let n = 0; n <= RELOADS; n++) {
-    await page.reload({ waitUntil: 'commit' });
-    // In-page code goes as text: tsx would wrap named functions in a helper the page does not have.
-    const run = (await page.evaluate(`(async () => {
-      const selector = ${JSON.stringify(CARDS)};
-      await new Promise((resolve) => {
-        const check = () => (document.querySelector(selector) ? resolve() : requestAnimationFrame(check));
-        check();
-      });
-      // The frame that shows the cards has been drawn once the next frame begins.
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const cards = performance.now();
-      const entries = performance.getEntriesByType('resource');
-      const answers = entries.filter((e) => e.name.startsWith(${JSON.stringify(world.fixture.url)}) && e.responseEnd <= cards);
-      const chunks = entries.filter((e) => /\\/assets\\/.*\\.js$/.test(e.name) && e.responseEnd <= cards).length;
-      return { cards, data: Math.max(0, ...answers.map((e) => e.responseEnd)), chunks };
-    })()`)) as { cards: number; data: number; chunks: number };
-    if (n > 0) runs.push(run);
+  const withWorker = await world.openSignedIn();
+  const without = await world.openSignedIn({}, undefined, { context: { serviceWorkers: 'block' } });
+  for (const { page } of [withWorker, without]) {
+    await noteFirstDrawn(page, HOME_CARD);
+    await page.locator(HOME_CARD).first().waitFor({ timeout: 30_000 });
   }
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-  const ms = (v: number) => `${v.toFixed(0)} ms`;
-  const cards = median(runs.map((r) => r.cards));
-  console.log(`signed-in reload to home's cards, ${RELOADS} reloads against the local stand-in:`);
-  console.log(`  to cards drawn: median ${ms(cards)} (each: ${runs.map((r) => ms(r.cards)).join(', ')})`);
-  console.log(`  last server answer before them: median ${ms(median(runs.map((r) => r.data)))}`);
-  console.log(`  from that answer to the cards: median ${ms(median(runs.map((r) => r.cards - r.data)))}`);
-  console.log(`  script files fetched before them: ${median(runs.map((r) => r.chunks))}`);
-  console.log(`  goal (median under ${GOAL_MS} ms): ${cards < GOAL_MS ? 'met' : 'missed'}`);
-  await context.close();
+  // The worker installs once the first screen is drawn; it keeps the shell and takes the page over.
+  await withWorker.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+  const controlled = () => withWorker.page.evaluate(() => navigator.serviceWorker.controller !== null);
+  for (const { page } of [withWorker, without]) await reloadToCards(page);
+
+  const series: { worker: number; none: number; load: number }[] = [];
+  for (let s = 0; s < SERIES; s++) {
+    const worker: number[] = [];
+    const none: number[] = [];
+    const load = loadavg()[0]!;
+    for (let n = 0; n < RELOADS; n++) {
+      // Which goes first alternates, so that neither always follows the other's work.
+      if (n % 2 === 0) {
+        worker.push(await reloadToCards(withWorker.page));
+        none.push(await reloadToCards(without.page));
+      } else {
+        none.push(await reloadToCards(without.page));
+        worker.push(await reloadToCards(withWorker.page));
+      }
+    }
+    if (!(await controlled())) throw new Error('The service worker no longer controls the page');
+    series.push({ worker: median(worker), none: median(none), load });
+  }
+  const added = median(series.map((s) => s.worker - s.none));
+  console.log(`signed-in reload to home's cards, ${SERIES} series of ${RELOADS} reloads in turn:`);
+  for (const s of series)
+    console.log(
+      `  with the service worker ${ms(s.worker)}, without ${ms(s.none)}: ${s.worker - s.none >= 0 ? '+' : ''}${ms(s.worker - s.none)}` +
+        ` (${(s.worker / s.none).toFixed(2)}×) · load ${s.load.toFixed(1)}`,
+    );
+  console.log(`  the worker adds (median of the series): ${ms(added)}`);
+  console.log(`  goal (at most +${GOAL_MS} ms): ${added <= GOAL_MS ? 'met' : 'missed'}`);
 } finally {
   await world.close();
 }

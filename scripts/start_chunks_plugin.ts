@@ -101,6 +101,15 @@ export function startChunksPlugin(chunks: StartChunks): Plugin {
     }),
     buildEnd() {
       const ids = [...this.getModuleIds()];
+      // A module renamed or moved would leave its chunk to the bundler without a word.
+      const named = [
+        ...Object.values(chunks.starts).flat(),
+        ...chunks.afterStart,
+        ...(chunks.withEntry ?? []),
+      ];
+      for (const id of named)
+        if (!this.getModuleInfo(path.resolve(id)))
+          this.error(`${id}, named for the start chunks, is not in the build`);
       const graph: ModuleGraph = { imports: (id) => this.getModuleInfo(id)?.importedIds };
       withEntry = new Set([
         ...ids.filter((id) => this.getModuleInfo(id)?.isEntry),

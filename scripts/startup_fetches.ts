@@ -37,7 +37,7 @@ const kindOf = (path: string): FetchedFile['kind'] =>
  * Notes in the page, from its very start, the time of the first frame that draws `selector`; a script
  * of the page itself, so that the time is the page's and not that of a busy test runner asking later.
  */
-async function noteFirstDrawn(page: Page, selector: string): Promise<void> {
+export async function noteFirstDrawn(page: Page, selector: string): Promise<void> {
   // In-page code goes as text: tsx would wrap named functions in a helper the page does not have.
   await page.addInitScript(`(() => {
     const selector = ${JSON.stringify(selector)};
@@ -52,7 +52,13 @@ async function noteFirstDrawn(page: Page, selector: string): Promise<void> {
 /** Waits for the frame noted by `noteFirstDrawn`, then lists what came from the app's origin before it. */
 async function fetchedUntilDrawn(page: Page, selector: string): Promise<StartFetches> {
   await page.locator(selector).first().waitFor({ timeout: 60_000 });
-  await page.waitForFunction('window.__firstDrawn !== undefined', undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as { __firstDrawn?: number }).__firstDrawn !== undefined,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
   const seen = (await page.evaluate(`(() => {
     const drawnAt = window.__firstDrawn;
     const nav = performance.getEntriesByType('navigation')[0];

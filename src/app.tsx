@@ -15,7 +15,7 @@ import { PressHintTheme } from './widgets/press_hint_theme';
 import { BandFrame } from './update/update_band';
 import { AppLockFrame } from './lock/app_lock_frame';
 import { TimeUpFrame } from './parental/time_up_frame';
-import { MiniPlayerFrame } from './music/mini_player_frame';
+import { MiniPlayerFrame } from './mini_player/mini_player_frame';
 import { serverUrlProvider } from './server/server_url';
 import { sessionProvider } from './server/session';
 import { useWatch, type Provider } from './state/providers';
@@ -54,7 +54,7 @@ const AndroidUpdateBand = lazyPart(
 const AppLockPart = lazyPart(() => import('./lock/app_lock_gate').then((m) => m.AppLockPart), later);
 const TimeUpPart = lazyPart(() => import('./parental/time_up_gate').then((m) => m.TimeUpPart), later);
 const MiniPlayerPart = lazyPart(
-  () => import('./music/with_mini_player').then((m) => m.MiniPlayerPart),
+  () => import('./mini_player/with_mini_player').then((m) => m.MiniPlayerPart),
   later,
 );
 

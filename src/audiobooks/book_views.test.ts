@@ -4,7 +4,7 @@ import { Item } from '../api/models/items';
 import { appLocalizationsEn } from '../l10n/generated/app_localizations_en';
 import { chapterTitle } from './audiobook_providers';
 import { savedProgress } from './audiobook_screen';
-import { bookProgress, miniSubtitle } from './book_mini_bar';
+import { bookProgress, miniSubtitle } from '../mini_player/book_mini_bar';
 import { seekValue } from '../music/now_playing_frame';
 import { bookCoverSize, sleepLabel, speedKey } from './book_now_playing_screen';
 import { BOOK_SPEEDS } from '../audio/book_model';

@@ -5,7 +5,7 @@ import { SystemInfo, User } from '../api/models/account';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { librariesProvider } from '../server/library_providers';
-import { homeHoldsMiniBar } from '../music/mini_bar_place';
+import { homeHoldsMiniBar } from '../mini_player/mini_bar_place';
 import { Navigator, createNavigatorKey } from '../navigation/navigator';
 import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';

@@ -29,7 +29,7 @@ import type { SystemInfo } from '../api/models/account';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { librariesProvider } from '../server/library_providers';
-import { homeHoldsMiniBar } from '../music/mini_bar_place';
+import { homeHoldsMiniBar } from '../mini_player/mini_bar_place';
 import { appNavigatorKey } from '../navigation/app_navigator';
 import { afterStart, useStartDrawn } from '../navigation/after_start';
 import { lazyPart } from '../navigation/lazy_part';
@@ -60,7 +60,7 @@ const PlaylistsTab = lazyPart(() => import('../music/playlists_tab').then((m) =>
 const FavoritesTab = lazyPart(() => import('./favorites_tab').then((m) => m.FavoritesTab), later);
 const SearchView = lazyPart(() => import('../search/search_view').then((m) => m.SearchView), later);
 const AccountMenuList = lazyPart(() => import('./account_menu_list').then((m) => m.AccountMenuList));
-const CurrentMiniBar = lazyPart(() => import('../music/mini_bar').then((m) => m.CurrentMiniBar), later);
+const CurrentMiniBar = lazyPart(() => import('../mini_player/mini_bar').then((m) => m.CurrentMiniBar), later);
 // Drawn only on the days the reminder is due, and then at once.
 const SupportCard = lazyPart(() => import('../about/support_card').then((m) => m.SupportCard));
 /** The code the first frame of each tab needs, fetched at once when a start opens on that tab. */

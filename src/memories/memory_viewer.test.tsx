@@ -14,7 +14,7 @@ import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
 import { AppStateProvider, createAppStore, type AppStore } from '../state/providers';
 import { createAppTheme } from '../widgets/theme';
-import { doubleTapTransform, MemoryViewer, shuffledFrom } from './memory_viewer';
+import { MemoryViewer, shuffledFrom } from './memory_viewer';
 
 afterEach(cleanup);
 
@@ -240,12 +240,5 @@ describe('viewer rules', () => {
     const out = shuffledFrom(list, 3, () => 0.5);
     expect(out[0]).toBe('d');
     expect([...out].sort()).toEqual(list);
-  });
-
-  it.each([
-    ['zooms 2.5 times about the tap point', { scale: 1, x: 0, y: 0 }, { scale: 2.5, x: -150, y: -60 }],
-    ['zooms out from any zoom above 1.05', { scale: 1.2, x: -3, y: -4 }, { scale: 1, x: 0, y: 0 }],
-  ])('a double tap %s', (_, now, expected) => {
-    expect(doubleTapTransform(now, { x: 100, y: 40 })).toEqual(expected);
   });
 });

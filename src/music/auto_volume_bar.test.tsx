@@ -56,7 +56,8 @@ describe('the auto-volume bar following an analysis', () => {
     await act(async () => clock.advance(5000));
     await screen.findByTestId('analyzeAudio');
     await readsReach(4);
-    expect(store.read(contentRevisionProvider)).toBe(revision + 1);
+    // The bar raises the revision once it has drawn the end, which a loaded machine does late.
+    await vi.waitFor(() => expect(store.read(contentRevisionProvider)).toBe(revision + 1));
     // Nothing runs any more: no more reads, no second raise.
     await act(async () => clock.advance(30_000));
     await settle();

@@ -4,7 +4,7 @@ import { NorvaApi } from '../api/norva_api';
 import { loadAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
 import { coverUrl } from '../items/cover_art';
 import { resultLength } from './lyrics_view';
-import { progressOf } from './music_mini_bar';
+import { progressOf } from '../mini_player/music_mini_bar';
 import { seekValue } from './now_playing_frame';
 import { artSize } from './now_playing_screen';
 import { dropIndex } from './queue_sheet';

@@ -19,6 +19,25 @@ declare const self: ServiceWorkerGlobalScope & {
 // Before the precache's own listener, so that the reader's address space is answered here.
 listenForReader();
 
+/** The browser's static routes of a worker, where it has them: rules it applies without the worker. */
+interface RouterInstallEvent extends ExtendableEvent {
+  addRoutes?(rules: readonly { condition: object; source: 'network' | 'fetch-event' }[]): Promise<void>;
+}
+
+// The server's requests (the API, its pictures and streams, on an origin of their own) go straight to
+// the network: the worker answers none of them, and waking it for each would only delay them.
+self.addEventListener('install', (event: RouterInstallEvent) => {
+  const { protocol, hostname, port } = self.location;
+  const ownOrigin = { protocol: protocol.replace(':', ''), hostname, port };
+  if (event.addRoutes)
+    event.waitUntil(
+      event
+        .addRoutes([{ condition: { not: { urlPattern: ownOrigin } }, source: 'network' }])
+        // Without them the worker lets the server's requests pass by itself.
+        .catch(() => undefined),
+    );
+});
+
 const manifest = self.__WB_MANIFEST.map((entry) =>
   typeof entry === 'string' ? { url: entry, revision: null } : entry,
 );

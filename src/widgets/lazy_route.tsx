@@ -6,10 +6,14 @@
 //
 // While the code arrives the route shows its page with a back arrow (a dialog: its empty body); when
 // it cannot arrive (offline, or a new build replaced the chunk) it shows the error view with Retry,
-// which fetches again. The screen takes the props it is given unchanged.
+// which fetches again. When the host serves a newer build of the app, whose files replaced this one's,
+// it offers to load the app again instead. The screen takes the props it is given unchanged.
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
+import SystemUpdateAlt from '@mui/icons-material/SystemUpdateAlt';
+import { useAppLocalizations } from '../l10n/localizations_scope';
 import { MessageView } from './message_view';
+import { newerBuildServed } from '../navigation/app_build';
 import { lazyPart, onceLoader } from '../navigation/lazy_part';
 import type { LazyScreen } from '../navigation/route_table';
 import { RouteFrame } from './route_frame';
@@ -26,7 +30,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function Lazy(props: P) {
     const [screen, setScreen] = useState<ComponentType<P> | undefined>(() => code.loaded());
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [failure, setFailure] = useState<{ error: unknown; newerBuild: boolean } | null>(null);
     const [attempt, setAttempt] = useState(0);
     const drawn = useContext(ScreenDrawn);
     const shown = screen !== undefined;
@@ -38,9 +42,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         (s) => {
           if (live) setScreen(() => s);
         },
-        (error: unknown) => {
+        async (error: unknown) => {
           console.error(error);
-          if (live) setFailure({ error });
+          const newerBuild = await newerBuildServed();
+          if (live) setFailure({ error, newerBuild });
         },
       );
       return () => {
@@ -57,7 +62,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     };
     return (
       <RouteFrame>
-        {failure ? (
+        {failure?.newerBuild ? (
+          <NewerBuild />
+        ) : failure ? (
           <MessageView.error error={failure.error} onRetry={retry} testId="screenLoadFailed" />
         ) : (
           <DelayedSpinner />
@@ -66,6 +73,19 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   }
   return Object.assign(Lazy, { preload: () => void code.fetch().catch(() => undefined) });
+}
+
+function NewerBuild() {
+  const l10n = useAppLocalizations();
+  return (
+    <MessageView
+      icon={<SystemUpdateAlt />}
+      text={l10n.updateAvailable}
+      retryLabel={l10n.updateReload}
+      onRetry={() => window.location.reload()}
+      testId="screenNewBuild"
+    />
+  );
 }
 
 function DelayedSpinner() {

@@ -348,7 +348,13 @@ describe('tasks', () => {
 
 describe('now playing', () => {
   it('lists the sessions with how they play, reads them every 5 seconds, and stops one', async () => {
-    const { page, errors } = await openTab('nowPlaying', (p) => p.clock.install());
+    let sent = 0;
+    const { page, errors } = await openTab('nowPlaying', (p) => {
+      p.on('request', (r) => {
+        if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/v1/sessions') sent += 1;
+      });
+      return p.clock.install();
+    });
     await page.getByTestId('session-ps-1').waitFor();
     await expect(page.getByTestId('sessionInfo-ps-1').textContent()).resolves.toBe(
       'viewer · Converting the video · the audio codec is not supported by the device · 1:01 · CPU (works everywhere) · drawn into the picture',
@@ -361,9 +367,14 @@ describe('now playing', () => {
     ).resolves.toBe('The Lighthouse Keepers · Fog Signal');
     await checkScreen(page, 'admin-now-playing');
     const reads = () => e2e.requests({ method: 'GET', path: 'sessions' }).length;
+    // The page's clock has run at its own pace so far, and a loaded machine's check can outlast a
+    // poll: stop it, and count from when the stand-in has every read the page sent.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await expect.poll(() => reads() === sent).toBe(true);
     const start = reads();
     await page.clock.runFor(5_000);
     await expect.poll(reads).toBe(start + 1);
+    await page.clock.resume();
     await page.getByTestId('stopSession-ps-1').click();
     await page.getByTestId('session-ps-1').waitFor({ state: 'detached' });
     expect(e2e.requests({ method: 'DELETE', path: 'sessions/ps-1' })).toHaveLength(1);

@@ -54,8 +54,6 @@ async function expectNowhere(page: Page, secret: string) {
 describe('System tab', () => {
   it('stacks its cards in their fixed order, ending with the backups', async () => {
     const { page, errors } = await openSystemTab();
-    await page.getByTestId('httpsCard').waitFor();
-    await page.getByTestId('portCard').waitFor();
     const order = [
       'metadataCard',
       'openSubtitlesCard',
@@ -67,6 +65,9 @@ describe('System tab', () => {
       'portCard',
       'backupsSection',
     ];
+    // The cards come a frame apart, each once its own data has loaded, the backups last: the order
+    // is read when every one of them shows.
+    for (const id of order) await page.getByTestId(id).waitFor();
     const tops = await page.evaluate(
       (ids) =>
         ids.map((id) => {

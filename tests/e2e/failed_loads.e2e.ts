@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { accountArea } from '../../fixture-server/routes/account';
 import { chunkOf, failChunk } from './support/chunks';
 import { setupE2e } from './support/harness';
+import { checkScreen } from './support/layout';
 import { signedIn, viewer } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -34,6 +35,37 @@ describe('a screen whose code fails to load', () => {
 
     await restore();
     await failed.getByTestId('messageRetry').click();
+    await page.getByTestId('aboutVersion').waitFor();
+  });
+
+  it('offers to load the app again when a newer build replaced its code, and the reload brings the screen', async () => {
+    const { page } = await openSignedIn();
+    await page.getByTestId('homeScreen').waitFor();
+    // A new build is deployed: the host names other start-up code and no longer has this screen's.
+    const about = chunkOf('src/about/about_screen.tsx');
+    await page.route(about, (route) => route.fulfill({ status: 404 }));
+    const newPage = (url: URL) => url.pathname === '/' && url.searchParams.has('build');
+    await page.route(newPage, async (route) => {
+      const served = await (await route.fetch()).text();
+      await route.fulfill({
+        contentType: 'text/html',
+        body: served.replace(/index-[\w-]+\.js/, 'index-Next1.js'),
+      });
+    });
+    await page.getByTestId('accountMenu').click();
+    await page.getByTestId('menuAbout').click();
+    const offer = page.getByTestId('screenNewBuild');
+    await offer.waitFor();
+    expect(await offer.innerText()).toContain('A new version is available. Reload to use it.');
+    expect(await page.getByTestId('screenLoadFailed').count()).toBe(0);
+    await checkScreen(page, 'new-build');
+
+    await page.unroute(about);
+    await page.unroute(newPage);
+    await offer.getByTestId('messageRetry').click();
+    await page.getByTestId('homeScreen').waitFor();
+    await page.getByTestId('accountMenu').click();
+    await page.getByTestId('menuAbout').click();
     await page.getByTestId('aboutVersion').waitFor();
   });
 

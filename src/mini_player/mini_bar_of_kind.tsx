@@ -4,7 +4,7 @@ import { lazyPart } from '../navigation/lazy_part';
 import type { NavigatorKey } from '../navigation/navigator';
 import { MiniPlayerBar } from './music_mini_bar';
 
-const BookMiniBar = lazyPart(() => import('../audiobooks/book_mini_bar').then((m) => m.BookMiniBar));
+const BookMiniBar = lazyPart(() => import('./book_mini_bar').then((m) => m.BookMiniBar));
 
 /** Which player the mini bar stands for. */
 export type MiniBarKind = 'music' | 'book';

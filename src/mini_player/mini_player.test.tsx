@@ -9,7 +9,7 @@ import { mountScreen } from '../widgets/testing_mount';
 import { audioEngineFactoryProvider, audioOwnerProvider } from '../audio/audio_engine';
 import { CurrentMiniBar, MiniPlayerRouteObserver, miniBarKindProvider } from './mini_bar';
 import { musicPlayerProvider } from '../audio/music_player';
-import { QueueSheet } from './queue_sheet';
+import { QueueSheet } from '../music/queue_sheet';
 import { FakeAudioEngine } from '../audio/testing/fake_audio_engine';
 import { bookPlayerProvider } from '../audio/book_player';
 import type { AppRoute } from '../navigation/navigator';
