@@ -9,6 +9,8 @@ import { contentRevisionProvider } from '../server/library_providers';
 import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
 import { ContinueTab, resumeSubtitle } from './continue_tab';
 import { refreshHome } from './home_screen';
+import { appRoutes } from '../app_routes';
+import { afterStart, markStartDrawn } from '../navigation/after_start';
 
 vi.mock('../player/player_screen', () => ({
   PlayerScreen: (p: { detail: { item: { id: string } }; startMs: number; musicVideos: boolean }) => (
@@ -140,6 +142,24 @@ describe('continue tab', () => {
     fireEvent.click(await screen.findByTestId('resume-cl-1'));
     player = await screen.findByTestId('player');
     expect(player.dataset).toMatchObject({ item: 'cl-1', start: '0', music: 'false' });
+  });
+
+  it("fetches the player's code once the start is over when a card plays at the tap, not for films alone", async () => {
+    const preload = vi.spyOn(appRoutes.video.screen, 'preload').mockImplementation(() => undefined);
+    try {
+      markStartDrawn();
+      const { store } = await mountSignedIn(server, <ContinueTab />);
+      await screen.findByTestId('resume-m-north');
+      await afterStart();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(preload).not.toHaveBeenCalled();
+      addClip('mv-1', 'musicvideo', { positionMs: 5000 });
+      act(() => store.notifier(contentRevisionProvider).changed());
+      await screen.findByTestId('resume-mv-1');
+      await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+    } finally {
+      preload.mockRestore();
+    }
   });
 
   it('shows a failed fetch before playing in the message bar and stays', async () => {

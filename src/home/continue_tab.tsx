@@ -1,7 +1,7 @@
 // The rows of the home screen's continue tab: continue watching, listening and reading, and what was
 // added last. Each row shows one server list and takes no space while that list is empty, loading or
 // failed; while all four load the tab shows a spinner, and when all four failed the error with Retry.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,7 +17,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { contentRevisionProvider, resumeProvider } from '../server/library_providers';
 import { kindIcon, openAnyItem } from '../items/open_any';
 import { CoverArt } from '../items/cover_art';
-import { useStartDrawn } from '../navigation/after_start';
+import { afterStart, useStartDrawn } from '../navigation/after_start';
 import { useNavigator } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
 import { guarded, guardedCall } from '../server/guarded';
@@ -25,7 +25,7 @@ import { futureProvider, useAppStore, useWatch, type AsyncValue } from '../state
 import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
-import { openRoute } from '../navigation/route_table';
+import { openRoute, preloadRoute } from '../navigation/route_table';
 
 /** The most items the recently added row shows. */
 const RECENTLY_ADDED_LIMIT = 24;
@@ -209,11 +209,22 @@ function WatchingPicture({ item }: { item: Item }) {
   );
 }
 
+/** Clips and music videos play at the tap of their card; other items open their page. */
+function playsAtTap(item: Item): boolean {
+  return item.kind === 'clip' || item.kind === 'musicvideo';
+}
+
 function ContinueWatching() {
   const l10n = useAppLocalizations();
   const nav = useNavigator();
   const view = useViewContext();
   const items = itemsOf(useWatch(resumeProvider));
+  const anyPlaysAtTap = items.some(playsAtTap);
+  useEffect(() => {
+    // A card that plays at the tap finds the player's code there, as on the pages whose Play opens the
+    // player; it comes once the start is over, so that home's first cards do not wait for it.
+    if (anyPlaysAtTap) void afterStart().then(() => preloadRoute('video'));
+  }, [anyPlaysAtTap]);
   return (
     <Row
       title={l10n.continueWatching}
@@ -225,7 +236,7 @@ function ContinueWatching() {
           testId={`resume-${item.id}`}
           width={WATCHING_WIDTH}
           onTap={() =>
-            item.kind === 'clip' || item.kind === 'musicvideo'
+            playsAtTap(item)
               ? void playFromWhereLeft(view, item)
               : void openRoute(nav, 'itemDetail', { itemId: item.id })
           }
