@@ -5,7 +5,7 @@
 // again the next time it is drawn: the frame around the routes never fails for one of its parts.
 // A part made with `{ afterStart: true }` is fetched only once the first screen is drawn (see
 // after_start.ts), unless something asks for it sooner with `preload()`.
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { afterStart } from './after_start';
 
 /** A part whose code loads when first drawn: a component with the part's own props. */
@@ -47,9 +47,7 @@ export function useLoaded<T>(code: ReturnType<typeof onceLoader<T>>): T | undefi
     let live = true;
     code.fetch().then(
       (value) => {
-        // Drawn in slices like any late arrival: a part that comes after the start (home's other
-        // tabs, the frame's bands) must not hold up the screen in use for one long task.
-        if (live) startTransition(() => setBox({ value }));
+        if (live) setBox({ value });
       },
       (error: unknown) => console.error(error),
     );
