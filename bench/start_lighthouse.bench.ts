@@ -6,7 +6,9 @@
 // HTTP cache, and Lighthouse is told not to reset the storage (which would sign the user out).
 // Median of 3 runs a row, each with the machine's load and Lighthouse's benchmark index beside it.
 // Run with `npm run bench -- lighthouse` (after `npm run build`); the reports of the last runs go to
-// test-results/lighthouse-<row>.json.
+// test-results/lighthouse-<row>.json. `LIGHTHOUSE_ROWS=home-mobile,home-desktop` runs only those
+// rows, `LIGHTHOUSE_RUNS=5` that many runs a row, and BENCH_DIST names another build to measure
+// instead of dist/ (a build of an older commit, to compare with under the same load).
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,7 +22,7 @@ import { DIST_DIR, startAppServer } from '../tests/e2e/support/app_server';
 import { CHROMIUM_FLAGS, chromiumPath } from '../tests/e2e/support/browser';
 import { signInThroughForm } from '../scripts/startup_fetches';
 
-const RUNS = 3;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
 interface Row {
   readonly id: string;
@@ -29,14 +31,19 @@ interface Row {
   readonly goal: number;
 }
 
-const ROWS: readonly Row[] = [
+const ALL_ROWS: readonly Row[] = [
   { id: 'connect-mobile', screen: 'connect', preset: 'mobile', goal: 95 },
   { id: 'connect-desktop', screen: 'connect', preset: 'desktop', goal: 98 },
   { id: 'home-mobile', screen: 'home', preset: 'mobile', goal: 95 },
   { id: 'home-desktop', screen: 'home', preset: 'desktop', goal: 98 },
 ];
+const chosen = process.env.LIGHTHOUSE_ROWS?.split(',').map((id) => id.trim());
+const ROWS = chosen ? ALL_ROWS.filter((row) => chosen.includes(row.id)) : ALL_ROWS;
+if (ROWS.length === 0) throw new Error(`No Lighthouse row is named ${chosen!.join(', ')}`);
 
-if (!existsSync(DIST_DIR)) {
+const root = process.env.BENCH_DIST ?? DIST_DIR;
+if (!existsSync(root)) {
+  if (root !== DIST_DIR) throw new Error(`No built app in ${root}`);
   console.log('Building the app first ...');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(1);
@@ -85,7 +92,7 @@ const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const fixture = await startFixtureServer();
-const app = await startAppServer(DIST_DIR, { compress: true });
+const app = await startAppServer(root, { compress: true });
 const work = mkdtempSync(path.join(tmpdir(), 'norva-lighthouse-'));
 const template = path.join(work, 'signed-in');
 try {

@@ -40,10 +40,29 @@ describe('the work that waits for the first screen', () => {
 });
 
 describe('a part fetched after the start', () => {
-  function laterPart() {
-    const load = vi.fn(async () => () => <p>the part</p>);
+  function laterPart(text = 'the part') {
+    const load = vi.fn(async () => () => <p>{text}</p>);
     return { load, Part: lazyPart(load, { afterStart: true }) };
   }
+
+  it('is drawn in an idle moment of its own, after the part before it (no one long task for all)', async () => {
+    // Without requestIdleCallback an idle moment is 50 ms away.
+    const first = laterPart('first part');
+    const second = laterPart('second part');
+    render(
+      <>
+        <first.Part />
+        <second.Part />
+      </>,
+    );
+    markStartDrawn();
+    await act(() => vi.advanceTimersByTimeAsync(120));
+    expect(screen.getByText('first part')).toBeInTheDocument();
+    expect(screen.queryByText('second part')).not.toBeInTheDocument();
+    expect(second.load).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(60));
+    expect(screen.getByText('second part')).toBeInTheDocument();
+  });
 
   it('fetches its code only once the first screen is drawn', async () => {
     const { load, Part } = laterPart();
@@ -54,6 +73,23 @@ describe('a part fetched after the start', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.getByText('the part')).toBeInTheDocument();
+  });
+
+  it('waits no longer for its turn once asked for (a tab the user opened meanwhile)', async () => {
+    const parts = ['one', 'two', 'three'].map((text) => laterPart(text));
+    render(
+      <>
+        {parts.map(({ Part }, index) => (
+          <Part key={index} />
+        ))}
+      </>,
+    );
+    markStartDrawn();
+    await act(() => vi.advanceTimersByTimeAsync(60));
+    parts[2]!.Part.preload();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('three')).toBeInTheDocument();
+    expect(screen.queryByText('two')).not.toBeInTheDocument();
   });
 
   it('comes at once when asked for before the start (a tab the user opened)', async () => {

@@ -7,26 +7,41 @@
 //   void afterStart().then(() => preloadRoute('video'));
 //
 // A start whose screen never says so (it failed, or waits on a server that does not answer) lets the
-// waiting work go after a while all the same.
+// waiting work go after a while all the same. The parts that then come are drawn one at a time, each in
+// a quiet moment of its own (`laterTurn`): drawn together they made one task of close to a second on a
+// phone, in which a tap on the first screen waited.
 import { useEffect } from 'react';
 
 /** The longest a start waits for its first screen to say it is drawn. */
 export const startDeadlineMs = 8000;
 /** The longest the browser may keep the waiting work back for want of an idle moment. */
 const idleTimeoutMs = 1500;
+/** The longest a part drawn after the start waits for a quiet moment once the one before it is drawn. */
+const turnTimeoutMs = 500;
 
 let drawn = false;
 let deadline: ReturnType<typeof setTimeout> | undefined;
 let started: Promise<void> | undefined;
 let release: (() => void) | undefined;
+let lastTurn: Promise<void> = Promise.resolve();
 
-/** Resolves at the browser's next idle moment (at the latest after `idleTimeoutMs`). */
-export function whenIdle(): Promise<void> {
+/** Resolves at the browser's next idle moment (at the latest after `timeoutMs`). */
+export function whenIdle(timeoutMs = idleTimeoutMs): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: idleTimeoutMs });
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
     else setTimeout(resolve, 50);
   });
+}
+
+/**
+ * Resolves once the start is done (as `afterStart`) and then in an idle moment of its own, after every
+ * turn asked for before it: what each turn draws gets a task to itself.
+ */
+export function laterTurn(): Promise<void> {
+  const turn = Promise.all([afterStart(), lastTurn]).then(() => whenIdle(turnTimeoutMs));
+  lastTurn = turn;
+  return turn;
 }
 
 /**
@@ -35,7 +50,7 @@ export function whenIdle(): Promise<void> {
  */
 export function afterStart(): Promise<void> {
   if (!started) {
-    started = new Promise<void>((resolve) => (release = resolve)).then(whenIdle);
+    started = new Promise<void>((resolve) => (release = resolve)).then(() => whenIdle());
     if (drawn) release!();
     else deadline = setTimeout(markStartDrawn, startDeadlineMs);
   }
@@ -68,5 +83,6 @@ export function resetStartForTests(): void {
   drawn = false;
   started = undefined;
   release = undefined;
+  lastTurn = Promise.resolve();
   deadline = undefined;
 }

@@ -4,9 +4,10 @@
 // code not arrive (offline, or a new build replaced the chunk) the part stays away, and it is fetched
 // again the next time it is drawn: the frame around the routes never fails for one of its parts.
 // A part made with `{ afterStart: true }` is fetched only once the first screen is drawn (see
-// after_start.ts), unless something asks for it sooner with `preload()`.
+// after_start.ts), unless something asks for it sooner with `preload()`; it is then drawn in a quiet
+// moment of its own, one part after the other (see `laterTurn`).
 import { useEffect, useState, type ComponentType } from 'react';
-import { afterStart } from './after_start';
+import { afterStart, laterTurn } from './after_start';
 
 /** A part whose code loads when first drawn: a component with the part's own props. */
 export type LazyPart<P extends object> = ComponentType<P> & {
@@ -71,7 +72,14 @@ export function lazyPart<P extends object>(
   let ask = () => undefined as void;
   const asked = new Promise<void>((resolve) => (ask = resolve));
   const drawnCode = options.afterStart
-    ? { loaded: code.loaded, fetch: () => Promise.race([afterStart(), asked]).then(code.fetch) }
+    ? {
+        loaded: code.loaded,
+        fetch: () =>
+          Promise.race([afterStart(), asked])
+            .then(code.fetch)
+            // A part someone asks for (a tab the user opened) is drawn as soon as its code is there.
+            .then((part) => Promise.race([laterTurn(), asked]).then(() => part)),
+      }
     : code;
   function Lazy(props: P) {
     const Part = useLoaded(drawnCode);
