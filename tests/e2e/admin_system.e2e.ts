@@ -68,8 +68,9 @@ describe('network port and the restart handshake', () => {
     // Signed in still: the console keeps working at the new address.
     await page.getByTestId('adminTab-users').click();
     await page.getByTestId('adminPage-users').waitFor();
-    // The console notes each look at the new port made while the server was away.
-    expect(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+    // The console notes each look at the new port made while the server was away (refused, or cut
+    // where a connection was open as it went).
+    expect(errors.filter((e) => !/ERR_CONNECTION_(REFUSED|RESET)/.test(e))).toEqual([]);
   });
 
   it('sends only a real port: digits, 1 to 65535, blanks around ignored; Enter sends even the same port', async () => {

@@ -120,8 +120,9 @@ describe('music player', () => {
       .toBe('playing');
     await expect.poll(() => subtitle.innerText()).toBe('Tidal Choir');
     expect(audioRequests().map((r) => r.id)).toContain('tr-soundings-1');
-    // The browser logs the refused loads; nothing else went wrong.
-    expect(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+    // The browser logs the loads the away server refused, or cut when it went away with a connection
+    // open; nothing else went wrong.
+    expect(errors.filter((e) => !/ERR_CONNECTION_(REFUSED|RESET)/.test(e))).toEqual([]);
   });
 
   it('takes the saved queue back paused when the home screen opens', async () => {

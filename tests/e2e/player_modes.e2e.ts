@@ -254,8 +254,9 @@ describe('manage menu', () => {
     await expect.poll(() => bodies('m-harbour').length, { timeout: 20_000 }).toBe(before + 1);
     expect(e2e.requests({ method: 'GET', path: 'system/info' }).length).toBeGreaterThan(0);
     await playingFrom(page, at - 0.5);
-    // A round that finds the server still away is refused by the closed port; that is the point of it.
-    expect(unexpected(errors).filter((e) => !e.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+    // A round that finds the server still away is refused by the closed port (or cut, when a connection
+    // was open as it went); that is the point of it.
+    expect(unexpected(errors).filter((e) => !/ERR_CONNECTION_(REFUSED|RESET)/.test(e))).toEqual([]);
   }, 90_000);
 
   it('lets the owner of a clip take its cover from the frame and go back to the automatic one, which the memories grid follows', async () => {
