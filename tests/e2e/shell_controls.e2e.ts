@@ -74,25 +74,35 @@ describe('update offers', () => {
   it('ask the server who it is without a token on every return to the foreground, and never for an app package', async () => {
     const { page } = await openHome();
     const probes = () => e2e.requests({ path: 'system/info' }).length;
+    let sent = probes();
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/system/info') sent += 1;
+    });
     const comeBack = () =>
       page.evaluate(() => {
         window.dispatchEvent(new Event('blur'));
         window.dispatchEvent(new Event('focus'));
       });
     const before = probes();
-    // The watch of the offers loads beside home's first frame: until it runs, a return goes unseen.
+    // The watch of the offers comes once home's first screen is drawn and the page has had quiet
+    // moments for the parts before it (later on a loaded machine): until it runs, a return goes unseen.
     await expect
-      .poll(async () => {
-        await comeBack();
-        return probes();
-      })
+      .poll(
+        async () => {
+          await comeBack();
+          return probes();
+        },
+        { timeout: 20_000 },
+      )
       .toBeGreaterThan(before);
-    // The probe of the last of those returns may still be on its way.
-    await page.waitForTimeout(300);
+    // The probe of the last of those returns may still be on its way: once the page has handled
+    // them, count from when the stand-in has every probe it sent.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await expect.poll(() => probes() === sent, { timeout: 10_000 }).toBe(true);
     const settled = probes();
     for (let i = 1; i <= 2; i++) {
       await comeBack();
-      await expect.poll(probes).toBe(settled + i);
+      await expect.poll(probes, { timeout: 10_000 }).toBe(settled + i);
     }
     const asked = e2e.requests({ path: 'system/info' }).slice(before);
     expect(asked.every((r) => r.headers.authorization === undefined)).toBe(true);
