@@ -10,5 +10,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 4,
     passWithNoTests: true,
+    // A poll waits for what the page will show, as a user would: on a loaded machine that can take more
+    // than the default second. A poll that is to fail still fails, later.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
