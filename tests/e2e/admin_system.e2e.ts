@@ -9,6 +9,7 @@ import { startFixtureServer } from '../../fixture-server/server';
 import { setupE2e } from './support/harness';
 import { checkScreen, screenshot } from './support/layout';
 import { openAdminScreen, sentBodies } from './support/admin_page';
+import { serverAway } from './support/server_away';
 
 const e2e = setupE2e();
 
@@ -70,7 +71,7 @@ describe('network port and the restart handshake', () => {
     await page.getByTestId('adminPage-users').waitFor();
     // The console notes each look at the new port made while the server was away (refused, or cut
     // where a connection was open as it went).
-    expect(errors.filter((e) => !/ERR_CONNECTION_(REFUSED|RESET)/.test(e))).toEqual([]);
+    expect(errors.filter((e) => !serverAway.test(e))).toEqual([]);
   });
 
   it('sends only a real port: digits, 1 to 65535, blanks around ignored; Enter sends even the same port', async () => {

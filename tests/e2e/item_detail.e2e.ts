@@ -124,9 +124,10 @@ describe('item detail', () => {
     expect(await toggle.getAttribute('aria-label')).toBe('Mark as watched');
     // The page tests the bandwidth for its Play once drawn; the page drawn again reuses that test.
     await expect.poll(() => e2e.requests({ path: 'network/test' }).length).toBe(1);
-    // Home, beneath, builds its other tabs once its first screen is drawn; the playlists tab asks for
-    // its list then, however late that is on a busy machine.
-    await expect.poll(() => e2e.requests({ method: 'GET', path: 'playlists' }).length).toBe(1);
+    // Home, beneath, brings its other parts once its first screen is drawn, however late that is on a
+    // busy machine: the playlists tab asks for its list, the session its user, the music its queue.
+    for (const path of ['playlists', 'users/me', 'users/me/queue'])
+      await expect.poll(() => e2e.requests({ method: 'GET', path }).length).toBe(1);
     e2e.fixture.control.clearLog();
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('aria-label')).toBe('Mark as unwatched');

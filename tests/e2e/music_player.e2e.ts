@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 import { signedIn, viewer } from './support/signed_in';
+import { serverAway } from './support/server_away';
 
 const e2e = setupE2e();
 
@@ -120,9 +121,8 @@ describe('music player', () => {
       .toBe('playing');
     await expect.poll(() => subtitle.innerText()).toBe('Tidal Choir');
     expect(audioRequests().map((r) => r.id)).toContain('tr-soundings-1');
-    // The browser logs the loads the away server refused, or cut when it went away with a connection
-    // open; nothing else went wrong.
-    expect(errors.filter((e) => !/ERR_CONNECTION_(REFUSED|RESET)/.test(e))).toEqual([]);
+    // The browser logs the loads that met the server away; nothing else went wrong.
+    expect(errors.filter((e) => !serverAway.test(e))).toEqual([]);
   });
 
   it('takes the saved queue back paused when the home screen opens', async () => {

@@ -8,6 +8,7 @@ import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 import { checkMenu, playingFrom } from './support/player';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
+import { serverAway } from './support/server_away';
 
 const e2e = setupE2e();
 
@@ -256,7 +257,7 @@ describe('manage menu', () => {
     await playingFrom(page, at - 0.5);
     // A round that finds the server still away is refused by the closed port (or cut, when a connection
     // was open as it went); that is the point of it.
-    expect(unexpected(errors).filter((e) => !/ERR_CONNECTION_(REFUSED|RESET)/.test(e))).toEqual([]);
+    expect(unexpected(errors).filter((e) => !serverAway.test(e))).toEqual([]);
   }, 90_000);
 
   it('lets the owner of a clip take its cover from the frame and go back to the automatic one, which the memories grid follows', async () => {
