@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Item } from '../api/models/items';
 import { NorvaApi } from '../api/norva_api';
 import { apiProvider } from '../server/api_access';
@@ -58,7 +58,8 @@ describe('the music mini bar', () => {
     expect((await screen.findByTestId('miniPlayerTitle')).textContent).toBe('Song b');
     expect(screen.getByTestId('miniNext')).toBeDisabled();
     await act(async () => player.jumpTo(0));
-    expect(screen.getByTestId('miniNext')).not.toBeDisabled();
+    // The bar draws the player's new place once the track has loaded, which a busy machine can hold back.
+    await waitFor(() => expect(screen.getByTestId('miniNext')).not.toBeDisabled());
   });
 
   it('closes the music with its close button, and is gone then', async () => {
