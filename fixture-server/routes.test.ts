@@ -104,6 +104,40 @@ describe('media', () => {
     expect((await api('items/m-harbour/stream')).status).toBe(401);
   });
 
+  /** The width a JPEG says it is, from its frame header. */
+  function jpegWidth(bytes: Uint8Array): number {
+    for (let at = 2; at + 9 < bytes.length; at += 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!)) {
+      if (bytes[at + 1] === 0xc0 || bytes[at + 1] === 0xc2) return (bytes[at + 7]! << 8) | bytes[at + 8]!;
+    }
+    throw new Error('no frame header');
+  }
+
+  it.each([
+    ['the photo itself without a width', 'ph-1', '', 640],
+    ['the photo itself at its own width', 'ph-1', '?maxWidth=640', 640],
+    ['a card at one pixel a point', 'ph-1', '?maxWidth=160', 160],
+    ['a card at two pixels a point', 'ph-3', '?maxWidth=320', 320],
+    ['the widest copy no wider than asked', 'ph-1', '?maxWidth=479', 320],
+    ['the narrowest copy there is, for a tiny width', 'ph-2', '?maxWidth=90', 160],
+    ['a portrait photo at its own width', 'ph-3', '?maxWidth=480', 480],
+  ])('sends %s', async (_name, id, query, width) => {
+    const token = await signIn();
+    const res = await api(`items/${id}/images/primary${query}${query ? '&' : '?'}api_key=${token}`);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(jpegWidth(new Uint8Array(await res.arrayBuffer()))).toBe(width);
+  });
+
+  it('scales the covers of a grown library to the width asked for', async () => {
+    const token = await signIn();
+    await fetch(`${server.url}/__library/grow`, {
+      method: 'POST',
+      body: JSON.stringify({ libraryId: 'lib-films', count: 30 }),
+    });
+    const cover = server.state.library.items.find((i) => i.id.startsWith('gen-lib-films-'))!;
+    const res = await api(`items/${cover.id}/images/primary?maxWidth=160&api_key=${token}`);
+    expect(jpegWidth(new Uint8Array(await res.arrayBuffer()))).toBe(160);
+  });
+
   it('draws a picture for every item with a picture tag, its title as text', async () => {
     const token = await signIn();
     server.state.library.items[0]!.title = '<script>alert(1)</script> & "more"';

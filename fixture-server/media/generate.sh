@@ -82,6 +82,11 @@ ff -f lavfi -i "mandelbrot=size=640x480" -frames:v 1 -q:v 6 photo1.jpg
 ff -f lavfi -i "testsrc2=size=640x480" -frames:v 1 -q:v 6 photo2.jpg
 ff -f lavfi -i "gradients=size=480x640:seed=7" -frames:v 1 -q:v 6 photo3.jpg
 ff -f lavfi -i "gradients=size=640x480:seed=3:type=radial" -frames:v 1 -q:v 6 photo4.jpg
+# The same photos scaled down, which the stand-in sends when a picture is asked for at a smaller
+# width, as a server scales its pictures to the width asked for.
+for n in 1 2 3 4; do
+  for w in 160 320; do ff -i "photo$n.jpg" -vf "scale=$w:-1" -q:v 6 "photo$n-$w.jpg"; done
+done
 
 # Home clips of the photo library, and the posters their thumbnails show.
 ff -f lavfi -i "testsrc=size=160x90:rate=15:duration=2" -f lavfi -i "sine=frequency=660:duration=2" \

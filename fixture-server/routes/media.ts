@@ -47,17 +47,33 @@ function pictureSvg(item: DemoItem, type: string): string {
 </svg>`;
 }
 
+/** The widths the demo photos are also stored at (media/generate.sh); the photos are 480 or 640 wide. */
+const PHOTO_WIDTHS = [160, 320];
+const FULL_PHOTO_WIDTH = 480;
+
+/**
+ * A server scales a picture down to the width asked for: below the narrowest photo's width, the widest
+ * stored copy no wider than `maxWidth` (the narrowest copy for a smaller width); else the photo itself.
+ */
+export function scaledPhoto(name: string, maxWidth: number): string {
+  const match = /^(photo\d+)\.jpg$/.exec(name);
+  if (!match || !(maxWidth < FULL_PHOTO_WIDTH)) return name;
+  const width = PHOTO_WIDTHS.filter((w) => w <= maxWidth).at(-1) ?? PHOTO_WIDTHS[0]!;
+  return `${match[1]}-${width}.jpg`;
+}
+
 export default function routes(r: Router): void {
   r.get('items/:id/images/:type', (ctx) => {
     ctx.requireUser();
     const item = findItem(ctx, ctx.params.id!);
     const type = ctx.params.type!;
     if (!item.imageTags[type]) return apiError(404, 'not_found', 'the item has no such picture');
+    const maxWidth = Number(ctx.query.get('maxWidth') ?? Number.NaN);
     if (item.kind === 'photo' && type === 'primary' && item.file)
-      return file(item.file.name, item.file.contentType);
+      return file(scaledPhoto(item.file.name, maxWidth), item.file.contentType);
     // Generated items carry a raster cover, as a media server's covers are.
     const cover = (item as { coverFile?: string }).coverFile;
-    if (cover && type === 'primary') return file(cover, 'image/jpeg');
+    if (cover && type === 'primary') return file(scaledPhoto(cover, maxWidth), 'image/jpeg');
     const svg = reply(200, pictureSvg(item, type), {
       'content-type': 'image/svg+xml',
       'cache-control': 'max-age=3600',
