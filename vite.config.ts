@@ -56,6 +56,7 @@ export default defineConfig({
       always: ['src/l10n/toolkit_locales.ts'],
       texts: 'src/l10n/generated/app_localizations_<code>.ts',
       codes: supportedLocales,
+      fonts: [/noto-sans-latin-400-normal-[^.]+\.woff2$/, /noto-sans-latin-500-normal-[^.]+\.woff2$/],
     }),
     offlinePlugin(),
     // After the preloads: the policy allows the page's inline script by its hash.
