@@ -6,6 +6,8 @@ import { moduleSizesPlugin } from './scripts/module_sizes_plugin';
 import { muiThemePlugin } from './scripts/mui_theme_plugin';
 import { offlinePlugin } from './scripts/offline_plugin';
 import { startChunksPlugin } from './scripts/start_chunks_plugin';
+import { startPreloadPlugin } from './scripts/start_preload_plugin';
+import { supportedLocales } from './src/l10n/generated/app_localizations';
 import { woff2OnlyPlugin } from './scripts/woff2_only_plugin';
 
 export default defineConfig({
@@ -48,7 +50,15 @@ export default defineConfig({
         'src/parental/time_left_chip.tsx',
       ],
     }),
+    startPreloadPlugin({
+      home: 'src/home/home_screen.tsx',
+      signIn: ['src/auth/connect_screen.tsx', 'src/auth/login_screen.tsx'],
+      always: ['src/l10n/toolkit_locales.ts'],
+      texts: 'src/l10n/generated/app_localizations_<code>.ts',
+      codes: supportedLocales,
+    }),
     offlinePlugin(),
+    // After the preloads: the policy allows the page's inline script by its hash.
     cspPlugin(),
   ],
   build: {

@@ -4,7 +4,9 @@
 // elements, hence 'unsafe-inline' for styles only. hls.js feeds video through blob: URLs and runs its
 // demuxer in a blob: worker; covers drawn on the device are blob: or data: pictures. The e-book
 // reader is the server's own page in a frame. frame-ancestors cannot be set by a <meta> (browsers
-// ignore it there and say so): whoever serves the app sends it as a header.
+// ignore it there and say so): whoever serves the app sends it as a header. The one inline script the
+// build writes into the page (the start's preloads) is allowed by its hash, and no other.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 export const contentSecurityPolicy: Readonly<Record<string, string>> = {
@@ -32,6 +34,21 @@ export function cspText(policy: Readonly<Record<string, string>> = contentSecuri
     .join('; ');
 }
 
+/** The hash source that allows exactly this inline script. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+/** The page's policy, `script-src` widened by the hash of each of the page's inline scripts. */
+export function pagePolicy(html: string): Record<string, string> {
+  const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]!);
+  const hashes = inline.filter((script) => script.trim() !== '').map(scriptHash);
+  return {
+    ...contentSecurityPolicy,
+    'script-src': [contentSecurityPolicy['script-src'], ...hashes].join(' '),
+  };
+}
+
 export function cspPlugin(): Plugin {
   return {
     name: 'norva-csp',
@@ -41,7 +58,7 @@ export function cspPlugin(): Plugin {
       order: 'post',
       // Right after the charset, ahead of every script and style it governs.
       handler: (html) => {
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${cspText()}" />`;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${cspText(pagePolicy(html))}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html has no <meta charset>: the policy has no place');
         return html.replace(charset, (found) => `${found}\n    ${meta}`);

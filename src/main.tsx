@@ -9,7 +9,8 @@ import { createBrowserLifecycle } from './platform/lifecycle';
 import { openBrowserPreferences } from './platform/preferences';
 import { openBrowserProtectedStore } from './platform/protected_store';
 import { serverUrlPreferenceKey } from './server/server_url';
-import { loadSessionToken, sessionPreferenceKey } from './server/session';
+import { loadSessionToken, sessionPreferenceKey, sessionProvider } from './server/session';
+import { systemInfoProvider } from './server/system_info';
 import { AppStateProvider, createAppStore } from './state/providers';
 import type { AppLocalizations } from './l10n/generated/app_localizations';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -43,12 +44,13 @@ async function main(): Promise<void> {
   // The page says which language it is in before its texts arrive: the page itself names none, as it
   // cannot know the stored choice.
   document.documentElement.lang = startLocale(preferences);
-  preloadScreens(
-    preferences.getString(serverUrlPreferenceKey) ?? null,
-    preferences.getString(sessionPreferenceKey) !== undefined,
-  );
-  // The catalogue of the language in force, so that the first frame already has its texts.
-  const l10n = await prepareAppLocalizations(preferences);
+  const serverUrl = preferences.getString(serverUrlPreferenceKey) ?? null;
+  preloadScreens(serverUrl, preferences.getString(sessionPreferenceKey) !== undefined);
+  // The catalogue of the language in force, so that the first frame already has its texts; it arrives
+  // beside the first screen's code and the server's first answers.
+  const texts = prepareAppLocalizations(preferences);
+  // Its failure is the render's below; until then it is no unhandled one.
+  texts.catch(() => undefined);
   const protectedStore = await openBrowserProtectedStore();
   // Moves a token that an earlier version kept among the preferences into the protected store.
   const initialToken = await loadSessionToken(preferences, protectedStore);
@@ -60,6 +62,16 @@ async function main(): Promise<void> {
     lifecycle: createBrowserLifecycle(),
     connectivity: createBrowserConnectivity(),
   });
+  // The server is asked what it is before the texts and the first screen's code are in, and a
+  // signed-in user's home lists as soon as home's code is (the client that asks for them comes with
+  // it): on a phone's link each is a round trip that would otherwise wait for the first screen.
+  if (serverUrl !== null) {
+    store.read(systemInfoProvider(serverUrl));
+    if (store.read(sessionProvider) !== null)
+      // Home asks for them itself should its code not come.
+      import('./home/home_lists').then((lists) => lists.startHomeReads(store)).catch(() => undefined);
+  }
+  const l10n = await texts;
   const root = createRoot(document.getElementById('root')!);
   // Drawn as a transition, so that the first render of the whole tree yields to the browser every few
   // milliseconds instead of holding the main thread (and a tap) in one long task on a slow phone.

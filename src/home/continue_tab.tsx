@@ -10,35 +10,23 @@ import Typography from '@mui/material/Typography';
 import Headphones from '@mui/icons-material/Headphones';
 import Movie from '@mui/icons-material/Movie';
 import type { Item } from '../api/models/items';
-import { resumeBooksProvider } from '../audiobooks/audiobook_providers';
 import { BookCover } from '../books/book_cover';
-import { resumeReadingProvider } from '../server/book_providers';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { contentRevisionProvider, resumeProvider } from '../server/library_providers';
+import { resumeProvider } from '../server/library_providers';
+import { resumeBooksProvider } from '../audiobooks/audiobook_providers';
+import { resumeReadingProvider } from '../server/book_providers';
+import { continueRowProviders, recentlyAddedProvider } from './home_lists';
 import { kindIcon, openAnyItem } from '../items/open_any';
 import { CoverArt } from '../items/cover_art';
-import { afterStart, useStartDrawn } from '../navigation/after_start';
+import { afterStart, useAfterStart, useStartDrawn } from '../navigation/after_start';
 import { useNavigator } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
-import { guarded, guardedCall } from '../server/guarded';
-import { futureProvider, useAppStore, useWatch, type AsyncValue } from '../state/providers';
+import { guardedCall } from '../server/guarded';
+import { useAppStore, useWatch, type AsyncValue } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { openRoute, preloadRoute } from '../navigation/route_table';
-
-/** The most items the recently added row shows. */
-const RECENTLY_ADDED_LIMIT = 24;
-
-/** The newest items of every library; fetched again after every content change. */
-export const recentlyAddedProvider = futureProvider(
-  async (ref) => {
-    ref.watch(contentRevisionProvider);
-    const page = await guarded(ref, (api) => api.listItems(RECENTLY_ADDED_LIMIT, { newest: true }));
-    return page.items;
-  },
-  { name: '_recentlyAddedProvider' },
-);
 
 /** "S2:E5" for an episode with a number (season 1 when unknown), else the year, else nothing. */
 export function resumeSubtitle(item: Item): string {
@@ -308,6 +296,9 @@ function RecentlyAdded() {
   const nav = useNavigator();
   const store = useAppStore();
   const items = itemsOf(useWatch(recentlyAddedProvider));
+  // The last row lies below a phone's first view: its two dozen cards and their pictures come once the
+  // rows above it are drawn.
+  if (!useAfterStart()) return null;
   return (
     <Row
       title={l10n.recentlyAdded}
@@ -323,14 +314,6 @@ function RecentlyAdded() {
     />
   );
 }
-
-/** The lists of the four rows, in their order. */
-export const continueRowProviders = [
-  resumeProvider,
-  resumeBooksProvider,
-  resumeReadingProvider,
-  recentlyAddedProvider,
-] as const;
 
 /**
  * The four rows of the continue tab, in their order; the home screen scrolls and refreshes them.

@@ -40,7 +40,8 @@ import { MessageView } from '../widgets/message_view';
 import { RefreshIndicator } from '../widgets/refresh_indicator';
 import { useShowError } from '../widgets/show_error';
 import { supportReminderProvider } from '../about/support';
-import { ContinueTab as ContinueRows, continueRowProviders } from './continue_tab';
+import { ContinueTab as ContinueRows } from './continue_tab';
+import { homeStartProviders } from './home_lists';
 import { openRoute } from '../navigation/route_table';
 
 export const homeTabPreferenceKey = 'home.tab';
@@ -50,15 +51,17 @@ export const homeTabPreferenceKey = 'home.tab';
 // the one a start opens on comes at once), the account menu's list, the mini bar with the players
 // behind it, and the bars, cards and chips that show only now and then.
 const later = { afterStart: true } as const;
-const LibraryCards = lazyPart(() => import('./libraries_view').then((m) => m.LibraryCards), later);
+// The hidden tabs are large: built in slices, so that the first screen stays responsive meanwhile.
+const hiddenTab = { afterStart: true, sliced: true } as const;
+const LibraryCards = lazyPart(() => import('./libraries_view').then((m) => m.LibraryCards), hiddenTab);
 const PlaylistWaitingBar = lazyPart(
   () => import('../library/playlist_controls').then((m) => m.PlaylistWaitingBar),
   later,
 );
 const TimeLeftChip = lazyPart(() => import('../parental/time_left_chip').then((m) => m.TimeLeftChip), later);
-const PlaylistsTab = lazyPart(() => import('../music/playlists_tab').then((m) => m.PlaylistsTab), later);
-const FavoritesTab = lazyPart(() => import('./favorites_tab').then((m) => m.FavoritesTab), later);
-const SearchView = lazyPart(() => import('../search/search_view').then((m) => m.SearchView), later);
+const PlaylistsTab = lazyPart(() => import('../music/playlists_tab').then((m) => m.PlaylistsTab), hiddenTab);
+const FavoritesTab = lazyPart(() => import('./favorites_tab').then((m) => m.FavoritesTab), hiddenTab);
+const SearchView = lazyPart(() => import('../search/search_view').then((m) => m.SearchView), hiddenTab);
 const AccountMenuList = lazyPart(() => import('./account_menu_list').then((m) => m.AccountMenuList));
 const CurrentMiniBar = lazyPart(() => import('../mini_player/mini_bar').then((m) => m.CurrentMiniBar), later);
 // Drawn only on the days the reminder is due, and then at once.
@@ -106,9 +109,7 @@ export function initialHomeTab(stored: number | undefined): number {
  */
 export async function refreshHome(store: AppStore): Promise<void> {
   const outcomes = await Promise.allSettled(
-    [...continueRowProviders, librariesProvider].map((provider) =>
-      store.refresh<unknown>(provider, { keepValue: true }),
-    ),
+    homeStartProviders.map((provider) => store.refresh<unknown>(provider, { keepValue: true })),
   );
   const failure = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failure) throw failure.reason;

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterStart, markStartDrawn, resetStartForTests, startDeadlineMs } from './after_start';
-import { lazyPart } from './lazy_part';
+import {
+  afterStart,
+  markStartDrawn,
+  resetStartForTests,
+  startDeadlineMs,
+  useAfterStart,
+} from './after_start';
+import { lazyPart, type LazyPartOptions } from './lazy_part';
 
 beforeEach(() => {
   resetStartForTests();
@@ -40,10 +46,15 @@ describe('the work that waits for the first screen', () => {
 });
 
 describe('a part fetched after the start', () => {
-  function laterPart(text = 'the part') {
+  function laterPart(text = 'the part', options: LazyPartOptions = {}) {
     const load = vi.fn(async () => () => <p>{text}</p>);
-    return { load, Part: lazyPart(load, { afterStart: true }) };
+    return { load, Part: lazyPart(load, { afterStart: true, ...options }) };
   }
+  // A hidden tab is built in slices (as a transition) when it comes unasked, at once when asked for.
+  const kinds = [
+    ['a part', {}],
+    ['a part built in slices', { sliced: true }],
+  ] as const;
 
   it('is drawn in an idle moment of its own, after the part before it (no one long task for all)', async () => {
     // Without requestIdleCallback an idle moment is 50 ms away.
@@ -64,8 +75,8 @@ describe('a part fetched after the start', () => {
     expect(screen.getByText('second part')).toBeInTheDocument();
   });
 
-  it('fetches its code only once the first screen is drawn', async () => {
-    const { load, Part } = laterPart();
+  it.each(kinds)('%s: fetches its code only once the first screen is drawn', async (_kind, options) => {
+    const { load, Part } = laterPart('the part', options);
     render(<Part />);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(load).not.toHaveBeenCalled();
@@ -92,12 +103,37 @@ describe('a part fetched after the start', () => {
     expect(screen.queryByText('two')).not.toBeInTheDocument();
   });
 
-  it('comes at once when asked for before the start (a tab the user opened)', async () => {
-    const { load, Part } = laterPart();
-    render(<Part />);
-    Part.preload();
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('the part')).toBeInTheDocument();
+  it.each(kinds)(
+    '%s: comes at once when asked for before the start (a tab the user opened)',
+    async (_kind, options) => {
+      const { load, Part } = laterPart('the part', options);
+      render(<Part />);
+      Part.preload();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('the part')).toBeInTheDocument();
+    },
+  );
+});
+
+describe('what lies below the first view', () => {
+  function Below() {
+    return useAfterStart() ? <p>the last row</p> : null;
+  }
+
+  it('is drawn once the start is over, not before', async () => {
+    render(<Below />);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('the last row')).not.toBeInTheDocument();
+    markStartDrawn();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('the last row')).toBeInTheDocument();
+  });
+
+  it('is drawn in the first frame of a screen opened after the start', async () => {
+    markStartDrawn();
+    expect(await settledWithin(afterStart(), 100)).toBe(true);
+    render(<Below />);
+    expect(screen.getByText('the last row')).toBeInTheDocument();
   });
 });

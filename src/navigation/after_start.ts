@@ -10,7 +10,7 @@
 // waiting work go after a while all the same. The parts that then come are drawn one at a time, each in
 // a quiet moment of its own (`laterTurn`): drawn together they made one task of close to a second on a
 // phone, in which a tap on the first screen waited.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 /** The longest a start waits for its first screen to say it is drawn. */
 export const startDeadlineMs = 8000;
@@ -20,6 +20,7 @@ const idleTimeoutMs = 1500;
 const turnTimeoutMs = 500;
 
 let drawn = false;
+let over = false;
 let deadline: ReturnType<typeof setTimeout> | undefined;
 let started: Promise<void> | undefined;
 let release: (() => void) | undefined;
@@ -50,7 +51,11 @@ export function laterTurn(): Promise<void> {
  */
 export function afterStart(): Promise<void> {
   if (!started) {
-    started = new Promise<void>((resolve) => (release = resolve)).then(() => whenIdle());
+    started = new Promise<void>((resolve) => (release = resolve))
+      .then(() => whenIdle())
+      .then(() => {
+        over = true;
+      });
     if (drawn) release!();
     else deadline = setTimeout(markStartDrawn, startDeadlineMs);
   }
@@ -72,6 +77,25 @@ export function useStartDrawn(ready = true): void {
   }, [ready]);
 }
 
+/**
+ * False until `afterStart` resolves: for what a screen draws below the first view (a row past the
+ * bottom of a phone's screen), so that neither its drawing nor its pictures compete with the start.
+ */
+export function useAfterStart(): boolean {
+  const [done, setDone] = useState(over);
+  useEffect(() => {
+    if (done) return;
+    let live = true;
+    void afterStart().then(() => {
+      if (live) setDone(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [done]);
+  return done;
+}
+
 /** Whether the first screen has said it is drawn (or the start gave up waiting for it). */
 export function startDrawn(): boolean {
   return drawn;
@@ -81,6 +105,7 @@ export function startDrawn(): boolean {
 export function resetStartForTests(): void {
   clearTimeout(deadline);
   drawn = false;
+  over = false;
   started = undefined;
   release = undefined;
   lastTurn = Promise.resolve();

@@ -6,7 +6,7 @@
 // A part made with `{ afterStart: true }` is fetched only once the first screen is drawn (see
 // after_start.ts), unless something asks for it sooner with `preload()`; it is then drawn in a quiet
 // moment of its own, one part after the other (see `laterTurn`).
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { afterStart, laterTurn } from './after_start';
 
 /** A part whose code loads when first drawn: a component with the part's own props. */
@@ -36,8 +36,15 @@ export function onceLoader<T>(load: () => Promise<T>): {
   };
 }
 
-/** What `code` loads, once it has: fetched when first drawn, and again on a later draw after a failure. */
-export function useLoaded<T>(code: ReturnType<typeof onceLoader<T>>): T | undefined {
+/**
+ * What `code` loads, once it has: fetched when first drawn, and again on a later draw after a failure.
+ * While `sliced()` holds, what it loaded is drawn as a transition, which React builds in slices between
+ * the browser's other work instead of in one task.
+ */
+export function useLoaded<T>(
+  code: ReturnType<typeof onceLoader<T>>,
+  sliced: () => boolean = () => false,
+): T | undefined {
   // Kept in a box: a loaded function must not be taken for a state updater.
   const [box, setBox] = useState<{ readonly value: T } | undefined>(() => {
     const loaded = code.loaded();
@@ -48,20 +55,27 @@ export function useLoaded<T>(code: ReturnType<typeof onceLoader<T>>): T | undefi
     let live = true;
     code.fetch().then(
       (value) => {
-        if (live) setBox({ value });
+        if (!live) return;
+        if (sliced()) startTransition(() => setBox({ value }));
+        else setBox({ value });
       },
       (error: unknown) => console.error(error),
     );
     return () => {
       live = false;
     };
-  }, [box, code]);
+  }, [box, code, sliced]);
   return box?.value;
 }
 
 export interface LazyPartOptions {
   /** Fetched once the first screen is drawn rather than when first drawn itself. */
   readonly afterStart?: boolean;
+  /**
+   * Built in slices when it comes unasked (a hidden tab: large, and not yet looked at), so that a tap
+   * meanwhile is not held up by it; a part someone asked for is drawn at once.
+   */
+  readonly sliced?: boolean;
 }
 
 export function lazyPart<P extends object>(
@@ -69,8 +83,14 @@ export function lazyPart<P extends object>(
   options: LazyPartOptions = {},
 ): LazyPart<P> {
   const code = onceLoader(load);
-  let ask = () => undefined as void;
-  const asked = new Promise<void>((resolve) => (ask = resolve));
+  let wasAsked = false;
+  let answer = () => undefined as void;
+  const asked = new Promise<void>((resolve) => (answer = resolve));
+  const ask = () => {
+    wasAsked = true;
+    answer();
+  };
+  const sliced = () => options.sliced === true && !wasAsked;
   const drawnCode = options.afterStart
     ? {
         loaded: code.loaded,
@@ -82,7 +102,7 @@ export function lazyPart<P extends object>(
       }
     : code;
   function Lazy(props: P) {
-    const Part = useLoaded(drawnCode);
+    const Part = useLoaded(drawnCode, sliced);
     return Part ? <Part {...props} /> : null;
   }
   const preload = () => {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 /** The fewest equal columns in which no tile is wider than `maxExtent`. */
 export function columnsFor(width: number, maxExtent: number, spacing: number): number {
@@ -34,17 +35,27 @@ export function useGridColumns(
     current?.observer?.disconnect();
     watch.current = null;
     if (!element) return;
-    const measure = () => {
+    let shown = false;
+    const measure = (observed: boolean) => {
       const style = getComputedStyle(element);
       const width =
         element.clientWidth -
         (parseFloat(style.paddingLeft) || 0) -
         (parseFloat(style.paddingRight) || 0) -
         inset;
-      setColumns(columnsFor(width, maxExtent, spacing));
+      const next = columnsFor(width, maxExtent, spacing);
+      const revealed = !shown && width > 0;
+      shown = width > 0;
+      // A grid that comes into view (its tab opened) is drawn with its columns in that very frame.
+      if (revealed && observed) flushSync(() => setColumns(next));
+      else setColumns(next);
     };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    // A grid in a hidden part of the page (a tab not shown) has no width to measure, and measuring it
+    // would make the browser work out the page's styles there and then: the observer reports its size
+    // once it shows.
+    if (element.closest('[hidden]') === null) measure(false);
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => measure(true));
     observer?.observe(element);
     watch.current = { element, key, observer };
   });

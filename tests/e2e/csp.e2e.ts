@@ -2,7 +2,7 @@
 // a single violation on home, a library, a detail page and the player.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { contentSecurityPolicy, cspText } from '../../scripts/csp_plugin';
+import { contentSecurityPolicy, cspText, pagePolicy, scriptHash } from '../../scripts/csp_plugin';
 import { setupE2e } from './support/harness';
 import { admin, signedIn } from './support/signed_in';
 
@@ -34,7 +34,20 @@ describe('content security policy', () => {
   it('is in the built page with the directives the app is held to', async () => {
     const { page } = await openWatched();
     const content = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(content).toBe(cspText());
+    // The page's one inline script (the start's preloads) is allowed by its hash, and only it.
+    const html = await (await page.request.get(e2e.appUrl)).text();
+    expect(content).toBe(cspText(pagePolicy(html)));
+    const inline = await page.evaluate(() =>
+      [...document.scripts].filter((s) => !s.src).map((s) => s.textContent ?? ''),
+    );
+    expect(inline).toHaveLength(1);
+    expect(content).toContain(`script-src 'self' ${scriptHash(inline[0]!)};`);
+    // It ran under the policy: a signed-in start fetched home's code beside the entry.
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+    );
+    expect(preloaded.some((href) => /\/assets\/start-home-/.test(href))).toBe(true);
+    expect(preloaded.some((href) => /\/assets\/start-sign-in-/.test(href))).toBe(false);
     expect(contentSecurityPolicy).toMatchObject({
       'default-src': "'self'",
       'script-src': "'self'",

@@ -1,0 +1,169 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { pagePolicy } from './csp_plugin';
+import { startPreloadScript, startPreloadsOf, type StartPreloads } from './start_preload_plugin';
+
+const preloads: StartPreloads = {
+  home: ['/assets/start-home.js', '/assets/start-shared.js'],
+  signIn: ['/assets/start-sign-in.js', '/assets/start-shared.js'],
+  always: ['/assets/toolkit_locales.js'],
+  texts: [
+    ['de', '/assets/texts_de.js'],
+    ['en', '/assets/texts_en.js'],
+    ['pt', '/assets/texts_pt.js'],
+  ],
+};
+
+/** Runs the page's script over a stored state and device languages; returns the files it preloads. */
+function preloadedBy(stored: Record<string, string> | 'denied', languages: readonly string[]): string[] {
+  const links: { rel: string; href: string; crossOrigin: string | null }[] = [];
+  const storage =
+    stored === 'denied'
+      ? {
+          getItem: () => {
+            throw new DOMException('denied', 'SecurityError');
+          },
+        }
+      : { getItem: (key: string) => stored[key] ?? null };
+  const document = {
+    createElement: () => ({ rel: '', href: '', crossOrigin: null }),
+    head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
+  };
+  const navigator = { languages, language: languages[0] };
+  new Function('window', 'document', 'navigator', startPreloadScript(preloads))(
+    { localStorage: storage },
+    document,
+    navigator,
+  );
+  for (const link of links) {
+    expect(link.rel).toBe('modulepreload');
+    // Fetched as the entry's module scripts fetch it, so that the preloaded copy is the one used.
+    expect(link.crossOrigin).toBe('');
+  }
+  return links.map((link) => link.href);
+}
+
+describe('the start preloads', () => {
+  const signedIn = { server_url: 'http://media.local:8096', session: '{"user":"u-1"}' };
+  it.each([
+    [
+      'a signed-in start: home and its language',
+      signedIn,
+      ['en-US'],
+      [
+        '/assets/start-home.js',
+        '/assets/start-shared.js',
+        '/assets/toolkit_locales.js',
+        '/assets/texts_en.js',
+      ],
+    ],
+    [
+      'a server but no session: sign-in',
+      { server_url: 'http://media.local:8096' },
+      ['en'],
+      [
+        '/assets/start-sign-in.js',
+        '/assets/start-shared.js',
+        '/assets/toolkit_locales.js',
+        '/assets/texts_en.js',
+      ],
+    ],
+    [
+      'nothing stored: connecting',
+      {},
+      ['en'],
+      [
+        '/assets/start-sign-in.js',
+        '/assets/start-shared.js',
+        '/assets/toolkit_locales.js',
+        '/assets/texts_en.js',
+      ],
+    ],
+  ])('%s', (_name, stored, languages, files) => {
+    expect(preloadedBy(stored, languages)).toEqual(files);
+  });
+
+  it.each([
+    ['the pinned language', { ...signedIn, locale: 'pt' }, ['en-US'], '/assets/texts_pt.js'],
+    [
+      'the first device language the app has, by its language alone',
+      signedIn,
+      ['ko-KR', 'pt_BR', 'en'],
+      '/assets/texts_pt.js',
+    ],
+    [
+      'the first of the list when the device names none the app has',
+      signedIn,
+      ['ko-KR'],
+      '/assets/texts_de.js',
+    ],
+    [
+      'the device language when the stored one is unknown',
+      { ...signedIn, locale: 'xx' },
+      ['en-GB'],
+      '/assets/texts_en.js',
+    ],
+  ])('texts: %s', (_name, stored, languages, texts) => {
+    expect(preloadedBy(stored, languages).at(-1)).toBe(texts);
+  });
+
+  it('leaves the page alone when the storage is denied', () => {
+    expect(preloadedBy('denied', ['en'])).toEqual([]);
+  });
+
+  it("finds each start's chunks and their static imports in the bundle, the entry left out", () => {
+    const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({
+      type: 'chunk' as const,
+      fileName,
+      moduleIds,
+      imports,
+      isEntry,
+    });
+    const bundle = Object.fromEntries(
+      [
+        chunk('assets/index.js', ['/app/src/main.tsx'], [], true),
+        chunk(
+          'assets/start-home.js',
+          ['/app/src/home/home_screen.tsx'],
+          ['assets/start-shared.js', 'assets/index.js'],
+        ),
+        chunk(
+          'assets/start-sign-in.js',
+          ['/app/src/auth/connect_screen.tsx', '/app/src/auth/login_screen.tsx'],
+          ['assets/start-shared.js'],
+        ),
+        chunk('assets/start-shared.js', ['/app/src/widgets/page.tsx'], ['assets/index.js']),
+        chunk('assets/toolkit.js', ['/app/src/l10n/toolkit_locales.ts'], ['assets/index.js']),
+        chunk('assets/en.js', ['/app/src/l10n/generated/app_localizations_en.ts']),
+        chunk('assets/de.js', ['/app/src/l10n/generated/app_localizations_de.ts']),
+      ].map((c) => [c.fileName, c]),
+    );
+    expect(
+      startPreloadsOf(bundle, {
+        home: 'src/home/home_screen.tsx',
+        signIn: ['src/auth/connect_screen.tsx', 'src/auth/login_screen.tsx'],
+        always: ['src/l10n/toolkit_locales.ts'],
+        texts: 'src/l10n/generated/app_localizations_<code>.ts',
+        codes: ['de', 'en'],
+      }),
+    ).toEqual({
+      home: ['/assets/start-home.js', '/assets/start-shared.js'],
+      signIn: ['/assets/start-sign-in.js', '/assets/start-shared.js'],
+      always: ['/assets/toolkit.js'],
+      texts: [
+        ['de', '/assets/de.js'],
+        ['en', '/assets/en.js'],
+      ],
+    });
+  });
+
+  it("allows the page's own inline script by its hash, and nothing else inline", () => {
+    const script = startPreloadScript(preloads);
+    const html = `<head><script type="module" crossorigin src="/assets/index.js"></script><script>${script}</script></head>`;
+    const hash = createHash('sha256').update(script).digest('base64');
+    expect(pagePolicy(html)['script-src']).toBe(`'self' 'sha256-${hash}'`);
+    expect(pagePolicy('<head><script type="module" src="/a.js"></script></head>')['script-src']).toBe(
+      "'self'",
+    );
+  });
+});
