@@ -16,6 +16,8 @@ export const GRID_SPACING = 12;
 /** Below the cover of a card: the gap, the title and the line under it. */
 const CARD_TEXT_HEIGHT = 46;
 const cardRows = () => 'cards';
+/** About as many cards as one frame draws after a page change (whole rows of them). */
+const CARDS_PER_STEP = 12;
 
 /** The rows of a windowed grid of cards: each placed where it belongs, its cards in a grid row. */
 const windowedCardStyles = {
@@ -60,6 +62,7 @@ export function useCardGrid(
     estimate,
     gap: GRID_SPACING,
     content: items,
+    rowsPerStep: Math.max(1, Math.round(CARDS_PER_STEP / columns)),
   });
   const shape = useMemo(() => itemRows(items.length, columns), [items.length, columns]);
   const keys = useGridFocus(listRef, shape, windowed);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { User } from '../api/models/account';
 import { Library } from '../api/models/items';
@@ -36,13 +36,17 @@ beforeEach(() => {
   });
 });
 
-async function mount(ready: () => Promise<unknown> = () => screen.findByTestId('item-a')) {
+async function mount(
+  ready: () => Promise<unknown> = () => screen.findByTestId('item-a'),
+  preferences: Record<string, string> = {},
+) {
   const l10n = await loadAppLocalizations('en');
   const user = User.fromJson({ id: 'u1', username: 'ann', isAdmin: false });
   const store = createAppStore({
     preferences: createFakePreferences({
       server_url: server.url,
       session: JSON.stringify({ user: user.toJson() }),
+      ...preferences,
     }),
     protectedStore: createFakeProtectedStore({ session_token: 't' }),
     initialToken: 't',
@@ -74,6 +78,30 @@ describe('LibraryScreen', () => {
     await screen.findByTestId('item-c');
     expect(itemCalls()).toHaveLength(2);
     expect(new URLSearchParams(itemCalls()[1]!.rawQuery).get('offset')).toBe('0');
+  });
+
+  it('keeps the page bar, and the focus on the control pressed, while the next page loads', async () => {
+    titles = Array.from({ length: 45 }, (_, n) => `t${n}`);
+    let answer = () => {};
+    server.respond(async (req) => {
+      if (req.path !== '/api/v1/items') return { status: 200, body: [] };
+      const offset = Number(new URLSearchParams(req.rawQuery).get('offset'));
+      if (offset > 0) await new Promise<void>((resolve) => (answer = resolve));
+      const items = titles.slice(offset, offset + 20).map(item);
+      return { status: 200, body: { items, total: titles.length } };
+    });
+    await mount(() => screen.findByTestId('item-t0'), { page_size: '20' });
+    const next = screen.getByTestId('pageNext');
+    next.focus();
+    fireEvent.click(next);
+    await vi.waitFor(() => expect(itemCalls()).toHaveLength(2));
+    expect(screen.queryByTestId('item-t0')).toBeNull();
+    expect(screen.getByTestId('pageRange')).toHaveTextContent('1–20 of 45');
+    expect(document.activeElement).toBe(next);
+    act(() => answer());
+    await screen.findByTestId('item-t20');
+    expect(screen.getByTestId('pageRange')).toHaveTextContent('21–40 of 45');
+    expect(document.activeElement).toBe(screen.getByTestId('pageNext'));
   });
 
   it('does nothing on a content change while it shows no items', async () => {

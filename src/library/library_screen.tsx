@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -100,7 +100,14 @@ export function LibraryScreen({ library }: { library: Library }) {
       const size = store.read(pageSizeProvider);
       const sort = store.read(sortOf);
       const text = search ?? latest.current.query;
-      setState((s) => ({ ...s, loading: true, error: null, items: inPlace ? s.items : [] }));
+      // A new search has no count yet: its footer waits for the answer.
+      setState((s) => ({
+        ...s,
+        loading: true,
+        error: null,
+        items: inPlace ? s.items : [],
+        total: search === undefined ? s.total : 0,
+      }));
       try {
         let fetched = page;
         let answer = await listPage(fetched, size, sort, text);
@@ -191,6 +198,55 @@ export function LibraryScreen({ library }: { library: Library }) {
 
   const isMusicVideos = library.kind === 'musicvideos';
   const { items, page, total, loading, error } = state;
+  const hasItems = items.length > 0;
+  const onPage = useCallback((index: number) => void load({ page: index }), [load]);
+  const handlers = useRef({ onSearchChanged, playMusicVideos });
+  handlers.current = { onSearchChanged, playMusicVideos };
+  // The bars above the grid are the same from page to page: a press re-renders only what changes.
+  const header = useMemo(
+    () => (
+      <>
+        <ScreenAppBar
+          title={library.name}
+          actions={
+            isMusicVideos &&
+            hasItems && (
+              <>
+                <Tooltip title={l10n.playAll}>
+                  <IconButton
+                    data-testid="playAll"
+                    aria-label={l10n.playAll}
+                    onClick={() => void handlers.current.playMusicVideos({ shuffle: false })}
+                  >
+                    <PlayArrow />
+                  </IconButton>
+                </Tooltip>
+                <Tooltip title={l10n.shuffleAll}>
+                  <IconButton
+                    data-testid="shuffleAll"
+                    aria-label={l10n.shuffleAll}
+                    onClick={() => void handlers.current.playMusicVideos({ shuffle: true })}
+                  >
+                    <Shuffle />
+                  </IconButton>
+                </Tooltip>
+              </>
+            )
+          }
+        />
+        <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, flexShrink: 0 }}>
+          <SearchField
+            value={searchText}
+            placeholder={l10n.searchHint}
+            testId="librarySearch"
+            onChange={(text) => handlers.current.onSearchChanged(text)}
+          />
+          <SortButton kind={library.kind} scope={library.id} />
+        </Box>
+      </>
+    ),
+    [library, isMusicVideos, hasItems, l10n, searchText],
+  );
 
   let body;
   if (error !== null && items.length === 0) {
@@ -201,7 +257,7 @@ export function LibraryScreen({ library }: { library: Library }) {
         <CircularProgress />
       </Box>
     );
-  } else if (items.length > 0) {
+  } else if (hasItems) {
     body = (
       <CardGrid
         grid={grid}
@@ -229,43 +285,7 @@ export function LibraryScreen({ library }: { library: Library }) {
   return (
     <SecureScope libraryId={library.id}>
       <Box data-testid="libraryScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <ScreenAppBar
-          title={library.name}
-          actions={
-            isMusicVideos &&
-            items.length > 0 && (
-              <>
-                <Tooltip title={l10n.playAll}>
-                  <IconButton
-                    data-testid="playAll"
-                    aria-label={l10n.playAll}
-                    onClick={() => void playMusicVideos({ shuffle: false })}
-                  >
-                    <PlayArrow />
-                  </IconButton>
-                </Tooltip>
-                <Tooltip title={l10n.shuffleAll}>
-                  <IconButton
-                    data-testid="shuffleAll"
-                    aria-label={l10n.shuffleAll}
-                    onClick={() => void playMusicVideos({ shuffle: true })}
-                  >
-                    <Shuffle />
-                  </IconButton>
-                </Tooltip>
-              </>
-            )
-          }
-        />
-        <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, flexShrink: 0 }}>
-          <SearchField
-            value={searchText}
-            placeholder={l10n.searchHint}
-            testId="librarySearch"
-            onChange={onSearchChanged}
-          />
-          <SortButton {...sortScope} />
-        </Box>
+        {header}
         <RefreshIndicator
           onRefresh={() => load({ page, inPlace: true })}
           scrollRef={scrollRef}
@@ -275,13 +295,9 @@ export function LibraryScreen({ library }: { library: Library }) {
             <Box sx={{ flex: 1 }}>{body}</Box>
           </Box>
         </RefreshIndicator>
-        {items.length > 0 && (
-          <PageFooter
-            pageIndex={page}
-            pageSize={pageSize}
-            total={total}
-            onPage={(index) => void load({ page: index })}
-          />
+        {/* The page bar stays while the next page loads: the control pressed keeps the focus. */}
+        {(hasItems || loading) && (
+          <PageFooter pageIndex={page} pageSize={pageSize} total={total} onPage={onPage} />
         )}
       </Box>
     </SecureScope>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -190,7 +190,7 @@ export interface PageFooterProps {
 }
 
 /** "101–150 of 420" above the page bar; a list of one page has no footer. */
-export function PageFooter({ pageIndex, pageSize, total, onPage }: PageFooterProps) {
+export const PageFooter = memo(function PageFooter({ pageIndex, pageSize, total, onPage }: PageFooterProps) {
   const l10n = useAppLocalizations();
   const pageCount = Math.ceil(total / pageSize);
   if (pageCount <= 1) return null;
@@ -208,4 +208,4 @@ export function PageFooter({ pageIndex, pageSize, total, onPage }: PageFooterPro
       <PageBar pageIndex={pageIndex} pageCount={pageCount} onPage={onPage} />
     </Paper>
   );
-}
+});

@@ -1,4 +1,6 @@
-import { visibleRange } from './windowed_rows';
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
+import { useWindowedRows, visibleRange } from './windowed_rows';
 
 // Ten rows 100 high with 10 between them: row n spans n×110 to n×110 + 100.
 const tops = Array.from({ length: 10 }, (_, n) => n * 110);
@@ -18,5 +20,56 @@ describe('visibleRange', () => {
   it('an empty list has no rows to draw', () => {
     const range = visibleRange([], [], { top: 0, height: 800 });
     expect(range.last).toBeLessThan(range.first);
+  });
+});
+
+afterEach(() => vi.useRealTimers());
+
+// Twenty rows 100 high in a window 768 high: rows 0–7 are in view, 8–11 within half a screen below.
+function grid(rowsPerStep?: number) {
+  const scroller = document.createElement('div');
+  const list = document.createElement('div');
+  scroller.append(list);
+  const refs = { scrollRef: { current: scroller }, listRef: { current: list } };
+  return renderHook(
+    ({ content }: { content: unknown }) =>
+      useWindowedRows({
+        ...refs,
+        count: 20,
+        kindOf: () => 'row',
+        estimate: () => 100,
+        content,
+        rowsPerStep,
+      }),
+    { initialProps: { content: 'first page' as unknown } },
+  );
+}
+
+const drawn = (rows: readonly { index: number }[]) => rows.map((r) => r.index).join(',');
+
+describe('useWindowedRows after its content changed', () => {
+  it.each([
+    [
+      'rows in view from the top, a step each frame, then those around them',
+      2,
+      ['0,1', '0,1,2,3', '0,1,2,3,4,5', '0,1,2,3,4,5,6,7', '0,1,2,3,4,5,6,7,8,9,10,11'],
+    ],
+    [
+      'without a step: the rows in view, then those around them',
+      undefined,
+      ['0,1,2,3,4,5,6,7', '0,1,2,3,4,5,6,7,8,9,10,11'],
+    ],
+  ])('%s', (_, rowsPerStep, frames) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { result, rerender } = grid(rowsPerStep);
+    // The first content is drawn whole at once: nothing was drawn before it.
+    expect(drawn(result.current.rows)).toBe('0,1,2,3,4,5,6,7,8,9,10,11');
+    rerender({ content: 'second page' });
+    const seen = [drawn(result.current.rows)];
+    for (let frame = 1; frame < frames.length + 2; frame++) {
+      act(() => vi.advanceTimersToNextFrame());
+      if (drawn(result.current.rows) !== seen.at(-1)) seen.push(drawn(result.current.rows));
+    }
+    expect(seen).toEqual(frames);
   });
 });

@@ -33,10 +33,12 @@ export interface WindowedRowsOptions {
   /** Space between two rows. */
   readonly gap?: number;
   /**
-   * What the rows show (the page's items). When it changes, the first draw holds the rows in view
-   * alone and those around them follow a frame later, so the change costs less in one task.
+   * What the rows show (the page's items). When it changes, the rows in view are drawn from the top,
+   * `rowsPerStep` in each frame, and those around them follow, so that no frame draws them all.
    */
   readonly content?: unknown;
+  /** The rows drawn in one step after `content` changed (all rows in view when not given). */
+  readonly rowsPerStep?: number;
 }
 
 export interface WindowedRow {
@@ -93,7 +95,7 @@ export function visibleRange(
 }
 
 export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
-  const { scrollRef, listRef, count, kindOf, estimate, gap = 0, content } = opts;
+  const { scrollRef, listRef, count, kindOf, estimate, gap = 0, content, rowsPerStep } = opts;
   const [typical, setTypical] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [view, setView] = useState<View>(() => ({
     top: 0,
@@ -115,13 +117,23 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
     return { tops, sizes, height: y };
   }, [count, kindOf, estimate, gap, typical]);
 
-  const [grown, setGrown] = useState(content);
+  // How many rows from the top of the view are drawn of the content shown; all of them and those
+  // around once it has grown in.
+  const [grown, setGrown] = useState({ content, rows: Number.POSITIVE_INFINITY });
+  const inView = visibleRange(layout.tops, layout.sizes, view, true);
+  const rowsInView = count > 0 ? inView.last - inView.first + 1 : 0;
+  const step = Math.max(1, rowsPerStep ?? rowsInView);
+  const budget = grown.content === content ? grown.rows : step;
+  const range =
+    budget === Number.POSITIVE_INFINITY
+      ? visibleRange(layout.tops, layout.sizes, view)
+      : { first: inView.first, last: Math.min(inView.last, inView.first + budget - 1) };
   useEffect(() => {
-    if (grown === content) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setGrown(content)));
+    if (budget === Number.POSITIVE_INFINITY) return;
+    const rows = budget >= rowsInView ? Number.POSITIVE_INFINITY : budget + step;
+    const frame = requestAnimationFrame(() => startTransition(() => setGrown({ content, rows })));
     return () => cancelAnimationFrame(frame);
-  }, [grown, content]);
-  const range = visibleRange(layout.tops, layout.sizes, view, grown !== content);
+  }, [content, budget, rowsInView, step]);
   const latest = useRef({ layout, range, view, kindOf, kept });
   latest.current = { layout, range, view, kindOf, kept };
 
