@@ -22,6 +22,10 @@ declare module '@mui/material/styles' {
 // device's own faces.
 const fallbackFamilies = { sc: 'Noto Sans SC', jp: 'Noto Sans JP', thai: 'Noto Sans Thai' } as const;
 
+/** The animations by which a text field learns that the browser filled it in (the toolkit's names). */
+const AUTO_FILL = 'mui-auto-fill';
+const AUTO_FILL_CANCEL = 'mui-auto-fill-cancel';
+
 /**
  * The fall-back font families for scripts the default font lacks, in the order they are tried: a
  * Japanese text must find Japanese glyph forms before the Chinese ones that share the code points.
@@ -151,7 +155,24 @@ export function createAppTheme({
         MuiCssBaseline: {
           styleOverrides: `
 html, body, #root { height: 100%; margin: 0; overflow: hidden; }
-body { transition: background-color 200ms, color 200ms; }`,
+body { transition: background-color 200ms, color 200ms; }
+@keyframes ${AUTO_FILL} { from { animation-name: ${AUTO_FILL}; } }
+@keyframes ${AUTO_FILL_CANCEL} { from { animation-name: ${AUTO_FILL_CANCEL}; } }`,
+        },
+        // Each text field would otherwise add a style sheet of its own for the keyframes by which it
+        // sees the browser fill it in, and take it away again when it goes: a page of fields (the
+        // System tab has a dozen) made the browser work out the whole page's styles again for each,
+        // in the task that drew it. The keyframes come once with the base styles above; the field
+        // still starts them, and its label still moves up when the browser fills it in.
+        MuiInputBase: {
+          defaultProps: { disableInjectingGlobalStyles: true },
+          styleOverrides: {
+            input: {
+              animationName: AUTO_FILL_CANCEL,
+              animationDuration: '10ms',
+              '&:-webkit-autofill': { animationName: AUTO_FILL, animationDuration: '5000s' },
+            },
+          },
         },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
         MuiDialog: {
