@@ -107,9 +107,9 @@ export function startPreloadPlugin(modules: StartModules): Plugin {
       handler: (html, context) => {
         if (!context.bundle) return html;
         const script = startPreloadScript(startPreloadsOf(context.bundle as unknown as Bundle, modules));
-        if (!html.includes('</head>'))
-          throw new Error('index.html has no </head>: the preloads have no place');
-        return html.replace('</head>', `  <script>${script}</script>\n  </head>`);
+        if (!html.includes('</body>'))
+          throw new Error('index.html has no </body>: the preloads have no place');
+        return html.replace('</body>', `  <script>${script}</script>\n  </body>`);
       },
     },
   };
