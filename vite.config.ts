@@ -7,6 +7,7 @@ import { muiThemePlugin } from './scripts/mui_theme_plugin';
 import { offlinePlugin } from './scripts/offline_plugin';
 import { startChunksPlugin } from './scripts/start_chunks_plugin';
 import { startPreloadPlugin } from './scripts/start_preload_plugin';
+import { splashPlugin } from './scripts/splash_plugin';
 import { supportedLocales } from './src/l10n/generated/app_localizations';
 import { woff2OnlyPlugin } from './scripts/woff2_only_plugin';
 
@@ -56,7 +57,9 @@ export default defineConfig({
       always: ['src/l10n/toolkit_locales.ts'],
       texts: 'src/l10n/generated/app_localizations_<code>.ts',
       codes: supportedLocales,
+      fonts: [/noto-sans-latin-400-normal-[^.]+\.woff2$/, /noto-sans-latin-500-normal-[^.]+\.woff2$/],
     }),
+    splashPlugin(),
     offlinePlugin(),
     // After the preloads: the policy allows the page's inline script by its hash.
     cspPlugin(),

@@ -12,11 +12,12 @@ const preloads: StartPreloads = {
     ['en', '/assets/texts_en.js'],
     ['pt', '/assets/texts_pt.js'],
   ],
+  fonts: ['/assets/sans-400.woff2'],
 };
 
 /** Runs the page's script over a stored state and device languages; returns the files it preloads. */
 function preloadedBy(stored: Record<string, string> | 'denied', languages: readonly string[]): string[] {
-  const links: { rel: string; href: string; crossOrigin: string | null }[] = [];
+  const links: { rel: string; href: string; crossOrigin: string | null; as?: string; type?: string }[] = [];
   const storage =
     stored === 'denied'
       ? {
@@ -36,11 +37,17 @@ function preloadedBy(stored: Record<string, string> | 'denied', languages: reado
     navigator,
   );
   for (const link of links) {
-    expect(link.rel).toBe('modulepreload');
-    // Fetched as the entry's module scripts fetch it, so that the preloaded copy is the one used.
+    // Fetched as the entry's module scripts and the style sheet's faces fetch them, so that the
+    // preloaded copies are the ones used.
     expect(link.crossOrigin).toBe('');
+    if (link.href.endsWith('.woff2'))
+      expect(link).toMatchObject({ rel: 'preload', as: 'font', type: 'font/woff2' });
+    else expect(link.rel).toBe('modulepreload');
   }
-  return links.map((link) => link.href);
+  expect(links.filter((link) => link.rel === 'preload').map((link) => link.href)).toEqual(
+    stored === 'denied' ? [] : ['/assets/sans-400.woff2'],
+  );
+  return links.filter((link) => link.rel === 'modulepreload').map((link) => link.href);
 }
 
 describe('the start preloads', () => {
@@ -138,13 +145,15 @@ describe('the start preloads', () => {
         chunk('assets/de.js', ['/app/src/l10n/generated/app_localizations_de.ts']),
       ].map((c) => [c.fileName, c]),
     );
+    const withFaces = { ...bundle, 'assets/sans-latin-400-x1.woff2': { type: 'asset' as const } };
     expect(
-      startPreloadsOf(bundle, {
+      startPreloadsOf(withFaces, {
         home: 'src/home/home_screen.tsx',
         signIn: ['src/auth/connect_screen.tsx', 'src/auth/login_screen.tsx'],
         always: ['src/l10n/toolkit_locales.ts'],
         texts: 'src/l10n/generated/app_localizations_<code>.ts',
         codes: ['de', 'en'],
+        fonts: [/sans-latin-400-[^.]+\.woff2$/],
       }),
     ).toEqual({
       home: ['/assets/start-home.js', '/assets/start-shared.js'],
@@ -154,6 +163,7 @@ describe('the start preloads', () => {
         ['de', '/assets/de.js'],
         ['en', '/assets/en.js'],
       ],
+      fonts: ['/assets/sans-latin-400-x1.woff2'],
     });
   });
 

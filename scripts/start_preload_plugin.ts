@@ -2,8 +2,8 @@
 // it is (a signed-in user's home, or connecting and signing in) only once it has arrived and run; on a
 // phone's link that is a round trip and a transfer that the first screen's chunks would otherwise wait
 // for. A small script in the page reads the same stored settings the entry reads and asks the browser
-// to preload that start's chunks and the texts of the language it will show. A wrong guess costs only
-// a fetch: the entry still loads what it needs itself.
+// to preload that start's chunks, the texts of the language it will show and the faces its text is
+// drawn in. A wrong guess costs only a fetch: the entry still loads what it needs itself.
 import type { Plugin } from 'vite';
 
 export interface StartPreloads {
@@ -15,6 +15,8 @@ export interface StartPreloads {
   readonly always: readonly string[];
   /** The texts' chunk of each language, by its code; the first is the one shown when none fits. */
   readonly texts: readonly (readonly [code: string, file: string])[];
+  /** The faces every start draws its text in. */
+  readonly fonts?: readonly string[];
 }
 
 /**
@@ -29,8 +31,9 @@ export function startPreloadScript(preloads: StartPreloads): string {
     always: preloads.always,
     codes: preloads.texts.map(([code]) => code),
     texts: Object.fromEntries(preloads.texts),
+    fonts: preloads.fonts ?? [],
   });
-  return `(function(){try{var p=${data},s=window.localStorage,f=s.getItem('server_url')!==null&&s.getItem('session')!==null?p.home:p.signIn,c=s.getItem('locale');if(p.codes.indexOf(c)<0){c=p.codes[0];var l=navigator.languages&&navigator.languages.length?navigator.languages:[navigator.language];for(var i=0;i<l.length;i++){var t=String(l[i]).split(/[-_]/)[0].toLowerCase();if(p.codes.indexOf(t)>=0){c=t;break}}}var a=f.concat(p.always,[p.texts[c]]);for(var j=0;j<a.length;j++){var k=document.createElement('link');k.rel='modulepreload';k.crossOrigin='';k.fetchPriority='low';k.href=a[j];document.head.appendChild(k)}}catch(e){}})();`;
+  return `(function(){try{var p=${data},s=window.localStorage,f=s.getItem('server_url')!==null&&s.getItem('session')!==null?p.home:p.signIn,c=s.getItem('locale');if(p.codes.indexOf(c)<0){c=p.codes[0];var l=navigator.languages&&navigator.languages.length?navigator.languages:[navigator.language];for(var i=0;i<l.length;i++){var t=String(l[i]).split(/[-_]/)[0].toLowerCase();if(p.codes.indexOf(t)>=0){c=t;break}}}var a=f.concat(p.always,[p.texts[c]]),n=function(r,h){var k=document.createElement('link');k.rel=r;k.crossOrigin='';k.fetchPriority='low';k.href=h;if(r==='preload'){k.as='font';k.type='font/woff2'}document.head.appendChild(k)};for(var j=0;j<a.length;j++)n('modulepreload',a[j]);for(j=0;j<p.fonts.length;j++)n('preload',p.fonts[j])}catch(e){}})();`;
 }
 
 interface BundleChunk {
@@ -52,6 +55,8 @@ export interface StartModules {
   readonly texts: string;
   /** The language codes, the one a start shows when the device names none of them first. */
   readonly codes: readonly string[];
+  /** The font files every start draws text in (its first screen's Latin faces), by name. */
+  readonly fonts?: readonly RegExp[];
 }
 
 /** The chunk that holds `module` and every chunk it imports statically, the entry left out. */
@@ -85,6 +90,11 @@ export function startPreloadsOf(bundle: Bundle, modules: StartModules): StartPre
       const [file] = chunksOf(bundle, modules.texts.replace('<code>', code));
       return [code, file!] as const;
     }),
+    fonts: (modules.fonts ?? []).map((name) => {
+      const file = Object.keys(bundle).find((fileName) => name.test(fileName));
+      if (!file) throw new Error(`No font file is named ${name}: the start's preloads have nothing to name`);
+      return `/${file}`;
+    }),
   };
 }
 
@@ -97,9 +107,9 @@ export function startPreloadPlugin(modules: StartModules): Plugin {
       handler: (html, context) => {
         if (!context.bundle) return html;
         const script = startPreloadScript(startPreloadsOf(context.bundle as unknown as Bundle, modules));
-        if (!html.includes('</head>'))
-          throw new Error('index.html has no </head>: the preloads have no place');
-        return html.replace('</head>', `  <script>${script}</script>\n  </head>`);
+        if (!html.includes('</body>'))
+          throw new Error('index.html has no </body>: the preloads have no place');
+        return html.replace('</body>', `  <script>${script}</script>\n  </body>`);
       },
     },
   };

@@ -44,6 +44,8 @@ async function main(): Promise<void> {
   // The page says which language it is in before its texts arrive: the page itself names none, as it
   // cannot know the stored choice.
   document.documentElement.lang = startLocale(preferences);
+  // Opened first: the session's token in it is what the first server calls wait for.
+  const protectedStoreOpened = openBrowserProtectedStore();
   const serverUrl = preferences.getString(serverUrlPreferenceKey) ?? null;
   preloadScreens(serverUrl, preferences.getString(sessionPreferenceKey) !== undefined);
   // The catalogue of the language in force, so that the first frame already has its texts; it arrives
@@ -51,7 +53,7 @@ async function main(): Promise<void> {
   const texts = prepareAppLocalizations(preferences);
   // Its failure is the render's below; until then it is no unhandled one.
   texts.catch(() => undefined);
-  const protectedStore = await openBrowserProtectedStore();
+  const protectedStore = await protectedStoreOpened;
   // Moves a token that an earlier version kept among the preferences into the protected store.
   const initialToken = await loadSessionToken(preferences, protectedStore);
   // The browser decides per file whether it can play it: there is no decoding check to run ahead.

@@ -32,10 +32,13 @@ export const continueRowProviders = [
 export const homeStartProviders = [...continueRowProviders, librariesProvider] as const;
 
 /**
- * Starts fetching what home first draws. Read as a render reads it: an answer home does not take up
- * in time (the server turned out unusable, and home came only after a retry) is dropped, and home
- * then fetches anew.
+ * Starts fetching what home's first view draws. Read as a render reads it: an answer home does not
+ * take up in time (the server turned out unusable, and home came only after a retry) is dropped, and
+ * home then fetches anew. The recently added row is left to home itself: it is drawn after the start,
+ * and its read would take the last of the browser's connections to the server from the ones the
+ * first view waits for.
  */
 export function startHomeReads(store: AppStore): void {
-  for (const provider of homeStartProviders) store.read<unknown>(provider);
+  for (const provider of [resumeProvider, resumeBooksProvider, resumeReadingProvider, librariesProvider])
+    store.read<unknown>(provider);
 }

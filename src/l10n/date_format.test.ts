@@ -1,3 +1,4 @@
+import { supportedLocales } from './generated/app_localizations';
 import { formatDate, intlLocaleFor } from './date_format';
 
 describe('formatDate', () => {
@@ -20,5 +21,36 @@ describe('formatDate', () => {
   it('keeps the 24-hour time 24-hour even where the language counts in 12 hours', () => {
     expect(formatDate(new Date(2026, 0, 1, 0, 30), 'en', 'Hm')).toBe('00:30');
     expect(formatDate(evening, 'en', 'jm')).toMatch(/^5:05\s?PM$/);
+  });
+});
+
+describe('the numeric forms', () => {
+  // The browser's own forms, which the hand-written ones must read as.
+  const options: Record<'yMd' | 'Hm' | 'jm', Intl.DateTimeFormatOptions> = {
+    yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
+    Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+    jm: { hour: 'numeric', minute: '2-digit' },
+  };
+  const dates = [
+    new Date(2026, 11, 21, 17, 5),
+    new Date(2026, 0, 3, 0, 7), // one-digit day and month, the hour after midnight
+    new Date(2026, 5, 9, 12, 30), // noon
+    new Date(999, 0, 1, 9, 0), // a year of three digits
+    new Date(2026, 5, 9, 23, 59),
+  ];
+  const cases = supportedLocales.flatMap((code) =>
+    (['yMd', 'Hm', 'jm'] as const).map((pattern) => [code, pattern] as const),
+  );
+
+  it.each(cases)('read in %s as the browser writes %s', (code, pattern) => {
+    const browser = new Intl.DateTimeFormat(intlLocaleFor(code), options[pattern]);
+    for (const date of dates) expect(formatDate(date, code, pattern)).toBe(browser.format(date));
+  });
+
+  it('make no format of the browser, whose first one in a page is a long task', () => {
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
+    formatDate(new Date(2026, 11, 21, 17, 5), 'pt', 'yMd', 'jm', 'Hm');
+    expect(made).not.toHaveBeenCalled();
+    made.mockRestore();
   });
 });

@@ -10,7 +10,7 @@
 // waiting work go after a while all the same. The parts that then come are drawn one at a time, each in
 // a quiet moment of its own (`laterTurn`): drawn together they made one task of close to a second on a
 // phone, in which a tap on the first screen waited.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** The longest a start waits for its first screen to say it is drawn. */
 export const startDeadlineMs = 8000;
@@ -87,7 +87,8 @@ export function useAfterStart(): boolean {
     if (done) return;
     let live = true;
     void afterStart().then(() => {
-      if (live) setDone(true);
+      // Built in slices: it is not what the user is looking at.
+      if (live) startTransition(() => setDone(true));
     });
     return () => {
       live = false;
