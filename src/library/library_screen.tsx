@@ -100,14 +100,17 @@ export function LibraryScreen({ library }: { library: Library }) {
       const size = store.read(pageSizeProvider);
       const sort = store.read(sortOf);
       const text = search ?? latest.current.query;
-      // A new search has no count yet: its footer waits for the answer.
-      setState((s) => ({
-        ...s,
-        loading: true,
-        error: null,
-        items: inPlace ? s.items : [],
-        total: search === undefined ? s.total : 0,
-      }));
+      // The old cards leave in a render of their own, not in the press that sends the request. A new
+      // search has no count yet: its footer waits for the answer.
+      startTransition(() =>
+        setState((s) => ({
+          ...s,
+          loading: true,
+          error: null,
+          items: inPlace ? s.items : [],
+          total: search === undefined ? s.total : 0,
+        })),
+      );
       try {
         let fetched = page;
         let answer = await listPage(fetched, size, sort, text);
