@@ -2,6 +2,11 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { pagePolicy } from './csp_plugin';
 import { startPreloadScript, startPreloadsOf, type StartPreloads } from './start_preload_plugin';
+import { supportedLocales } from '../src/l10n/generated/app_localizations';
+import { resolveAppLocale } from '../src/l10n/locale_resolution';
+import { acceptedLocale, localePreferenceKey } from '../src/l10n/locale_setting';
+import { serverUrlPreferenceKey } from '../src/server/server_url';
+import { sessionPreferenceKey } from '../src/server/session';
 
 const preloads: StartPreloads = {
   home: ['/assets/start-home.js', '/assets/start-shared.js'],
@@ -16,7 +21,11 @@ const preloads: StartPreloads = {
 };
 
 /** Runs the page's script over a stored state and device languages; returns the files it preloads. */
-function preloadedBy(stored: Record<string, string> | 'denied', languages: readonly string[]): string[] {
+function preloadedBy(
+  stored: Record<string, string> | 'denied',
+  languages: readonly string[],
+  files: StartPreloads = preloads,
+): string[] {
   const links: { rel: string; href: string; crossOrigin: string | null; as?: string; type?: string }[] = [];
   const storage =
     stored === 'denied'
@@ -31,7 +40,7 @@ function preloadedBy(stored: Record<string, string> | 'denied', languages: reado
     head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
   };
   const navigator = { languages, language: languages[0] };
-  new Function('window', 'document', 'navigator', startPreloadScript(preloads))(
+  new Function('window', 'document', 'navigator', startPreloadScript(files))(
     { localStorage: storage },
     document,
     navigator,
@@ -51,7 +60,10 @@ function preloadedBy(stored: Record<string, string> | 'denied', languages: reado
 }
 
 describe('the start preloads', () => {
-  const signedIn = { server_url: 'http://media.local:8096', session: '{"user":"u-1"}' };
+  // Stored under the keys the preference store uses: the page's script must read those.
+  const server = { [serverUrlPreferenceKey]: 'http://media.local:8096' };
+  const signedIn = { ...server, [sessionPreferenceKey]: '{"user":"u-1"}' };
+  const pinned = (code: string) => ({ ...signedIn, [localePreferenceKey]: code });
   it.each([
     [
       'a signed-in start: home and its language',
@@ -66,7 +78,7 @@ describe('the start preloads', () => {
     ],
     [
       'a server but no session: sign-in',
-      { server_url: 'http://media.local:8096' },
+      server,
       ['en'],
       [
         '/assets/start-sign-in.js',
@@ -91,7 +103,7 @@ describe('the start preloads', () => {
   });
 
   it.each([
-    ['the pinned language', { ...signedIn, locale: 'pt' }, ['en-US'], '/assets/texts_pt.js'],
+    ['the pinned language', pinned('pt'), ['en-US'], '/assets/texts_pt.js'],
     [
       'the first device language the app has, by its language alone',
       signedIn,
@@ -104,14 +116,26 @@ describe('the start preloads', () => {
       ['ko-KR'],
       '/assets/texts_de.js',
     ],
-    [
-      'the device language when the stored one is unknown',
-      { ...signedIn, locale: 'xx' },
-      ['en-GB'],
-      '/assets/texts_en.js',
-    ],
+    ['the device language when the stored one is unknown', pinned('xx'), ['en-GB'], '/assets/texts_en.js'],
   ])('texts: %s', (_name, stored, languages, texts) => {
     expect(preloadedBy(stored, languages).at(-1)).toBe(texts);
+  });
+
+  it.each([
+    [undefined, ['ja-JP']],
+    [undefined, ['ko-KR', 'zh-Hant-TW', 'en']],
+    [undefined, ['pt_BR']],
+    [undefined, []],
+    ['th', ['fr-FR']],
+    ['EN', ['es-419']],
+  ])('texts: the language the app itself starts in (stored %s, device %j)', (stored, languages) => {
+    const all: StartPreloads = {
+      ...preloads,
+      texts: supportedLocales.map((code) => [code, `/assets/texts_${code}.js`] as const),
+    };
+    const state = stored === undefined ? signedIn : pinned(stored);
+    const shown = resolveAppLocale(acceptedLocale(stored), languages);
+    expect(preloadedBy(state, languages, all).at(-1)).toBe(`/assets/texts_${shown}.js`);
   });
 
   it('leaves the page alone when the storage is denied', () => {

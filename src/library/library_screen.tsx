@@ -1,8 +1,7 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import { Tooltip } from '../widgets/tooltip';
+import { LabelledIconButton } from '../widgets/labelled_icon_button';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Shuffle from '@mui/icons-material/Shuffle';
 import type { Item, Library } from '../api/models/items';
@@ -215,24 +214,18 @@ export function LibraryScreen({ library }: { library: Library }) {
             isMusicVideos &&
             hasItems && (
               <>
-                <Tooltip title={l10n.playAll}>
-                  <IconButton
-                    data-testid="playAll"
-                    aria-label={l10n.playAll}
-                    onClick={() => void handlers.current.playMusicVideos({ shuffle: false })}
-                  >
-                    <PlayArrow />
-                  </IconButton>
-                </Tooltip>
-                <Tooltip title={l10n.shuffleAll}>
-                  <IconButton
-                    data-testid="shuffleAll"
-                    aria-label={l10n.shuffleAll}
-                    onClick={() => void handlers.current.playMusicVideos({ shuffle: true })}
-                  >
-                    <Shuffle />
-                  </IconButton>
-                </Tooltip>
+                <LabelledIconButton
+                  label={l10n.playAll}
+                  icon={<PlayArrow />}
+                  testId="playAll"
+                  onClick={() => void handlers.current.playMusicVideos({ shuffle: false })}
+                />
+                <LabelledIconButton
+                  label={l10n.shuffleAll}
+                  icon={<Shuffle />}
+                  testId="shuffleAll"
+                  onClick={() => void handlers.current.playMusicVideos({ shuffle: true })}
+                />
               </>
             )
           }

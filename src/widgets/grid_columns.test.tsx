@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { useGridColumns } from './grid_columns';
 
@@ -31,5 +31,36 @@ describe('useGridColumns', () => {
     );
     expect(style).toHaveBeenCalledTimes(measured);
     expect(screen.getByTestId('grid')).toHaveTextContent(columns);
+  });
+});
+
+describe('a grid in a hidden tab, once the tab shows', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes its columns from its observer, in the frame that shows it', () => {
+    const observers: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(0);
+    render(
+      <div hidden>
+        <Grid />
+      </div>,
+    );
+    // The observer's first report, while hidden, and the one when the tab shows.
+    act(() => observers[0]!([], {} as ResizeObserver));
+    expect(screen.getByTestId('grid')).toHaveTextContent('1');
+    width.mockReturnValue(400);
+    // Drawn within the observer's callback (before the browser paints), not in a later task.
+    observers[0]!([], {} as ResizeObserver);
+    expect(screen.getByTestId('grid')).toHaveTextContent('4');
   });
 });

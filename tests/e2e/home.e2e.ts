@@ -126,6 +126,28 @@ describe('home screen', () => {
     await second.page.getByTestId('loginUsername').waitFor();
     expect(e2e.requests({ method: 'POST', path: 'auth/logout' })).toHaveLength(1);
   });
+
+  it('asks for each of its lists once on a start, though the start asks for them before home draws', async () => {
+    const { page } = await openSignedIn('viewer');
+    await page.getByTestId('recentlyAdded').waitFor();
+    // The hidden Libraries tab, built after the start, reads the same list.
+    await page
+      .locator('[data-testid="tabBody-libraries"] [data-testid^="library-lib-"]')
+      .first()
+      .waitFor({ state: 'attached' });
+    const sent = e2e
+      .requests({ method: 'GET' })
+      .map((r) => `${r.path.replace('/api/v1/', '')}${r.query === '' ? '' : `?${r.query}`}`)
+      .filter((path) => /^(home\/resume|libraries$|items\?)/.test(path))
+      .sort();
+    expect(sent).toEqual([
+      'home/resume',
+      'home/resume?kind=audiobook',
+      'home/resume?kind=book',
+      'items?sort=newest&limit=24',
+      'libraries',
+    ]);
+  });
 });
 
 describe('libraries tab', () => {
