@@ -3,6 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import { CacheProvider } from '@emotion/react';
 import { useAppLocalizations } from './l10n/localizations_scope';
 import { AppGate } from './app_gate/app_gate';
 import { appNavigatorKey } from './navigation/app_navigator';
@@ -27,6 +28,9 @@ import { ErrorBoundary } from './widgets/error_boundary';
 import { errorText } from './l10n/error_text';
 import { MessageView } from './widgets/message_view';
 import { PageScaffold } from './widgets/page_scaffold';
+import { createAppStyleCache } from './widgets/style_cache';
+
+const styleCache = createAppStyleCache();
 
 const firstRoute: RouteSpec = { name: '/', element: <AppGate /> };
 
@@ -102,41 +106,43 @@ export function App() {
   }, [l10n]);
   const theme = useAppTheme(dark ? 'dark' : 'light');
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <ErrorBoundary fallback={(error) => <AppFailed error={error} />}>
-        <OverlayScope style={{ position: 'relative', height: '100%' }}>
-          <OrientationWatch />
-          <PressHintTheme>
-            <BandFrame band={<OnceSet provider={serverUrlProvider}>{<UpdateBannerBand />}</OnceSet>}>
-              <BandFrame band={signedIn(<AndroidUpdateBand />)}>
-                <AppLockFrame
-                  part={(props) => signedIn(<AppLockPart {...props} />)}
-                  preloadPart={AppLockPart.preload}
-                >
-                  <TimeUpFrame part={(setCover) => signedIn(<TimeUpPart setCover={setCover} />)}>
-                    <MiniPlayerFrame
-                      part={(onShown) =>
-                        signedIn(<MiniPlayerPart navigatorKey={appNavigatorKey} onShown={onShown} />)
-                      }
-                    >
-                      <Navigator
-                        navigatorKey={appNavigatorKey}
-                        firstRoute={firstRoute}
-                        store={store}
-                        routeBoundary={RouteErrorBoundary}
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <ErrorBoundary fallback={(error) => <AppFailed error={error} />}>
+          <OverlayScope style={{ position: 'relative', height: '100%' }}>
+            <OrientationWatch />
+            <PressHintTheme>
+              <BandFrame band={<OnceSet provider={serverUrlProvider}>{<UpdateBannerBand />}</OnceSet>}>
+                <BandFrame band={signedIn(<AndroidUpdateBand />)}>
+                  <AppLockFrame
+                    part={(props) => signedIn(<AppLockPart {...props} />)}
+                    preloadPart={AppLockPart.preload}
+                  >
+                    <TimeUpFrame part={(setCover) => signedIn(<TimeUpPart setCover={setCover} />)}>
+                      <MiniPlayerFrame
+                        part={(onShown) =>
+                          signedIn(<MiniPlayerPart navigatorKey={appNavigatorKey} onShown={onShown} />)
+                        }
                       >
-                        <MessageBarHost />
-                      </Navigator>
-                    </MiniPlayerFrame>
-                  </TimeUpFrame>
-                </AppLockFrame>
+                        <Navigator
+                          navigatorKey={appNavigatorKey}
+                          firstRoute={firstRoute}
+                          store={store}
+                          routeBoundary={RouteErrorBoundary}
+                        >
+                          <MessageBarHost />
+                        </Navigator>
+                      </MiniPlayerFrame>
+                    </TimeUpFrame>
+                  </AppLockFrame>
+                </BandFrame>
               </BandFrame>
-            </BandFrame>
-            <PressHintWatch />
-          </PressHintTheme>
-        </OverlayScope>
-      </ErrorBoundary>
-    </ThemeProvider>
+              <PressHintWatch />
+            </PressHintTheme>
+          </OverlayScope>
+        </ErrorBoundary>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }

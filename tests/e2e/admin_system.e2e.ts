@@ -230,3 +230,34 @@ describe('backups', () => {
     await checkScreen(page, 'system-backups-empty', { sizes: [{ width: 390, height: 844 }] });
   });
 });
+
+describe('styles', () => {
+  it('inserts no rule the browser refuses, and keeps the fields’ own placeholder rules', async () => {
+    const { page } = await openSystemTab(async (page) => {
+      await page.addInitScript(() => {
+        const refused: string[] = [];
+        (window as unknown as { refusedRules: string[] }).refusedRules = refused;
+        const insertRule = CSSStyleSheet.prototype.insertRule;
+        CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+          try {
+            return insertRule.call(this, rule, index);
+          } catch (error) {
+            refused.push(rule);
+            throw error;
+          }
+        };
+      });
+    });
+    // Every card of the tab is drawn by now: the backups come last.
+    expect(await page.evaluate(() => (window as unknown as { refusedRules: string[] }).refusedRules)).toEqual(
+      [],
+    );
+    const placeholderRules = await page.evaluate(
+      () =>
+        [...document.styleSheets]
+          .flatMap((sheet) => [...sheet.cssRules])
+          .filter((rule) => rule.cssText.includes('::-webkit-input-placeholder')).length,
+    );
+    expect(placeholderRules).toBeGreaterThan(0);
+  });
+});
