@@ -104,6 +104,24 @@ describe('LibraryScreen', () => {
     expect(document.activeElement).toBe(screen.getByTestId('pageNext'));
   });
 
+  it('asks again for the page that failed when Retry is pressed', async () => {
+    titles = Array.from({ length: 45 }, (_, n) => `t${n}`);
+    let failures = 1;
+    server.respond((req) => {
+      if (req.path !== '/api/v1/items') return { status: 200, body: [] };
+      const offset = Number(new URLSearchParams(req.rawQuery).get('offset'));
+      if (offset > 0 && failures-- > 0) return { status: 500, body: { error: 'busy' } };
+      const items = titles.slice(offset, offset + 20).map(item);
+      return { status: 200, body: { items, total: titles.length } };
+    });
+    await mount(() => screen.findByTestId('item-t0'), { page_size: '20' });
+    fireEvent.click(screen.getByTestId('pageNext'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    await screen.findByTestId('item-t20');
+    expect(itemCalls().map((r) => new URLSearchParams(r.rawQuery).get('offset'))).toEqual(['0', '20', '20']);
+    expect(screen.getByTestId('pageRange')).toHaveTextContent('21–40 of 45');
+  });
+
   it('does nothing on a content change while it shows no items', async () => {
     titles = [];
     const store = await mount(() => screen.findByText(/Nothing here yet/));

@@ -128,7 +128,8 @@ export function LibraryScreen({ library }: { library: Library }) {
           if (!inPlace) scrollToTop();
         });
       } catch (error) {
-        if (current()) setState((s) => ({ ...s, error, loading: false }));
+        // A retry asks again for the page that failed, not for the one shown before it.
+        if (current()) setState((s) => ({ ...s, error, loading: false, page: inPlace ? s.page : page }));
       }
     },
     [store, sortOf, listPage, scrollToTop],

@@ -259,8 +259,9 @@ function PagedItems({ fetch, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: 
         setState((s) => ({ ...s, items: answer.items, total, page: fetched }));
         if (!inPlace) scrollToTop();
       } catch (error) {
-        // An in-place reload that fails keeps what is shown.
-        if (current() && !inPlace) setState((s) => ({ ...s, error }));
+        // An in-place reload that fails keeps what is shown; a retry asks again for the page that
+        // failed, not for the one shown before it.
+        if (current() && !inPlace) setState((s) => ({ ...s, error, page }));
       } finally {
         if (current()) setState((s) => ({ ...s, loading: false }));
       }

@@ -127,6 +127,24 @@ describe('music library paging and sorting', () => {
     expect(trackOffsets()).toEqual(['40', '20']);
   });
 
+  it('asks again for the page that failed when Retry is pressed', async () => {
+    growSongs(50);
+    const { page } = await openMusicLibrary(viewer, { page_size: '20' });
+    await page.getByTestId('musicTab-2').click();
+    await page.getByTestId('pageRange').getByText('1–20 of 50').waitFor();
+    e2e.fixture.control.clearLog();
+    e2e.fixture.control.failNext({
+      status: 500,
+      code: 'internal',
+      message: 'busy',
+      match: { path: 'items' },
+    });
+    await page.getByTestId('page-3').click();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByTestId('pageRange').getByText('41–50 of 50').waitFor();
+    expect(trackOffsets()).toEqual(['40', '40']);
+  });
+
   it('shows the page chosen while a refresh was still on its way, not the late refresh', async () => {
     growSongs(50);
     const { page } = await openMusicLibrary(viewer, { page_size: '20' });
