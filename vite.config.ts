@@ -5,6 +5,7 @@ import { licensePlugin } from './scripts/license_plugin';
 import { moduleSizesPlugin } from './scripts/module_sizes_plugin';
 import { muiThemePlugin } from './scripts/mui_theme_plugin';
 import { offlinePlugin } from './scripts/offline_plugin';
+import { pageStylesPlugin } from './scripts/page_styles_plugin';
 import { startChunksPlugin } from './scripts/start_chunks_plugin';
 import { startPreloadPlugin } from './scripts/start_preload_plugin';
 import { splashPlugin } from './scripts/splash_plugin';
@@ -60,6 +61,7 @@ export default defineConfig({
       fonts: [/noto-sans-latin-400-normal-[^.]+\.woff2$/, /noto-sans-latin-500-normal-[^.]+\.woff2$/],
     }),
     splashPlugin(),
+    pageStylesPlugin(),
     offlinePlugin(),
     // After the preloads: the policy allows the page's inline script by its hash.
     cspPlugin(),

@@ -15,6 +15,8 @@ import { AppStateProvider, createAppStore } from './state/providers';
 import type { AppLocalizations } from './l10n/generated/app_localizations';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { errorText } from './l10n/error_text';
+// The faces' rules, which the build writes into the page itself.
+import './widgets/fonts';
 
 /**
  * The last resort when even the theme or the texts' scope failed to draw: plain elements, so that it
@@ -34,8 +36,6 @@ function StartFailed({ l10n, error }: { l10n: AppLocalizations; error: unknown }
 // Start-up, each step awaited before the next, so that the first screen is built with the stored
 // settings and session already known.
 async function main(): Promise<void> {
-  // The fonts are large and only drawn once text shows: they load beside start-up, not before it.
-  void import('./widgets/fonts');
   // The UI toolkit needs no initialisation in the browser; React starts with the render below.
   // Video plays in the browser's media element (hls.js loads with the player): no engine to start.
   // Background audio and its media notification come with the Media Session API once a player plays.

@@ -16,7 +16,7 @@ declare module '@mui/material/styles' {
   }
 }
 
-// The faces ship with the app (src/widgets/fonts.ts, loaded after the first screen's code, and
+// The faces ship with the app (src/widgets/fonts.ts, whose rules the page itself holds, and
 // src/l10n/script_fonts.ts for a page in Japanese, Chinese or Thai); each is cut into unicode-range slices, so
 // a page fetches only the slices of the characters it shows. Elsewhere those scripts take the
 // device's own faces.

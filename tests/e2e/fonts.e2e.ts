@@ -34,6 +34,25 @@ describe('fonts', () => {
     await checkScreen(page, `connect-${locale}`);
   });
 
+  it('draws an English page in Noto Sans with the faces’ rules in the page itself: no style sheet is fetched', async () => {
+    const { page } = await e2e.openApp({ preferences: { server_url: null, locale: 'en' } });
+    await page.getByText('Connect to server').first().waitFor();
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].some(
+        (f) => f.family.replace(/"/g, '') === 'Noto Sans' && f.status === 'loaded',
+      );
+    });
+    expect(loaded).toBe(true);
+    const sheets = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => /\.css(\?|$)/.test(n)),
+    );
+    expect(sheets).toEqual([]);
+  });
+
   it('lists the fonts on the licence page', async () => {
     const { page } = await e2e.openApp({ preferences: { session: signedIn(e2e, viewer).preference } });
     page.setDefaultTimeout(8000);
