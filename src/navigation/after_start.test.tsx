@@ -34,6 +34,34 @@ describe('the work that waits for the first screen', () => {
     expect(await settledWithin(started, 1000)).toBe(true);
   });
 
+  it('waits for the frame that shows the first screen to be on the screen, then for an idle moment', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    try {
+      const started = afterStart();
+      markStartDrawn();
+      expect(await settledWithin(started, 200)).toBe(false);
+      // The frame that shows the screen is painted; it is on the screen once the one after it begins.
+      frames.shift()!(0);
+      expect(await settledWithin(started, 100)).toBe(false);
+      frames.shift()!(16);
+      expect(await settledWithin(started, 100)).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('does not wait long for a frame in a hidden page, which shows none', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    try {
+      const started = afterStart();
+      markStartDrawn();
+      expect(await settledWithin(started, 1000)).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('goes after the deadline when the first screen never says so', async () => {
     const started = afterStart();
     expect(await settledWithin(started, startDeadlineMs + 1000)).toBe(true);
@@ -57,7 +85,7 @@ describe('a part fetched after the start', () => {
   ] as const;
 
   it('is drawn in an idle moment of its own, after the part before it (no one long task for all)', async () => {
-    // Without requestIdleCallback an idle moment is 50 ms away.
+    // Without requestIdleCallback an idle moment is 50 ms away; the fake frames come 16 ms apart.
     const first = laterPart('first part');
     const second = laterPart('second part');
     render(
@@ -67,7 +95,7 @@ describe('a part fetched after the start', () => {
       </>,
     );
     markStartDrawn();
-    await act(() => vi.advanceTimersByTimeAsync(120));
+    await act(() => vi.advanceTimersByTimeAsync(160));
     expect(screen.getByText('first part')).toBeInTheDocument();
     expect(screen.queryByText('second part')).not.toBeInTheDocument();
     expect(second.load).toHaveBeenCalledTimes(1);

@@ -18,6 +18,8 @@ export const startDeadlineMs = 8000;
 const idleTimeoutMs = 1500;
 /** The longest a part drawn after the start waits for a quiet moment once the one before it is drawn. */
 const turnTimeoutMs = 500;
+/** The longest the waiting work waits for the frame that shows the first screen (a hidden page shows none). */
+const paintTimeoutMs = 500;
 
 let drawn = false;
 let over = false;
@@ -36,6 +38,25 @@ export function whenIdle(timeoutMs = idleTimeoutMs): Promise<void> {
 }
 
 /**
+ * Resolves once the browser has shown its next frame. The idle moment after a commit can come before
+ * the frame that shows it is on the screen: the work fetched in that moment then made the first
+ * screen's paint wait on a slow link.
+ */
+function afterNextFrameShown(timeoutMs = paintTimeoutMs): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve();
+    const timer = setTimeout(resolve, timeoutMs);
+    // The frame after the next one begins once the next one is shown.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
+  });
+}
+
+/**
  * Resolves once the start is done (as `afterStart`) and then in an idle moment of its own, after every
  * turn asked for before it: what each turn draws gets a task to itself.
  */
@@ -46,12 +67,13 @@ export function laterTurn(): Promise<void> {
 }
 
 /**
- * Resolves once the first screen has been drawn and the browser was idle after it; at once for a start
- * that is long past.
+ * Resolves once the first screen has been drawn and shown, and the browser was idle after it; soon for a
+ * start that is long past.
  */
 export function afterStart(): Promise<void> {
   if (!started) {
     started = new Promise<void>((resolve) => (release = resolve))
+      .then(() => afterNextFrameShown())
       .then(() => whenIdle())
       .then(() => {
         over = true;
