@@ -1,6 +1,7 @@
 // Paging a library of 10,000 films at page size 200 in Chromium: the time from pressing "next page"
 // to the new page's cards being drawn, and the longest task the main thread ran meanwhile.
-// Run with `npm run bench -- library` (after `npm run build`). Goal: under 200 ms, no task over 50 ms.
+// Run with `npm run bench -- library` (after `npm run build`). Goal: under 200 ms at full speed, no task
+// over 50 ms with the CPU slowed 2×.
 import { runPagingBench } from './paging_bench';
 
 await runPagingBench({

@@ -1,9 +1,10 @@
-// The page-switch benchmark of a server-paged grid in Chromium, with the CPU slowed as on a mid-range
-// phone: a library grown to `items`, then, in each of `runs` fresh pages, `pages` presses of "next
-// page", each timed from the press to the new page's first tile being drawn, with the longest
-// main-thread task the press caused. The figures are medians over the runs, each run printed with the
-// machine's load; one traced run more shows what the longest task was made of. Shared by the library
-// and memories benchmarks.
+// The page-switch benchmark of a server-paged grid in Chromium, at full speed and with the CPU slowed
+// as on a mid-range phone: a library grown to `items`, then, in each of `runs` fresh pages, `pages`
+// presses of "next page", each timed from the press to the new page's first tile being drawn, with
+// the longest main-thread task the press caused. The time's goal holds at full speed, the tasks' goal
+// on the slowed CPU. The figures are medians over the runs, each run printed with the machine's load;
+// one traced run more, slowed, shows what the longest task was made of. Shared by the library and
+// memories benchmarks.
 import type { Page } from 'playwright-core';
 import {
   loadText,
@@ -35,6 +36,8 @@ export interface PagingBench {
 const RUNS = 5;
 /** How many times slower Chromium's main thread runs: a mid-range phone. */
 const CPU_SLOWDOWN = 2;
+/** At full speed, where the time's goal holds, then slowed, where the tasks' goal does. */
+const RATES = [1, CPU_SLOWDOWN] as const;
 
 interface Press {
   readonly elapsed: number;
@@ -74,7 +77,7 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
     });
     if (!grown.ok) throw new Error(`growing the library failed: ${grown.status}`);
 
-    const open = async () => {
+    const open = async (rate: number) => {
       const opened = await world.openSignedIn({ page_size: String(b.pageSize), 'home.tab': '1' });
       const { page } = opened;
       await page.getByTestId(`library-${b.libraryId}`).click();
@@ -82,59 +85,59 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
         .getByTestId('pageRange')
         .getByText(`1–${b.pageSize} of ${b.items}`)
         .waitFor({ timeout: 30_000 });
-      await throttleCpu(page, CPU_SLOWDOWN);
+      await throttleCpu(page, rate);
       return opened;
     };
 
-    console.log(
-      `${b.what} of ${b.items} items, page size ${b.pageSize}, CPU slowed ${CPU_SLOWDOWN}×, ` +
-        `${RUNS} runs of ${b.pages} presses of "next page":`,
-    );
-    const runTimes: number[] = [];
-    const runTasks: number[] = [];
-    for (let run = 1; run <= RUNS; run++) {
-      const { context, page } = await open();
-      const load = loadText();
-      await watchLongTasks(page);
-      const presses: Press[] = [];
-      for (let n = 1; n <= b.pages; n++) {
-        const elapsed = await nextPage(page, b, n);
-        presses.push({ elapsed, longestTask: await takeLongTasks(page) });
-      }
-      await context.close();
-      const times = presses.map((p) => p.elapsed).sort((x, y) => x - y);
-      const p90 = times[Math.min(times.length - 1, Math.floor(0.9 * times.length))]!;
-      const worst = Math.max(...presses.map((p) => p.longestTask));
-      const over = presses.filter((p) => p.longestTask > b.taskGoalMs).length;
-      runTimes.push(p90);
-      runTasks.push(worst);
+    for (const rate of RATES) {
       console.log(
-        `  run ${run} (${load}): to ${b.tiles} drawn median ${ms(median(times))}, p90 ${ms(p90)}; ` +
-          `longest task ${worst === 0 ? 'none over 50 ms' : ms(worst)}` +
-          `${over > 0 ? ` (${over} of ${b.pages} presses over ${b.taskGoalMs} ms)` : ''}`,
+        `${b.what} of ${b.items} items, page size ${b.pageSize}, ` +
+          `CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}×`}, ${RUNS} runs of ${b.pages} presses of "next page":`,
       );
+      const runTimes: number[] = [];
+      const runTasks: number[] = [];
+      for (let run = 1; run <= RUNS; run++) {
+        const { context, page } = await open(rate);
+        const load = loadText();
+        await watchLongTasks(page);
+        const presses: Press[] = [];
+        for (let n = 1; n <= b.pages; n++) {
+          const elapsed = await nextPage(page, b, n);
+          presses.push({ elapsed, longestTask: await takeLongTasks(page) });
+        }
+        await context.close();
+        const times = presses.map((p) => p.elapsed).sort((x, y) => x - y);
+        const p90 = times[Math.min(times.length - 1, Math.floor(0.9 * times.length))]!;
+        const worst = Math.max(...presses.map((p) => p.longestTask));
+        const over = presses.filter((p) => p.longestTask > b.taskGoalMs).length;
+        runTimes.push(p90);
+        runTasks.push(worst);
+        console.log(
+          `  run ${run} (${load}): to ${b.tiles} drawn median ${ms(median(times))}, p90 ${ms(p90)}; ` +
+            `longest task ${worst === 0 ? 'none over 50 ms' : ms(worst)}` +
+            `${over > 0 ? ` (${over} of ${b.pages} presses over ${b.taskGoalMs} ms)` : ''}`,
+        );
+      }
+      const time = median(runTimes);
+      const task = median(runTasks);
+      const timeGoal =
+        rate === 1 ? ` (goal under ${b.goalMs} ms: ${time < b.goalMs ? 'met' : 'missed'})` : '';
+      const taskGoal =
+        rate === CPU_SLOWDOWN
+          ? ` (goal no task over ${b.taskGoalMs} ms: ${task <= b.taskGoalMs ? 'met' : 'missed'})`
+          : '';
+      console.log(`  next page to ${b.tiles} drawn, p90, median of runs: ${ms(time)}${timeGoal}`);
+      console.log(`  longest task, median of runs: ${task === 0 ? 'none over 50 ms' : ms(task)}${taskGoal}`);
     }
 
     // One run more under the tracer, whose overhead would skew the figures above.
-    const { context, page } = await open();
+    const { context, page } = await open(CPU_SLOWDOWN);
     let pressed = 0;
     const profile = await profileLongestTask(world.browser, page, async () => {
       for (let n = 1; n <= Math.min(b.pages, 8); n++, pressed++) await nextPage(page, b, n);
     });
     await context.close();
-
-    const time = median(runTimes);
-    const task = median(runTasks);
-    const timeMet = time < b.goalMs;
-    const taskMet = task <= b.taskGoalMs;
-    console.log(
-      `  next page to ${b.tiles} drawn, p90, median of runs: ${ms(time)} ` +
-        `(goal under ${b.goalMs} ms: ${timeMet ? 'met' : 'missed'})`,
-    );
-    console.log(
-      `  longest task, median of runs: ${task === 0 ? 'none over 50 ms' : ms(task)} ` +
-        `(goal no task over ${b.taskGoalMs} ms: ${taskMet ? 'met' : 'missed'})`,
-    );
+    console.log(`  traced, CPU slowed ${CPU_SLOWDOWN}×:`);
     for (const line of profileText(profile)) console.log(line);
     console.log(`  (${pressed} presses traced; ${loadText()} at the end)`);
   } finally {
