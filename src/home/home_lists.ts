@@ -39,6 +39,6 @@ export const homeStartProviders = [...continueRowProviders, librariesProvider] a
  * first view waits for.
  */
 export function startHomeReads(store: AppStore): void {
-  for (const provider of [resumeProvider, resumeBooksProvider, resumeReadingProvider, librariesProvider])
-    store.read<unknown>(provider);
+  for (const provider of homeStartProviders)
+    if (provider !== recentlyAddedProvider) store.read<unknown>(provider);
 }

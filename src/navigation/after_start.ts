@@ -19,7 +19,7 @@ const idleTimeoutMs = 1500;
 /** The longest a part drawn after the start waits for a quiet moment once the one before it is drawn. */
 const turnTimeoutMs = 500;
 /** The longest the waiting work waits for the frame that shows the first screen (a hidden page shows none). */
-const paintTimeoutMs = 500;
+const frameTimeoutMs = 500;
 
 let drawn = false;
 let over = false;
@@ -42,7 +42,7 @@ export function whenIdle(timeoutMs = idleTimeoutMs): Promise<void> {
  * the frame that shows it is on the screen: the work fetched in that moment then made the first
  * screen's paint wait on a slow link.
  */
-function afterNextFrameShown(timeoutMs = paintTimeoutMs): Promise<void> {
+function afterNextFrameShown(timeoutMs = frameTimeoutMs): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame !== 'function') return resolve();
     const timer = setTimeout(resolve, timeoutMs);
