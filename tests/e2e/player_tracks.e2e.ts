@@ -217,6 +217,9 @@ describe('seek previews', () => {
     await expect.poll(() => currentTime(page)).toBeGreaterThan(valueMs / 1000 - 1);
     // On a phone the tile stays inside the bar at its start.
     await page.setViewportSize(PHONE);
+    // The bar moves once the controls are laid out again in the phone's rows: measured before that,
+    // the drag would land on the tools below it.
+    await page.getByTestId('playerRowTools').waitFor();
     const narrow = (await bar.boundingBox())!;
     await page.mouse.move(narrow.x + 30, narrow.y + narrow.height / 2);
     await page.mouse.down();
