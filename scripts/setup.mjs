@@ -1,10 +1,18 @@
 // What `npm start` and `npm test` need before they can run, installed when it is missing.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, accessSync, constants } from 'node:fs';
+import { existsSync, statSync, lstatSync, accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
 export function ensureNodeModules() {
   const marker = 'node_modules/.package-lock.json';
+  // A linked node_modules is another checkout's install, shared between worktrees: `npm ci` would
+  // empty it under that checkout, and the lockfile's date says nothing of it (a fresh worktree's
+  // files are all newer). That install is its owner's to keep up to date.
+  if (isLink('node_modules')) {
+    if (existsSync(marker)) return;
+    console.error('node_modules is a link to an install that is not there; run npm ci where it points.');
+    process.exit(1);
+  }
   const stale =
     !existsSync(marker) ||
     (existsSync('package-lock.json') &&
@@ -19,6 +27,14 @@ export function ensureNodeModules() {
     },
   );
   if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+function isLink(file) {
+  try {
+    return lstatSync(file).isSymbolicLink();
+  } catch {
+    return false;
+  }
 }
 
 function executable(file) {
