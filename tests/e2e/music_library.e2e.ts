@@ -551,6 +551,10 @@ describe('playlists', () => {
     const { page } = await openMusicLibrary();
     await page.getByTestId('album-al-soundings').click();
     await page.getByTestId('addAllToPlaylist').click();
+    // Two songs and a film: counted as entries, not as songs.
+    await expect
+      .poll(() => page.getByRole('dialog').locator('[data-testid^="playlist-pl-evening-"]').textContent())
+      .toBe('Evening3 items');
     await page.getByTestId('newPlaylist').click();
     await page.getByTestId('playlistName').fill('Soundings mix');
     await page.getByTestId('savePlaylistName').click();
