@@ -441,6 +441,10 @@ describe('playlists', () => {
     expect(await page.getByTestId('playlistSummary').textContent()).toMatch(/^3 items · /);
     expect(await page.getByTestId('playPlaylistVideos').textContent()).toBe('Play the videos (1)');
     await page.getByTestId('playlistPlayAll').waitFor();
+    // The summary stands apart from the buttons below it, not on their edge.
+    const summary = (await page.getByTestId('playlistSummary').boundingBox())!;
+    const play = (await page.getByTestId('playlistPlayAll').boundingBox())!;
+    expect(play.y - (summary.y + summary.height)).toBeGreaterThanOrEqual(8);
     await checkScreen(page, 'playlist');
     const before = await rowIds(page, 'en-');
     const drag = async (from: number, rows: number) => {
