@@ -55,6 +55,23 @@ export async function adoptEarlierReaderBundle(
   }
 }
 
+/** Deletes the readers of the servers that none of `books` (the books kept) came from. */
+export async function dropUnusedReaders(
+  files: FileStore,
+  root: string,
+  books: readonly { readonly server: string | undefined }[],
+): Promise<void> {
+  // A book not given its server yet may be any server's.
+  if (books.some((book) => book.server === undefined)) return;
+  const used = new Set(books.map((book) => readerServerFolder(root, book.server!)));
+  const folder = `${root}/_reader`;
+  for (const name of await files.list(folder)) {
+    const path = `${folder}/${name}`;
+    if (!readerVersionPattern.test(name) && !used.has(path) && (await files.size(path)) === undefined)
+      await files.delete(path);
+  }
+}
+
 /** Moves every file under `from` but the marker to the same place under `to`. */
 async function moveFolder(files: FileStore, from: string, to: string): Promise<void> {
   for (const name of await files.list(from)) {

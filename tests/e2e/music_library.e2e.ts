@@ -531,7 +531,8 @@ describe('playlists', () => {
   it('renames a playlist and deletes it after asking', async () => {
     const { page } = await openHome(viewer, '2');
     await page.getByTestId('playlist-pl-evening-u-viewer').click();
-    await page.getByTestId('playlistMenu').click();
+    // The button is named for its menu, which holds the delete as well as the rename.
+    await page.getByRole('button', { name: 'Playlist actions' }).click();
     await page.getByTestId('menu-rename').click();
     await page.getByTestId('playlistName').fill(' Late evening ');
     await page.getByTestId('savePlaylistName').click();

@@ -6,6 +6,8 @@ import { createFakeClock, type FakeClock } from '../../platform/fake_clock';
 import { createFakeLocks, type FakeLocks } from '../../platform/fake_locks';
 import { createMemoryFileStore, type MemoryFileStore } from '../../platform/fake_files';
 import { createFakePreferences } from '../../platform/fake_preferences';
+import { createFakeTabHub } from '../../platform/fake_tab_signals';
+import type { TabSignals } from '../../platform/tab_signals';
 import { createFakeProtectedStore } from '../../platform/fake_protected_store';
 import { apiProvider } from '../../server/api_access';
 import {
@@ -14,7 +16,12 @@ import {
   type AppStore,
   type ProviderOverride,
 } from '../../state/providers';
-import { deviceFilesProvider, deviceLocksProvider, storagePersistenceProvider } from '../device_storage';
+import {
+  deviceFilesProvider,
+  deviceLocksProvider,
+  deviceSignalsProvider,
+  storagePersistenceProvider,
+} from '../device_storage';
 import type { DownloadsState } from '../download';
 import { downloadsProvider, type Downloads } from '../downloads';
 
@@ -75,6 +82,8 @@ export function downloadsRig(
     overrides?: ProviderOverride[];
     clock?: FakeClock;
     locks?: FakeLocks;
+    /** This tab's signals; a tab of a hub of its own unless given (another tab made over the same files shares one). */
+    signals?: TabSignals;
     /** No server is selected: the runner stops before it touches an entry. */
     noServer?: boolean;
   } = {},
@@ -151,6 +160,7 @@ export function downloadsRig(
         : [overrideWithValue(apiProvider, new NorvaApi(SERVER, { token: 'tok', fetch, files }))]),
       overrideWithValue(deviceFilesProvider, files),
       overrideWithValue(deviceLocksProvider, locks),
+      overrideWithValue(deviceSignalsProvider, opts.signals ?? createFakeTabHub().tab()),
       overrideWithValue(storagePersistenceProvider, () => {
         rig.persistAsked++;
         return Promise.resolve(true);
