@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Item } from '../api/models/items';
 import { NorvaApi } from '../api/norva_api';
@@ -13,6 +13,8 @@ import { QueueSheet } from '../music/queue_sheet';
 import { FakeAudioEngine } from '../audio/testing/fake_audio_engine';
 import { bookPlayerProvider } from '../audio/book_player';
 import type { AppRoute } from '../navigation/navigator';
+import { loadEnglish, renderWidget } from '../widgets/testing/widget_harness';
+import { MiniBarFrame } from './mini_bar_frame';
 
 afterEach(cleanup);
 
@@ -162,5 +164,40 @@ describe('the route observer', () => {
     if (hidden) expect(observer.hidden).toBe(false);
     for (const f of frames.splice(0)) f();
     expect(observer.hidden).toBe(hidden);
+  });
+});
+
+describe('the swipe down', () => {
+  /** The end of a transition, as the browser tells it: on the element that moved, bubbling. */
+  const transitionEnd = (element: Element, propertyName: string) => {
+    const event = new Event('transitionend', { bubbles: true });
+    Object.defineProperty(event, 'propertyName', { value: propertyName });
+    act(() => void element.dispatchEvent(event));
+  };
+
+  it.each<[string, (box: HTMLElement) => Element, string, boolean]>([
+    [
+      'the end of the bar sliding out leaves the music on while the space closes',
+      (box) => box.firstElementChild!,
+      'transform',
+      false,
+    ],
+    ['the end of the freed space closing closes the music', (box) => box, 'max-height', true],
+  ])('%s', async (_when, target, property, closed) => {
+    await loadEnglish();
+    const onDismiss = vi.fn();
+    renderWidget(
+      <MiniBarFrame testId="frame" onDismiss={onDismiss}>
+        {() => <p>bar</p>}
+      </MiniBarFrame>,
+    );
+    const box = screen.getByTestId('frame');
+    const bar = box.firstElementChild as HTMLElement;
+    bar.setPointerCapture = () => undefined;
+    fireEvent.pointerDown(bar, { button: 0, clientY: 100 });
+    fireEvent.pointerMove(bar, { clientY: 180 });
+    fireEvent.pointerUp(bar, { clientY: 180 });
+    transitionEnd(target(box), property);
+    expect(onDismiss).toHaveBeenCalledTimes(closed ? 1 : 0);
   });
 });
