@@ -8,24 +8,24 @@ import { ThemeProvider } from '@mui/material/styles';
 import { json, startCaptureServer, type CaptureServer, type Reply } from './api/testing/capture_server';
 import type { FakeConnectivity } from './platform/fake_connectivity';
 
-// The modules of the parts, each failing once when armed, as the first fetch of its chunk would.
+// The modules of the parts, each failing to load while it is not served, as a fetch of its chunk would.
 const parts = {
   libraries: './home/libraries_view',
   lock: './lock/app_lock_gate',
   timeUp: './parental/time_up_gate',
 } as const;
 type PartName = keyof typeof parts;
-let failing = new Set<PartName>();
+let unserved = new Set<PartName>();
 let arrived = new Set<PartName>();
 
 /** A fresh start of the app's modules, with no part's code arrived yet. */
 function freshModules() {
   vi.resetModules();
-  failing = new Set();
+  unserved = new Set();
   arrived = new Set();
   for (const [name, path] of Object.entries(parts) as [PartName, string][])
     vi.doMock(path, async (original: () => Promise<unknown>) => {
-      if (failing.delete(name)) throw new TypeError('Failed to fetch dynamically imported module');
+      if (unserved.has(name)) throw new TypeError('Failed to fetch dynamically imported module');
       const module = await original();
       arrived.add(name);
       return module;
@@ -127,9 +127,9 @@ interface Case {
   /** The first screen; home when none. */
   readonly content?: ReactNode;
   readonly timeIsUp?: boolean;
-  /** What the failure shows, before the code comes again. */
-  readonly failedView?: string;
-  /** How the code is asked for again. */
+  /** What the failure shows, while the code cannot come. */
+  readonly failedView: string;
+  /** How the code is asked for again, once it is served. */
   readonly again: (app: { connectivity: FakeConnectivity }) => void;
   readonly drawn: string;
 }
@@ -169,25 +169,26 @@ describe('a part of the app whose code fails to arrive once', () => {
       drawn: 'appLockScreen',
     },
     {
-      // Its cover waits for the code, which it fetches again once the day's usage says time is up.
-      part: 'the time limit of a start whose time is up',
+      part: 'the time limit of a start whose time is up, when the network comes back',
       fails: 'timeUp',
       content: <p>beneath</p>,
       timeIsUp: true,
-      again: () => undefined,
+      failedView: 'screenLoadFailed',
+      again: (app) => app.connectivity.comeOnline(),
       drawn: 'timeUp',
     },
   ])('$part: its code is fetched again and it is drawn', async (c) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     timeUp = c.timeIsUp === true;
-    failing.add(c.fails);
+    unserved.add(c.fails);
     const app = await startApp(c.prefs ?? {}, c.content);
     // A start that locks never shows the app, not even for the first frame.
     if (c.fails === 'lock') expect(covered()).toBe(true);
     app.startDrawn();
-    await waitFor(() => expect(failing.has(c.fails)).toBe(false));
-    if (c.failedView) await screen.findByTestId(c.failedView);
-    if (c.fails === 'lock') expect(covered()).toBe(true);
+    await screen.findByTestId(c.failedView);
+    // What must cover the app covers it while the code cannot come.
+    if (c.content) expect(covered()).toBe(true);
+    unserved.delete(c.fails);
     c.again(app);
     await screen.findByTestId(c.drawn);
     if (c.content) expect(covered()).toBe(true);
