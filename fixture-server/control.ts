@@ -89,7 +89,7 @@ export interface SeedOptions {
 
 export type ReaderVariant = 'plain' | 'hostile';
 
-type Kind = 'fail' | 'delay' | 'chunk' | 'raw' | 'noCors';
+type Kind = 'fail' | 'delay' | 'hold' | 'chunk' | 'raw' | 'noCors';
 interface Pending<T> {
   rule: T;
   left: Times;
@@ -132,6 +132,7 @@ export class FixtureControl {
   private rules: { [K in Kind]: Pending<unknown>[] } = {
     fail: [],
     delay: [],
+    hold: [],
     chunk: [],
     raw: [],
     noCors: [],
@@ -142,6 +143,8 @@ export class FixtureControl {
   /** Which web reader `/reader/` serves: the stand-in's own, or one that attacks the app holding it. */
   readerVariant: ReaderVariant = 'plain';
   private upTimer: NodeJS.Timeout | undefined;
+  /** What lets the requests held by `holdNext` go on, one per held request. */
+  private releases: (() => void)[] = [];
   /** Set by the server that owns this control. */
   hooks: ServerHooks | undefined;
 
@@ -151,6 +154,7 @@ export class FixtureControl {
 
   /** Back to the seed (or another one), with pending rules and the log cleared, and the server up. */
   async reset(seed?: SeedName): Promise<void> {
+    this.release();
     this.state.reset(seed);
     this.readerVariant = 'plain';
     this.clearRules();
@@ -184,6 +188,25 @@ export class FixtureControl {
   delayNext(rule: DelayRule): void {
     this.push('delay', rule);
   }
+  /**
+   * Holds matching requests, unanswered, until `release` (or a reset): a slow answer that comes back
+   * when the test says so, not after a guessed time. A held request is in the log when it arrives;
+   * it is answered by the state of the server at its release (a token signed out meanwhile gets 401).
+   */
+  holdNext(rule: RuleBase): void {
+    this.push('hold', rule);
+  }
+  /** Lets every held request go on. */
+  release(): void {
+    const releases = this.releases;
+    this.releases = [];
+    for (const go of releases) go();
+  }
+  /** Waits for `release` when a hold rule takes the request. Called by the server. */
+  async holdIfAsked(method: string, path: string): Promise<void> {
+    if (!this.take('hold', method, path)) return;
+    await new Promise<void>((resolve) => this.releases.push(resolve));
+  }
   chunkNext(rule: ChunkRule): void {
     this.push('chunk', rule);
   }
@@ -205,6 +228,7 @@ export class FixtureControl {
   /** The first pending rule of a kind that matches, used up by one. Called by the server. */
   take(kind: 'fail', method: string, path: string): FailRule | undefined;
   take(kind: 'delay', method: string, path: string): DelayRule | undefined;
+  take(kind: 'hold', method: string, path: string): RuleBase | undefined;
   take(kind: 'chunk', method: string, path: string): ChunkRule | undefined;
   take(kind: 'raw', method: string, path: string): RawRule | undefined;
   take(kind: 'noCors', method: string, path: string): RuleBase | undefined;
@@ -274,5 +298,6 @@ export class FixtureControl {
 
   dispose(): void {
     clearTimeout(this.upTimer);
+    this.release();
   }
 }

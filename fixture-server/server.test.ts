@@ -106,6 +106,24 @@ describe('controls', () => {
     expect(pieces.slice(0, -1).every((n) => n === 10)).toBe(true);
   });
 
+  it('hold a request until released, then answer it as the server stands then', async () => {
+    const user = server.state.findUser('u-viewer')!;
+    const { token } = server.state.signIn(user);
+    expect((await control('hold', { match: { path: 'users/me' } })).status).toBe(204);
+    let answered = false;
+    const held = api('users/me', { headers: { authorization: `Bearer ${token}` } }).then((res) => {
+      answered = true;
+      return res;
+    });
+    await expect.poll(() => server.control.log({ path: 'users/me' }).length).toBe(1);
+    // another request goes by, and the held one still waits
+    expect((await api('system/info')).status).toBe(200);
+    expect(answered).toBe(false);
+    server.state.revokeUserSessions(user.id);
+    expect((await control('release')).status).toBe(204);
+    expect((await held).status).toBe(401);
+  });
+
   it.each([
     ['dropping connections', false],
     ['refusing connections', true],

@@ -189,6 +189,7 @@ export async function startFixtureServer(opts: FixtureServerOptions = {}): Promi
 
     const delay = control.take('delay', method, rawPath);
     if (delay) await sleep(delay.ms);
+    await control.holdIfAsked(method, rawPath);
     if (control.isDown) {
       req.socket.destroy();
       return;

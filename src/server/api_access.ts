@@ -7,7 +7,7 @@ import type { AuthResult } from '../api/models/account';
 import { derivedProvider, type Ref } from '../state/providers';
 import { serverReturnProvider } from './server_reachability';
 import { serverUrlProvider } from './server_url';
-import { sessionProvider } from './session';
+import { endSessionOnUnauthorized, sessionProvider } from './session';
 
 // Asked through the bare request path (system_info.ts), apart from the clients here; offered here too.
 export { systemInfoProvider } from './system_info';
@@ -16,10 +16,10 @@ export { systemInfoProvider } from './system_info';
 export type ApiFactory = (serverUrl: string, token?: string) => NorvaApi;
 
 /**
- * A client with a token forgets the session when the server answers 401, but only while the session
- * still holds that token: a screen that kept the client of an earlier session, or a late answer to
- * one, must not sign out a newer session. Every client tells whether the server answered, so that
- * what waits for the server goes out when it is back.
+ * A client with a token forgets the session when the server answers 401, by the session's one rule
+ * (`endSessionOnUnauthorized`: only while the session still holds that token), without holding up
+ * the caller. Every client tells whether the server answered, so that what waits for the server goes
+ * out when it is back.
  */
 export function createApiFactory(ref: Ref): ApiFactory {
   const onReachability = (answered: boolean) => ref.notifier(serverReturnProvider).note(answered);
@@ -28,13 +28,7 @@ export function createApiFactory(ref: Ref): ApiFactory {
     return new NorvaApi(serverUrl, {
       token,
       onReachability,
-      onUnauthorized: () => {
-        if (ref.read(sessionProvider)?.token !== token) return;
-        ref
-          .notifier(sessionProvider)
-          .clear()
-          .catch(() => undefined);
-      },
+      onUnauthorized: () => void endSessionOnUnauthorized(ref, token),
     });
   };
 }

@@ -1,5 +1,6 @@
 import { AuthResult, User } from '../api/models/account';
 import { ApiException } from '../api/api_client';
+import type { NorvaApi } from '../api/norva_api';
 import { startCaptureServer, type CaptureServer } from '../api/testing/capture_server';
 import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
@@ -48,17 +49,6 @@ describe.each([
     expect(server.last().headers.authorization).toBe('Bearer t1');
   });
 
-  it('is signed out before the caller sees a 401, and sends nothing more', async () => {
-    server.reply(apiError(401, 'unauthorized'));
-    const store = signedIn();
-    const seen = await wrapper(store, (api) => api.me()).catch((error: unknown) => ({
-      error,
-      session: store.read(sessionProvider),
-    }));
-    expect(seen).toMatchObject({ error: { statusCode: 401 }, session: null });
-    expect(server.requests).toHaveLength(1);
-  });
-
   it('switches time-up on for "time_limit" and still throws the same error', async () => {
     server.reply(apiError(403, 'time_limit'));
     const store = signedIn();
@@ -91,6 +81,65 @@ describe.each([
   });
 });
 
+/**
+ * How a call meets its 401: through either wrapper, whose caller already sees the outcome, or on the
+ * client directly, whose callback is not awaited by the call (the outcome shows once its clear ran).
+ */
+const ways = [
+  [
+    'guardedCall',
+    (store: AppStore, fn: (api: NorvaApi) => Promise<unknown>) => guardedCall(store, fn),
+    false,
+  ],
+  ['guarded', (store: AppStore, fn: (api: NorvaApi) => Promise<unknown>) => guarded(store, fn), false],
+  [
+    "the client's own callback",
+    (store: AppStore, fn: (api: NorvaApi) => Promise<unknown>) => fn(store.read(apiProvider)),
+    true,
+  ],
+] as const;
+
+/** What happens to the session between the call going out and its 401 coming back. */
+const meanwhile = [
+  ['nothing: the same token is refused', async () => undefined, { tokenAfter: null, ended: true }],
+  [
+    'a newer sign-in',
+    async (store: AppStore) => store.notifier(sessionProvider).set(new AuthResult('t2', ann)),
+    { tokenAfter: 't2', ended: false },
+  ],
+  [
+    'a sign-out',
+    async (store: AppStore) => store.notifier(sessionProvider).clear(),
+    { tokenAfter: null, ended: false },
+  ],
+] as const;
+
+describe.each(ways)('a 401 met through %s', (_way, call, settles) => {
+  it.each(meanwhile)('after %s', async (_case, change, { tokenAfter, ended }) => {
+    const store = signedIn();
+    const clear = vi.spyOn(store.notifier(sessionProvider), 'clear');
+    server.reply(apiError(401, 'unauthorized'));
+    const seen = await call(store, async (api) => {
+      await change(store);
+      clear.mockClear();
+      return api.me();
+    }).then(
+      () => ({ error: undefined, session: store.read(sessionProvider) }),
+      (error: unknown) => ({ error, session: store.read(sessionProvider) }),
+    );
+    expect(seen.error).toBeInstanceOf(ApiException);
+    expect(seen.error).toMatchObject({ statusCode: 401 });
+    if (!settles) expect(seen.session?.token ?? null).toBe(tokenAfter);
+    await flush();
+    expect(store.read(sessionProvider)?.token ?? null).toBe(tokenAfter);
+    // Only the session that made the call is ever ended; nobody else is cleared, nothing more is sent.
+    if (ended) expect(clear).toHaveBeenCalled();
+    else expect(clear).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(1);
+    expect(server.last().headers.authorization).toBe('Bearer t1');
+  });
+});
+
 describe('the clients', () => {
   it('apiProvider follows the address and the session', async () => {
     const store = signedIn();
@@ -102,24 +151,6 @@ describe('the clients', () => {
     expect(store.read(apiProvider)).toMatchObject({ token: 't2', baseUrl: 'http://other:8096/api/v1/' });
     // a client already handed out keeps its own address and token
     expect(first.token).toBe('t1');
-  });
-
-  it('a 401 to a client of the current session forgets it, without being awaited by the call', async () => {
-    server.reply(apiError(401, 'unauthorized'));
-    const store = signedIn();
-    await expect(store.read(apiProvider).me()).rejects.toMatchObject({ statusCode: 401 });
-    await flush();
-    expect(store.read(sessionProvider)).toBeNull();
-  });
-
-  it('a 401 to a client of an earlier session leaves the newer session alone', async () => {
-    const store = signedIn();
-    const old = store.read(apiProvider);
-    await store.notifier(sessionProvider).set(new AuthResult('t2', ann));
-    server.reply(apiError(401, 'unauthorized'));
-    await expect(old.me()).rejects.toMatchObject({ statusCode: 401 });
-    await flush();
-    expect(store.read(sessionProvider)?.token).toBe('t2');
   });
 
   it('a token-less client has no 401 callback', () => {

@@ -11,6 +11,7 @@ import {
   protectedStoreProvider,
   sharedPreferencesProvider,
   type BuildRef,
+  type Ref,
 } from '../state/providers';
 import { messageOf } from '../api/http';
 import { AppError } from '../l10n/error_text';
@@ -137,3 +138,18 @@ export const sessionProvider = notifierProvider<Session | null, SessionNotifier>
   () => new SessionNotifier(),
   { name: 'sessionProvider' },
 );
+
+/**
+ * The one rule for a 401, followed by the client's own callback and by `guarded`/`guardedCall`: it
+ * ends the session only while the session still holds the token that made the call. A late answer to
+ * an earlier session's client (a slow read, a screen that kept its client) must not sign out whoever
+ * signed in since; with nobody signed in there is nothing to end. Never throws: a device that cannot
+ * forget the session leaves it as it was, and the caller still gets its own error.
+ */
+export async function endSessionOnUnauthorized(ref: Ref, token: string | undefined): Promise<void> {
+  if (token === undefined || ref.read(sessionProvider)?.token !== token) return;
+  await ref
+    .notifier(sessionProvider)
+    .clear()
+    .catch(() => undefined);
+}

@@ -60,10 +60,13 @@ describe('connect', () => {
     const address = page.getByTestId('serverAddress');
     await address.waitFor();
     expect(await focusedTestId(page)).toBe('serverAddress');
-    await address.fill('ftp://example');
-    await address.press('Enter');
-    await page.getByText('Enter a valid server address').waitFor();
-    expect(await storage(page)).toEqual({ server_url: null, session: null });
+    // Words are no host, though the browser's address parser would make one of them.
+    for (const typed of ['a b c', 'ftp://example']) {
+      await address.fill(typed);
+      await address.press('Enter');
+      await page.getByText('Enter a valid server address').waitFor();
+      expect(await storage(page)).toEqual({ server_url: null, session: null });
+    }
 
     // Typed without a scheme: http, and the typed port stays.
     const { host } = new URL(e2e.fixture.url);
@@ -262,6 +265,54 @@ describe('signed in', () => {
     const refused = e2e.requests().filter((r) => r.headers.authorization === `Bearer ${token}`);
     expect(refused.length).toBeGreaterThan(0);
     expect((await storage(page)).session).toBeNull();
+  });
+
+  // The films read of the administrator's session is held by the stand-in until the viewer has
+  // signed in; it then comes back 401 (that session was signed out) and must leave the viewer be.
+  it('a late 401 to the session before leaves the one signed in since', async () => {
+    const { page, errors } = await e2e.openApp({
+      preferences: { session: legacySession(adminJson), 'home.tab': '1' },
+    });
+    await page.getByTestId('library-lib-films').waitFor();
+    e2e.fixture.control.holdNext({ match: { method: 'GET', path: 'items' } });
+    const filmsRead = () =>
+      e2e.requests({ method: 'GET', path: 'items' }).filter((r) => r.query.includes('libraryId=lib-films'));
+    await page.getByTestId('library-lib-films').click();
+    await page.getByTestId('libraryScreen').waitFor();
+    await expect.poll(() => filmsRead().length).toBe(1);
+    const late = page.waitForResponse((r) => r.url().includes('libraryId=lib-films') && r.status() === 401);
+
+    await page.getByTestId('back').click();
+    await page.getByTestId('accountMenu').click();
+    await page.getByRole('menuitem', { name: 'Sign out' }).click();
+    await page.getByTestId('loginScreen').waitFor();
+    await signIn(page, 'viewer', 'norva-viewer');
+    await page.getByTestId('homeScreen').waitFor();
+    e2e.fixture.control.release();
+    await late;
+
+    // The viewer goes on: a read of their own comes back and shows, long after the late answer
+    // (signed out, they would meet the sign-in screen instead).
+    const signedOut = page
+      .getByTestId('loginScreen')
+      .waitFor()
+      .then(
+        () => 'signed out',
+        () => 'gone',
+      );
+    const goesOn = (async () => {
+      await page.getByTestId('library-lib-films').click();
+      await page
+        .getByTestId('libraryScreen')
+        .getByTestId(/^item-/)
+        .first()
+        .waitFor();
+      return 'goes on';
+    })().catch((error: unknown) => String(error));
+    expect(await Promise.race([signedOut, goesOn])).toBe('goes on');
+    expect(JSON.parse((await storage(page)).session!)).toMatchObject({ user: { username: 'viewer' } });
+    // the late answer's own 401 is the one the browser reports
+    expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
   });
 
   it('polls the usage for a user who is not an administrator, never for an administrator', async () => {

@@ -4,6 +4,8 @@ export const playerDe: PlayerTexts = {
   preparingVideo: 'Video wird vorbereitet… (das erste Abspielen einer großen Datei kann eine Minute dauern)',
   subtitleLoading: 'Untertitel werden geladen… (beim ersten Mal kann es eine Minute dauern)',
   playbackError: (description) => `Diese Datei kann nicht abgespielt werden: ${description}`,
+  seekPosition: 'Wiedergabeposition',
+  positionOfLength: (position, length) => `${position} von ${length}`,
   previousEpisode: 'Vorherige Folge',
   nextEpisode: 'Nächste Folge',
   soundTrack: 'Ton',

@@ -4,6 +4,8 @@ export const playerEn: PlayerTexts = {
   preparingVideo: 'Preparing the video… (the first play of a large file can take a minute)',
   subtitleLoading: 'Loading subtitles… (the first time can take a minute)',
   playbackError: (description) => `Cannot play this file: ${description}`,
+  seekPosition: 'Playback position',
+  positionOfLength: (position, length) => `${position} of ${length}`,
   previousEpisode: 'Previous episode',
   nextEpisode: 'Next episode',
   soundTrack: 'Sound',

@@ -5,6 +5,8 @@ export const playerEs: PlayerTexts = {
     'Preparando el vídeo… (la primera reproducción de un archivo grande puede tardar un minuto)',
   subtitleLoading: 'Cargando subtítulos… (la primera vez puede tardar un minuto)',
   playbackError: (description) => `No se puede reproducir este archivo: ${description}`,
+  seekPosition: 'Posición de reproducción',
+  positionOfLength: (position, length) => `${position} de ${length}`,
   previousEpisode: 'Episodio anterior',
   nextEpisode: 'Episodio siguiente',
   soundTrack: 'Sonido',

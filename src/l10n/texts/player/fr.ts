@@ -4,6 +4,8 @@ export const playerFr: PlayerTexts = {
   preparingVideo: "Préparation de la vidéo… (la première lecture d'un gros fichier peut prendre une minute)",
   subtitleLoading: 'Chargement des sous-titres… (la première fois peut prendre une minute)',
   playbackError: (description) => `Impossible de lire ce fichier\u00a0: ${description}`,
+  seekPosition: 'Position de lecture',
+  positionOfLength: (position, length) => `${position} sur ${length}`,
   previousEpisode: 'Épisode précédent',
   nextEpisode: 'Épisode suivant',
   soundTrack: 'Son',

@@ -4,6 +4,8 @@ export const playerJa: PlayerTexts = {
   preparingVideo: '動画を準備しています…（大きなファイルの初回再生には 1 分ほどかかることがあります）',
   subtitleLoading: '字幕を読み込んでいます…（初回は 1 分ほどかかることがあります）',
   playbackError: (description) => `このファイルを再生できません：${description}`,
+  seekPosition: '再生位置',
+  positionOfLength: (position, length) => `${position}（全 ${length}）`,
   previousEpisode: '前のエピソード',
   nextEpisode: '次のエピソード',
   soundTrack: '音声',

@@ -5,6 +5,10 @@ export interface PlayerTexts {
   readonly subtitleLoading: string;
   playbackError(description: string): string;
   // Control bar
+  /** The seek bar's name. */
+  readonly seekPosition: string;
+  /** The seek bar's value as read out: a clock text of the position and one of the length. */
+  positionOfLength(position: string, length: string): string;
   readonly previousEpisode: string;
   readonly nextEpisode: string;
   readonly soundTrack: string;

@@ -4,6 +4,8 @@ export const playerPt: PlayerTexts = {
   preparingVideo: 'Preparando o vídeo… (a primeira reprodução de um arquivo grande pode levar um minuto)',
   subtitleLoading: 'Carregando legendas… (na primeira vez pode levar um minuto)',
   playbackError: (description) => `Não é possível reproduzir este arquivo: ${description}`,
+  seekPosition: 'Posição da reprodução',
+  positionOfLength: (position, length) => `${position} de ${length}`,
   previousEpisode: 'Episódio anterior',
   nextEpisode: 'Próximo episódio',
   soundTrack: 'Som',

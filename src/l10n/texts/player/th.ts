@@ -4,6 +4,8 @@ export const playerTh: PlayerTexts = {
   preparingVideo: 'กำลังเตรียมวิดีโอ… (การเล่นไฟล์ขนาดใหญ่ครั้งแรกอาจใช้เวลาหนึ่งนาที)',
   subtitleLoading: 'กำลังโหลดคำบรรยาย… (ครั้งแรกอาจใช้เวลาหนึ่งนาที)',
   playbackError: (description) => `เล่นไฟล์นี้ไม่ได้: ${description}`,
+  seekPosition: 'ตำแหน่งที่เล่น',
+  positionOfLength: (position, length) => `${position} จาก ${length}`,
   previousEpisode: 'ตอนก่อนหน้า',
   nextEpisode: 'ตอนถัดไป',
   soundTrack: 'เสียง',

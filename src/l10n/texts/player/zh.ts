@@ -4,6 +4,8 @@ export const playerZh: PlayerTexts = {
   preparingVideo: '正在准备视频…（大文件第一次播放可能需要一分钟）',
   subtitleLoading: '正在加载字幕…（第一次可能需要一分钟）',
   playbackError: (description) => `无法播放此文件：${description}`,
+  seekPosition: '播放位置',
+  positionOfLength: (position, length) => `${position}，共 ${length}`,
   previousEpisode: '上一集',
   nextEpisode: '下一集',
   soundTrack: '音轨',
