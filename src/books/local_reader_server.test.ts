@@ -1,10 +1,10 @@
 import { createMemoryFileStore } from '../platform/fake_files';
 import { offlineLibraryProvider } from '../downloads/offline_library';
-import { downloadsRig } from '../downloads/testing/downloads_rig';
+import { downloadsRig, SERVER } from '../downloads/testing/downloads_rig';
 import type { FrameRequest, ReaderAnswer } from '../offline/reader_route';
 import { byteRange, LocalReaderServer } from './local_reader_server';
 
-const bundle = 'downloads/_reader/abcdef12';
+const bundle = `downloads/_reader/${encodeURIComponent(SERVER)}/abcdef12`;
 
 const bookEntry = (id: string) => ({
   id,
@@ -198,9 +198,11 @@ describe('the offline reader server', () => {
   });
 
   it("creates, changes and deletes annotations of the frame's book, and queues them for the server", async () => {
-    const { call, rig } = serverRig();
+    const { call, rig, library } = serverRig();
     const made = await call('POST', 'items/b1/annotations', { body: '{"locator":"L2","color":"blue"}' });
     expect(made).toMatchObject({ status: 201 });
+    // The sync the change started finds the server away; a recolour after it joins the queued create.
+    await library.syncBook('b1');
     const id = bodyOf(made).id as string;
     expect(id).toMatch(/^local-/);
     expect(bodyOf(await call('PATCH', `annotations/${id}`, { body: '{"color":"green"}' }))).toMatchObject({
