@@ -311,6 +311,12 @@ describe('metadata editor', () => {
 
     await page.getByTestId('editTitle').fill('  Soundings II ');
     await page.getByTestId('editPeople').fill('A; B,, C ');
+    // A typo in the year is refused where it was typed, and nothing goes to the server.
+    await page.getByTestId('editYear').fill('20l8');
+    await page.getByTestId('saveEdit').click();
+    await page.getByTestId('numbersRefused').waitFor();
+    await checkScreen(page, 'edit-album-year-refused');
+    expect(e2e.requests({ method: 'PATCH', path: 'items/al-soundings/metadata' })).toEqual([]);
     await page.getByTestId('editYear').fill('');
     await page.getByTestId('saveEdit').click();
     await page.getByTestId('editItemScreen').waitFor({ state: 'detached' });
