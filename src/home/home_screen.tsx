@@ -172,8 +172,8 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
       .catch(() => undefined);
   };
 
-  // Made once: the screen draws again each time a page covers it or leaves it (its route stops or
-  // starts being the current one), and the five tabs have nothing to draw anew then.
+  // Made once: the screen draws again each time a page covers it or leaves it, and the five tabs
+  // have nothing to draw anew then.
   const bodies = useMemo<ReactNode[]>(
     () => [
       <ContinueTab key="continue" openAdmin={() => void openRoute(nav, 'admin')} />,
