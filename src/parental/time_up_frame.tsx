@@ -2,13 +2,10 @@
 // the time-up cover, which its part (time_up_gate.tsx, with the usage poll and the players it pauses)
 // decides once it has loaded. Until then nothing is known of the day's time, so nothing covers.
 import { useEffect, type ReactNode } from 'react';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { serverErrorText } from '../l10n/server_text';
 import { afterStart } from '../navigation/after_start';
 import { lazyScreen } from '../widgets/lazy_route';
 import { sessionProvider } from '../server/session';
 import { useWatch } from '../state/providers';
-import { setAppErrorTexts, setErrorCodeTranslator } from '../l10n/error_text';
 import { PartGateCover, type CoverSetter } from '../widgets/gate_cover';
 
 // Fetched once someone is signed in and the first screen is drawn, for the same reason as the lock
@@ -17,21 +14,15 @@ export const TimeUpScreen = lazyScreen(() => import('./time_up_screen').then((m)
 
 /**
  * While the day's time is used up, the time-up screen covers every route and the mini player (the app
- * beneath keeps its state). It also gives `errorText` the catalogue texts of server error codes and of
- * the app's own errors in the language in force.
+ * beneath keeps its state).
  */
 export function TimeUpFrame(props: {
   readonly part: (setCover: CoverSetter) => ReactNode;
   readonly children: ReactNode;
 }) {
-  const l10n = useAppLocalizations();
   const signedIn = useWatch(sessionProvider) !== null;
   useEffect(() => {
     if (signedIn) void afterStart().then(TimeUpScreen.preload);
   }, [signedIn]);
-  // Part of the start-up code (under a kilobyte): an error drawn before a lazily loaded table arrived
-  // would keep the server's bare message, since nothing draws it again.
-  setErrorCodeTranslator((code) => serverErrorText(l10n, code));
-  setAppErrorTexts(l10n);
   return <PartGateCover part={props.part}>{props.children}</PartGateCover>;
 }
