@@ -1,25 +1,29 @@
-// Switching the administration console between its Libraries and System tabs in Chromium, at full
-// speed and with the CPU slowed as on a mid-range phone: the longest main-thread task from the tap
-// on a tab until its page has loaded and drawn all its cards. Medians over 5 fresh pages of 12
-// switches, each run with the machine's load; a traced run shows what the longest task was made of.
-// Run with `npm run bench -- admin_tabs` (after `npm run build`). Goal: no task over 50 ms.
+// The administration console in Chromium, at full speed and with the CPU slowed as on a mid-range
+// phone: its first visit from home's app bar until the Libraries tab has drawn its rows, then switches
+// between its Libraries and System tabs until each tab's page has loaded and drawn all its cards. Each
+// press counts with the longest main-thread task from the tap until then. 10 fresh pages of one first
+// visit and 9 switches, each with the machine's load; a traced run shows what the longest task was
+// made of. Run with `npm run bench -- admin_tabs` (after `npm run build`). Goal: with the CPU slowed
+// 2×, none of the 100 presses with a task over 50 ms.
 import type { Page } from 'playwright-core';
 import {
-  loadText,
+  LoadSeen,
   median,
   ms,
   profileLongestTask,
   profileText,
   takeLongTasks,
+  taskGoalText,
+  tasksOverText,
   throttleCpu,
   watchLongTasks,
 } from './main_thread';
 import { startBenchWorld } from './signed_in_page';
 
-const RUNS = 5;
-const SWITCHES = 12;
-const TASK_GOAL_MS = 50;
-const RATES = [1, 2];
+const RUNS = 10;
+const SWITCHES = 9;
+const GOAL_RATE = 2;
+const RATES = [1, GOAL_RATE];
 
 /** Each tab, and what its page shows once it has loaded. */
 const TABS = [
@@ -27,11 +31,14 @@ const TABS = [
   { id: 'system', ready: '[data-testid="backupsSection"]' },
 ] as const;
 
-/** Taps a tab and waits until its page shows its content with no spinner left, two frames running. */
-async function showTab(page: Page, tab: (typeof TABS)[number]): Promise<number> {
+/**
+ * Taps a tab (or, for the first visit, home's button to the console) and waits until the tab's page
+ * shows its content with no spinner left, two frames running.
+ */
+async function showTab(page: Page, tab: (typeof TABS)[number], tap = `adminTab-${tab.id}`): Promise<number> {
   return (await page.evaluate(`(async () => {
     const start = performance.now();
-    document.querySelector('[data-testid="adminTab-${tab.id}"]').click();
+    document.querySelector('[data-testid="${tap}"]').click();
     let quiet = 0;
     await new Promise((resolve) => {
       const check = () => {
@@ -52,21 +59,24 @@ const world = await startBenchWorld();
 try {
   const open = async (rate: number) => {
     const opened = await world.openSignedIn({}, 'u-admin');
-    await opened.page.getByTestId('openAdmin').click({ timeout: 30_000 });
-    await opened.page.locator(TABS[0].ready).first().waitFor({ timeout: 30_000 });
+    await opened.page.getByTestId('openAdmin').waitFor({ timeout: 30_000 });
     await throttleCpu(opened.page, rate);
     return opened;
   };
+  const loads = new LoadSeen();
   for (const rate of RATES) {
     console.log(
-      `administration tabs, Libraries ⇄ System, CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}×`}, ` +
-        `${RUNS} runs of ${SWITCHES} switches:`,
+      `administration console, its first visit then Libraries ⇄ System, CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}×`}, ` +
+        `${RUNS} runs of a first visit and ${SWITCHES} switches:`,
     );
-    const runTasks: number[] = [];
+    const firstVisits: number[] = [];
+    const switches: number[] = [];
     for (let run = 1; run <= RUNS; run++) {
       const { context, page } = await open(rate);
-      const load = loadText();
+      const load = loads.note();
       await watchLongTasks(page);
+      const firstTime = await showTab(page, TABS[0], 'openAdmin');
+      const first = await takeLongTasks(page);
       const tasks: number[] = [];
       const times: number[] = [];
       for (let n = 1; n <= SWITCHES; n++) {
@@ -74,24 +84,23 @@ try {
         tasks.push(await takeLongTasks(page));
       }
       await context.close();
-      const worst = Math.max(...tasks);
-      const over = tasks.filter((t) => t > TASK_GOAL_MS).length;
-      runTasks.push(worst);
+      firstVisits.push(first);
+      switches.push(...tasks);
       console.log(
-        `  run ${run} (${load}): longest task ${worst === 0 ? 'none over 50 ms' : ms(worst)}, ` +
-          `${over} of ${SWITCHES} switches over ${TASK_GOAL_MS} ms; tab shown and settled in median ${ms(median(times))}`,
+        `  run ${run} (${load}): first visit settled in ${ms(firstTime)}, longest task ${first === 0 ? 'none over 50 ms' : ms(first)}; ` +
+          `switches: ${tasksOverText(tasks)}, settled in median ${ms(median(times))}`,
       );
     }
+    console.log(`  first visits: ${tasksOverText(firstVisits)}; switches: ${tasksOverText(switches)}`);
+    console.log(
+      `  all presses: ${taskGoalText([...firstVisits, ...switches], rate, GOAL_RATE)}; ${loads.text()}`,
+    );
     const { context, page } = await open(rate);
     const profile = await profileLongestTask(world.browser, page, async () => {
+      await showTab(page, TABS[0], 'openAdmin');
       for (let n = 1; n <= 6; n++) await showTab(page, TABS[n % 2]!);
     });
     await context.close();
-    const task = median(runTasks);
-    console.log(
-      `  longest task, median of runs: ${task === 0 ? 'none over 50 ms' : ms(task)} ` +
-        `(goal no task over ${TASK_GOAL_MS} ms: ${task <= TASK_GOAL_MS ? 'met' : 'missed'})`,
-    );
     for (const line of profileText(profile)) console.log(line);
   }
 } finally {

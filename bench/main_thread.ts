@@ -48,6 +48,125 @@ export async function takeLongTasks(page: Page): Promise<number> {
   })()`)) as number;
 }
 
+/** The longest a task may run: a press whose work holds a task longer than this is felt. */
+export const TASK_GOAL_MS = 50;
+/** The presses over which the goal holds: none of them with a task over `TASK_GOAL_MS`. */
+export const GOAL_PRESSES = 100;
+
+/** How many of `longest` (the longest task of each press) passed `TASK_GOAL_MS`, and the longest. */
+export function tasksOverText(longest: readonly number[]): string {
+  const over = longest.filter((t) => t > TASK_GOAL_MS).length;
+  const worst = Math.max(0, ...longest);
+  return (
+    `${over} of ${longest.length} presses with a task over ${TASK_GOAL_MS} ms` +
+    ` (longest ${worst === 0 ? `none over ${TASK_GOAL_MS} ms` : ms(worst)})`
+  );
+}
+
+/** `tasksOverText`, judged by the goal when the CPU ran at the goal's rate (slowed 2×). */
+export function taskGoalText(longest: readonly number[], rate: number, goalRate = 2): string {
+  if (rate !== goalRate) return tasksOverText(longest);
+  const met = longest.every((t) => t <= TASK_GOAL_MS) ? 'met' : 'missed';
+  const enough = longest.length >= GOAL_PRESSES ? '' : `, only ${longest.length} pressed`;
+  return `${tasksOverText(longest)} (goal none in ${GOAL_PRESSES} presses at ${goalRate}×: ${met}${enough})`;
+}
+
+/** The lowest and highest one-minute load seen, as a text. */
+export class LoadSeen {
+  private low = Number.POSITIVE_INFINITY;
+  private high = 0;
+  note(): string {
+    const one = loadavg()[0]!;
+    this.low = Math.min(this.low, one);
+    this.high = Math.max(this.high, one);
+    return loadText();
+  }
+  text(): string {
+    return `load ${this.low.toFixed(1)}–${this.high.toFixed(1)} on ${cpus().length} cores`;
+  }
+}
+
+/**
+ * In-page code that notes every long task of the page and the time of the user's next press (a
+ * pointer, a key or an input event), for `armPress` and `finishPress`. Given to `page.addInitScript`
+ * it also times the page's start, as a press made at the navigation's start, ready in the frame after
+ * `startReady` (a JavaScript expression) first holds.
+ */
+export function pressWatchScript(startReady = 'false'): string {
+  return `(() => {
+    if (window.__press) return;
+    const b = (window.__press = { tasks: [], at: 0, readyAt: undefined, armed: 0 });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    const note = (event) => {
+      if (b.at === undefined) b.at = event.timeStamp;
+    };
+    for (const type of ['pointerdown', 'keydown', 'input']) addEventListener(type, note, true);
+    const check = () => {
+      if (b.armed !== 0) return;
+      if (${startReady}) requestAnimationFrame(() => (b.readyAt = performance.now()));
+      else requestAnimationFrame(check);
+    };
+    if (${JSON.stringify(startReady !== 'false')}) requestAnimationFrame(check);
+  })()`;
+}
+
+/**
+ * Readies the page for one press: the next pointer, key or input event starts it, and it is ready in
+ * the frame after the one in which `ready` (a JavaScript expression) first holds.
+ */
+export async function armPress(page: Page, ready: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const b = window.__press;
+    b.at = undefined;
+    b.readyAt = undefined;
+    const mine = ++b.armed;
+    b.ready = () => ${ready};
+    const check = () => {
+      if (b.armed !== mine) return;
+      // The frame that shows it has been drawn once the next frame begins.
+      if (b.at !== undefined && b.ready()) requestAnimationFrame(() => (b.readyAt = performance.now()));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`);
+}
+
+export interface PressOutcome {
+  /** From the press to the frame after the one that showed what it was ready with. */
+  readonly readyMs: number;
+  /** The longest task from the press until the page had been quiet for a while after it (0: none over 50 ms). */
+  readonly longestTask: number;
+}
+
+/** Waits for the armed press to be ready and for the page to settle after it, then says what it took. */
+export async function finishPress(page: Page, what: string): Promise<PressOutcome> {
+  return (await page.evaluate(`(async () => {
+    const b = window.__press;
+    const limit = performance.now() + 60000;
+    const sleep = (t) => new Promise((resolve) => setTimeout(resolve, t));
+    while (b.readyAt === undefined) {
+      if (performance.now() > limit)
+        throw new Error(${JSON.stringify(`never ready: ${what}`)} + (b.at === undefined ? ' (no press came)' : ''));
+      await sleep(20);
+    }
+    // The work a press started may go on after its first frame (the rest of a list, a transition's
+    // end): it counts until no long task came for 300 ms.
+    // A task that held the timer up is reported after it: one more spell then.
+    let seen = b.tasks.length;
+    for (;;) {
+      const before = performance.now();
+      await sleep(300);
+      const held = performance.now() - before > 300 + ${TASK_GOAL_MS};
+      if (!held && b.tasks.length === seen) break;
+      seen = b.tasks.length;
+    }
+    const mine = b.tasks.filter(([start]) => start >= b.at - 1);
+    return { readyMs: b.readyAt - b.at, longestTask: Math.max(0, ...mine.map(([, d]) => d)) };
+  })()`)) as PressOutcome;
+}
+
 interface TraceEvent {
   name: string;
   cat: string;
@@ -100,6 +219,13 @@ export async function profileLongestTask(
   page: Page,
   step: () => Promise<void>,
 ): Promise<TaskProfile | undefined> {
+  await startTaskTrace(browser, page);
+  await step();
+  return await stopTaskTrace(browser);
+}
+
+/** Starts tracing the page's renderer for `stopTaskTrace` (before a navigation, to trace a start). */
+export async function startTaskTrace(browser: Browser, page: Page): Promise<void> {
   await browser.startTracing(page, {
     categories: [
       'toplevel',
@@ -112,7 +238,10 @@ export async function profileLongestTask(
   });
   // Starting the tracer is itself a long task of the page: only what follows this mark counts.
   await page.evaluate(`performance.mark('bench-step')`);
-  await step();
+}
+
+/** Stops the trace and breaks its longest main-thread task after the start into what it was made of. */
+export async function stopTaskTrace(browser: Browser): Promise<TaskProfile | undefined> {
   const buffer = await browser.stopTracing();
   const parsed = JSON.parse(buffer.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
   return longestTask(Array.isArray(parsed) ? parsed : parsed.traceEvents);

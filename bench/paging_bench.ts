@@ -1,17 +1,20 @@
 // The page-switch benchmark of a server-paged grid in Chromium, at full speed and with the CPU slowed
-// as on a mid-range phone: a library grown to `items`, then, in each of `runs` fresh pages, `pages`
-// presses of "next page", each timed from the press to the new page's first tile being drawn, with
-// the longest main-thread task the press caused. The time's goal holds at full speed, the tasks' goal
-// on the slowed CPU. The figures are medians over the runs, each run printed with the machine's load;
+// as on a mid-range phone: a library grown to `items`, then, in each of 5 fresh pages, `pages`
+// presses of "next page", each timed from the press to the frame that draws the new page's first
+// tile, with the longest main-thread task the press caused. The time's goal holds at full speed: the
+// median over the runs of each run's 90th percentile. The tasks' goal holds on the slowed CPU: none of
+// the presses of all runs (100) with a task over 50 ms. Each run is printed with the machine's load;
 // one traced run more, slowed, shows what the longest task was made of. Shared by the library and
 // memories benchmarks.
 import type { Page } from 'playwright-core';
 import {
-  loadText,
+  LoadSeen,
   median,
   ms,
   profileLongestTask,
   takeLongTasks,
+  taskGoalText,
+  tasksOverText,
   throttleCpu,
   watchLongTasks,
   profileText,
@@ -25,11 +28,10 @@ export interface PagingBench {
   readonly pages: number;
   /** The CSS selector of one tile of the grid. */
   readonly tileSelector: string;
-  /** What the report calls the library and its tiles. */
+  /** What the report calls the library and the new page's first tile, whose frame is timed. */
   readonly what: string;
-  readonly tiles: string;
+  readonly firstTile: string;
   readonly goalMs: number;
-  readonly taskGoalMs: number;
 }
 
 /** Fresh pages measured, whose medians are the figures. */
@@ -89,16 +91,18 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
       return opened;
     };
 
+    const loads = new LoadSeen();
     for (const rate of RATES) {
       console.log(
         `${b.what} of ${b.items} items, page size ${b.pageSize}, ` +
-          `CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}×`}, ${RUNS} runs of ${b.pages} presses of "next page":`,
+          `CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}×`}, ${RUNS} runs of ${b.pages} presses of "next page", ` +
+          `each timed to the frame that draws the new page's ${b.firstTile}:`,
       );
       const runTimes: number[] = [];
-      const runTasks: number[] = [];
+      const tasks: number[] = [];
       for (let run = 1; run <= RUNS; run++) {
         const { context, page } = await open(rate);
-        const load = loadText();
+        const load = loads.note();
         await watchLongTasks(page);
         const presses: Press[] = [];
         for (let n = 1; n <= b.pages; n++) {
@@ -108,26 +112,18 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
         await context.close();
         const times = presses.map((p) => p.elapsed).sort((x, y) => x - y);
         const p90 = times[Math.min(times.length - 1, Math.floor(0.9 * times.length))]!;
-        const worst = Math.max(...presses.map((p) => p.longestTask));
-        const over = presses.filter((p) => p.longestTask > b.taskGoalMs).length;
         runTimes.push(p90);
-        runTasks.push(worst);
+        tasks.push(...presses.map((p) => p.longestTask));
         console.log(
-          `  run ${run} (${load}): to ${b.tiles} drawn median ${ms(median(times))}, p90 ${ms(p90)}; ` +
-            `longest task ${worst === 0 ? 'none over 50 ms' : ms(worst)}` +
-            `${over > 0 ? ` (${over} of ${b.pages} presses over ${b.taskGoalMs} ms)` : ''}`,
+          `  run ${run} (${load}): to the ${b.firstTile} drawn median ${ms(median(times))}, p90 ${ms(p90)}; ` +
+            tasksOverText(presses.map((p) => p.longestTask)),
         );
       }
       const time = median(runTimes);
-      const task = median(runTasks);
       const timeGoal =
         rate === 1 ? ` (goal under ${b.goalMs} ms: ${time < b.goalMs ? 'met' : 'missed'})` : '';
-      const taskGoal =
-        rate === CPU_SLOWDOWN
-          ? ` (goal no task over ${b.taskGoalMs} ms: ${task <= b.taskGoalMs ? 'met' : 'missed'})`
-          : '';
-      console.log(`  next page to ${b.tiles} drawn, p90, median of runs: ${ms(time)}${timeGoal}`);
-      console.log(`  longest task, median of runs: ${task === 0 ? 'none over 50 ms' : ms(task)}${taskGoal}`);
+      console.log(`  next page to the ${b.firstTile} drawn, p90, median of runs: ${ms(time)}${timeGoal}`);
+      console.log(`  all runs: ${taskGoalText(tasks, rate, CPU_SLOWDOWN)}; ${loads.text()}`);
     }
 
     // One run more under the tracer, whose overhead would skew the figures above.
@@ -139,7 +135,7 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
     await context.close();
     console.log(`  traced, CPU slowed ${CPU_SLOWDOWN}×:`);
     for (const line of profileText(profile)) console.log(line);
-    console.log(`  (${pressed} presses traced; ${loadText()} at the end)`);
+    console.log(`  (${pressed} presses traced; ${loads.note()} at the end)`);
   } finally {
     await world.close();
   }

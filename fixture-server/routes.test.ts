@@ -176,7 +176,11 @@ describe('the web reader', () => {
     expect(hostile.version).not.toBe(plain.version);
     expect(hostile.files.map((f) => f.path)).toContain('hostile.js');
     expect(await (await fetch(`${server.url}/reader/`)).text()).toContain('<script src="hostile.js" defer>');
-    expect(await (await fetch(`${server.url}/reader/hostile.js`)).text()).toContain(`'${server.url}'`);
+    const script = await (await fetch(`${server.url}/reader/hostile.js`)).text();
+    expect(script).toContain(`'${server.url}'`);
+    // It is told which books there are to try, the demo library's one here.
+    expect(script).toContain(`const books = JSON.parse('["bk-tides"]');`);
+    expect(script).toContain(`const annotationIds = JSON.parse('[]');`);
 
     const refused = await fetch(`${server.url}/__control/reader`, {
       method: 'POST',

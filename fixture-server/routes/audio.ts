@@ -83,9 +83,9 @@ export default function routes(r: Router): void {
   r.get('users/me/queue', (ctx) => {
     const user = ctx.requireUser();
     const q = audioArea(ctx).queues.get(user.id) ?? { itemIds: [], current: 0, positionMs: 0 };
-    const items = q.itemIds
-      .map((id) => ctx.state.library.items.find((i) => i.id === id))
-      .filter((i): i is DemoItem => i !== undefined);
+    // A saved queue may hold a thousand songs of a library grown to ten thousand items.
+    const byId = new Map(ctx.state.library.items.map((i) => [i.id, i]));
+    const items = q.itemIds.map((id) => byId.get(id)).filter((i): i is DemoItem => i !== undefined);
     return json(200, { items: items.map(itemJson), current: q.current, positionMs: q.positionMs });
   });
 

@@ -26,15 +26,29 @@ const TYPES: Record<string, string> = {
   css: 'text/css; charset=utf-8',
 };
 
-/** A file of the reader as served; the hostile page names its script and knows where to send things. */
-function readerFile(name: string, hostile: boolean, server: string): Buffer {
+/** What the hostile page is told of the server: where to send things, and what else there is to try. */
+interface HostileTargets {
+  readonly server: string;
+  readonly books: readonly string[];
+  readonly annotations: readonly string[];
+}
+
+/** A file of the reader as served; the hostile page names its script and knows its targets. */
+function readerFile(name: string, hostile: HostileTargets | undefined): Buffer {
   const bytes = readFileSync(path.join(READER_DIR, name));
   if (!hostile) return bytes;
   if (name === 'index.html')
     return Buffer.from(
       bytes.toString('utf8').replace('</head>', '  <script src="hostile.js" defer></script>\n  </head>'),
     );
-  if (name === 'hostile.js') return Buffer.from(bytes.toString('utf8').replace('__SERVER__', server));
+  if (name === 'hostile.js')
+    return Buffer.from(
+      bytes
+        .toString('utf8')
+        .replace('__SERVER__', hostile.server)
+        .replace('__BOOKS__', JSON.stringify(hostile.books))
+        .replace('__ANNOTATIONS__', JSON.stringify(hostile.annotations)),
+    );
   return bytes;
 }
 
@@ -97,9 +111,16 @@ const textField = (body: Record<string, unknown>, key: string, fallback: string)
 
 export default function routes(r: Router): void {
   const serveFile = (ctx: RouteContext, name: string) => {
-    const hostile = ctx.control.readerVariant === 'hostile';
+    const hostile =
+      ctx.control.readerVariant === 'hostile'
+        ? {
+            server: `http://${ctx.headers.host ?? '127.0.0.1'}`,
+            books: ctx.state.library.items.filter((i) => i.kind === 'book').map((i) => i.id),
+            annotations: readerArea(ctx.state).annotations.map((a) => a.id),
+          }
+        : undefined;
     const files = hostile ? HOSTILE_FILES : READER_FILES;
-    const file = (n: string) => readerFile(n, hostile, `http://${ctx.headers.host ?? '127.0.0.1'}`);
+    const file = (n: string) => readerFile(n, hostile);
     if (name === 'manifest.json')
       return json(200, { version: readerVersion(files, file), files: files.map((p) => ({ path: p })) });
     if (!files.includes(name)) return reply(404);

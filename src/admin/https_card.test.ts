@@ -102,6 +102,20 @@ describe('firstMode and the change rule', () => {
     expect(httpsChanged({ ...form, ...patch }, saved)).toBe(changed);
   });
 
+  const capitals = tls({
+    mode: 'acme',
+    domain: 'Media.Example.com',
+    updateDns: true,
+    dnsSource: 'MyHome.DDNS.net',
+  });
+  it.each([
+    ['the names as saved', {}, false],
+    ['the names typed in lower case', { domain: 'media.example.com', dnsSource: 'myhome.ddns.net' }, false],
+    ['another DNS source', { dnsSource: 'other.ddns.net' }, true],
+  ])('names saved with capitals, %s', (_why, patch, changed) => {
+    expect(httpsChanged({ ...formOf(capitals), ...patch }, capitals)).toBe(changed);
+  });
+
   it('counts the paths in the files mode, trimmed', () => {
     const files = tls({ mode: 'files', enabled: true, certFile: '/c.pem', keyFile: '/k.pem' });
     expect(httpsChanged({ ...formOf(files), certFile: ' /c.pem ' }, files)).toBe(false);

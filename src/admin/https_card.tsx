@@ -70,10 +70,12 @@ export function httpsChanged(form: HttpsForm, saved: TlsSettings): boolean {
     return form.certFile.trim() !== saved.certFile || form.keyFile.trim() !== saved.keyFile;
   if (form.mode === 'acme')
     return (
-      lower(form.domain) !== saved.domain ||
+      // Both sides lower-cased: a name saved with capitals (the DNS source is sent as typed) would
+      // otherwise never match what the field holds, and the card would stay changed for good.
+      lower(form.domain) !== lower(saved.domain) ||
       form.email.trim() !== saved.email ||
       form.updateDns !== saved.updateDns ||
-      lower(form.dnsSource) !== saved.dnsSource
+      lower(form.dnsSource) !== lower(saved.dnsSource)
     );
   return false;
 }

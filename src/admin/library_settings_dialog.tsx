@@ -334,7 +334,14 @@ function LibrarySettingsDialog({ library, close }: { library: Library; close: Cl
               value={form.voiceBoost}
               disabled={busy}
               onChange={(event) => set({ voiceBoost: event.target.value })}
-              slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'libraryVoiceBoost' } as object } }}
+              // The empty value is the Off entry: shown as such, not as a box with nothing chosen.
+              slotProps={{
+                inputLabel: { shrink: true },
+                select: {
+                  displayEmpty: true,
+                  SelectDisplayProps: { 'data-testid': 'libraryVoiceBoost' } as object,
+                },
+              }}
             >
               {VOICE_BOOSTS.map((value) => (
                 <MenuItem key={value} value={value} data-testid={`voiceBoost-${value || 'off'}`}>

@@ -51,6 +51,7 @@ import {
   opaqueOrigin,
   startOfflineReader,
 } from './local_reader_access';
+import type { ReaderGrant } from './local_reader_server';
 import { readerEventOf } from './reader_frame';
 import { openRoute } from '../navigation/route_table';
 
@@ -264,10 +265,9 @@ function onReaderEvent(ref: Ref, item: Item, event: string, close: () => void): 
 }
 
 /** Where the reader frame's page comes from: the device's copy (an opaque origin) or the server. */
-interface ReaderSource {
-  readonly url: string;
-  readonly local: boolean;
-}
+type ReaderSource =
+  | { readonly url: string; readonly local: false }
+  | { readonly url: string; readonly local: true; readonly grant: ReaderGrant };
 
 /** The reader of one e-book, in the route the mini player keeps clear of. */
 export function ReaderScreen({ item }: { item: Item }) {
@@ -289,15 +289,16 @@ export function ReaderScreen({ item }: { item: Item }) {
     void (async () => {
       const downloads = store.notifier(downloadsProvider);
       await downloads.load;
-      let address: string | undefined;
+      let grant: ReaderGrant | undefined;
       if (downloads.state.get(item.id)?.status === 'done') {
         try {
-          address = await startOfflineReader(store, item.id);
+          grant = await startOfflineReader(store, item.id);
         } catch (error) {
           console.warn(`offline reader: ${error instanceof Error ? error.message : String(error)}`);
         }
       }
-      if (open) setSource(address ? { url: address, local: true } : { url: serverUrl(), local: false });
+      if (open)
+        setSource(grant ? { url: grant.url, local: true, grant } : { url: serverUrl(), local: false });
     })();
     return () => {
       open = false;
@@ -311,7 +312,7 @@ export function ReaderScreen({ item }: { item: Item }) {
     (element: HTMLIFrameElement | null) => {
       frame.current = element;
       if (!element || !source?.local) return;
-      const stop = answerReaderFrame(element, store.read(localReaderServerProvider));
+      const stop = answerReaderFrame(element, store.read(localReaderServerProvider), source.grant);
       return () => {
         stop();
         frame.current = null;

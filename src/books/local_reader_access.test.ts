@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { FrameRequest, ReaderAnswer } from '../offline/reader_route';
 import { answerReaderFrame } from './local_reader_access';
-import type { LocalReaderServer } from './local_reader_server';
+import type { LocalReaderServer, ReaderGrant } from './local_reader_server';
 
 const request: FrameRequest = {
   type: 'norva-reader-fetch',
@@ -12,13 +12,19 @@ const request: FrameRequest = {
   module: false,
 };
 const answer: ReaderAnswer = { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<p>page</p>' };
+const grant: ReaderGrant = {
+  itemId: 'b1',
+  token: '00',
+  bundle: 'downloads/_reader/x',
+  url: 'http://app.test/',
+};
 
 function rig() {
   const frame = document.createElement('iframe');
   const other = document.createElement('iframe');
   document.body.append(frame, other);
   const answerFrame = vi.fn(async () => answer);
-  const stop = answerReaderFrame(frame, { answerFrame } as unknown as LocalReaderServer);
+  const stop = answerReaderFrame(frame, { answerFrame } as unknown as LocalReaderServer, grant);
   const post = (data: unknown, from: { source: MessageEventSource | null; origin: string }) => {
     const channel = new MessageChannel();
     const replies: unknown[] = [];
@@ -32,11 +38,11 @@ function rig() {
 afterEach(() => document.body.replaceChildren());
 
 describe("the reader frame's channel", () => {
-  it('answers a request of the frame, posted from the opaque origin, on the port it came with', async () => {
+  it('answers a request of the frame, posted from the opaque origin, on the port it came with, under its grant', async () => {
     const { frame, answerFrame, post } = rig();
     const sent = post(request, { source: frame.contentWindow, origin: 'null' });
     await vi.waitFor(() => expect(sent.replies).toEqual([answer]));
-    expect(answerFrame).toHaveBeenCalledWith(request);
+    expect(answerFrame).toHaveBeenCalledWith(request, grant);
     sent.close();
   });
 

@@ -1,17 +1,17 @@
 import { createMemoryFileStore } from '../platform/fake_files';
 import { offlineLibraryProvider } from '../downloads/offline_library';
-import { downloadsRig } from '../downloads/testing/downloads_rig';
+import { downloadsRig, SERVER } from '../downloads/testing/downloads_rig';
 import type { FrameRequest, ReaderAnswer } from '../offline/reader_route';
 import { byteRange, LocalReaderServer } from './local_reader_server';
 
-const bundle = 'downloads/_reader/abcdef12';
+const bundle = `downloads/_reader/${encodeURIComponent(SERVER)}/abcdef12`;
 
-const book = {
-  id: 'b1',
+const bookEntry = (id: string) => ({
+  id,
   kind: 'book',
-  title: 'b1',
+  title: id,
   subtitle: '',
-  detail: { id: 'b1', title: 'A book', userData: { played: false } },
+  detail: { id, title: `A book ${id}`, userData: { played: false } },
   playback: null,
   parts: [{ sourceId: 'e', file: 'e.epub', bytes: 1000 }],
   cover: null,
@@ -19,13 +19,16 @@ const book = {
   total: 1000,
   error: null,
   addedAt: 5,
-};
+});
 
+/** Two downloaded books, b1 and b2, each with one annotation from the server; a frame opened for b1. */
 function serverRig() {
   const files = createMemoryFileStore({
-    'downloads/index.json': JSON.stringify([book]),
+    'downloads/index.json': JSON.stringify([bookEntry('b1'), bookEntry('b2')]),
     'downloads/b1/e.epub': new Uint8Array(1000).map((_, i) => i % 256),
     'downloads/b1/reader.json': JSON.stringify({ annotations: [{ id: 'srv1', locator: 'L' }], ops: [] }),
+    'downloads/b2/e.epub': new Uint8Array(1000),
+    'downloads/b2/reader.json': JSON.stringify({ annotations: [{ id: 'srv2', locator: 'M' }], ops: [] }),
     [`${bundle}/.complete`]: 'abcdef12',
     [`${bundle}/index.html`]: '<!doctype html><title>Reader</title>',
     [`${bundle}/app/main.js`]:
@@ -43,49 +46,62 @@ function serverRig() {
     },
     'http://app.test',
   );
+  const grant = server.grant('b1', bundle);
   const ask = (
     url: string,
     init: { method?: string; headers?: [string, string][]; body?: string; module?: boolean },
   ) =>
-    server.answerFrame({
-      type: 'norva-reader-fetch',
-      url,
-      method: init.method ?? 'GET',
-      headers: init.headers ?? [],
-      body: init.body === undefined ? null : (new TextEncoder().encode(init.body).buffer as ArrayBuffer),
-      module: init.module ?? false,
-    } satisfies FrameRequest);
+    server.answerFrame(
+      {
+        type: 'norva-reader-fetch',
+        url,
+        method: init.method ?? 'GET',
+        headers: init.headers ?? [],
+        body: init.body === undefined ? null : (new TextEncoder().encode(init.body).buffer as ArrayBuffer),
+        module: init.module ?? false,
+      } satisfies FrameRequest,
+      grant,
+    );
   const call = (
     method: string,
     path: string,
     opts: { body?: string; range?: string; auth?: string } = {},
   ) => {
-    const auth = opts.auth ?? `Bearer ${server.token}`;
+    const auth = opts.auth ?? `Bearer ${grant.token}`;
     const headers: [string, string][] = [
       ...(auth === '' ? [] : [['authorization', auth] as [string, string]]),
       ...(opts.range ? [['range', opts.range] as [string, string]] : []),
     ];
     return ask(`http://app.test/__reader/api/v1/${path}`, { method, headers, body: opts.body });
   };
-  return { rig, server, call, ask, files };
+  return { rig, server, grant, library, call, ask, files };
 }
 
 const bodyOf = (a: ReaderAnswer) => (typeof a.body === 'string' ? JSON.parse(a.body) : a.body);
 
 describe('the offline reader server', () => {
-  it('gives an address with the id in the query and a 48-digit token only in the fragment', () => {
-    const { server } = serverRig();
-    expect(server.token).toMatch(/^[0-9a-f]{48}$/);
-    expect(server.urlFor('b 1')).toBe(`http://app.test/__reader/reader/?id=b%201#token=${server.token}`);
+  it('gives each frame an address with the id in the query and a 48-digit token of its own only in the fragment', () => {
+    const { server, grant } = serverRig();
+    const other = server.grant('b 1', bundle);
+    expect(grant.token).toMatch(/^[0-9a-f]{48}$/);
+    expect(other.token).toMatch(/^[0-9a-f]{48}$/);
+    expect(other.token).not.toBe(grant.token);
+    expect(other).toMatchObject({
+      itemId: 'b 1',
+      bundle,
+      url: `http://app.test/__reader/reader/?id=b%201#token=${other.token}`,
+    });
   });
 
   it.each([
-    ['no header', null],
-    ['the word bearer in lower case', 'bearer TOKEN'],
-    ['another token', 'Bearer 00'],
+    ['no header', () => ''],
+    ['the word bearer in lower case', (own: string) => `bearer ${own}`],
+    ['another token', () => 'Bearer 00'],
+    ["the token of another frame's grant", (_own: string, other: string) => `Bearer ${other}`],
   ])('answers a call with %s 401', async (_n, auth) => {
-    const { call, server } = serverRig();
-    const answer = await call('GET', 'items/b1', { auth: auth?.replace('TOKEN', server.token) ?? '' });
+    const { call, server, grant } = serverRig();
+    const other = server.grant('b1', bundle);
+    const answer = await call('GET', 'items/b1', { auth: auth(grant.token, other.token) });
     expect(answer.status).toBe(401);
     expect(bodyOf(answer)).toEqual({ error: { code: 'unauthorized', message: 'not signed in' } });
   });
@@ -169,20 +185,24 @@ describe('the offline reader server', () => {
     ['a list', '[1]', 400, 'the body is not a JSON object'],
   ])('refuses an annotation with %s', async (_n, body, status, message) => {
     const { call } = serverRig();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const answer = await call('POST', 'items/b1/annotations', { body });
     expect(answer.status).toBe(status);
-    expect(bodyOf(answer).error.code).toBe('bad_request');
-    if (message) expect(bodyOf(answer).error.message).toBe(message);
+    const error = bodyOf(answer).error as { code: string; message: string };
+    expect(error.code).toBe('bad_request');
+    if (message) expect(error.message).toBe(message);
+    // A malformed request is logged; a well-formed one without a locator is only refused.
+    expect(warn.mock.calls).toEqual(
+      error.message === 'locator is required' ? [] : [[`reader: ${error.message}`]],
+    );
   });
 
-  it('creates, changes and deletes annotations of a book seen, and queues them for the server', async () => {
-    const { call, rig } = serverRig();
-    expect(
-      (await call('PATCH', 'annotations/srv1', { body: '{"color":"red"}' })) as { status: number },
-    ).toMatchObject({ status: 404 });
-    await call('GET', 'items/b1');
+  it("creates, changes and deletes annotations of the frame's book, and queues them for the server", async () => {
+    const { call, rig, library } = serverRig();
     const made = await call('POST', 'items/b1/annotations', { body: '{"locator":"L2","color":"blue"}' });
     expect(made).toMatchObject({ status: 201 });
+    // The sync the change started finds the server away; a recolour after it joins the queued create.
+    await library.syncBook('b1');
     const id = bodyOf(made).id as string;
     expect(id).toMatch(/^local-/);
     expect(bodyOf(await call('PATCH', `annotations/${id}`, { body: '{"color":"green"}' }))).toMatchObject({
@@ -195,6 +215,45 @@ describe('the offline reader server', () => {
     const book = await rig.store.notifier(offlineLibraryProvider)._book('b1');
     expect(book.ops.map((o) => o.op)).toEqual(['create', 'delete']);
     expect(book.ops[0]).toMatchObject({ body: { locator: 'L2', color: 'green' } });
+  });
+
+  describe("reaches only the frame's own book", () => {
+    const calls: [string, string, (id: string, aid: string) => string, string | undefined, number][] = [
+      ['the item', 'GET', (id) => `items/${id}`, undefined, 200],
+      ['the file', 'GET', (id) => `items/${id}/stream`, undefined, 200],
+      ['the annotations', 'GET', (id) => `items/${id}/annotations`, undefined, 200],
+      ['an annotation made', 'POST', (id) => `items/${id}/annotations`, '{"locator":"X"}', 201],
+      ['an annotation changed', 'PATCH', (_id, aid) => `annotations/${aid}`, '{"color":"red"}', 200],
+      ['an annotation deleted', 'DELETE', (_id, aid) => `annotations/${aid}`, undefined, 204],
+      ['the reading position', 'PUT', (id) => `users/me/progress/${id}`, '{"locator":"p-2"}', 200],
+      ['the layout read', 'GET', (id) => `items/${id}/book-layout`, undefined, 200],
+      ['the layout written', 'PUT', (id) => `items/${id}/book-layout`, '{"cols":2}', 204],
+    ];
+
+    it.each(calls)('%s of its own book: answered', async (_n, method, path, body, status) => {
+      const { call } = serverRig();
+      expect((await call(method, path('b1', 'srv1'), { body })).status).toBe(status);
+    });
+
+    it.each(calls)(
+      '%s of another downloaded book: not found, and nothing of that book changes or is queued',
+      async (_n, method, path, body) => {
+        const { call, library, files, rig } = serverRig();
+        const changed = vi.spyOn(library, 'changed');
+        const progress = vi.spyOn(library, 'progress');
+        const stored = files.files.get('downloads/b2/reader.json');
+        const answer = await call(method, path('b2', 'srv2'), { body });
+        expect(answer.status).toBe(404);
+        expect(bodyOf(answer)).toEqual({ error: { code: 'not_found', message: 'not found' } });
+        expect(changed).not.toHaveBeenCalled();
+        expect(progress).not.toHaveBeenCalled();
+        expect(files.files.get('downloads/b2/reader.json')).toBe(stored);
+        const other = await library._book('b2');
+        expect(other.ops).toEqual([]);
+        expect(other.annotations).toEqual([{ id: 'srv2', locator: 'M' }]);
+        expect(rig.requests.filter((r) => r.path.includes('b2'))).toEqual([]);
+      },
+    );
   });
 
   it('stores the reading position, reports it with the detail, and hands it to the outbox', async () => {
@@ -214,6 +273,7 @@ describe('the offline reader server', () => {
 
   it('keeps the layout as sent, and answers 404 for books not on the device and unknown routes', async () => {
     const { call } = serverRig();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(bodyOf(await call('GET', 'items/b1/book-layout'))).toBeNull();
     expect(await call('PUT', 'items/b1/book-layout', { body: '[1,{"a":2.0}]' })).toMatchObject({
       status: 204,
@@ -222,6 +282,7 @@ describe('the offline reader server', () => {
       body: '[1,{"a":2.0}]',
     });
     expect(await call('PUT', 'items/b1/book-layout', { body: '' })).toMatchObject({ status: 400 });
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(/^reader: the layout is not JSON/)]]);
     for (const [method, path] of [
       ['GET', 'items/zz'],
       ['GET', 'items/b1/other'],

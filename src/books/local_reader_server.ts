@@ -1,8 +1,10 @@
 // The app window's stand-in for the server towards the offline reader (see `offline/reader_route.ts`):
 // the reader frame asks it over messages for the bundle's files and for the page's API calls, which it
 // answers from the downloads, the book's annotations going to its offline store and its reading
-// position to the progress outbox. The token is made anew for each app start and travels only in the
-// frame's address fragment.
+// position to the progress outbox. The reader is the server's code: each frame gets a grant for the
+// one book it was opened for, with a token of its own that travels only in the frame's address
+// fragment, and every call is answered within that book alone. Another book, downloaded or not, is
+// not there for it.
 import {
   decodeJson,
   encodeJson,
@@ -11,9 +13,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../api/json_reader';
-import type { OfflineBook } from '../downloads/offline_book';
 import { randomHex } from '../downloads/offline_book';
-import type { OfflineLibrary } from '../downloads/offline_library';
+import type { OfflineBookEntry, OfflineLibrary } from '../downloads/offline_library';
 import {
   bundleFileOf,
   readerContentType,
@@ -110,24 +111,33 @@ async function moduleAnswer(file: ReaderAnswer): Promise<ReaderAnswer> {
   }
 }
 
-export class LocalReaderServer {
-  readonly token = randomHex(24);
-  /** The books asked for since the start, in the order first seen: where annotation ids are looked up. */
-  private readonly seen = new Map<string, OfflineBook>();
+/** What one reader frame may reach: the book it was opened for and the reader it runs. */
+export interface ReaderGrant {
+  readonly itemId: string;
+  /** The frame's own token, made for it alone. */
+  readonly token: string;
+  /** The installed reader bundle's folder the frame runs. */
+  readonly bundle: string;
+  /** The frame's address; the token only in the fragment. */
+  readonly url: string;
+}
 
+export class LocalReaderServer {
   constructor(
     private readonly library: OfflineLibrary,
     private readonly openBlob: BlobOpener,
     private readonly origin: string = location.origin,
   ) {}
 
-  /** The reader frame's address for a downloaded book; the token only in the fragment. */
-  urlFor(itemId: string): string {
-    return `${this.origin}${readerRoutePrefix}reader/?id=${encodeURIComponent(itemId)}#token=${this.token}`;
+  /** A grant for a frame that reads `itemId` with the reader in `bundle`. */
+  grant(itemId: string, bundle: string): ReaderGrant {
+    const token = randomHex(24);
+    const url = `${this.origin}${readerRoutePrefix}reader/?id=${encodeURIComponent(itemId)}#token=${token}`;
+    return Object.freeze({ itemId, token, bundle, url });
   }
 
-  /** Answers one request of the reader frame: a file of the bundle, or a call of its page. */
-  async answerFrame(request: FrameRequest): Promise<ReaderAnswer> {
+  /** Answers one request of the frame holding `grant`: a file of its bundle, or a call of its page. */
+  async answerFrame(request: FrameRequest, grant: ReaderGrant): Promise<ReaderAnswer> {
     let url: URL;
     try {
       url = new URL(request.url);
@@ -137,34 +147,36 @@ export class LocalReaderServer {
     const segments = url.origin === this.origin ? readerSegments(url.pathname) : undefined;
     const [first, second] = segments ?? [];
     if (segments && first === 'reader') {
-      const file = await this.bundleFile(segments.slice(1));
+      const file = await this.bundleFile(grant, segments.slice(1));
       return request.module && file.status === 200 ? moduleAnswer(file) : file;
     }
     if (!segments || first !== 'api' || second !== 'v1') return { status: 404, headers: {}, body: null };
     const header = (name: string) => request.headers.find(([key]) => key.toLowerCase() === name)?.[1] ?? null;
-    return this.handle({
-      method: request.method,
-      segments: segments.slice(2),
-      authorization: header('authorization'),
-      range: header('range'),
-      body: request.body === null ? '' : new TextDecoder().decode(request.body),
-    });
+    return this.handle(
+      {
+        method: request.method,
+        segments: segments.slice(2),
+        authorization: header('authorization'),
+        range: header('range'),
+        body: request.body === null ? '' : new TextDecoder().decode(request.body),
+      },
+      grant,
+    );
   }
 
-  private async bundleFile(segments: string[]): Promise<ReaderAnswer> {
+  private async bundleFile(grant: ReaderGrant, segments: string[]): Promise<ReaderAnswer> {
     const names = bundleFileOf(segments);
-    const bundle = names && (await this.library.readerDir());
-    const blob = bundle ? await this.openBlob(`${bundle}/${names.join('/')}`) : undefined;
+    const blob = names ? await this.openBlob(`${grant.bundle}/${names.join('/')}`) : undefined;
     if (!names || !blob) return { status: 404, headers: {}, body: null };
     return { status: 200, headers: { 'Content-Type': readerContentType(names.at(-1)!) }, body: blob };
   }
 
-  /** Answers one call of the reader page's API. */
-  async handle(request: ReaderRequest): Promise<ReaderAnswer> {
-    if (request.authorization !== `Bearer ${this.token}`)
+  /** Answers one call of the reader page's API, made under `grant`. */
+  async handle(request: ReaderRequest, grant: ReaderGrant): Promise<ReaderAnswer> {
+    if (request.authorization !== `Bearer ${grant.token}`)
       return { status: 401, headers: { 'Content-Type': 'application/json' }, body: unauthorizedBody };
     try {
-      return await this.route(request);
+      return await this.route(request, grant);
     } catch (error) {
       console.warn(`reader: ${describe(error)}`);
       // A failed call says so: a malformed request is the page's fault, anything else ours.
@@ -174,25 +186,34 @@ export class LocalReaderServer {
     }
   }
 
-  private async route(request: ReaderRequest): Promise<ReaderAnswer> {
+  /**
+   * The frame's book, when `itemId` names it and it is still completely downloaded: the only book a
+   * frame's calls ever reach.
+   */
+  private async bookOf(grant: ReaderGrant, itemId: string): Promise<OfflineBookEntry | undefined> {
+    return itemId === grant.itemId ? this.library.book(itemId) : undefined;
+  }
+
+  private async route(request: ReaderRequest, grant: ReaderGrant): Promise<ReaderAnswer> {
     const { method, segments } = request;
     const [first, second, third, fourth] = segments;
     if (first === 'annotations' && segments.length === 2) {
       const aid = second!;
-      const found = [...this.seen].find(([, book]) => book.annotations.some((a) => a.id === aid));
-      if (!found || (method !== 'PATCH' && method !== 'DELETE')) return jsonAnswer(404, notFound);
-      const [itemId, book] = found;
+      if (method !== 'PATCH' && method !== 'DELETE') return jsonAnswer(404, notFound);
+      const entry = await this.bookOf(grant, grant.itemId);
+      const book = entry?.book;
+      if (!book || !book.annotations.some((a) => a.id === aid)) return jsonAnswer(404, notFound);
       if (method === 'PATCH') {
         const updated = await book.update(aid, bodyObject(request.body));
-        this.library.changed(itemId);
+        this.library.changed(grant.itemId);
         return jsonAnswer(200, updated);
       }
       await book.delete(aid);
-      this.library.changed(itemId);
+      this.library.changed(grant.itemId);
       return jsonAnswer(204);
     }
     if (first === 'users' && third === 'progress' && segments.length === 4 && method === 'PUT') {
-      const entry = await this.library.book(fourth!);
+      const entry = await this.bookOf(grant, fourth!);
       if (!entry) return jsonAnswer(404, notFound);
       const body = bodyObject(request.body);
       const locator = textField(body, 'locator');
@@ -202,15 +223,19 @@ export class LocalReaderServer {
       this.library.progress(fourth!, locator, finished, Number(percent));
       return jsonAnswer(200, { progressLocator: locator, progressPercent: percent });
     }
-    if (first === 'items' && second !== undefined) return this.item(request, second, third);
+    if (first === 'items' && second !== undefined) return this.item(request, grant, second, third);
     return jsonAnswer(404, notFound);
   }
 
-  private async item(request: ReaderRequest, itemId: string, sub: string | undefined): Promise<ReaderAnswer> {
-    const entry = await this.library.book(itemId);
+  private async item(
+    request: ReaderRequest,
+    grant: ReaderGrant,
+    itemId: string,
+    sub: string | undefined,
+  ): Promise<ReaderAnswer> {
+    const entry = await this.bookOf(grant, itemId);
     if (!entry) return jsonAnswer(404, notFound);
     const { book } = entry;
-    if (!this.seen.has(itemId)) this.seen.set(itemId, book);
     const method = request.method;
     if (sub === undefined && method === 'GET') {
       const detail = decodeJson(encodeJson(entry.detail)) as JsonObject;

@@ -1,7 +1,9 @@
-// The device storage that the downloads and the progress outbox share: the app's private files and
-// the locks that keep several tabs from writing the same stored list at once.
+// The device storage that the downloads and the progress outbox share: the app's private files, the
+// locks that keep several tabs from writing the same stored list at once, and the signals by which a
+// tab tells the others that it changed one.
 import { openOpfsFileStore, type FileStore } from '../platform/files';
 import { createBrowserLocks, type NamedLocks } from '../platform/locks';
+import { createBrowserTabSignals, type TabSignals } from '../platform/tab_signals';
 import { derivedProvider } from '../state/providers';
 
 export const deviceFilesProvider = derivedProvider<FileStore>(() => openOpfsFileStore(), {
@@ -10,6 +12,10 @@ export const deviceFilesProvider = derivedProvider<FileStore>(() => openOpfsFile
 
 export const deviceLocksProvider = derivedProvider<NamedLocks>(() => createBrowserLocks(), {
   name: 'deviceLocksProvider',
+});
+
+export const deviceSignalsProvider = derivedProvider<TabSignals>(() => createBrowserTabSignals(), {
+  name: 'deviceSignalsProvider',
 });
 
 /**

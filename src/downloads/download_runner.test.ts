@@ -1,3 +1,7 @@
+import { createMemoryFileStore, type MemoryFileStore } from '../platform/fake_files';
+import { createFakeClock } from '../platform/fake_clock';
+import { createFakeLocks } from '../platform/fake_locks';
+import { createFakeTabHub } from '../platform/fake_tab_signals';
 import { overrideWithValue } from '../state/providers';
 import { offlineBookStepProvider } from './offline_book_step';
 import type { OfflineBookJob } from './offline_books';
@@ -52,6 +56,14 @@ const paths = (rig: DownloadsRig) =>
   rig.requests.map((r) => `${r.path}${r.query.has('sourceId') ? `?${r.query.get('sourceId')}` : ''}`);
 const folder = (rig: DownloadsRig, id: string) =>
   [...rig.files.files.keys()].filter((k) => k.startsWith(`downloads/${id}/`)).sort();
+/** The status of each entry in the list file at `path`. */
+const statusesIn = (files: MemoryFileStore, path = 'downloads/index.json') =>
+  Object.fromEntries(
+    (JSON.parse(text(files.files.get(path)) ?? '[]') as { id: string; status: string }[]).map((d) => [
+      d.id,
+      d.status,
+    ]),
+  );
 
 describe('the download runner', () => {
   it.each([
@@ -230,6 +242,73 @@ describe('the download runner', () => {
     expect(rig.downloads.state.get('m1')?.status).toBe('done');
     expect(folder(rig, 'm1')).toEqual(['downloads/m1/m1-a.mov']);
   });
+
+  it('shows an entry done only once the list holds it done, so that a restart without the server plays it', async () => {
+    const files = createMemoryFileStore();
+    const rig = downloadsRig({ files });
+    serve(rig, { m1: film('m1') });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let stalled = false;
+    const move = files.move.bind(files);
+    files.move = async (from, to) => {
+      if (to === 'downloads/index.json' && statusesIn(files, from).m1 === 'done') {
+        stalled = true;
+        await held;
+      }
+      await move(from, to);
+    };
+    await rig.downloads.add([itemOf({ id: 'm1', kind: 'movie' })]);
+    await vi.waitFor(() => expect(stalled).toBe(true));
+    expect(rig.downloads.state.get('m1')?.status).toBe('downloading');
+    release();
+    await vi.waitFor(() => expect(rig.downloads.state.get('m1')?.status).toBe('done'));
+    // The app ends the moment it shows done, and comes back while the server is away.
+    const restarted = downloadsRig({ files });
+    restarted.answer = () => 'down';
+    await restarted.downloads.load;
+    expect(restarted.downloads.state.get('m1')?.status).toBe('done');
+    expect(restarted.downloads.localFile('m1')).toBe('/__local/m1/m1-a.mov');
+    await restarted.idle();
+    expect(restarted.requests).toEqual([]);
+  });
+
+  it.each([
+    ['hears the removal at once', true],
+    ['finds the removal in the list before it stores the entry done', false],
+  ])(
+    'keeps a film removed in another tab while this one fetches it: it %s and deletes the files',
+    async (_how, hearing) => {
+      const files = createMemoryFileStore();
+      const locks = createFakeLocks();
+      const clock = createFakeClock(1_700_000_000_000);
+      const hub = createFakeTabHub();
+      const fetching = downloadsRig({ files, locks, clock, signals: hearing ? hub.tab() : undefined });
+      let release!: () => void;
+      const rest = new Promise<void>((resolve) => (release = resolve));
+      serve(
+        fetching,
+        { m1: film('m1') },
+        {
+          'm1-a': { pieces: [{ bytes: bytesOf(3) }, { bytes: bytesOf(7), wait: rest }] },
+        },
+      );
+      await fetching.downloads.add([itemOf({ id: 'm1', kind: 'movie' })]);
+      await vi.waitFor(() => expect(files.files.has('downloads/m1/m1-a.mov.part')).toBe(true));
+      const removing = downloadsRig({ files, locks, clock, signals: hub.tab() });
+      await removing.downloads.load;
+      expect(removing.downloads.state.has('m1')).toBe(true);
+      await removing.downloads.remove('m1');
+      const stream = fetching.requests.find((r) => r.path === 'items/m1/stream')!;
+      if (hearing) await vi.waitFor(() => expect(stream.signal?.aborted).toBe(true));
+      release();
+      await fetching.idle();
+      await vi.waitFor(() => expect(folder(fetching, 'm1')).toEqual([]));
+      expect(fetching.published.some((s) => s.get('m1')?.status === 'done')).toBe(false);
+      expect(fetching.downloads.state.has('m1')).toBe(false);
+      expect(statusesIn(files)).toEqual({});
+    },
+  );
 
   it('fails a body that ends before its announced length, and leaves no file', async () => {
     const rig = downloadsRig();

@@ -35,6 +35,10 @@ export interface RunnerHost {
   _root(): Promise<DownloadsDir>;
   _put(download: Download): boolean;
   _save(): Promise<void>;
+  /** Stores the list with `download` in it before it shows; false when its entry is gone. */
+  _store(download: Download): Promise<boolean>;
+  /** Listens, until the returned stop, for removals made in other tabs. */
+  _hearRemovals(): () => void;
   notePresent(itemId: string, file: string): void;
   /** The deletion of the item's files still under way, which a new run of the item waits for. */
   removal(itemId: string): Promise<void> | undefined;
@@ -70,10 +74,19 @@ export async function runDownloads(host: RunnerHost): Promise<void> {
       .reference()
       .read(deviceLocksProvider)
       .run(runnerLock, async () => {
-        // Another tab may have run the queue meanwhile: take its list in first.
-        await host._save();
-        for (let next = oldestQueued(host.entries); next && host.isAlive; next = oldestQueued(host.entries)) {
-          await downloadOne(host, next);
+        const stopHearing = host._hearRemovals();
+        try {
+          // Another tab may have run the queue meanwhile: take its list in first.
+          await host._save();
+          for (
+            let next = oldestQueued(host.entries);
+            next && host.isAlive;
+            next = oldestQueued(host.entries)
+          ) {
+            await downloadOne(host, next);
+          }
+        } finally {
+          stopHearing();
         }
       });
   } catch (error) {
@@ -207,8 +220,12 @@ async function transferItem(
 
   const cover = await fetchCover(host, api, detail, folder, signal, entry.id);
   const sum = parts.reduce((s, p) => s + p.bytes, 0);
-  publish((d) =>
-    d.copyWith({
+  // Done is shown only once the list on disk says so: a reload in between would start the item
+  // over, and fail it while the server is away, with every file already on the device.
+  const now = current();
+  if (!now) return;
+  await host._store(
+    now.copyWith({
       detail,
       playback,
       parts,
@@ -217,6 +234,7 @@ async function transferItem(
       received: sum,
       total: sum,
       clearError: true,
+      server: api.server.origin,
     }),
   );
 }

@@ -3,7 +3,8 @@
 // `downloads/index.json` is a JSON array of the entries in list order, written compactly through
 // `index.json.tmp` and a move, so that a reader finds either the old or the new complete list. Every
 // tab of the app keeps its own copy in memory; writes run under a lock shared by the tabs and take
-// in what the other tabs wrote, so that no tab loses another's entries.
+// in what the other tabs wrote, so that no tab loses another's entries and no tab brings back an
+// entry that another one removed.
 import { decodeJson, encodeJson } from '../api/json_reader';
 import type { FileStore } from '../platform/files';
 import type { Item } from '../api/models/items';
@@ -15,11 +16,19 @@ import {
   notifierProvider,
   type BuildRef,
 } from '../state/providers';
-import { deviceFilesProvider, deviceLocksProvider } from './device_storage';
+import { deviceFilesProvider, deviceLocksProvider, deviceSignalsProvider } from './device_storage';
 import { isPlainSegment, localFileUrl, localFilesFolder, localRouteServed } from '../platform/local_paths';
-import { Download, downloadableKinds, type DownloadsDir, type DownloadsState } from './download';
+import { serverUrlProvider } from '../server/server_url';
+import {
+  Download,
+  downloadableKinds,
+  serverOrigin,
+  type DownloadsDir,
+  type DownloadsState,
+} from './download';
 import { runDownloads, type RunnerHost } from './download_runner';
 import { offlineBookStepProvider } from './offline_book_step';
+import { adoptEarlierReaderBundle, dropUnusedReaders } from './reader_bundle_folder';
 
 export const downloadsDirProvider = derivedProvider<DownloadsDir>(
   (ref) => ({ files: ref.watch(deviceFilesProvider), path: localFilesFolder }),
@@ -27,6 +36,8 @@ export const downloadsDirProvider = derivedProvider<DownloadsDir>(
 );
 
 const indexLock = 'norva.downloads.index';
+/** Where a tab says that it removed an entry, so that the tab downloading it stops at once. */
+const removalChannel = 'norva.downloads.removed';
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function describe(error: unknown): string {
@@ -53,6 +64,11 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
   private writeChain: Promise<void> = Promise.resolve();
   /** Ids changed in this tab since the last write, which win over what another tab wrote. */
   private readonly dirty = new Set<string>();
+  /**
+   * Of those, the ones queued here. Any other change (progress, done, failed, a retry) belongs to
+   * the entry as it was queued: it is dropped once another tab removed the entry or queued it anew.
+   */
+  private readonly queuedHere = new Set<string>();
   /** "<itemId>/<file>" of the files that were found on disk or written since. */
   private readonly present = new Set<string>();
   /** Deletions of item folders under way, by item id. */
@@ -134,6 +150,7 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
         }),
       );
       this.dirty.add(item.id);
+      this.queuedHere.add(item.id);
     }
     if (next) this.state = next;
     await this._save();
@@ -165,6 +182,24 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
       this.dirty.add(itemId);
     }
     await this._save();
+    this.ref.read(deviceSignalsProvider).post(removalChannel, { removed: itemId });
+    await this.deleteFiles(itemId, transfer);
+  }
+
+  /**
+   * Stops the run of an entry that another tab removed or queued anew. The files of a removed one
+   * are deleted here, once the transfer lets go of them: the other tab could not delete open files.
+   */
+  private dropRun(itemId: string): void {
+    const transfer = this.transfer;
+    this.cancel?.abort();
+    void (async () => {
+      await transfer?.catch(() => undefined);
+      if (this.isAlive && !this.state.has(itemId)) await this.deleteFiles(itemId);
+    })();
+  }
+
+  private async deleteFiles(itemId: string, transfer?: Promise<void>): Promise<void> {
     this.ref.read(offlineBookStepProvider).forget(itemId);
     for (const key of [...this.present]) if (key.startsWith(`${itemId}/`)) this.present.delete(key);
     // An open file cannot be deleted: the cancelled transfer lets go of it first.
@@ -172,8 +207,9 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
     const dir = await this._root();
     try {
       if (isPlainSegment(itemId)) await dir.files.delete(`${dir.path}/${itemId}`);
-      if (![...this.state.values()].some((d) => d.kind === 'book'))
-        await dir.files.delete(`${dir.path}/_reader`);
+      const books = [...this.state.values()].filter((d) => d.kind === 'book');
+      if (books.length === 0) await dir.files.delete(`${dir.path}/_reader`);
+      else await dropUnusedReaders(dir.files, dir.path, books);
     } catch (error) {
       console.warn(`downloads: cannot delete the files of ${itemId}: ${describe(error)}`);
     }
@@ -217,6 +253,13 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
     return this.ref;
   }
 
+  _hearRemovals(): () => void {
+    return this.ref.read(deviceSignalsProvider).listen(removalChannel, (message) => {
+      // The list on disk says what happened; the write reads it and stops the run.
+      if (isRemovalNotice(message) && message.removed === this.runningId) void this._save();
+    });
+  }
+
   _run(): Promise<void> {
     return runDownloads(this);
   }
@@ -224,12 +267,15 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
   // ---- the list file
 
   private async _load(): Promise<void> {
+    /** The server given the entries stored before downloads recorded theirs, and the reader kept then. */
+    let earlier: string | undefined;
     try {
       const dir = await this._root();
       const bytes = await dir.files.read(`${dir.path}/index.json`);
       if (!this.isAlive) return;
       if (bytes !== undefined) {
         const stored = parseList(bytes);
+        earlier = this.takeAsCurrentServers(stored);
         // Entries put meanwhile win over stored ones of the same id; new ones come after.
         for (const [id, download] of this.state) stored.set(id, download);
         this.state = stored;
@@ -238,9 +284,33 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
     } catch (error) {
       console.warn(`downloads: cannot read the list: ${describe(error)}`);
     }
+    if (earlier)
+      await this._root()
+        .then((dir) => adoptEarlierReaderBundle(dir.files, dir.path, earlier))
+        .catch((error: unknown) =>
+          console.warn(`downloads: cannot keep the earlier reader: ${describe(error)}`),
+        );
     if (!this.isAlive) return;
     this.loaded = true;
+    if (earlier) void this._save();
     if ([...this.state.values()].some((d) => d.status === 'queued')) void this._run();
+  }
+
+  /**
+   * Gives the entries stored without their server the current one, the only guess there is; none
+   * while no server is chosen. The current server, when any entry took it.
+   */
+  private takeAsCurrentServers(stored: Map<string, Download>): string | undefined {
+    const server = serverOrigin(this.ref.read(serverUrlProvider));
+    if (server === undefined) return undefined;
+    let taken = false;
+    for (const [id, entry] of stored) {
+      if (entry.server !== undefined) continue;
+      stored.set(id, entry.copyWith({ server }));
+      this.dirty.add(id);
+      taken = true;
+    }
+    return taken ? server : undefined;
   }
 
   /** Notes which files of finished entries are on disk, for the synchronous `localFile`. */
@@ -260,20 +330,43 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
   _save(): Promise<void> {
     if (!this.loaded || !this.isAlive) return Promise.resolve();
     this.writeChain = this.writeChain
-      .then(() => this._write())
+      .then(() => this._write(undefined))
+      .then(() => undefined)
       .catch((error: unknown) => console.warn(`downloads: cannot save the list: ${describe(error)}`));
     return this.writeChain;
   }
 
-  private async _write(): Promise<void> {
+  /**
+   * Writes the list with `download` in the place of its entry, and only then shows it, so that what
+   * the list shows is what a reload finds. Resolves false, storing and showing nothing of it, when
+   * the entry as it was queued is gone (removed here or in another tab, or queued anew); rejects when
+   * the list cannot be written.
+   */
+  _store(download: Download): Promise<boolean> {
+    if (!this.loaded || !this.isAlive) return Promise.resolve(false);
+    const stored = this.writeChain.then(() => this._write(download));
+    this.writeChain = stored.then(
+      () => undefined,
+      () => undefined,
+    );
+    return stored;
+  }
+
+  private async _write(pending: Download | undefined): Promise<boolean> {
     const dir = await this._root();
-    await this.ref.read(deviceLocksProvider).run(indexLock, async () => {
-      if (!this.isAlive) return;
+    return this.ref.read(deviceLocksProvider).run(indexLock, async () => {
+      if (!this.isAlive) return false;
       const index = `${dir.path}/index.json`;
-      const merged = await this.mergeWithDisk(dir, index);
-      const text = encodeJson(Array.from(merged.values(), (d) => d.toJson()));
+      let list = await this.mergeWithDisk(dir, index);
+      const keep = pending !== undefined && sameQueueing(list.get(pending.id), pending);
+      if (keep) list = new Map(list).set(pending.id, pending);
+      const text = encodeJson(Array.from(list.values(), (d) => d.toJson()));
       await writeWhole(dir.files, `${index}.tmp`, new TextEncoder().encode(text));
       await dir.files.move(`${index}.tmp`, index);
+      // Shown only where the entry is still the one stored: a removal made meanwhile follows it.
+      if (!keep || !sameQueueing(this.state.get(pending.id), pending)) return false;
+      this.state = new Map(this.state).set(pending.id, pending);
+      return true;
     });
   }
 
@@ -282,8 +375,6 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
    * over it. The merged list becomes this tab's state, so that both tabs show the same list.
    */
   private async mergeWithDisk(dir: DownloadsDir, index: string): Promise<DownloadsState> {
-    const changed = [...this.dirty];
-    this.dirty.clear();
     let disk: Map<string, Download> | undefined;
     const bytes = await dir.files.read(index);
     if (bytes !== undefined) {
@@ -294,22 +385,43 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
         await dir.files.move(index, `${index}.bad`);
       }
     }
+    // Taken after the last wait: a change made while the disk was read is laid over it too.
+    const changed = [...this.dirty];
+    const queuedHere = new Set(this.queuedHere);
+    this.dirty.clear();
+    this.queuedHere.clear();
     if (!disk) return this.state;
     const state = this.state;
     for (const id of changed) {
       const own = state.get(id);
-      if (own) disk.set(id, own);
-      else disk.delete(id);
+      if (!own) disk.delete(id);
+      else if (queuedHere.has(id) || sameQueueing(disk.get(id), own)) disk.set(id, own);
     }
-    // Entries this tab is running keep this tab's live progress.
-    if (this.runningId !== undefined && state.has(this.runningId) && disk.has(this.runningId))
-      disk.set(this.runningId, state.get(this.runningId)!);
+    const running = this.runningId === undefined ? undefined : state.get(this.runningId);
+    if (running) {
+      // The entry this tab runs keeps this tab's live progress, unless another tab removed it.
+      if (sameQueueing(disk.get(running.id), running)) disk.set(running.id, running);
+      else this.dropRun(running.id);
+    }
     if (!sameList(disk, state)) {
       this.state = disk;
       await this.verifyFiles(dir, disk.values());
     }
     return disk;
   }
+}
+
+/** Whether `stored` is the entry `own` was made from: the same item, queued at the same time. */
+function sameQueueing(stored: Download | undefined, own: Download): boolean {
+  return stored !== undefined && stored.id === own.id && stored.addedAt === own.addedAt;
+}
+
+function isRemovalNotice(message: unknown): message is { removed: string } {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    typeof (message as { removed?: unknown }).removed === 'string'
+  );
 }
 
 function sameList(a: DownloadsState, b: DownloadsState): boolean {

@@ -33,7 +33,7 @@ import { homeHoldsMiniBar } from '../mini_player/mini_bar_place';
 import { appNavigatorKey } from '../navigation/app_navigator';
 import { afterStart, useStartDrawn } from '../navigation/after_start';
 import { lazyPart } from '../navigation/lazy_part';
-import { useIsCurrentRoute, useNavigator } from '../navigation/navigator';
+import { useIsTopPage, useNavigator } from '../navigation/navigator';
 import { sessionProvider } from '../server/session';
 import { sharedPreferencesProvider, useAppStore, useWatch, type AppStore } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
@@ -127,14 +127,16 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
     for (const code of TAB_CODE[first]!) code.preload();
     return first;
   });
-  const isCurrent = useIsCurrentRoute();
+  // A dialog or sheet over home leaves the bar where it was, under the dialog's backdrop; a page over
+  // home takes it to the app-wide place at the bottom.
+  const holdsBar = useIsTopPage();
   const isAdmin = session?.user.isAdmin ?? false;
 
   useEffect(() => {
     // Set after the frame, so that the app-wide mini bar and this one are never both drawn.
-    const frame = requestAnimationFrame(() => store.set(homeHoldsMiniBar, isCurrent));
+    const frame = requestAnimationFrame(() => store.set(homeHoldsMiniBar, holdsBar));
     return () => cancelAnimationFrame(frame);
-  }, [store, isCurrent]);
+  }, [store, holdsBar]);
   useEffect(
     () => () => {
       requestAnimationFrame(() => store.set(homeHoldsMiniBar, false));
@@ -228,7 +230,7 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
         </Box>
       </Box>
       <Box sx={{ flexShrink: 0 }}>
-        {isCurrent && <CurrentMiniBar navigatorKey={appNavigatorKey} />}
+        {holdsBar && <CurrentMiniBar navigatorKey={appNavigatorKey} />}
         {!wide && (
           <BottomNavigation
             data-testid="homeBottomBar"

@@ -1,7 +1,7 @@
 // Correcting the details of an album, track, book or audiobook on the server (which keeps them
 // against later scans), writing them into the audio files' own tags, setting the cover, and filling
 // the details from an online lookup.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -32,8 +32,8 @@ import { confirm } from '../widgets/confirm';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
-import { numberText, parseDecimal, parseWhole } from './identify_text';
-import { ExternalPicture, ReplaceBesideCheckbox, UseItActions } from './identify_parts';
+import { fieldNumber, numberText, type NumberForm } from './identify_text';
+import { ExternalPicture, RefusedNumberLine, ReplaceBesideCheckbox, UseItActions } from './identify_parts';
 import { reportWrite } from './write_report';
 
 export interface EditItemScreenProps {
@@ -64,22 +64,53 @@ export interface EditFields {
   readonly disc: string;
 }
 
-/** The metadata a save sends for the item's kind: only that kind's keys, unreadable numbers as 0. */
-export function editBody(kind: string, f: EditFields): MetadataEdit {
+type NumberField = 'year' | 'volume' | 'track' | 'disc';
+/** The row each number field stands in, which names the line under it. */
+const rowOf: Record<NumberField, 'numbers' | 'series'> = {
+  year: 'numbers',
+  volume: 'series',
+  track: 'numbers',
+  disc: 'numbers',
+};
+const numberForms: Record<NumberField, NumberForm> = {
+  year: 'whole',
+  volume: 'decimal',
+  track: 'whole',
+  disc: 'whole',
+};
+
+/**
+ * The metadata a save sends for the item's kind (only that kind's keys, an empty number field as 0),
+ * or the number fields of the form whose text is not a number, in which case nothing is sent.
+ */
+export function editBody(
+  kind: string,
+  f: EditFields,
+): { readonly body: MetadataEdit } | { readonly unreadable: readonly NumberField[] } {
   const book = kind === 'book' || kind === 'audiobook';
   const music = kind === 'album' || kind === 'track';
-  return {
+  const unreadable: NumberField[] = [];
+  const number = (key: NumberField, shown: boolean): number | undefined => {
+    if (!shown) return undefined;
+    const value = fieldNumber(f[key], numberForms[key]);
+    if (value === undefined) unreadable.push(key);
+    return value;
+  };
+  // A track's form has no year field: its year goes back as the item had it.
+  const year = kind === 'track' ? (fieldNumber(f.year, 'whole') ?? 0) : number('year', true);
+  const body: MetadataEdit = {
     title: f.title.trim(),
-    year: parseWhole(f.year) ?? 0,
+    year,
     overview: book ? f.overview : undefined,
     seriesName: book ? f.series.trim() : undefined,
-    seriesIndex: book ? (parseDecimal(f.volume) ?? 0) : undefined,
+    seriesIndex: number('volume', book),
     authors: book ? splitNames(f.people) : undefined,
     narrators: kind === 'audiobook' ? splitNames(f.narrators) : undefined,
     artists: music ? splitNames(f.people) : undefined,
-    trackNumber: kind === 'track' ? (parseWhole(f.track) ?? 0) : undefined,
-    discNumber: kind === 'track' ? (parseWhole(f.disc) ?? 0) : undefined,
+    trackNumber: number('track', kind === 'track'),
+    discNumber: number('disc', kind === 'track'),
   };
+  return unreadable.length > 0 ? { unreadable } : { body };
 }
 
 function initialFields(item: Item, narrators: readonly string[]): EditFields {
@@ -107,8 +138,18 @@ export function EditItemScreen({ item, narrators = [], onSaved }: EditItemScreen
   const [query, setQuery] = useState(firstArtist ? `${item.title} ${firstArtist}` : item.title);
   const [results, setResults] = useState<readonly LookupResult[] | undefined>(undefined);
   const [busy, setBusy] = useState(false);
-  const set = (key: keyof EditFields) => (event: { target: { value: string } }) =>
+  /** The number fields whose text the last save refused, each until it is changed. */
+  const [refused, setRefused] = useState<ReadonlySet<NumberField>>(new Set());
+  const numberInputs = useRef(new Map<NumberField, HTMLInputElement>());
+  const set = (key: keyof EditFields) => (event: { target: { value: string } }) => {
     setFields((f) => ({ ...f, [key]: event.target.value }));
+    setRefused((r) => {
+      if (!r.has(key as NumberField)) return r;
+      const next = new Set(r);
+      next.delete(key as NumberField);
+      return next;
+    });
+  };
 
   // An audiobook opened without its narrators reads them, unless the user has typed some meanwhile.
   useEffect(() => {
@@ -144,7 +185,15 @@ export function EditItemScreen({ item, narrators = [], onSaved }: EditItemScreen
     }
   };
 
-  const save = () => void run((api) => api.editItem(item.id, editBody(kind, fields)), { close: true });
+  const save = () => {
+    const outcome = editBody(kind, fields);
+    if ('unreadable' in outcome) {
+      setRefused(new Set(outcome.unreadable));
+      numberInputs.current.get(outcome.unreadable[0]!)?.focus();
+      return;
+    }
+    void run((api) => api.editItem(item.id, outcome.body), { close: true });
+  };
 
   const writeTags = async () => {
     const yes = await confirm(view.nav, l10n.writeTags, l10n.writeTagsTitle, { body: l10n.writeTagsBody });
@@ -208,17 +257,37 @@ export function EditItemScreen({ item, narrators = [], onSaved }: EditItemScreen
       {...extra}
     />
   );
-  const numeric = (key: keyof EditFields, label: string, testId: string) => (
+  const numeric = (key: NumberField, label: string, testId: string) => (
     <TextField
       label={label}
       value={fields[key]}
       onChange={set(key)}
       fullWidth
+      error={refused.has(key)}
+      inputRef={(input: HTMLInputElement | null) => {
+        if (input) numberInputs.current.set(key, input);
+        else numberInputs.current.delete(key);
+      }}
       slotProps={{
-        htmlInput: { 'data-testid': testId, inputMode: key === 'volume' ? 'decimal' : 'numeric' },
+        htmlInput: {
+          'data-testid': testId,
+          inputMode: numberForms[key] === 'decimal' ? 'decimal' : 'numeric',
+          'aria-describedby': refused.has(key) ? `${rowOf[key]}Refused` : undefined,
+        },
       }}
     />
   );
+  /** The line under a row of number fields, when the last save refused one of them. */
+  const refusedLine = (row: 'numbers' | 'series', keys: readonly NumberField[]) => {
+    const key = keys.find((k) => refused.has(k));
+    const text =
+      key === undefined
+        ? undefined
+        : numberForms[key] === 'decimal'
+          ? l10n.numberFieldDecimal
+          : l10n.numberFieldWhole;
+    return <RefusedNumberLine id={`${row}Refused`} text={text} />;
+  };
   const peopleLabel = book ? l10n.authorsLabel : kind === 'album' ? l10n.albumArtistLabel : l10n.artistsLabel;
 
   return (
@@ -252,12 +321,14 @@ export function EditItemScreen({ item, narrators = [], onSaved }: EditItemScreen
         ) : (
           numeric('year', l10n.sortFieldYear, 'editYear')
         )}
+        {refusedLine('numbers', ['year', 'track', 'disc'])}
         {book && (
           <Box sx={{ display: 'flex', gap: 2 }}>
             <Box sx={{ flex: 3 }}>{field('series', l10n.seriesLabel, 'editSeries')}</Box>
             <Box sx={{ flex: 1 }}>{numeric('volume', l10n.volumeLabel, 'editVolume')}</Box>
           </Box>
         )}
+        {book && refusedLine('series', ['volume'])}
         {book && field('overview', l10n.overviewLabel, 'editOverview', { multiline: true, minRows: 4 })}
         <Typography variant="caption" color="text.secondary">
           {l10n.editLocksHint}

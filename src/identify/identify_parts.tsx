@@ -1,10 +1,12 @@
 // Pieces the identify screen and the metadata editor share: outside pictures, the choice to replace
-// files beside the media, and the actions of their "Use this title?" dialogs.
+// files beside the media, the actions of their "Use this title?" dialogs, and the line under a row
+// of fields that says why a number was refused.
 import { useEffect, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import FormHelperText from '@mui/material/FormHelperText';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 
 /**
@@ -70,5 +72,19 @@ export function UseItActions(props: { testId: string; onCancel: () => void; onUs
         {l10n.identifyUse}
       </Button>
     </DialogActions>
+  );
+}
+
+/**
+ * Why a save refused the number typed in a field of the row above (the fields point to it by `id`);
+ * nothing while none is refused. It stands under the whole row: a narrow number field's own helper
+ * line would break the sentence word by word.
+ */
+export function RefusedNumberLine(props: { id: string; text: string | undefined }) {
+  if (props.text === undefined) return null;
+  return (
+    <FormHelperText error id={props.id} data-testid={props.id} sx={{ mt: '-12px', mx: '14px' }}>
+      {props.text}
+    </FormHelperText>
   );
 }

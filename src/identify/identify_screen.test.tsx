@@ -101,6 +101,25 @@ describe('IdentifyScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(input('collectionNumber').value).toBe('2'));
     expect(input('collectionName').value).toBe('Harbour Films');
   });
+
+  it('refuses a collection number that is not a number at its field, and reads a decimal comma as a point', async () => {
+    await mountSignedIn(server, <IdentifyScreen item={itemOf('m-harbour')} />);
+    fireEvent.change(input('collectionNumber'), { target: { value: '2a' } });
+    fireEvent.click(screen.getByTestId('collectionSave'));
+    expect(await screen.findByTestId('collectionNumberRefused')).toHaveTextContent(
+      'Write a number such as 2 or 2.5, or leave it empty',
+    );
+    expect(input('collectionNumber')).toHaveAttribute('aria-invalid', 'true');
+    expect(input('collectionNumber')).toHaveFocus();
+    expect(screen.queryByText('Done.')).toBeNull();
+    fireEvent.change(input('collectionNumber'), { target: { value: '2,5' } });
+    expect(screen.queryByTestId('collectionNumberRefused')).toBeNull();
+    fireEvent.click(screen.getByTestId('collectionSave'));
+    await screen.findByText('Done.');
+    expect(server.control.log({ method: 'PATCH' }).map((r) => r.body)).toEqual([
+      '{"seriesName":"","seriesIndex":2.5}',
+    ]);
+  });
 });
 
 describe('ImageChooserScreen', { timeout: 20_000 }, () => {
@@ -184,7 +203,7 @@ describe('EditItemScreen', { timeout: 20_000 }, () => {
     expect(screen.queryByTestId('editNarrators')).toBeNull();
     expect(screen.queryByTestId('editTrack')).toBeNull();
     fireEvent.change(input('editPeople'), { target: { value: 'Ann; Bo,, ' } });
-    fireEvent.change(input('editYear'), { target: { value: 'soon' } });
+    fireEvent.change(input('editYear'), { target: { value: '' } });
     fireEvent.click(screen.getByTestId('saveEdit'));
     await screen.findByText(/^Done\./);
     expect(server.control.log({ method: 'PATCH' })[0]!.body).toMatch(
@@ -192,6 +211,42 @@ describe('EditItemScreen', { timeout: 20_000 }, () => {
     );
     await waitFor(() => expect(mount.routeNames()).toEqual(['first']));
     expect(saved).toBe(1);
+  });
+
+  it.each([
+    ['a year with a letter', 'al-soundings', 'editYear', '20l8', 'numbersRefused', 'Write a whole number'],
+    ['a volume with a letter', 'bk-tides', 'editVolume', '2a', 'seriesRefused', 'Write a number such as 2'],
+    ['a track number with a letter', 'tr-soundings-1', 'editTrack', '7x', 'numbersRefused', 'Write a whole'],
+  ])(
+    'refuses %s at its field, sends nothing, and saves once it is mended',
+    async (_, id, testId, typed, line, text) => {
+      const mount = await mountSignedIn(server, <div />);
+      void mount.nav.current!.push({
+        name: 'editItem',
+        element: <EditItemScreen item={itemOf(id)} onSaved={() => undefined} />,
+      });
+      await screen.findByTestId('editItemScreen');
+      fireEvent.change(input(testId), { target: { value: typed } });
+      fireEvent.click(screen.getByTestId('saveEdit'));
+      expect(await screen.findByTestId(line)).toHaveTextContent(text);
+      expect(input(testId)).toHaveAttribute('aria-invalid', 'true');
+      expect(input(testId)).toHaveAttribute('aria-describedby', line);
+      expect(input(testId)).toHaveFocus();
+      expect(mount.routeNames()).toEqual(['first', 'editItem']);
+      fireEvent.change(input(testId), { target: { value: '3' } });
+      expect(screen.queryByTestId(line)).toBeNull();
+      fireEvent.click(screen.getByTestId('saveEdit'));
+      await waitFor(() => expect(mount.routeNames()).toEqual(['first']));
+      expect(server.control.log({ method: 'PATCH' })).toHaveLength(1);
+    },
+  );
+
+  it("sends a book's volume typed with a decimal comma as a decimal number", async () => {
+    await mountSignedIn(server, <EditItemScreen item={itemOf('bk-tides')} onSaved={() => undefined} />);
+    fireEvent.change(input('editVolume'), { target: { value: '2,5' } });
+    fireEvent.click(screen.getByTestId('saveEdit'));
+    await screen.findByText(/^Done\./);
+    expect(server.control.log({ method: 'PATCH' })[0]!.body).toContain('"seriesIndex":2.5,');
   });
 
   it("fills an audiobook's narrators from the server and looks it up", async () => {

@@ -39,8 +39,8 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { identifyInfoProvider } from './identify_providers';
-import { numberText, parseDecimal, parseWhole, searchFromFileName, tmdbIdOf } from './identify_text';
-import { ExternalPicture, ReplaceBesideCheckbox, UseItActions } from './identify_parts';
+import { fieldNumber, numberText, parseWhole, searchFromFileName, tmdbIdOf } from './identify_text';
+import { ExternalPicture, RefusedNumberLine, ReplaceBesideCheckbox, UseItActions } from './identify_parts';
 import { reportWrite } from './write_report';
 import { openRoute } from '../navigation/route_table';
 
@@ -68,6 +68,9 @@ export function IdentifyScreen({ item }: { item: Item }) {
   const [collectionName, setCollectionName] = useState(item.seriesName ?? '');
   const [collectionNumber, setCollectionNumber] = useState(numberText(item.seriesIndex));
   const collectionEdited = useRef(false);
+  /** Whether the last save refused the number's text, until it is changed. */
+  const [numberRefused, setNumberRefused] = useState(false);
+  const numberInput = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(0);
   const [results, setResults] = useState<readonly TmdbResult[] | undefined>(undefined);
   const [yearIgnored, setYearIgnored] = useState<number | undefined>(undefined);
@@ -132,7 +135,12 @@ export function IdentifyScreen({ item }: { item: Item }) {
   };
 
   const saveCollection = async () => {
-    const number = parseDecimal(collectionNumber) ?? 0;
+    const number = fieldNumber(collectionNumber, 'decimal');
+    if (number === undefined) {
+      setNumberRefused(true);
+      numberInput.current?.focus();
+      return;
+    }
     try {
       await guardedCall(view.ref, (api) =>
         api.editItem(item.id, { seriesName: collectionName.trim(), seriesIndex: number }),
@@ -239,9 +247,18 @@ export function IdentifyScreen({ item }: { item: Item }) {
                 onChange={(event) => {
                   collectionEdited.current = true;
                   setCollectionNumber(event.target.value);
+                  setNumberRefused(false);
                 }}
+                error={numberRefused}
+                inputRef={numberInput}
                 sx={{ flex: 1, minWidth: '104px' }}
-                slotProps={{ htmlInput: { 'data-testid': 'collectionNumber', inputMode: 'decimal' } }}
+                slotProps={{
+                  htmlInput: {
+                    'data-testid': 'collectionNumber',
+                    inputMode: 'decimal',
+                    'aria-describedby': numberRefused ? 'collectionNumberRefused' : undefined,
+                  },
+                }}
               />
               <Button
                 variant="contained"
@@ -253,6 +270,10 @@ export function IdentifyScreen({ item }: { item: Item }) {
                 {l10n.identifyCollectionSave}
               </Button>
             </Box>
+            <RefusedNumberLine
+              id="collectionNumberRefused"
+              text={numberRefused ? l10n.numberFieldDecimal : undefined}
+            />
           </>
         )}
         <Divider />

@@ -37,3 +37,17 @@ export function parseDecimal(text: string): number | undefined {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;
 }
+
+/** How a number field reads its text: a year, track or disc as a whole number, a volume as a decimal. */
+export type NumberForm = 'whole' | 'decimal';
+
+/**
+ * The number a field stores: 0 for an empty field, none for text that is not a number (which is
+ * refused at its field, never stored as 0 over the value it had). A decimal field takes a decimal
+ * comma for the point, as German, French, Spanish and Portuguese write "2,5".
+ */
+export function fieldNumber(text: string, form: NumberForm): number | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  return form === 'whole' ? parseWhole(trimmed) : parseDecimal(trimmed.replace(',', '.'));
+}

@@ -34,7 +34,12 @@ export function MiniBarFrame({
         maxHeight: leaving ? 0 : 120,
         transition: leaving ? 'max-height 300ms ease 200ms' : 'none',
       }}
-      onTransitionEnd={() => leaving && onDismiss()}
+      onTransitionEnd={(event) => {
+        // The bar's slide inside this box ends first and its end bubbles here; the music closes once
+        // the freed space itself has closed.
+        if (leaving && event.target === event.currentTarget && event.propertyName === 'max-height')
+          onDismiss();
+      }}
     >
       <Paper
         square

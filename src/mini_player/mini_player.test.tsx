@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Item } from '../api/models/items';
 import { NorvaApi } from '../api/norva_api';
@@ -7,12 +7,14 @@ import { apiProvider } from '../server/api_access';
 import { overrideWithValue } from '../state/providers';
 import { mountScreen } from '../widgets/testing_mount';
 import { audioEngineFactoryProvider, audioOwnerProvider } from '../audio/audio_engine';
-import { CurrentMiniBar, MiniPlayerRouteObserver, miniBarKindProvider } from './mini_bar';
+import { CurrentMiniBar, MiniPlayerRouteObserver, miniBarKindProvider, type MiniBarCover } from './mini_bar';
 import { musicPlayerProvider } from '../audio/music_player';
 import { QueueSheet } from '../music/queue_sheet';
 import { FakeAudioEngine } from '../audio/testing/fake_audio_engine';
 import { bookPlayerProvider } from '../audio/book_player';
 import type { AppRoute } from '../navigation/navigator';
+import { loadEnglish, renderWidget } from '../widgets/testing/widget_harness';
+import { MiniBarFrame } from './mini_bar_frame';
 
 afterEach(cleanup);
 
@@ -162,5 +164,77 @@ describe('the route observer', () => {
     if (hidden) expect(observer.hidden).toBe(false);
     for (const f of frames.splice(0)) f();
     expect(observer.hidden).toBe(hidden);
+  });
+
+  const route = (id: number, kind: AppRoute['kind']): AppRoute => ({ id, name: undefined, kind });
+
+  it.each<[string, (o: MiniPlayerRouteObserver) => void, MiniBarCover]>([
+    ['a dialog over a page covers the bar and dims it', (o) => o.didPush(route(2, 'dialog')), 'modal'],
+    ['so does a sheet', (o) => o.didPush(route(2, 'sheet')), 'modal'],
+    ['a pop-up menu covers it without dimming it', (o) => o.didPush(route(2, 'menu')), 'menu'],
+    ['a menu of a dialog', (o) => (o.didPush(route(2, 'dialog')), o.didPush(route(3, 'menu'))), 'menu'],
+    ['the dialog closed', (o) => (o.didPush(route(2, 'dialog')), o.didPop(route(2, 'dialog'))), undefined],
+    [
+      'a page opened from a dialog',
+      (o) => (o.didPush(route(2, 'dialog')), o.didPush(page(3, 'album'))),
+      undefined,
+    ],
+  ])('%s', (_why, events, cover) => {
+    const frames: (() => void)[] = [];
+    const observer = new MiniPlayerRouteObserver((cb) => frames.push(cb));
+    observer.didPush(page(1, 'home'));
+    events(observer);
+    for (const f of frames.splice(0)) f();
+    expect([observer.cover, observer.hidden]).toEqual([cover, false]);
+  });
+
+  it('tells its listeners when something comes to cover the bar and when it goes', () => {
+    const frames: (() => void)[] = [];
+    const observer = new MiniPlayerRouteObserver((cb) => frames.push(cb));
+    const heard: MiniBarCover[] = [];
+    observer.subscribe(() => heard.push(observer.cover));
+    const flush = () => frames.splice(0).forEach((f) => f());
+    observer.didPush(page(1, 'home'));
+    flush();
+    observer.didPush(route(2, 'dialog'));
+    flush();
+    observer.didPop(route(2, 'dialog'));
+    flush();
+    expect(heard).toEqual(['modal', undefined]);
+  });
+});
+
+describe('the swipe down', () => {
+  /** The end of a transition, as the browser tells it: on the element that moved, bubbling. */
+  const transitionEnd = (element: Element, propertyName: string) => {
+    const event = new Event('transitionend', { bubbles: true });
+    Object.defineProperty(event, 'propertyName', { value: propertyName });
+    act(() => void element.dispatchEvent(event));
+  };
+
+  it.each<[string, (box: HTMLElement) => Element, string, boolean]>([
+    [
+      'the end of the bar sliding out leaves the music on while the space closes',
+      (box) => box.firstElementChild!,
+      'transform',
+      false,
+    ],
+    ['the end of the freed space closing closes the music', (box) => box, 'max-height', true],
+  ])('%s', async (_when, target, property, closed) => {
+    await loadEnglish();
+    const onDismiss = vi.fn();
+    renderWidget(
+      <MiniBarFrame testId="frame" onDismiss={onDismiss}>
+        {() => <p>bar</p>}
+      </MiniBarFrame>,
+    );
+    const box = screen.getByTestId('frame');
+    const bar = box.firstElementChild as HTMLElement;
+    bar.setPointerCapture = () => undefined;
+    fireEvent.pointerDown(bar, { button: 0, clientY: 100 });
+    fireEvent.pointerMove(bar, { clientY: 180 });
+    fireEvent.pointerUp(bar, { clientY: 180 });
+    transitionEnd(target(box), property);
+    expect(onDismiss).toHaveBeenCalledTimes(closed ? 1 : 0);
   });
 });

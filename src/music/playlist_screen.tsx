@@ -164,7 +164,7 @@ export function PlaylistScreen({ playlist }: { playlist: Playlist }) {
           <>
             <IconButton
               data-testid="playlistMenu"
-              aria-label={l10n.rename}
+              aria-label={l10n.playlistActions}
               aria-haspopup="menu"
               onClick={(e) => setMenu(e.currentTarget)}
             >

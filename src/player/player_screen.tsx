@@ -256,8 +256,10 @@ export function PlayerScreen(props: PlayerScreenProps) {
           onPointerDownCapture={mountControls}
           onKeyDown={onKeyDown}
           onKeyUp={(e) => s.locked && e.preventDefault()}
-          onMouseMove={() => {
-            if (!s.controlsVisible && !s.locked) controller.showControls();
+          onPointerMove={(e) => {
+            // Hover is a mouse's: after a tap the browser sends mouse events of its own, which must not
+            // bring back the controls the tap has just hidden.
+            if (e.pointerType === 'mouse' && !s.controlsVisible && !s.locked) controller.showControls();
           }}
           sx={{
             position: 'fixed',

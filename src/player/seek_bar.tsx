@@ -8,12 +8,20 @@ import type { TrickplayManifest } from '../api/models/playback';
 import { useWidth } from './element_size';
 import { controlMarker } from './focus_moves';
 import { formatClock } from '../l10n/media_format';
+import type { AppLocalizations } from '../l10n/generated/app_localizations';
+import { useAppLocalizations } from '../l10n/localizations_scope';
 import type { PlayerController, PlayerSnapshot } from './player_controller';
 
 /** The left edge of the seek preview over a bar of width `bar`, kept inside it. */
 export function previewLeft(bar: number, positionMs: number, durationMs: number): number {
   if (bar < 160 || durationMs <= 0) return 0;
   return Math.min(bar - 160, Math.max(0, (bar * positionMs) / durationMs - 80));
+}
+
+/** The seek bar's value as read out: where the picture is of how long the video runs. */
+export function seekValueText(l10n: AppLocalizations, positionMs: number, durationMs: number): string {
+  const position = formatClock(Math.round(positionMs));
+  return durationMs > 0 ? l10n.positionOfLength(position, formatClock(durationMs)) : position;
 }
 
 /** The space beside the seek bar; the preview is placed along the bar itself, inside it. */
@@ -32,6 +40,7 @@ export function SeekBar({
   onDrag: (ms: number | null) => void;
   trickplayUrl: (sheet: number) => string | undefined;
 }) {
+  const l10n = useAppLocalizations();
   const barRef = useRef<HTMLDivElement>(null);
   const bar = useWidth(barRef);
   const d = s.durationMs;
@@ -49,7 +58,8 @@ export function SeekBar({
       <Slider
         data-testid="seekBar"
         {...{ [controlMarker]: '' }}
-        aria-label="seek"
+        aria-label={l10n.seekPosition}
+        getAriaValueText={(value) => seekValueText(l10n, value, d)}
         size="small"
         color="primary"
         min={0}

@@ -26,6 +26,8 @@ describe('normalizeServerUrl', () => {
     ['https://h/?a=b', 'https://h'],
     ['[::1]', 'http://[::1]:8096'],
     ['http://[fe80::1]:9000/', 'http://[fe80::1]:9000'],
+    ['my_host.lan', 'http://my_host.lan:8096'],
+    ['médias.example', 'http://xn--mdias-bsa.example:8096'],
   ])('%j gives %j', (typed, stored) => {
     expect(normalizeServerUrl(typed)).toBe(stored);
   });
@@ -39,6 +41,11 @@ describe('normalizeServerUrl', () => {
     ['file:///etc/passwd', 'a file address'],
     ['javascript://alert(1)', 'script'],
     ['my server', 'a host with a space'],
+    ['a b c', 'words, which a browser makes into the host "a%20b%20c"'],
+    ['a%20b', 'an escaped space'],
+    ['a,b:8096', 'a comma'],
+    ['a"b', 'a quotation mark'],
+    ['a{b}', 'braces'],
     ['http://[::1', 'an unclosed IPv6 literal'],
     ['h:99999', 'a port out of range'],
     ['http://user@', 'user information and no host'],

@@ -11,6 +11,14 @@ const DEFAULT_SERVER_PORT = 8096;
 const schemeDefaultPort: Readonly<Record<string, number>> = { http: 80, https: 443 };
 
 /**
+ * A host as the URL parser gives it that names a machine: a name of letters, digits, hyphens,
+ * underscores and dots (international names come as "xn--" labels), an IPv4 address, or an IPv6
+ * literal in brackets. The browser's parser lets more through ("a b c" becomes the host "a%20b%20c",
+ * "a,b" stays as it is), which no server answers to.
+ */
+const MACHINE_HOST = /^(?:[a-z0-9_.-]+|\[[0-9a-f:.]+\])$/;
+
+/**
  * The authority of `text` (the part between "://" and the path), without user information, and
  * whether it names a port: the URL parser drops a port equal to the scheme's default, which would
  * make "host:80" typed without a scheme look like no port at all.
@@ -47,7 +55,7 @@ export function normalizeServerUrl(typed: string): string | undefined {
   }
   const scheme = url.protocol.slice(0, -1);
   const defaultPort = schemeDefaultPort[scheme];
-  if (defaultPort === undefined || url.hostname === '') return undefined;
+  if (defaultPort === undefined || !MACHINE_HOST.test(url.hostname)) return undefined;
   let port: number;
   if (url.port !== '') port = Number(url.port);
   else if (authority.hasPort) port = defaultPort;

@@ -255,6 +255,7 @@ describe('library settings', () => {
     const { page, errors } = await openAdmin();
     await page.getByTestId('librarySettings-lib-films').click();
     await page.getByTestId('librarySettingsDialog').waitFor();
+    expect(await page.getByTestId('libraryVoiceBoost').textContent()).toBe('Off');
     await page.getByTestId('keepConverted').check();
     expect(await page.getByTestId('keepConvertedGb').inputValue()).toBe('20');
     expect(await page.getByTestId('keepConvertedLinger').inputValue()).toBe('30');
@@ -305,6 +306,10 @@ describe('library settings', () => {
       trickplayIntervalSeconds: 10,
       voiceBoost: 'off',
     });
+    // Stored as sent, the empty setting comes back as "off" and still reads as the Off entry.
+    await page.getByTestId('librarySettings-lib-films').click();
+    await page.getByTestId('librarySettingsDialog').waitFor();
+    expect(await page.getByTestId('libraryVoiceBoost').textContent()).toBe('Off');
     expect(errors).toEqual([]);
   });
 

@@ -47,6 +47,18 @@ const storedStatus = (page: Page) =>
     }
   });
 
+/** A file of the downloads folder on the device, as text. */
+const storedFile = (page: Page, path: string) =>
+  page.evaluate(async (names) => {
+    try {
+      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+      for (const name of names.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
+      return await (await (await folder.getFileHandle(names.at(-1)!)).getFile()).text();
+    } catch {
+      return undefined;
+    }
+  }, path.split('/'));
+
 const inside = (page: Page) => page.frameLocator('[data-testid="readerFrame"]');
 const readerFrame = (page: Page) => page.frames().find((f) => f.url().includes('/__reader/'))!;
 
@@ -124,10 +136,33 @@ describe('a downloaded e-book', () => {
     expect(errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
   }, 60_000);
 
-  it("keeps a hostile reader from the app's storage, windows and network, and still reads the book", async () => {
+  it("keeps a hostile reader from the app's storage, windows and network and from the other downloaded book, and still reads the book", async () => {
+    const state = e2e.fixture.state;
+    const tides = state.library.items.find((i) => i.id === 'bk-tides')!;
+    state.library.items.push({ ...tides, id: 'bk-second', title: 'The Second Book' });
+    const note = {
+      id: 'an-second',
+      itemId: 'bk-second',
+      userId: viewer.id,
+      locator: 'page-3',
+      color: 'blue',
+      text: 'kept',
+      note: '',
+      data: {},
+      createdAt: 1,
+      updatedAt: 1,
+    };
+    readerArea(state).annotations.push({ ...note });
     e2e.fixture.control.setReaderVariant('hostile');
     const { page } = await openApp();
+    await page.getByTestId('recent-bk-second').click();
+    await page.getByTestId('download').click();
+    await page.getByTestId('downloaded').waitFor({ timeout: 20_000 });
+    await page.getByTestId('back').click();
     await downloadBook(page);
+    const secondStore = () => storedFile(page, 'bk-second/reader.json');
+    await expect.poll(secondStore).toContain('an-second');
+    const before = await secondStore();
     e2e.fixture.control.clearLog();
     await page.getByTestId('readBook').click();
     await inside(page).locator('body[data-ready="true"]').waitFor();
@@ -141,9 +176,35 @@ describe('a downloaded e-book', () => {
     );
     for (const [attempt, outcome] of Object.entries(reached))
       expect(outcome, attempt).toMatch(/^blocked (SecurityError|TypeError)$/);
-    // The server was up all along: nothing was sent to it from the frame.
-    expect(e2e.fixture.control.log({ path: '/reader/stolen' })).toEqual([]);
+
+    // With the token its frame was given, the reader finds nothing of the other book.
+    await inside(page).locator('body[data-other-books]').waitFor();
+    const others = JSON.parse(
+      (await inside(page).locator('body').getAttribute('data-other-books'))!,
+    ) as Record<string, number | string>;
+    expect(Object.keys(others).sort()).toEqual(
+      [
+        'GET items/bk-second',
+        'GET items/bk-second/stream',
+        'GET items/bk-second/annotations',
+        'POST items/bk-second/annotations',
+        'GET items/bk-second/book-layout',
+        'PUT items/bk-second/book-layout',
+        'PUT users/me/progress/bk-second',
+        'PATCH annotations/an-second',
+        'DELETE annotations/an-second',
+      ].sort(),
+    );
+    for (const [attempt, status] of Object.entries(others)) expect(status, attempt).toBe(404);
     expect(await inside(page).locator('#title').textContent()).toBe('The Tide Tables');
+
+    // Nothing of it went to the server, nor changed on the device.
+    await inside(page).locator('#close').click();
+    await page.getByTestId('readBook').waitFor();
+    expect(e2e.fixture.control.log({ path: '/reader/stolen' })).toEqual([]);
+    expect(e2e.requests().filter((r) => r.path.includes('bk-second'))).toEqual([]);
+    expect(readerArea(state).annotations).toEqual([note]);
+    expect(await secondStore()).toBe(before);
   }, 60_000);
 
   it('opens without a wait while another tab of the app is open', async () => {

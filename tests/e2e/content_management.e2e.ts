@@ -32,6 +32,11 @@ describe('content management', () => {
     await page.getByTestId('identifySearch').click();
     await page.locator('[data-testid^="tmdb-"]').nth(1).waitFor();
     await checkScreen(page, 'identify');
+    await page.getByTestId('collectionNumber').fill('2a');
+    await page.getByTestId('collectionSave').click();
+    await page.getByTestId('collectionNumberRefused').waitFor();
+    await checkScreen(page, 'identify-number-refused');
+    expect(e2e.requests({ method: 'PATCH' })).toEqual([]);
     await page.locator('[data-testid^="tmdb-"]').nth(1).click();
     await page.getByTestId('identifyConfirmDialog').waitFor();
     await checkScreen(page, 'identify-confirm');

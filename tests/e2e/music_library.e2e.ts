@@ -311,6 +311,12 @@ describe('metadata editor', () => {
 
     await page.getByTestId('editTitle').fill('  Soundings II ');
     await page.getByTestId('editPeople').fill('A; B,, C ');
+    // A typo in the year is refused where it was typed, and nothing goes to the server.
+    await page.getByTestId('editYear').fill('20l8');
+    await page.getByTestId('saveEdit').click();
+    await page.getByTestId('numbersRefused').waitFor();
+    await checkScreen(page, 'edit-album-year-refused');
+    expect(e2e.requests({ method: 'PATCH', path: 'items/al-soundings/metadata' })).toEqual([]);
     await page.getByTestId('editYear').fill('');
     await page.getByTestId('saveEdit').click();
     await page.getByTestId('editItemScreen').waitFor({ state: 'detached' });
@@ -531,7 +537,8 @@ describe('playlists', () => {
   it('renames a playlist and deletes it after asking', async () => {
     const { page } = await openHome(viewer, '2');
     await page.getByTestId('playlist-pl-evening-u-viewer').click();
-    await page.getByTestId('playlistMenu').click();
+    // The button is named for its menu, which holds the delete as well as the rename.
+    await page.getByRole('button', { name: 'Playlist actions' }).click();
     await page.getByTestId('menu-rename').click();
     await page.getByTestId('playlistName').fill(' Late evening ');
     await page.getByTestId('savePlaylistName').click();

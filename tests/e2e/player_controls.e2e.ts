@@ -474,3 +474,33 @@ describe('player controls', () => {
     expect((await video(page)).time).toBeLessThan(back + 12);
   });
 });
+
+describe('the picture on a phone', () => {
+  // The mouse row starts from hidden controls: a click on the picture hides them.
+  it.each<[string, 'shown' | 'hidden', (page: Page) => Promise<void>, 'true' | 'false']>([
+    ['a finger tap hides the controls', 'shown', (page) => page.touchscreen.tap(195, 380), 'true'],
+    ['a mouse click hides the controls', 'shown', (page) => page.mouse.click(195, 380), 'true'],
+    ['a mouse moving over the picture shows them', 'hidden', (page) => page.mouse.move(120, 300), 'false'],
+  ])('%s', async (_what, from, act, hidden) => {
+    const { preference } = signedIn(e2e, viewer);
+    const { page } = await e2e.openApp({
+      preferences: { session: preference },
+      context: { viewport: PHONE, hasTouch: true, isMobile: true },
+      beforeLoad: (p) => p.clock.install(),
+    });
+    await playFilm(page);
+    const controls = page.getByTestId('playerControls');
+    await expect.poll(() => controls.getAttribute('aria-hidden')).toBe('false');
+    // Past the moment after the controls appear in which a tap keeps them.
+    await page.clock.runFor(1600);
+    if (from === 'hidden') {
+      await page.mouse.click(195, 380);
+      await expect.poll(() => controls.getAttribute('aria-hidden')).toBe('true');
+      await page.clock.runFor(1600);
+    }
+    await act(page);
+    // What follows the gesture (the browser's own mouse events after a tap) has had its say by then.
+    await page.clock.runFor(1600);
+    await expect.poll(() => controls.getAttribute('aria-hidden')).toBe(hidden);
+  });
+});

@@ -60,10 +60,13 @@ describe('connect', () => {
     const address = page.getByTestId('serverAddress');
     await address.waitFor();
     expect(await focusedTestId(page)).toBe('serverAddress');
-    await address.fill('ftp://example');
-    await address.press('Enter');
-    await page.getByText('Enter a valid server address').waitFor();
-    expect(await storage(page)).toEqual({ server_url: null, session: null });
+    // Words are no host, though the browser's address parser would make one of them.
+    for (const typed of ['a b c', 'ftp://example']) {
+      await address.fill(typed);
+      await address.press('Enter');
+      await page.getByText('Enter a valid server address').waitFor();
+      expect(await storage(page)).toEqual({ server_url: null, session: null });
+    }
 
     // Typed without a scheme: http, and the typed port stays.
     const { host } = new URL(e2e.fixture.url);

@@ -247,8 +247,11 @@ describe('LibrarySettings.toJson', () => {
     });
   });
 
-  it('round-trips through fromJson except for the dropped limits', () => {
-    const s = settings({ frameCovers: true, frameCoverAtSeconds: 12, voiceBoost: 'light' });
-    expect(LibrarySettings.fromJson(decodeJson(encodeJson(s.toJson())))).toEqual(s);
-  });
+  it.each(['light', ''])(
+    'round-trips through fromJson except for the dropped limits (voice boost %j)',
+    (voiceBoost) => {
+      const s = settings({ frameCovers: true, frameCoverAtSeconds: 12, voiceBoost });
+      expect(LibrarySettings.fromJson(decodeJson(encodeJson(s.toJson())))).toEqual(s);
+    },
+  );
 });

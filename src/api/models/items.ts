@@ -482,6 +482,8 @@ const LIBRARY_SETTINGS_DEFAULTS: LibrarySettingsFields = {
   keepConvertedProcesses: 0,
 };
 
+const offAsEmpty = (boost: string) => (boost === 'off' ? '' : boost);
+
 /** The per-library switches. */
 export class LibrarySettings implements LibrarySettingsFields {
   declare readonly trickplayDisabled: boolean;
@@ -511,7 +513,8 @@ export class LibrarySettings implements LibrarySettingsFields {
     return new LibrarySettings({
       trickplayDisabled: r.or('trickplayDisabled', bool, d.trickplayDisabled),
       trickplayIntervalSeconds: r.or('trickplayIntervalSeconds', int, d.trickplayIntervalSeconds),
-      voiceBoost: r.or('voiceBoost', text, d.voiceBoost),
+      // "off" is how the empty setting goes on the wire, so a server that stores it as sent gives it back.
+      voiceBoost: offAsEmpty(r.or('voiceBoost', text, d.voiceBoost)),
       autoScanDisabled: r.or('autoScanDisabled', bool, d.autoScanDisabled),
       saveToSourceDisabled: r.or('saveToSourceDisabled', bool, d.saveToSourceDisabled),
       onlineMetadataDisabled: r.or('onlineMetadataDisabled', bool, d.onlineMetadataDisabled),

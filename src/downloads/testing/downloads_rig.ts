@@ -6,6 +6,8 @@ import { createFakeClock, type FakeClock } from '../../platform/fake_clock';
 import { createFakeLocks, type FakeLocks } from '../../platform/fake_locks';
 import { createMemoryFileStore, type MemoryFileStore } from '../../platform/fake_files';
 import { createFakePreferences } from '../../platform/fake_preferences';
+import { createFakeTabHub } from '../../platform/fake_tab_signals';
+import type { TabSignals } from '../../platform/tab_signals';
 import { createFakeProtectedStore } from '../../platform/fake_protected_store';
 import { apiProvider } from '../../server/api_access';
 import {
@@ -14,13 +16,20 @@ import {
   type AppStore,
   type ProviderOverride,
 } from '../../state/providers';
-import { deviceFilesProvider, deviceLocksProvider, storagePersistenceProvider } from '../device_storage';
+import {
+  deviceFilesProvider,
+  deviceLocksProvider,
+  deviceSignalsProvider,
+  storagePersistenceProvider,
+} from '../device_storage';
 import type { DownloadsState } from '../download';
 import { downloadsProvider, type Downloads } from '../downloads';
 
 export const SERVER = 'http://media.test:8096';
 
 export interface Request {
+  /** The server asked, `<scheme>://<host>:<port>`. */
+  readonly origin: string;
   readonly method: string;
   /** The path under /api/v1/ without the query. */
   readonly path: string;
@@ -59,6 +68,8 @@ export interface DownloadsRig {
   answer: (request: Request) => Answer | undefined;
   /** Resolves once the runner has nothing more to do. */
   idle(): Promise<void>;
+  /** A client of another server, answered by the same `answer`. */
+  apiFor(server: string): NorvaApi;
 }
 
 export const bytesOf = (n: number, fill = 7) => new Uint8Array(n).fill(fill);
@@ -71,6 +82,8 @@ export function downloadsRig(
     overrides?: ProviderOverride[];
     clock?: FakeClock;
     locks?: FakeLocks;
+    /** This tab's signals; a tab of a hub of its own unless given (another tab made over the same files shares one). */
+    signals?: TabSignals;
     /** No server is selected: the runner stops before it touches an entry. */
     noServer?: boolean;
   } = {},
@@ -84,6 +97,7 @@ export function downloadsRig(
   const fetch: FetchLike = async (url, init) => {
     const parsed = new URL(url);
     const request: Request = {
+      origin: parsed.origin,
       method: String(init.method),
       path: parsed.pathname.replace('/api/v1/', ''),
       query: parsed.searchParams,
@@ -146,6 +160,7 @@ export function downloadsRig(
         : [overrideWithValue(apiProvider, new NorvaApi(SERVER, { token: 'tok', fetch, files }))]),
       overrideWithValue(deviceFilesProvider, files),
       overrideWithValue(deviceLocksProvider, locks),
+      overrideWithValue(deviceSignalsProvider, opts.signals ?? createFakeTabHub().tab()),
       overrideWithValue(storagePersistenceProvider, () => {
         rig.persistAsked++;
         return Promise.resolve(true);
@@ -164,6 +179,7 @@ export function downloadsRig(
     locks,
     requests,
     published,
+    apiFor: (server: string) => new NorvaApi(server, { token: 'tok', fetch, files }),
     async idle() {
       await downloads.load;
       await vi.waitFor(

@@ -62,6 +62,8 @@ export const contentDe: ContentTexts = {
   discNumberLabel: 'CD',
   seriesLabel: 'Reihe',
   volumeLabel: 'Band',
+  numberFieldWhole: 'Schreibe eine ganze Zahl oder lass das Feld leer',
+  numberFieldDecimal: 'Schreibe eine Zahl wie 2 oder 2,5 oder lass das Feld leer',
   overviewLabel: 'Beschreibung',
   editLocksHint: 'Was du hier speicherst, bleibt: spätere Scans und Abfragen ändern es nicht.',
   coverLabel: 'Cover',

@@ -61,6 +61,8 @@ export const contentEn: ContentTexts = {
   discNumberLabel: 'Disc',
   seriesLabel: 'Series',
   volumeLabel: 'Volume',
+  numberFieldWhole: 'Write a whole number, or leave it empty',
+  numberFieldDecimal: 'Write a number such as 2 or 2.5, or leave it empty',
   overviewLabel: 'Description',
   editLocksHint: 'What you save here stays: later scans and lookups do not change it.',
   coverLabel: 'Cover',

@@ -64,6 +64,8 @@ export const contentEs: ContentTexts = {
   discNumberLabel: 'Disco',
   seriesLabel: 'Serie',
   volumeLabel: 'Volumen',
+  numberFieldWhole: 'Escribe un número entero o déjalo vacío',
+  numberFieldDecimal: 'Escribe un número como 2 o 2,5, o déjalo vacío',
   overviewLabel: 'Descripción',
   editLocksHint: 'Lo que guardes aquí se mantiene: los análisis y consultas posteriores no lo cambian.',
   coverLabel: 'Portada',

@@ -63,6 +63,8 @@ export const contentFr: ContentTexts = {
   discNumberLabel: 'Disque',
   seriesLabel: 'Série',
   volumeLabel: 'Tome',
+  numberFieldWhole: 'Écrivez un nombre entier ou laissez vide',
+  numberFieldDecimal: 'Écrivez un nombre comme 2 ou 2,5, ou laissez vide',
   overviewLabel: 'Description',
   editLocksHint:
     'Ce que vous enregistrez ici reste\u00a0: les analyses et recherches suivantes ne le changent pas.',

@@ -60,6 +60,8 @@ export const contentJa: ContentTexts = {
   discNumberLabel: 'ディスク',
   seriesLabel: 'シリーズ',
   volumeLabel: '巻',
+  numberFieldWhole: '整数で入力するか、空欄のままにしてください',
+  numberFieldDecimal: '2 や 2.5 のような数で入力するか、空欄のままにしてください',
   overviewLabel: '説明',
   editLocksHint: 'ここで保存した内容は残ります。今後のスキャンや照会で変わることはありません。',
   coverLabel: 'カバー',

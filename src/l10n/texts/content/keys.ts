@@ -61,6 +61,10 @@ export interface ContentTexts {
   readonly discNumberLabel: string;
   readonly seriesLabel: string;
   readonly volumeLabel: string;
+  /** Under a whole-number field (year, track, disc) whose text is not a number. */
+  readonly numberFieldWhole: string;
+  /** Under a decimal field (volume, collection number) whose text is not a number. */
+  readonly numberFieldDecimal: string;
   readonly overviewLabel: string;
   readonly editLocksHint: string;
   readonly coverLabel: string;

@@ -62,6 +62,8 @@ export const contentPt: ContentTexts = {
   discNumberLabel: 'Disco',
   seriesLabel: 'Série',
   volumeLabel: 'Volume',
+  numberFieldWhole: 'Escreva um número inteiro ou deixe vazio',
+  numberFieldDecimal: 'Escreva um número como 2 ou 2,5, ou deixe vazio',
   overviewLabel: 'Descrição',
   editLocksHint: 'O que você salvar aqui fica: varreduras e consultas futuras não mudam.',
   coverLabel: 'Capa',

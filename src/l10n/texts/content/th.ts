@@ -56,6 +56,8 @@ export const contentTh: ContentTexts = {
   discNumberLabel: 'แผ่น',
   seriesLabel: 'ชุด',
   volumeLabel: 'เล่มที่',
+  numberFieldWhole: 'เขียนจำนวนเต็ม หรือเว้นว่างไว้',
+  numberFieldDecimal: 'เขียนตัวเลข เช่น 2 หรือ 2.5 หรือเว้นว่างไว้',
   overviewLabel: 'คำอธิบาย',
   editLocksHint: 'สิ่งที่คุณบันทึกที่นี่จะคงอยู่ การสแกนและการค้นหาภายหลังจะไม่เปลี่ยนแปลง',
   coverLabel: 'ปก',

@@ -57,6 +57,8 @@ export const contentZh: ContentTexts = {
   discNumberLabel: '碟',
   seriesLabel: '系列',
   volumeLabel: '卷',
+  numberFieldWhole: '请填写整数，或留空',
+  numberFieldDecimal: '请填写数字（如 2 或 2.5），或留空',
   overviewLabel: '简介',
   editLocksHint: '在这里保存的内容会保留：之后的扫描和查询不会更改它。',
   coverLabel: '封面',

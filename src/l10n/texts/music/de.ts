@@ -13,6 +13,7 @@ export const musicDe: MusicTexts = {
   playVideos: (count) => `Die Videos abspielen (${count})`,
   playlistEmpty: 'Diese Playlist ist leer. Füge Titel über ihr ⋮-Menü hinzu.',
   removeFromPlaylist: 'Aus dieser Playlist entfernen',
+  playlistActions: 'Playlist-Aktionen',
   confirmDeletePlaylist: (name) => `Playlist „${name}“ löschen?`,
   discNumber: (disc) => `CD ${disc}`,
   shuffle: 'Zufallswiedergabe',

@@ -13,6 +13,7 @@ export const musicEn: MusicTexts = {
   playVideos: (count) => `Play the videos (${count})`,
   playlistEmpty: 'This playlist is empty. Add songs from their ⋮ menu.',
   removeFromPlaylist: 'Remove from this playlist',
+  playlistActions: 'Playlist actions',
   confirmDeletePlaylist: (name) => `Delete playlist "${name}"?`,
   discNumber: (disc) => `Disc ${disc}`,
   shuffle: 'Shuffle',

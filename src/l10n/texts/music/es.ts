@@ -13,6 +13,7 @@ export const musicEs: MusicTexts = {
   playVideos: (count) => `Reproducir los vídeos (${count})`,
   playlistEmpty: 'Esta lista de reproducción está vacía. Añade canciones desde su menú ⋮.',
   removeFromPlaylist: 'Quitar de esta lista de reproducción',
+  playlistActions: 'Acciones de la lista',
   confirmDeletePlaylist: (name) => `¿Eliminar la lista de reproducción «${name}»?`,
   discNumber: (disc) => `Disco ${disc}`,
   shuffle: 'Aleatorio',

@@ -13,6 +13,7 @@ export const musicFr: MusicTexts = {
   playVideos: (count) => `Lire les vidéos (${count})`,
   playlistEmpty: 'Cette playlist est vide. Ajoutez des morceaux depuis leur menu ⋮.',
   removeFromPlaylist: 'Retirer de cette playlist',
+  playlistActions: 'Actions de la playlist',
   confirmDeletePlaylist: (name) => `Supprimer la playlist «\u00a0${name}\u00a0»\u00a0?`,
   discNumber: (disc) => `Disque ${disc}`,
   shuffle: 'Aléatoire',

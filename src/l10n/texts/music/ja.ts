@@ -13,6 +13,7 @@ export const musicJa: MusicTexts = {
   playVideos: (count) => `動画を再生（${count}）`,
   playlistEmpty: 'このプレイリストは空です。曲の ⋮ メニューから追加してください。',
   removeFromPlaylist: 'このプレイリストから削除',
+  playlistActions: 'プレイリストの操作',
   confirmDeletePlaylist: (name) => `プレイリスト「${name}」を削除しますか？`,
   discNumber: (disc) => `ディスク ${disc}`,
   shuffle: 'シャッフル',

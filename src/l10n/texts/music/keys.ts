@@ -12,6 +12,7 @@ export interface MusicTexts {
   playVideos(count: number): string;
   readonly playlistEmpty: string;
   readonly removeFromPlaylist: string;
+  readonly playlistActions: string;
   confirmDeletePlaylist(name: string): string;
   discNumber(disc: number): string;
   readonly shuffle: string;

@@ -14,6 +14,7 @@ export const musicPt: MusicTexts = {
   playVideos: (count) => `Reproduzir os vídeos (${count})`,
   playlistEmpty: 'Esta playlist está vazia. Adicione músicas pelo menu ⋮ delas.',
   removeFromPlaylist: 'Remover desta playlist',
+  playlistActions: 'Ações da playlist',
   confirmDeletePlaylist: (name) => `Excluir a playlist “${name}”?`,
   discNumber: (disc) => `Disco ${disc}`,
   shuffle: 'Aleatório',

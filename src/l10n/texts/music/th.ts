@@ -12,6 +12,7 @@ export const musicTh: MusicTexts = {
   playVideos: (count) => `เล่นวิดีโอ (${count})`,
   playlistEmpty: 'เพลย์ลิสต์นี้ว่างอยู่ เพิ่มเพลงได้จากเมนู ⋮ ของเพลง',
   removeFromPlaylist: 'นำออกจากเพลย์ลิสต์นี้',
+  playlistActions: 'การทำงานกับเพลย์ลิสต์',
   confirmDeletePlaylist: (name) => `ลบเพลย์ลิสต์ "${name}" หรือไม่`,
   discNumber: (disc) => `แผ่นที่ ${disc}`,
   shuffle: 'สุ่ม',

@@ -13,6 +13,7 @@ export const musicZh: MusicTexts = {
   playVideos: (count) => `播放视频（${count}）`,
   playlistEmpty: '此播放列表是空的。可从歌曲的 ⋮ 菜单添加歌曲。',
   removeFromPlaylist: '从此播放列表移除',
+  playlistActions: '播放列表操作',
   confirmDeletePlaylist: (name) => `要删除播放列表“${name}”吗？`,
   discNumber: (disc) => `第 ${disc} 张碟`,
   shuffle: '随机播放',

@@ -9,6 +9,8 @@ export const playerDe: PlayerTexts = {
   errorMediaDecode: 'Dieses Gerät konnte das Video nicht decodieren.',
   errorMediaFormat: 'Dieser Browser kann das Format dieser Datei nicht abspielen.',
   errorMedia: 'Der Browser konnte die Datei nicht abspielen.',
+  seekPosition: 'Wiedergabeposition',
+  positionOfLength: (position, length) => `${position} von ${length}`,
   previousEpisode: 'Vorherige Folge',
   nextEpisode: 'Nächste Folge',
   soundTrack: 'Ton',

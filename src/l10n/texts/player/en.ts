@@ -9,6 +9,8 @@ export const playerEn: PlayerTexts = {
   errorMediaDecode: 'This device could not decode the video.',
   errorMediaFormat: 'This browser cannot play the format of this file.',
   errorMedia: 'The browser could not play the file.',
+  seekPosition: 'Playback position',
+  positionOfLength: (position, length) => `${position} of ${length}`,
   previousEpisode: 'Previous episode',
   nextEpisode: 'Next episode',
   soundTrack: 'Sound',

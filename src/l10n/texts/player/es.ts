@@ -10,6 +10,8 @@ export const playerEs: PlayerTexts = {
   errorMediaDecode: 'Este dispositivo no pudo decodificar el vídeo.',
   errorMediaFormat: 'Este navegador no puede reproducir el formato de este archivo.',
   errorMedia: 'El navegador no pudo reproducir el archivo.',
+  seekPosition: 'Posición de reproducción',
+  positionOfLength: (position, length) => `${position} de ${length}`,
   previousEpisode: 'Episodio anterior',
   nextEpisode: 'Episodio siguiente',
   soundTrack: 'Sonido',

@@ -9,6 +9,8 @@ export const playerFr: PlayerTexts = {
   errorMediaDecode: "Cet appareil n'a pas pu décoder la vidéo.",
   errorMediaFormat: 'Ce navigateur ne peut pas lire le format de ce fichier.',
   errorMedia: "Le navigateur n'a pas pu lire le fichier.",
+  seekPosition: 'Position de lecture',
+  positionOfLength: (position, length) => `${position} sur ${length}`,
   previousEpisode: 'Épisode précédent',
   nextEpisode: 'Épisode suivant',
   soundTrack: 'Son',

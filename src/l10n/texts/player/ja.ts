@@ -9,6 +9,8 @@ export const playerJa: PlayerTexts = {
   errorMediaDecode: 'この端末では動画をデコードできませんでした。',
   errorMediaFormat: 'このブラウザーでは、このファイルの形式を再生できません。',
   errorMedia: 'ブラウザーでファイルを再生できませんでした。',
+  seekPosition: '再生位置',
+  positionOfLength: (position, length) => `${position}（全 ${length}）`,
   previousEpisode: '前のエピソード',
   nextEpisode: '次のエピソード',
   soundTrack: '音声',

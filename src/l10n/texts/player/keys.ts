@@ -15,6 +15,10 @@ export interface PlayerTexts {
   /** Any other failure of the browser's media element or of the conversion's player. */
   readonly errorMedia: string;
   // Control bar
+  /** The seek bar's name. */
+  readonly seekPosition: string;
+  /** The seek bar's value as read out: a clock text of the position and one of the length. */
+  positionOfLength(position: string, length: string): string;
   readonly previousEpisode: string;
   readonly nextEpisode: string;
   readonly soundTrack: string;

@@ -9,6 +9,8 @@ export const playerPt: PlayerTexts = {
   errorMediaDecode: 'Este dispositivo não conseguiu decodificar o vídeo.',
   errorMediaFormat: 'Este navegador não consegue reproduzir o formato deste arquivo.',
   errorMedia: 'O navegador não conseguiu reproduzir o arquivo.',
+  seekPosition: 'Posição da reprodução',
+  positionOfLength: (position, length) => `${position} de ${length}`,
   previousEpisode: 'Episódio anterior',
   nextEpisode: 'Próximo episódio',
   soundTrack: 'Som',

@@ -9,6 +9,8 @@ export const playerTh: PlayerTexts = {
   errorMediaDecode: 'อุปกรณ์นี้ถอดรหัสวิดีโอไม่ได้',
   errorMediaFormat: 'เบราว์เซอร์นี้เล่นรูปแบบของไฟล์นี้ไม่ได้',
   errorMedia: 'เบราว์เซอร์เล่นไฟล์นี้ไม่ได้',
+  seekPosition: 'ตำแหน่งที่เล่น',
+  positionOfLength: (position, length) => `${position} จาก ${length}`,
   previousEpisode: 'ตอนก่อนหน้า',
   nextEpisode: 'ตอนถัดไป',
   soundTrack: 'เสียง',

@@ -9,6 +9,8 @@ export const playerZh: PlayerTexts = {
   errorMediaDecode: '此设备无法解码该视频。',
   errorMediaFormat: '此浏览器无法播放该文件的格式。',
   errorMedia: '浏览器无法播放该文件。',
+  seekPosition: '播放位置',
+  positionOfLength: (position, length) => `${position}，共 ${length}`,
   previousEpisode: '上一集',
   nextEpisode: '下一集',
   soundTrack: '音轨',
