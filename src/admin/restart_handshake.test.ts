@@ -13,6 +13,10 @@ const shownErrors: unknown[] = [];
 vi.mock('../widgets/show_error', () => ({
   showError: (_l10n: unknown, error: unknown) => shownErrors.push(error),
 }));
+const shownMessages: string[] = [];
+vi.mock('../widgets/show_message', () => ({
+  showMessage: (text: string) => shownMessages.push(text),
+}));
 
 describe('addressAfterPortChange', () => {
   it.each([
@@ -67,6 +71,7 @@ async function setUp(opts: { polls: Poll[]; first?: Poll; restart?: () => Promis
   let mounted = true;
   const view = { nav, ref: store, l10n: await loadAppLocalizations('en'), isMounted: () => mounted };
   shownErrors.length = 0;
+  shownMessages.length = 0;
   const done = restartAndReconnect(view, {
     address: 'http://127.0.0.1:9001',
     refresh,
@@ -131,6 +136,7 @@ describe('restartAndReconnect', () => {
     expect(t.store.read(serverUrlProvider)).toBe('http://127.0.0.1:8096');
     // Not a message bar that goes by itself: a dialog that stays until its OK.
     expect(shownErrors).toEqual([]);
+    expect(shownMessages).toEqual([]);
     expect(t.nav.routes.at(-1)?.name).toBe('restartTimedOut');
     t.unwatch();
   });

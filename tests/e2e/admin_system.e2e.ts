@@ -139,7 +139,10 @@ describe('network port and the restart handshake', () => {
     });
     await page.getByTestId('serverPort').fill('9002');
     await page.getByTestId('savePort').click();
-    await expect.poll(() => messageBar(page)).toContain('Something went wrong:');
+    // The server's code has a sentence of its own, which says it without the frame.
+    await expect
+      .poll(() => messageBar(page))
+      .toBe('The port is set by NORVA_PORT and cannot be changed here.');
     expect(await page.getByTestId('serverPort').inputValue()).toBe('9002');
     expect(await page.getByTestId('savePort').isEnabled()).toBe(true);
     expect(e2e.requests({ method: 'POST', path: 'system/restart' })).toHaveLength(0);
