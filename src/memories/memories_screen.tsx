@@ -73,7 +73,7 @@ import {
   memoryDeletedProvider,
 } from '../items/memory_notifiers';
 import { albumsProvider, memoryFeaturesProvider } from './memory_providers';
-import { groupByKey, memoryColumns, monthHeadersOn, monthKeyOf, startOfNextMonth } from './memory_text';
+import { memoryColumns, monthHeadersOn, monthSections, startOfNextMonth } from './memory_text';
 import { addPicturesToAlbum, openAlbums, runAlbumMenu } from './albums';
 import { pickPerson } from './people_screen';
 import { openRoute, preloadRoute } from '../navigation/route_table';
@@ -423,7 +423,7 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
 
   const headers = monthHeadersOn(sort, filter.like);
   const groups = useMemo(
-    () => groupByKey(grid.entries, headers ? (e) => monthKeyOf(e.takenAt) : () => ''),
+    () => monthSections(grid.entries, headers),
     [grid.entries, headers],
   );
   const columns = memoryColumns(width);
