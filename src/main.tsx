@@ -4,6 +4,7 @@ import { App } from './app';
 import { preloadScreens } from './app_gate/app_gate';
 import { AppLocalizationsHost, prepareAppLocalizations, startLocale } from './l10n/localizations_scope';
 import { afterStart } from './navigation/after_start';
+import { untilLoaded } from './navigation/lazy_part';
 import { createBrowserConnectivity } from './platform/connectivity';
 import { createBrowserLifecycle } from './platform/lifecycle';
 import { openBrowserPreferences } from './platform/preferences';
@@ -14,7 +15,7 @@ import { systemInfoProvider } from './server/system_info';
 import { AppStateProvider, createAppStore } from './state/providers';
 import type { AppLocalizations } from './l10n/generated/app_localizations';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { errorText } from './l10n/error_text';
+import { genericErrorText } from './l10n/error_text';
 // The faces' rules, which the build writes into the page itself.
 import './widgets/fonts';
 
@@ -25,7 +26,7 @@ import './widgets/fonts';
 function StartFailed({ l10n, error }: { l10n: AppLocalizations; error: unknown }) {
   return (
     <div role="alert" data-testid="appFailed" style={{ padding: '24px', fontFamily: 'sans-serif' }}>
-      <p>{l10n.genericError(errorText(error))}</p>
+      <p>{genericErrorText(l10n, error)}</p>
       <button type="button" onClick={() => window.location.reload()}>
         {l10n.updateReload}
       </button>
@@ -95,6 +96,7 @@ async function main(): Promise<void> {
 void main();
 // The offline shell and the local route of downloads, once the first screen is drawn: its worker's
 // first task is to fetch and keep every file of the shell, which must not compete with that screen.
+// Its code is fetched again should it fail to arrive, as the frame's parts are.
 void afterStart()
-  .then(() => import('./offline/register_worker'))
+  .then(() => untilLoaded(() => import('./offline/register_worker')))
   .then((worker) => worker.startServiceWorker());

@@ -52,7 +52,14 @@ export const homeTabPreferenceKey = 'home.tab';
 // behind it, and the bars, cards and chips that show only now and then.
 const later = { afterStart: true } as const;
 // The hidden tabs are large: built in slices, so that the first screen stays responsive meanwhile.
-const hiddenTab = { afterStart: true, sliced: true } as const;
+// One whose code failed to arrive says so where it would be, with Retry.
+const hiddenTab = {
+  afterStart: true,
+  sliced: true,
+  failed: (error: unknown, retry: () => void) => (
+    <MessageView.error error={error} onRetry={retry} testId="partLoadFailed" />
+  ),
+} as const;
 const LibraryCards = lazyPart(() => import('./libraries_view').then((m) => m.LibraryCards), hiddenTab);
 const PlaylistWaitingBar = lazyPart(
   () => import('../library/playlist_controls').then((m) => m.PlaylistWaitingBar),
