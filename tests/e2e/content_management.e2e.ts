@@ -58,6 +58,14 @@ describe('content management', () => {
     await page.getByTestId('choosePoster').click();
     await page.getByTestId('remoteImage-0').waitFor();
     await checkScreen(page, 'image-chooser');
+    // The chooser offers pictures; a file that is not one is refused before anything is sent.
+    const first = page.waitForEvent('filechooser');
+    await page.getByTestId('uploadImage').click();
+    const offered = await first;
+    expect(await offered.element().getAttribute('accept')).toBe('image/*');
+    await offered.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('a note') });
+    await page.getByText('That file is not a picture: choose an image file').waitFor();
+    expect(e2e.requests({ method: 'POST', path: 'items/m-harbour/images/primary' })).toEqual([]);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('uploadImage').click();
     await (
