@@ -9,9 +9,10 @@ import { AppGate } from './app_gate/app_gate';
 import { appNavigatorKey } from './navigation/app_navigator';
 import { Navigator, type RouteSpec } from './navigation/navigator';
 import { RouteErrorBoundary } from './widgets/route_frame';
+import { lazyScreen } from './widgets/lazy_route';
 import { installRoutes } from './navigation/route_table';
 import { OverlayScope } from './navigation/overlay_scope';
-import { lazyPart } from './navigation/lazy_part';
+import { lazyPart, retryFailedParts } from './navigation/lazy_part';
 import { PressHintTheme } from './widgets/press_hint_theme';
 import { BandFrame } from './update/update_band';
 import { AppLockFrame } from './lock/app_lock_frame';
@@ -57,6 +58,11 @@ const AndroidUpdateBand = lazyPart(
 );
 const AppLockPart = lazyPart(() => import('./lock/app_lock_gate').then((m) => m.AppLockPart), later);
 const TimeUpPart = lazyPart(() => import('./parental/time_up_gate').then((m) => m.TimeUpPart), later);
+// What covers a start that may lock, or whose time is up, while the code that decides it arrives: the
+// view of a screen whose code arrives (its loading view, and the error view with Retry should it fail).
+const Blank = () => null;
+const LockWaiting = lazyScreen(() => AppLockPart.load().then(() => Blank));
+const TimeUpWaiting = lazyScreen(() => TimeUpPart.load().then(() => Blank));
 const MiniPlayerPart = lazyPart(
   () => import('./mini_player/with_mini_player').then((m) => m.MiniPlayerPart),
   later,
@@ -94,12 +100,50 @@ function AppFailed({ error }: { error: unknown }) {
   );
 }
 
+/**
+ * The chain of gates around the navigator (`children`), in which every screen runs: orientation, tap
+ * hints, the update bands, the app lock, the daily limit and the mini player.
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  const store = useAppStore();
+  useEffect(() => retryFailuresOnReturn(store, retryFailedParts), [store]);
+  return (
+    <OverlayScope style={{ position: 'relative', height: '100%' }}>
+      <OrientationWatch />
+      <PressHintTheme>
+        <BandFrame band={<OnceSet provider={serverUrlProvider}>{<UpdateBannerBand />}</OnceSet>}>
+          <BandFrame band={signedIn(<AndroidUpdateBand />)}>
+            <AppLockFrame
+              part={(props) => signedIn(<AppLockPart {...props} />)}
+              preloadPart={AppLockPart.preload}
+              waiting={<LockWaiting />}
+            >
+              <TimeUpFrame
+                part={(setCover) => signedIn(<TimeUpPart setCover={setCover} />)}
+                waiting={<TimeUpWaiting />}
+              >
+                <MiniPlayerFrame
+                  part={(onShown) =>
+                    signedIn(<MiniPlayerPart navigatorKey={appNavigatorKey} onShown={onShown} />)
+                  }
+                >
+                  {children}
+                </MiniPlayerFrame>
+              </TimeUpFrame>
+            </AppLockFrame>
+          </BandFrame>
+        </BandFrame>
+        <PressHintWatch />
+      </PressHintTheme>
+    </OverlayScope>
+  );
+}
+
 /** The root of the app: theme, the chain of gates, and the navigator with its message bar. */
 export function App() {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const l10n = useAppLocalizations();
   const store = useAppStore();
-  useEffect(() => retryFailuresOnReturn(store), [store]);
   useEffect(() => sendOfflineWorkOnReturn(store), [store]);
   useEffect(() => {
     document.title = l10n.appTitle;
@@ -110,37 +154,16 @@ export function App() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <ErrorBoundary fallback={(error) => <AppFailed error={error} />}>
-          <OverlayScope style={{ position: 'relative', height: '100%' }}>
-            <OrientationWatch />
-            <PressHintTheme>
-              <BandFrame band={<OnceSet provider={serverUrlProvider}>{<UpdateBannerBand />}</OnceSet>}>
-                <BandFrame band={signedIn(<AndroidUpdateBand />)}>
-                  <AppLockFrame
-                    part={(props) => signedIn(<AppLockPart {...props} />)}
-                    preloadPart={AppLockPart.preload}
-                  >
-                    <TimeUpFrame part={(setCover) => signedIn(<TimeUpPart setCover={setCover} />)}>
-                      <MiniPlayerFrame
-                        part={(onShown) =>
-                          signedIn(<MiniPlayerPart navigatorKey={appNavigatorKey} onShown={onShown} />)
-                        }
-                      >
-                        <Navigator
-                          navigatorKey={appNavigatorKey}
-                          firstRoute={firstRoute}
-                          store={store}
-                          routeBoundary={RouteErrorBoundary}
-                        >
-                          <MessageBarHost />
-                        </Navigator>
-                      </MiniPlayerFrame>
-                    </TimeUpFrame>
-                  </AppLockFrame>
-                </BandFrame>
-              </BandFrame>
-              <PressHintWatch />
-            </PressHintTheme>
-          </OverlayScope>
+          <AppFrame>
+            <Navigator
+              navigatorKey={appNavigatorKey}
+              firstRoute={firstRoute}
+              store={store}
+              routeBoundary={RouteErrorBoundary}
+            >
+              <MessageBarHost />
+            </Navigator>
+          </AppFrame>
         </ErrorBoundary>
       </ThemeProvider>
     </CacheProvider>

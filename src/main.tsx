@@ -4,6 +4,7 @@ import { App } from './app';
 import { preloadScreens } from './app_gate/app_gate';
 import { AppLocalizationsHost, prepareAppLocalizations, startLocale } from './l10n/localizations_scope';
 import { afterStart } from './navigation/after_start';
+import { untilLoaded } from './navigation/lazy_part';
 import { createBrowserConnectivity } from './platform/connectivity';
 import { createBrowserLifecycle } from './platform/lifecycle';
 import { openBrowserPreferences } from './platform/preferences';
@@ -95,6 +96,7 @@ async function main(): Promise<void> {
 void main();
 // The offline shell and the local route of downloads, once the first screen is drawn: its worker's
 // first task is to fetch and keep every file of the shell, which must not compete with that screen.
+// Its code is fetched again should it fail to arrive, as the frame's parts are.
 void afterStart()
-  .then(() => import('./offline/register_worker'))
+  .then(() => untilLoaded(() => import('./offline/register_worker')))
   .then((worker) => worker.startServiceWorker());

@@ -20,6 +20,22 @@ beforeEach(async () => {
   viewer = new NorvaApi(server.url, { token: await signIn('viewer', 'norva-viewer') });
 });
 
+describe('live sessions of the stand-in', () => {
+  it("show a stream being read at the reader's last reported position", async () => {
+    const readStream = () =>
+      fetch(`${server.url}/api/v1/items/m-harbour/stream`, {
+        headers: { authorization: `Bearer ${viewer.token}`, range: 'bytes=0-99' },
+      }).then((r) => r.arrayBuffer());
+    const position = async () =>
+      (await admin.listSessions()).find((s) => s.id === 'direct-u-viewer-m-harbour')?.positionMs;
+    await readStream();
+    expect(await position()).toBe(0);
+    await viewer.saveProgress('m-harbour', 86_000, false);
+    await readStream();
+    expect(await position()).toBe(86_000);
+  });
+});
+
 describe('stand-in server administration', () => {
   it('keeps secrets on the server and answers only whether one is set', async () => {
     const saved = await admin.updateSettings({ tmdbApiKey: 'abcd1234secret', metadataLanguage: 'th-TH' });

@@ -82,6 +82,11 @@ function userDataOf(state: FixtureState, user: FixtureUser, itemId: string): Sto
   return (byItem[itemId] ??= { positionMs: 0, played: false, playCount: 0, isFavorite: false });
 }
 
+/** Where the user's last progress report of an item left it: what a live session of it shows. */
+export function lastReportedPositionMs(state: FixtureState, userId: string, itemId: string): number {
+  return browsingArea(state).userData[userId]?.[itemId]?.positionMs ?? 0;
+}
+
 function userDataJson(d: StoredUserData): Record<string, unknown> {
   return {
     positionMs: d.positionMs,

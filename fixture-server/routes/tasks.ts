@@ -3,6 +3,7 @@
 import type { Router } from '../router';
 import { apiError, json, noContent } from '../reply';
 import type { FixtureState } from '../state';
+import { lastReportedPositionMs } from './browsing';
 
 export type TaskStatus = 'queued' | 'running' | 'succeeded' | 'failed' | 'canceled';
 
@@ -159,6 +160,8 @@ export function advanceTasks(area: TaskArea, now = Date.now()): void {
 /** A playback the stand-in serves, shown as a live session for a while after each read. */
 interface LivePlayback {
   session: Record<string, unknown>;
+  userId: string;
+  itemId: string;
   lastReadMs: number;
 }
 
@@ -218,12 +221,13 @@ export function notePlaybackRead(
   const known = area.playing.get(read.id);
   area.playing.set(read.id, {
     lastReadMs: Date.now(),
+    userId: read.user.id,
+    itemId: read.item.id,
     session: known?.session ?? {
       user: { id: read.user.id, name: read.user.username },
       item: { id: read.item.id, name: read.item.title },
       id: read.id,
       method: read.method,
-      positionMs: 0,
       running: true,
       started: new Date().toISOString(),
     },
@@ -232,14 +236,19 @@ export function notePlaybackRead(
 
 /** Whether anybody is playing something on the server now (what a self-update would interrupt). */
 export function somethingPlaying(state: FixtureState): boolean {
-  return liveSessions(liveArea(state)).length > 0;
+  return liveSessions(state, liveArea(state)).length > 0;
 }
 
-function liveSessions(area: LiveArea): Record<string, unknown>[] {
+function liveSessions(state: FixtureState, area: LiveArea): Record<string, unknown>[] {
   const now = Date.now();
   for (const [id, playback] of area.playing)
     if (now - playback.lastReadMs > LIVE_FOR_MS) area.playing.delete(id);
-  return [...area.sessions, ...[...area.playing.values()].map((p) => p.session)];
+  // A stream read says nothing of where the picture is: the player's progress reports do.
+  const playing = [...area.playing.values()].map(({ session, userId, itemId }) => ({
+    ...session,
+    positionMs: lastReportedPositionMs(state, userId, itemId),
+  }));
+  return [...area.sessions, ...playing];
 }
 
 interface BackupArea {
@@ -340,7 +349,7 @@ export default function routes(r: Router): void {
 
   r.get('sessions', (ctx) => {
     ctx.requireAdmin();
-    return json(200, liveSessions(liveArea(ctx.state)));
+    return json(200, liveSessions(ctx.state, liveArea(ctx.state)));
   });
 
   r.delete('sessions/:id', (ctx) => {

@@ -58,6 +58,11 @@ export interface BookStateFields {
   readonly sleepChapter: number | undefined;
   /** Played to the end and not moved since. */
   readonly finished: boolean;
+  /**
+   * The part to play could not be loaded (the server went away): the player waits for the server and
+   * plays on where it stopped.
+   */
+  readonly stalled: boolean;
 }
 
 type BookChanges = Partial<Omit<BookStateFields, 'item' | 'playback'>>;

@@ -3,6 +3,7 @@ import { User } from '../api/models/account';
 import { BookPlayback } from '../api/models/audio';
 import { Item } from '../api/models/items';
 import { ApiException, NorvaApi } from '../api/norva_api';
+import { systemInfoAnswer } from '../api/testing/system_info_answer';
 import { createFakeClock, type FakeClock } from '../platform/fake_clock';
 import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
@@ -10,7 +11,7 @@ import { apiProvider } from '../server/api_access';
 import { sessionProvider } from '../server/session';
 import { audioEngineFactoryProvider, audioOwnerProvider } from './audio_engine';
 import { musicPlayerProvider, playReportsProvider } from './music_player';
-import { FakeAudioEngine } from './testing/fake_audio_engine';
+import { FakeAudioEngine, nextServerProbe } from './testing/fake_audio_engine';
 import {
   createAppStore,
   overrideWithValue,
@@ -88,6 +89,7 @@ function start(opts: { prefs?: Record<string, string> } = {}): World {
   const fetchFn = async (url: string) => {
     if (w.offline) throw new TypeError('Failed to fetch');
     const path = new URL(url).pathname.replace('/api/v1/', '');
+    if (path === 'system/info') return Response.json(systemInfoAnswer);
     const id = /^items\/([^/]+)\/playback$/.exec(path)?.[1];
     const answer = id === undefined ? undefined : w.answers[id];
     if (answer === undefined) return Response.json({ error: { code: 'not_found' } }, { status: 404 });
@@ -565,5 +567,44 @@ describe('sharing the engine with music', () => {
     w.player.pause();
     await w.player.close();
     expect(w.engine.calls).toEqual([]);
+  });
+});
+
+describe('a part that cannot be loaded', () => {
+  /** A book playing its first part when the server goes away and the second one cannot load. */
+  async function stalled(): Promise<World> {
+    const w = await playing(0);
+    w.offline = true;
+    w.engine.failNextSource();
+    return w;
+  }
+  const probe = (w: World) => nextServerProbe(w.clock);
+
+  it('says so, waits for the server, and plays on where it stopped once it answers again', async () => {
+    const w = await stalled();
+    expect(w.state()).toMatchObject({ part: 1, playing: false, stalled: true });
+    await probe(w);
+    expect(w.engine.calls).toEqual([]);
+    w.offline = false;
+    await probe(w);
+    expect(w.engine.calls).toEqual(['play']);
+    expect(w.state()).toMatchObject({ part: 1, playing: true, stalled: false });
+  });
+
+  it.each<[string, (w: World) => Promise<void> | void]>([
+    ['pressing pause', (w) => w.player.togglePlay()],
+    ['a video starting', (w) => w.player.pause()],
+    ['closing the book', (w) => w.player.close()],
+    ['another book opening', (w) => w.player.open(book('other'))],
+    ['music taking the engine', (w) => w.store.notifier(audioOwnerProvider).take('music')],
+  ])('gives up waiting on %s', async (_why, step) => {
+    const w = await stalled();
+    w.answers.other = threeParts;
+    w.offline = false;
+    await step(w);
+    expect(w.state()?.stalled ?? false).toBe(false);
+    w.engine.calls.length = 0;
+    await probe(w);
+    expect(w.engine.calls).not.toContain('play');
   });
 });

@@ -34,11 +34,13 @@ export class BookPlayer extends Notifier<BookState | null> implements BookHost {
     });
     ref.listen(audioOwnerProvider, (owner) => {
       if (owner === 'book' || !this.state) return;
+      this.endStall();
       this.cancelReports();
       this.cancelSleep();
       if (this.state?.playing) this.state = this.state.copyWith({ playing: false });
     });
     ref.onDispose(() => {
+      this.core.stopWaiting?.();
       this.cancelReports();
       this.clock().clearTimeout(this.core.sleepTimer);
       for (const off of this.core.subscriptions.splice(0)) off();
@@ -78,6 +80,7 @@ export class BookPlayer extends Notifier<BookState | null> implements BookHost {
   async close(): Promise<void> {
     this.core.generation++;
     if (this.ref.read(sessionProvider)) this.report();
+    this.endStall();
     this.cancelReports();
     this.cancelSleep();
     const owned = this.state !== null && this.ownsEngine();
@@ -88,6 +91,8 @@ export class BookPlayer extends Notifier<BookState | null> implements BookHost {
 
   /** Pauses the book when it plays; a refusing engine is not the caller's concern. */
   pause(): void {
+    // A video or the time limit must not be talked over once the server is back.
+    this.endStall();
     if (!this.state?.playing || !this.core.engine || !this.ownsEngine()) return;
     void this.core.engine.pause().catch(() => undefined);
   }
@@ -98,6 +103,11 @@ export class BookPlayer extends Notifier<BookState | null> implements BookHost {
   }
 
   togglePlay(): Promise<void> {
+    // While it waits for the server the book counts as playing: pausing ends the wait.
+    if (this.state?.stalled) {
+      this.endStall();
+      return Promise.resolve();
+    }
     return this.run((s) => s.togglePlay());
   }
 
@@ -156,6 +166,13 @@ export class BookPlayer extends Notifier<BookState | null> implements BookHost {
   engine(): AudioEngine {
     this.core.engine ??= this.ref.read(sharedAudioEngineProvider);
     return this.core.engine;
+  }
+
+  /** Gives up waiting for the server to play on. */
+  endStall(): void {
+    this.core.stopWaiting?.();
+    this.core.stopWaiting = undefined;
+    if (this.state?.stalled) this.state = this.state.copyWith({ stalled: false });
   }
 
   cancelReports(): void {

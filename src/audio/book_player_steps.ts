@@ -5,6 +5,7 @@ import type { BookPlayback } from '../api/models/audio';
 import type { Item } from '../api/models/items';
 import { ApiException } from '../api/norva_api';
 import { apiProvider } from '../server/api_access';
+import { whenServerAnswers } from '../server/server_return';
 import { derivedProvider, sharedPreferencesProvider, type Provider, type Ref } from '../state/providers';
 import { audioOwnerProvider, listenWhileOwner } from './audio_engine';
 import type { AudioEngine, EngineTrack } from './audio_engine_interface';
@@ -63,6 +64,8 @@ export interface BookCore {
   position: number;
   /** Counts opens and closes; a step that finds it moved on drops what is left of its work. */
   generation: number;
+  /** Stops the wait for the server after a part could not be loaded. */
+  stopWaiting?: () => void;
 }
 
 /** What the player does once a book is to play; the class below. */
@@ -87,6 +90,7 @@ export interface BookHost {
   pause(): void;
   cancelReports(): void;
   cancelSleep(): void;
+  endStall(): void;
   report(): void;
   save(itemId: string, positionMs: number, finished: boolean): void;
 }
@@ -121,6 +125,7 @@ export class BookPlayerSteps implements BookSteps {
           playing: (p) => this.onPlaying(p),
           position: (p) => this.onPosition(p),
           completed: () => this.onCompleted(),
+          failed: () => this.onFailed(),
         }),
       );
     }
@@ -137,6 +142,7 @@ export class BookPlayerSteps implements BookSteps {
   }
 
   private onPlaying(playing: boolean): void {
+    if (playing) this.player.endStall();
     const state = this.state!;
     if (playing === state.playing) return;
     this.state = state.copyWith({ playing });
@@ -166,6 +172,22 @@ export class BookPlayerSteps implements BookSteps {
 
   private onCompleted(): void {
     this.finish(this.state!);
+  }
+
+  /** The part could not be loaded: say so, and play on once the server answers again. */
+  private onFailed(): void {
+    const state = this.state!;
+    if (!state.stalled) this.state = state.copyWith({ stalled: true });
+    this.core.stopWaiting ??= whenServerAnswers(this.ref, () => {
+      this.core.stopWaiting = undefined;
+      void this.playOnAfterOutage().catch(() => undefined);
+    });
+  }
+
+  private async playOnAfterOutage(): Promise<void> {
+    if (!this.state?.stalled || !this.player.ownsEngine()) return;
+    // The part that failed is loaded again where it stopped; failing once more starts a new wait.
+    await this.play(this.core.generation);
   }
 
   /** The book played out: it is finished, reported as such, and its end is announced. */
@@ -262,6 +284,7 @@ export class BookPlayerSteps implements BookSteps {
     const previous = this.state;
     if (previous && previous.item.id !== item.id) this.player.report();
     const speed = this.storedSpeed();
+    this.player.endStall();
     this.player.cancelSleep();
     this.player.cancelReports();
     this.state = new BookState({
@@ -273,6 +296,7 @@ export class BookPlayerSteps implements BookSteps {
       sleepAt: undefined,
       sleepChapter: undefined,
       finished: false,
+      stalled: false,
     });
     if (await this.load(start, generation)) await this.play(generation);
   }

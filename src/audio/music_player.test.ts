@@ -17,9 +17,8 @@ import {
   type MusicPlayer,
   type MusicState,
 } from './music_player';
-import { SERVER_PROBE_EVERY_MS } from '../server/server_return';
 import { autoVolumeProvider } from './music_settings';
-import { FakeAudioEngine } from './testing/fake_audio_engine';
+import { FakeAudioEngine, nextServerProbe } from './testing/fake_audio_engine';
 
 const user = User.fromJson({ id: 'u1', username: 'ann', isAdmin: false });
 
@@ -471,15 +470,10 @@ describe('a track that cannot be loaded', () => {
   async function stalled(): Promise<World> {
     const w = await playing(three(), 1);
     w.serverDown = true;
-    w.engine.finish();
-    w.engine.failLoad();
-    w.engine.calls.length = 0;
+    w.engine.failNextSource();
     return w;
   }
-  const probe = async (w: World) => {
-    w.clock.advance(SERVER_PROBE_EVERY_MS);
-    await flush();
-  };
+  const probe = (w: World) => nextServerProbe(w.clock);
 
   it('says so, waits for the server, and plays on once it answers again', async () => {
     const w = await stalled();

@@ -167,6 +167,17 @@ function BookPlayerPage({ state, lock }: { state: BookState; lock: () => void })
             {chapterTitle(l10n, chapters, chapterIndexAt(chapters, position))}
           </Typography>
         )}
+        {state.stalled && (
+          <Typography
+            data-testid="bookStalled"
+            role="status"
+            variant="bodyMedium"
+            color="error"
+            sx={{ textAlign: 'center' }}
+          >
+            {l10n.nextPartFailed}
+          </Typography>
+        )}
         <SeekRow
           testIds={{ slider: 'bookSeek', position: 'bookPosition' }}
           label={state.item.title}
@@ -194,7 +205,8 @@ function BookPlayerPage({ state, lock }: { state: BookState; lock: () => void })
           />
           <PlayPauseButton
             testId="bookPlayPause"
-            playing={state.playing}
+            // Waiting for the server to play on counts as playing: pause gives up the wait.
+            playing={state.playing || state.stalled}
             onClick={run(() => player.togglePlay())}
             size={72}
             iconSize={44}

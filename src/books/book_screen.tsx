@@ -23,12 +23,7 @@ import { deleteFromDisk, StoredAt } from '../library/delete_content';
 import { DetailPageScope } from '../library/detail_page_scope';
 import { FileTechPanel } from '../library/file_tech_panel';
 import { FavoriteButton } from '../items/favorite_button';
-import { favoriteKindProvider } from '../items/favorites';
-import {
-  contentRevisionProvider,
-  itemDetailProvider,
-  useCanManageLibrary,
-} from '../server/library_providers';
+import { itemDetailProvider, useCanManageLibrary } from '../server/library_providers';
 import { SeriesChip } from '../items/series_chip';
 import { appLockedProvider } from '../lock/app_lock';
 import { SecureScope } from '../lock/secure_scope';
@@ -36,8 +31,7 @@ import { addToPlaylist } from '../items/add_to_playlist';
 import { useNavigator } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
-import { usageProvider } from '../server/usage_watch';
-import { useAppStore, useWatch, type Ref } from '../state/providers';
+import { useAppStore, useWatch } from '../state/providers';
 import { ItemTagsSection } from '../items/item_tags_section';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
@@ -53,6 +47,7 @@ import {
 } from './local_reader_access';
 import type { ReaderGrant } from './local_reader_server';
 import { readerEventOf } from './reader_frame';
+import { readerEventSink } from './reader_events';
 import { openRoute } from '../navigation/route_table';
 
 // #region the book page
@@ -239,31 +234,6 @@ function BookPage({ detail }: { detail: ItemDetail }) {
 
 const paper = '#FDFBF7';
 
-/** What the reader does on one of the page's events. */
-function onReaderEvent(ref: Ref, item: Item, event: string, close: () => void): void {
-  switch (event) {
-    case 'close':
-      close();
-      break;
-    case 'timeLimit':
-      ref.notifier(usageProvider).timeUp();
-      break;
-    case 'lock':
-      ref.notifier(appLockedProvider).lock();
-      break;
-    case 'favorite-changed':
-      ref.invalidate(itemDetailProvider(item.id));
-      ref.invalidate(favoriteKindProvider);
-      ref.notifier(contentRevisionProvider).changed();
-      break;
-    case 'cover-changed':
-      ref.notifier(contentRevisionProvider).changed();
-      break;
-    default:
-      break;
-  }
-}
-
 /** Where the reader frame's page comes from: the device's copy (an opaque origin) or the server. */
 type ReaderSource =
   | { readonly url: string; readonly local: false }
@@ -329,15 +299,19 @@ export function ReaderScreen({ item }: { item: Item }) {
     } catch {
       return;
     }
+    const events = readerEventSink(store, item, () => nav.maybePop());
     // Only the reader's own frame, from the origin its page has, may steer the app.
     const listener = (message: MessageEvent) => {
       if (!frame.current || message.source !== frame.current.contentWindow || message.origin !== origin)
         return;
       const event = readerEventOf(message.data);
-      if (event !== undefined) onReaderEvent(store, item, event, () => nav.maybePop());
+      if (event !== undefined) events.handle(event);
     };
     window.addEventListener('message', listener);
-    return () => window.removeEventListener('message', listener);
+    return () => {
+      window.removeEventListener('message', listener);
+      events.stop();
+    };
   }, [source, locked, store, item, nav]);
 
   return (

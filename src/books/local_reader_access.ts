@@ -66,7 +66,7 @@ export async function startOfflineReader(ref: Ref, itemId: string): Promise<Read
     throw new Error('no service worker serves the offline reader');
   const library = ref.notifier(offlineLibraryProvider);
   await library.prepareBook(itemId);
-  const bundle = await library.readerDir();
+  const bundle = await library.readerDir(itemId);
   if (bundle === undefined) return undefined;
   return ref.read(localReaderServerProvider).grant(itemId, bundle);
 }

@@ -1,10 +1,11 @@
 import { createMemoryFileStore } from '../platform/fake_files';
 import { offlineLibraryProvider } from '../downloads/offline_library';
-import { downloadsRig } from '../downloads/testing/downloads_rig';
+import { downloadsRig, SERVER } from '../downloads/testing/downloads_rig';
 import type { FrameRequest, ReaderAnswer } from '../offline/reader_route';
 import { byteRange, LocalReaderServer } from './local_reader_server';
+import { readerLimits } from './reader_limits';
 
-const bundle = 'downloads/_reader/abcdef12';
+const bundle = `downloads/_reader/${encodeURIComponent(SERVER)}/abcdef12`;
 
 const bookEntry = (id: string) => ({
   id,
@@ -38,6 +39,7 @@ function serverRig() {
   const rig = downloadsRig({ files });
   rig.answer = () => 'down';
   const library = rig.store.notifier(offlineLibraryProvider);
+  let now = 0;
   const server = new LocalReaderServer(
     library,
     async (path) => {
@@ -45,7 +47,11 @@ function serverRig() {
       return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : undefined;
     },
     'http://app.test',
+    () => now,
   );
+  const advance = (ms: number) => {
+    now += ms;
+  };
   const grant = server.grant('b1', bundle);
   const ask = (
     url: string,
@@ -74,7 +80,7 @@ function serverRig() {
     ];
     return ask(`http://app.test/__reader/api/v1/${path}`, { method, headers, body: opts.body });
   };
-  return { rig, server, grant, library, call, ask, files };
+  return { rig, server, grant, library, call, ask, files, advance };
 }
 
 const bodyOf = (a: ReaderAnswer) => (typeof a.body === 'string' ? JSON.parse(a.body) : a.body);
@@ -198,9 +204,11 @@ describe('the offline reader server', () => {
   });
 
   it("creates, changes and deletes annotations of the frame's book, and queues them for the server", async () => {
-    const { call, rig } = serverRig();
+    const { call, rig, library } = serverRig();
     const made = await call('POST', 'items/b1/annotations', { body: '{"locator":"L2","color":"blue"}' });
     expect(made).toMatchObject({ status: 201 });
+    // The sync the change started finds the server away; a recolour after it joins the queued create.
+    await library.syncBook('b1');
     const id = bodyOf(made).id as string;
     expect(id).toMatch(/^local-/);
     expect(bodyOf(await call('PATCH', `annotations/${id}`, { body: '{"color":"green"}' }))).toMatchObject({
@@ -252,6 +260,84 @@ describe('the offline reader server', () => {
         expect(rig.requests.filter((r) => r.path.includes('b2'))).toEqual([]);
       },
     );
+  });
+
+  describe('holds the frame to its limits', () => {
+    /** A JSON object of exactly `bytes` bytes with the fields given. */
+    const sized = (bytes: number, fields: Record<string, unknown>) => {
+      const bare = JSON.stringify({ ...fields, pad: '' });
+      return JSON.stringify({ ...fields, pad: 'x'.repeat(bytes - bare.length) });
+    };
+    const layout = (bytes: number) => sized(bytes, { cols: 2 });
+    const note = (bytes: number) => sized(bytes, { locator: 'L9' });
+    const { layoutBytes, bodyBytes } = readerLimits;
+
+    it.each([
+      ['a layout of the largest size', 'PUT', 'items/b1/book-layout', 204, layout(layoutBytes)],
+      ['a layout a byte larger', 'PUT', 'items/b1/book-layout', 413, layout(layoutBytes + 1)],
+      ['an annotation of the largest size', 'POST', 'items/b1/annotations', 201, note(bodyBytes)],
+      ['an annotation a byte larger', 'POST', 'items/b1/annotations', 413, note(bodyBytes + 1)],
+      ['a change of an annotation a byte larger', 'PATCH', 'annotations/srv1', 413, note(bodyBytes + 1)],
+      ['a reading position a byte larger', 'PUT', 'users/me/progress/b1', 413, note(bodyBytes + 1)],
+    ])('%s: %s %s answers %d, and a refused one keeps nothing', async (_n, method, path, status, body) => {
+      const { call, library } = serverRig();
+      const changed = vi.spyOn(library, 'changed');
+      const progress = vi.spyOn(library, 'progress');
+      const answer = await call(method, path, { body });
+      expect(answer.status).toBe(status);
+      if (status !== 413) return;
+      expect(bodyOf(answer).error.code).toBe('too_large');
+      const book = await library._book('b1');
+      expect([book.ops, book.layout, book.progress]).toEqual([[], null, null]);
+      expect(book.annotations).toEqual([{ id: 'srv1', locator: 'L' }]);
+      expect(changed).not.toHaveBeenCalled();
+      expect(progress).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['writes', 'PUT', 'users/me/progress/b1', readerLimits.writes],
+      ['requests', 'GET', 'items/b1', readerLimits.requests],
+    ])(
+      'answers its %s up to the burst, then 429 until the pace lets more through',
+      async (_n, method, path, pace) => {
+        const { call, ask, advance, library } = serverRig();
+        const progress = vi.spyOn(library, 'progress');
+        const body = method === 'PUT' ? '{"locator":"p-1"}' : undefined;
+        for (let i = 0; i < pace.burst; i++) expect((await call(method, path, { body })).status).toBe(200);
+        const refused = await call(method, path, { body });
+        expect(refused).toMatchObject({ status: 429, headers: { 'Retry-After': '1' } });
+        expect(bodyOf(refused).error.code).toBe('too_many_requests');
+        if (method === 'PUT') expect(progress).toHaveBeenCalledTimes(pace.burst);
+        if (method === 'GET')
+          expect(await ask('http://app.test/__reader/reader/index.html', {})).toMatchObject({
+            status: 429,
+            body: null,
+          });
+        advance(1000 / pace.perSecond);
+        expect((await call(method, path, { body })).status).toBe(200);
+        expect((await call(method, path, { body })).status).toBe(429);
+      },
+    );
+
+    it('holds each frame to its own pace', async () => {
+      const { server, call, ask } = serverRig();
+      for (let i = 0; i < readerLimits.writes.burst + 1; i++)
+        await call('PUT', 'users/me/progress/b1', { body: '{}' });
+      const other = server.grant('b1', bundle);
+      const answer = await server.answerFrame(
+        {
+          type: 'norva-reader-fetch',
+          url: 'http://app.test/__reader/api/v1/users/me/progress/b1',
+          method: 'PUT',
+          headers: [['authorization', `Bearer ${other.token}`]],
+          body: null,
+          module: false,
+        },
+        other,
+      );
+      expect(answer.status).toBe(200);
+      expect((await ask('http://app.test/__reader/reader/index.html', {})).status).toBe(200);
+    });
   });
 
   it('stores the reading position, reports it with the detail, and hands it to the outbox', async () => {

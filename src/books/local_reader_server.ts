@@ -4,7 +4,7 @@
 // position to the progress outbox. The reader is the server's code: each frame gets a grant for the
 // one book it was opened for, with a token of its own that travels only in the frame's address
 // fragment, and every call is answered within that book alone. Another book, downloaded or not, is
-// not there for it.
+// not there for it. What a frame writes, and how often it asks, is bounded (`reader_limits.ts`).
 import {
   decodeJson,
   encodeJson,
@@ -15,6 +15,7 @@ import {
 } from '../api/json_reader';
 import { randomHex } from '../downloads/offline_book';
 import type { OfflineBookEntry, OfflineLibrary } from '../downloads/offline_library';
+import { readerLimits, RequestBucket } from './reader_limits';
 import {
   bundleFileOf,
   readerContentType,
@@ -33,6 +34,17 @@ export type BlobOpener = (path: string) => Promise<Blob | undefined>;
 class BadRequest extends Error {}
 
 const notFound = { error: { code: 'not_found', message: 'not found' } };
+const retryAfter = { 'Retry-After': '1' };
+
+/** The answer to a request beyond the frame's pace: under `/api/v1/` with the error body. */
+function tooManyAnswer(api: boolean): ReaderAnswer {
+  if (!api) return { status: 429, headers: retryAfter, body: null };
+  return {
+    status: 429,
+    headers: { 'Content-Type': 'application/json', ...retryAfter },
+    body: encodeJson({ error: { code: 'too_many_requests', message: 'too many requests' } }),
+  };
+}
 
 function jsonAnswer(status: number, value?: JsonValue): ReaderAnswer {
   if (status === 204) return { status, headers: {}, body: null };
@@ -122,12 +134,36 @@ export interface ReaderGrant {
   readonly url: string;
 }
 
+/** The paces one frame is held to. */
+interface Budget {
+  readonly requests: RequestBucket;
+  readonly writes: RequestBucket;
+}
+
+const isRead = (method: string) => method === 'GET' || method === 'HEAD';
+
 export class LocalReaderServer {
+  private readonly budgets = new WeakMap<ReaderGrant, Budget>();
+
   constructor(
     private readonly library: OfflineLibrary,
     private readonly openBlob: BlobOpener,
     private readonly origin: string = location.origin,
+    /** Milliseconds, for the paces of the frames. */
+    private readonly now: () => number = () => performance.now(),
   ) {}
+
+  private budget(grant: ReaderGrant): Budget {
+    let budget = this.budgets.get(grant);
+    if (!budget) {
+      budget = {
+        requests: new RequestBucket(readerLimits.requests, this.now),
+        writes: new RequestBucket(readerLimits.writes, this.now),
+      };
+      this.budgets.set(grant, budget);
+    }
+    return budget;
+  }
 
   /** A grant for a frame that reads `itemId` with the reader in `bundle`. */
   grant(itemId: string, bundle: string): ReaderGrant {
@@ -146,19 +182,27 @@ export class LocalReaderServer {
     }
     const segments = url.origin === this.origin ? readerSegments(url.pathname) : undefined;
     const [first, second] = segments ?? [];
+    const api = segments !== undefined && first === 'api' && second === 'v1';
+    if (!this.budget(grant).requests.take()) return tooManyAnswer(api);
     if (segments && first === 'reader') {
       const file = await this.bundleFile(grant, segments.slice(1));
       return request.module && file.status === 200 ? moduleAnswer(file) : file;
     }
-    if (!segments || first !== 'api' || second !== 'v1') return { status: 404, headers: {}, body: null };
+    if (!api) return { status: 404, headers: {}, body: null };
     const header = (name: string) => request.headers.find(([key]) => key.toLowerCase() === name)?.[1] ?? null;
+    const bodyBytes = request.body?.byteLength ?? 0;
     return this.handle(
       {
         method: request.method,
         segments: segments.slice(2),
         authorization: header('authorization'),
         range: header('range'),
-        body: request.body === null ? '' : new TextDecoder().decode(request.body),
+        // Larger than any call may send: refused by its size, never read.
+        body:
+          request.body === null || bodyBytes > readerLimits.layoutBytes
+            ? ''
+            : new TextDecoder().decode(request.body),
+        bodyBytes,
       },
       grant,
     );
@@ -175,6 +219,14 @@ export class LocalReaderServer {
   async handle(request: ReaderRequest, grant: ReaderGrant): Promise<ReaderAnswer> {
     if (request.authorization !== `Bearer ${grant.token}`)
       return { status: 401, headers: { 'Content-Type': 'application/json' }, body: unauthorizedBody };
+    if (!isRead(request.method) && !this.budget(grant).writes.take()) return tooManyAnswer(true);
+    const [first, , third] = request.segments;
+    const limit =
+      first === 'items' && third === 'book-layout' ? readerLimits.layoutBytes : readerLimits.bodyBytes;
+    if (request.bodyBytes > limit)
+      return jsonAnswer(413, {
+        error: { code: 'too_large', message: `the body is larger than ${limit} bytes` },
+      });
     try {
       return await this.route(request, grant);
     } catch (error) {

@@ -2,12 +2,18 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { Item } from '../api/models/items';
 import { NorvaApi } from '../api/norva_api';
+import { deviceFilesProvider } from '../downloads/device_storage';
 import { offlineLibraryProvider } from '../downloads/offline_library';
+import { favoriteKindProvider } from '../items/favorites';
 import { appLockedProvider } from '../lock/app_lock';
+import { createFakeClock } from '../platform/fake_clock';
+import { createMemoryFileStore } from '../platform/fake_files';
 import { apiProvider } from '../server/api_access';
+import { contentRevisionProvider, itemDetailProvider } from '../server/library_providers';
 import { overrideWithValue } from '../state/providers';
 import { mountScreen } from '../widgets/testing_mount';
 import { ReaderScreen } from './book_screen';
+import { readerEventGatherMs } from './reader_events';
 
 afterEach(cleanup);
 
@@ -16,11 +22,20 @@ const api = new NorvaApi(SERVER, { token: 'tok en', fetch: () => Promise.reject(
 const book = Item.fromJson({ id: 'b1', libraryId: 'l1', kind: 'book', title: 'A book' });
 
 async function openReader() {
-  const mounted = await mountScreen(<div />, { overrides: [overrideWithValue(apiProvider, api)] });
+  const clock = createFakeClock(1_700_000_000_000);
+  const mounted = await mountScreen(<div data-testid="firstRoute" />, {
+    overrides: [
+      overrideWithValue(apiProvider, api),
+      overrideWithValue(deviceFilesProvider, createMemoryFileStore()),
+    ],
+    clock,
+  });
   const sync = vi.spyOn(mounted.store.notifier(offlineLibraryProvider), 'syncBook');
   let closed = false;
   const listening = vi.spyOn(window, 'addEventListener');
   act(() => {
+    // The book's page, which the reader opens over and closes back to.
+    void mounted.nav.current!.push({ name: 'book', element: <div data-testid="bookPage" /> });
     void mounted.nav.current!.push({ name: 'reader', element: <ReaderScreen item={book} /> }).then(() => {
       closed = true;
     });
@@ -40,7 +55,15 @@ async function openReader() {
         }),
       );
     });
-  return { ...mounted, frame, post, sync, closed: () => closed };
+  /** Posts the messages from the frame one after another within one task. */
+  const postAll = (messages: unknown[]) =>
+    act(() => {
+      for (const data of messages)
+        window.dispatchEvent(
+          new MessageEvent('message', { data, source: frame.contentWindow, origin: SERVER }),
+        );
+    });
+  return { ...mounted, clock, frame, post, postAll, sync, closed: () => closed };
 }
 
 describe('ReaderScreen', () => {
@@ -82,5 +105,39 @@ describe('ReaderScreen', () => {
     const again = await screen.findByTestId('readerFrame');
     expect(again).not.toBe(frame);
     expect(again.getAttribute('src')).toBe(frame.getAttribute('src'));
+  });
+
+  it('refreshes each list once for a burst of the page\'s events in one task, and closes once on many "close"', async () => {
+    const { postAll, store, clock, closed } = await openReader();
+    const invalidate = vi.spyOn(store, 'invalidate');
+    const revisions: number[] = [];
+    store.listen(contentRevisionProvider, (revision) => revisions.push(revision));
+    postAll(
+      Array.from({ length: 100 }, (_, i) =>
+        JSON.stringify({ event: i % 2 === 0 ? 'favorite-changed' : 'cover-changed' }),
+      ),
+    );
+    expect(invalidate).not.toHaveBeenCalled();
+    act(() => clock.advance(readerEventGatherMs));
+    const refreshed = (provider: unknown) => invalidate.mock.calls.filter(([p]) => p === provider).length;
+    expect([refreshed(itemDetailProvider('b1')), refreshed(favoriteKindProvider), revisions.length]).toEqual([
+      1, 1, 1,
+    ]);
+    act(() => clock.advance(readerEventGatherMs * 4));
+    expect(invalidate).toHaveBeenCalledTimes(2);
+    expect(revisions).toHaveLength(1);
+
+    postAll(Array.from({ length: 100 }, () => '{"event":"close"}'));
+    await waitFor(() => expect(closed()).toBe(true));
+    expect(screen.getByTestId('bookPage')).toBeTruthy();
+  });
+
+  it('refreshes what the page changed when it closes before the gathered events are acted on', async () => {
+    const { postAll, store, closed } = await openReader();
+    const revisions: number[] = [];
+    store.listen(contentRevisionProvider, (revision) => revisions.push(revision));
+    postAll(['{"event":"cover-changed"}', '{"event":"close"}']);
+    await waitFor(() => expect(closed()).toBe(true));
+    await waitFor(() => expect(revisions).toHaveLength(1));
   });
 });

@@ -52,6 +52,11 @@ interface DownloadFields {
   readonly error: string | undefined;
   /** When the item was queued, milliseconds since the Unix epoch. */
   readonly addedAt: number;
+  /**
+   * The origin of the server the item's files came from, whose reader alone opens a book. Entries
+   * stored before it was recorded take the server current when they are read (`Downloads`).
+   */
+  readonly server: string | undefined;
 }
 
 export interface DownloadChanges {
@@ -64,6 +69,7 @@ export interface DownloadChanges {
   total?: number;
   error?: string;
   clearError?: boolean;
+  server?: string;
 }
 
 /** One item kept (or to be kept) on the device; changes make a new record. */
@@ -81,6 +87,7 @@ export class Download implements DownloadFields {
   declare readonly total: number;
   declare readonly error: string | undefined;
   declare readonly addedAt: number;
+  declare readonly server: string | undefined;
 
   constructor(fields: DownloadFields) {
     Object.assign(this, fields);
@@ -97,6 +104,7 @@ export class Download implements DownloadFields {
   }): Download {
     return new Download({
       ...fields,
+      server: undefined,
       detail: undefined,
       playback: undefined,
       parts: [],
@@ -119,6 +127,7 @@ export class Download implements DownloadFields {
       received: changes.received ?? this.received,
       total: changes.total ?? this.total,
       error: changes.clearError ? undefined : (changes.error ?? this.error),
+      server: changes.server ?? this.server,
     });
   }
 
@@ -146,6 +155,7 @@ export class Download implements DownloadFields {
       total: this.total,
       error: this.error ?? null,
       addedAt: this.addedAt,
+      server: this.server ?? null,
     };
   }
 
@@ -173,7 +183,19 @@ export class Download implements DownloadFields {
       total,
       error: r.opt('error', text),
       addedAt: r.or('addedAt', int, 0),
+      server: r.opt('server', text),
     });
+  }
+}
+
+/** The origin that identifies a server among the downloads, of its stored address; none for no address. */
+export function serverOrigin(address: string | null | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
   }
 }
 

@@ -234,6 +234,7 @@ async function transferItem(
       received: sum,
       total: sum,
       clearError: true,
+      server: api.server.origin,
     }),
   );
 }

@@ -2,7 +2,7 @@ import { createMemoryFileStore, type MemoryFileStore } from '../platform/fake_fi
 import { createFakeLocks } from '../platform/fake_locks';
 import { createFakeClock } from '../platform/fake_clock';
 import { Download, DownloadedPart } from './download';
-import { downloadsRig, itemOf, text } from './testing/downloads_rig';
+import { downloadsRig, itemOf, SERVER, text } from './testing/downloads_rig';
 
 const T0 = 1_700_000_000_000;
 
@@ -48,7 +48,7 @@ describe('the downloads list', () => {
         from: 'downloads/index.json.tmp',
         list:
           '[{"id":"m1","kind":"movie","title":"Fjörd ✓","subtitle":"Coast","detail":null,"playback":null,' +
-          `"parts":[],"cover":null,"status":"queued","total":0,"error":null,"addedAt":${T0}}]`,
+          `"parts":[],"cover":null,"status":"queued","total":0,"error":null,"addedAt":${T0},"server":null}]`,
       },
     ]);
     expect(files.files.has('downloads/index.json.tmp')).toBe(false);
@@ -202,6 +202,68 @@ describe('the downloads list', () => {
     ).toEqual(['m1']);
   });
 
+  it("removes a server's reader with its last book, and keeps another server's", async () => {
+    const x = 'http://x.test:8096';
+    const y = 'http://y.test:8096';
+    const reader = (server: string) => `downloads/_reader/${encodeURIComponent(server)}/aaaaaaaa/index.html`;
+    const files = createMemoryFileStore({
+      'downloads/index.json': storedList([
+        doneEntry('b1', 'book', ['e1.epub'], { server: x }),
+        doneEntry('b2', 'book', ['e2.epub'], { server: x }),
+        doneEntry('b3', 'book', ['e3.epub'], { server: y }),
+      ]),
+      [reader(x)]: '<html>',
+      [reader(y)]: '<html>',
+    });
+    const rig = downloadsRig({ files, noServer: true });
+    await rig.downloads.load;
+    await rig.downloads.remove('b1');
+    expect([files.files.has(reader(x)), files.files.has(reader(y))]).toEqual([true, true]);
+    await rig.downloads.remove('b2');
+    expect([files.files.has(reader(x)), files.files.has(reader(y))]).toEqual([false, true]);
+    await rig.downloads.remove('b3');
+    expect([...files.files.keys()].filter((k) => k.startsWith('downloads/_reader'))).toEqual([]);
+  });
+
+  it.each([
+    ['the current server when one is chosen', false, SERVER],
+    ['none while no server is chosen', true, undefined],
+  ])(
+    'gives entries stored without their server %s, and the reader kept with them',
+    async (_n, noServer, server) => {
+      const other = 'http://other.test:8096';
+      const files = createMemoryFileStore({
+        'downloads/index.json': storedList([
+          doneEntry('b1', 'book', ['e1.epub']),
+          doneEntry('b2', 'book', ['e2.epub'], { server: other }),
+        ]),
+        'downloads/_reader/aaaaaaaa/index.html': '<html>',
+        'downloads/_reader/aaaaaaaa/js/a.js': 'js',
+        'downloads/_reader/aaaaaaaa/.complete': 'aaaaaaaa',
+      });
+      const rig = downloadsRig({ files, noServer });
+      await rig.downloads.load;
+      expect(rig.downloads.state.get('b1')?.server).toBe(server);
+      expect(rig.downloads.state.get('b2')?.server).toBe(other);
+      const readers = () => [...files.files.keys()].filter((k) => k.startsWith('downloads/_reader')).sort();
+      if (server === undefined) {
+        expect(readers()).toEqual([
+          'downloads/_reader/aaaaaaaa/.complete',
+          'downloads/_reader/aaaaaaaa/index.html',
+          'downloads/_reader/aaaaaaaa/js/a.js',
+        ]);
+        return;
+      }
+      // Stored at once, so that a start with another server chosen finds the book still this one's.
+      await vi.waitFor(() =>
+        expect(JSON.parse(text(files.files.get('downloads/index.json'))!)).toMatchObject([{ server }, {}]),
+      );
+      const own = `downloads/_reader/${encodeURIComponent(server)}/aaaaaaaa`;
+      expect(readers()).toEqual([`${own}/.complete`, `${own}/index.html`, `${own}/js/a.js`]);
+      expect(text(files.files.get(`${own}/js/a.js`))).toBe('js');
+    },
+  );
+
   it('keeps what another tab wrote when this tab writes the list', async () => {
     const files = createMemoryFileStore();
     const locks = createFakeLocks();
@@ -216,6 +278,36 @@ describe('the downloads list', () => {
     expect(ids(files.files.get('downloads/index.json'))).toEqual(['m2']);
     expect([...first.downloads.state.keys()]).toEqual(['m2']);
     expect(locks.taken.filter((n) => n === 'norva.downloads.index').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('keeps an entry added while a write of the list is reading what is on disk', async () => {
+    const files = createMemoryFileStore({
+      'downloads/index.json': storedList([{ ...doneEntry('m1', 'movie', []), status: 'failed' }]),
+    });
+    const rig = downloadsRig({ files });
+    rig.answer = () => 'down';
+    await rig.downloads.load;
+    await rig.idle();
+    const read = files.read.bind(files);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reading!: () => void;
+    const reached = new Promise<void>((resolve) => (reading = resolve));
+    files.read = async (path) => {
+      if (path === 'downloads/index.json') {
+        reading();
+        await held;
+      }
+      return read(path);
+    };
+    const retried = rig.downloads.retry('m1');
+    await reached;
+    const added = rig.downloads.add([itemOf({ id: 'm2', kind: 'movie' })]);
+    release();
+    await Promise.all([retried, added]);
+    const ids = (bytes: Uint8Array | undefined) => JSON.parse(text(bytes)!).map((d: { id: string }) => d.id);
+    expect([...rig.downloads.state.keys()]).toEqual(['m1', 'm2']);
+    expect(ids(files.files.get('downloads/index.json'))).toEqual(['m1', 'm2']);
   });
 });
 

@@ -18,9 +18,17 @@ import {
 } from '../state/providers';
 import { deviceFilesProvider, deviceLocksProvider, deviceSignalsProvider } from './device_storage';
 import { isPlainSegment, localFileUrl, localFilesFolder, localRouteServed } from '../platform/local_paths';
-import { Download, downloadableKinds, type DownloadsDir, type DownloadsState } from './download';
+import { serverUrlProvider } from '../server/server_url';
+import {
+  Download,
+  downloadableKinds,
+  serverOrigin,
+  type DownloadsDir,
+  type DownloadsState,
+} from './download';
 import { runDownloads, type RunnerHost } from './download_runner';
 import { offlineBookStepProvider } from './offline_book_step';
+import { adoptEarlierReaderBundle, dropUnusedReaders } from './reader_bundle_folder';
 
 export const downloadsDirProvider = derivedProvider<DownloadsDir>(
   (ref) => ({ files: ref.watch(deviceFilesProvider), path: localFilesFolder }),
@@ -199,8 +207,9 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
     const dir = await this._root();
     try {
       if (isPlainSegment(itemId)) await dir.files.delete(`${dir.path}/${itemId}`);
-      if (![...this.state.values()].some((d) => d.kind === 'book'))
-        await dir.files.delete(`${dir.path}/_reader`);
+      const books = [...this.state.values()].filter((d) => d.kind === 'book');
+      if (books.length === 0) await dir.files.delete(`${dir.path}/_reader`);
+      else await dropUnusedReaders(dir.files, dir.path, books);
     } catch (error) {
       console.warn(`downloads: cannot delete the files of ${itemId}: ${describe(error)}`);
     }
@@ -258,12 +267,15 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
   // ---- the list file
 
   private async _load(): Promise<void> {
+    /** The server given the entries stored before downloads recorded theirs, and the reader kept then. */
+    let earlier: string | undefined;
     try {
       const dir = await this._root();
       const bytes = await dir.files.read(`${dir.path}/index.json`);
       if (!this.isAlive) return;
       if (bytes !== undefined) {
         const stored = parseList(bytes);
+        earlier = this.takeAsCurrentServers(stored);
         // Entries put meanwhile win over stored ones of the same id; new ones come after.
         for (const [id, download] of this.state) stored.set(id, download);
         this.state = stored;
@@ -272,9 +284,33 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
     } catch (error) {
       console.warn(`downloads: cannot read the list: ${describe(error)}`);
     }
+    if (earlier)
+      await this._root()
+        .then((dir) => adoptEarlierReaderBundle(dir.files, dir.path, earlier))
+        .catch((error: unknown) =>
+          console.warn(`downloads: cannot keep the earlier reader: ${describe(error)}`),
+        );
     if (!this.isAlive) return;
     this.loaded = true;
+    if (earlier) void this._save();
     if ([...this.state.values()].some((d) => d.status === 'queued')) void this._run();
+  }
+
+  /**
+   * Gives the entries stored without their server the current one, the only guess there is; none
+   * while no server is chosen. The current server, when any entry took it.
+   */
+  private takeAsCurrentServers(stored: Map<string, Download>): string | undefined {
+    const server = serverOrigin(this.ref.read(serverUrlProvider));
+    if (server === undefined) return undefined;
+    let taken = false;
+    for (const [id, entry] of stored) {
+      if (entry.server !== undefined) continue;
+      stored.set(id, entry.copyWith({ server }));
+      this.dirty.add(id);
+      taken = true;
+    }
+    return taken ? server : undefined;
   }
 
   /** Notes which files of finished entries are on disk, for the synchronous `localFile`. */
@@ -349,6 +385,7 @@ export class Downloads extends Notifier<DownloadsState> implements RunnerHost {
         await dir.files.move(index, `${index}.bad`);
       }
     }
+    // Taken after the last wait: a change made while the disk was read is laid over it too.
     const changed = [...this.dirty];
     const queuedHere = new Set(this.queuedHere);
     this.dirty.clear();

@@ -311,4 +311,25 @@ describe('the offline book store', () => {
     expect(stored(files).layout).toBe(3);
     expect(encodeJson(stored(files))).not.toContain('tmp');
   });
+
+  it('writes a burst of changes made while a write runs in one more write, holding all of them', async () => {
+    const { book, files } = await bookWith();
+    const openWrite = files.openWrite.bind(files);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let writes = 0;
+    files.openWrite = async (path) => {
+      if (path.endsWith('reader.json.tmp') && ++writes === 1) await held;
+      return openWrite(path);
+    };
+    const first = book.create({ locator: 'L0' });
+    await vi.waitFor(() => expect(writes).toBe(1));
+    const burst = Array.from({ length: 50 }, (_, i) => book.create({ locator: `L${i + 1}` }));
+    release();
+    await Promise.all([first, ...burst]);
+    expect(writes).toBe(2);
+    expect((stored(files).annotations as JsonObject[]).map((a) => a.locator)).toEqual(
+      Array.from({ length: 51 }, (_, i) => `L${i}`),
+    );
+  });
 });

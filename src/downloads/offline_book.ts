@@ -51,6 +51,8 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 export class OfflineBook {
   private doc: JsonObject & { annotations: JsonObject[]; ops: Op[] };
   private saveTail: Promise<void> = Promise.resolve();
+  /** The write that has not begun yet, which later changes join. */
+  private pendingSave: Promise<void> | undefined;
   private running: Promise<void> | undefined;
   /** The op being sent by a sync run; update and delete treat its annotation as already sent. */
   private sending: Op | undefined;
@@ -272,10 +274,16 @@ export class OfflineBook {
     }
   }
 
-  /** Chains a write of the whole document: an older document never overwrites a newer one. */
+  /**
+   * Chains a write of the whole document: an older document never overwrites a newer one. A write
+   * not begun yet takes the changes made meanwhile, so that a burst of changes costs one more write,
+   * not one each.
+   */
   private save(): Promise<void> {
-    const text = encodeJson(this.doc);
+    if (this.pendingSave) return this.pendingSave;
     const write = this.saveTail.then(async () => {
+      this.pendingSave = undefined;
+      const text = encodeJson(this.doc);
       const files = this.folder.files;
       if (this.damaged) {
         // Kept for whoever wants to rescue it; the document in memory replaces it.
@@ -292,6 +300,7 @@ export class OfflineBook {
       }
       await files.move(`${this.file}.tmp`, this.file);
     });
+    this.pendingSave = write;
     this.saveTail = write.catch(() => undefined);
     return write;
   }

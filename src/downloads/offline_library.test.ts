@@ -4,6 +4,7 @@ import {
   detailOf,
   downloadsRig,
   itemOf,
+  SERVER,
   text,
   type Answer,
   type DownloadsRig,
@@ -149,6 +150,38 @@ describe('the offline library of the downloads', () => {
       ops: [],
       layout: { cols: 2 },
     });
-    expect(text(rig.files.files.get('downloads/_reader/abcdef12/.complete'))).toBe('abcdef12');
+    expect(
+      text(rig.files.files.get('downloads/_reader/http%3A%2F%2Fmedia.test%3A8096/abcdef12/.complete')),
+    ).toBe('abcdef12');
+    expect(rig.downloads.state.get('b1')?.server).toBe(SERVER);
+    expect(await rig.store.notifier(offlineLibraryProvider).readerDir('b1')).toBe(
+      'downloads/_reader/http%3A%2F%2Fmedia.test%3A8096/abcdef12',
+    );
+  });
+
+  it("opens another server's book only with that server's reader, and keeps its changes for that server", async () => {
+    const other = 'http://other.test:8096';
+    const mine = `downloads/_reader/${encodeURIComponent(SERVER)}/aaaaaaaa`;
+    const { rig, library } = rigWith(
+      [doneBook('b1', { server: SERVER }), doneBook('b2', { server: other })],
+      {
+        [`${mine}/index.html`]: '<html>',
+        [`${mine}/.complete`]: 'aaaaaaaa',
+        'downloads/b2/reader.json': JSON.stringify({
+          annotations: [{ id: 'a-b2' }],
+          ops: [{ op: 'update', id: 'a-b2', body: { color: 'red' } }],
+        }),
+      },
+    );
+    rig.answer = () => ({ json: [] });
+    expect(await library.readerDir('b1')).toBe(mine);
+    expect(await library.readerDir('b2')).toBeUndefined();
+    await library.prepareBook('b2');
+    await library.syncBook('b2');
+    library.progress('b2', 'L', false, 0.5);
+    library.progress('b1', 'L', false, 0.5);
+    await vi.waitFor(() => expect(paths(rig)).toContain('PUT users/me/progress/b1'));
+    expect(rig.requests.filter((r) => r.path.includes('b2'))).toEqual([]);
+    expect((await library._book('b2')).ops).toHaveLength(1);
   });
 });

@@ -1,14 +1,16 @@
 // What the offline e-book reader needs of the downloads: a downloaded book's store, detail and file,
-// the sync of a book's queued annotation changes, and the refresh of a book's stored detail before
-// it is read.
+// the reader of the server it came from, the sync of a book's queued annotation changes, and the
+// refresh of a book's stored detail before it is read. What is kept of a book goes only to the server
+// it came from: while the app talks to another, its changes wait on the device.
 import { isJsonObject, type JsonObject } from '../api/json_reader';
 import type { NorvaApi } from '../api/norva_api';
 import { pathSegment } from '../api/url_parts';
 import { isPlainSegment } from '../platform/local_paths';
 import { apiProvider } from '../server/api_access';
+import { serverUrlProvider } from '../server/server_url';
 import type { Clock } from '../platform/clock';
 import { clockProvider, Notifier, notifierProvider } from '../state/providers';
-import type { DownloadsDir } from './download';
+import { serverOrigin, type DownloadsDir } from './download';
 import { downloadsProvider, type Downloads } from './downloads';
 import type { OfflineBook } from './offline_book';
 import { offlineBooksProvider } from './offline_books';
@@ -59,9 +61,28 @@ export class OfflineLibrary extends Notifier<null> {
     return this.ref.notifier(offlineBooksProvider).open(await this.dir(), itemId);
   }
 
-  /** The installed reader bundle's folder, or nothing. */
-  async readerDir(): Promise<string | undefined> {
-    return currentReaderBundle(await this.dir());
+  /** The origin of the server the app talks to now, or nothing. */
+  private currentServer(): string | undefined {
+    return serverOrigin(this.ref.read(serverUrlProvider));
+  }
+
+  /** The server an item came from: the one its download recorded, else the current one. */
+  private async serverOf(itemId: string): Promise<string | undefined> {
+    const downloads = this.downloads;
+    await downloads.load;
+    return downloads.state.get(itemId)?.server ?? this.currentServer();
+  }
+
+  /** Whether the app talks now to the server the item came from. */
+  private async ofCurrentServer(itemId: string): Promise<boolean> {
+    const current = this.currentServer();
+    return current !== undefined && (await this.serverOf(itemId)) === current;
+  }
+
+  /** The installed reader of the server the book came from, or nothing: no other server's reader. */
+  async readerDir(itemId: string): Promise<string | undefined> {
+    const server = await this.serverOf(itemId);
+    return server === undefined ? undefined : currentReaderBundle(await this.dir(), server);
   }
 
   /** The store, detail and file of a completely downloaded book, or nothing. */
@@ -84,11 +105,12 @@ export class OfflineLibrary extends Notifier<null> {
     void this.syncBook(itemId);
   }
 
-  /** Hands a reading position to the progress outbox. */
+  /** Hands a reading position to the progress outbox, when it is for the server the app talks to. */
   progress(itemId: string, locator: string, finished: boolean, percent: number): void {
-    void this.ref
-      .read(progressOutboxProvider)
-      .saveReading(itemId, locator, finished, percent)
+    void this.ofCurrentServer(itemId)
+      .then((own) => {
+        if (own) return this.ref.read(progressOutboxProvider).saveReading(itemId, locator, finished, percent);
+      })
       .catch(() => undefined);
   }
 
@@ -97,6 +119,7 @@ export class OfflineLibrary extends Notifier<null> {
     try {
       // A book that was never downloaded nor opened offline has nothing to send, and gets no folder.
       if (!this.ref.notifier(offlineBooksProvider).has(itemId) && !(await this.isKept(itemId))) return;
+      if (!(await this.ofCurrentServer(itemId))) return;
       const book = await this._book(itemId);
       await book.sync(this.ref.read(apiProvider));
     } catch (error) {
@@ -130,6 +153,8 @@ export class OfflineLibrary extends Notifier<null> {
     const entry = downloads.state.get(itemId);
     if (!entry || entry.status !== 'done' || entry.kind !== 'book') return;
     const api = this.ref.read(apiProvider);
+    // Another server's answer for that id is not this book's.
+    if (!(await this.ofCurrentServer(itemId))) return;
     try {
       const clock = this.ref.read(clockProvider);
       await waitAtMost(clock, this.syncBook(itemId), prepareWaitMs);

@@ -1,8 +1,9 @@
-// The copy of the server's web reader kept on the device, so that a downloaded book can be read
-// without the server: `<downloads>/_reader/<version>/` with every file of the server's manifest and a
-// `.complete` marker written last. Folders cannot be renamed reliably in the private file system, so
-// the bundle is written in place and a folder without the marker is not a bundle. Only one version
-// stays: the older ones go once the new one is complete.
+// The copy of a server's web reader kept on the device, so that a downloaded book can be read
+// without the server: `<downloads>/_reader/<server>/<version>/` with every file of the server's
+// manifest and a `.complete` marker written last (see `reader_bundle_folder.ts`). Folders cannot be
+// renamed reliably in the private file system, so the bundle is written in place and a folder without
+// the marker is not a bundle. Only one version stays per server: the older ones go once the new one
+// is complete.
 import { isJsonObject } from '../api/json_reader';
 import { type NorvaApi } from '../api/norva_api';
 import { ApiException } from '../api/api_client';
@@ -11,6 +12,7 @@ import type { DownloadsDir } from './download';
 import {
   completeMarker,
   installedReaderBundle,
+  readerServerFolder,
   readerVersionPattern as versionPattern,
 } from './reader_bundle_folder';
 
@@ -22,13 +24,13 @@ export function bundlePathSegments(path: string): string[] | undefined {
   return segments;
 }
 
-/** Makes sure the server's current bundle is installed; its folder. */
+/** Makes sure the current bundle of `api`'s server is installed among that server's; its folder. */
 export async function ensureReaderBundle(api: NorvaApi, dir: DownloadsDir): Promise<string> {
   const manifest = await api.getJson(api.readerFileUrl('manifest.json'));
   const version = manifest.version;
   if (typeof version !== 'string') throw new ApiException('bad reader version');
   if (!versionPattern.test(version)) throw new ApiException('bad reader version');
-  const root = `${dir.path}/_reader`;
+  const root = readerServerFolder(dir.path, api.server.origin);
   const target = `${root}/${version}`;
   if (await dir.files.exists(`${target}/${completeMarker}`)) return target;
   const files = manifest.files;
@@ -54,9 +56,9 @@ export async function ensureReaderBundle(api: NorvaApi, dir: DownloadsDir): Prom
   return target;
 }
 
-/** The installed bundle's folder, or nothing; no network call. */
-export function currentReaderBundle(dir: DownloadsDir): Promise<string | undefined> {
-  return installedReaderBundle(dir.files, dir.path);
+/** The installed bundle of `server` (an origin), or nothing; no network call. */
+export function currentReaderBundle(dir: DownloadsDir, server: string): Promise<string | undefined> {
+  return installedReaderBundle(dir.files, dir.path, server);
 }
 
 async function isFolder(dir: DownloadsDir, path: string): Promise<boolean> {

@@ -67,4 +67,20 @@ describe('home screen', () => {
     cleanup();
     await waitFor(() => expect(store.read(homeHoldsMiniBar)).toBe(false));
   });
+
+  it.each(['dialog', 'sheet', 'menu'] as const)(
+    'keeps the mini bar under a %s over it, and hands it over to a page opened from there',
+    async (kind) => {
+      const { store, nav } = await mountHome();
+      await waitFor(() => expect(store.read(homeHoldsMiniBar)).toBe(true));
+      act(() => void nav.current!.push({ kind, element: <p>over home</p> }));
+      // The flag follows a frame after the change.
+      await act(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
+      expect(store.read(homeHoldsMiniBar)).toBe(true);
+      act(() => void nav.current!.push({ name: 'other', element: <p>other</p> }));
+      await waitFor(() => expect(store.read(homeHoldsMiniBar)).toBe(false));
+    },
+  );
 });

@@ -33,7 +33,7 @@ import { homeHoldsMiniBar } from '../mini_player/mini_bar_place';
 import { appNavigatorKey } from '../navigation/app_navigator';
 import { afterStart, useStartDrawn } from '../navigation/after_start';
 import { lazyPart } from '../navigation/lazy_part';
-import { useIsCurrentRoute, useNavigator } from '../navigation/navigator';
+import { useIsTopPage, useNavigator } from '../navigation/navigator';
 import { sessionProvider } from '../server/session';
 import { sharedPreferencesProvider, useAppStore, useWatch, type AppStore } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
@@ -52,7 +52,14 @@ export const homeTabPreferenceKey = 'home.tab';
 // behind it, and the bars, cards and chips that show only now and then.
 const later = { afterStart: true } as const;
 // The hidden tabs are large: built in slices, so that the first screen stays responsive meanwhile.
-const hiddenTab = { afterStart: true, sliced: true } as const;
+// One whose code failed to arrive says so where it would be, with Retry.
+const hiddenTab = {
+  afterStart: true,
+  sliced: true,
+  failed: (error: unknown, retry: () => void) => (
+    <MessageView.error error={error} onRetry={retry} testId="partLoadFailed" />
+  ),
+} as const;
 const LibraryCards = lazyPart(() => import('./libraries_view').then((m) => m.LibraryCards), hiddenTab);
 const PlaylistWaitingBar = lazyPart(
   () => import('../library/playlist_controls').then((m) => m.PlaylistWaitingBar),
@@ -127,14 +134,16 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
     for (const code of TAB_CODE[first]!) code.preload();
     return first;
   });
-  const isCurrent = useIsCurrentRoute();
+  // A dialog or sheet over home leaves the bar where it was, under the dialog's backdrop; a page over
+  // home takes it to the app-wide place at the bottom.
+  const holdsBar = useIsTopPage();
   const isAdmin = session?.user.isAdmin ?? false;
 
   useEffect(() => {
     // Set after the frame, so that the app-wide mini bar and this one are never both drawn.
-    const frame = requestAnimationFrame(() => store.set(homeHoldsMiniBar, isCurrent));
+    const frame = requestAnimationFrame(() => store.set(homeHoldsMiniBar, holdsBar));
     return () => cancelAnimationFrame(frame);
-  }, [store, isCurrent]);
+  }, [store, holdsBar]);
   useEffect(
     () => () => {
       requestAnimationFrame(() => store.set(homeHoldsMiniBar, false));
@@ -228,7 +237,7 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
         </Box>
       </Box>
       <Box sx={{ flexShrink: 0 }}>
-        {isCurrent && <CurrentMiniBar navigatorKey={appNavigatorKey} />}
+        {holdsBar && <CurrentMiniBar navigatorKey={appNavigatorKey} />}
         {!wide && (
           <BottomNavigation
             data-testid="homeBottomBar"

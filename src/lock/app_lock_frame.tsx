@@ -1,6 +1,7 @@
 // The frame of the app lock, part of the start-up code: the covered part of the app and the lock's
 // cover. What decides the cover (lock_watch.ts, app_lock.ts and the players they stop) loads apart,
-// once someone is signed in; until it is there, a start that it will lock shows nothing of the app.
+// once someone is signed in; until it is there, a start that it will lock shows nothing of the app but
+// a cover that waits for it.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { afterStart } from '../navigation/after_start';
 import { lazyScreen } from '../widgets/lazy_route';
@@ -49,6 +50,8 @@ export function AppLockFrame(props: {
   readonly part: (partProps: LockPartProps) => ReactNode;
   /** Fetches the part's code at once, for a start that may show the lock. */
   readonly preloadPart?: () => void;
+  /** What covers a start that may lock until the part decides: it waits for the part's code. */
+  readonly waiting: ReactNode;
   readonly children: ReactNode;
 }) {
   const signedIn = useWatch(sessionProvider) !== null;
@@ -64,8 +67,7 @@ export function AppLockFrame(props: {
     } else void afterStart().then(LockScreen.preload);
   }, [signedIn, preferences, preloadPart]);
   const record = () => activity.current();
-  // Opaque, like the lock screen's own cover while its code arrives.
-  const interim = signedIn && startMayLock(preferences) ? <span /> : undefined;
+  const interim = signedIn && startMayLock(preferences) ? props.waiting : undefined;
   return (
     // Capture phase: what lies beneath may stop the event's propagation, which must not hide the use.
     <div

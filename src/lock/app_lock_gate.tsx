@@ -12,7 +12,11 @@ import { LockWatch } from './lock_watch';
 
 /** The lock's frame with its part, for a caller that has both at hand (the app loads the part apart). */
 export function AppLockGate({ children }: { children: ReactNode }) {
-  return <AppLockFrame part={(props) => <AppLockPart {...props} />}>{children}</AppLockFrame>;
+  return (
+    <AppLockFrame part={(props) => <AppLockPart {...props} />} waiting={<span />}>
+      {children}
+    </AppLockFrame>
+  );
 }
 
 /** The auto-lock, the lock screen as the frame's cover, and the tab that locks at once. */

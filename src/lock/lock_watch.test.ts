@@ -206,6 +206,36 @@ describe('idle lock', () => {
   });
 });
 
+describe('unlocking with the keyboard alone', () => {
+  const delay = 15_000;
+  it.each([
+    ['the idle lock', (w: World) => (w.store.notifier(appLockedProvider).unlock(), w.clock.advance(delay))],
+    ['the cold-start lock', () => undefined],
+    [
+      'Lock now',
+      (w: World) => {
+        w.store.notifier(appLockedProvider).unlock();
+        // The tap on the tab is the last pointer use.
+        w.watch.recordActivity();
+        w.store.notifier(appLockedProvider).lock();
+      },
+    ],
+  ])('after %s, stays unlocked and counts the delay from the unlock', async (_lock, lock) => {
+    world = await start({ prefs: { auto_lock_seconds: '15' } });
+    lock(world);
+    expect(world.locked()).toBe(true);
+    // The password is typed without a pointer, and sent with Enter.
+    world.clock.advance(20_000);
+    world.store.notifier(appLockedProvider).unlock();
+    world.clock.advance(2_000);
+    expect(world.locked()).toBe(false);
+    world.clock.advance(delay - 2_000 - 1);
+    expect(world.locked()).toBe(false);
+    world.clock.advance(1_000);
+    expect(world.locked()).toBe(true);
+  });
+});
+
 describe('background', () => {
   const away = async (w: World, first: 'hidden' | 'inactive', ms: number) => {
     w.lifecycle.set(first);

@@ -54,6 +54,11 @@ export class LockWatch {
         this.syncTimer();
       }),
       this.store.listen(effectiveAutoLockProvider, () => this.syncTimer()),
+      // The unlock is use of the app: a password typed and sent with Enter moves no pointer, and the
+      // time spent on the lock screen would otherwise lock the app again at the next check.
+      this.store.listen(appLockedProvider, (locked) => {
+        if (!locked) this.recordActivity();
+      }),
       // Keeps the derived value current, so that the check reads what the players say now.
       this.store.listen(mediaPlayingProvider, () => undefined),
     ];

@@ -51,7 +51,9 @@ export function BookMiniBar({ navigatorKey }: { navigatorKey: NavigatorKey }) {
     if (nav) void openRoute(nav, 'bookNowPlaying');
   };
   const close = () => void player.close().catch(() => undefined);
-  const subtitle = miniSubtitle(l10n, state, position);
+  const subtitle = state.stalled ? l10n.nextPartFailed : miniSubtitle(l10n, state, position);
+  // Waiting for the server to play on counts as playing: pause gives up the wait.
+  const on = state.playing || state.stalled;
 
   return (
     <MiniBarFrame testId="bookMiniDismiss" onDismiss={close}>
@@ -72,16 +74,17 @@ export function BookMiniBar({ navigatorKey }: { navigatorKey: NavigatorKey }) {
               item={state.item}
               placeholder={Headphones}
               subtitle={subtitle}
+              subtitleIsProblem={state.stalled}
               onTap={() => {
                 if (!dragged()) open();
               }}
             />
             <IconButton
               data-testid="bookMiniPlayPause"
-              aria-label={state.playing ? l10n.pause : l10n.play}
+              aria-label={on ? l10n.pause : l10n.play}
               onClick={() => void player.togglePlay().catch(() => undefined)}
             >
-              {state.playing ? <Pause /> : <PlayArrow />}
+              {on ? <Pause /> : <PlayArrow />}
             </IconButton>
             <IconButton
               data-testid="bookMiniForward"

@@ -14,19 +14,31 @@ import type { MiniBarKind } from './mini_bar_of_kind';
 export const MINI_BAR_HIDING_ROUTES: ReadonlySet<string> = new Set(['nowPlaying', 'video', 'reader']);
 
 /**
+ * What stands over the routes and so over the bar: a dialog or a sheet, which dims what lies under it,
+ * a pop-up menu, which does not, or nothing.
+ */
+export type MiniBarCover = 'modal' | 'menu' | undefined;
+
+/**
  * Follows the root navigator's stack. `hidden` is true while the top-most page (dialogs and sheets do
- * not count, so a sheet over a full player keeps the bar away) carries a hiding name. The value is
- * stored after the frame in which the route changed, and listeners hear only real changes.
+ * not count, so a sheet over a full player keeps the bar away) carries a hiding name; `cover` tells
+ * what stands on top of that page. The values are stored after the frame in which the route changed,
+ * and listeners hear only real changes.
  */
 export class MiniPlayerRouteObserver implements RouteObserver {
   readonly routes: AppRoute[] = [];
   private value = false;
+  private coverValue: MiniBarCover = undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly afterFrame: (callback: () => void) => void = defaultAfterFrame) {}
 
   get hidden(): boolean {
     return this.value;
+  }
+
+  get cover(): MiniBarCover {
+    return this.coverValue;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -68,9 +80,13 @@ export class MiniPlayerRouteObserver implements RouteObserver {
         break;
       }
     const next = top?.name !== undefined && MINI_BAR_HIDING_ROUTES.has(top.name);
+    const kind = this.routes[this.routes.length - 1]?.kind;
+    const cover: MiniBarCover =
+      kind === 'dialog' || kind === 'sheet' ? 'modal' : kind === 'menu' ? 'menu' : undefined;
     this.afterFrame(() => {
-      if (next === this.value) return;
+      if (next === this.value && cover === this.coverValue) return;
       this.value = next;
+      this.coverValue = cover;
       for (const listener of [...this.listeners]) listener();
     });
   }
@@ -89,6 +105,14 @@ export function useMiniBarHidden(observer: MiniPlayerRouteObserver): boolean {
     observer.subscribe,
     () => observer.hidden,
     () => false,
+  );
+}
+
+export function useMiniBarCover(observer: MiniPlayerRouteObserver): MiniBarCover {
+  return useSyncExternalStore(
+    observer.subscribe,
+    () => observer.cover,
+    () => undefined,
   );
 }
 

@@ -7,7 +7,7 @@ import { apiProvider } from '../server/api_access';
 import { overrideWithValue } from '../state/providers';
 import { mountScreen } from '../widgets/testing_mount';
 import { audioEngineFactoryProvider, audioOwnerProvider } from '../audio/audio_engine';
-import { CurrentMiniBar, MiniPlayerRouteObserver, miniBarKindProvider } from './mini_bar';
+import { CurrentMiniBar, MiniPlayerRouteObserver, miniBarKindProvider, type MiniBarCover } from './mini_bar';
 import { musicPlayerProvider } from '../audio/music_player';
 import { QueueSheet } from '../music/queue_sheet';
 import { FakeAudioEngine } from '../audio/testing/fake_audio_engine';
@@ -164,6 +164,43 @@ describe('the route observer', () => {
     if (hidden) expect(observer.hidden).toBe(false);
     for (const f of frames.splice(0)) f();
     expect(observer.hidden).toBe(hidden);
+  });
+
+  const route = (id: number, kind: AppRoute['kind']): AppRoute => ({ id, name: undefined, kind });
+
+  it.each<[string, (o: MiniPlayerRouteObserver) => void, MiniBarCover]>([
+    ['a dialog over a page covers the bar and dims it', (o) => o.didPush(route(2, 'dialog')), 'modal'],
+    ['so does a sheet', (o) => o.didPush(route(2, 'sheet')), 'modal'],
+    ['a pop-up menu covers it without dimming it', (o) => o.didPush(route(2, 'menu')), 'menu'],
+    ['a menu of a dialog', (o) => (o.didPush(route(2, 'dialog')), o.didPush(route(3, 'menu'))), 'menu'],
+    ['the dialog closed', (o) => (o.didPush(route(2, 'dialog')), o.didPop(route(2, 'dialog'))), undefined],
+    [
+      'a page opened from a dialog',
+      (o) => (o.didPush(route(2, 'dialog')), o.didPush(page(3, 'album'))),
+      undefined,
+    ],
+  ])('%s', (_why, events, cover) => {
+    const frames: (() => void)[] = [];
+    const observer = new MiniPlayerRouteObserver((cb) => frames.push(cb));
+    observer.didPush(page(1, 'home'));
+    events(observer);
+    for (const f of frames.splice(0)) f();
+    expect([observer.cover, observer.hidden]).toEqual([cover, false]);
+  });
+
+  it('tells its listeners when something comes to cover the bar and when it goes', () => {
+    const frames: (() => void)[] = [];
+    const observer = new MiniPlayerRouteObserver((cb) => frames.push(cb));
+    const heard: MiniBarCover[] = [];
+    observer.subscribe(() => heard.push(observer.cover));
+    const flush = () => frames.splice(0).forEach((f) => f());
+    observer.didPush(page(1, 'home'));
+    flush();
+    observer.didPush(route(2, 'dialog'));
+    flush();
+    observer.didPop(route(2, 'dialog'));
+    flush();
+    expect(heard).toEqual(['modal', undefined]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorKey } from '../navigation/navigator';
 import { useWatch } from '../state/providers';
 import { MiniPlayerFrame, useMiniBarShown, type MiniBarShown } from './mini_player_frame';
@@ -7,6 +7,7 @@ import {
   CurrentMiniBar,
   miniBarKindProvider,
   miniPlayerObserver,
+  useMiniBarCover,
   useMiniBarHidden,
   type MiniPlayerRouteObserver,
 } from './mini_bar';
@@ -44,6 +45,7 @@ export function MiniPlayerPart({
   const kind = useWatch(miniBarKindProvider);
   const homeHolds = useWatch(homeHoldsMiniBar);
   const hidden = useMiniBarHidden(observer);
+  const cover = useMiniBarCover(observer);
 
   useEffect(() => {
     // The navigator attached itself to the key in its layout effect, before this runs.
@@ -54,5 +56,37 @@ export function MiniPlayerPart({
 
   const show = kind !== undefined && !hidden && !homeHolds;
   useMiniBarShown(onShown, show);
-  return show ? <CurrentMiniBar navigatorKey={navigatorKey} /> : null;
+  if (!show) return null;
+  // A dialog, sheet or menu over the routes takes no input from outside itself; the bar, drawn
+  // apart from the routes, would otherwise play on under a confirmation. While one is open a cover
+  // takes the bar's presses, without taking the focus from the dialog, and dims the bar as the
+  // dialog's backdrop dims the page.
+  const covered = cover !== undefined;
+  return (
+    <div data-testid="appMiniBar" style={barStyle}>
+      <div inert={covered}>
+        <CurrentMiniBar navigatorKey={navigatorKey} />
+      </div>
+      <div
+        data-testid="miniBarCover"
+        data-shown={cover === 'modal'}
+        onMouseDown={(event) => event.preventDefault()}
+        style={{
+          ...coverStyle,
+          opacity: cover === 'modal' ? 1 : 0,
+          pointerEvents: covered ? 'auto' : 'none',
+        }}
+      />
+    </div>
+  );
 }
+
+const barStyle: CSSProperties = { position: 'relative', flex: 'none' };
+
+const coverStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  // The toolkit's backdrop colour, fading in and out as its backdrop does.
+  backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  transition: 'opacity 225ms',
+};

@@ -30,6 +30,7 @@ export {
   useBackGuard,
   useCloseRoute,
   useIsCurrentRoute,
+  useIsTopPage,
   useNavigator,
   useNavigatorOrNull,
   useRoute,

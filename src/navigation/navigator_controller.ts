@@ -111,6 +111,15 @@ export class NavigatorController {
     return false;
   }
 
+  /**
+   * Whether the route is the top-most page of the stack: the page the user sees, also while a dialog,
+   * sheet or menu stands over it.
+   */
+  isTopPage(route: AppRoute | null | undefined): boolean {
+    if (route == null) return false;
+    return this.snapshot.routes.findLast((r) => r.kind === 'page')?.id === route.id;
+  }
+
   /** What the route was pushed with, while it is on the stack. */
   specOf(route: AppRoute): RouteSpec | undefined {
     const entry = this.stack().find((e) => e.route.id === route.id);

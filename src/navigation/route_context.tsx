@@ -42,12 +42,25 @@ export function useNavigatorSnapshot(nav: NavigatorController): NavigatorSnapsho
  * Outside any route it counts as current.
  */
 export function useIsCurrentRoute(): boolean {
+  return useRouteStanding((nav, route) => nav.isCurrent(route));
+}
+
+/**
+ * Whether the calling component's route is the top-most page, dialogs, sheets and menus over it not
+ * counting; rerenders when that changes. Outside any route it counts as the top page.
+ */
+export function useIsTopPage(): boolean {
+  return useRouteStanding((nav, route) => nav.isTopPage(route));
+}
+
+/** Where the calling component's route stands on the stack, by `test`; true outside any route. */
+function useRouteStanding(test: (nav: NavigatorController, route: AppRoute) => boolean): boolean {
   const nav = useContext(NavigatorContext);
   const route = useRoute();
   const subscribe = nav ? nav.subscribe : noSubscribe;
   return useSyncExternalStore(
     subscribe,
-    () => !nav || !route || nav.isCurrent(route),
+    () => !nav || !route || test(nav, route),
     () => true,
   );
 }

@@ -95,6 +95,8 @@ export interface ReaderRequest {
   readonly authorization: string | null;
   readonly range: string | null;
   readonly body: string;
+  /** The body's length in bytes as sent (a body too large to take is not decoded). */
+  readonly bodyBytes: number;
 }
 
 /** An answer to the reader frame. */

@@ -1,13 +1,14 @@
 // The frame of the parental daily limit, part of the start-up code: the covered part of the app and
 // the time-up cover, which its part (time_up_gate.tsx, with the usage poll and the players it pauses)
-// decides once it has loaded. Until then nothing is known of the day's time, so nothing covers.
-import { useEffect, type ReactNode } from 'react';
+// decides once it has loaded. Until then a start whose time is up (the usage watch, which comes with
+// home, says so) is covered all the same, by a view that waits for that code.
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { serverErrorText } from '../l10n/server_text';
 import { afterStart } from '../navigation/after_start';
 import { lazyScreen } from '../widgets/lazy_route';
 import { sessionProvider } from '../server/session';
-import { useWatch } from '../state/providers';
+import { useAppStore, useWatch } from '../state/providers';
 import { setAppErrorTexts, setErrorCodeTranslator } from '../l10n/error_text';
 import { PartGateCover, type CoverSetter } from '../widgets/gate_cover';
 
@@ -22,16 +23,44 @@ export const TimeUpScreen = lazyScreen(() => import('./time_up_screen').then((m)
  */
 export function TimeUpFrame(props: {
   readonly part: (setCover: CoverSetter) => ReactNode;
+  /** What covers while time is up and the part has not decided: it waits for the part's code. */
+  readonly waiting: ReactNode;
   readonly children: ReactNode;
 }) {
   const l10n = useAppLocalizations();
+  const store = useAppStore();
   const signedIn = useWatch(sessionProvider) !== null;
+  const [timeUp, setTimeUp] = useState(false);
   useEffect(() => {
-    if (signedIn) void afterStart().then(TimeUpScreen.preload);
-  }, [signedIn]);
+    if (!signedIn) return;
+    let live = true;
+    let stop = () => undefined as void;
+    void afterStart()
+      .then(() => {
+        TimeUpScreen.preload();
+        return import('../server/usage_watch');
+      })
+      .then(
+        (m) => {
+          if (live)
+            stop = store.listen(m.usageProvider, (next) => setTimeUp(next?.timeUp === true), {
+              fireImmediately: true,
+            });
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [signedIn, store]);
   // Part of the start-up code (under a kilobyte): an error drawn before a lazily loaded table arrived
   // would keep the server's bare message, since nothing draws it again.
   setErrorCodeTranslator((code) => serverErrorText(l10n, code));
   setAppErrorTexts(l10n);
-  return <PartGateCover part={props.part}>{props.children}</PartGateCover>;
+  return (
+    <PartGateCover interim={signedIn && timeUp ? props.waiting : undefined} part={props.part}>
+      {props.children}
+    </PartGateCover>
+  );
 }

@@ -60,7 +60,11 @@ export function watchTimeUp(store: AppStore): () => void {
 
 /** The limit's frame with its part, for a caller that has both at hand (the app loads the part apart). */
 export function TimeUpGate({ children }: { children: ReactNode }) {
-  return <TimeUpFrame part={(setCover) => <TimeUpPart setCover={setCover} />}>{children}</TimeUpFrame>;
+  return (
+    <TimeUpFrame part={(setCover) => <TimeUpPart setCover={setCover} />} waiting={null}>
+      {children}
+    </TimeUpFrame>
+  );
 }
 
 /** Follows the day's usage and decides the time-up cover. */

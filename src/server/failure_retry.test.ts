@@ -16,8 +16,11 @@ function setup() {
   });
   const provider = futureProvider(fetch);
   const stopWatching = store.listen(provider, () => undefined);
-  const stop = retryFailuresOnReturn(store);
+  // What else fetches again what failed (the code of the app's parts).
+  const also = vi.fn();
+  const stop = retryFailuresOnReturn(store, also);
   return {
+    also,
     lifecycle,
     connectivity,
     fetch,
@@ -46,6 +49,7 @@ describe('retrying failures when the app comes back', () => {
     await flush();
     expect(s.value()).toMatchObject({ status: 'data', value: 'libraries' });
     expect(s.fetch).toHaveBeenCalledTimes(2);
+    expect(s.also).toHaveBeenCalledTimes(1);
 
     // holding a value, nothing is fetched again
     comeBack(s);
@@ -61,5 +65,6 @@ describe('retrying failures when the app comes back', () => {
     s.connectivity.comeOnline();
     await flush();
     expect(s.fetch).toHaveBeenCalledTimes(1);
+    expect(s.also).not.toHaveBeenCalled();
   });
 });

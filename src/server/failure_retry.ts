@@ -3,9 +3,15 @@
 // work: when it comes back to the foreground and when the device comes back online.
 import { appLifecycleProvider, connectivityProvider, type AppStore } from '../state/providers';
 
-/** Starts re-reading every failed provider on those moments; returns the stop. */
-export function retryFailuresOnReturn(store: AppStore): () => void {
-  const retry = () => store.retryFailed();
+/**
+ * Starts re-reading every failed provider on those moments, and running `also` (what else fetches
+ * again what failed); returns the stop.
+ */
+export function retryFailuresOnReturn(store: AppStore, also?: () => void): () => void {
+  const retry = () => {
+    store.retryFailed();
+    also?.();
+  };
   const stops = [
     store.read(appLifecycleProvider).subscribe((state) => {
       if (state === 'resumed') retry();

@@ -148,6 +148,10 @@ export function useGridFocus(
   const pending = useRef<(Cell & { control: Control }) | undefined>(undefined);
   // The item whose control has the focus, and which of its controls.
   const focused = useRef<{ item: number; control: number } | undefined>(undefined);
+  // The control the focus is on its way to: between the old control's blur and the new one's focus
+  // the page has no focus, and a draw in that moment (the browser runs the app's pending work while
+  // it announces the blur) must not take it for a focus that was lost.
+  const arriving = useRef<Element | undefined>(undefined);
   const { keep } = windowed;
 
   const find = useCallback(
@@ -197,7 +201,7 @@ export function useGridFocus(
     const was = focused.current;
     if (!was) return;
     const active = doc.activeElement;
-    const lost = active === null || active === doc.body;
+    const lost = (active === null || active === doc.body) && !arriving.current?.isConnected;
     if (lost || (reflowed && list.contains(active))) {
       const now = shape.cellOf(was.item);
       if (!now) {
@@ -249,6 +253,7 @@ export function useGridFocus(
   };
 
   const onFocus = (event: FocusEvent<HTMLElement>) => {
+    arriving.current = undefined;
     const cell = cellOf(event.target);
     if (!cell) return;
     keep(cell.row);
@@ -258,7 +263,14 @@ export function useGridFocus(
 
   const onBlur = (event: FocusEvent<HTMLElement>) => {
     const to = event.relatedTarget;
-    if (to instanceof Node && listRef.current?.contains(to)) return;
+    if (to instanceof Element && listRef.current?.contains(to)) {
+      arriving.current = to;
+      // The browser moves the focus within this task; a move it gave up on leaves nothing behind.
+      setTimeout(() => {
+        if (arriving.current === to) arriving.current = undefined;
+      }, 0);
+      return;
+    }
     const left = event.target;
     // A control that leaves the page as its cell reflows may report its blur: its item keeps the
     // focus. One still in the page was left by the user.

@@ -123,6 +123,15 @@ describe('PressHint', () => {
   });
 
   it.each([
+    ['a narrow bubble near the right edge keeps 70 from it', 1020, 1024, 100, 954],
+    ['a wide bubble near the right edge moves in until it ends 8 from it', 370, 390, 240, 262],
+    ['a wide bubble near the left edge moves in until it starts 8 from it', 10, 390, 240, 128],
+    ['a bubble as wide as the screen allows stands in its middle', 60, 390, 374, 195],
+  ])('%s', (_what, x, screenWidth, bubbleWidth, centerX) => {
+    expect(bubblePosition(x, 300, screenWidth, bubbleWidth)).toEqual({ centerX, bottom: 272 });
+  });
+
+  it.each([
     ['outside the gate MUI shows its own bubble on a long press', false, 1],
     ['inside the gate it does not, so no second bubble shows', true, 0],
   ])('%s', (_what, gated, bubbles) => {

@@ -57,14 +57,30 @@ interface Down {
 }
 
 interface Bubble {
+  /** Each tap's bubble is drawn and measured afresh. */
+  readonly id: number;
   readonly text: string;
   readonly x: number;
   readonly y: number;
 }
 
-/** Placement of the bubble: centred on the tap but at least 70 from either edge, above the finger. */
-export function bubblePosition(x: number, y: number, width: number): { centerX: number; bottom: number } {
-  const centerX = Math.min(Math.max(x, 70), Math.max(70, width - 70));
+/** The least room the bubble keeps from either side of the screen. */
+const BUBBLE_MARGIN = 8;
+
+/**
+ * Placement of the bubble: centred on the tap but at least 70 from either edge, above the finger; a
+ * bubble wider than that leaves room for is moved in until all of it is on the screen.
+ */
+export function bubblePosition(
+  x: number,
+  y: number,
+  width: number,
+  bubbleWidth = 0,
+): { centerX: number; bottom: number } {
+  let centerX = Math.min(Math.max(x, 70), Math.max(70, width - 70));
+  const half = bubbleWidth / 2;
+  if (width - 2 * BUBBLE_MARGIN <= bubbleWidth) centerX = width / 2;
+  else centerX = Math.min(Math.max(centerX, BUBBLE_MARGIN + half), width - BUBBLE_MARGIN - half);
   return { centerX, bottom: Math.max(y - 28, 24) };
 }
 
@@ -86,6 +102,7 @@ export function PressHintWatch() {
 
   const downs = useRef(new Map<number, Down>());
   const timer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
+  const taps = useRef(0);
 
   useEffect(() => {
     let alive = true;
@@ -107,7 +124,7 @@ export function PressHintWatch() {
       const text = tooltipAt(event.clientX, event.clientY);
       if (!text) return;
       clock.clearTimeout(timer.current);
-      setBubble({ text, x: event.clientX, y: event.clientY });
+      setBubble({ id: ++taps.current, text, x: event.clientX, y: event.clientY });
       timer.current = clock.setTimeout(() => {
         timer.current = undefined;
         if (alive) setBubble(null);
@@ -129,20 +146,24 @@ export function PressHintWatch() {
   return (
     <>
       <ModeToastHost />
-      {bubble && createPortal(<HintBubble bubble={bubble} />, document.body)}
+      {bubble && createPortal(<HintBubble key={bubble.id} bubble={bubble} />, document.body)}
     </>
   );
 }
 
 function HintBubble({ bubble }: { bubble: Bubble }) {
   const theme = useTheme();
-  const { centerX, bottom } = bubblePosition(bubble.x, bubble.y, window.innerWidth);
   const ref = useRef<HTMLDivElement>(null);
+  // The bubble is placed once its width is known, before it is painted.
+  const [width, setWidth] = useState(0);
+  const { centerX, bottom } = bubblePosition(bubble.x, bubble.y, window.innerWidth, width);
   // Near the top of the screen the bubble goes below the finger rather than out of sight.
   const [below, setBelow] = useState(false);
   useLayoutEffect(() => {
-    const box = ref.current?.getBoundingClientRect();
-    if (box && box.top < 0) setBelow(true);
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.offsetWidth);
+    if (element.getBoundingClientRect().top < 0) setBelow(true);
   }, []);
   return (
     <div
@@ -162,10 +183,12 @@ function HintBubble({ bubble }: { bubble: Bubble }) {
         color: theme.scheme?.inverseOnSurface ?? '#f5eff7',
         fontSize: 13,
         fontFamily: theme.typography.fontFamily,
-        maxWidth: 'calc(100vw - 32px)',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        // Its own width, up to the screen's less the margins; a longer text goes on to a second line
+        // rather than being cut.
+        width: 'max-content',
+        maxWidth: `calc(100vw - ${2 * BUBBLE_MARGIN}px)`,
+        boxSizing: 'border-box',
+        overflowWrap: 'anywhere',
       }}
     >
       {bubble.text}

@@ -70,6 +70,40 @@ describe('app lock', () => {
     expect(await storedLock(page)).toBe('true');
   });
 
+  it.each([
+    ['the cold-start lock', async () => undefined],
+    [
+      'the idle lock',
+      async (page: Page) => {
+        await unlock(page);
+        await page.clock.runFor(16_000);
+      },
+    ],
+    [
+      'Lock now',
+      async (page: Page) => {
+        await unlock(page);
+        await page.getByTestId('tab-libraries').click();
+        await page.getByTestId('library-lib-films').click();
+        await page.getByTestId('libraryScreen').waitFor();
+        await page.getByTestId('lockNow').click();
+      },
+    ],
+  ])('stays unlocked after %s is unlocked with the keyboard alone', async (_lock, lock) => {
+    makeSecure();
+    const { page } = await openLocked({ has_secure_library: 'false' });
+    await lock(page);
+    const lockScreen = page.getByTestId('appLockScreen');
+    await lockScreen.waitFor();
+    // Typing takes longer than the delay, and moves no pointer.
+    await page.clock.runFor(20_000);
+    await page.getByTestId('unlockPassword').fill(viewer.password);
+    await page.getByTestId('unlockPassword').press('Enter');
+    await lockScreen.waitFor({ state: 'detached' });
+    await page.clock.runFor(2_000);
+    expect(await lockScreen.count()).toBe(0);
+  });
+
   it('covers an open menu and dialog, which are still there after unlocking', async () => {
     const { page } = await openLocked();
     await unlock(page);

@@ -170,6 +170,34 @@ describe('the audiobook', () => {
     expect(errors, errors.join('\n')).toEqual([]);
   });
 
+  it('says when a part cannot be loaded while the server is away, and plays on once it answers again', async () => {
+    const { page, errors } = await audiobookPage();
+    await page.getByTestId('listen').click();
+    await page.getByTestId('bookNowPlaying').waitFor();
+    // Resumed in the second part; the first is neither playing nor fetched ahead.
+    await poll(() => shownSeconds(page)).toBeGreaterThanOrEqual(13);
+    await e2e.fixture.control.down({ refuse: true });
+    await page.getByTestId('back15').click();
+    await poll(() => page.getByTestId('bookStalled').innerText()).toBe(
+      'Could not load the next part of the audiobook',
+    );
+    // It waits to play on: the button gives the wait up.
+    expect(await page.getByTestId('bookPlayPause').getAttribute('aria-label')).toBe('Pause');
+    await checkScreen(page, 'book-now-playing-waiting-for-server');
+    await page.getByTestId('closeBookPlayer').click();
+    const subtitle = page.getByTestId('bookMiniSubtitle');
+    expect(await subtitle.innerText()).toBe('Could not load the next part of the audiobook');
+    await checkScreen(page, 'audiobook-waiting-for-server');
+
+    await e2e.fixture.control.up();
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 20_000 })
+      .toBe('playing');
+    await poll(() => subtitle.innerText()).toBe('The Night Ferry');
+    // The browser logs the refused loads; nothing else went wrong.
+    expect(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+  });
+
   it('plays from the device with the stand-in stopped, and its progress reaches the stand-in later', async () => {
     const { page } = await audiobookPage();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);

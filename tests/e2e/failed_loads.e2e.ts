@@ -1,7 +1,7 @@
 // Screens whose code cannot arrive (offline, or a new build replaced the chunks while a tab was open)
 // end in the error view with Retry, never in an empty page; the gate's covers come without asking.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { accountArea } from '../../fixture-server/routes/account';
 import { chunkOf, failChunk } from './support/chunks';
 import { setupE2e } from './support/harness';
@@ -10,14 +10,27 @@ import { signedIn, viewer } from './support/signed_in';
 
 const e2e = setupE2e();
 
+/** How many home screens are drawn outside a gate's cover, where the user could use them. */
+const uncoveredHome = (page: Page) =>
+  page
+    .locator('[data-testid="homeScreen"]')
+    .evaluateAll((homes) => homes.filter((h) => !h.closest('[inert]')).length);
+
 const rootIsEmpty = (page: Page) =>
   page.evaluate(() => document.getElementById('root')!.childElementCount === 0);
 
-async function openSignedIn(prefs: Record<string, string> = {}, clock = false) {
+async function openSignedIn(
+  prefs: Record<string, string> = {},
+  clock = false,
+  beforeLoad?: (page: Page) => Promise<void>,
+) {
   const { preference } = signedIn(e2e, viewer);
   return e2e.openApp({
     preferences: { session: preference, locale: 'en', ...prefs },
-    beforeLoad: clock ? (page) => page.clock.install() : undefined,
+    beforeLoad: async (page) => {
+      if (clock) await page.clock.install();
+      await beforeLoad?.(page);
+    },
   });
 }
 
@@ -98,6 +111,88 @@ describe('a screen whose code fails to load', () => {
     blocked = false;
     await failed.getByTestId('messageRetry').click();
     await page.getByTestId('homeScreen').waitFor();
+  });
+});
+
+describe('the code that follows the start, failing to arrive once', () => {
+  // The chunk of the frame's parts and home's hidden tabs, which the start fetches once home is drawn
+  // (at once when the start may lock).
+  const laterCode = () => chunkOf('src/lock/app_lock_gate.tsx');
+  const failures = [
+    ['answered 404', (route: Route) => route.fulfill({ status: 404 })],
+    ['the host away', (route: Route) => route.abort('connectionrefused')],
+  ] as const;
+
+  /**
+   * Opens a first visit whose first request for that code fails; resolves once it has, with the page's
+   * uncaught errors.
+   */
+  async function openFailingOnce(fail: (route: Route) => Promise<void>, prefs: Record<string, string> = {}) {
+    let failed!: () => void;
+    const hasFailed = new Promise<void>((resolve) => (failed = resolve));
+    let first = true;
+    const uncaught: string[] = [];
+    const opened = await openSignedIn(prefs, false, async (p) => {
+      p.on('pageerror', (error) => uncaught.push(error.message));
+      await p.route(laterCode(), async (route) => {
+        if (!first) return route.continue();
+        first = false;
+        await fail(route);
+        failed();
+      });
+    });
+    await hasFailed;
+    return { ...opened, uncaught };
+  }
+
+  /** Opens a first visit whose requests for that code fail until the returned release. */
+  async function openBlocked(prefs: Record<string, string> = {}) {
+    let blocked = true;
+    const opened = await openSignedIn(prefs, false, async (p) => {
+      await p.route(laterCode(), (route) => (blocked ? route.fulfill({ status: 404 }) : route.continue()));
+    });
+    return { ...opened, release: () => (blocked = false) };
+  }
+
+  it("while it cannot arrive, home's tab says so with Retry, which brings the tab", async () => {
+    const { page, release } = await openBlocked();
+    await page.getByTestId('homeScreen').waitFor();
+    await page.getByTestId('tab-libraries').click();
+    const failed = page.locator('[data-testid="tabBody-libraries"] [data-testid="partLoadFailed"]');
+    await failed.waitFor();
+    await checkScreen(page, 'tab-code-failed');
+    release();
+    await failed.getByTestId('messageRetry').click();
+    await page.locator('[data-testid="tabBody-libraries"] [data-testid="library-lib-films"]').waitFor();
+  });
+
+  it('while it cannot arrive, a start that locks is covered, with Retry, which brings the lock', async () => {
+    const { page, release } = await openBlocked({ auto_lock_seconds: '15' });
+    const failed = page.locator('[data-gate-cover] [data-testid="screenLoadFailed"]');
+    await failed.waitFor();
+    expect(await uncoveredHome(page)).toBe(0);
+    await checkScreen(page, 'lock-code-failed');
+    release();
+    await failed.getByTestId('messageRetry').click();
+    await page.getByTestId('appLockScreen').waitFor();
+  });
+
+  it.each(failures)("%s: home's Libraries tab lists the libraries", async (_how, fail) => {
+    const { page, uncaught } = await openFailingOnce(fail);
+    await page.getByTestId('homeScreen').waitFor();
+    await page.getByTestId('tab-libraries').click();
+    await page.locator('[data-testid="tabBody-libraries"] [data-testid="library-lib-films"]').waitFor();
+    // The offline shell is set up for this visit all the same.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined))
+      .toBe(true);
+    expect(uncaught).toEqual([]);
+  });
+
+  it.each(failures)('%s: a start that locks shows the lock screen', async (_how, fail) => {
+    const { page } = await openFailingOnce(fail, { auto_lock_seconds: '15' });
+    await page.getByTestId('appLockScreen').waitFor();
+    expect(await uncoveredHome(page)).toBe(0);
   });
 });
 

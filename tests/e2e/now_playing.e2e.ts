@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
-import { checkScreen } from './support/layout';
+import { checkScreen, DESKTOP, PHONE } from './support/layout';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -35,6 +35,9 @@ async function pause(page: Page) {
 }
 
 const miniBars = (page: Page) => page.getByTestId('miniPlayer').count();
+
+/** Whether the music plays, as the device's media controls show it. */
+const musicState = (page: Page) => () => page.evaluate(() => navigator.mediaSession.playbackState);
 
 describe('mini player and now playing', () => {
   it('shows one bar on home, in the wrapper over other pages, none over now playing, and back after it', async () => {
@@ -291,6 +294,57 @@ describe('mini player and now playing', () => {
         .map((r) => r.method)
         .filter((m) => m !== 'OPTIONS'),
     ).toEqual(['POST', 'DELETE']);
+  });
+
+  it('keeps the bar above home’s navigation on a phone under a dialog, where a tap closes the dialog and the music plays on', async () => {
+    const { page, errors } = await playing();
+    await page.setViewportSize(PHONE);
+    await expect.poll(musicState(page)).toBe('playing');
+    const button = page.getByTestId('miniPlayPause');
+    const aboveNavigation = async () => {
+      const [bar, navigation] = await Promise.all([
+        button.boundingBox(),
+        page.getByTestId('homeBottomBar').boundingBox(),
+      ]);
+      return bar !== null && navigation !== null && bar.y + bar.height <= navigation.y;
+    };
+    expect(await aboveNavigation()).toBe(true);
+    await page.getByTestId('accountMenu').click();
+    await page.getByTestId('menuLanguage').click();
+    const dialog = page.locator('[data-route="languageDialog"]');
+    await page.getByTestId('language-de').waitFor();
+    await checkScreen(page, 'language-dialog-over-mini-bar', { sizes: [PHONE] });
+    await expect.poll(() => miniBars(page)).toBe(1);
+    expect(await aboveNavigation()).toBe(true);
+    // Where the play button shows under the dialog's backdrop, a tap is a tap outside the dialog.
+    const at = (await button.boundingBox())!;
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await musicState(page)()).toBe('playing');
+    expect(errors).toEqual([]);
+  });
+
+  it('takes no input on the bar below a page while a sheet or dialog is open, and dims it', async () => {
+    const { page, errors } = await playing();
+    await expect.poll(musicState(page)).toBe('playing');
+    await page.getByTestId('result-ar-tidal').click();
+    await page.getByTestId('trackMenu-tr-soundings-1').click();
+    await page.getByTestId('trackMenu').waitFor();
+    const cover = page.getByTestId('miniBarCover');
+    await expect.poll(() => cover.getAttribute('data-shown')).toBe('true');
+    // Dimmed as the page is, once it has faded in.
+    await expect.poll(() => cover.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await checkScreen(page, 'track-menu-over-mini-bar', { sizes: [DESKTOP] });
+    const at = (await page.getByTestId('miniPlayPause').boundingBox())!;
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('trackMenu').waitFor({ state: 'detached' });
+    expect(await musicState(page)()).toBe('playing');
+    // With the sheet gone the bar is the user's again.
+    await expect.poll(() => cover.getAttribute('data-shown')).toBe('false');
+    await page.getByTestId('miniPlayPause').click();
+    await expect.poll(musicState(page)).toBe('paused');
+    expect(errors).toEqual([]);
   });
 
   it('closes the music when the mini bar is swiped down', async () => {

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
-import { checkScreen, DESKTOP, PHONE } from './support/layout';
+import { checkScreen, DESKTOP, PHONE, screenshot } from './support/layout';
 import { signedIn, viewer } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -502,5 +502,34 @@ describe('the picture on a phone', () => {
     // What follows the gesture (the browser's own mouse events after a tap) has had its say by then.
     await page.clock.runFor(1600);
     await expect.poll(() => controls.getAttribute('aria-hidden')).toBe(hidden);
+  });
+});
+
+describe('the tap hints on a phone', () => {
+  it.each([
+    ['en', 'autoHideMenu', 'Hide the controls by themselves'],
+    ['de', 'autoHideMenu', 'Steuerelemente von selbst ausblenden'],
+  ])('in %s show the whole name of %s on the screen', async (locale, control, text) => {
+    const { preference } = signedIn(e2e, viewer);
+    const { page } = await e2e.openApp({
+      preferences: { session: preference, locale },
+      context: { viewport: PHONE, hasTouch: true, isMobile: true },
+      beforeLoad: (p) => p.clock.install(),
+    });
+    await playFilm(page);
+    // The bubble stays while the page's clock stands, however long the checks take.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    const box = (await page.getByTestId(control).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const bubble = page.getByTestId('pressHintBubble');
+    await expect.poll(() => bubble.innerText()).toBe(text);
+    await screenshot(page, `tap-hint-${locale}`);
+    const shown = await bubble.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, right: r.right, cut: e.scrollWidth > e.clientWidth };
+    });
+    expect(shown.left).toBeGreaterThanOrEqual(0);
+    expect(shown.right).toBeLessThanOrEqual(PHONE.width);
+    expect(shown.cut).toBe(false);
   });
 });

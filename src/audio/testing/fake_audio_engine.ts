@@ -1,7 +1,9 @@
 // An engine that keeps its sources and position in memory and records what the players asked of it.
-// Tests move it on as the audio element would: `advance`, `finish`, `reportDuration`.
+// Tests move it on as the audio element would: `advance`, `finish`, `reportDuration`, `failLoad`.
 import type { AudioEngine, EngineTrack, MusicRepeat } from '../audio_engine_interface';
 import { Broadcast } from '../broadcast';
+import type { FakeClock } from '../../platform/fake_clock';
+import { SERVER_PROBE_EVERY_MS } from '../../server/server_return';
 
 export class FakeAudioEngine implements AudioEngine {
   readonly indexStream = new Broadcast<number | undefined>();
@@ -159,8 +161,24 @@ export class FakeAudioEngine implements AudioEngine {
     this.failedStream.emit();
   }
 
+  /**
+   * The current source plays out and the next cannot be loaded (the server went away); the record of
+   * calls starts afresh from there.
+   */
+  failNextSource(): void {
+    this.finish();
+    this.failLoad();
+    this.calls.length = 0;
+  }
+
   /** Something outside the app paused playback (a headset button, the system). */
   externalPause(): void {
     this.setPlaying(false);
   }
+}
+
+/** Moves the clock to the next time a player that waits asks the server, and lets the answer land. */
+export async function nextServerProbe(clock: FakeClock): Promise<void> {
+  clock.advance(SERVER_PROBE_EVERY_MS);
+  for (let i = 0; i < 30; i++) await Promise.resolve();
 }

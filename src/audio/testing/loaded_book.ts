@@ -24,5 +24,6 @@ export function loadedBookState(
     sleepAt: undefined,
     sleepChapter: undefined,
     finished: false,
+    stalled: false,
   });
 }

@@ -28,6 +28,8 @@ import { downloadsProvider, type Downloads } from '../downloads';
 export const SERVER = 'http://media.test:8096';
 
 export interface Request {
+  /** The server asked, `<scheme>://<host>:<port>`. */
+  readonly origin: string;
   readonly method: string;
   /** The path under /api/v1/ without the query. */
   readonly path: string;
@@ -66,6 +68,8 @@ export interface DownloadsRig {
   answer: (request: Request) => Answer | undefined;
   /** Resolves once the runner has nothing more to do. */
   idle(): Promise<void>;
+  /** A client of another server, answered by the same `answer`. */
+  apiFor(server: string): NorvaApi;
 }
 
 export const bytesOf = (n: number, fill = 7) => new Uint8Array(n).fill(fill);
@@ -93,6 +97,7 @@ export function downloadsRig(
   const fetch: FetchLike = async (url, init) => {
     const parsed = new URL(url);
     const request: Request = {
+      origin: parsed.origin,
       method: String(init.method),
       path: parsed.pathname.replace('/api/v1/', ''),
       query: parsed.searchParams,
@@ -174,6 +179,7 @@ export function downloadsRig(
     locks,
     requests,
     published,
+    apiFor: (server: string) => new NorvaApi(server, { token: 'tok', fetch, files }),
     async idle() {
       await downloads.load;
       await vi.waitFor(

@@ -89,4 +89,5 @@ export const musicDe: MusicTexts = {
   moveEntryHint: 'Mit den Pfeiltasten nach oben und unten verschieben',
   moreFor: (title) => `Mehr zu ${title}`,
   nextSongFailed: 'Der nächste Titel konnte nicht geladen werden',
+  nextPartFailed: 'Der nächste Teil des Hörbuchs konnte nicht geladen werden',
 };

@@ -88,4 +88,5 @@ export const musicEn: MusicTexts = {
   moveEntryHint: 'Use the up and down arrow keys to move it',
   moreFor: (title) => `More for ${title}`,
   nextSongFailed: 'Could not load the next song',
+  nextPartFailed: 'Could not load the next part of the audiobook',
 };

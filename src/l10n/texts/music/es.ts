@@ -89,4 +89,5 @@ export const musicEs: MusicTexts = {
   moveEntryHint: 'Usa las flechas arriba y abajo para moverlo',
   moreFor: (title) => `Más opciones de ${title}`,
   nextSongFailed: 'No se pudo cargar la siguiente canción',
+  nextPartFailed: 'No se pudo cargar la siguiente parte del audiolibro',
 };

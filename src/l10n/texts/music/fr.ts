@@ -90,4 +90,5 @@ export const musicFr: MusicTexts = {
   moveEntryHint: 'Utilisez les flèches haut et bas pour le déplacer',
   moreFor: (title) => `Plus d'options pour ${title}`,
   nextSongFailed: 'Impossible de charger le morceau suivant',
+  nextPartFailed: 'Impossible de charger la partie suivante du livre audio',
 };

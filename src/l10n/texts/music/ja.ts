@@ -88,4 +88,5 @@ export const musicJa: MusicTexts = {
   moveEntryHint: '上下の矢印キーで移動します',
   moreFor: (title) => `${title} のその他の操作`,
   nextSongFailed: '次の曲を読み込めませんでした',
+  nextPartFailed: 'オーディオブックの次のパートを読み込めませんでした',
 };

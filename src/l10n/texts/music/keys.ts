@@ -97,4 +97,6 @@ export interface MusicTexts {
   moreFor(title: string): string;
   /** The music player waits for the server: the song that was to play could not be loaded. */
   readonly nextSongFailed: string;
+  /** An audiobook whose next part could not be loaded, while it waits for the server. */
+  readonly nextPartFailed: string;
 }

@@ -89,4 +89,5 @@ export const musicPt: MusicTexts = {
   moveEntryHint: 'Use as setas para cima e para baixo para movê-lo',
   moreFor: (title) => `Mais opções de ${title}`,
   nextSongFailed: 'Não foi possível carregar a próxima música',
+  nextPartFailed: 'Não foi possível carregar a próxima parte do audiolivro',
 };

@@ -86,4 +86,5 @@ export const musicTh: MusicTexts = {
   moveEntryHint: 'ใช้ปุ่มลูกศรขึ้นและลงเพื่อย้าย',
   moreFor: (title) => `เพิ่มเติมสำหรับ ${title}`,
   nextSongFailed: 'โหลดเพลงถัดไปไม่ได้',
+  nextPartFailed: 'โหลดส่วนถัดไปของหนังสือเสียงไม่ได้',
 };

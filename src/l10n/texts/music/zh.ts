@@ -87,4 +87,5 @@ export const musicZh: MusicTexts = {
   moveEntryHint: '使用上下方向键移动',
   moreFor: (title) => `“${title}”的更多操作`,
   nextSongFailed: '无法加载下一首歌曲',
+  nextPartFailed: '无法加载有声书的下一部分',
 };
