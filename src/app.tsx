@@ -26,7 +26,7 @@ import { retryFailuresOnReturn } from './server/failure_retry';
 import { sendOfflineWorkOnReturn } from './downloads/offline_return';
 import { useAppStore } from './state/providers';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { errorText } from './l10n/error_text';
+import { genericErrorText } from './l10n/error_text';
 import { MessageView } from './widgets/message_view';
 import { PageScaffold } from './widgets/page_scaffold';
 import { createAppStyleCache } from './widgets/style_cache';
@@ -92,7 +92,7 @@ function AppFailed({ error }: { error: unknown }) {
       <MessageView
         isError
         icon={<ErrorOutline />}
-        text={l10n.genericError(errorText(error))}
+        text={genericErrorText(l10n, error)}
         retryLabel={l10n.updateReload}
         onRetry={() => window.location.reload()}
       />

@@ -32,7 +32,9 @@ describe('App', () => {
       </AppStateProvider>,
     );
     const view = screen.getByTestId('appFailed');
-    expect(view).toHaveTextContent('Something went wrong: Invalid time value');
+    expect(view).toHaveTextContent(
+      'Something went wrong: The app ran into an error of its own. Try again, or reload the page.',
+    );
     expect(logged.mock.calls.some(([e]) => e instanceof RangeError)).toBe(true);
     fireEvent.click(within(view).getByTestId('messageRetry'));
     expect(reload).toHaveBeenCalled();

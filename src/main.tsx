@@ -15,7 +15,7 @@ import { systemInfoProvider } from './server/system_info';
 import { AppStateProvider, createAppStore } from './state/providers';
 import type { AppLocalizations } from './l10n/generated/app_localizations';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { errorText } from './l10n/error_text';
+import { genericErrorText } from './l10n/error_text';
 // The faces' rules, which the build writes into the page itself.
 import './widgets/fonts';
 
@@ -26,7 +26,7 @@ import './widgets/fonts';
 function StartFailed({ l10n, error }: { l10n: AppLocalizations; error: unknown }) {
   return (
     <div role="alert" data-testid="appFailed" style={{ padding: '24px', fontFamily: 'sans-serif' }}>
-      <p>{l10n.genericError(errorText(error))}</p>
+      <p>{genericErrorText(l10n, error)}</p>
       <button type="button" onClick={() => window.location.reload()}>
         {l10n.updateReload}
       </button>

@@ -13,6 +13,10 @@ const shownErrors: unknown[] = [];
 vi.mock('../widgets/show_error', () => ({
   showError: (_l10n: unknown, error: unknown) => shownErrors.push(error),
 }));
+const shownMessages: string[] = [];
+vi.mock('../widgets/show_message', () => ({
+  showMessage: (text: string) => shownMessages.push(text),
+}));
 
 describe('addressAfterPortChange', () => {
   it.each([
@@ -67,6 +71,7 @@ async function setUp(opts: { polls: Poll[]; first?: Poll; restart?: () => Promis
   let mounted = true;
   const view = { nav, ref: store, l10n: await loadAppLocalizations('en'), isMounted: () => mounted };
   shownErrors.length = 0;
+  shownMessages.length = 0;
   const done = restartAndReconnect(view, {
     address: 'http://127.0.0.1:9001',
     refresh,
@@ -129,7 +134,8 @@ describe('restartAndReconnect', () => {
     expect(polls.length).toBeLessThanOrEqual(45);
     expect(polls.every((p) => p.at < 1_000_000 + restartDeadlineMs + 1_000)).toBe(true);
     expect(t.store.read(serverUrlProvider)).toBe('http://127.0.0.1:8096');
-    expect(shownErrors.map((e) => (e as Error).message)).toEqual([
+    expect(shownErrors).toEqual([]);
+    expect(shownMessages).toEqual([
       "The server did not come back at http://127.0.0.1:9001. Look at the server's window or log.",
     ]);
     t.unwatch();

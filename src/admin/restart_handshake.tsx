@@ -15,7 +15,7 @@ import { apiFactoryProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { serverUrlProvider } from '../server/server_url';
 import { clockProvider, type Provider } from '../state/providers';
-import { showError } from '../widgets/show_error';
+import { showMessage } from '../widgets/show_message';
 import type { ViewContext } from '../widgets/view_context';
 
 /** How long the server has to come back before the app gives up waiting. */
@@ -90,7 +90,7 @@ function RestartingDialog(props: { close: CloseRoute<void>; finished: Promise<vo
  * message.
  */
 export async function restartAndReconnect(view: ViewContext, request: RestartRequest): Promise<void> {
-  const { ref, l10n } = view;
+  const { ref } = view;
   const factory = ref.read(apiFactoryProvider);
   const clock = ref.read(clockProvider);
   const current = ref.read(serverUrlProvider);
@@ -129,6 +129,7 @@ export async function restartAndReconnect(view: ViewContext, request: RestartReq
     await ref.notifier(serverUrlProvider).set(request.address);
     ref.invalidate(request.refresh);
   } else {
-    showError(l10n, new ApiException(request.timedOut(request.address)));
+    // A sentence of its own that says what went wrong: no frame around it.
+    showMessage(request.timedOut(request.address));
   }
 }

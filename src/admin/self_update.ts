@@ -4,6 +4,7 @@
 import { ApiException, type NorvaApi } from '../api/norva_api';
 import type { SelfUpdateStatus } from '../api/self_update_model';
 import { byteSizeText } from '../l10n/byte_size';
+import { errorText } from '../l10n/error_text';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import type { Clock, TimerHandle } from '../platform/clock';
 import { guarded } from '../server/guarded';
@@ -87,7 +88,7 @@ export class SelfUpdateRunner {
       if (view.shown()) view.take(status);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (view.shown()) view.setError(error.message);
+      if (view.shown()) view.setError(errorText(error));
     } finally {
       if (view.shown()) view.setBusy(false);
     }
@@ -113,7 +114,7 @@ export class SelfUpdateRunner {
         if (yes) await this.install(status, true);
         return;
       }
-      view.setError(error.message);
+      view.setError(errorText(error));
       view.setBusy(false);
       return;
     }

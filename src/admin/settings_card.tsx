@@ -190,5 +190,9 @@ export function withoutSecrets(error: unknown, secrets: readonly string[]): unkn
   if (!hidden.some((s) => error.message.includes(s))) return error;
   let message = error.message;
   for (const secret of hidden) message = message.split(secret).join('••••');
-  return new ApiException(message, { statusCode: error.statusCode, code: error.code });
+  return new ApiException(message, {
+    statusCode: error.statusCode,
+    code: error.code,
+    failure: error.failure,
+  });
 }

@@ -26,7 +26,7 @@ export const UNEXPECTED_RESPONSE = 'unexpected response (is this a NorvaRelicta 
 /** Every failed server call. `statusCode` is absent when no answer arrived or it had the wrong shape. */
 /**
  * What the client itself saw of a failure that carries no words of the server: no answer at all (no
- * connection, a refused or dropped one), or an error status without the server's message or code.
+ * connection, a refused or dropped one), or an error status without the server's message.
  */
 export type ClientFailure = 'noAnswer' | 'bareStatus';
 
@@ -206,7 +206,7 @@ export class ApiClient {
         return new ApiException('timed out');
       }
       return new ApiException(failure.message || failure.kind, {
-        failure: failure.kind === 'connectionError' ? 'noAnswer' : undefined,
+        failure: failure.kind === 'cancel' ? undefined : 'noAnswer',
       });
     }
     const status = answer.status;
@@ -221,7 +221,7 @@ export class ApiClient {
         statusCode: status,
         code: typeof code === 'string' ? code : undefined,
         details: details ?? undefined,
-        failure: typeof message !== 'string' && typeof code !== 'string' ? 'bareStatus' : undefined,
+        failure: typeof message !== 'string' ? 'bareStatus' : undefined,
       });
     }
     return new ApiException(`HTTP ${status}`, { statusCode: status, failure: 'bareStatus' });

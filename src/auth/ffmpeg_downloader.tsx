@@ -17,6 +17,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import type { TimerHandle } from '../platform/clock';
 import { clockProvider, useWatch } from '../state/providers';
 import { byteSizeText } from '../l10n/byte_size';
+import { errorText } from '../l10n/error_text';
 
 export const ffmpegPollInterval = 1_000;
 
@@ -100,7 +101,7 @@ export function FfmpegDownloader({ api, status: initial, onChanged }: FfmpegDown
       take.current(await api.startFfmpegDownload(), number);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (shown.current) setStartError(error.message);
+      if (shown.current) setStartError(errorText(error));
     } finally {
       if (shown.current) setBusy(false);
     }

@@ -90,8 +90,10 @@ export function SetupScreen({ info }: { info: SystemInfo }) {
       if (status?.canDownload && mounted.current) setTools({ api: toolsApi, status });
       else await finish(auth);
     } catch (failure) {
-      // The server's own words: setup refusals ("that name is taken") are shown as it sent them.
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : errorText(failure));
+      // The server's own words: setup refusals ("that name is taken") are shown as it sent them; a
+      // failure without them (no answer, a bare status) in the catalogue's.
+      const own = failure instanceof ApiException && failure.statusCode !== undefined && !failure.failure;
+      if (mounted.current) setError(own ? failure.message : errorText(failure));
     } finally {
       if (mounted.current) setBusy(false);
     }

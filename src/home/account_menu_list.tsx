@@ -1,7 +1,7 @@
 // The account menu of home: language, settings, password, devices, two-step sign-in, the private
 // libraries, about, signing out and changing the server. Loads apart from home's first frame.
 import MenuItem from '@mui/material/MenuItem';
-import { showLanguageDialog } from '../widgets/language_dialog';
+import { reportLanguageFailure, showLanguageDialog } from '../widgets/language_dialog';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useNavigator } from '../navigation/navigator';
 import { signOut } from '../server/api_access';
@@ -51,7 +51,7 @@ export function AccountMenuList({ anchor, onClose }: { anchor: HTMLElement | nul
         store.notifier(serverUrlProvider).clear().catch(showError);
         return;
       case 'language':
-        showLanguageDialog(nav, store).catch(showError);
+        showLanguageDialog(nav, store).catch((error: unknown) => reportLanguageFailure(l10n, error));
         return;
       case 'settings':
         openRoute(nav, 'mySettings').catch(showError);

@@ -104,7 +104,9 @@ describe('continue tab', () => {
     server.control.failNext({ status: 500, code: 'internal', match: { path: 'items' } });
     await mountSignedIn(server, <ContinueTab />);
     const error = await screen.findByTestId('continueError');
-    expect(error.textContent).toContain('Something went wrong: HTTP 500');
+    // the server's code says it by itself
+    expect(error.textContent).toContain('Something went wrong on the server.');
+    expect(error.textContent).not.toContain('Something went wrong:');
     fireEvent.click(screen.getByTestId('messageRetry'));
     await screen.findByTestId('recentlyAdded');
     expect(screen.getByTestId('continueWatching')).toBeInTheDocument();

@@ -76,7 +76,7 @@ describe('FavoriteButton', () => {
     server.control.failNext({ status: 500, code: 'internal', message: 'nope', match: { method: 'DELETE' } });
     server.control.clearLog();
     fireEvent.click(heart);
-    expect(await screen.findByText(/nope/)).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong on the server.')).toBeInTheDocument();
     expect(apiRequests(server)).toEqual(['DELETE users/me/favorites/m-harbour']);
     expect(screen.getByTestId('state').textContent).toBe('m-harbour|0');
   });

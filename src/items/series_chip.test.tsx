@@ -71,7 +71,7 @@ describe('book series', () => {
     server.control.failNext({ status: 500, code: 'internal', message: 'down', match: { path: 'items' } });
     await mountSignedIn(server, <SeriesChip item={item({ kind: 'book', seriesName: 'Saga' })} />);
     fireEvent.click(screen.getByTestId('seriesChip'));
-    expect(await screen.findByText(/down/)).toBeInTheDocument();
+    expect(await screen.findByText(/Something went wrong on the server\./)).toBeInTheDocument();
     expect(screen.queryByTestId('messageRetry')).toBeNull();
   });
 });

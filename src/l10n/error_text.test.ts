@@ -1,23 +1,33 @@
 import { ApiException, UNEXPECTED_RESPONSE } from '../api/api_client';
 import type { FetchLike } from '../api/http';
 import { NorvaApi } from '../api/norva_api';
-import { loadAppLocalizations } from './generated/app_localizations';
-import { serverErrorText } from './server_text';
-import { AppError, errorText, setAppErrorTexts, setErrorCodeTranslator } from './error_text';
+import { loadAppLocalizations, type AppLocalizations } from './generated/app_localizations';
+import { AppError, errorText, genericErrorText, isModuleLoadFailure, setErrorCatalogue } from './error_text';
 
 const timeLimit = new ApiException('daily limit reached', { statusCode: 403, code: 'time_limit' });
+const hostile = {
+  toString: () => {
+    throw new Error('x');
+  },
+};
+
+let en: AppLocalizations;
+let de: AppLocalizations;
+beforeAll(async () => {
+  en = await loadAppLocalizations('en');
+  de = await loadAppLocalizations('de');
+});
 
 describe('errorText', () => {
-  it('shows the server message while no translator was installed', async () => {
-    // this case must run before any other in the file fills the slot
+  it('shows the error’s own words while no catalogue was set', () => {
+    // this case must run before any other in the file sets the catalogue
     expect(errorText(timeLimit)).toBe('daily limit reached');
+    expect(errorText(new ApiException('timed out'))).toBe('timed out');
+    expect(errorText(hostile)).toBe('error');
   });
 
-  describe('with the catalogue installed', () => {
-    beforeAll(async () => {
-      const en = await loadAppLocalizations('en');
-      setErrorCodeTranslator((code) => serverErrorText(en, code));
-    });
+  describe('with the catalogue set', () => {
+    beforeAll(() => setErrorCatalogue(en));
 
     it.each([
       ['a known code', timeLimit, "Today's time is used up"],
@@ -27,41 +37,59 @@ describe('errorText', () => {
         'The username or password is incorrect.',
       ],
       [
-        'an unknown code',
+        'an unknown code with the server’s message',
         new ApiException('the server says so', { statusCode: 409, code: 'odd' }),
         'the server says so',
       ],
-      ['no code', new ApiException('HTTP 502', { statusCode: 502 }), 'HTTP 502'],
-      ['a time-out', new ApiException('timed out'), 'timed out'],
-      ['another error', new TypeError('bad input'), 'bad input'],
-      ['an error without a message', new RangeError(), 'RangeError'],
-      ['a thrown text', 'plain words', 'plain words'],
-      ['a number', 42, '42'],
-      ['null', null, 'null'],
+      [
+        'a status with the server’s message and no code',
+        new ApiException('no space left on device', { statusCode: 507 }),
+        'no space left on device',
+      ],
+      [
+        'a time-out',
+        new ApiException('timed out'),
+        'The server took too long to answer. Try again in a moment.',
+      ],
+      [
+        'an error of the app’s own code',
+        new TypeError('bad input'),
+        'The app ran into an error of its own. Try again, or reload the page.',
+      ],
+      [
+        'an error without a message',
+        new RangeError(),
+        'The app ran into an error of its own. Try again, or reload the page.',
+      ],
+      [
+        'a screen whose code did not arrive',
+        new TypeError(
+          'Failed to fetch dynamically imported module: http://app.test/assets/library_screen-x1.js',
+        ),
+        'A part of the app could not be loaded. Check the network connection and try again.',
+      ],
+      ['a text stored as the server gave it', 'plain words', 'plain words'],
+      ['a number', 42, 'The app ran into an error of its own. Try again, or reload the page.'],
+      ['null', null, 'The app ran into an error of its own. Try again, or reload the page.'],
     ])('%s', (_why, error, text) => {
       expect(errorText(error)).toBe(text);
     });
 
-    it('never throws, not even for a translator that does', () => {
-      setErrorCodeTranslator(() => {
-        throw new Error('broken');
-      });
-      expect(errorText(timeLimit)).toBe('ApiException');
-      expect(
-        errorText({
-          toString: () => {
-            throw new Error('x');
-          },
-        }),
-      ).toBe('error');
+    it('follows the catalogue the scope sets, and a catalogue given speaks for itself', () => {
+      setErrorCatalogue(de);
+      expect(errorText(timeLimit)).toBe('Die Zeit für heute ist aufgebraucht');
+      expect(errorText(timeLimit, en)).toBe("Today's time is used up");
+      setErrorCatalogue(en);
+      expect(errorText(timeLimit)).toBe("Today's time is used up");
+    });
+
+    it('never throws, not even for a value whose text form does', () => {
+      expect(errorText(hostile)).toBe('The app ran into an error of its own. Try again, or reload the page.');
     });
   });
 
   describe('the app’s own errors', () => {
-    beforeAll(async () => {
-      const de = await loadAppLocalizations('de');
-      setAppErrorTexts(de);
-    });
+    beforeAll(() => setErrorCatalogue(de));
 
     it.each([
       [
@@ -85,11 +113,7 @@ describe('errorText', () => {
   });
 
   describe('failures that carry no words of the server', () => {
-    beforeAll(async () => {
-      const en = await loadAppLocalizations('en');
-      setErrorCodeTranslator((code) => serverErrorText(en, code));
-      setAppErrorTexts(en);
-    });
+    beforeAll(() => setErrorCatalogue(en));
 
     /** The error a request meets, as the client makes it from what `fetch` did. */
     const failureOf = (fetch: FetchLike) =>
@@ -122,18 +146,59 @@ describe('errorText', () => {
         answer(503, '{"error":{"message":"back at six"}}'),
         'back at six',
       ],
-      ['a 500 with a code of its own', answer(500, '{"error":{"code":"odd"}}'), 'HTTP 500'],
-      ['a bare 404', answer(404, ''), 'HTTP 404'],
+      [
+        'a 500 with a code of its own and no message',
+        answer(500, '{"error":{"code":"odd"}}'),
+        'The server could not handle the request (error 500). Try again in a moment.',
+      ],
+      ['a bare 404', answer(404, ''), 'The server refused the request (error 404).'],
       [
         'a time-out',
         (_url, init) =>
           new Promise((_resolve, reject) =>
             init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
           ),
-        'timed out',
+        'The server took too long to answer. Try again in a moment.',
       ],
     ])('%s', async (_why, fetch, text) => {
-      expect(errorText(await failureOf(fetch))).toBe(text);
+      const error = await failureOf(fetch);
+      expect(errorText(error)).toBe(text);
+      // The message itself stays as the client makes it: callers and the outbox rely on it.
+      expect((error as ApiException).message).toMatch(/^(Failed to fetch|HTTP \d+|back at six|timed out)$/);
     });
+  });
+});
+
+describe('genericErrorText', () => {
+  it.each([
+    [
+      'a known server code says it all by itself',
+      new ApiException('Internal Server Error', { statusCode: 500, code: 'internal' }),
+      'Something went wrong on the server.',
+    ],
+    [
+      'the server’s own message is framed',
+      new ApiException('no space left on device', { statusCode: 507, code: 'odd' }),
+      'Something went wrong: no space left on device',
+    ],
+    [
+      'a failure without the server’s words is framed',
+      new ApiException('timed out'),
+      'Something went wrong: The server took too long to answer. Try again in a moment.',
+    ],
+  ])('%s', (_why, error, text) => {
+    expect(genericErrorText(en, error)).toBe(text);
+  });
+});
+
+describe('isModuleLoadFailure', () => {
+  it.each([
+    ['Chromium', new TypeError('Failed to fetch dynamically imported module: http://a/x.js'), true],
+    ['Firefox', new TypeError('error loading dynamically imported module: http://a/x.js'), true],
+    ['Safari', new TypeError('Importing a module script failed.'), true],
+    ['a request without an answer', new TypeError('Failed to fetch'), false],
+    ['a text', 'Failed to fetch dynamically imported module', false],
+  ])('%s', (_why, error, failed) => {
+    expect(isModuleLoadFailure(error)).toBe(failed);
   });
 });

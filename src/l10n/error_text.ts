@@ -1,25 +1,20 @@
-// The one way an error becomes a sentence on screen.
+// The one way an error becomes a sentence on screen. Its catalogue is the one the texts' scope
+// (localizations_scope.tsx) draws with: the scope sets it before anything below it draws, and again
+// whenever the language changes. Errors keep the words the app and the server gave them (`message`,
+// a download's stored text); they are put in the catalogue's words only here, at display.
 import { ApiException, UNEXPECTED_RESPONSE } from '../api/api_client';
+import type { AppLocalizations } from './generated/app_localizations';
+import { serverErrorText } from './server_text';
 
-/** Gives the display text of a server error code, or null for a code it has no text for. */
-export type ErrorCodeTranslator = (code: string) => string | null | undefined;
-
-/** The catalogue texts of the errors that the app itself names. */
-export interface AppErrorTexts {
-  readonly errorUnexpectedAnswer: string;
-  readonly errorSessionNotStored: string;
-  readonly errorNoAnswer: string;
-  errorServerStatus(status: number): string;
-}
-
-/** The texts of `AppErrorTexts` that take no parameter. */
-type PlainErrorKey = Exclude<keyof AppErrorTexts, 'errorServerStatus'>;
+type TextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
 
 /** An error that the app names with a catalogue text; `message` is its English text, for the log. */
 export class AppError extends Error {
   override name = 'AppError';
   constructor(
-    readonly key: PlainErrorKey,
+    readonly key: TextKey,
     message: string,
     options?: { cause?: unknown },
   ) {
@@ -27,53 +22,85 @@ export class AppError extends Error {
   }
 }
 
-let errorCodeTranslator: ErrorCodeTranslator | undefined;
-let appErrorTexts: AppErrorTexts | undefined;
+let catalogue: AppLocalizations | undefined;
 
-/**
- * Fills the app-wide slot from which `errorText` takes the texts of server error codes. The time-up
- * gate fills it on every render with the catalogue of the language in force, so the texts follow a
- * change of language; until then errors show the server's own message.
- */
-export function setErrorCodeTranslator(translator: ErrorCodeTranslator): void {
-  errorCodeTranslator = translator;
+/** The catalogue `errorText` speaks in; set by the texts' scope. */
+export function setErrorCatalogue(l10n: AppLocalizations): void {
+  catalogue = l10n;
 }
 
-/** The same for the texts of the app's own errors (filled by the same gate). */
-export function setAppErrorTexts(texts: AppErrorTexts): void {
-  appErrorTexts = texts;
+// The texts that the app itself gives failures (kept so in `message` and in stored downloads), and
+// the browsers' own words for a request that got no answer.
+const ownTexts = new Map<string, TextKey>([
+  ['timed out', 'errorTimedOut'],
+  [UNEXPECTED_RESPONSE, 'errorUnexpectedAnswer'],
+  ['nothing to download', 'errorNothingToDownload'],
+  ['incomplete download', 'errorIncompleteDownload'],
+  ['the device storage is full', 'errorStorageFull'],
+  ['Failed to fetch', 'errorNoAnswer'],
+  ['Load failed', 'errorNoAnswer'],
+  ['NetworkError when attempting to fetch resource.', 'errorNoAnswer'],
+]);
+
+/** Whether `error` is the browser's failure to fetch a part of the app's code. */
+export const isModuleLoadFailure = (error: unknown): boolean =>
+  error instanceof Error &&
+  /dynamically imported module|Importing a module script failed|Unable to preload/.test(error.message);
+
+const statusText = (l10n: AppLocalizations, status: number) =>
+  status >= 500 ? l10n.errorServerStatus(status) : l10n.errorRequestRefused(status);
+
+function ownText(l10n: AppLocalizations, text: string): string | undefined {
+  const key = ownTexts.get(text);
+  if (key) return l10n[key];
+  const bare = /^HTTP (\d{3})$/.exec(text);
+  return bare ? statusText(l10n, Number(bare[1])) : undefined;
+}
+
+/** The catalogue's sentence of a server error code that it knows, else null. */
+function codeText(l10n: AppLocalizations, error: unknown): string | null {
+  return error instanceof ApiException && error.code !== undefined ? serverErrorText(l10n, error.code) : null;
+}
+
+function sentence(l10n: AppLocalizations, error: unknown): string {
+  if (error instanceof ApiException) {
+    const status = error.statusCode;
+    // The server's own words, in the server's language, are all there is to show of them.
+    if (status !== undefined && !error.failure) return codeText(l10n, error) ?? error.message;
+    if (status !== undefined) return codeText(l10n, error) ?? statusText(l10n, status);
+    if (error.failure) return l10n.errorNoAnswer;
+  }
+  if (error instanceof AppError) return l10n[error.key];
+  // A stored text: the app's own words are said in the catalogue's, a server's stay as they came.
+  if (typeof error === 'string') return ownText(l10n, error) ?? error;
+  if (error instanceof ApiException) return ownText(l10n, error.message) ?? l10n.errorAppFault;
+  if (isModuleLoadFailure(error)) return l10n.errorModuleLoad;
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return l10n.errorStorageFull;
+  return l10n.errorAppFault;
 }
 
 /**
- * The text of any thrown value: for a server error the catalogue's text of its code when there is
- * one, else its message (the server's, or the transport's such as "timed out"); an unexpected answer,
- * a request that got no answer, an error status of 500 or more that the server sent without words,
- * and the app's own errors in the catalogue's words; for anything else its own description. Never
- * throws.
+ * The text of any thrown value, in the words of the catalogue in force (or of `l10n`): a server
+ * error code the catalogue knows gives its sentence; the server's own message shows as it came; every
+ * failure without the server's words (no answer, a time-out, a bare status, an unreadable answer, a
+ * module that did not load, a media error, the app's own) gives a catalogue sentence. Before any
+ * catalogue was set, the error's own message. Never throws.
  */
-export function errorText(error: unknown): string {
+export function errorText(error: unknown, l10n: AppLocalizations | undefined = catalogue): string {
   try {
-    if (error instanceof ApiException) {
-      if (error.code !== undefined && errorCodeTranslator) {
-        const text = errorCodeTranslator(error.code);
-        if (typeof text === 'string') return text;
-      }
-      if (error.message === UNEXPECTED_RESPONSE && error.statusCode === undefined && appErrorTexts) {
-        return appErrorTexts.errorUnexpectedAnswer;
-      }
-      // The browser's words for no answer ("Failed to fetch") and a bare "HTTP 502" say nothing to a user.
-      if (error.failure === 'noAnswer' && appErrorTexts) return appErrorTexts.errorNoAnswer;
-      const status = error.statusCode;
-      if (error.failure === 'bareStatus' && status !== undefined && status >= 500 && appErrorTexts) {
-        return appErrorTexts.errorServerStatus(status);
-      }
-      return error.message;
-    }
-    if (error instanceof AppError && appErrorTexts) return appErrorTexts[error.key];
+    if (l10n) return sentence(l10n, error);
     if (error instanceof Error) return error.message || error.name;
     return String(error);
   } catch {
-    // A translator that throws, or a value whose text form throws.
+    // A value whose text form throws.
     return error instanceof Error ? error.name : 'error';
   }
+}
+
+/**
+ * "Something went wrong: …" around `errorText`, as failed actions and error views say it; a server
+ * code's own sentence already says what went wrong and stands alone.
+ */
+export function genericErrorText(l10n: AppLocalizations, error: unknown): string {
+  return codeText(l10n, error) ?? l10n.genericError(errorText(error, l10n));
 }

@@ -19,6 +19,7 @@ import {
 } from './generated/app_localizations';
 import { deviceLocales, resolveAppLocale } from './locale_resolution';
 import { acceptedLocale, localePreferenceKey, localeProvider } from './locale_setting';
+import { setErrorCatalogue } from './error_text';
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
@@ -65,8 +66,9 @@ export function useAppLocalizations(): AppLocalizations {
   return l10n;
 }
 
-/** Gives its children one given catalogue (tests, and previews of a screen in another language). */
+/** Gives its children one given catalogue (tests), which error texts speak too. */
 export function AppLocalizationsScope(props: { l10n: AppLocalizations; children: ReactNode }) {
+  setErrorCatalogue(props.l10n);
   return <LocalizationsContext value={props.l10n}>{props.children}</LocalizationsContext>;
 }
 
@@ -132,6 +134,8 @@ export function AppLocalizationsHost(props: { children: ReactNode }) {
   }, [wanted, ready]);
 
   const l10n = ready ?? shown ?? use(loadPending(wanted));
+  // Errors speak the language the screens below draw in, from the first of them on.
+  setErrorCatalogue(l10n);
 
   useEffect(() => {
     document.documentElement.lang = l10n.localeName;

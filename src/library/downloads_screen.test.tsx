@@ -30,7 +30,11 @@ const failedFilm = {
 describe('DownloadsScreen', () => {
   it.each([
     ['no list yet', undefined, /^Nothing downloaded yet/],
-    ['a list with a failed film', JSON.stringify([failedFilm]), /^Could not download: timed out$/],
+    [
+      'a list with a failed film',
+      JSON.stringify([failedFilm]),
+      /^Could not download: The server took too long to answer. Try again in a moment.$/,
+    ],
   ])('with %s, says nothing of an empty device before the list was read', async (_why, list, shown) => {
     const files = createMemoryFileStore(list === undefined ? {} : { 'downloads/index.json': list });
     let release!: () => void;

@@ -20,6 +20,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { ItemDetail } from '../api/models/items';
 import { bookPlayerProvider } from '../audio/book_player';
 import { byteSizeText } from '../l10n/byte_size';
+import { errorText } from '../l10n/error_text';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { musicPlayerProvider } from '../audio/music_player';
 import { useNavigator } from '../navigation/navigator';
@@ -208,7 +209,7 @@ function DownloadRow(props: {
           color="error"
           sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
         >
-          {l10n.downloadFailed(entry.error ?? '')}
+          {l10n.downloadFailed(errorText(entry.error ?? ''))}
         </Typography>
       );
       break;

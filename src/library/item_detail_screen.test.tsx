@@ -221,7 +221,7 @@ describe('item detail page', () => {
     });
     server.control.clearLog();
     fireEvent.click(screen.getByTestId('togglePlayed'));
-    expect(await screen.findByText(/disk full/)).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong on the server.')).toBeInTheDocument();
     expect(apiRequests(server)).toEqual(['POST users/me/played/m-harbour']);
     expect(screen.getByTestId('togglePlayed')).toHaveAttribute('aria-label', 'Mark as watched');
   });

@@ -22,6 +22,7 @@ import Search from '@mui/icons-material/Search';
 import type { SubtitleResult } from '../api/models/content';
 import type { Item } from '../api/models/items';
 import { ApiException } from '../api/api_client';
+import { errorText } from '../l10n/error_text';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { showSheetRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';
@@ -42,9 +43,9 @@ export function toggleLanguage(languages: readonly string[], code: string): stri
 
 /** A failed search in the sheet's own words: a missing service key says where to set it. */
 export function subtitleErrorText(l10n: AppLocalizations, error: unknown): string {
-  if (error instanceof ApiException)
-    return error.code === 'opensubtitles_key_missing' ? l10n.openSubtitlesMissing : error.message;
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof ApiException && error.code === 'opensubtitles_key_missing')
+    return l10n.openSubtitlesMissing;
+  return errorText(error, l10n);
 }
 
 export async function showSubtitleSearch(nav: NavigatorController, item: Item): Promise<void> {

@@ -58,8 +58,6 @@ export const lyricsProvider = futureFamily(
 /** No jump back to the current line within this long after the user scrolled. */
 export const USER_SCROLL_HOLD_MS = 4000;
 
-const ownText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export function LyricsView({ item, height, accent }: { item: Item; height: number; accent: string }) {
   const l10n = useAppLocalizations();
   const { nav } = useViewContext();
@@ -69,7 +67,7 @@ export function LyricsView({ item, height, accent }: { item: Item; height: numbe
   let body: ReactNode;
   if (value.status === 'loading') body = <CircularProgress />;
   else if (value.status === 'error' && value.value === undefined)
-    body = <Typography sx={{ textAlign: 'center', px: 2 }}>{ownText(value.error)}</Typography>;
+    body = <Typography sx={{ textAlign: 'center', px: 2 }}>{errorText(value.error)}</Typography>;
   else {
     const lyrics = value.value;
     if (!lyrics || lyrics.lines.length === 0)

@@ -3,13 +3,10 @@
 // decides once it has loaded. Until then a start whose time is up (the usage watch, which comes with
 // home, says so) is covered all the same, by a view that waits for that code.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { serverErrorText } from '../l10n/server_text';
 import { afterStart } from '../navigation/after_start';
 import { lazyScreen } from '../widgets/lazy_route';
 import { sessionProvider } from '../server/session';
 import { useAppStore, useWatch } from '../state/providers';
-import { setAppErrorTexts, setErrorCodeTranslator } from '../l10n/error_text';
 import { PartGateCover, type CoverSetter } from '../widgets/gate_cover';
 
 // Fetched once someone is signed in and the first screen is drawn, for the same reason as the lock
@@ -18,8 +15,7 @@ export const TimeUpScreen = lazyScreen(() => import('./time_up_screen').then((m)
 
 /**
  * While the day's time is used up, the time-up screen covers every route and the mini player (the app
- * beneath keeps its state). It also gives `errorText` the catalogue texts of server error codes and of
- * the app's own errors in the language in force.
+ * beneath keeps its state).
  */
 export function TimeUpFrame(props: {
   readonly part: (setCover: CoverSetter) => ReactNode;
@@ -27,7 +23,6 @@ export function TimeUpFrame(props: {
   readonly waiting: ReactNode;
   readonly children: ReactNode;
 }) {
-  const l10n = useAppLocalizations();
   const store = useAppStore();
   const signedIn = useWatch(sessionProvider) !== null;
   const [timeUp, setTimeUp] = useState(false);
@@ -54,10 +49,6 @@ export function TimeUpFrame(props: {
       stop();
     };
   }, [signedIn, store]);
-  // Part of the start-up code (under a kilobyte): an error drawn before a lazily loaded table arrived
-  // would keep the server's bare message, since nothing draws it again.
-  setErrorCodeTranslator((code) => serverErrorText(l10n, code));
-  setAppErrorTexts(l10n);
   return (
     <PartGateCover interim={signedIn && timeUp ? props.waiting : undefined} part={props.part}>
       {props.children}

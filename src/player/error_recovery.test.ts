@@ -81,7 +81,7 @@ describe('recovery', () => {
     await fail(h, 'broken for good');
     await vi.advanceTimersByTimeAsync(300);
     expect(h.engine.opened).toHaveLength(4);
-    expect(h.controller.snapshot().error).toBe('broken for good');
+    expect(h.controller.snapshot().error?.message).toBe('broken for good');
     expect(h.api.reportPlaybackError.mock.calls.map((c) => c[1])).toEqual([
       'broken 0',
       'broken 1',

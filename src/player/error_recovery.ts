@@ -6,6 +6,7 @@ import type { MediaSource } from '../api/models/items';
 import type { PlayerCore } from './player_core';
 import type { PlayerTracks } from './player_tracks';
 import { redactSecrets } from './redact';
+import { mediaFailure } from './playback_failure';
 
 export const errorGraceMs = 2500;
 export const recoveryWindowMs = 120_000;
@@ -70,7 +71,7 @@ export class ErrorRecovery {
     if (this.convertInstead(message)) return;
     if (this.recover()) return;
     if (!core.open) return;
-    core.error = message;
+    core.error = mediaFailure(message);
     core.actions.showControls();
     core.changed();
   }

@@ -30,7 +30,7 @@ export interface PlayerSnapshot {
   readonly buffering: boolean;
   readonly spinner: boolean;
   readonly ended: boolean;
-  readonly error: string | null;
+  readonly error: Error | null;
   readonly preparing: boolean;
   readonly autoplayRefused: boolean;
   readonly info: PlaybackInfo | null;

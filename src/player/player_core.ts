@@ -98,7 +98,8 @@ export class PlayerCore {
   buffering = true;
   spinner = true;
   ended = false;
-  error: string | null = null;
+  /** The failure shown with Retry (its texts cleared of the token), or none. */
+  error: Error | null = null;
   preparing = false;
   autoplayRefused = false;
   /** The server's decision for the open file; none for a download or the direct stream. */

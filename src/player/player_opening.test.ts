@@ -116,7 +116,7 @@ describe('opening a file', () => {
     h.controller.start();
     await h.settle();
     expect(h.engine.opened).toEqual([]);
-    expect(h.controller.snapshot().error).toBe('transcoder failed for /x.m3u8?api_key=&b=1');
+    expect(h.controller.snapshot().error?.message).toBe('transcoder failed for /x.m3u8?api_key=&b=1');
     await h.controller.reopen();
     expect(h.engine.opened).toHaveLength(1);
     expect(h.controller.snapshot().error).toBeNull();

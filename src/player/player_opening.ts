@@ -16,7 +16,8 @@ import type { PlayerQueue } from './player_queue';
 import type { PlayerTracks } from './player_tracks';
 import { qualityLadder } from './quality';
 import { dropCheckIntervalMs, type QualityAdaptation } from './quality_adaptation';
-import { redactSecrets } from './redact';
+import { AppError } from '../l10n/error_text';
+import { playbackFailure } from './playback_failure';
 
 export const voiceBoostKey = (itemId: string) => `player.voiceBoost.${itemId}`;
 export const voiceBoostValues = ['off', 'light', 'medium', 'strong'] as const;
@@ -154,7 +155,7 @@ export class PlayerOpening {
     const core = this.core;
     if (!core.open) return;
     core.preparing = false;
-    core.error = redactSecrets(error instanceof Error ? error.message : String(error));
+    core.error = playbackFailure(error);
     core.changed();
   }
 
@@ -271,7 +272,7 @@ export class PlayerOpening {
         if (core.open) core.preparing = false;
         if (!core.still(detail)) return;
         if (error.statusCode !== 404 && error.statusCode !== 405) {
-          core.error = redactSecrets(error.message);
+          core.error = playbackFailure(error);
           core.changed();
           return;
         }
@@ -281,7 +282,7 @@ export class PlayerOpening {
     }
     if (uri === undefined) {
       // Ids that cannot be put into an address give no stream to open.
-      core.error = 'this file has no address that can be played';
+      core.error = new AppError('errorNoPlayableAddress', 'this file has no address that can be played');
       core.changed();
       return;
     }

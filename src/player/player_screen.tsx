@@ -12,6 +12,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import SkipNext from '@mui/icons-material/SkipNext';
 import type { Item, ItemDetail, MediaSource } from '../api/models/items';
 import { useAppLocalizations } from '../l10n/localizations_scope';
+import { errorText } from '../l10n/error_text';
 import { childrenProvider, itemDetailProvider, resumeProvider } from '../server/library_providers';
 import { appLockedProvider, videoPlayingProvider } from '../lock/app_lock';
 import { SecureScope } from '../lock/secure_scope';
@@ -286,7 +287,7 @@ export function PlayerScreen(props: PlayerScreenProps) {
           )}
           {s.error !== null && (
             <Box data-testid="playbackError" sx={{ ...centredLayer, padding: '24px', textAlign: 'center' }}>
-              <Typography>{l10n.playbackError(s.error)}</Typography>
+              <Typography>{l10n.playbackError(errorText(s.error))}</Typography>
               <Button
                 data-testid="retryPlayback"
                 variant="contained"

@@ -115,7 +115,9 @@ describe('confirmByTyping', () => {
 describe('MessageView', () => {
   it('shows the error sentence and no button without onRetry', async () => {
     await mount(<MessageView.error error={new ApiException('timed out')} />);
-    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong: timed out');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Something went wrong: The server took too long to answer. Try again in a moment.',
+    );
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -141,7 +143,9 @@ describe('showError', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong: first failure');
     act(() => showError(l10n, new Error('second failure')));
     await waitFor(() =>
-      expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong: second failure'),
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Something went wrong: The app ran into an error of its own. Try again, or reload the page.',
+      ),
     );
     expect(screen.queryByText(/first failure/)).toBeNull();
   });

@@ -10,7 +10,10 @@ import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { useNavigator, type NavigatorController } from '../navigation/navigator';
 import { useAppStore, type Ref } from '../state/providers';
 import { showMessage } from './show_message';
-import type { LocaleCode } from '../l10n/generated/app_localizations';
+import { showError } from './show_error';
+import type { AppLocalizations, LocaleCode } from '../l10n/generated/app_localizations';
+import { isModuleLoadFailure } from '../l10n/error_text';
+import { newerBuildServed } from '../navigation/app_build';
 import { languageList, localeProvider } from '../l10n/locale_setting';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 
@@ -67,15 +70,27 @@ export async function showLanguageDialog(nav: NavigatorController, ref: Ref): Pr
   await ref.notifier(localeProvider).set(choice === '' ? null : choice);
 }
 
+/**
+ * Reports a change of language that failed. When the new language's texts could not be fetched
+ * because the host now serves a newer build, whose files replaced this one's, it offers the reload
+ * that screens offer then; any other failure is reported as a failed action.
+ */
+export async function reportLanguageFailure(l10n: AppLocalizations, error: unknown): Promise<void> {
+  if (isModuleLoadFailure(error) && (await newerBuildServed())) {
+    showMessage(l10n.updateAvailable, {
+      durationMs: Infinity,
+      action: { label: l10n.updateReload, onClick: () => window.location.reload(), testId: 'languageReload' },
+    });
+  } else showError(l10n, error);
+}
+
 /** The app-bar button that opens the language dialog. */
 export function LanguageButton() {
   const l10n = useAppLocalizations();
   const nav = useNavigator();
   const store = useAppStore();
   const open = () => {
-    showLanguageDialog(nav, store).catch((error: unknown) =>
-      showMessage(l10n.genericError(error instanceof Error ? error.message : String(error))),
-    );
+    showLanguageDialog(nav, store).catch((error: unknown) => reportLanguageFailure(l10n, error));
   };
   return (
     <Tooltip title={l10n.language}>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { errorText } from '../l10n/error_text';
+import { genericErrorText } from '../l10n/error_text';
 import { PlainTonalButton } from './plain_buttons';
 
 export interface MessageViewProps {
@@ -77,7 +77,7 @@ function ErrorMessageView(props: { error: unknown; onRetry?: () => void; testId?
   return (
     <MessageViewBase
       icon={<ErrorOutline />}
-      text={l10n.genericError(errorText(props.error))}
+      text={genericErrorText(l10n, props.error)}
       isError
       retryLabel={props.onRetry ? l10n.retry : undefined}
       onRetry={props.onRetry}

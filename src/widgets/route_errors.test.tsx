@@ -48,7 +48,9 @@ describe('a route that throws while drawing', () => {
     const failing = { now: true };
     act(() => void nav.push({ name: 'fragile', element: <Fragile failing={failing} /> }));
     const view = screen.getByTestId('routeFailed');
-    expect(view).toHaveTextContent('Something went wrong: Invalid time value');
+    expect(view).toHaveTextContent(
+      'Something went wrong: The app ran into an error of its own. Try again, or reload the page.',
+    );
     expect(console.error).toHaveBeenCalled();
 
     failing.now = false;
@@ -113,7 +115,9 @@ describe('lazyScreen', () => {
 
     await act(async () => loads[0]!.reject(new TypeError('Failed to fetch dynamically imported module')));
     const failed = screen.getByTestId('screenLoadFailed');
-    expect(failed).toHaveTextContent('Failed to fetch dynamically imported module');
+    expect(failed).toHaveTextContent(
+      'Something went wrong: A part of the app could not be loaded. Check the network connection and try again.',
+    );
 
     fireEvent.click(within(failed).getByTestId('messageRetry'));
     expect(loads).toHaveLength(2);

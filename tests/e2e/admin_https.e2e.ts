@@ -205,7 +205,7 @@ describe('HTTPS card', () => {
     await expect
       .poll(() => messageBar(page))
       .toBe(
-        `Something went wrong: The server restarted but could not be reached at the old address. Open it at https://127.0.0.1:${e2e.fixture.port}.`,
+        `The server restarted but could not be reached at the old address. Open it at https://127.0.0.1:${e2e.fixture.port}.`,
       );
     expect(await page.evaluate(() => localStorage.getItem('server_url'))).toBe(e2e.fixture.url);
     await screenshot(page, 'https-restart-timed-out');

@@ -139,7 +139,10 @@ describe('network port and the restart handshake', () => {
     });
     await page.getByTestId('serverPort').fill('9002');
     await page.getByTestId('savePort').click();
-    await expect.poll(() => messageBar(page)).toContain('Something went wrong:');
+    // The server's code has a sentence of its own, which says it without the frame.
+    await expect
+      .poll(() => messageBar(page))
+      .toBe('The port is set by NORVA_PORT and cannot be changed here.');
     expect(await page.getByTestId('serverPort').inputValue()).toBe('9002');
     expect(await page.getByTestId('savePort').isEnabled()).toBe(true);
     expect(e2e.requests({ method: 'POST', path: 'system/restart' })).toHaveLength(0);
@@ -181,7 +184,7 @@ describe('network port and the restart handshake', () => {
       await expect
         .poll(() => messageBar(page))
         .toContain(
-          `Something went wrong: The server did not come back at http://127.0.0.1:${stranger.port}. Look at the server's window or log.`,
+          `The server did not come back at http://127.0.0.1:${stranger.port}. Look at the server's window or log.`,
         );
       // The bar lies over the card's lower edge for its few seconds: a picture, not a layout check.
       await screenshot(page, 'system-restart-timed-out');

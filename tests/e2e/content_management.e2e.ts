@@ -93,7 +93,7 @@ describe('content management', () => {
     await page.getByTestId('choosePoster').click();
     await page.getByTestId('remoteImage-1').click();
     await page.getByTestId('retryImageWrite').waitFor();
-    expect(await page.getByRole('alert').innerText()).toMatch(/^Something went wrong: /);
+    expect(await page.getByRole('alert').innerText()).toMatch(/^Something went wrong on the server\./);
     expect(e2e.requests({ method: 'POST' })).toEqual([]);
     await checkScreen(page, 'image-chooser-info-failed');
     e2e.fixture.control.clearRules();

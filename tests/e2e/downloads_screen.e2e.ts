@@ -54,7 +54,9 @@ describe('downloads', () => {
     await page.getByTestId('download').click();
     await page.getByTestId('downloadStartedOpen').click();
     const row = page.getByTestId('download-m-paper');
-    await row.getByText('Could not download: incomplete download').waitFor();
+    await row
+      .getByText('Could not download: The download broke off before the whole file had arrived.')
+      .waitFor();
     await checkScreen(page, 'downloads-failed');
     await page.getByTestId('retryDownload-m-paper').click();
     await expect.poll(() => row.innerText()).toMatch(/Paper Kites[\s\S]*\d+ MB/);

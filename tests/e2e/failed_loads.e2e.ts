@@ -43,7 +43,10 @@ describe('a screen whose code fails to load', () => {
     await page.getByTestId('menuAbout').click();
     const failed = page.getByTestId('screenLoadFailed');
     await failed.waitFor();
-    expect(await failed.innerText()).toContain('Something went wrong');
+    // In words, not as the browser's "Failed to fetch dynamically imported module: …".
+    expect(await failed.innerText()).toContain(
+      'Something went wrong: A part of the app could not be loaded. Check the network connection and try again.',
+    );
     expect(await rootIsEmpty(page)).toBe(false);
 
     await restore();
@@ -110,6 +113,51 @@ describe('a screen whose code fails to load', () => {
     expect(await rootIsEmpty(page)).toBe(false);
     blocked = false;
     await failed.getByTestId('messageRetry').click();
+    await page.getByTestId('homeScreen').waitFor();
+  });
+});
+
+describe('a language whose texts fail to load', () => {
+  /** A new build is deployed: the host names other start-up code. */
+  const deployNewBuild = (page: Page) =>
+    page.route(
+      (url) => url.pathname === '/' && url.searchParams.has('build'),
+      async (route) => {
+        const served = await (await route.fetch()).text();
+        await route.fulfill({
+          contentType: 'text/html',
+          body: served.replace(/index-[\w-]+\.js/, 'index-Next1.js'),
+        });
+      },
+    );
+
+  it.each([
+    [
+      'offers to load the app again once a newer build replaced them',
+      true,
+      'A new version is available. Reload to use it.\nReload',
+    ],
+    [
+      'says in words that a part of the app did not load, and keeps the language',
+      false,
+      'Something went wrong: A part of the app could not be loaded. Check the network connection and try again.',
+    ],
+  ])('%s', async (_case, newBuild, shown) => {
+    const { page } = await openSignedIn();
+    await page.getByTestId('homeScreen').waitFor();
+    const german = chunkOf('src/l10n/generated/app_localizations_de.ts');
+    await page.route(german, (route) => route.fulfill({ status: 404 }));
+    if (newBuild) await deployNewBuild(page);
+    await page.getByTestId('accountMenu').click();
+    await page.getByTestId('menuLanguage').click();
+    await page.getByTestId('language-de').click();
+    const bar = page.locator('.MuiSnackbar-root');
+    await expect.poll(() => bar.innerText()).toBe(shown);
+    expect(await page.getByTestId('languageReload').count()).toBe(newBuild ? 1 : 0);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    if (!newBuild) return;
+    await page.unrouteAll();
+    await Promise.all([page.waitForEvent('load'), page.getByTestId('languageReload').click()]);
     await page.getByTestId('homeScreen').waitFor();
   });
 });

@@ -216,7 +216,7 @@ describe('selection', { timeout: 60_000 }, () => {
       match: { method: 'POST' },
     });
     await front(page).getByTestId('savePlaylistName').click();
-    await page.getByText(/^Something went wrong:/).waitFor();
+    await page.getByText('Something went wrong on the server.').waitFor();
     expect(await page.getByTestId('selectionCount').textContent()).toBe('1 selected');
   });
 

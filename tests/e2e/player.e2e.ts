@@ -144,7 +144,9 @@ describe('a decision that names nothing to play', () => {
     await playFromDetail(page, 'm-harbour');
     const error = page.getByTestId('playbackError');
     await error.waitFor();
-    expect(await error.textContent()).toMatch(/^Cannot play this file: unexpected response.*Retry$/);
+    expect(await error.textContent()).toMatch(
+      /^Cannot play this file: The server's answer could not be read\. Is this a Norva Relicta server\?Retry$/,
+    );
     await page.getByTestId('retryPlayback').waitFor();
     expect(e2e.requests({ path: '/' })).toEqual([]);
     expect(

@@ -172,6 +172,39 @@ describe('sign-in', () => {
     await page.getByTestId('loginError').getByText('The username or password is incorrect.').waitFor();
   });
 
+  // An answer with a code the app does not know and no words of the server: the status alone, said
+  // in the language of the screen, never "HTTP 502".
+  it.each([
+    ['sign-in', 'demo', 'auth/login', 'loginError', (page: Page) => signIn(page, 'admin', 'norva-admin')],
+    [
+      'first-run setup',
+      'fresh',
+      'setup',
+      'setupError',
+      async (page: Page) => {
+        await page.getByTestId('setupUsername').fill('ann');
+        await page.getByTestId('setupPassword').fill('12345678');
+        await page.getByTestId('setupConfirm').fill('12345678');
+        await page.getByTestId('setupConfirm').press('Enter');
+      },
+    ],
+  ] as const)(
+    '%s refused with a bare status reads in the language of the screen',
+    async (_screen, seed, path, errorId, send) => {
+      await e2e.fixture.control.reset(seed);
+      e2e.fixture.control.failNext({ status: 502, code: 'proxy_failed', match: { method: 'POST', path } });
+      const { page } = await e2e.openApp({ preferences: { locale: 'de' } });
+      await send(page);
+      await page
+        .getByTestId(errorId)
+        .getByText(
+          'Der Server konnte die Anfrage nicht bearbeiten (Fehler 502). Versuche es gleich noch einmal.',
+        )
+        .waitFor();
+      expect(await page.getByTestId(errorId).innerText()).not.toContain('HTTP');
+    },
+  );
+
   it('too many failed sign-ins read as the catalogue says', async () => {
     const { page } = await e2e.openApp();
     for (let i = 1; i <= 6; i++) {

@@ -15,13 +15,11 @@ import { RouteErrorBoundary } from '../../../src/widgets/route_frame';
 import { installRoutes } from '../../../src/navigation/route_table';
 import { appRoutes } from '../../../src/app_routes';
 import { AppLocalizationsHost, prepareAppLocalizations } from '../../../src/l10n/localizations_scope';
-import { serverErrorText } from '../../../src/l10n/server_text';
 import { apiFactoryProvider } from '../../../src/server/api_access';
 import { sessionProvider } from '../../../src/server/session';
 import { SearchView } from '../../../src/search/search_view';
 import { ItemTagsSection } from '../../../src/items/item_tags_section';
 import { TagsAdminView } from '../../../src/tags/tags_admin_view';
-import { setErrorCodeTranslator } from '../../../src/l10n/error_text';
 import { MessageBarHost } from '../../../src/widgets/message_bar';
 import { createAppTheme } from '../../../src/widgets/theme';
 
@@ -43,8 +41,8 @@ export async function mountTagsPage(username: string, password: string): Promise
   installRoutes(appRoutes);
   const preferences = await openBrowserPreferences();
   const protectedStore = await openBrowserProtectedStore();
-  const l10n = await prepareAppLocalizations(preferences);
-  setErrorCodeTranslator((code) => serverErrorText(l10n, code));
+  // The host draws once its catalogue is in; errors then speak its language.
+  await prepareAppLocalizations(preferences);
   const store = createAppStore({ preferences, protectedStore });
   const url = preferences.getString('server_url')!;
   const auth = await store.read(apiFactoryProvider)(url).login(username, password);

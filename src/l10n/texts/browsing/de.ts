@@ -105,6 +105,8 @@ export const browsingDe: BrowsingTexts = {
   downloadsMusic: 'Titel',
   downloadsSize: (size) => `${size} auf diesem Gerät`,
   downloadFailed: (error) => `Download fehlgeschlagen: ${error}`,
+  errorNothingToDownload: 'Der Server bietet für diesen Eintrag keine Datei zum Herunterladen an.',
+  errorIncompleteDownload: 'Der Download brach ab, bevor die ganze Datei angekommen war.',
   readAction: 'Lesen',
   readPercent: (percent) => `${percent} % gelesen`,
   markRead: 'Als gelesen markieren',

@@ -102,6 +102,8 @@ export const browsingEn: BrowsingTexts = {
   downloadsMusic: 'Songs',
   downloadsSize: (size) => `${size} on this device`,
   downloadFailed: (error) => `Could not download: ${error}`,
+  errorNothingToDownload: 'The server offers no file of this item to download.',
+  errorIncompleteDownload: 'The download broke off before the whole file had arrived.',
   readAction: 'Read',
   readPercent: (percent) => `${percent}% read`,
   markRead: 'Mark as read',

@@ -105,6 +105,8 @@ export const browsingEs: BrowsingTexts = {
   downloadsMusic: 'Canciones',
   downloadsSize: (size) => `${size} en este dispositivo`,
   downloadFailed: (error) => `No se pudo descargar: ${error}`,
+  errorNothingToDownload: 'El servidor no ofrece ningún archivo de este elemento para descargar.',
+  errorIncompleteDownload: 'La descarga se interrumpió antes de recibir el archivo completo.',
   readAction: 'Leer',
   readPercent: (percent) => `${percent} % leído`,
   markRead: 'Marcar como leído',

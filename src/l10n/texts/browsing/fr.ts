@@ -107,6 +107,8 @@ export const browsingFr: BrowsingTexts = {
   downloadsMusic: 'Morceaux',
   downloadsSize: (size) => `${size} sur cet appareil`,
   downloadFailed: (error) => `Échec du téléchargement\u00a0: ${error}`,
+  errorNothingToDownload: 'Le serveur ne propose aucun fichier de cet élément à télécharger.',
+  errorIncompleteDownload: "Le téléchargement s'est interrompu avant que le fichier entier soit arrivé.",
   readAction: 'Lire',
   readPercent: (percent) => `${percent}\u00a0% lu`,
   markRead: 'Marquer comme lu',

@@ -103,6 +103,8 @@ export const browsingJa: BrowsingTexts = {
   downloadsMusic: '曲',
   downloadsSize: (size) => `このデバイスに ${size}`,
   downloadFailed: (error) => `ダウンロードできませんでした：${error}`,
+  errorNothingToDownload: 'サーバーには、この項目でダウンロードできるファイルがありません。',
+  errorIncompleteDownload: 'ファイル全体を受け取る前にダウンロードが中断されました。',
   readAction: '読む',
   readPercent: (percent) => `${percent}% 読了`,
   markRead: '既読にする',

@@ -108,6 +108,9 @@ export interface BrowsingTexts {
   readonly downloadsMusic: string;
   downloadsSize(size: string): string;
   downloadFailed(error: unknown): string;
+  /** The item's description names no file to fetch. */
+  readonly errorNothingToDownload: string;
+  readonly errorIncompleteDownload: string;
   readonly readAction: string;
   readPercent(percent: number): string;
   readonly markRead: string;

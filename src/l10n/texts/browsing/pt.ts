@@ -103,6 +103,8 @@ export const browsingPt: BrowsingTexts = {
   downloadsMusic: 'Músicas',
   downloadsSize: (size) => `${size} neste dispositivo`,
   downloadFailed: (error) => `Não foi possível baixar: ${error}`,
+  errorNothingToDownload: 'O servidor não oferece nenhum arquivo deste item para baixar.',
+  errorIncompleteDownload: 'O download foi interrompido antes de o arquivo inteiro chegar.',
   readAction: 'Ler',
   readPercent: (percent) => `${percent}% lido`,
   markRead: 'Marcar como lido',

@@ -102,6 +102,8 @@ export const browsingTh: BrowsingTexts = {
   downloadsMusic: 'รายการเพลง',
   downloadsSize: (size) => `${size} บนอุปกรณ์นี้`,
   downloadFailed: (error) => `ดาวน์โหลดไม่ได้: ${error}`,
+  errorNothingToDownload: 'เซิร์ฟเวอร์ไม่มีไฟล์ของรายการนี้ให้ดาวน์โหลด',
+  errorIncompleteDownload: 'การดาวน์โหลดหยุดลงก่อนที่จะได้รับไฟล์ครบทั้งหมด',
   readAction: 'อ่าน',
   readPercent: (percent) => `อ่านแล้ว ${percent}%`,
   markRead: 'ทำเครื่องหมายว่าอ่านแล้ว',

@@ -101,6 +101,8 @@ export const browsingZh: BrowsingTexts = {
   downloadsMusic: '歌曲',
   downloadsSize: (size) => `此设备上共 ${size}`,
   downloadFailed: (error) => `无法下载：${error}`,
+  errorNothingToDownload: '服务器没有提供此项目可下载的文件。',
+  errorIncompleteDownload: '下载在整个文件到达之前中断了。',
   readAction: '阅读',
   readPercent: (percent) => `已读 ${percent}%`,
   markRead: '标记为已读',

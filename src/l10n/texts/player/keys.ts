@@ -4,6 +4,16 @@ export interface PlayerTexts {
   readonly preparingVideo: string;
   readonly subtitleLoading: string;
   playbackError(description: string): string;
+  /** The file's ids cannot be put into an address to stream. */
+  readonly errorNoPlayableAddress: string;
+  /** The browser's media element lost the connection to the stream. */
+  readonly errorMediaNetwork: string;
+  /** The browser could not decode the picture or the sound. */
+  readonly errorMediaDecode: string;
+  /** The browser does not play the file's container or codecs. */
+  readonly errorMediaFormat: string;
+  /** Any other failure of the browser's media element or of the conversion's player. */
+  readonly errorMedia: string;
   // Control bar
   /** The seek bar's name. */
   readonly seekPosition: string;

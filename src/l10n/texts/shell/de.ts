@@ -156,6 +156,12 @@ export const shellDe: ShellTexts = {
     `Der Server konnte die Anfrage nicht bearbeiten (Fehler ${status}). Versuche es gleich noch einmal.`,
   errorSessionNotStored:
     'Dieses Gerät konnte die Anmeldung nicht speichern: Sein Speicher ist voll oder ausgeschaltet.',
+  errorTimedOut: 'Der Server hat zu lange für die Antwort gebraucht. Versuche es gleich noch einmal.',
+  errorRequestRefused: (status) => `Der Server hat die Anfrage abgelehnt (Fehler ${status}).`,
+  errorModuleLoad:
+    'Ein Teil der App konnte nicht geladen werden. Prüfe die Netzwerkverbindung und versuche es noch einmal.',
+  errorAppFault: 'In der App ist ein Fehler aufgetreten. Versuche es noch einmal oder lade die Seite neu.',
+  errorStorageFull: 'Der Speicher dieses Geräts ist voll.',
   typeNameToConfirm: (name) => `Gib „${name}“ zur Bestätigung ein`,
   goToPage: 'Gehe zu Seite',
   previousPage: 'Vorherige Seite',

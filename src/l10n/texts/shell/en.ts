@@ -153,6 +153,11 @@ export const shellEn: ShellTexts = {
   errorServerStatus: (status) =>
     `The server could not handle the request (error ${status}). Try again in a moment.`,
   errorSessionNotStored: 'This device could not keep the sign-in: its storage is full or turned off.',
+  errorTimedOut: 'The server took too long to answer. Try again in a moment.',
+  errorRequestRefused: (status) => `The server refused the request (error ${status}).`,
+  errorModuleLoad: 'A part of the app could not be loaded. Check the network connection and try again.',
+  errorAppFault: 'The app ran into an error of its own. Try again, or reload the page.',
+  errorStorageFull: "This device's storage is full.",
   typeNameToConfirm: (name) => `Type "${name}" to confirm`,
   goToPage: 'Go to page',
   previousPage: 'Previous page',

@@ -155,6 +155,12 @@ export const shellEs: ShellTexts = {
     `El servidor no pudo atender la solicitud (error ${status}). Inténtalo de nuevo en un momento.`,
   errorSessionNotStored:
     'Este dispositivo no pudo guardar el inicio de sesión: su almacenamiento está lleno o desactivado.',
+  errorTimedOut: 'El servidor ha tardado demasiado en responder. Inténtalo de nuevo en un momento.',
+  errorRequestRefused: (status) => `El servidor ha rechazado la solicitud (error ${status}).`,
+  errorModuleLoad:
+    'No se pudo cargar una parte de la app. Comprueba la conexión de red e inténtalo de nuevo.',
+  errorAppFault: 'La app ha tenido un error propio. Inténtalo de nuevo o vuelve a cargar la página.',
+  errorStorageFull: 'El almacenamiento de este dispositivo está lleno.',
   typeNameToConfirm: (name) => `Escribe «${name}» para confirmar`,
   goToPage: 'Ir a la página',
   previousPage: 'Página anterior',

@@ -156,6 +156,12 @@ export const shellFr: ShellTexts = {
     `Le serveur n'a pas pu traiter la demande (erreur ${status}). Réessayez dans un instant.`,
   errorSessionNotStored:
     'Cet appareil n’a pas pu conserver la connexion : son stockage est plein ou désactivé.',
+  errorTimedOut: 'Le serveur a mis trop de temps à répondre. Réessayez dans un instant.',
+  errorRequestRefused: (status) => `Le serveur a refusé la demande (erreur ${status}).`,
+  errorModuleLoad:
+    "Une partie de l'application n'a pas pu être chargée. Vérifiez la connexion réseau et réessayez.",
+  errorAppFault: "L'application a rencontré une erreur. Réessayez ou rechargez la page.",
+  errorStorageFull: 'Le stockage de cet appareil est plein.',
   typeNameToConfirm: (name) => `Saisissez «\u00a0${name}\u00a0» pour confirmer`,
   goToPage: 'Aller à la page',
   previousPage: 'Page précédente',

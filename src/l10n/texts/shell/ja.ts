@@ -155,6 +155,11 @@ export const shellJa: ShellTexts = {
     `サーバーが要求を処理できませんでした（エラー ${status}）。しばらくしてからもう一度お試しください。`,
   errorSessionNotStored:
     'この端末にサインイン情報を保存できませんでした。ストレージがいっぱいか、無効になっています。',
+  errorTimedOut: 'サーバーの応答に時間がかかりすぎました。しばらくしてからもう一度お試しください。',
+  errorRequestRefused: (status) => `サーバーが要求を拒否しました（エラー ${status}）。`,
+  errorModuleLoad: 'アプリの一部を読み込めませんでした。ネットワーク接続を確認して、もう一度お試しください。',
+  errorAppFault: 'アプリでエラーが発生しました。もう一度お試しいただくか、ページを再読み込みしてください。',
+  errorStorageFull: 'この端末のストレージがいっぱいです。',
   typeNameToConfirm: (name) => `確認のため「${name}」と入力してください`,
   goToPage: 'ページへ移動',
   previousPage: '前のページ',

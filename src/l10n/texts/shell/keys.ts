@@ -144,6 +144,15 @@ export interface ShellTexts {
   errorServerStatus(status: number): string;
   /** Signing in worked on the server, but the device refused to store the session. */
   readonly errorSessionNotStored: string;
+  /** The server did not answer in time (the client's own "timed out"). */
+  readonly errorTimedOut: string;
+  /** An error status below 500 without the server's own words. */
+  errorRequestRefused(status: number): string;
+  /** The code of a part of the app (a screen, a language) could not be fetched. */
+  readonly errorModuleLoad: string;
+  /** A failure of the app's own code or of the browser, which has no sentence of its own. */
+  readonly errorAppFault: string;
+  readonly errorStorageFull: string;
   typeNameToConfirm(name: string): string;
   readonly goToPage: string;
   readonly previousPage: string;

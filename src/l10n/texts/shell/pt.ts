@@ -154,6 +154,11 @@ export const shellPt: ShellTexts = {
     `O servidor não conseguiu atender ao pedido (erro ${status}). Tente de novo em instantes.`,
   errorSessionNotStored:
     'Este dispositivo não conseguiu guardar o login: o armazenamento está cheio ou desativado.',
+  errorTimedOut: 'O servidor demorou demais para responder. Tente de novo em instantes.',
+  errorRequestRefused: (status) => `O servidor recusou o pedido (erro ${status}).`,
+  errorModuleLoad: 'Não foi possível carregar uma parte do app. Verifique a conexão de rede e tente de novo.',
+  errorAppFault: 'O app encontrou um erro. Tente de novo ou recarregue a página.',
+  errorStorageFull: 'O armazenamento deste dispositivo está cheio.',
   typeNameToConfirm: (name) => `Digite “${name}” para confirmar`,
   goToPage: 'Ir para a página',
   previousPage: 'Página anterior',
