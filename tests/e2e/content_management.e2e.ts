@@ -32,11 +32,6 @@ describe('content management', () => {
     await page.getByTestId('identifySearch').click();
     await page.locator('[data-testid^="tmdb-"]').nth(1).waitFor();
     await checkScreen(page, 'identify');
-    await page.getByTestId('collectionNumber').fill('2a');
-    await page.getByTestId('collectionSave').click();
-    await page.getByTestId('collectionNumberRefused').waitFor();
-    await checkScreen(page, 'identify-number-refused');
-    expect(e2e.requests({ method: 'PATCH' })).toEqual([]);
     await page.locator('[data-testid^="tmdb-"]').nth(1).click();
     await page.getByTestId('identifyConfirmDialog').waitFor();
     await checkScreen(page, 'identify-confirm');
@@ -49,6 +44,17 @@ describe('content management', () => {
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).referrerPolicy));
     expect(policies.length).toBeGreaterThan(0);
     expect(new Set(policies)).toEqual(new Set(['no-referrer']));
+    expect(errors).toEqual([]);
+  });
+
+  it('refuses a collection number that is not a number under its row, and saves nothing', async () => {
+    const { page, errors } = await openFilm('m-harbour');
+    await page.getByTestId('identify').click();
+    await page.getByTestId('collectionNumber').fill('2a');
+    await page.getByTestId('collectionSave').click();
+    await page.getByTestId('collectionNumberRefused').waitFor();
+    await checkScreen(page, 'identify-number-refused');
+    expect(e2e.requests({ method: 'PATCH' })).toEqual([]);
     expect(errors).toEqual([]);
   });
 
