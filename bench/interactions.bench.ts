@@ -6,16 +6,17 @@
 // holds 10,000 films and 1,000 songs; each user's saved queue is set before a page opens.
 //
 // Every interaction is pressed on fresh pages (the first visit of its screen in that page) and again
-// on the same page (repeat visits). Each press is timed from the pointer, key or input event to the
-// frame after the one that showed what it was for, and its longest main-thread task (a `longtask`
-// observer) counts until no long task came for 300 ms. The goal holds at 2×: none of 100 presses with
+// on the same page (repeat visits). A tap is a finger's: down, and up 60 ms later. Each press is timed
+// from the tap's end (or the key, or the typed text) to the frame after the one that showed what it
+// was for, and its longest main-thread task (a `longtask` observer) counts from the pointer going
+// down until no long task came for 300 ms. The goal holds at 2×: none of 100 presses with
 // a task over 50 ms; 1× is printed beside it, and the machine's load beside every page. Interactions
 // that missed it are traced once more, slowed, to show what their longest task was made of.
 //
 // Run with `npm run bench -- interactions` (after `npm run build`). `INTERACTIONS=queue-1000,search`
 // measures only the interactions whose names start so (names: start, now-playing, queue-200,
 // queue-1000, item-page, search, admin, songs), `INTERACTION_PAGES=5` that many fresh pages at 2×
-// (20 by default, a quarter as many at 1×), `INTERACTIONS_TRACE=all` traces every interaction, `none` none.
+// (10 by default, a quarter as many at 1×), `INTERACTIONS_TRACE=all` traces every interaction, `none` none.
 import type { Page } from 'playwright-core';
 import {
   armPress,
@@ -40,15 +41,18 @@ import { startBenchWorld, type BenchWorld } from './signed_in_page';
 const FILMS = 10_000;
 const SONGS = 1_000;
 /** Presses of each interaction again on the same page, after its first visit. */
-const REPEATS = 4;
+const REPEATS = 9;
 const GOAL_RATE = 2;
-const PAGES_AT_GOAL = Number(process.env.INTERACTION_PAGES ?? 20);
+const PAGES_AT_GOAL = Number(process.env.INTERACTION_PAGES ?? 10);
 /** At full speed, printed beside the goal's figures, a quarter as many. */
 const PAGES: Record<number, number> = {
   1: Math.max(1, Math.ceil(PAGES_AT_GOAL / 4)),
   [GOAL_RATE]: PAGES_AT_GOAL,
 };
 const RATES = [1, GOAL_RATE] as const;
+
+/** A finger's tap: down, and up a moment later, as the browser gets it (not both in one task). */
+const TAP = { delay: 60 } as const;
 
 const RECENT_CARD = '[data-testid="continueTab"] [data-testid^="recent-"]';
 const HOME_CARD = `[data-testid="continueTab"] [data-testid^="resume-"], ${RECENT_CARD}`;
@@ -160,7 +164,7 @@ async function queueFlow(ctx: FlowContext, songs: number): Promise<void> {
   try {
     if (tracingStart) {
       await finishPress(page, 'the start');
-      ctx.onTrace(await stopTaskTrace(world.browser));
+      ctx.onTrace(await stopTaskTrace(world.browser, world.app.url));
       return;
     }
     const start = await finishPress(page, 'the start');
@@ -174,7 +178,7 @@ async function queueFlow(ctx: FlowContext, songs: number): Promise<void> {
         page,
         nowPlaying,
         visit,
-        () => page.getByTestId('miniPlayer').click(),
+        () => page.getByTestId('miniPlayer').click(TAP),
         shown('[data-testid="nowPlayingTitle"]'),
       );
     const openSheet = (visit: Visit) =>
@@ -182,16 +186,16 @@ async function queueFlow(ctx: FlowContext, songs: number): Promise<void> {
         page,
         sheet,
         visit,
-        () => page.getByTestId('showQueue').click(),
+        () => page.getByTestId('showQueue').click(TAP),
         shown('[data-testid="queueSheet"] [data-testid^="queue-0-"]'),
       );
-    // Rows 2 to 6 are in view; each tap plays another one.
+    // Rows 2 to 6 are in view; each tap plays another one than the last.
     const tapRow = (visit: Visit, row: number) =>
       press(
         page,
         tap,
         visit,
-        () => page.locator(`[data-testid^="queue-${row}-"]`).click(),
+        () => page.locator(`[data-testid^="queue-${row}-"]`).click(TAP),
         `document.querySelector('[data-testid^="queue-${row}-"]')?.getAttribute('aria-current') === 'true'`,
       );
     const closeSheet = async () => {
@@ -205,7 +209,7 @@ async function queueFlow(ctx: FlowContext, songs: number): Promise<void> {
     for (let n = 1; n <= REPEATS; n++) {
       await closeSheet();
       await openSheet('repeat');
-      await tapRow('repeat', 2 + n);
+      await tapRow('repeat', 2 + (n % 5));
     }
     await closeSheet();
     for (let n = 1; n <= REPEATS; n++) {
@@ -235,7 +239,11 @@ async function itemPageFlow(ctx: FlowContext): Promise<void> {
         page,
         'item-page',
         n === 0 ? 'first' : 'repeat',
-        () => page.locator(HOME_CARD).nth(n).click(),
+        () =>
+          page
+            .locator(HOME_CARD)
+            .nth(n % 5)
+            .click(TAP),
         `${shown('[data-testid="detailTitle"]')} && ${shown('[data-testid="detailActions"]')}`,
       );
     }
@@ -279,7 +287,7 @@ async function adminFlow(ctx: FlowContext): Promise<void> {
         page,
         'admin',
         n === 0 ? 'first' : 'repeat',
-        () => page.getByTestId('openAdmin').click(),
+        () => page.getByTestId('openAdmin').click(TAP),
         `(() => {
           const panel = document.querySelector('[data-testid="adminPage-libraries"]');
           return !!panel && !!panel.querySelector('[data-testid^="libraryRow-"]') &&
@@ -306,7 +314,7 @@ async function songsFlow(ctx: FlowContext): Promise<void> {
         page,
         'songs',
         n === 0 ? 'first' : 'repeat',
-        () => page.getByTestId('musicTab-2').click(),
+        () => page.getByTestId('musicTab-2').click(TAP),
         shown('[data-testid="songsListBody"] [data-testid^="track-"]'),
       );
     }

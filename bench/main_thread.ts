@@ -88,21 +88,23 @@ export class LoadSeen {
 
 /**
  * In-page code that notes every long task of the page and the time of the user's next press (a
- * pointer, a key or an input event), for `armPress` and `finishPress`. Given to `page.addInitScript`
- * it also times the page's start, as a press made at the navigation's start, ready in the frame after
- * `startReady` (a JavaScript expression) first holds.
+ * pointer, a key or an input event), for `armPress` and `finishPress`: its tasks count from the
+ * pointer going down, its time from the pointer going up (a tap's end, where a tap takes effect).
+ * Given to `page.addInitScript` it also times the page's start, as a press made at the navigation's
+ * start, ready in the frame after `startReady` (a JavaScript expression) first holds.
  */
 export function pressWatchScript(startReady = 'false'): string {
   return `(() => {
     if (window.__press) return;
-    const b = (window.__press = { tasks: [], at: 0, readyAt: undefined, armed: 0 });
+    const b = (window.__press = { tasks: [], at: 0, upAt: 0, readyAt: undefined, armed: 0 });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) b.tasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
     const note = (event) => {
       if (b.at === undefined) b.at = event.timeStamp;
+      if (b.upAt === undefined && event.type !== 'pointerdown') b.upAt = event.timeStamp;
     };
-    for (const type of ['pointerdown', 'keydown', 'input']) addEventListener(type, note, true);
+    for (const type of ['pointerdown', 'pointerup', 'keydown', 'input']) addEventListener(type, note, true);
     const check = () => {
       if (b.armed !== 0) return;
       if (${startReady}) requestAnimationFrame(() => (b.readyAt = performance.now()));
@@ -120,13 +122,14 @@ export async function armPress(page: Page, ready: string): Promise<void> {
   await page.evaluate(`(() => {
     const b = window.__press;
     b.at = undefined;
+    b.upAt = undefined;
     b.readyAt = undefined;
     const mine = ++b.armed;
     b.ready = () => ${ready};
     const check = () => {
       if (b.armed !== mine) return;
       // The frame that shows it has been drawn once the next frame begins.
-      if (b.at !== undefined && b.ready()) requestAnimationFrame(() => (b.readyAt = performance.now()));
+      if (b.upAt !== undefined && b.ready()) requestAnimationFrame(() => (b.readyAt = performance.now()));
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -134,7 +137,7 @@ export async function armPress(page: Page, ready: string): Promise<void> {
 }
 
 export interface PressOutcome {
-  /** From the press to the frame after the one that showed what it was ready with. */
+  /** From the press (a tap's end) to the frame after the one that showed what it was ready with. */
   readonly readyMs: number;
   /** The longest task from the press until the page had been quiet for a while after it (0: none over 50 ms). */
   readonly longestTask: number;
@@ -163,7 +166,7 @@ export async function finishPress(page: Page, what: string): Promise<PressOutcom
       seen = b.tasks.length;
     }
     const mine = b.tasks.filter(([start]) => start >= b.at - 1);
-    return { readyMs: b.readyAt - b.at, longestTask: Math.max(0, ...mine.map(([, d]) => d)) };
+    return { readyMs: b.readyAt - b.upAt, longestTask: Math.max(0, ...mine.map(([, d]) => d)) };
   })()`)) as PressOutcome;
 }
 
@@ -241,16 +244,38 @@ export async function startTaskTrace(browser: Browser, page: Page): Promise<void
 }
 
 /** Stops the trace and breaks its longest main-thread task after the start into what it was made of. */
-export async function stopTaskTrace(browser: Browser): Promise<TaskProfile | undefined> {
+export async function stopTaskTrace(browser: Browser, origin?: string): Promise<TaskProfile | undefined> {
   const buffer = await browser.stopTracing();
   const parsed = JSON.parse(buffer.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
-  return longestTask(Array.isArray(parsed) ? parsed : parsed.traceEvents);
+  return longestTask(Array.isArray(parsed) ? parsed : parsed.traceEvents, origin);
 }
 
-function longestTask(events: readonly TraceEvent[]): TaskProfile | undefined {
+/** The renderer processes that showed a page of `origin`: a navigation may move the page to another. */
+function processesOf(events: readonly TraceEvent[], origin: string): Set<number> {
+  const pids = new Set<number>();
+  for (const e of events) {
+    const data = e.args?.data as
+      | { frame?: { url?: string; processId?: number }; frames?: { url?: string; processId?: number }[] }
+      | undefined;
+    for (const frame of [data?.frame, ...(data?.frames ?? [])])
+      if (frame?.url?.startsWith(origin) && frame.processId !== undefined) pids.add(frame.processId);
+  }
+  return pids;
+}
+
+function longestTask(events: readonly TraceEvent[], origin?: string): TaskProfile | undefined {
+  // Without an origin, the page's own renderer is the one that holds the step's mark.
+  const marked = events.find((e) => e.name === 'bench-step')?.pid;
+  const pids = origin ? processesOf(events, origin) : new Set(marked === undefined ? [] : [marked]);
   const mains = new Set(
     events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .filter(
+        (e) =>
+          e.ph === 'M' &&
+          e.name === 'thread_name' &&
+          e.args?.name === 'CrRendererMain' &&
+          (pids.size === 0 || pids.has(e.pid)),
+      )
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const onMain = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined);

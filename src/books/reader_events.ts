@@ -1,7 +1,8 @@
 // What the app does on the reader page's events. The page is the server's code and may post any
 // number of them: those that make lists fetch again ("favorite-changed", "cover-changed") are
 // gathered for a moment and acted on once, so that a burst costs one refresh, not one per message;
-// "close" closes the reader once, and "lock" locks the app at once.
+// "close" closes the reader once, "lock" locks the app at once, and "timeLimit" ends the day's time
+// only for a user who has a daily limit.
 import type { Item } from '../api/models/items';
 import { favoriteKindProvider } from '../items/favorites';
 import { appLockedProvider } from '../lock/app_lock';
@@ -55,7 +56,7 @@ export function readerEventSink(ref: Ref, item: Item, close: () => void): Reader
           close();
           break;
         case 'timeLimit':
-          ref.notifier(usageProvider).timeUp();
+          ref.notifier(usageProvider).timeUpIfLimited();
           break;
         case 'lock':
           ref.notifier(appLockedProvider).lock();

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { User } from '../api/models/account';
 import { Item } from '../api/models/items';
 import { NorvaApi } from '../api/norva_api';
 import { deviceFilesProvider } from '../downloads/device_storage';
@@ -9,6 +10,7 @@ import { appLockedProvider } from '../lock/app_lock';
 import { createFakeClock } from '../platform/fake_clock';
 import { createMemoryFileStore } from '../platform/fake_files';
 import { apiProvider } from '../server/api_access';
+import { usageProvider } from '../server/usage_watch';
 import { contentRevisionProvider, itemDetailProvider } from '../server/library_providers';
 import { overrideWithValue } from '../state/providers';
 import { mountScreen } from '../widgets/testing_mount';
@@ -21,9 +23,13 @@ const SERVER = 'http://127.0.0.1:9';
 const api = new NorvaApi(SERVER, { token: 'tok en', fetch: () => Promise.reject(new TypeError('down')) });
 const book = Item.fromJson({ id: 'b1', libraryId: 'l1', kind: 'book', title: 'A book' });
 
-async function openReader() {
+async function openReader(opts: { user?: User } = {}) {
   const clock = createFakeClock(1_700_000_000_000);
   const mounted = await mountScreen(<div data-testid="firstRoute" />, {
+    ...(opts.user && {
+      preferences: { session: JSON.stringify({ user: opts.user.toJson() }) },
+      initialToken: 'tok en',
+    }),
     overrides: [
       overrideWithValue(apiProvider, api),
       overrideWithValue(deviceFilesProvider, createMemoryFileStore()),
@@ -139,5 +145,16 @@ describe('ReaderScreen', () => {
     postAll(['{"event":"cover-changed"}', '{"event":"close"}']);
     await waitFor(() => expect(closed()).toBe(true));
     await waitFor(() => expect(revisions).toHaveLength(1));
+  });
+
+  it.each([
+    ['an administrator', false, { isAdmin: true }],
+    ['a user without a daily limit', false, {}],
+    ['a user with a daily limit', true, { dailyLimitMinutes: 30 }],
+  ])('takes "timeLimit" from the page, with the server away, for %s: %s', async (_who, timeUp, fields) => {
+    const user = User.fromJson({ id: 'u1', username: 'reader', isAdmin: false, ...fields });
+    const { post, store } = await openReader({ user });
+    post('{"event":"timeLimit"}');
+    expect(store.read(usageProvider)?.timeUp ?? false).toBe(timeUp);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -172,15 +172,20 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
       .catch(() => undefined);
   };
 
-  const bodies: ReactNode[] = [
-    <ContinueTab key="continue" openAdmin={() => void openRoute(nav, 'admin')} />,
-    <LibrariesTab key="libraries" openAdmin={() => void openRoute(nav, 'admin')} />,
-    <PlaylistsTab key="playlists" />,
-    <FavoritesTab key="favorites" />,
-    <Box key="search" data-testid="searchTab" sx={{ height: '100%' }}>
-      <SearchView />
-    </Box>,
-  ];
+  // Made once: the screen draws again each time a page covers it or leaves it, and the five tabs
+  // have nothing to draw anew then.
+  const bodies = useMemo<ReactNode[]>(
+    () => [
+      <ContinueTab key="continue" openAdmin={() => void openRoute(nav, 'admin')} />,
+      <LibrariesTab key="libraries" openAdmin={() => void openRoute(nav, 'admin')} />,
+      <PlaylistsTab key="playlists" />,
+      <FavoritesTab key="favorites" />,
+      <Box key="search" data-testid="searchTab" sx={{ height: '100%' }}>
+        <SearchView />
+      </Box>,
+    ],
+    [nav],
+  );
 
   return (
     <Box data-testid="homeScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

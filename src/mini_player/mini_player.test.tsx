@@ -110,8 +110,9 @@ describe('the queue sheet', () => {
     const { nav, player, engine, store } = await mount(null);
     await act(async () => player.playItems([song('a'), song('b'), song('c')]));
     act(() => void nav.current!.push({ element: <QueueSheet /> }));
+    // The rows come in the frame after the sheet.
+    expect(await screen.findByTestId('removeQueue-1')).toBeInTheDocument();
     expect(screen.queryByTestId('removeQueue-0')).toBeNull();
-    expect(screen.getByTestId('removeQueue-1')).toBeInTheDocument();
     engine.calls.length = 0;
     await act(async () => fireEvent.click(screen.getByTestId('queue-0-a')));
     expect(engine.calls).toContain('seek 0 @0');
@@ -127,7 +128,7 @@ describe('the queue sheet', () => {
     const { nav, player, engine, store } = await mount(null);
     await act(async () => player.playItems([song('a'), song('b'), song('c')]));
     act(() => void nav.current!.push({ element: <QueueSheet /> }));
-    const handle = screen.getByRole('button', { name: 'Move Song a' });
+    const handle = await screen.findByRole('button', { name: 'Move Song a' });
     expect(handle).toHaveAccessibleDescription('Use the up and down arrow keys to move it');
     engine.calls.length = 0;
     await act(async () => fireEvent.keyDown(handle, { key: 'End' }));

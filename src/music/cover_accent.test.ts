@@ -1,4 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import {
+  Hct,
+  QuantizerCelebi,
+  SchemeTonalSpot,
+  Score,
+  argbFromRgb,
+  hexFromArgb,
+} from '@material/material-color-utilities';
 import { accentFromPixels } from './cover_accent';
 
 function image(rgb: [number, number, number], alpha = 255): Uint8ClampedArray {
@@ -24,6 +32,21 @@ describe('the cover accent', () => {
     expect(light).toMatch(/^#[0-9a-f]{6}$/);
     expect(hue(light!)).toBe(name);
     expect(dark).not.toBe(light);
+  });
+
+  it("is Material 3's own accent of a picture of many colours, in both brightnesses", async () => {
+    const pixels = new Uint8ClampedArray(64 * 64 * 4);
+    const argb: number[] = [];
+    for (let i = 0; i < 64 * 64; i++) {
+      const rgb = [(i * 37) % 256, (i * 11) % 200, 255 - ((i * 5) % 256)] as const;
+      pixels.set([...rgb, 255], i * 4);
+      argb.push(argbFromRgb(...rgb));
+    }
+    const seed = Score.score(QuantizerCelebi.quantize(argb, 128))[0]!;
+    for (const dark of [false, true])
+      expect(await accentFromPixels(pixels, dark ? 'dark' : 'light')).toBe(
+        hexFromArgb(new SchemeTonalSpot(Hct.fromInt(seed), dark, 0).primary),
+      );
   });
 
   it('gives none for a picture without opaque pixels', async () => {

@@ -9,12 +9,18 @@ import type { Brightness } from '../widgets/color_roles';
 /** The side the cover is scaled to before its colours are counted: enough for the score, cheap. */
 const SAMPLE_SIDE = 64;
 
+/** The colours the cover's pixels are quantised to, as Material 3's own method does. */
+const MAX_COLORS = 128;
+
+/** Lets the page draw a frame and take input before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The accent of an image's pixels (RGBA bytes), or undefined when nothing in it can seed a scheme. */
 export async function accentFromPixels(
   pixels: Uint8ClampedArray,
   brightness: Brightness,
 ): Promise<string | undefined> {
-  const { Hct, QuantizerCelebi, SchemeTonalSpot, Score, argbFromRgb, hexFromArgb } =
+  const { Hct, QuantizerWu, QuantizerWsmeans, SchemeTonalSpot, Score, argbFromRgb, hexFromArgb } =
     await import('@material/material-color-utilities');
   const argb: number[] = [];
   for (let i = 0; i + 3 < pixels.length; i += 4) {
@@ -22,9 +28,15 @@ export async function accentFromPixels(
     argb.push(argbFromRgb(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!));
   }
   if (argb.length === 0) return undefined;
-  const ranked = Score.score(QuantizerCelebi.quantize(argb, 128));
-  const seed = ranked[0];
+  // The toolkit's quantiser (Wu's boxes refined by weighted k-means), one step a task: each is short
+  // on a slow phone, all of them at once are not, and the now-playing screen is being drawn meanwhile.
+  const boxes = new QuantizerWu().quantize(argb, MAX_COLORS);
+  await nextTask();
+  const colors = QuantizerWsmeans.quantize(argb, boxes, MAX_COLORS);
+  await nextTask();
+  const seed = Score.score(colors)[0];
   if (seed === undefined) return undefined;
+  await nextTask();
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
   return hexFromArgb(scheme.primary);
 }
@@ -58,6 +70,7 @@ async function accentOfImage(
   ctx.drawImage(image, 0, 0, SAMPLE_SIDE, SAMPLE_SIDE);
   // A picture without CORS headers taints the canvas, and reading it throws.
   const pixels = ctx.getImageData(0, 0, SAMPLE_SIDE, SAMPLE_SIDE).data;
+  await nextTask();
   return accentFromPixels(pixels, brightness);
 }
 

@@ -7,7 +7,7 @@ import { resultLength } from './lyrics_view';
 import { progressOf } from '../mini_player/music_mini_bar';
 import { seekValue } from './now_playing_frame';
 import { artSize } from './now_playing_screen';
-import { dropIndex } from './queue_sheet';
+import { dragShift, dropIndex } from './queue_sheet';
 import { reorderTarget } from './reorder_handle';
 import { trackMenuEntries, trackSubtitle } from './track_tile';
 
@@ -74,6 +74,14 @@ describe('the full player', () => {
     [1, 30, 1],
   ])('a queue row dragged from %i by %i px lands at %i', (from, dy, to) =>
     expect(dropIndex(from, dy, 3)).toBe(to),
+  );
+
+  it.each<[string, number, number, number[]]>([
+    ['down: the rows it passed move up into its room', 1, 3, [0, 0, -64, -64, 0]],
+    ['up: the rows it passed move down', 3, 1, [0, 64, 64, 0, 0]],
+    ['back to its place: none moves', 2, 2, [0, 0, 0, 0, 0]],
+  ])('while a queue row is dragged %s', (_why, from, target, shifts) =>
+    expect([0, 1, 2, 3, 4].map((row) => dragShift(row, from, target))).toEqual(shifts),
   );
 
   it.each<[string, number, number | undefined, string]>([

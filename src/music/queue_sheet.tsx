@@ -1,44 +1,266 @@
 // The queue in a sheet: rows reorder by dragging their handles, with the arrow keys on a focused handle
 // (or, on a focused row, with Alt and the up and down arrows), a tap plays the row from its start, and
-// every row but the current one can go.
-import { useId, useRef, useState } from 'react';
+// every row but the current one can go. A queue may hold a thousand songs: only the rows in view and
+// half a screen around them are in the page, and a change of the player's state draws again only the
+// rows it changed (the one that plays, the ones a drag moves).
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { Tooltip } from '../widgets/tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import Close from '@mui/icons-material/Close';
 import GraphicEq from '@mui/icons-material/GraphicEq';
+import type { Item } from '../api/models/items';
 import { useAppLocalizations } from '../l10n/localizations_scope';
+import { Tooltip } from '../widgets/tooltip';
+import { itemRows, useGridFocus } from '../widgets/grid_focus';
+import { useWindowedRows } from '../widgets/windowed_rows';
 import { SheetHandle } from './music_sheet';
 import { useAppStore, useWatch } from '../state/providers';
 import { musicPlayerProvider } from '../audio/music_player';
-import { ReorderHandle, ReorderHint, focusHandle } from './reorder_handle';
+import { ReorderHandle, ReorderHint } from './reorder_handle';
 
 const ROW_HEIGHT = 64;
+const rowKind = () => 'row';
+const rowHeight = () => ROW_HEIGHT;
 
 /** Where a row dragged by `dy` pixels from `from` lands among `count` rows of one height. */
 export function dropIndex(from: number, dy: number, count: number, rowHeight = ROW_HEIGHT): number {
   return Math.min(count - 1, Math.max(0, from + Math.round(dy / rowHeight)));
 }
 
+/** How far a row stands off its place while another is dragged: the rows it passed make room. */
+export function dragShift(row: number, from: number, target: number, rowHeight = ROW_HEIGHT): number {
+  if (row === from) return 0;
+  if (from < row && row <= target) return -rowHeight;
+  if (target <= row && row < from) return rowHeight;
+  return 0;
+}
+
+// One set of styles for every row (the rows themselves are plain elements): a row's own styles would
+// be worked out again each time it is drawn.
+const QueueRows = styled('div')(({ theme }) => ({
+  position: 'relative',
+  '& .queue-row': {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: ROW_HEIGHT,
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1),
+    paddingRight: theme.spacing(1),
+    cursor: 'pointer',
+    backgroundColor: 'transparent',
+    zIndex: 0,
+    transition: 'transform 150ms',
+    '&:hover': { backgroundColor: theme.palette.action.hover },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
+  },
+  '& .queue-row.dragged': {
+    backgroundColor: theme.scheme.surfaceContainerHigh,
+    zIndex: 1,
+    boxShadow: theme.shadows[3],
+    transition: 'none',
+  },
+  '& .queue-text': { flex: 1, minWidth: 0 },
+  '& .queue-title, & .queue-artists': {
+    margin: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .queue-title': { ...theme.typography.body1, color: theme.scheme.onSurface },
+  '& .queue-row[aria-current] .queue-title': { color: theme.scheme.primary },
+  '& .queue-artists': { ...theme.typography.bodyMedium, color: theme.scheme.onSurfaceVariant },
+  '& .queue-playing': { color: theme.scheme.primary, margin: theme.spacing(0, 1.5) },
+}));
+
+/** What a row does; one set for all rows, so that a row is drawn again only when it shows another thing. */
+interface RowActions {
+  readonly play: (index: number) => void;
+  readonly remove: (index: number) => void;
+  /** Moves a row by its keys; the focus goes along, to the row or to its handle. */
+  readonly move: (from: number, to: number, focus: 'row' | 'handle') => void;
+  readonly dragStart: (index: number, y: number) => void;
+  readonly dragMove: (index: number, y: number) => void;
+  readonly dragEnd: (index: number) => void;
+  readonly dragCancel: () => void;
+}
+
+interface QueueRowProps {
+  readonly item: Item;
+  readonly index: number;
+  readonly count: number;
+  readonly top: number;
+  readonly current: boolean;
+  /** How far it stands off its place: dragged by the pointer, or making room for the dragged row. */
+  readonly offset: number;
+  readonly dragged: boolean;
+  readonly hintId: string;
+  readonly actions: RowActions;
+}
+
+const QueueRow = memo(function QueueRow(props: QueueRowProps) {
+  const { item, index, count, current, actions } = props;
+  const l10n = useAppLocalizations();
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      actions.play(index);
+    } else if (event.altKey && (event.key === 'ArrowUp' || event.key === 'ArrowDown')) {
+      event.preventDefault();
+      const to = event.key === 'ArrowUp' ? index - 1 : index + 1;
+      if (to >= 0 && to < count) actions.move(index, to, 'row');
+    }
+  };
+  return (
+    <div
+      data-testid={`queue-${index}-${item.id}`}
+      data-row={index}
+      data-cell={0}
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      tabIndex={0}
+      aria-current={current ? 'true' : undefined}
+      className={props.dragged ? 'queue-row dragged' : 'queue-row'}
+      style={{ top: props.top, transform: `translateY(${props.offset}px)` }}
+      onClick={() => actions.play(index)}
+      onKeyDown={onKeyDown}
+    >
+      <ReorderHandle
+        testId={`queueHandle-${index}`}
+        title={item.title}
+        index={index}
+        count={count}
+        hintId={props.hintId}
+        padding={{ pl: 2, pr: 2 }}
+        onMove={(to) => actions.move(index, to, 'handle')}
+        onPointerDown={(event) => {
+          event.stopPropagation();
+          event.currentTarget.setPointerCapture(event.pointerId);
+          actions.dragStart(index, event.clientY);
+        }}
+        onPointerMove={(event) => actions.dragMove(index, event.clientY)}
+        onPointerUp={() => actions.dragEnd(index)}
+        onPointerCancel={actions.dragCancel}
+      />
+      <div className="queue-text">
+        <p className="queue-title">{item.title}</p>
+        <p className="queue-artists">{item.artistNames}</p>
+      </div>
+      {current ? (
+        <GraphicEq className="queue-playing" />
+      ) : (
+        <Tooltip title={l10n.removeFromQueue}>
+          <IconButton
+            data-testid={`removeQueue-${index}`}
+            aria-label={l10n.removeFromQueue}
+            onClick={(event) => {
+              event.stopPropagation();
+              actions.remove(index);
+            }}
+          >
+            <Close />
+          </IconButton>
+        </Tooltip>
+      )}
+    </div>
+  );
+});
+
+interface Drag {
+  readonly from: number;
+  readonly startY: number;
+  readonly dy: number;
+}
+
 export function QueueSheet() {
   const l10n = useAppLocalizations();
-  const theme = useTheme();
   const store = useAppStore();
   const state = useWatch(musicPlayerProvider);
   const player = store.notifier(musicPlayerProvider);
-  const [drag, setDrag] = useState<{ from: number; startY: number; dy: number } | null>(null);
-  const list = useRef<HTMLDivElement>(null);
+  const [drag, setDragState] = useState<Drag | null>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const hintId = useId();
   const count = state.queue.length;
   const target = drag ? dropIndex(drag.from, drag.dy, count) : -1;
 
-  const move = (from: number, to: number) => {
-    if (from !== to) void player.move(from, to).catch(() => undefined);
-  };
-  const focusRow = (i: number) =>
-    requestAnimationFrame(() => list.current?.querySelector<HTMLElement>(`[data-row="${i}"]`)?.focus());
+  // The sheet slides in with the tap; its rows come in the frame after, so that no one task both
+  // lays out the sheet and draws its rows.
+  const [rowsDrawn, setRowsDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setRowsDrawn(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const windowed = useWindowedRows({ scrollRef, listRef, count, kindOf: rowKind, estimate: rowHeight });
+  const { keep } = windowed;
+  // A row moved by its keys is drawn anew at its new place, perhaps out of view: kept drawn, it takes
+  // the focus in the commit that draws it. Before the grid's own keys, which would otherwise give the
+  // focus the old place lost to the row drawn there now.
+  const focusAfterMove = useRef<{ index: number; on: 'row' | 'handle' } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const wanted = focusAfterMove.current;
+    const row = wanted && listRef.current?.querySelector<HTMLElement>(`[data-row="${wanted.index}"]`);
+    if (!wanted || !row) return;
+    focusAfterMove.current = undefined;
+    (wanted.on === 'row' ? row : row.querySelector<HTMLElement>('[data-reorder-handle]'))?.focus();
+  });
+  const shape = useMemo(() => itemRows(count, 1), [count]);
+  const listKeys = useGridFocus(listRef, shape, windowed);
+
+  // The handlers read the drag and the length as they are when called, not as they were drawn.
+  const latest = useRef({ drag, count });
+  latest.current = { drag, count };
+  const setDrag = useCallback(
+    (next: Drag | null) => {
+      latest.current = { ...latest.current, drag: next };
+      setDragState(next);
+      // The dragged row stays drawn, wherever the list is scrolled meanwhile.
+      keep(next?.from);
+    },
+    [keep],
+  );
+
+  const actions = useMemo<RowActions>(() => {
+    const move = (from: number, to: number) => {
+      if (from !== to) void player.move(from, to).catch(() => undefined);
+    };
+    return {
+      play: (i) => void player.jumpTo(i).catch(() => undefined),
+      remove: (i) => void player.removeAt(i).catch(() => undefined),
+      move: (from, to, on) => {
+        focusAfterMove.current = { index: to, on };
+        keep(to);
+        move(from, to);
+      },
+      dragStart: (i, y) => setDrag({ from: i, startY: y, dy: 0 }),
+      dragMove: (i, y) => {
+        const d = latest.current.drag;
+        if (d?.from === i) setDrag({ ...d, dy: y - d.startY });
+      },
+      dragEnd: (i) => {
+        const d = latest.current.drag;
+        if (d?.from === i) move(i, dropIndex(i, d.dy, latest.current.count));
+        setDrag(null);
+      },
+      dragCancel: () => setDrag(null),
+    };
+  }, [player, keep, setDrag]);
 
   return (
     <Box data-testid="queueSheet" sx={{ height: '75vh', display: 'flex', flexDirection: 'column' }}>
@@ -48,118 +270,29 @@ export function QueueSheet() {
       </Typography>
       <ReorderHint id={hintId} />
       <Box
-        ref={list}
-        role="list"
+        ref={scrollRef}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}
       >
-        {state.queue.map((item, i) => {
-          const current = i === state.index;
-          // While a row is dragged, the rows between its place and the drop place make room for it.
-          let shift = 0;
-          if (drag && i !== drag.from) {
-            if (drag.from < i && i <= target) shift = -ROW_HEIGHT;
-            else if (target <= i && i < drag.from) shift = ROW_HEIGHT;
-          }
-          const dragged = drag?.from === i;
-          return (
-            <Box
-              key={`${i}-${item.id}`}
-              data-testid={`queue-${i}-${item.id}`}
-              data-row={i}
-              role="listitem"
-              tabIndex={0}
-              aria-current={current ? 'true' : undefined}
-              onClick={() => void player.jumpTo(i).catch(() => undefined)}
-              onKeyDown={(event) => {
-                if (event.target !== event.currentTarget) return;
-                if (event.key === 'Enter') {
-                  event.preventDefault();
-                  void player.jumpTo(i).catch(() => undefined);
-                } else if (event.altKey && (event.key === 'ArrowUp' || event.key === 'ArrowDown')) {
-                  event.preventDefault();
-                  const to = event.key === 'ArrowUp' ? i - 1 : i + 1;
-                  if (to < 0 || to >= count) return;
-                  move(i, to);
-                  focusRow(to);
-                } else if (event.key === 'ArrowUp' || event.key === 'ArrowDown') {
-                  event.preventDefault();
-                  focusRow(Math.min(count - 1, Math.max(0, i + (event.key === 'ArrowUp' ? -1 : 1))));
-                }
-              }}
-              sx={{
-                height: ROW_HEIGHT,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                pr: 1,
-                cursor: 'pointer',
-                position: 'relative',
-                bgcolor: dragged ? theme.scheme.surfaceContainerHigh : 'transparent',
-                zIndex: dragged ? 1 : 0,
-                boxShadow: dragged ? 3 : 0,
-                transform: `translateY(${dragged ? drag.dy : shift}px)`,
-                transition: dragged ? 'none' : 'transform 150ms',
-                '&:hover': { bgcolor: dragged ? undefined : 'action.hover' },
-                '&:focus-visible': {
-                  outline: '2px solid',
-                  outlineColor: 'primary.main',
-                  outlineOffset: '-2px',
-                },
-              }}
-            >
-              <ReorderHandle
-                testId={`queueHandle-${i}`}
-                title={item.title}
-                index={i}
+        <QueueRows ref={listRef} role="list" style={{ height: windowed.height }} {...listKeys}>
+          {(rowsDrawn ? windowed.rows : []).map(({ index, top }) => {
+            const item = state.queue[index]!;
+            const dragged = drag?.from === index;
+            return (
+              <QueueRow
+                key={`${index}-${item.id}`}
+                item={item}
+                index={index}
                 count={count}
+                top={top}
+                current={index === state.index}
+                offset={drag ? (dragged ? drag.dy : dragShift(index, drag.from, target)) : 0}
+                dragged={dragged}
                 hintId={hintId}
-                padding={{ pl: 2, pr: 2 }}
-                onMove={(to) => {
-                  move(i, to);
-                  // Rows are drawn by their place, so the moved one is drawn anew there.
-                  focusHandle(list.current, to);
-                }}
-                onPointerDown={(event) => {
-                  event.stopPropagation();
-                  event.currentTarget.setPointerCapture(event.pointerId);
-                  setDrag({ from: i, startY: event.clientY, dy: 0 });
-                }}
-                onPointerMove={(event) => {
-                  if (drag?.from === i) setDrag({ ...drag, dy: event.clientY - drag.startY });
-                }}
-                onPointerUp={() => {
-                  if (drag?.from === i) move(i, dropIndex(i, drag.dy, count));
-                  setDrag(null);
-                }}
-                onPointerCancel={() => setDrag(null)}
+                actions={actions}
               />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ color: current ? theme.scheme.primary : theme.scheme.onSurface }}>
-                  {item.title}
-                </Typography>
-                <Typography variant="bodyMedium" noWrap sx={{ color: theme.scheme.onSurfaceVariant }}>
-                  {item.artistNames}
-                </Typography>
-              </Box>
-              {current ? (
-                <GraphicEq sx={{ color: theme.scheme.primary, mx: 1.5 }} />
-              ) : (
-                <Tooltip title={l10n.removeFromQueue}>
-                  <IconButton
-                    data-testid={`removeQueue-${i}`}
-                    aria-label={l10n.removeFromQueue}
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      void player.removeAt(i).catch(() => undefined);
-                    }}
-                  >
-                    <Close />
-                  </IconButton>
-                </Tooltip>
-              )}
-            </Box>
-          );
-        })}
+            );
+          })}
+        </QueueRows>
       </Box>
     </Box>
   );

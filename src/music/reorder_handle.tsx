@@ -3,6 +3,7 @@
 // reader. The list draws one hint that every handle points to.
 import type { KeyboardEvent, PointerEventHandler } from 'react';
 import Box from '@mui/material/Box';
+import { styled, useTheme } from '@mui/material/styles';
 import DragHandle from '@mui/icons-material/DragHandle';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 
@@ -21,11 +22,6 @@ export function reorderTarget(key: string, index: number, count: number): number
   return to === undefined ? undefined : Math.min(count - 1, Math.max(0, to));
 }
 
-/** Focuses the handle of row `index` of a list once it is drawn (a moved row may be drawn anew). */
-export function focusHandle(list: HTMLElement | null, index: number): void {
-  requestAnimationFrame(() => list?.querySelector<HTMLElement>(`[data-reorder-handle="${index}"]`)?.focus());
-}
-
 /** The words that tell what the keys do; every handle of the list is described by them. */
 export function ReorderHint({ id }: { id: string }) {
   const l10n = useAppLocalizations();
@@ -35,6 +31,21 @@ export function ReorderHint({ id }: { id: string }) {
     </Box>
   );
 }
+
+// Made once for every handle: a list draws one in each row.
+const HandleButton = styled('button')(({ theme }) => ({
+  alignSelf: 'stretch',
+  display: 'flex',
+  alignItems: 'center',
+  border: 0,
+  margin: 0,
+  backgroundColor: 'transparent',
+  color: 'inherit',
+  cursor: 'grab',
+  touchAction: 'none',
+  borderRadius: '4px',
+  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
+}));
 
 export function ReorderHandle(props: {
   testId: string;
@@ -52,6 +63,7 @@ export function ReorderHandle(props: {
   padding: { pl: number; pr: number };
 }) {
   const l10n = useAppLocalizations();
+  const theme = useTheme();
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     const to = reorderTarget(event.key, props.index, props.count);
@@ -61,8 +73,7 @@ export function ReorderHandle(props: {
     if (to !== props.index) props.onMove(to);
   };
   return (
-    <Box
-      component="button"
+    <HandleButton
       type="button"
       data-testid={props.testId}
       data-reorder-handle={props.index}
@@ -74,22 +85,9 @@ export function ReorderHandle(props: {
       onPointerMove={props.onPointerMove}
       onPointerUp={props.onPointerUp}
       onPointerCancel={props.onPointerCancel}
-      sx={{
-        ...props.padding,
-        alignSelf: 'stretch',
-        display: 'flex',
-        alignItems: 'center',
-        border: 0,
-        m: 0,
-        bgcolor: 'transparent',
-        color: 'inherit',
-        cursor: 'grab',
-        touchAction: 'none',
-        borderRadius: '4px',
-        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
-      }}
+      style={{ paddingLeft: theme.spacing(props.padding.pl), paddingRight: theme.spacing(props.padding.pr) }}
     >
       <DragHandle color="action" />
-    </Box>
+    </HandleButton>
   );
 }

@@ -78,11 +78,16 @@ registerRoute(
 self.addEventListener('message', (event) => {
   const message = event.data as { type?: string; paths?: unknown } | null;
   // A new version waits until the app starts again; the page then asks it to take over. It does so
-  // only while no other tab of the app runs the old version, whose files it would take away.
+  // only while no other tab of the app runs the old version, whose files it would take away. Those
+  // tabs are the old version's clients, not this waiting one's: they are counted with the
+  // uncontrolled ones. A frame inside a page is no tab of its own.
   if (message?.type === 'SKIP_WAITING')
     event.waitUntil(
-      self.clients.matchAll({ type: 'window' }).then(async (windows) => {
-        if (windows.length <= 1) await self.skipWaiting();
+      self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
+        const alone = windows.filter((window) => window.frameType !== 'nested').length <= 1;
+        if (alone) await self.skipWaiting();
+        // The page's side of the exchange waits on a port for the answer: whether it took over.
+        event.ports[0]?.postMessage(alone);
       }),
     );
   // What the page fetched before the worker took it over: its language's texts, the faces it drew.

@@ -138,4 +138,44 @@ describe('the usage watch', () => {
     expect(store.read(usageProvider)?.resetsAt).toEqual(new Date(1_900_000_000_000));
     stop();
   });
+
+  describe("a page's word that the time is up", () => {
+    const unlimited = User.fromJson({ id: 'u3', username: 'teen', isAdmin: false });
+    const noLimit = { body: { usedSeconds: 600, resetsAt: 1_900_000_000 } };
+    it.each([
+      ['an administrator', false, admin, undefined],
+      ['a user without a limit, as the usage says', false, unlimited, noLimit],
+      ['a user without a limit while no usage is known (offline)', false, unlimited, null],
+      ['a user whose limit the server no longer gives', false, viewer, noLimit],
+      ['a user with a limit and time left', true, viewer, usage(1800)],
+      ['a user with a limit while no usage is known (offline)', true, viewer, null],
+    ])('for %s counts: %s', async (_who, counts, user, answer) => {
+      if (answer) server.reply(answer);
+      const { store, stop } = start(user);
+      if (answer) await eventually(() => expect(store.read(usageProvider)).not.toBeNull());
+      if (answer === null) {
+        // The poll finds no usage: the server is away.
+        await eventually(() => expect(usageRequests()).toHaveLength(1));
+        await settle();
+        expect(store.read(usageProvider)).toBeNull();
+      }
+      const before = store.read(usageProvider);
+      store.notifier(usageProvider).timeUpIfLimited();
+      expect(store.read(usageProvider)?.timeUp ?? false).toBe(counts);
+      if (!counts) expect(store.read(usageProvider)).toBe(before);
+      stop();
+    });
+
+    it('leaves a time-up already in force as it is', async () => {
+      server.reply(usage(0));
+      const { store, stop } = start(viewer);
+      await eventually(() => expect(store.read(usageProvider)?.timeUp).toBe(true));
+      const states: unknown[] = [];
+      const stopListening = store.listen(usageProvider, (next) => states.push(next));
+      for (let i = 0; i < 100; i++) store.notifier(usageProvider).timeUpIfLimited();
+      expect(states).toEqual([]);
+      stopListening();
+      stop();
+    });
+  });
 });

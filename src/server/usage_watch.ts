@@ -1,6 +1,7 @@
 // The signed-in user's viewing time of the day, for the parental daily limit: polled from the server
 // for users who are not administrators, and switched to time-up at once when a call is refused with
-// "time_limit".
+// "time_limit", or when a page that cannot know the user's limit says the time is up and the user has
+// a limit.
 import { Usage } from '../api/models/account';
 import { clockProvider, Notifier, notifierProvider, type BuildRef } from '../state/providers';
 import { apiProvider } from './api_access';
@@ -53,6 +54,27 @@ export class UsageWatch extends Notifier<Usage | null> {
     } catch {
       // The next poll tries again; a locally set time-up stays until the server answers.
     }
+  }
+
+  /**
+   * Time is up as a page says that does not know the user's limit (the e-book reader's page, from
+   * the server or from the device): only for a user who has a daily limit, as far as the app knows.
+   */
+  timeUpIfLimited(): void {
+    if (this.state?.timeUp || !this.hasDailyLimit()) return;
+    this.timeUp();
+  }
+
+  /**
+   * Whether the signed-in user has a daily limit: never an administrator; else the limit of the
+   * usage the server gave, or while none is known (as offline) the limit of the user's own record.
+   */
+  private hasDailyLimit(): boolean {
+    const session = this.ref.read(sessionProvider);
+    if (!session || session.user.isAdmin) return false;
+    const usage = this.state;
+    if (usage) return usage.limit !== undefined;
+    return session.user.parental.dailyLimitMinutes !== undefined;
   }
 
   /** Time is up now, without asking the server (a call was refused with "time_limit"). */

@@ -2,6 +2,7 @@
 // Chromium against the stand-in.
 import { describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
+import { growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e } from './support/harness';
 import { checkScreen, DESKTOP, PHONE } from './support/layout';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
@@ -356,5 +357,68 @@ describe('mini player and now playing', () => {
     await page.mouse.move(bar.x + 60, bar.y + 90, { steps: 6 });
     await page.mouse.up();
     await page.getByTestId('miniPlayer').waitFor({ state: 'detached' });
+  });
+});
+
+describe('a long queue', () => {
+  it('draws only the rows around the view of a restored queue of 1,000 songs, plays one far down, and moves one to the end and back with the keys', async () => {
+    growLibrary(e2e.fixture.state, 'lib-music', 1000);
+    // The generated songs have no spectrum yet, which the server answers with a 404 that Chromium
+    // logs: the song played far down is the demo's first once more.
+    const songs = e2e.fixture.state.library.items.filter(
+      (i) => i.libraryId === 'lib-music' && i.kind === 'track',
+    );
+    songs[995] = songs[0]!;
+    const { session, preference } = signedIn(e2e, viewer);
+    const saved = await fetch(`${e2e.fixture.url}/api/v1/users/me/queue`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ itemIds: songs.map((s) => s.id), current: 0, positionMs: 0 }),
+    });
+    expect(saved.status).toBe(204);
+    const { page, errors } = await e2e.openApp({ preferences: { session: preference } });
+    await expect.poll(() => page.getByTestId('miniPlayerTitle').textContent()).toBe('Depth One');
+    await openNowPlaying(page);
+    await page.getByTestId('showQueue').click();
+    const sheet = page.getByTestId('queueSheet');
+    const rows = sheet.getByRole('listitem');
+    await sheet.getByTestId('queue-0-tr-soundings-1').waitFor();
+    expect(await rows.count()).toBeLessThan(40);
+    expect(await rows.first().getAttribute('aria-setsize')).toBe('1000');
+    await checkScreen(page, 'queue-sheet-long');
+
+    // At the end of the list the last songs are drawn where they belong, and only they.
+    const scrollList = (to: 'top' | 'end') =>
+      sheet.getByRole('list').evaluate((list, end) => {
+        list.parentElement!.scrollTop = end ? list.scrollHeight : 0;
+      }, to === 'end');
+    await scrollList('end');
+    const far = songs[995]!;
+    await sheet.getByTestId(`queue-999-${songs[999]!.id}`).waitFor();
+    expect(await rows.count()).toBeLessThan(40);
+    await sheet.getByTestId(`queue-995-${far.id}`).click();
+    await expect
+      .poll(() => sheet.getByTestId(`queue-995-${far.id}`).getAttribute('aria-current'))
+      .toBe('true');
+
+    // The keys move a song to the end, far out of view, and the focus goes along; and back to the top.
+    await scrollList('top');
+    const focused = () =>
+      page.evaluate(() => {
+        const handle = document.activeElement;
+        const row = handle?.closest('[data-row]');
+        const box = row?.getBoundingClientRect();
+        const list = row?.parentElement?.parentElement?.getBoundingClientRect();
+        const inView = !!box && !!list && box.top >= list.top && box.bottom <= list.bottom + 1;
+        return `${handle?.getAttribute('data-testid')} ${handle?.getAttribute('aria-label')} ${inView}`;
+      });
+    await sheet.getByRole('button', { name: 'Move Slack Water' }).focus();
+    await page.keyboard.press('End');
+    await sheet.getByTestId('queue-999-tr-soundings-2').waitFor();
+    await expect.poll(focused).toBe('queueHandle-999 Move Slack Water true');
+    await page.keyboard.press('Home');
+    await sheet.getByTestId('queue-0-tr-soundings-2').waitFor();
+    await expect.poll(focused).toBe('queueHandle-0 Move Slack Water true');
+    expect(errors).toEqual([]);
   });
 });

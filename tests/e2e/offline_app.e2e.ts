@@ -5,7 +5,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/browser';
 import { MEDIA_DIR } from '../../fixture-server/reply';
 import { DIST_DIR, startAppServer } from './support/app_server';
@@ -40,6 +40,33 @@ async function controlled(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
+
+/** Changes the built app in `root` as a new version would: its page, and the worker that keeps it. */
+async function deployNewVersion(root: string): Promise<void> {
+  const index = path.join(root, 'index.html');
+  await writeFile(
+    index,
+    (await readFile(index, 'utf8')).replace('<head>', '<head><meta name="norva-build" content="2">'),
+  );
+  const worker = path.join(root, 'service_worker.js');
+  const code = await readFile(worker, 'utf8');
+  const revision = /\{"revision":"([0-9a-f]+)","url":"index\.html"\}/.exec(code)![1]!;
+  await writeFile(worker, code.replace(revision, revision.split('').reverse().join('')));
+}
+
+/** Asks the waiting version to take over, as a starting page does; resolves with its answer. */
+function askToTakeOver(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const waiting = (await navigator.serviceWorker.getRegistration())!.waiting!;
+    const channel = new MessageChannel();
+    const answer = new Promise<boolean>((resolve) => (channel.port1.onmessage = (e) => resolve(e.data)));
+    waiting.postMessage({ type: 'SKIP_WAITING' }, [channel.port2]);
+    return answer;
+  });
+}
+
+const newBuildRuns = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="norva-build"]') !== null);
 
 /** The paths of the app's files that the service worker keeps, in any of its caches. */
 function keptFiles(page: Page): Promise<string[]> {
@@ -93,40 +120,68 @@ describe('the installed app', () => {
     await page.getByTestId('gateUnreachable').waitFor();
   });
 
-  it('takes a new version of the app over at the next start, without keeping the old shell', async () => {
-    // A copy of the built app of its own, whose files this test changes as an update would.
+  /**
+   * Runs `test` over a copy of the built app of its own, whose files the test changes as an update would,
+   * in a browser context of its own.
+   */
+  async function withOwnCopy(test: (root: string, url: string, context: BrowserContext) => Promise<void>) {
     const root = await mkdtemp(path.join(os.tmpdir(), 'norva-update-'));
     await cp(DIST_DIR, root, { recursive: true });
     const site = await startAppServer(root);
     const context = await e2e.browser.newContext();
     try {
-      const first = await context.newPage();
-      await first.goto(site.url);
-      await controlled(first);
-      await first.close();
-
-      const index = path.join(root, 'index.html');
-      await writeFile(
-        index,
-        (await readFile(index, 'utf8')).replace('<head>', '<head><meta name="norva-build" content="2">'),
-      );
-      const worker = path.join(root, 'service_worker.js');
-      const code = await readFile(worker, 'utf8');
-      const revision = /\{"revision":"([0-9a-f]+)","url":"index\.html"\}/.exec(code)![1]!;
-      await writeFile(worker, code.replace(revision, revision.split('').reverse().join('')));
-
-      const next = await context.newPage();
-      await next.goto(site.url);
-      await next.waitForFunction(() => document.querySelector('meta[name="norva-build"]') !== null, null, {
-        timeout: 15_000,
-      });
-      await controlled(next);
+      await test(root, site.url, context);
     } finally {
       await context.close();
       await site.close();
       await rm(root, { recursive: true, force: true });
     }
-  });
+  }
+
+  /** Waits until `page` runs the version that `deployNewVersion` made. */
+  const newBuildShown = (page: Page) =>
+    page.waitForFunction(() => document.querySelector('meta[name="norva-build"]') !== null, null, {
+      timeout: 15_000,
+    });
+
+  it('takes a new version of the app over at the next start, without keeping the old shell', () =>
+    withOwnCopy(async (root, url, context) => {
+      const first = await context.newPage();
+      await first.goto(url);
+      await controlled(first);
+      await first.close();
+
+      await deployNewVersion(root);
+
+      const next = await context.newPage();
+      await next.goto(url);
+      await newBuildShown(next);
+      await controlled(next);
+    }));
+
+  it('waits with a new version while another tab runs the old one, and takes over once it is alone', () =>
+    withOwnCopy(async (root, url, context) => {
+      const older = await context.newPage();
+      await older.goto(url);
+      await older.getByTestId('serverAddress').fill('typed in the first tab');
+      await controlled(older);
+      await deployNewVersion(root);
+
+      // The second tab starts while the first is open: the new version is found, and waits.
+      const second = await context.newPage();
+      await second.goto(url);
+      const waiting = () =>
+        second.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+      await expect.poll(waiting, { timeout: 15_000 }).toBe(true);
+      expect(await askToTakeOver(second)).toBe(false);
+      expect(await older.getByTestId('serverAddress').inputValue()).toBe('typed in the first tab');
+      expect(await newBuildRuns(second)).toBe(false);
+
+      // Alone, the next start takes the new version.
+      await older.close();
+      await second.reload();
+      await newBuildShown(second);
+    }));
 
   it.each([
     ['chosen on the first start', { locale: 'ja' }, false],
