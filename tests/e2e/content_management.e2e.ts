@@ -129,7 +129,14 @@ describe('content management', () => {
     await page.getByTestId('deleteContent').click();
     await page.getByTestId('deleteContentDialog').waitFor();
     await checkScreen(page, 'delete-dialog');
+    // While the server deletes, the page says so and starts nothing on the files that are going.
+    e2e.fixture.control.holdNext({ match: { method: 'DELETE', path: 'items/m-north/content' } });
     await page.getByTestId('deleteContentConfirm').click();
+    await page.getByTestId('deleteRunning').getByText('Deleting from the disk…').waitFor();
+    for (const control of ['playButton', 'playFromStart', 'deleteContent'])
+      expect(await page.getByTestId(control).isDisabled(), control).toBe(true);
+    await checkScreen(page, 'delete-running');
+    e2e.fixture.control.release();
     await page.getByText('Deleted from the disk').waitFor();
     await page.getByTestId('item-m-harbour').waitFor();
     await expect.poll(() => page.getByTestId('item-m-north').count()).toBe(0);
