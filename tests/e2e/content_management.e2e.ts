@@ -32,11 +32,6 @@ describe('content management', () => {
     await page.getByTestId('identifySearch').click();
     await page.locator('[data-testid^="tmdb-"]').nth(1).waitFor();
     await checkScreen(page, 'identify');
-    await page.getByTestId('collectionNumber').fill('2a');
-    await page.getByTestId('collectionSave').click();
-    await page.getByTestId('collectionNumberRefused').waitFor();
-    await checkScreen(page, 'identify-number-refused');
-    expect(e2e.requests({ method: 'PATCH' })).toEqual([]);
     await page.locator('[data-testid^="tmdb-"]').nth(1).click();
     await page.getByTestId('identifyConfirmDialog').waitFor();
     await checkScreen(page, 'identify-confirm');
@@ -52,12 +47,31 @@ describe('content management', () => {
     expect(errors).toEqual([]);
   });
 
+  it('refuses a collection number that is not a number under its row, and saves nothing', async () => {
+    const { page, errors } = await openFilm('m-harbour');
+    await page.getByTestId('identify').click();
+    await page.getByTestId('collectionNumber').fill('2a');
+    await page.getByTestId('collectionSave').click();
+    await page.getByTestId('collectionNumberRefused').waitFor();
+    await checkScreen(page, 'identify-number-refused');
+    expect(e2e.requests({ method: 'PATCH' })).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('uploads a poster picked on the device after asking whether to replace the one beside the film', async () => {
     const { page } = await openFilm('m-harbour');
     await page.getByTestId('identify').click();
     await page.getByTestId('choosePoster').click();
     await page.getByTestId('remoteImage-0').waitFor();
     await checkScreen(page, 'image-chooser');
+    // The chooser offers pictures; a file that is not one is refused before anything is sent.
+    const first = page.waitForEvent('filechooser');
+    await page.getByTestId('uploadImage').click();
+    const offered = await first;
+    expect(await offered.element().getAttribute('accept')).toBe('image/*');
+    await offered.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('a note') });
+    await page.getByText('That file is not a picture: choose an image file').waitFor();
+    expect(e2e.requests({ method: 'POST', path: 'items/m-harbour/images/primary' })).toEqual([]);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('uploadImage').click();
     await (

@@ -96,6 +96,7 @@ export const browsingDe: BrowsingTexts = {
   downloadStarted: (count) =>
     plural(count, { one: 'Wird heruntergeladen', other: `${count} Einträge werden heruntergeladen` }),
   removeDownload: 'Von diesem Gerät entfernen',
+  placeNotKept: 'Dieses Gerät konnte deine Stelle nicht speichern, um sie später zu senden',
   removeDownloadTitle: 'Download entfernen?',
   removeDownloadBody: 'Auf dem Server bleibt es; nur die Kopie auf diesem Gerät wird entfernt.',
   downloadsEmpty:

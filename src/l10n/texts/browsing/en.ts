@@ -93,6 +93,7 @@ export const browsingEn: BrowsingTexts = {
   downloaded: 'On this device',
   downloadStarted: (count) => plural(count, { one: 'Downloading', other: `Downloading ${count} items` }),
   removeDownload: 'Remove from this device',
+  placeNotKept: 'This device could not keep your place to send it later',
   removeDownloadTitle: 'Remove the download?',
   removeDownloadBody: 'It stays on the server; only the copy on this device goes.',
   downloadsEmpty:

@@ -96,6 +96,7 @@ export const browsingEs: BrowsingTexts = {
   downloaded: 'En este dispositivo',
   downloadStarted: (count) => plural(count, { one: 'Descargando', other: `Descargando ${count} elementos` }),
   removeDownload: 'Quitar de este dispositivo',
+  placeNotKept: 'Este dispositivo no pudo guardar por dónde ibas para enviarlo más tarde',
   removeDownloadTitle: '¿Quitar la descarga?',
   removeDownloadBody: 'Sigue en el servidor; solo se quita la copia de este dispositivo.',
   downloadsEmpty:

@@ -98,6 +98,7 @@ export const browsingFr: BrowsingTexts = {
   downloadStarted: (count) =>
     plural(count, { one: 'Téléchargement', other: `Téléchargement de ${count} éléments` }),
   removeDownload: 'Retirer de cet appareil',
+  placeNotKept: "Cet appareil n'a pas pu garder l'endroit où vous en étiez pour l'envoyer plus tard",
   removeDownloadTitle: 'Retirer le téléchargement\u00a0?',
   removeDownloadBody: 'Il reste sur le serveur\u00a0; seule la copie sur cet appareil disparaît.',
   downloadsEmpty:

@@ -94,6 +94,7 @@ export const browsingPt: BrowsingTexts = {
   downloaded: 'Neste dispositivo',
   downloadStarted: (count) => plural(count, { one: 'Baixando', other: `Baixando ${count} itens` }),
   removeDownload: 'Remover deste dispositivo',
+  placeNotKept: 'Este dispositivo não conseguiu guardar onde você parou para enviar mais tarde',
   removeDownloadTitle: 'Remover o download?',
   removeDownloadBody: 'Continua no servidor; só a cópia deste dispositivo é removida.',
   downloadsEmpty:

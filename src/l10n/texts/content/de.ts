@@ -51,6 +51,7 @@ export const contentDe: ContentTexts = {
   noText: 'Ohne Text',
   noImages: 'Keine Bilder',
   uploadImage: 'Hochladen',
+  notAPicture: 'Diese Datei ist kein Bild: Wähle eine Bilddatei',
   replaceFileTitle: 'Das Bild neben der Datei ersetzen?',
   keepFileBeside: 'Behalten',
   replaceFileBeside: 'Ersetzen',

@@ -50,6 +50,7 @@ export const contentEn: ContentTexts = {
   noText: 'No text',
   noImages: 'No pictures',
   uploadImage: 'Upload',
+  notAPicture: 'That file is not a picture: choose an image file',
   replaceFileTitle: 'Replace the picture beside the file?',
   keepFileBeside: 'Keep it',
   replaceFileBeside: 'Replace',

@@ -53,6 +53,7 @@ export const contentEs: ContentTexts = {
   noText: 'Sin texto',
   noImages: 'No hay imágenes',
   uploadImage: 'Subir',
+  notAPicture: 'Ese archivo no es una imagen: elige un archivo de imagen',
   replaceFileTitle: '¿Reemplazar la imagen que está junto al archivo?',
   keepFileBeside: 'Conservarla',
   replaceFileBeside: 'Reemplazar',

@@ -52,6 +52,7 @@ export const contentFr: ContentTexts = {
   noText: 'Sans texte',
   noImages: 'Aucune image',
   uploadImage: 'Envoyer',
+  notAPicture: "Ce fichier n'est pas une image\u00a0: choisissez un fichier image",
   replaceFileTitle: "Remplacer l'image à côté du fichier\u00a0?",
   keepFileBeside: 'La garder',
   replaceFileBeside: 'Remplacer',

@@ -49,6 +49,7 @@ export const contentJa: ContentTexts = {
   noText: '文字なし',
   noImages: '画像がありません',
   uploadImage: 'アップロード',
+  notAPicture: 'このファイルは画像ではありません。画像ファイルを選んでください',
   replaceFileTitle: 'ファイルと同じ場所の画像を置き換えますか？',
   keepFileBeside: '残す',
   replaceFileBeside: '置き換え',

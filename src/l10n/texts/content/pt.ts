@@ -51,6 +51,7 @@ export const contentPt: ContentTexts = {
   noText: 'Sem texto',
   noImages: 'Nenhuma imagem',
   uploadImage: 'Enviar',
+  notAPicture: 'Esse arquivo não é uma imagem: escolha um arquivo de imagem',
   replaceFileTitle: 'Substituir a imagem ao lado do arquivo?',
   keepFileBeside: 'Manter',
   replaceFileBeside: 'Substituir',

@@ -45,6 +45,7 @@ export const contentTh: ContentTexts = {
   noText: 'ไม่มีข้อความ',
   noImages: 'ไม่มีรูปภาพ',
   uploadImage: 'อัปโหลด',
+  notAPicture: 'ไฟล์นี้ไม่ใช่รูปภาพ เลือกไฟล์รูปภาพ',
   replaceFileTitle: 'แทนที่รูปภาพที่อยู่ข้างไฟล์หรือไม่',
   keepFileBeside: 'เก็บไว้',
   replaceFileBeside: 'แทนที่',

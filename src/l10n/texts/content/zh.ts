@@ -46,6 +46,7 @@ export const contentZh: ContentTexts = {
   noText: '无文字',
   noImages: '没有图片',
   uploadImage: '上传',
+  notAPicture: '该文件不是图片，请选择图片文件',
   replaceFileTitle: '要替换文件旁边的图片吗？',
   keepFileBeside: '保留',
   replaceFileBeside: '替换',

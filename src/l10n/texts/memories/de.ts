@@ -24,6 +24,8 @@ export const memoriesDe: MemoriesTexts = {
   memoriesFolderTop: 'Alle Ordner',
   memoriesFolderUp: 'Einen Ordner nach oben',
   memoriesNewest: 'Zurück zu den neuesten',
+  memoriesUndated: 'Ohne Datum',
+  memoryDateUnknown: 'Datum unbekannt',
   memoriesCamera: 'Kamera',
   memoriesTag: 'Tag',
   memoriesAnyTag: 'Beliebiger Tag',

@@ -23,6 +23,8 @@ export const memoriesEn: MemoriesTexts = {
   memoriesFolderTop: 'All folders',
   memoriesFolderUp: 'Up one folder',
   memoriesNewest: 'Back to the newest',
+  memoriesUndated: 'Undated',
+  memoryDateUnknown: 'Date unknown',
   memoriesCamera: 'Camera',
   memoriesTag: 'Tag',
   memoriesAnyTag: 'Any tag',

@@ -23,6 +23,8 @@ export const memoriesEs: MemoriesTexts = {
   memoriesFolderTop: 'Todas las carpetas',
   memoriesFolderUp: 'Subir una carpeta',
   memoriesNewest: 'Volver a lo más reciente',
+  memoriesUndated: 'Sin fecha',
+  memoryDateUnknown: 'Fecha desconocida',
   memoriesCamera: 'Cámara',
   memoriesTag: 'Etiqueta',
   memoriesAnyTag: 'Cualquier etiqueta',

@@ -24,6 +24,8 @@ export const memoriesFr: MemoriesTexts = {
   memoriesFolderTop: 'Tous les dossiers',
   memoriesFolderUp: 'Dossier parent',
   memoriesNewest: 'Revenir aux plus récentes',
+  memoriesUndated: 'Sans date',
+  memoryDateUnknown: 'Date inconnue',
   memoriesCamera: 'Appareil photo',
   memoriesTag: 'Tag',
   memoriesAnyTag: 'Tous les tags',

@@ -24,6 +24,8 @@ export const memoriesPt: MemoriesTexts = {
   memoriesFolderTop: 'Todas as pastas',
   memoriesFolderUp: 'Subir uma pasta',
   memoriesNewest: 'Voltar às mais recentes',
+  memoriesUndated: 'Sem data',
+  memoryDateUnknown: 'Data desconhecida',
   memoriesCamera: 'Câmera',
   memoriesTag: 'Tag',
   memoriesAnyTag: 'Qualquer tag',
