@@ -5,6 +5,8 @@ import { loadAppLocalizations, type AppLocalizations } from './l10n/generated/ap
 import { AppLocalizationsScope } from './l10n/localizations_scope';
 import { createFakePreferences } from './platform/fake_preferences';
 import { AppStateProvider, createAppStore } from './state/providers';
+import { createFakeLifecycle } from './platform/fake_lifecycle';
+import { createFakeConnectivity } from './platform/fake_connectivity';
 
 afterEach(() => {
   cleanup();
@@ -19,7 +21,11 @@ beforeAll(async () => {
 }, 30_000);
 
 function renderApp(preferences: Record<string, string>) {
-  const store = createAppStore({ preferences: createFakePreferences(preferences) });
+  const store = createAppStore({
+    preferences: createFakePreferences(preferences),
+    lifecycle: createFakeLifecycle(),
+    connectivity: createFakeConnectivity(),
+  });
   render(
     <AppStateProvider store={store}>
       <AppLocalizationsScope l10n={l10n}>

@@ -134,7 +134,8 @@ interface Case {
   readonly drawn: string;
 }
 
-describe('a part of the app whose code fails to arrive once', () => {
+// Each test loads the app's modules anew, which a full run on a busy machine slows.
+describe('a part of the app whose code fails to arrive once', { timeout: 40_000 }, () => {
   it.each<Case>([
     {
       part: "home's libraries tab, opened",

@@ -4,7 +4,7 @@ import type { RouteContext, Router } from '../router';
 import { apiError, json, noContent } from '../reply';
 import type { DemoLibrary } from '../demo/library';
 import type { FixtureState, FixtureUser } from '../state';
-import { enqueueTask } from './tasks';
+import { advanceTasks, enqueueTask, taskArea } from './tasks';
 
 const KINDS = ['movies', 'tvshows', 'music', 'audiobooks', 'books', 'memories', 'musicvideos'] as const;
 
@@ -19,6 +19,10 @@ interface DuplicatesArea {
   dismissed: Set<string>;
   pictureThreshold: number;
   soundThreshold: number;
+  /** The items whose files a check has read: those the library held when the report was first asked for. */
+  read: Set<string>;
+  /** The checks started and not finished yet, by task id. */
+  checks: string[];
 }
 
 const unixNow = () => Math.floor(Date.now() / 1000);
@@ -37,22 +41,6 @@ export function libraryJson(state: FixtureState, lib: AdminLibrary): Record<stri
     locked: false,
     ownerId: lib.ownerId ?? '',
     createdAt: lib.createdAt,
-  };
-}
-
-/** A task as the server reports it; the stand-in finishes scans at once. */
-function taskJson(kind: string, libraryId: string | undefined): Record<string, unknown> {
-  const now = unixNow();
-  return {
-    id: newId('task'),
-    kind,
-    libraryId: libraryId ?? null,
-    status: 'succeeded',
-    message: '',
-    progress: 1,
-    createdAt: now,
-    startedAt: now,
-    updatedAt: now,
   };
 }
 
@@ -83,12 +71,29 @@ function applyParental(user: FixtureUser, parental: unknown) {
 }
 
 function duplicatesArea(state: FixtureState): DuplicatesArea {
-  return state.area('duplicates', () => ({
+  const area = state.area('duplicates', () => ({
     dismissed: new Set<string>(),
     pictureThreshold: 70,
     soundThreshold: 80,
+    read: new Set(state.library.items.filter((i) => i.file).map((i) => i.id)),
+    checks: [] as string[],
   }));
+  // A check that has finished has read every file there was when it ran.
+  const tasks = taskArea(state);
+  advanceTasks(tasks);
+  area.checks = area.checks.filter((id) => {
+    const status = tasks.tasks.find((t) => t.id === id)?.status;
+    if (status === 'succeeded') for (const item of state.library.items) if (item.file) area.read.add(item.id);
+    return status === 'queued' || status === 'running';
+  });
+  return area;
 }
+
+const CHECK_KINDS: Record<string, string> = {
+  exact: 'duplicates',
+  picture: 'duplicates_picture',
+  sound: 'duplicates_sound',
+};
 
 /**
  * Which libraries a duplicates request may see: with `private=true` only the caller's own private
@@ -112,9 +117,11 @@ function duplicateGroups(
   libraryId: string | null,
   inScope: (id: string) => boolean = () => true,
 ) {
+  const { read } = duplicatesArea(state);
   const byTitle = new Map<string, typeof state.library.items>();
   for (const item of state.library.items) {
     if (!item.file || (libraryId && item.libraryId !== libraryId) || !inScope(item.libraryId)) continue;
+    if (!read.has(item.id)) continue;
     const key = `${item.libraryId}|${item.kind}|${item.file.name}`;
     byTitle.set(key, [...(byTitle.get(key) ?? []), item]);
   }
@@ -283,11 +290,16 @@ export default function routes(r: Router): void {
     }
     const limit = Number(ctx.query.get('limit') ?? 20);
     const offset = Number(ctx.query.get('offset') ?? 0);
+    const libraryId = ctx.query.get('libraryId');
+    const pending = ctx.state.library.items.filter(
+      (i) =>
+        i.file && !area.read.has(i.id) && inScope(i.libraryId) && (!libraryId || i.libraryId === libraryId),
+    ).length;
     return json(200, {
       groups: shown.slice(offset, offset + limit),
       total: shown.length,
       libraries,
-      pending: 0,
+      pending,
       hidden: all.length - shown.length,
       soundAvailable: false,
       pictureThreshold: area.pictureThreshold,
@@ -305,9 +317,12 @@ export default function routes(r: Router): void {
   r.post('duplicates/scan', (ctx) => {
     duplicatesScope(ctx);
     const mode = ctx.query.get('mode');
-    if (mode !== 'exact' && mode !== 'picture' && mode !== 'sound')
-      return apiError(400, 'invalid_mode', 'unknown check');
-    return json(200, taskJson(`duplicates-${mode}`, undefined));
+    const kind = mode !== null && Object.hasOwn(CHECK_KINDS, mode) ? CHECK_KINDS[mode] : undefined;
+    if (kind === undefined) return apiError(400, 'invalid_mode', 'unknown check');
+    // The check runs in the task queue; its findings join the report once it has finished.
+    const task = enqueueTask(ctx.state, { kind });
+    duplicatesArea(ctx.state).checks.push(String(task.id));
+    return json(200, task);
   });
   r.put('duplicates/settings', (ctx) => {
     duplicatesScope(ctx);

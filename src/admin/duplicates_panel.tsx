@@ -1,7 +1,7 @@
 // Finding and working through duplicates: the server's scans (exact copies, alike by picture, alike
 // by sound), the thresholds, the report page by page, and the files the user opens, compares,
 // selects and deletes, or the groups declared not duplicates.
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -23,9 +23,11 @@ import { useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
 import { pageSizeProvider } from '../widgets/page_size';
 import { PageFooter } from '../widgets/page_bar';
+import { RefreshIndicator } from '../widgets/refresh_indicator';
 import { showError } from '../widgets/show_error';
 import { TonalButton } from '../widgets/tonal_button';
 import { useViewContext } from '../widgets/view_context';
+import { usePagedList } from '../widgets/paged_list';
 import { DuplicateGroupCard } from './duplicate_group_card';
 import {
   duplicateCountsProvider,
@@ -53,25 +55,24 @@ export function DuplicatesPanel({ private: isPrivate = false }: { private?: bool
   const { l10n, ref } = view;
   const library = useWatch(duplicatesLibraryProvider);
   const size = useWatch(pageSizeProvider);
-  const [page, setPage] = useState(0);
   const [selected, setSelected] = useState<Selection>(new Map());
-  const report = useWatch(duplicatesProvider({ library, page, private: isPrivate, size }));
   const libraries = useWatch(librariesProvider);
+  const list = usePagedList({
+    pages: duplicatesProvider,
+    read: () => ({ args: { library, private: isPrivate }, size }),
+    // A page that emptied (its last groups deleted) gives way to the new last page.
+    pastTheEnd: 'follow',
+  });
+  const { load } = list;
 
-  const previousLibrary = useRef(library);
-  useEffect(() => {
-    if (previousLibrary.current === library) return;
-    previousLibrary.current = library;
-    setPage(0);
-  }, [library]);
-
-  // A page that emptied (its last groups deleted) gives way to the new last page.
-  const value = report.value;
-  useEffect(() => {
-    if (!value || report.isReloading) return;
-    const pages = Math.ceil(value.total / size);
-    if (page > 0 && value.groups.length === 0 && pages >= 1) setPage(pages - 1);
-  }, [value, report.isReloading, page, size]);
+  // Another library starts from the first page; another page size asks for the page shown in it.
+  const asked = useRef({ library, size });
+  useLayoutEffect(() => {
+    const before = asked.current;
+    if (before.library === library && before.size === size) return;
+    asked.current = { library, size };
+    load({ page: before.library === library ? list.asked : 0 });
+  }, [library, size, load, list.asked]);
 
   const reread = () => {
     ref.invalidate(duplicatesProvider);
@@ -116,15 +117,16 @@ export function DuplicatesPanel({ private: isPrivate = false }: { private?: bool
     if (view.isMounted()) reread();
   };
 
-  if (report.status === 'loading')
+  const shown = list.shown.value;
+  if (list.error !== undefined && !shown)
+    return <MessageView.error error={list.error} onRetry={() => ref.invalidate(duplicatesProvider)} />;
+  if (!shown)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress />
       </Box>
     );
-  if (report.status === 'error')
-    return <MessageView.error error={report.error} onRetry={() => ref.invalidate(duplicatesProvider)} />;
-  const data: DuplicateReport = report.value;
+  const data: DuplicateReport = shown.report;
   const libraryName =
     library === undefined ? undefined : (libraries.value?.find((l) => l.id === library)?.name ?? library);
 
@@ -133,101 +135,92 @@ export function DuplicatesPanel({ private: isPrivate = false }: { private?: bool
       data-testid="duplicatesPanel"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflow: 'auto',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          // A column that scrolls: its cards keep their height instead of shrinking into it.
-          '& > *': { flexShrink: 0 },
-        }}
-      >
-        <Typography variant="body2">{l10n.duplicatesIntro}</Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <TonalButton
-            data-testid="duplicatesCheck"
-            startIcon={<ContentCopy />}
-            onClick={() => void run((api) => api.startDuplicateCheck('exact', isPrivate))}
-          >
-            {l10n.duplicatesCheck}
-          </TonalButton>
-          <TonalButton
-            data-testid="duplicatesPictures"
-            startIcon={<ImageSearch />}
-            onClick={() => void run((api) => api.startDuplicateCheck('picture', isPrivate))}
-          >
-            {l10n.duplicatesComparePictures}
-          </TonalButton>
-          {data.soundAvailable && (
+      {/* Pulled down, the list reads the report again: a scan's findings come in without paging. */}
+      <RefreshIndicator testId="duplicatesList" onRefresh={list.refresh} sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Typography variant="body2">{l10n.duplicatesIntro}</Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             <TonalButton
-              data-testid="duplicatesSounds"
-              startIcon={<GraphicEq />}
-              onClick={() => void run((api) => api.startDuplicateCheck('sound', isPrivate))}
+              data-testid="duplicatesCheck"
+              startIcon={<ContentCopy />}
+              onClick={() => void run((api) => api.startDuplicateCheck('exact', isPrivate))}
             >
-              {l10n.duplicatesCompareSounds}
+              {l10n.duplicatesCheck}
             </TonalButton>
+            <TonalButton
+              data-testid="duplicatesPictures"
+              startIcon={<ImageSearch />}
+              onClick={() => void run((api) => api.startDuplicateCheck('picture', isPrivate))}
+            >
+              {l10n.duplicatesComparePictures}
+            </TonalButton>
+            {data.soundAvailable && (
+              <TonalButton
+                data-testid="duplicatesSounds"
+                startIcon={<GraphicEq />}
+                onClick={() => void run((api) => api.startDuplicateCheck('sound', isPrivate))}
+              >
+                {l10n.duplicatesCompareSounds}
+              </TonalButton>
+            )}
+          </Box>
+          {data.soundAvailable && <Typography variant="caption">{l10n.duplicatesSoundHelp}</Typography>}
+          <ThresholdSettings
+            key={`thresholds-${data.pictureThreshold}-${data.soundThreshold}`}
+            picture={data.pictureThreshold}
+            sound={data.soundThreshold}
+            soundAvailable={data.soundAvailable}
+            isPrivate={isPrivate}
+          />
+          {data.pending > 0 && (
+            <Typography variant="caption" data-testid="duplicatesPending">
+              {l10n.duplicatesPending(data.pending)}
+            </Typography>
+          )}
+          {libraryName !== undefined && (
+            <Box>
+              <Chip
+                data-testid="duplicatesLibraryFilter"
+                label={<bdi>{l10n.duplicatesLibraryFilter(libraryName)}</bdi>}
+                onDelete={() => ref.set(duplicatesLibraryProvider, undefined)}
+                deleteIcon={
+                  <span
+                    data-testid="duplicatesLibraryFilterClear"
+                    aria-label={l10n.duplicatesLibraryFilter(libraryName)}
+                  >
+                    ×
+                  </span>
+                }
+              />
+            </Box>
+          )}
+          {data.groups.length === 0 && (
+            <Typography data-testid="duplicatesNone" sx={{ textAlign: 'center', py: 4 }}>
+              {l10n.duplicatesNone}
+            </Typography>
+          )}
+          {data.groups.map((group) => (
+            <DuplicateGroupCard
+              key={group.key}
+              group={group}
+              selected={new Set(selected.keys())}
+              isPrivate={isPrivate}
+              onToggle={toggle}
+              run={run}
+            />
+          ))}
+          {data.hidden > 0 && (
+            <Box>
+              <Button
+                data-testid="duplicatesShowHidden"
+                onClick={() => void run((api) => api.restoreDuplicates(isPrivate))}
+              >
+                {l10n.duplicatesShowHidden(data.hidden)}
+              </Button>
+            </Box>
           )}
         </Box>
-        {data.soundAvailable && <Typography variant="caption">{l10n.duplicatesSoundHelp}</Typography>}
-        <ThresholdSettings
-          key={`thresholds-${data.pictureThreshold}-${data.soundThreshold}`}
-          picture={data.pictureThreshold}
-          sound={data.soundThreshold}
-          soundAvailable={data.soundAvailable}
-          isPrivate={isPrivate}
-        />
-        {data.pending > 0 && (
-          <Typography variant="caption" data-testid="duplicatesPending">
-            {l10n.duplicatesPending(data.pending)}
-          </Typography>
-        )}
-        {libraryName !== undefined && (
-          <Box>
-            <Chip
-              data-testid="duplicatesLibraryFilter"
-              label={<bdi>{l10n.duplicatesLibraryFilter(libraryName)}</bdi>}
-              onDelete={() => ref.set(duplicatesLibraryProvider, undefined)}
-              deleteIcon={
-                <span
-                  data-testid="duplicatesLibraryFilterClear"
-                  aria-label={l10n.duplicatesLibraryFilter(libraryName)}
-                >
-                  ×
-                </span>
-              }
-            />
-          </Box>
-        )}
-        {data.groups.length === 0 && (
-          <Typography data-testid="duplicatesNone" sx={{ textAlign: 'center', py: 4 }}>
-            {l10n.duplicatesNone}
-          </Typography>
-        )}
-        {data.groups.map((group) => (
-          <DuplicateGroupCard
-            key={group.key}
-            group={group}
-            selected={new Set(selected.keys())}
-            isPrivate={isPrivate}
-            onToggle={toggle}
-            run={run}
-          />
-        ))}
-        {data.hidden > 0 && (
-          <Box>
-            <Button
-              data-testid="duplicatesShowHidden"
-              onClick={() => void run((api) => api.restoreDuplicates(isPrivate))}
-            >
-              {l10n.duplicatesShowHidden(data.hidden)}
-            </Button>
-          </Box>
-        )}
-      </Box>
+      </RefreshIndicator>
       {selected.size > 0 && (
         <Paper elevation={3} square sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
           <Button data-testid="dupClearSelection" onClick={() => setSelected(new Map())}>
@@ -246,7 +239,12 @@ export function DuplicatesPanel({ private: isPrivate = false }: { private?: bool
           </Button>
         </Paper>
       )}
-      <PageFooter pageIndex={page} pageSize={size} total={data.total} onPage={setPage} />
+      <PageFooter
+        pageIndex={list.page}
+        pageSize={size}
+        total={data.total}
+        onPage={(page) => load({ page })}
+      />
     </Box>
   );
 }

@@ -21,6 +21,8 @@ import {
 import { bookPlayerProvider, type BookPlayer } from './book_player';
 import { localBookFilesProvider, type LocalBook } from './book_player_steps';
 import { bookLength, bookSpeedKey, chapterIndexAt, partIndexAt, type BookState } from './book_model';
+import { createFakeLifecycle } from '../platform/fake_lifecycle';
+import { createFakeConnectivity } from '../platform/fake_connectivity';
 
 const user = User.fromJson({ id: 'u1', username: 'ann', isAdmin: false });
 const HOUR = 3_600_000;
@@ -105,6 +107,8 @@ function start(opts: { prefs?: Record<string, string> } = {}): World {
     }),
     protectedStore: createFakeProtectedStore(),
     initialToken: 'tok',
+    lifecycle: createFakeLifecycle(),
+    connectivity: createFakeConnectivity(),
     overrides: [
       overrideWithValue(apiProvider, api),
       overrideWithValue(audioEngineFactoryProvider, () => engine),

@@ -19,6 +19,8 @@ import {
 } from './music_player';
 import { autoVolumeProvider } from './music_settings';
 import { FakeAudioEngine, nextServerProbe } from './testing/fake_audio_engine';
+import { createFakeLifecycle } from '../platform/fake_lifecycle';
+import { createFakeConnectivity } from '../platform/fake_connectivity';
 
 const user = User.fromJson({ id: 'u1', username: 'ann', isAdmin: false });
 
@@ -111,6 +113,8 @@ function start(
     }),
     protectedStore: createFakeProtectedStore(),
     initialToken: signedIn ? 'tok' : undefined,
+    lifecycle: createFakeLifecycle(),
+    connectivity: createFakeConnectivity(),
     overrides: [
       overrideWithValue(apiProvider, api),
       overrideWithValue(audioEngineFactoryProvider, () => engine),

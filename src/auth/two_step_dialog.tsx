@@ -14,6 +14,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import type { TotpSetup, TotpStatus } from '../api/models/account';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import type { CloseRoute } from '../navigation/dialog_route';
+import { useBackGuard } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
 import { clipboardProvider, useAppStore } from '../state/providers';
 import { errorText } from '../l10n/error_text';
@@ -45,6 +46,9 @@ export function TwoStepDialog({ close }: { close: CloseRoute<void> }) {
   const [error, setError] = useState<string | null>(null);
   const open = useRef(true);
   const busyNow = useRef(false);
+  // The recovery codes are shown only this once: a stray tap beside the dialog, Escape or the back
+  // key must not take them away; the step closes by its Done alone.
+  useBackGuard(step === 'recovery');
 
   useEffect(() => {
     open.current = true;

@@ -9,6 +9,9 @@ import type { NamedLocks } from '../platform/locks';
 import { apiProvider } from '../server/api_access';
 import { usageProvider } from '../server/usage_watch';
 import { createAppStore, overrideWithValue, type AppStore } from '../state/providers';
+import { loadAppLocalizations } from '../l10n/generated/app_localizations';
+import { localePreferenceKey } from '../l10n/locale_setting';
+import { addMessageHost } from '../widgets/show_message';
 import { deviceLocksProvider } from './device_storage';
 import {
   offlineProgressKey,
@@ -160,6 +163,37 @@ describe('the progress outbox', () => {
       expect(JSON.parse(stored(r)!)).toEqual({ ...JSON.parse(AB), c3: { ms: 7000, finished: true } });
     },
   );
+
+  it('says once that the device could not keep a report, until it keeps one again, and sends it when it can', async () => {
+    await loadAppLocalizations('en');
+    const shown: string[] = [];
+    const removeHost = addMessageHost({ show: (text) => shown.push(text), hide: () => undefined });
+    try {
+      const r = rig({ prefs: createFakePreferences({ [localePreferenceKey]: 'en' }) });
+      r.answer = () => 'down';
+      r.prefs.failWrites = true;
+      await r.outbox.save('a1', 10_000);
+      await r.outbox.save('a1', 20_000);
+      await r.outbox.save('b2', 5_000);
+      await settle();
+      expect(shown).toEqual(['This device could not keep your place to send it later']);
+      expect(stored(r)).toBeUndefined();
+      r.prefs.failWrites = false;
+      await r.outbox.save('a1', 30_000);
+      await settle();
+      expect(stored(r)).toBe('{"a1":{"ms":30000,"finished":false}}');
+      r.prefs.failWrites = true;
+      await r.outbox.save('a1', 40_000);
+      await settle();
+      expect(shown).toHaveLength(2);
+      // The report is still tried at once, and the server takes it once it answers.
+      r.answer = () => OK;
+      await r.outbox.save('a1', 50_000);
+      expect(sent(r).at(-1)).toBe('PUT users/me/progress/a1 {"positionMs":50000,"finished":false}');
+    } finally {
+      removeHost();
+    }
+  });
 
   it('keeps the latest report per item offline, in the place the item was first queued', async () => {
     const r = rig();

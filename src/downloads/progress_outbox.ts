@@ -8,7 +8,8 @@
 // order the items were first queued. It belongs to one sign-in (server address and user, in
 // `offline.progress.owner`) and is sent only under that sign-in; the queue of another sign-in waits
 // in `offline.progress.parked` until its user signs in there again. Every change of the stored queue
-// runs under one lock shared by all tabs.
+// runs under one lock shared by all tabs. When the device refuses to keep a report (its storage is
+// full), the user is told once, until the device keeps one again: the place is lost otherwise.
 import { wholeMilliseconds } from '../api/browse_query';
 import {
   decodeJson,
@@ -35,6 +36,8 @@ import {
   sharedPreferencesProvider,
   type BuildRef,
 } from '../state/providers';
+import { currentAppLocalizations } from '../l10n/locale_setting';
+import { showMessage } from '../widgets/show_message';
 import { deviceLocksProvider } from './device_storage';
 
 export const offlineProgressKey = 'offline.progress';
@@ -87,6 +90,8 @@ export class ProgressOutbox extends Notifier<ProgressOutbox> {
   private retryTimer: TimerHandle | undefined;
   /** The flush in progress in this tab; a new one waits for it, so that no report goes twice. */
   private flushing: Promise<void> = Promise.resolve();
+  /** Whether the user was told that a report could not be kept, since the last one that was. */
+  private toldNotKept = false;
 
   build(ref: BuildRef): ProgressOutbox {
     ref.onDispose(() => this.dispose());
@@ -111,6 +116,19 @@ export class ProgressOutbox extends Notifier<ProgressOutbox> {
     const run = this.flushing.then(() => this.flushOnce());
     this.flushing = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * The position of the item still waiting to be sent under the current sign-in: what was played on
+   * this device after anything the server, or a detail stored with a download, knows. None for an
+   * item without one, and for an e-book's reading position.
+   */
+  queuedPosition(itemId: string): { readonly positionMs: number; readonly finished: boolean } | undefined {
+    const owner = this.owner();
+    if (owner === undefined) return undefined;
+    const entry = this.queueOf(owner).get(itemId);
+    if (entry === undefined || typeof entry.locator === 'string') return undefined;
+    return { positionMs: numberOf(entry.ms) ?? 0, finished: entry.finished === true };
   }
 
   /** Stops retrying. */
@@ -158,11 +176,18 @@ export class ProgressOutbox extends Notifier<ProgressOutbox> {
   }
 
   private async queue(owner: Owner, itemId: string, entry: JsonObject): Promise<void> {
-    await this.locked(() => {
+    // Wrapped, so that the lock is held for the start of the write, not until the storage answers.
+    const { kept } = await this.locked(() => {
       const queue = this.take(owner);
       queue.set(itemId, entry);
-      this.store(queue);
+      return { kept: this.store(queue) };
     });
+    void kept.then(
+      () => {
+        this.toldNotKept = false;
+      },
+      () => this.tellNotKept(),
+    );
     if (this.retryTimer === undefined) {
       this.retryTimer = this.ref
         .read(clockProvider)
@@ -222,6 +247,15 @@ export class ProgressOutbox extends Notifier<ProgressOutbox> {
     );
   }
 
+  /** The queue of `owner` as stored, read without changing anything (see `take`). */
+  private queueOf(owner: Owner): Queue {
+    const prefs = this.ref.read(sharedPreferencesProvider);
+    const storedOwner = prefs.getString(offlineProgressOwnerKey);
+    const mine = ownerText(owner);
+    if (storedOwner === undefined || storedOwner === mine) return this.readQueue();
+    return queueFrom(queueFrom(decodeOrUndefined(prefs.getString(offlineProgressParkedKey))).get(mine));
+  }
+
   /**
    * The stored queue of `owner`. When the stored one belongs to another sign-in it is parked and
    * `owner`'s parked queue, if any, takes its place. Call under the lock.
@@ -251,14 +285,21 @@ export class ProgressOutbox extends Notifier<ProgressOutbox> {
     return own;
   }
 
-  /** Writes the queue, or removes the key when it is empty. */
-  private store(queue: Queue): void {
+  /** Writes the queue, or removes the key when it is empty; answers the write, which is not awaited. */
+  private store(queue: Queue): Promise<void> {
     const prefs = this.ref.read(sharedPreferencesProvider);
-    this.started(
+    const write =
       queue.size === 0
         ? prefs.remove(offlineProgressKey)
-        : prefs.setString(offlineProgressKey, encodeJson(queue)),
-    );
+        : prefs.setString(offlineProgressKey, encodeJson(queue));
+    this.started(write);
+    return write;
+  }
+
+  private tellNotKept(): void {
+    if (this.toldNotKept || !this.isAlive) return;
+    this.toldNotKept = true;
+    showMessage(currentAppLocalizations(this.ref).placeNotKept);
   }
 
   /** Preference writes are started, not waited for; a refused one leaves the old value. */

@@ -21,7 +21,7 @@ import { PageFooter } from '../widgets/page_bar';
 import { pageSizeProvider } from '../widgets/page_size';
 import { SortButton } from '../widgets/sort_button';
 import { sortProvider } from '../widgets/sort_provider';
-import { SearchField } from '../widgets/search_field';
+import { ListSearchRow } from '../widgets/paged_search_list';
 
 const LIBRARIES_SORT = { kind: 'libraries', scope: 'libraries' } as const;
 const CARD_HEIGHT = 88;
@@ -59,22 +59,18 @@ export function LibrariesView({ libraries, cardBuilder }: LibrariesViewProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1.5 }}>
-        <SearchField
-          value={text}
-          placeholder={l10n.librariesSearchHint}
-          testId="librariesSearch"
-          onChange={(value) => {
-            setText(value);
-            setPage(0);
-          }}
-          onClear={() => {
-            setText('');
-            setPage(0);
-          }}
-        />
-        <SortButton {...LIBRARIES_SORT} />
-      </Box>
+      <ListSearchRow
+        value={text}
+        placeholder={l10n.librariesSearchHint}
+        testId="librariesSearch"
+        onChange={(value) => {
+          setText(value);
+          setPage(0);
+        }}
+        trailing={<SortButton {...LIBRARIES_SORT} />}
+        // In line with the cards' margins.
+        spacing={{ px: 1.5, pt: 1.5, pb: 0 }}
+      />
       <LibraryKindChips
         present={present}
         selected={kinds}

@@ -27,7 +27,7 @@ import { contentRevisionProvider } from '../server/library_providers';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { useCloseRoute } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
-import { documentPickerProvider } from '../state/providers';
+import { pickPicture } from './pick_picture';
 import { confirm } from '../widgets/confirm';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
@@ -210,8 +210,8 @@ export function EditItemScreen({ item, narrators = [], onSaved }: EditItemScreen
   };
 
   const uploadCover = async () => {
-    const picked = await view.ref.read(documentPickerProvider).pickFile({ accept: 'image/*' });
-    if (!picked || !view.isMounted()) return;
+    const picked = await pickPicture(view);
+    if (!picked) return;
     await run((api) => api.uploadImage(item.id, 'primary', picked.bytes, picked.name, { overwrite: false }));
   };
 

@@ -144,7 +144,7 @@ describe('ImageChooserScreen', { timeout: 20_000 }, () => {
     'says when the identification information cannot be read for %s, and Retry carries on with it',
     async (_, start, picks) => {
       const picker = createFakeDocumentPicker();
-      picker.queue({ name: 'poster.png', bytes: new Uint8Array([1, 2, 3]) });
+      picker.queue({ name: 'poster.png', type: 'image/png', bytes: new Uint8Array([1, 2, 3]) });
       server.control.failNext({
         match: { path: 'items/m-harbour/identify/info' },
         status: 500,
@@ -169,6 +169,51 @@ describe('ImageChooserScreen', { timeout: 20_000 }, () => {
       fireEvent.click(screen.getByTestId('retryImageWrite'));
       await screen.findByTestId('replaceFileDialog');
       expect(picker.picks).toHaveLength(picks);
+      expect(server.control.log({ method: 'POST' })).toEqual([]);
+    },
+  );
+
+  const uploaders = [
+    [
+      'the image chooser',
+      () => <ImageChooserScreen item={itemOf('m-paper')} type="primary" />,
+      'uploadImage',
+    ],
+    [
+      'the metadata editor',
+      () => <EditItemScreen item={itemOf('al-soundings')} onSaved={() => undefined} />,
+      'uploadCover',
+    ],
+  ] as const;
+  const notPictures = [
+    [
+      'a text file',
+      { name: 'notes.txt', type: 'text/plain', bytes: new TextEncoder().encode('not a poster') },
+    ],
+    ['a file of no known type', { name: 'notes', type: '', bytes: new Uint8Array([1]) }],
+  ] as const;
+  it.each(
+    uploaders.flatMap(([where, screenOf, button]) =>
+      notPictures.map(([what, file]) => [where, what, screenOf, button, file] as const),
+    ),
+  )(
+    '%s offers image files, and refuses %s with its own message, uploading nothing',
+    async (_where, _what, screenOf, button, file) => {
+      const picker = createFakeDocumentPicker();
+      picker.queue(file);
+      const user = server.state.findUser('admin')!;
+      const { token } = server.state.signIn(user);
+      await mountScreen(screenOf(), {
+        preferences: {
+          server_url: server.url,
+          session: JSON.stringify({ user: server.state.userJson(user) }),
+        },
+        initialToken: token,
+        overrides: [overrideWithValue(documentPickerProvider, picker)],
+      });
+      fireEvent.click(await screen.findByTestId(button));
+      await screen.findByText('That file is not a picture: choose an image file');
+      expect(picker.picks).toEqual([{ accept: 'image/*' }]);
       expect(server.control.log({ method: 'POST' })).toEqual([]);
     },
   );

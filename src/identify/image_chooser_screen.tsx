@@ -21,7 +21,8 @@ import type { NorvaApi } from '../api/norva_api';
 import { useCloseRoute } from '../navigation/navigator';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { guardedCall } from '../server/guarded';
-import { documentPickerProvider, useWatch } from '../state/providers';
+import { useWatch } from '../state/providers';
+import { pickPicture } from './pick_picture';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -140,8 +141,8 @@ export function ImageChooserScreen({ item, type }: { item: Item; type: ImageType
   };
 
   const upload = async () => {
-    const picked = await view.ref.read(documentPickerProvider).pickFile();
-    if (!picked || !view.isMounted()) return;
+    const picked = await pickPicture(view);
+    if (!picked) return;
     await applyWrite((api, overwrite) =>
       api.uploadImage(item.id, type, picked.bytes, picked.name, { overwrite }),
     );

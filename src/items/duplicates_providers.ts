@@ -2,21 +2,31 @@
 // stands in, and the library the panel is filtered to.
 import { guarded } from '../server/guarded';
 import { futureFamily, futureProvider, stateProvider } from '../state/providers';
-import type { DuplicateReport } from '../api/models/duplicates';
+import type { DuplicateGroup, DuplicateReport } from '../api/models/duplicates';
+import { pageFamily, type ListPage, type PageKey } from '../widgets/paged_list';
 
-export interface DuplicatesKey {
+/** Which report the panel pages through: one library's or all, the private one or the server's. */
+export interface DuplicatesArgs {
   readonly library: string | undefined;
-  readonly page: number;
   readonly private: boolean;
-  readonly size: number;
 }
 
-export const duplicatesProvider = futureFamily(
-  (ref, key: DuplicatesKey) =>
-    guarded(ref, (api) =>
-      api.duplicates(key.size, { offset: key.page * key.size, libraryId: key.library, private: key.private }),
-    ),
-  { name: 'duplicatesProvider' },
+/** A page of the report: its groups are the page's items. */
+export interface DuplicatesPage extends ListPage<DuplicateGroup> {
+  readonly report: DuplicateReport;
+}
+
+/** One page of the report per load of the panel. */
+export const duplicatesProvider = pageFamily(
+  'duplicatesProvider',
+  async (api, { args, page, size }: PageKey<DuplicatesArgs>): Promise<DuplicatesPage> => {
+    const report = await api.duplicates(size, {
+      offset: page * size,
+      libraryId: args.library,
+      private: args.private,
+    });
+    return { items: report.groups, total: report.total, report };
+  },
 );
 
 /** Counts per library for the libraries tab; never the private report. */

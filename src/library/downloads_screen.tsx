@@ -31,6 +31,7 @@ import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';
 import type { Download } from '../downloads/download';
 import { downloadsListReadProvider, downloadsProvider } from '../downloads/downloads';
+import { offlineStartMs } from '../downloads/offline_resume';
 import { sendOfflineWork } from '../downloads/offline_work';
 import { openRoute } from '../navigation/route_table';
 
@@ -117,7 +118,7 @@ export function DownloadsScreen() {
         void openRoute(nav, 'plainReader', { item: detail.item });
         return;
       default:
-        void openRoute(nav, 'video', { detail, startMs: 0 });
+        void openRoute(nav, 'video', { detail, startMs: offlineStartMs(ref, detail.item) });
     }
   };
 

@@ -9,7 +9,7 @@ import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { Navigator } from '../navigation/navigator';
 import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
-import { AppStateProvider, createAppStore } from '../state/providers';
+import { AppStateProvider, createAppStore, type AppStore } from '../state/providers';
 import { createAppTheme } from '../widgets/theme';
 import { contentRevisionProvider } from '../server/library_providers';
 import { LibraryScreen } from './library_screen';
@@ -104,7 +104,16 @@ describe('LibraryScreen', () => {
     expect(document.activeElement).toBe(screen.getByTestId('pageNext'));
   });
 
-  it('asks again for the page that failed when Retry is pressed', async () => {
+  it.each<[string, (store: AppStore) => Promise<unknown>]>([
+    ['Retry is pressed', async () => fireEvent.click(await screen.findByRole('button', { name: 'Retry' }))],
+    [
+      'the app asks again for what failed (back online, in front again)',
+      async (store) => {
+        await screen.findByRole('button', { name: 'Retry' });
+        act(() => store.retryFailed());
+      },
+    ],
+  ])('asks again for the page that failed when %s', async (_, retry) => {
     titles = Array.from({ length: 45 }, (_, n) => `t${n}`);
     let failures = 1;
     server.respond((req) => {
@@ -114,9 +123,9 @@ describe('LibraryScreen', () => {
       const items = titles.slice(offset, offset + 20).map(item);
       return { status: 200, body: { items, total: titles.length } };
     });
-    await mount(() => screen.findByTestId('item-t0'), { page_size: '20' });
+    const store = await mount(() => screen.findByTestId('item-t0'), { page_size: '20' });
     fireEvent.click(screen.getByTestId('pageNext'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    await retry(store);
     await screen.findByTestId('item-t20');
     expect(itemCalls().map((r) => new URLSearchParams(r.rawQuery).get('offset'))).toEqual(['0', '20', '20']);
     expect(screen.getByTestId('pageRange')).toHaveTextContent('21–40 of 45');

@@ -25,13 +25,21 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useShowError } from '../widgets/show_error';
 import { SortButton } from '../widgets/sort_button';
 import { sortProvider } from '../widgets/sort_provider';
-import type { SortSpec } from '../widgets/sort_spec';
 import { CardGrid, useCardGrid } from './card_grid';
 import { ItemCard } from './item_card';
 import { LibraryKindIcon } from './library_kind_icon';
 import { contentRevisionProvider } from '../server/library_providers';
 import { SearchField } from '../widgets/search_field';
 import { openRoute } from '../navigation/route_table';
+import {
+  holdCount,
+  holdStart,
+  pageFamily,
+  usePagedList,
+  type Hold,
+  type ListPage,
+  type PageKey,
+} from '../widgets/paged_list';
 
 /** The pause after the last keystroke before a search goes to the server. */
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -40,15 +48,21 @@ export const QUEUE_PAGE = 200;
 /** ... until the queue holds at least this many. */
 export const QUEUE_CAP = 5000;
 
-interface PageState {
-  readonly items: readonly Item[];
-  readonly page: number;
-  readonly total: number;
-  readonly loading: boolean;
-  readonly error: unknown;
+interface LibraryArgs {
+  readonly libraryId: string;
+  readonly search: string;
+  readonly sort: string | undefined;
+  readonly seed: number | undefined;
 }
 
-const INITIAL: PageState = { items: [], page: 0, total: 0, loading: false, error: null };
+/** One server page of a library's grid per load. */
+export const libraryPagesProvider = pageFamily(
+  'libraryPagesProvider',
+  async (api, { args, page, size }: PageKey<LibraryArgs>): Promise<ListPage<Item>> => {
+    const answer = await api.listItems(size, { ...args, offset: page * size });
+    return { items: answer.items, total: answer.total ?? answer.items.length };
+  },
+);
 
 /** One library as a grid, one server page at a time, with search, sort and paging. */
 export function LibraryScreen({ library }: { library: Library }) {
@@ -62,77 +76,40 @@ export function LibraryScreen({ library }: { library: Library }) {
   const sortScope = { kind: library.kind, scope: library.id };
   const sortOf = sortProvider(sortScope);
 
-  const [state, setState] = useState<PageState>(INITIAL);
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState('');
-  const latest = useRef({ state, query });
-  latest.current = { state, query };
-  const generation = useRef(0);
+  const latestQuery = useRef(query);
   const mounted = useRef(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const searchTimer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
-  const grid = useCardGrid(scrollRef, library.kind, state.items);
+
+  const list = usePagedList({
+    pages: libraryPagesProvider,
+    // The page size and the sort as they are when the load starts.
+    read: () => {
+      const sort = store.read(sortOf);
+      return {
+        size: store.read(pageSizeProvider),
+        args: { libraryId: library.id, search: latestQuery.current, sort: sort.param, seed: sort.seedParam },
+      };
+    },
+    pastTheEnd: 'replace',
+    reloadOn: contentRevisionProvider,
+    onSignal: 'refresh',
+    keepOnFailure: true,
+  });
+  const grid = useCardGrid(scrollRef, library.kind, list.items);
   const { scrollToTop } = grid.windowed;
 
-  const listPage = useCallback(
-    (page: number, size: number, sort: SortSpec, search: string) =>
-      guardedCall(store, (client) =>
-        client.listItems(size, {
-          libraryId: library.id,
-          search,
-          offset: page * size,
-          sort: sort.param,
-          seed: sort.seedParam,
-        }),
-      ),
-    [store, library.id],
-  );
-
-  const load = useCallback(
-    async ({
-      page = 0,
-      inPlace = false,
-      search,
-    }: { page?: number; inPlace?: boolean; search?: string } = {}) => {
-      const mine = ++generation.current;
-      const current = () => mounted.current && generation.current === mine;
-      const size = store.read(pageSizeProvider);
-      const sort = store.read(sortOf);
-      const text = search ?? latest.current.query;
-      // The old cards leave in a render of their own, not in the press that sends the request. A new
-      // search has no count yet: its footer waits for the answer.
-      startTransition(() =>
-        setState((s) => ({
-          ...s,
-          loading: true,
-          error: null,
-          items: inPlace ? s.items : [],
-          total: search === undefined ? s.total : 0,
-        })),
-      );
-      try {
-        let fetched = page;
-        let answer = await listPage(fetched, size, sort, text);
-        let total = answer.total ?? answer.items.length;
-        // Past the end (items deleted meanwhile): show the last page there is instead of an empty one.
-        if (answer.items.length === 0 && total > 0 && fetched > 0) {
-          fetched = Math.floor((total - 1) / size);
-          answer = await listPage(fetched, size, sort, text);
-          total = answer.total ?? answer.items.length;
-        }
-        if (!current()) return;
-        // Rendered in slices between which the browser may draw: a page of cards is no single long
-        // task. Its end of loading comes with it, or the empty text would show for a moment.
-        startTransition(() => {
-          setState((s) => ({ ...s, items: answer.items, total, page: fetched, loading: false }));
-          if (!inPlace) scrollToTop();
-        });
-      } catch (error) {
-        // A retry asks again for the page that failed, not for the one shown before it.
-        if (current()) setState((s) => ({ ...s, error, loading: false, page: inPlace ? s.page : page }));
-      }
-    },
-    [store, sortOf, listPage, scrollToTop],
+  /** A new page, search or sort: the old cards leave in a render of their own, not in the press. */
+  const { load } = list;
+  const loadPage = useCallback(
+    (page: number, hold: Hold<ListPage<Item>> = holdCount) =>
+      startTransition(() => {
+        load({ page, hold });
+        scrollToTop();
+      }),
+    [load, scrollToTop],
   );
 
   useLayoutEffect(() => {
@@ -142,17 +119,9 @@ export function LibraryScreen({ library }: { library: Library }) {
     };
   }, []);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   useEffect(() => () => clock.clearTimeout(searchTimer.current), [clock]);
 
-  useListen(sortOf, () => void load());
-  useListen(contentRevisionProvider, () => {
-    const shown = latest.current.state;
-    if (shown.items.length > 0) void load({ page: shown.page, inPlace: true });
-  });
+  useListen(sortOf, () => loadPage(0));
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
@@ -160,8 +129,9 @@ export function LibraryScreen({ library }: { library: Library }) {
     searchTimer.current = clock.setTimeout(() => {
       const trimmed = text.trim();
       setQuery(trimmed);
-      latest.current = { ...latest.current, query: trimmed };
-      void load({ search: trimmed });
+      latestQuery.current = trimmed;
+      // A new search has no count yet: its footer waits for the answer.
+      loadPage(0, holdStart);
     }, SEARCH_DEBOUNCE_MS);
   };
 
@@ -171,7 +141,7 @@ export function LibraryScreen({ library }: { library: Library }) {
         await store.read(sharedPreferencesProvider).setBool('musicvideo_shuffle', shuffle);
       }
       const sort = store.read(sortOf);
-      const text = latest.current.query;
+      const text = latestQuery.current;
       const queue: Item[] = [];
       let offset = 0;
       while (queue.length < QUEUE_CAP) {
@@ -200,9 +170,9 @@ export function LibraryScreen({ library }: { library: Library }) {
   };
 
   const isMusicVideos = library.kind === 'musicvideos';
-  const { items, page, total, loading, error } = state;
+  const { items, page, total, loading, error } = list;
   const hasItems = items.length > 0;
-  const onPage = useCallback((index: number) => void load({ page: index }), [load]);
+  const onPage = useCallback((index: number) => loadPage(index), [loadPage]);
   const handlers = useRef({ onSearchChanged, playMusicVideos });
   handlers.current = { onSearchChanged, playMusicVideos };
   // The bars above the grid are the same from page to page: a press re-renders only what changes.
@@ -246,8 +216,8 @@ export function LibraryScreen({ library }: { library: Library }) {
   );
 
   let body;
-  if (error !== null && items.length === 0) {
-    body = <MessageView.error error={error} onRetry={() => void load({ page })} />;
+  if (error !== undefined && items.length === 0) {
+    body = <MessageView.error error={error} onRetry={list.retry} />;
   } else if (items.length === 0 && loading) {
     body = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -283,11 +253,7 @@ export function LibraryScreen({ library }: { library: Library }) {
     <SecureScope libraryId={library.id}>
       <Box data-testid="libraryScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {header}
-        <RefreshIndicator
-          onRefresh={() => load({ page, inPlace: true })}
-          scrollRef={scrollRef}
-          sx={{ flex: 1, minHeight: 0 }}
-        >
+        <RefreshIndicator onRefresh={list.refresh} scrollRef={scrollRef} sx={{ flex: 1, minHeight: 0 }}>
           <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
             <Box sx={{ flex: 1 }}>{body}</Box>
           </Box>

@@ -1,15 +1,6 @@
 // The screen of one memories library (or one of its albums): a server-paged grid of thumbnails under
 // month headers, folder mode, the filters, search, month jump and person filter, and the selection.
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -73,37 +64,48 @@ import {
   memoryDeletedProvider,
 } from '../items/memory_notifiers';
 import { albumsProvider, memoryFeaturesProvider } from './memory_providers';
-import { groupByKey, memoryColumns, monthHeadersOn, monthKeyOf, startOfNextMonth } from './memory_text';
+import { memoryColumns, monthHeadersOn, monthSections, startOfNextMonth } from './memory_text';
 import { addPicturesToAlbum, openAlbums, runAlbumMenu } from './albums';
 import { pickPerson } from './people_screen';
 import { openRoute, preloadRoute } from '../navigation/route_table';
+import {
+  holdAll,
+  pageFamily,
+  usePagedList,
+  type ListPage,
+  type PageKey,
+  type Shown,
+} from '../widgets/paged_list';
 
 /** The pause after the last keystroke before typed words go to the server. */
 export const MEMORY_SEARCH_DEBOUNCE_MS = 400;
 
-interface GridState {
-  readonly entries: readonly MemoryEntry[];
-  /** The page the next load asks for. */
-  readonly page: number;
-  /** The page whose entries are on screen: after a failed page change it is not `page`. */
-  readonly shownPage: number;
-  readonly total: number;
-  readonly folders: MemoryFolders | null;
-  readonly loading: boolean;
-  readonly error: unknown;
+interface MemoryListArgs {
+  /** The query with the stored order, and the folder in folder mode. */
+  readonly query: MemoryFilter;
+  readonly folders: boolean;
+  readonly pictures: boolean;
 }
 
-const FIRST_PAGE: GridState = {
-  entries: [],
-  page: 0,
-  shownPage: 0,
-  total: 0,
-  folders: null,
-  loading: false,
-  error: null,
-};
+interface MemoryListPage extends ListPage<MemoryEntry> {
+  readonly folders: MemoryFolders | null;
+}
+
+/** One page of a memories grid per load: the folder list in folder mode, and the pictures. */
+export const memoryPagesProvider = pageFamily(
+  'memoryPagesProvider',
+  async (api, { args, page, size }: PageKey<MemoryListArgs>): Promise<MemoryListPage> => {
+    const folders = args.folders ? await api.memoryFolders(args.query) : null;
+    // At the top of the folders there are no pictures to ask for.
+    const answer = args.pictures ? await api.listMemories(args.query, size, page * size) : EMPTY_PAGE;
+    return { items: answer.items, total: answer.total > 0 ? answer.total : answer.items.length, folders };
+  },
+);
 
 const EMPTY_PAGE = new MemoryPage({ items: [], total: 0 });
+
+/** A change of mode: not even the folders stay. */
+const holdNone = (): Shown<MemoryListPage> => ({ value: undefined, index: 0 });
 
 export interface MemoriesScreenProps {
   readonly library: Library;
@@ -139,7 +141,6 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
   const [album, setAlbum] = useState<MemoryAlbum | null>(openedAlbum ?? null);
   const [person, setPerson] = useState<Person | null>(null);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
-  const [grid, setGrid] = useState<GridState>(FIRST_PAGE);
   const [byFolder, setByFolder] = useState(false);
   const [folderPath, setFolderPath] = useState('');
   const [searching, setSearching] = useState(false);
@@ -147,104 +148,54 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
   const [search, setSearch] = useState('');
   const [width, setWidth] = useState(0);
 
-  // What a load reads when it sends its requests, after the generation was raised.
-  const latest = useRef({
-    filter,
-    byFolder,
-    folderPath,
-    page: 0,
-    entries: grid.entries,
-    searchInside,
-    selected,
-  });
-  latest.current = {
-    ...latest.current,
-    filter,
-    byFolder,
-    folderPath,
-    entries: grid.entries,
-    searchInside,
-    selected,
-  };
-  const generation = useRef(0);
-  const mounted = useRef(false);
+  // What a load reads when it sends its requests.
+  const latest = useRef({ filter, byFolder, folderPath, searchInside, selected });
+  latest.current = { ...latest.current, filter, byFolder, folderPath, searchInside, selected };
   const scrollRef = useRef<HTMLDivElement>(null);
   const debounce = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
 
-  const load = useCallback(async () => {
-    const mine = generation.current;
-    const current = () => mounted.current && generation.current === mine;
-    const size = store.read(pageSizeProvider);
-    const order = store.read(sortOf);
-    const { filter: f, byFolder: folderMode, folderPath: path, page } = latest.current;
-    const query = withOrder(folderMode ? f.copyWith({ folder: path }) : f, order);
-    setGrid((g) => ({ ...g, loading: true }));
-    let settled: Partial<GridState> = { loading: false };
-    try {
-      const folders = folderMode ? await guardedCall(store, (a) => a.memoryFolders(query)) : null;
-      const answer =
-        !folderMode || path !== ''
-          ? await guardedCall(store, (a) => a.listMemories(query, size, page * size))
-          : EMPTY_PAGE;
-      settled = {
-        entries: answer.items,
-        total: answer.total > 0 ? answer.total : answer.items.length,
-        folders,
-        error: null,
-        shownPage: page,
-        loading: false,
+  const grid = usePagedList({
+    pages: memoryPagesProvider,
+    read: () => {
+      const { filter: f, byFolder: folderMode, folderPath: path } = latest.current;
+      const query = withOrder(folderMode ? f.copyWith({ folder: path }) : f, store.read(sortOf));
+      return {
+        size: store.read(pageSizeProvider),
+        args: { query, folders: folderMode, pictures: !folderMode || path !== '' },
       };
-    } catch (error) {
-      if (!current()) return;
+    },
+    reloadOn: memoryDeletedProvider,
+    onSignal: 'restart',
+    onFailure: (error, shown) => {
       // With a page on screen the error view stays away: the bar says what went wrong.
-      if (latest.current.entries.length > 0) showErrorRef.current(error);
-      settled = { error, loading: false };
-    }
-    if (!current()) return;
-    // A page of tiles is rendered in slices between which the browser may run its own work.
-    startTransition(() => setGrid((g) => ({ ...g, ...settled })));
-  }, [store, sortOf]);
+      if ((shown.value?.items.length ?? 0) > 0) showErrorRef.current(error);
+    },
+  });
+  const { restart: reload, load } = grid;
+  const entries = grid.items;
+  const latestEntries = useRef(entries);
+  latestEntries.current = entries;
 
-  const reload = useCallback(() => {
-    generation.current++;
-    latest.current.page = 0;
-    latest.current.entries = [];
-    setGrid((g) => ({ ...g, entries: [], page: 0, shownPage: 0, total: 0, error: null }));
-    return load();
-  }, [load]);
-
+  // The previous page stays until the next one comes.
   const goToPage = (n: number) => {
-    generation.current++;
-    latest.current.page = n;
-    setGrid((g) => ({ ...g, page: n }));
+    load({ page: n, hold: holdAll });
     if (scrollRef.current) scrollRef.current.scrollTop = 0;
-    void load();
   };
 
   const apply = useCallback(
     (next: MemoryFilter) => {
       latest.current.filter = next;
       setFilter(next);
-      void reload();
+      reload();
     },
     [reload],
   );
   const change = (changes: MemoryFilterChanges) => apply(latest.current.filter.copyWith(changes));
 
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
   useEffect(() => () => clock.clearTimeout(debounce.current), [clock]);
-  useListen(sortOf, () => void reload());
-  useListen(memoryDeletedProvider, () => void reload());
+  useListen(sortOf, () => reload());
   useListen(memoryAlbumEditedProvider, (next) => {
-    if (next.albumId === latestAlbum.current?.id) void reload();
+    if (next.albumId === latestAlbum.current?.id) reload();
   });
 
   useLayoutEffect(() => {
@@ -268,15 +219,16 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
 
   const onTap = useCallback(
     (entry: MemoryEntry) => {
-      const { selected: chosen, entries } = latest.current;
+      const { selected: chosen } = latest.current;
+      const shown = latestEntries.current;
       if (chosen.size > 0) {
         toggle(entry.id);
         return;
       }
-      const index = entries.findIndex((e) => e.id === entry.id);
+      const index = shown.findIndex((e) => e.id === entry.id);
       if (index < 0) return;
       void openRoute(nav, 'memoryViewer', {
-        entries: [...entries],
+        entries: [...shown],
         index,
         library,
         album: latestAlbum.current ?? undefined,
@@ -295,13 +247,12 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
     latest.current.folderPath = '';
     setByFolder(on);
     setFolderPath('');
-    setGrid((g) => ({ ...g, folders: null }));
-    void reload();
+    load({ hold: holdNone });
   };
   const openFolder = (path: string) => {
     latest.current.folderPath = path;
     setFolderPath(path);
-    void reload();
+    reload();
   };
 
   // -- search
@@ -407,7 +358,7 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
     if (!view.isMounted()) return;
     setSelected(new Set());
     store.invalidate(albumsProvider(library.id));
-    await reload();
+    reload();
   };
 
   const albumMenu = async (action: 'rename' | 'delete') => {
@@ -422,16 +373,14 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
   // -- layout
 
   const headers = monthHeadersOn(sort, filter.like);
-  const groups = useMemo(
-    () => groupByKey(grid.entries, headers ? (e) => monthKeyOf(e.takenAt) : () => ''),
-    [grid.entries, headers],
-  );
+  const groups = useMemo(() => monthSections(entries, headers), [entries, headers]);
   const columns = memoryColumns(width);
 
-  const { entries, loading, error } = grid;
+  const { loading, error } = grid;
+  const folders = grid.shown.value?.folders ?? null;
   let main: ReactNode;
-  if (error !== null && entries.length === 0) {
-    main = <MessageView.error error={error} onRetry={() => void reload()} />;
+  if (error !== undefined && entries.length === 0) {
+    main = <MessageView.error error={error} onRetry={reload} />;
   } else if (entries.length > 0 || loading || byFolder) {
     main = (
       <>
@@ -446,7 +395,7 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
             byFolder ? (
               <FolderBar
                 path={folderPath}
-                folders={grid.folders}
+                folders={folders}
                 empty={entries.length === 0 && !loading}
                 onOpen={openFolder}
               />
@@ -555,7 +504,7 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
         >
           {main}
         </Box>
-        <PageFooter pageIndex={grid.shownPage} pageSize={pageSize} total={grid.total} onPage={goToPage} />
+        <PageFooter pageIndex={grid.page} pageSize={pageSize} total={grid.total} onPage={goToPage} />
       </Box>
     </SecureScope>
   );

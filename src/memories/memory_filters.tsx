@@ -30,7 +30,7 @@ import type { Tag } from '../api/models/tags';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { showDialogRoute, showSheetRoute, type CloseRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';
-import { monthLabel } from './memory_text';
+import { sectionLabel } from './memory_text';
 import { personLabel } from './people_screen';
 
 export interface ChipRowProps {
@@ -292,7 +292,7 @@ function MonthList({ months, close }: { months: readonly MemoryMonth[]; close: C
       </ListItemButton>
       {months.map((m) => (
         <ListItemButton key={m.month} data-testid={`jump-${m.month}`} onClick={() => close(m.month)}>
-          <ListItemText primary={monthLabel(m.month, l10n.localeName)} />
+          <ListItemText primary={sectionLabel(m.month, l10n)} />
           <Typography variant="body2">{m.count}</Typography>
         </ListItemButton>
       ))}

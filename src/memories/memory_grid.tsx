@@ -22,7 +22,7 @@ import type { NorvaApi } from '../api/norva_api';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { formatClock } from '../l10n/media_format';
 import { coverVersionOf } from '../items/memory_notifiers';
-import { memoryRows, monthLabel, type MemoryRow } from './memory_text';
+import { memoryRows, sectionLabel, type MemoryRow } from './memory_text';
 import { useGridFocus, type Cell, type ItemGrid } from '../widgets/grid_focus';
 import { useLongPress as useTileHold } from '../widgets/long_press';
 import { useWindowedRows, type WindowedRow } from '../widgets/windowed_rows';
@@ -257,7 +257,7 @@ export function MemorySections(props: MemorySectionsProps) {
             </div>
           );
         const size = groups.get(group)?.length ?? 0;
-        const label = group === '' ? undefined : monthLabel(group, l10n.localeName);
+        const label = group === '' ? undefined : sectionLabel(group, l10n);
         const heading = drawnRows.find((d) => rows[d.index]!.kind === 'month');
         const tileRows = drawnRows.filter((d) => rows[d.index]!.kind === 'tiles');
         return (

@@ -47,6 +47,7 @@ import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { addPicturesToAlbum } from './albums';
 import { memoryAlbumEditedProvider, memoryDeletedProvider } from '../items/memory_notifiers';
 import { albumsProvider, memoryInfoProvider } from './memory_providers';
+import { isUndated } from './memory_text';
 
 /** The text of where a memory's date came from; a source the app does not know is shown as it is. */
 export function sourceLabel(l10n: AppLocalizations, source: string): string {
@@ -114,7 +115,10 @@ function InfoContent(props: { id: string; info: MemoryInfo; library?: Library; a
   const l10n = useAppLocalizations();
   const view = useViewContext();
   const close = useCloseRoute();
-  const taken = `${formatDate(info.takenAt, l10n.localeName, 'yMMMMd', 'Hm')} · ${sourceLabel(l10n, info.dateSource)}`;
+  const date = isUndated(info.takenAt)
+    ? l10n.memoryDateUnknown
+    : formatDate(info.takenAt, l10n.localeName, 'yMMMMd', 'Hm');
+  const taken = `${date} · ${sourceLabel(l10n, info.dateSource)}`;
 
   const removeFromAlbum = async () => {
     if (!album) return;

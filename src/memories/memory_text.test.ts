@@ -5,14 +5,17 @@ import {
   monthHeadersOn,
   monthKeyOf,
   monthLabel,
+  monthSections,
+  sectionLabel,
   startOfNextMonth,
 } from './memory_text';
+import { loadAppLocalizations, type LocaleCode } from '../l10n/generated/app_localizations';
 
 describe('month keys and labels', () => {
   it.each([
     ['a UTC instant late on the last day stays in its month', Date.UTC(2024, 2, 31, 23, 59), '2024-03'],
-    ['an undated memory falls under January 1970', 0, '1970-01'],
-    ['an invalid date does not throw', Number.NaN, '1970-01'],
+    ['a memory without a date (the server gives the epoch) is undated', 0, 'undated'],
+    ['an invalid date does not throw, and is undated', Number.NaN, 'undated'],
   ])('%s', (_, ms, key) => {
     expect(monthKeyOf(new Date(ms))).toBe(key);
   });
@@ -35,8 +38,47 @@ describe('month keys and labels', () => {
     expect(startOfNextMonth(key)!.getTime() / 1000).toBe(seconds);
   });
 
+  it.each<[string, LocaleCode, string]>([
+    ['undated', 'en', 'Undated'],
+    ['undated', 'de', 'Ohne Datum'],
+    ['1970-01', 'ja', '日付なし'],
+    ['2024-03', 'en', 'March 2024'],
+  ])(
+    'the section %s reads in %s as %s: the epoch’s month is where undated pictures are counted',
+    async (key, code, label) => {
+      expect(sectionLabel(key, await loadAppLocalizations(code))).toBe(label);
+    },
+  );
+
   it('gives no instant for a key of another shape', () => {
     expect(startOfNextMonth('2024-00')).toBeUndefined();
+  });
+});
+
+describe('month sections', () => {
+  const at = (id: string, iso: string | null) => ({
+    id,
+    takenAt: iso === null ? new Date(0) : new Date(iso),
+  });
+  it.each([
+    [
+      'newest first',
+      [at('a', '2024-03-02'), at('b', '2024-03-01'), at('c', '2023-12-24'), at('u', null)],
+      { '2024-03': [0, 1], '2023-12': [2], undated: [3] },
+    ],
+    [
+      "the server's own order, with undated pictures among the dated",
+      [at('u', null), at('a', '2024-03-02'), at('v', null), at('c', '2023-12-24')],
+      { '2024-03': [1], '2023-12': [3], undated: [0, 2] },
+    ],
+  ])('put the undated pictures after every month, %s', (_, entries, sections) => {
+    const groups = monthSections(entries, true);
+    expect([...groups.keys()]).toEqual(Object.keys(sections));
+    expect(Object.fromEntries(groups)).toEqual(sections);
+  });
+
+  it('are one section without a heading while headings are off', () => {
+    expect([...monthSections([at('u', null), at('a', '2024-03-02')], false)]).toEqual([['', [0, 1]]]);
   });
 });
 

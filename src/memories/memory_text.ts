@@ -1,16 +1,26 @@
 // Texts and instants of the memories screens that come from server values: month keys and their
 // labels, the month after a chosen one, the headers rule, the grid's columns and its rows.
-import type { LocaleCode } from '../l10n/generated/app_localizations';
+import type { AppLocalizations, LocaleCode } from '../l10n/generated/app_localizations';
 import { intlLocaleFor } from '../l10n/date_format';
 import type { SortSpec } from '../widgets/sort_spec';
 
 const MONTH_KEY = /^(\d{4})-(\d{2})$/;
 
-/** "YYYY-MM" of an instant in UTC, the key of the month section a memory falls under. */
-export function monthKeyOf(takenAt: Date): string {
+/** The section of the pictures without a date, after every month. */
+export const UNDATED = 'undated';
+/** The month the server files pictures without a date under: theirs is the epoch. */
+const EPOCH_MONTH = '1970-01';
+
+/** Whether a memory's taken time is the server's mark of a picture without a date. */
+export function isUndated(takenAt: Date): boolean {
   const t = takenAt.getTime();
-  if (!Number.isFinite(t)) return '1970-01';
-  const d = new Date(t);
+  return t === 0 || !Number.isFinite(t);
+}
+
+/** "YYYY-MM" of an instant in UTC, the key of the month section a memory falls under, or `UNDATED`. */
+export function monthKeyOf(takenAt: Date): string {
+  if (isUndated(takenAt)) return UNDATED;
+  const d = new Date(takenAt.getTime());
   const year = String(d.getUTCFullYear()).padStart(4, '0');
   return `${year}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
 }
@@ -25,6 +35,14 @@ function parseMonth(key: string): { year: number; month: number } | undefined {
 }
 
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The heading of a section of the grid, or of a month of the month sheet: its month and year, and
+ * "Undated" for the pictures without a date (which the server counts under the epoch's month).
+ */
+export function sectionLabel(key: string, l10n: AppLocalizations): string {
+  return key === UNDATED || key === EPOCH_MONTH ? l10n.memoriesUndated : monthLabel(key, l10n.localeName);
+}
 
 /**
  * The month and year of a key in the language's own form ("March 2024"). A key the server sent in
@@ -61,6 +79,21 @@ export function monthHeadersOn(sort: SortSpec, like: string): boolean {
   if (like !== '') return false;
   const first = sort.keys[0];
   return first === undefined || (first.field === 'taken' && first.descending);
+}
+
+/** The grid's sections: the months in order of their first picture, the undated ones after them all. */
+export function monthSections<T extends { readonly takenAt: Date }>(
+  entries: readonly T[],
+  headers: boolean,
+): Map<string, number[]> {
+  if (!headers) return groupByKey(entries, () => '');
+  const groups = groupByKey(entries, (e) => monthKeyOf(e.takenAt));
+  const undated = groups.get(UNDATED);
+  if (undated) {
+    groups.delete(UNDATED);
+    groups.set(UNDATED, undated);
+  }
+  return groups;
 }
 
 /** Groups positions of entries by their key, groups in order of their first member. */

@@ -60,6 +60,7 @@ import {
   memoryFavoritesProvider,
 } from '../items/memory_notifiers';
 import { openRoute } from '../navigation/route_table';
+import { isUndated } from './memory_text';
 
 export const SLIDESHOW_MS = 5000;
 export const VIEW_AFTER_MS = 1000;
@@ -330,8 +331,10 @@ export function MemoryViewer({ entries, index, playlist = false, library, album 
     return <EmptyViewer onLeave={() => close(playlist ? true : undefined)} />;
   }
 
-  const title =
-    entry.takenAt.getTime() !== 0 ? formatDate(entry.takenAt, l10n.localeName, 'yMMMd', 'Hm') : entry.title;
+  // A picture without a date is named by its title where the date would stand.
+  const title = isUndated(entry.takenAt)
+    ? entry.title
+    : formatDate(entry.takenAt, l10n.localeName, 'yMMMd', 'Hm');
   const favorite = favoriteOf(favorites, entry);
   const slideLabel = slideshow ? l10n.slideshowPause : l10n.slideshowPlay;
   // The lesser actions fold into a menu on a narrow screen, so the date and Details always show.

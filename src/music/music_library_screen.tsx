@@ -14,13 +14,11 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Album from '@mui/icons-material/Album';
 import MusicNote from '@mui/icons-material/MusicNote';
 import PersonOutline from '@mui/icons-material/PersonOutline';
-import type { Item, ItemPage, Library } from '../api/models/items';
-import type { NorvaApi } from '../api/norva_api';
+import type { Item, Library } from '../api/models/items';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { contentRevisionProvider } from '../server/library_providers';
 import { SecureScope } from '../lock/secure_scope';
-import { guardedCall } from '../server/guarded';
-import { clockProvider, useAppStore, useListen, useWatch } from '../state/providers';
+import { clockProvider, useAppStore, useWatch } from '../state/providers';
 import { useGridColumns } from '../widgets/grid_columns';
 import { itemRows, useGridFocus } from '../widgets/grid_focus';
 import { MessageView } from '../widgets/message_view';
@@ -37,6 +35,7 @@ import { AlbumCard } from './album_card';
 import { PlaylistsTab } from './playlists_tab';
 import { TrackTile } from './track_tile';
 import { openRoute } from '../navigation/route_table';
+import { pageFamily, usePagedList, type ListPage, type PageKey } from '../widgets/paged_list';
 
 export const MUSIC_SEARCH_DEBOUNCE_MS = 350;
 const GRID_MAX_WIDTH = 170;
@@ -141,17 +140,15 @@ function SortedTab({ library, kind, query }: { library: Library; kind: SortKind;
   const { nav } = useViewContext();
   const sort = useWatch(sortProvider({ kind, scope: `${library.id}.${kind}` }));
   const setup = TAB_SETUP[kind];
-  const fetch = useCallback(
-    (api: NorvaApi, offset: number, limit: number) =>
-      api.listItems(limit, {
-        libraryId: library.id,
-        kind,
-        sort: sort.param,
-        seed: sort.seedParam,
-        search: query,
-        offset,
-        ...(kind === 'track' ? { recursive: true } : {}),
-      }),
+  const args = useMemo(
+    (): MusicListArgs => ({
+      libraryId: library.id,
+      kind,
+      sort: sort.param,
+      seed: sort.seedParam,
+      search: query,
+      ...(kind === 'track' ? { recursive: true } : {}),
+    }),
     [library.id, kind, sort, query],
   );
   const itemBuilder = (items: readonly Item[], index: number, width: number): ReactNode => {
@@ -176,7 +173,7 @@ function SortedTab({ library, kind, query }: { library: Library; kind: SortKind;
     <PagedItems
       key={`${setup.prefix}-${query}-${sort.encode()}`}
       testId={`${setup.prefix}List`}
-      fetch={fetch}
+      args={args}
       itemBuilder={itemBuilder}
       emptyIcon={setup.icon}
       grid={setup.grid}
@@ -184,45 +181,54 @@ function SortedTab({ library, kind, query }: { library: Library; kind: SortKind;
   );
 }
 
-interface PagedState {
-  readonly items: readonly Item[];
-  readonly page: number;
-  readonly total: number;
-  readonly loading: boolean;
-  readonly error: unknown;
+interface MusicListArgs {
+  readonly libraryId: string;
+  readonly kind: SortKind;
+  readonly sort: string | undefined;
+  readonly seed: number | undefined;
+  readonly search: string;
+  readonly recursive?: true;
 }
 
+/** One server page of a music tab per load. */
+export const musicPagesProvider = pageFamily(
+  'musicPagesProvider',
+  async (api, { args, page, size }: PageKey<MusicListArgs>): Promise<ListPage<Item>> => {
+    const answer = await api.listItems(size, { ...args, offset: page * size });
+    return { items: answer.items, total: answer.total ?? answer.items.length };
+  },
+);
+
 interface PagedItemsProps {
-  readonly fetch: (api: NorvaApi, offset: number, limit: number) => Promise<ItemPage>;
+  /** The tab's search and sort: a list is made anew for other ones. */
+  readonly args: MusicListArgs;
   readonly itemBuilder: (items: readonly Item[], index: number, cellWidth: number) => ReactNode;
   readonly emptyIcon: ComponentType<SvgIconProps>;
   readonly grid: boolean;
   readonly testId: string;
 }
 
-/** One server-paged list; only the newest of overlapping loads may change it. */
-function PagedItems({ fetch, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: PagedItemsProps) {
+/** One server-paged list. */
+function PagedItems({ args, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: PagedItemsProps) {
   const l10n = useAppLocalizations();
   const store = useAppStore();
   const pageSize = useWatch(pageSizeProvider);
-  const [state, setState] = useState<PagedState>({
-    items: [],
-    page: 0,
-    total: 0,
-    loading: false,
-    error: undefined,
+  const list = usePagedList({
+    pages: musicPagesProvider,
+    read: () => ({ args, size: store.read(pageSizeProvider) }),
+    pastTheEnd: 'replace',
+    reloadOn: contentRevisionProvider,
+    onSignal: 'refresh',
+    keepOnFailure: true,
   });
-  const generation = useRef(0);
-  const mounted = useRef(false);
-  const latest = useRef(state);
-  latest.current = state;
+  const { items } = list;
   const scrollRef = useRef<HTMLDivElement>(null);
   const columns = useGridColumns(scrollRef, GRID_MAX_WIDTH, GRID_SPACING, 2 * GRID_SPACING);
   const [width, setWidth] = useState(0);
   // Only the rows in view are drawn: a page holds up to 200 albums or songs.
   const listRef = useRef<HTMLDivElement>(null);
   const perRow = grid ? columns : 1;
-  const itemCount = state.items.length;
+  const itemCount = items.length;
   const rowCount = Math.ceil(itemCount / perRow);
   const kindOf = useCallback(() => (grid ? 'albums' : 'rows'), [grid]);
   const estimate = useCallback(() => (grid ? GRID_CELL_HEIGHT : LIST_ROW_ESTIMATE), [grid]);
@@ -233,55 +239,17 @@ function PagedItems({ fetch, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: 
     kindOf,
     estimate,
     gap: grid ? GRID_SPACING : 0,
-    content: state.items,
+    content: items,
   });
   const { scrollToTop } = windowed;
   const shape = useMemo(() => itemRows(itemCount, perRow), [itemCount, perRow]);
   const listKeys = useGridFocus(listRef, shape, windowed);
 
-  const load = useCallback(
-    async ({ page = 0, inPlace = false }: { page?: number; inPlace?: boolean } = {}) => {
-      const mine = ++generation.current;
-      const size = store.read(pageSizeProvider);
-      setState((s) => ({ ...s, loading: true, error: undefined, items: inPlace ? s.items : [] }));
-      const current = () => mounted.current && generation.current === mine;
-      try {
-        let fetched = page;
-        let answer = await guardedCall(store, (api) => fetch(api, fetched * size, size));
-        let total = answer.total ?? answer.items.length;
-        if (answer.items.length === 0 && total > 0 && fetched > 0) {
-          // The page lay past the end (the list shrank): the last page instead.
-          fetched = Math.floor((total - 1) / size);
-          answer = await guardedCall(store, (api) => fetch(api, fetched * size, size));
-          total = answer.total ?? answer.items.length;
-        }
-        if (!current()) return;
-        setState((s) => ({ ...s, items: answer.items, total, page: fetched }));
-        if (!inPlace) scrollToTop();
-      } catch (error) {
-        // An in-place reload that fails keeps what is shown; a retry asks again for the page that
-        // failed, not for the one shown before it.
-        if (current() && !inPlace) setState((s) => ({ ...s, error, page }));
-      } finally {
-        if (current()) setState((s) => ({ ...s, loading: false }));
-      }
-    },
-    [store, fetch, scrollToTop],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-    // The list is created anew (by its key) for another search or sort; it loads once when created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useListen(contentRevisionProvider, () => {
-    if (latest.current.items.length > 0) void load({ page: latest.current.page, inPlace: true });
-  });
+  const { load } = list;
+  const onPage = (page: number) => {
+    load({ page });
+    scrollToTop();
+  };
 
   useEffect(() => {
     const element = scrollRef.current;
@@ -292,16 +260,16 @@ function PagedItems({ fetch, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: 
   });
 
   let body: ReactNode;
-  if (state.error !== undefined && state.items.length === 0)
-    body = <MessageView.error error={state.error} onRetry={() => void load({ page: state.page })} />;
-  else if (state.items.length > 0) {
+  if (list.error !== undefined && itemCount === 0)
+    body = <MessageView.error error={list.error} onRetry={list.retry} />;
+  else if (itemCount > 0) {
     const cell = Math.max(0, (width - (columns - 1) * GRID_SPACING) / columns);
     body = (
       <>
         <RefreshIndicator
           testId={testId}
           scrollRef={scrollRef}
-          onRefresh={() => load({ page: state.page, inPlace: true })}
+          onRefresh={list.refresh}
           sx={{ flex: 1, minHeight: 0 }}
         >
           <Box sx={grid ? { p: `${GRID_SPACING}px` } : { pb: 1 }}>
@@ -330,7 +298,7 @@ function PagedItems({ fetch, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: 
                     }),
                   }}
                 >
-                  {state.items.slice(index * perRow, (index + 1) * perRow).map((item, col) => (
+                  {items.slice(index * perRow, (index + 1) * perRow).map((item, col) => (
                     <div
                       key={item.id}
                       role="listitem"
@@ -338,7 +306,7 @@ function PagedItems({ fetch, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: 
                       aria-setsize={itemCount}
                       data-cell={col}
                     >
-                      {itemBuilder(state.items, index * perRow + col, cell)}
+                      {itemBuilder(items, index * perRow + col, cell)}
                     </div>
                   ))}
                 </div>
@@ -346,15 +314,10 @@ function PagedItems({ fetch, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: 
             </div>
           </Box>
         </RefreshIndicator>
-        <PageFooter
-          pageIndex={state.page}
-          pageSize={pageSize}
-          total={state.total}
-          onPage={(page) => void load({ page })}
-        />
+        <PageFooter pageIndex={list.page} pageSize={pageSize} total={list.total} onPage={onPage} />
       </>
     );
-  } else if (state.loading)
+  } else if (list.loading)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />

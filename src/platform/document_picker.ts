@@ -4,6 +4,8 @@
 
 export interface PickedFile {
   readonly name: string;
+  /** The file's media type as the browser tells it from the file ("image/png"), empty when unknown. */
+  readonly type: string;
   readonly bytes: Uint8Array;
 }
 
@@ -33,7 +35,7 @@ export function createBrowserDocumentPicker(doc: Document = document): DocumentP
             return;
           }
           file.arrayBuffer().then(
-            (buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }),
+            (buffer) => resolve({ name: file.name, type: file.type, bytes: new Uint8Array(buffer) }),
             (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
           );
         });

@@ -7,6 +7,8 @@ import { createFakeProtectedStore } from '../platform/fake_protected_store';
 import { createAppStore } from '../state/providers';
 import { apiFactoryProvider, apiProvider } from './api_access';
 import { serverReturnProvider } from './server_reachability';
+import { createFakeLifecycle } from '../platform/fake_lifecycle';
+import { createFakeConnectivity } from '../platform/fake_connectivity';
 
 let server: CaptureServer;
 beforeAll(async () => {
@@ -22,6 +24,8 @@ const storeAt = (url: string, clock = createFakeClock()) =>
     preferences: createFakePreferences({ server_url: url, session: JSON.stringify({ user: ann.toJson() }) }),
     protectedStore: createFakeProtectedStore({ session_token: 't' }),
     initialToken: 't',
+    lifecycle: createFakeLifecycle(),
+    connectivity: createFakeConnectivity(),
   });
 
 describe("the server's return", () => {

@@ -4,11 +4,9 @@ import { createStore } from 'jotai/vanilla';
 import type { PreferenceStore } from '../platform/preferences';
 import type { ProtectedStore } from '../platform/protected_store';
 import { type Clock, systemClock } from '../platform/clock';
-import { createFakeLifecycle } from '../platform/fake_lifecycle';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { type Clipboard, createBrowserClipboard } from '../platform/clipboard';
 import type { Connectivity } from '../platform/connectivity';
-import { createFakeConnectivity } from '../platform/fake_connectivity';
 import { createBrowserDocumentPicker, type DocumentPicker } from '../platform/document_picker';
 import {
   type AppStoreDeps,
@@ -59,13 +57,9 @@ export class AppStore implements StoreCore {
   /** @internal */
   readonly overrides = new Map<unknown, Override>();
   readonly clock: Clock;
-  readonly lifecycle: AppLifecycle;
-  readonly connectivity: Connectivity;
 
   constructor(readonly deps: AppStoreDeps) {
     this.clock = deps.clock ?? systemClock;
-    this.lifecycle = deps.lifecycle ?? createFakeLifecycle();
-    this.connectivity = deps.connectivity ?? createFakeConnectivity();
     for (const { key, override } of deps.overrides ?? []) this.overrides.set(key, override);
     this[JOTAI].set(storeAtom, this);
   }
@@ -210,17 +204,15 @@ export const clockProvider: Provider<Clock> = derivedProvider((ref) => (ref as B
 });
 
 /** The app's lifecycle notifications (resumed, inactive, hidden, paused, detached). */
-export const appLifecycleProvider: Provider<AppLifecycle> = derivedProvider(
-  (ref) => (ref as BuildRefImpl).owner.lifecycle,
-  {
-    name: 'appLifecycleProvider',
-  },
+export const appLifecycleProvider: Provider<AppLifecycle> = injected(
+  'appLifecycleProvider',
+  (deps) => deps.lifecycle,
 );
 
 /** The device coming back online. */
-export const connectivityProvider: Provider<Connectivity> = derivedProvider(
-  (ref) => (ref as BuildRefImpl).owner.connectivity,
-  { name: 'connectivityProvider' },
+export const connectivityProvider: Provider<Connectivity> = injected(
+  'connectivityProvider',
+  (deps) => deps.connectivity,
 );
 
 /** Copying text to the clipboard. */

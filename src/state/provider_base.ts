@@ -289,11 +289,11 @@ export interface AppStoreDeps {
   /** The session token loaded from the protected store at start-up. */
   initialToken?: string;
   clock?: Clock;
-  /** The app's lifecycle; without one the store gets a still fake that stays resumed. */
+  /** The app's lifecycle; without it `appLifecycleProvider` throws. */
   lifecycle?: AppLifecycle;
   /** Copying text; the browser's clipboard unless given. */
   clipboard?: Clipboard;
-  /** The device's network returns; without one the store gets a fake that never reports one. */
+  /** The device's network returns; without it `connectivityProvider` throws. */
   connectivity?: Connectivity;
   overrides?: readonly ProviderOverride[];
 }
@@ -311,8 +311,6 @@ export interface StoreCore extends Ref {
   readonly overrides: Map<unknown, Override>;
   readonly deps: AppStoreDeps;
   readonly clock: Clock;
-  readonly lifecycle: AppLifecycle;
-  readonly connectivity: Connectivity;
 }
 
 export const storeAtom = atom<StoreCore | null>(null);

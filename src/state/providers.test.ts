@@ -1,6 +1,8 @@
 import { createFakeClock } from '../platform/fake_clock';
 import { createFakePreferences } from '../platform/fake_preferences';
 import {
+  appLifecycleProvider,
+  connectivityProvider,
   createAppStore,
   derivedProvider,
   futureFamily,
@@ -38,10 +40,13 @@ function watch<T>(store: AppStore, provider: Provider<T>) {
 }
 
 describe('injected platform stores', () => {
-  it('sharedPreferencesProvider fails without injection', () => {
-    expect(() => createAppStore().read(sharedPreferencesProvider)).toThrow(
-      'sharedPreferencesProvider not overridden',
-    );
+  // No stand-in is made up for a service start-up did not give: the fault shows where it is read.
+  it.each([
+    ['sharedPreferencesProvider', sharedPreferencesProvider],
+    ['appLifecycleProvider', appLifecycleProvider],
+    ['connectivityProvider', connectivityProvider],
+  ] as const)('%s fails without injection', (name, provider) => {
+    expect(() => createAppStore().read(provider as Provider<unknown>)).toThrow(`${name} not overridden`);
   });
 
   it('sharedPreferencesProvider gives the injected store', () => {

@@ -37,6 +37,34 @@ export function filterBySearch<T>(
   return items.filter((item) => foldForSearch(label(item)).includes(query));
 }
 
+/**
+ * The search row above a list searched on the device: the field with its clear button (which empties
+ * it through `onChange`), and what stands beside it (a sort button).
+ */
+export function ListSearchRow(props: {
+  readonly value: string;
+  readonly placeholder: string;
+  readonly testId: string;
+  readonly onChange: (text: string) => void;
+  readonly trailing?: ReactNode;
+  /** The row's own spacing (theme units), where the list under it has other margins. */
+  readonly spacing?: { readonly px?: number; readonly pt?: number; readonly pb?: number };
+}) {
+  const { onChange } = props;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, ...props.spacing }}>
+      <SearchField
+        value={props.value}
+        placeholder={props.placeholder}
+        testId={props.testId}
+        onChange={onChange}
+        onClear={() => onChange('')}
+      />
+      {props.trailing}
+    </Box>
+  );
+}
+
 /** A list held whole on the device, with a search that filters at every keystroke, paged. */
 export function PagedSearchList<T>(props: PagedSearchListProps<T>) {
   const { items, label, itemBuilder, header, bottomPadding = 0, onRefresh, transform } = props;
@@ -80,22 +108,16 @@ export function PagedSearchList<T>(props: PagedSearchListProps<T>) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-        <SearchField
-          value={text}
-          placeholder={l10n.searchHint}
-          testId="listSearch"
-          onChange={(value) => {
-            setText(value);
-            setPage(0);
-          }}
-          onClear={() => {
-            setText('');
-            setPage(0);
-          }}
-        />
-        {props.trailing}
-      </Box>
+      <ListSearchRow
+        value={text}
+        placeholder={l10n.searchHint}
+        testId="listSearch"
+        onChange={(value) => {
+          setText(value);
+          setPage(0);
+        }}
+        trailing={props.trailing}
+      />
       {props.belowSearch}
       {onRefresh ? (
         <RefreshIndicator onRefresh={onRefresh} scrollRef={scrollRef} sx={{ flex: 1, minHeight: 0 }}>

@@ -11,6 +11,8 @@ import { createFakeProtectedStore } from '../platform/fake_protected_store';
 import { AppStateProvider, createAppStore, type AppStore, type ProviderOverride } from '../state/providers';
 import { MessageBarHost } from './message_bar';
 import { createAppTheme } from './theme';
+import { createFakeLifecycle } from '../platform/fake_lifecycle';
+import { createFakeConnectivity } from '../platform/fake_connectivity';
 
 export interface Mounted {
   readonly store: AppStore;
@@ -39,6 +41,8 @@ export async function mountScreen(
     protectedStore: createFakeProtectedStore(),
     initialToken: opts.initialToken,
     clock: opts.clock,
+    lifecycle: createFakeLifecycle(),
+    connectivity: createFakeConnectivity(),
   });
   const nav = createNavigatorKey();
   render(

@@ -203,6 +203,11 @@ describe('two-step sign-in', () => {
       '000000',
       code,
     ]);
+    // Shown only now: Escape and a tap beside the dialog leave them on the screen; Done alone closes.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(4, 4);
+    expect(await page.locator('[data-route="twoStep"]').getAttribute('inert')).toBeNull();
+    expect(await codes.isVisible()).toBe(true);
     await page.getByTestId('twoStepDone').click();
     await codes.waitFor({ state: 'detached' });
 

@@ -3,14 +3,19 @@
 // deleting from the server's disk.
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './support/harness';
-import { checkScreen } from './support/layout';
+import { checkScreen, PHONE } from './support/layout';
 import { admin, signedIn } from './support/signed_in';
 
 const e2e = setupE2e();
 
-async function openFilm(itemId: string) {
+async function openFilm(itemId: string, more: { locale?: string; phone?: boolean } = {}) {
   const opened = await e2e.openApp({
-    preferences: { session: signedIn(e2e, admin).preference, 'home.tab': '1' },
+    preferences: {
+      session: signedIn(e2e, admin).preference,
+      'home.tab': '1',
+      ...(more.locale ? { locale: more.locale } : {}),
+    },
+    ...(more.phone ? { context: { viewport: PHONE } } : {}),
   });
   const { page } = opened;
   page.setDefaultTimeout(10_000);
@@ -32,11 +37,6 @@ describe('content management', () => {
     await page.getByTestId('identifySearch').click();
     await page.locator('[data-testid^="tmdb-"]').nth(1).waitFor();
     await checkScreen(page, 'identify');
-    await page.getByTestId('collectionNumber').fill('2a');
-    await page.getByTestId('collectionSave').click();
-    await page.getByTestId('collectionNumberRefused').waitFor();
-    await checkScreen(page, 'identify-number-refused');
-    expect(e2e.requests({ method: 'PATCH' })).toEqual([]);
     await page.locator('[data-testid^="tmdb-"]').nth(1).click();
     await page.getByTestId('identifyConfirmDialog').waitFor();
     await checkScreen(page, 'identify-confirm');
@@ -52,12 +52,40 @@ describe('content management', () => {
     expect(errors).toEqual([]);
   });
 
+  it('gives the collection name a row of its own on a phone, where its label reads whole', async () => {
+    const { page } = await openFilm('m-harbour', { locale: 'de', phone: true });
+    await page.getByTestId('identify').click();
+    const label = page.locator('label', { hasText: 'Name der Filmreihe' });
+    await label.waitFor();
+    expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    await checkScreen(page, 'identify-de', { sizes: [PHONE] });
+  });
+
+  it('refuses a collection number that is not a number under its row, and saves nothing', async () => {
+    const { page, errors } = await openFilm('m-harbour');
+    await page.getByTestId('identify').click();
+    await page.getByTestId('collectionNumber').fill('2a');
+    await page.getByTestId('collectionSave').click();
+    await page.getByTestId('collectionNumberRefused').waitFor();
+    await checkScreen(page, 'identify-number-refused');
+    expect(e2e.requests({ method: 'PATCH' })).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('uploads a poster picked on the device after asking whether to replace the one beside the film', async () => {
     const { page } = await openFilm('m-harbour');
     await page.getByTestId('identify').click();
     await page.getByTestId('choosePoster').click();
     await page.getByTestId('remoteImage-0').waitFor();
     await checkScreen(page, 'image-chooser');
+    // The chooser offers pictures; a file that is not one is refused before anything is sent.
+    const first = page.waitForEvent('filechooser');
+    await page.getByTestId('uploadImage').click();
+    const offered = await first;
+    expect(await offered.element().getAttribute('accept')).toBe('image/*');
+    await offered.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('a note') });
+    await page.getByText('That file is not a picture: choose an image file').waitFor();
+    expect(e2e.requests({ method: 'POST', path: 'items/m-harbour/images/primary' })).toEqual([]);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('uploadImage').click();
     await (
@@ -106,6 +134,11 @@ describe('content management', () => {
     await page.getByTestId('item-m-harbour').waitFor();
     await expect.poll(() => page.getByTestId('item-m-north').count()).toBe(0);
     expect(e2e.requests({ method: 'DELETE' }).map((r) => r.path)).toEqual(['/api/v1/items/m-north/content']);
+    // Nothing of the film is read once it is gone, while the lists that showed it are read again.
+    const requests = e2e.requests({});
+    const after = requests.slice(requests.findIndex((r) => r.method === 'DELETE') + 1);
+    expect(after.some((r) => r.method === 'GET' && r.path === '/api/v1/items')).toBe(true);
+    expect(after.filter((r) => r.path.includes('m-north')).map((r) => `${r.method} ${r.path}`)).toEqual([]);
   });
 
   it('leaves the page of a film whose title went while its poster stayed, once the failures are read', async () => {
@@ -114,10 +147,14 @@ describe('content management', () => {
     await page.getByTestId('deleteContentConfirm').click();
     await page.getByTestId('deleteFailure').waitFor();
     await checkScreen(page, 'delete-failed');
+    const read = e2e.requests({}).length;
     await page.getByTestId('deleteFailedOk').click();
     await expect.poll(() => page.getByTestId('itemDetailScreen').count()).toBe(0);
     await page.getByTestId('item-m-harbour').waitFor();
     await expect.poll(() => page.getByTestId('item-m-paper').count()).toBe(0);
+    // Once the page knows that the title is gone, nothing more of it is read.
+    const after = e2e.requests({}).slice(read);
+    expect(after.filter((r) => r.path.includes('m-paper')).map((r) => `${r.method} ${r.path}`)).toEqual([]);
     expect(await page.getByText(/no such item/).count()).toBe(0);
     // The refusal itself, and the page's own requests for a title that is gone.
     expect(errors.filter((e) => !/status of (404|409)/.test(e))).toEqual([]);

@@ -6,6 +6,8 @@ import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 import { openAdminScreen, openSignedIn } from './support/admin_page';
 import { viewer } from './support/signed_in';
+import { pullToRefresh } from './support/pull';
+import { taskArea } from '../../fixture-server/routes/tasks';
 
 const e2e = setupE2e();
 
@@ -61,6 +63,39 @@ describe('duplicates panel', () => {
     await page.getByTestId('duplicatesShowHidden').click();
     await page.getByTestId(`dupGroup-${FILMS_GROUP}`).waitFor();
     expect(e2e.requests({ method: 'DELETE', path: 'duplicates/dismissed' })).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('pulled down after a check has finished, reads the report again and shows what the check found', async () => {
+    const { page, errors } = await openAdminScreen(e2e);
+    await page.getByTestId('adminTab-duplicates').click();
+    await page.getByTestId(`dupGroup-${FILMS_GROUP}`).waitFor();
+    // Two copies of a film come into the library after its files were read.
+    const { items } = e2e.fixture.state.library;
+    const harbour = items.find((i) => i.id === 'm-harbour')!;
+    const file = { ...harbour.file!, name: 'late.mp4' };
+    items.push(
+      { ...structuredClone(harbour), id: 'late-1', title: 'Late copy', file },
+      { ...structuredClone(harbour), id: 'late-2', title: 'Late copy again', file },
+    );
+    const late = 'exact:lib-films|movie|late.mp4';
+    // The check stays in the queue until the test lets it finish.
+    const tasks = taskArea(e2e.fixture.state);
+    tasks.queueMs = 3_600_000;
+    await page.getByTestId('duplicatesCheck').click();
+    await page
+      .getByTestId('duplicatesPending')
+      .getByText('Files not read yet: 2.', { exact: false })
+      .waitFor();
+    expect(await page.getByTestId(`dupGroup-${late}`).count()).toBe(0);
+    tasks.tasks.find((t) => t.kind === 'duplicates')!.status = 'succeeded';
+    const reports = () => reportQueries().filter((q) => q.limit !== '1').length;
+    const before = reports();
+    await pullToRefresh(page, 'duplicatesList');
+    await page.getByTestId(`dupGroup-${late}`).waitFor();
+    expect(await groupEntries(page, late)).toEqual(['late-1-src', 'late-2-src']);
+    expect(reports()).toBe(before + 1);
+    expect(await page.getByTestId('duplicatesPending').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

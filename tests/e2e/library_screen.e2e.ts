@@ -6,6 +6,7 @@ import { growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e, type OpenAppOptions } from './support/harness';
 import { checkScreen, DESKTOP, PHONE } from './support/layout';
 import { scrollThrough } from './support/windowed';
+import { pullToRefresh } from './support/pull';
 
 const e2e = setupE2e();
 
@@ -56,14 +57,6 @@ const columnsOf = (page: Page) =>
       if (same >= 2) return now;
     }
   });
-
-async function pull(page: Page) {
-  const box = (await page.getByTestId('libraryGrid').boundingBox())!;
-  await page.mouse.move(box.x + 100, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 100, box.y + 180, { steps: 8 });
-  await page.mouse.up();
-}
 
 describe('library screen', () => {
   it('pages by the page size with the footer and asks the server for each page', async () => {
@@ -150,7 +143,7 @@ describe('library screen', () => {
     await page.getByTestId('pageRange').getByText('201–250 of 250').waitFor();
     const state = e2e.fixture.state.library;
     state.items = state.items.filter((i) => !/^gen-lib-films-(1[5-9]\d|2\d\d)$/.test(i.id));
-    await pull(page);
+    await pullToRefresh(page, 'libraryGrid');
     await page.getByTestId('pageRange').getByText('101–149 of 149').waitFor();
     expect(
       itemRequests('lib-films')

@@ -231,7 +231,7 @@ describe('selection', { timeout: 60_000 }, () => {
     expect(bodies('DELETE', 'albums/alb-summer/items')).toEqual([{ itemIds: ['ph-2'] }]);
     expect(lastQuery('memories').get('offset')).toBe('0');
     await top(page).getByTestId('back').click();
-    await page.getByTestId('album-alb-summer').getByText('1 pictures').waitFor();
+    await page.getByTestId('album-alb-summer').getByText('1 picture', { exact: true }).waitFor();
   });
 });
 
@@ -318,6 +318,22 @@ describe('memory viewer', { timeout: 60_000 }, () => {
 });
 
 describe('memory information sheet', { timeout: 60_000 }, () => {
+  it('names a picture without a date as such: its title in the viewer, "Date unknown" in its details, "Undated" in the months', async () => {
+    const { page, errors } = await openPhotos();
+    await page.getByTestId('memoriesJump').click();
+    const undated = page.getByTestId('monthSheet').locator('[data-testid^="jump-"]').last();
+    expect(await undated.textContent()).toBe('Undated1');
+    // The undated pictures are where that month leads.
+    await undated.click();
+    await page.getByTestId('monthSheet').waitFor({ state: 'detached' });
+    await page.getByTestId('memory-ph-7').click();
+    expect(await page.getByTestId('viewerDate').textContent()).toBe('scan_grandma.jpg');
+    await page.getByTestId('memoryInfo').click();
+    await page.getByTestId('infoDate').waitFor();
+    expect(await page.getByTestId('infoDate').textContent()).toMatch(/^Date unknown · /);
+    expect(errors).toEqual([]);
+  });
+
   it('shows the details, changes the date and deletes the file with the viewer closing', async () => {
     const { page } = await openPhotos();
     await page.getByTestId('memory-ph-1').click();
@@ -412,7 +428,7 @@ describe('memory information sheet', { timeout: 60_000 }, () => {
     await page.keyboard.press('Escape');
     await top(page).getByTestId('memory-ph-1').waitFor({ state: 'detached' });
     await top(page).getByTestId('back').click();
-    await page.getByTestId('album-alb-summer').getByText('1 pictures').waitFor();
+    await page.getByTestId('album-alb-summer').getByText('1 picture', { exact: true }).waitFor();
   });
 });
 

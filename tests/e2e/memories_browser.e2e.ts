@@ -78,11 +78,12 @@ describe('memories browser', { timeout: 60_000 }, () => {
       '2023-08',
       '2023-07',
       '2022-12',
-      '1970-01',
+      'undated',
     ]);
     expect(await page.getByTestId('month-2024-02').textContent()).toBe('February 2024');
+    expect(await page.getByTestId('month-undated').textContent()).toBe('Undated');
     expect(
-      await page.getByTestId('month-1970-01').locator('xpath=..').getByTestId('memory-ph-7').count(),
+      await page.getByTestId('month-undated').locator('xpath=..').getByTestId('memory-ph-7').count(),
     ).toBe(1);
     const badge = (id: string) => page.getByTestId(`memoryBadge-${id}`).textContent();
     expect([await badge('vid-1'), await badge('vid-2'), await badge('vid-3'), await badge('vid-4')]).toEqual([

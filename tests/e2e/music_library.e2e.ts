@@ -6,6 +6,7 @@ import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 import { scrollThrough } from './support/windowed';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
+import { pullToRefresh } from './support/pull';
 
 const e2e = setupE2e();
 
@@ -104,14 +105,6 @@ const trackOffsets = () =>
     .filter((q) => q.kind === 'track')
     .map((q) => q.offset);
 
-async function pull(page: Page, testId: string) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  await page.mouse.move(box.x + 100, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 100, box.y + 180, { steps: 8 });
-  await page.mouse.up();
-}
-
 describe('music library paging and sorting', () => {
   it('after songs went away, a refresh past the end shows the new last page', async () => {
     growSongs(50);
@@ -122,7 +115,7 @@ describe('music library paging and sorting', () => {
     const state = e2e.fixture.state.library;
     state.items = state.items.filter((i) => !/^gen-song-(3\d|4\d|50)$/.test(i.id));
     e2e.fixture.control.clearLog();
-    await pull(page, 'songsList');
+    await pullToRefresh(page, 'songsList');
     await page.getByTestId('pageRange').getByText('21–29 of 29').waitFor();
     expect(trackOffsets()).toEqual(['40', '20']);
   });
@@ -156,7 +149,7 @@ describe('music library paging and sorting', () => {
     const first = await songs();
     e2e.fixture.control.clearLog();
     e2e.fixture.control.delayNext({ ms: 1500, match: { method: 'GET', path: 'items' } });
-    await pull(page, 'songsList');
+    await pullToRefresh(page, 'songsList');
     await expect.poll(() => trackOffsets()).toEqual(['0']);
     await page.getByTestId('page-3').click();
     await page.getByTestId('pageRange').getByText('41–50 of 50').waitFor();
@@ -447,6 +440,10 @@ describe('playlists', () => {
     expect(await page.getByTestId('playlistSummary').textContent()).toMatch(/^3 items · /);
     expect(await page.getByTestId('playPlaylistVideos').textContent()).toBe('Play the videos (1)');
     await page.getByTestId('playlistPlayAll').waitFor();
+    // The summary stands apart from the buttons below it, not on their edge.
+    const summary = (await page.getByTestId('playlistSummary').boundingBox())!;
+    const play = (await page.getByTestId('playlistPlayAll').boundingBox())!;
+    expect(play.y - (summary.y + summary.height)).toBeGreaterThanOrEqual(8);
     await checkScreen(page, 'playlist');
     const before = await rowIds(page, 'en-');
     const drag = async (from: number, rows: number) => {
@@ -557,6 +554,10 @@ describe('playlists', () => {
     const { page } = await openMusicLibrary();
     await page.getByTestId('album-al-soundings').click();
     await page.getByTestId('addAllToPlaylist').click();
+    // Two songs and a film: counted as entries, not as songs.
+    await expect
+      .poll(() => page.getByRole('dialog').locator('[data-testid^="playlist-pl-evening-"]').textContent())
+      .toBe('Evening3 items');
     await page.getByTestId('newPlaylist').click();
     await page.getByTestId('playlistName').fill('Soundings mix');
     await page.getByTestId('savePlaylistName').click();

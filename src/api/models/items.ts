@@ -56,6 +56,15 @@ export class UserData {
   }
 }
 
+/**
+ * The position to resume an item from: none (0) for a position at or below zero, or past the end of
+ * an item whose run time is known. A stored detail and a position kept on the device read alike.
+ */
+export function resumePositionMs(positionMs: number, runtimeMs: number | undefined): number {
+  if (!Number.isFinite(positionMs) || positionMs <= 0) return 0;
+  return runtimeMs !== undefined && runtimeMs > 0 && positionMs > runtimeMs ? 0 : positionMs;
+}
+
 /** Another item by id and name (the artists of an item). */
 export class ItemRef {
   constructor(
@@ -199,8 +208,7 @@ const ITEM_DEFAULTS = {
 function readItem(r: JsonReader): ItemInit {
   const runtimeMs = r.opt('runtimeMs', durationMs);
   let userData = r.opt('userData', UserData.fromJson);
-  // A position past the end of the item is nothing to resume from.
-  if (userData && runtimeMs !== undefined && runtimeMs > 0 && userData.positionMs > runtimeMs)
+  if (userData && resumePositionMs(userData.positionMs, runtimeMs) !== userData.positionMs)
     userData = new UserData({ ...userData, positionMs: 0 });
   return {
     id: r.req('id', text),

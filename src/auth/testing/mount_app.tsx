@@ -22,6 +22,7 @@ import {
 } from '../../state/providers';
 import { MessageBarHost } from '../../widgets/message_bar';
 import { createAppTheme } from '../../widgets/theme';
+import { createFakeConnectivity } from '../../platform/fake_connectivity';
 
 export const testUser = User.fromJson({ id: 'u2', username: 'kid', isAdmin: false });
 
@@ -56,6 +57,7 @@ export async function mountApp(
     protectedStore: createFakeProtectedStore(),
     initialToken: user ? 'tok' : undefined,
     lifecycle,
+    connectivity: createFakeConnectivity(),
     clipboard,
     overrides: opts.overrides,
   });

@@ -14,6 +14,8 @@ import {
   type ProviderOverride,
 } from '../../state/providers';
 import { createAppTheme } from '../theme';
+import { createFakeLifecycle } from '../../platform/fake_lifecycle';
+import { createFakeConnectivity } from '../../platform/fake_connectivity';
 
 if (typeof window !== 'undefined' && !('PointerEvent' in window)) {
   class PointerEventStandIn extends MouseEvent {
@@ -59,6 +61,8 @@ export function renderWidget(
     clock,
     overrides: options.overrides,
     initialToken: options.initialToken,
+    lifecycle: createFakeLifecycle(),
+    connectivity: createFakeConnectivity(),
   });
   render(
     <AppStateProvider store={store}>

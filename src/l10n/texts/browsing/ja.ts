@@ -94,6 +94,7 @@ export const browsingJa: BrowsingTexts = {
   downloaded: 'このデバイスにあります',
   downloadStarted: (count) => plural(count, { one: 'ダウンロード中', other: `${count} 件をダウンロード中` }),
   removeDownload: 'このデバイスから削除',
+  placeNotKept: 'このデバイスに再生位置を保存できなかったため、後で送れません',
   removeDownloadTitle: 'ダウンロードを削除しますか？',
   removeDownloadBody: 'サーバーには残ります。削除されるのはこのデバイスのコピーだけです。',
   downloadsEmpty:

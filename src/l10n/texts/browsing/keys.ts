@@ -99,6 +99,8 @@ export interface BrowsingTexts {
   /** Plural: the one-form carries no number. */
   downloadStarted(count: number): string;
   readonly removeDownload: string;
+  /** Once, when the device's storage refused a playback position that the server could not take. */
+  readonly placeNotKept: string;
   readonly removeDownloadTitle: string;
   readonly removeDownloadBody: string;
   readonly downloadsEmpty: string;

@@ -93,6 +93,7 @@ export const browsingTh: BrowsingTexts = {
   downloaded: 'อยู่ในอุปกรณ์นี้',
   downloadStarted: (count) => `กำลังดาวน์โหลด ${count} รายการ`,
   removeDownload: 'นำออกจากอุปกรณ์นี้',
+  placeNotKept: 'อุปกรณ์นี้เก็บตำแหน่งที่คุณค้างไว้เพื่อส่งภายหลังไม่ได้',
   removeDownloadTitle: 'นำรายการที่ดาวน์โหลดออกไหม',
   removeDownloadBody: 'รายการยังอยู่บนเซิร์ฟเวอร์ จะนำออกเฉพาะสำเนาบนอุปกรณ์นี้',
   downloadsEmpty:

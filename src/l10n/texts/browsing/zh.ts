@@ -93,6 +93,7 @@ export const browsingZh: BrowsingTexts = {
   downloaded: '已在此设备上',
   downloadStarted: (count) => plural(count, { one: '正在下载', other: `正在下载 ${count} 项` }),
   removeDownload: '从此设备移除',
+  placeNotKept: '此设备无法保存你的进度以便稍后发送',
   removeDownloadTitle: '移除下载内容？',
   removeDownloadBody: '服务器上的内容保留；只移除此设备上的副本。',
   downloadsEmpty: '还没有下载任何内容。在电影、歌曲和有声书的页面上下载后，无需服务器即可播放。',

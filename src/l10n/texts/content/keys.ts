@@ -49,6 +49,8 @@ export interface ContentTexts {
   readonly noText: string;
   readonly noImages: string;
   readonly uploadImage: string;
+  /** When a file chosen for a poster, backdrop or cover is not a picture; nothing is uploaded. */
+  readonly notAPicture: string;
   readonly replaceFileTitle: string;
   readonly keepFileBeside: string;
   readonly replaceFileBeside: string;

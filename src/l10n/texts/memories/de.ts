@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { MemoriesTexts } from './keys';
 
 export const memoriesDe: MemoriesTexts = {
@@ -24,6 +25,8 @@ export const memoriesDe: MemoriesTexts = {
   memoriesFolderTop: 'Alle Ordner',
   memoriesFolderUp: 'Einen Ordner nach oben',
   memoriesNewest: 'Zurück zu den neuesten',
+  memoriesUndated: 'Ohne Datum',
+  memoryDateUnknown: 'Datum unbekannt',
   memoriesCamera: 'Kamera',
   memoriesTag: 'Tag',
   memoriesAnyTag: 'Beliebiger Tag',
@@ -38,7 +41,7 @@ export const memoriesDe: MemoriesTexts = {
   albumDeleteBody: 'Die Bilder bleiben in der Bibliothek; nur das Album wird gelöscht.',
   albumNew: 'Neues Album',
   albumsEmpty: 'Noch keine Alben. Lege eines an, um Bilder zu sammeln.',
-  albumCount: (pictures) => `${pictures} Bilder`,
+  albumCount: (pictures) => plural(pictures, { one: '1 Bild', other: `${pictures} Bilder` }),
   albumRename: 'Album ändern',
   albumName: 'Name',
   albumShared: 'Mit allen geteilt',

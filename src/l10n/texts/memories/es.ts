@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { MemoriesTexts } from './keys';
 
 export const memoriesEs: MemoriesTexts = {
@@ -23,6 +24,8 @@ export const memoriesEs: MemoriesTexts = {
   memoriesFolderTop: 'Todas las carpetas',
   memoriesFolderUp: 'Subir una carpeta',
   memoriesNewest: 'Volver a lo más reciente',
+  memoriesUndated: 'Sin fecha',
+  memoryDateUnknown: 'Fecha desconocida',
   memoriesCamera: 'Cámara',
   memoriesTag: 'Etiqueta',
   memoriesAnyTag: 'Cualquier etiqueta',
@@ -37,7 +40,7 @@ export const memoriesEs: MemoriesTexts = {
   albumDeleteBody: 'Las imágenes se quedan en la biblioteca; solo se elimina el álbum.',
   albumNew: 'Nuevo álbum',
   albumsEmpty: 'Aún no hay álbumes. Crea uno para reunir imágenes.',
-  albumCount: (pictures) => `${pictures} imágenes`,
+  albumCount: (pictures) => plural(pictures, { one: '1 imagen', other: `${pictures} imágenes` }),
   albumRename: 'Cambiar el álbum',
   albumName: 'Nombre',
   albumShared: 'Compartido con todos',

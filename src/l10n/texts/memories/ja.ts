@@ -23,6 +23,8 @@ export const memoriesJa: MemoriesTexts = {
   memoriesFolderTop: 'すべてのフォルダー',
   memoriesFolderUp: '1 つ上のフォルダー',
   memoriesNewest: '最新に戻る',
+  memoriesUndated: '日付なし',
+  memoryDateUnknown: '日付不明',
   memoriesCamera: 'カメラ',
   memoriesTag: 'タグ',
   memoriesAnyTag: 'すべてのタグ',

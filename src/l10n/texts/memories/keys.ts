@@ -26,6 +26,10 @@ export interface MemoriesTexts {
   readonly memoriesFolderTop: string;
   readonly memoriesFolderUp: string;
   readonly memoriesNewest: string;
+  /** The heading of the pictures without a date, after every month. */
+  readonly memoriesUndated: string;
+  /** In place of the date of a picture without one. */
+  readonly memoryDateUnknown: string;
   // Browser: filter dialog
   readonly memoriesCamera: string;
   readonly memoriesTag: string;

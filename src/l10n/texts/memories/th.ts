@@ -22,6 +22,8 @@ export const memoriesTh: MemoriesTexts = {
   memoriesFolderTop: 'ทุกโฟลเดอร์',
   memoriesFolderUp: 'ขึ้นไปหนึ่งโฟลเดอร์',
   memoriesNewest: 'กลับไปที่ล่าสุด',
+  memoriesUndated: 'ไม่มีวันที่',
+  memoryDateUnknown: 'ไม่ทราบวันที่',
   memoriesCamera: 'กล้อง',
   memoriesTag: 'Tag',
   memoriesAnyTag: 'Tag ใดก็ได้',

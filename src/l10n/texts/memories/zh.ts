@@ -25,6 +25,8 @@ export const memoriesZh: MemoriesTexts = {
   memoriesFolderTop: '所有文件夹',
   memoriesFolderUp: '上一级文件夹',
   memoriesNewest: '回到最新',
+  memoriesUndated: '无日期',
+  memoryDateUnknown: '日期未知',
   memoriesCamera: '相机',
   memoriesTag: '标签',
   memoriesAnyTag: '任意标签',
