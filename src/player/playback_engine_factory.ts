@@ -25,8 +25,3 @@ export const playbackEngineFactoryProvider = derivedProvider<() => PlaybackEngin
 export const deviceProfileProvider = derivedProvider<DeviceProfile | null>(() => browserDeviceProfile(), {
   name: 'deviceProfileProvider',
 });
-
-/** The start-up decoding check: the browser's own decoders need none. */
-export function verifyDecoding(): Promise<void> {
-  return Promise.resolve();
-}
