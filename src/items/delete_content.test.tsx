@@ -11,7 +11,7 @@ import type { NavigatorController } from '../navigation/navigator';
 import type { Ref } from '../state/providers';
 import { deleteDialogRules, deleteFromDisk, deleteManyFromDisk, StoredAt } from './delete_content';
 import { contentRevisionProvider } from '../server/library_providers';
-import { apiRequests, mountSignedIn, type SignedInMount } from './testing/stand_in_mount';
+import { apiRequests, mountSignedIn, type SignedInMount } from '../library/testing/stand_in_mount';
 
 let server: FixtureServer;
 beforeAll(async () => {
