@@ -78,7 +78,7 @@ export class FixtureState {
       isAdmin: u.isAdmin,
       totpEnabled: u.totpEnabled,
       privateRoot: u.privateRoot,
-      libraryIds: u.libraryIds ?? [],
+      libraryIds: u.libraryIds,
       maxRating: u.maxRating,
       allowUnrated: u.allowUnrated,
       dailyLimitMinutes: u.dailyLimitMinutes,
