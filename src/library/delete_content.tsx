@@ -3,6 +3,7 @@
 // and afterwards every list that may show the item fetching again. When the server could delete only
 // some files it names each remaining one with its reason.
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -19,7 +20,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { guardedCall } from '../server/guarded';
 import { useWatch, type Ref } from '../state/providers';
-import type { NavigatorController } from '../navigation/navigator';
+import type { AppRoute, NavigatorController } from '../navigation/navigator';
 import { currentAppLocalizations } from '../l10n/locale_setting';
 import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
@@ -84,17 +85,25 @@ export async function deleteFromDisk(
       await showFailures(view, DeleteFailure.of(error.details));
       // The title went although some of its files stayed: the page has nothing left to show.
       if (!(await gone)) return;
+      if (shown() && (options.leave ?? true)) leaveNow(view.nav, callingRoute);
       invalidateAfterDelete(view.ref);
-      if (shown() && (options.leave ?? true)) view.nav.removeRoute(callingRoute);
       return;
     }
     if (shown()) showError(view.l10n, error);
     return;
   }
+  const stillShown = shown();
+  if (stillShown && (options.leave ?? true)) leaveNow(view.nav, callingRoute);
   invalidateAfterDelete(view.ref);
-  if (!shown()) return;
-  showMessage(view.l10n.deleteContentDone);
-  if (options.leave ?? true) view.nav.removeRoute(callingRoute);
+  if (stillShown) showMessage(view.l10n.deleteContentDone);
+}
+
+/**
+ * Closes the page of an item that is gone before the lists fetch again: drawn a moment longer, it would
+ * ask the server once more for the item, its files and its children.
+ */
+function leaveNow(nav: NavigatorController, route: AppRoute): void {
+  flushSync(() => nav.removeRoute(route));
 }
 
 /** Whether the item's detail, fetched again, says that the server no longer has it. */

@@ -35,6 +35,8 @@ export interface PlayerDeps {
   readonly l10n: () => AppLocalizations;
   /** Reports a position through the app's progress outbox; never rejects. */
   saveProgress(itemId: string, positionMs: number, finished: boolean): Promise<void>;
+  /** The item's seek-preview layout, or null when it has none; the server is asked once per item. */
+  trickplay(itemId: string): Promise<TrickplayManifest | null>;
   /** A playable address of the complete download of the source, or null. */
   localFile(itemId: string, sourceId: string | undefined): string | null;
   /** The device levels of brightness and sound, 0..100 with 50 as the file is. */

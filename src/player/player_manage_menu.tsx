@@ -36,6 +36,7 @@ import { showMessage } from '../widgets/message_bar';
 import { showError } from '../widgets/show_error';
 import { controlMarker } from './focus_moves';
 import type { PlayerController, PlayerSnapshot } from './player_controller';
+import { trickplayCacheProvider } from './trickplay_cache';
 
 export type ManageValue = 'cover' | 'resetCover' | 'backdrop' | 'previews' | 'restartVideo' | 'restartServer';
 
@@ -169,6 +170,8 @@ async function runManage(
     case 'previews':
       return caught(async () => {
         await guardedCall(store, (api) => api.makeTrickplay(id));
+        // Once made, the previews show from the next play on.
+        store.read(trickplayCacheProvider).forget(id);
         store.invalidate(tasksProvider);
         if (controller.isOpen) showMessage(l10n.previewsQueued);
       });

@@ -194,7 +194,7 @@ export class PlayerOpening {
     if (!core.still(detail)) return;
     this.parts.controls.scheduleHide();
     this.parts.tracks.selectForced();
-    core.api.getTrickplay(detail.item.id).then(
+    core.deps.trickplay(detail.item.id).then(
       (manifest) => {
         if (!core.still(detail)) return;
         core.trickplay = manifest;

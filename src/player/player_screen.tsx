@@ -54,6 +54,7 @@ import { PlayerControls } from './player_controls';
 import { deviceProfileProvider, playbackEngineFactoryProvider } from './playback_engine_factory';
 import { cueTextAt } from './subtitles';
 import { playerReports } from './player_reports';
+import { trickplayCacheProvider } from './trickplay_cache';
 import { handlePlayerKey, useFocusBackAfterPointer } from './player_keys';
 import { controlMarker } from './focus_moves';
 
@@ -89,6 +90,7 @@ function makeDeps(
     profile: store.read(deviceProfileProvider),
     l10n,
     saveProgress: reports.save,
+    trickplay: (itemId) => store.read(trickplayCacheProvider).get(itemId),
     localFile: reports.localFile,
     levels: () => ({
       brightness: store.read(videoBrightnessProvider),

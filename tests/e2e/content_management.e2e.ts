@@ -120,6 +120,11 @@ describe('content management', () => {
     await page.getByTestId('item-m-harbour').waitFor();
     await expect.poll(() => page.getByTestId('item-m-north').count()).toBe(0);
     expect(e2e.requests({ method: 'DELETE' }).map((r) => r.path)).toEqual(['/api/v1/items/m-north/content']);
+    // Nothing of the film is read once it is gone, while the lists that showed it are read again.
+    const requests = e2e.requests({});
+    const after = requests.slice(requests.findIndex((r) => r.method === 'DELETE') + 1);
+    expect(after.some((r) => r.method === 'GET' && r.path === '/api/v1/items')).toBe(true);
+    expect(after.filter((r) => r.path.includes('m-north')).map((r) => `${r.method} ${r.path}`)).toEqual([]);
   });
 
   it('leaves the page of a film whose title went while its poster stayed, once the failures are read', async () => {
@@ -128,10 +133,14 @@ describe('content management', () => {
     await page.getByTestId('deleteContentConfirm').click();
     await page.getByTestId('deleteFailure').waitFor();
     await checkScreen(page, 'delete-failed');
+    const read = e2e.requests({}).length;
     await page.getByTestId('deleteFailedOk').click();
     await expect.poll(() => page.getByTestId('itemDetailScreen').count()).toBe(0);
     await page.getByTestId('item-m-harbour').waitFor();
     await expect.poll(() => page.getByTestId('item-m-paper').count()).toBe(0);
+    // Once the page knows that the title is gone, nothing more of it is read.
+    const after = e2e.requests({}).slice(read);
+    expect(after.filter((r) => r.path.includes('m-paper')).map((r) => `${r.method} ${r.path}`)).toEqual([]);
     expect(await page.getByText(/no such item/).count()).toBe(0);
     // The refusal itself, and the page's own requests for a title that is gone.
     expect(errors.filter((e) => !/status of (404|409)/.test(e))).toEqual([]);

@@ -111,6 +111,26 @@ describe('video player', () => {
   });
 });
 
+describe('seek previews', () => {
+  it('asks once whether a film has any, however often it is played', { timeout: 60_000 }, async () => {
+    const { page, errors } = await openFilm('m-north');
+    const reports = () => e2e.requests({ method: 'PUT', path: 'users/me/progress/m-north' }).length;
+    for (let play = 0; play < 2; play++) {
+      const reported = reports();
+      await playFromDetail(page, 'm-north');
+      await playedSeconds(page, 0.5);
+      await page.getByTestId('playerBack').click();
+      await page.getByTestId('playButton').waitFor();
+      // The player reported where it stopped: what it asked before has reached the stand-in.
+      await expect.poll(reports).toBeGreaterThan(reported);
+      await page.getByTestId('detailBack').click();
+      await page.getByTestId('homeScreen').waitFor();
+    }
+    expect(e2e.requests({ method: 'GET', path: 'items/m-north/trickplay' })).toHaveLength(1);
+    expect(unexpected(errors)).toEqual([]);
+  });
+});
+
 describe('a decision the server takes long over', () => {
   it('shows the controls over the wait, and Back leaves before the answer', async () => {
     // The server prepares a conversion longer than this test runs.

@@ -223,6 +223,7 @@ export async function harness(
       saved.push({ itemId, positionMs, finished });
       return Promise.resolve();
     },
+    trickplay: (itemId: string) => api.getTrickplay(itemId),
     localFile: () => options.localFile ?? null,
     levels: () => ({ brightness: 50, volume: 50 }),
     autoHideSeconds: () => options.autoHide ?? 0,
