@@ -18,7 +18,7 @@ const rooms = [
   ['navigation', 'offline', 'server'],
   ['widgets'],
   ['downloads'],
-  ['audio'],
+  ['audio', 'device'],
   ['lock', 'parental', 'tags'],
   ['items'],
   // The features, in rungs.

@@ -29,7 +29,7 @@ export default defineConfig({
       afterStart: [
         'src/app_routes.tsx',
         'src/offline/register_worker.ts',
-        'src/settings/orientation_gate.tsx',
+        'src/device/orientation_gate.tsx',
         'src/widgets/press_hint.tsx',
         'src/widgets/message_bar.tsx',
         'src/widgets/tooltip.tsx',

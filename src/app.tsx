@@ -43,7 +43,7 @@ installRoutes(() => import('./app_routes').then((m) => m.appRoutes));
 // the start may show the lock.
 const later = { afterStart: true } as const;
 const OrientationWatch = lazyPart(
-  () => import('./settings/orientation_gate').then((m) => m.OrientationWatch),
+  () => import('./device/orientation_gate').then((m) => m.OrientationWatch),
   later,
 );
 const PressHintWatch = lazyPart(() => import('./widgets/press_hint').then((m) => m.PressHintWatch), later);

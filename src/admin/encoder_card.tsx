@@ -10,9 +10,9 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { GpuType, ServerSettings, SettingsUpdate } from '../api/models/server_settings';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { settingsProvider } from '../server/library_providers';
-import { useWatch } from '../state/providers';
+import { useAppLocalizations } from '../l10n/localizations_scope';
 import { SwitchRow } from './admin_dialog';
-import { ChoiceMenu, SettingsCard, useCardAction } from './settings_card';
+import { ChoiceMenu, ServerSettingsCard, SettingsCard, useCardAction } from './settings_card';
 
 const ENCODER_LABELS: Readonly<Record<string, string>> = {
   h264_nvenc: 'NVIDIA (NVENC)',
@@ -54,8 +54,12 @@ function StatusIcon({ status }: { status: string }) {
 }
 
 export function EncoderSettings() {
-  const settings = useWatch(settingsProvider).value;
-  return settings === undefined ? null : <EncoderCard settings={settings} />;
+  const l10n = useAppLocalizations();
+  return (
+    <ServerSettingsCard testId="encoderCard" title={l10n.conversionTitle}>
+      {(settings) => <EncoderCard settings={settings} />}
+    </ServerSettingsCard>
+  );
 }
 
 function EncoderCard({ settings }: { settings: ServerSettings }) {

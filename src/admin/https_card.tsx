@@ -19,12 +19,13 @@ import type { TlsSettings } from '../api/models/tls';
 import { tlsProvider } from '../server/library_providers';
 import { serverUrlProvider } from '../server/server_url';
 import { guardedCall } from '../server/guarded';
+import { useAppLocalizations } from '../l10n/localizations_scope';
 import { clockProvider, useWatch } from '../state/providers';
 import { showError } from '../widgets/show_error';
 import { TonalButton } from '../widgets/tonal_button';
 import { SwitchRow } from './admin_dialog';
 import { addressText, portOfAddress, restartAndReconnect } from './restart_handshake';
-import { SecretField, SettingsCard, useCardAction, withoutSecrets } from './settings_card';
+import { ReadCard, SecretField, SettingsCard, useCardAction, withoutSecrets } from './settings_card';
 
 /** How often the card reads the settings again while the server obtains a certificate. */
 export const certificateJobPollMs = 3_000;
@@ -120,9 +121,13 @@ export function nextHttpsAddress(
 }
 
 export function HttpsCard() {
-  const tls = useWatch(tlsProvider).value;
-  // Nothing while the settings were never read; a re-read keeps the last ones shown.
-  return tls === undefined ? null : <HttpsCardContent saved={tls} />;
+  const l10n = useAppLocalizations();
+  // A re-read keeps the last settings shown.
+  return (
+    <ReadCard testId="httpsCard" title={l10n.httpsTitle} read={useWatch(tlsProvider)} provider={tlsProvider}>
+      {(tls) => <HttpsCardContent saved={tls} />}
+    </ReadCard>
+  );
 }
 
 function HttpsCardContent({ saved }: { saved: TlsSettings }) {

@@ -100,16 +100,18 @@ function SessionRow({ session, view }: { session: PlaybackSession; view: ViewCon
     );
   const title = [...(session.title ? [session.title] : []), session.itemName].join(' · ');
   const id = session.id;
+  const converting = session.method === 'remux' || session.method === 'transcode';
+  const stopLabel = converting ? l10n.stopConversion : l10n.stopPlayback;
   return (
     <ListItem
       data-testid={`session-${id ?? session.itemName}`}
       secondaryAction={
         id === undefined ? undefined : (
-          <Tooltip title={l10n.stopConversion}>
+          <Tooltip title={stopLabel}>
             <IconButton
               edge="end"
               data-testid={`stopSession-${id}`}
-              aria-label={l10n.stopConversion}
+              aria-label={stopLabel}
               onClick={() => void stopSession(view, id)}
             >
               <StopCircle />

@@ -9,10 +9,10 @@ import Typography from '@mui/material/Typography';
 import type { ServerSettings } from '../api/models/server_settings';
 import { settingsProvider } from '../server/library_providers';
 import { serverUrlProvider } from '../server/server_url';
-import { useWatch } from '../state/providers';
+import { useAppLocalizations } from '../l10n/localizations_scope';
 import type { ViewContext } from '../widgets/view_context';
 import { addressAfterPortChange, restartAndReconnect } from './restart_handshake';
-import { SettingsCard, useCardAction } from './settings_card';
+import { ServerSettingsCard, SettingsCard, useCardAction } from './settings_card';
 
 /**
  * The port typed, or undefined: digits only (no sign, no exponent, no decimals, which a number
@@ -36,9 +36,12 @@ export function restartForPort(view: ViewContext, settings: ServerSettings): Pro
 }
 
 export function PortSettings() {
-  const settings = useWatch(settingsProvider).value;
-  if (settings === undefined || settings.port === 0) return null;
-  return <PortCard settings={settings} />;
+  const l10n = useAppLocalizations();
+  return (
+    <ServerSettingsCard testId="portCard" title={l10n.networkTitle}>
+      {(settings) => (settings.port === 0 ? null : <PortCard settings={settings} />)}
+    </ServerSettingsCard>
+  );
 }
 
 function PortCard({ settings }: { settings: ServerSettings }) {

@@ -125,7 +125,7 @@ describe('restartAndReconnect', () => {
     t.unwatch();
   });
 
-  it('gives up after 45 seconds of another server, with the time-out sentence, keeping the address', async () => {
+  it('gives up after 45 seconds of another server, with the time-out dialog, keeping the address', async () => {
     const t = await setUp({ polls: [] });
     await pass(t.clock, restartDeadlineMs + 3_000);
     await t.done;
@@ -134,10 +134,10 @@ describe('restartAndReconnect', () => {
     expect(polls.length).toBeLessThanOrEqual(45);
     expect(polls.every((p) => p.at < 1_000_000 + restartDeadlineMs + 1_000)).toBe(true);
     expect(t.store.read(serverUrlProvider)).toBe('http://127.0.0.1:8096');
+    // Not a message bar that goes by itself: a dialog that stays until its OK.
     expect(shownErrors).toEqual([]);
-    expect(shownMessages).toEqual([
-      "The server did not come back at http://127.0.0.1:9001. Look at the server's window or log.",
-    ]);
+    expect(shownMessages).toEqual([]);
+    expect(t.nav.routes.at(-1)?.name).toBe('restartTimedOut');
     t.unwatch();
   });
 

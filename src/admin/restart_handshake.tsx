@@ -5,7 +5,10 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ServerSettings } from '../api/models/server_settings';
 import { ApiException } from '../api/norva_api';
@@ -15,7 +18,6 @@ import { apiFactoryProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { serverUrlProvider } from '../server/server_url';
 import { clockProvider, type Provider } from '../state/providers';
-import { showMessage } from '../widgets/show_message';
 import type { ViewContext } from '../widgets/view_context';
 
 /** How long the server has to come back before the app gives up waiting. */
@@ -84,6 +86,28 @@ function RestartingDialog(props: { close: CloseRoute<void>; finished: Promise<vo
 }
 
 /**
+ * Where the server may be found after all, in a dialog that only its OK closes: the address it names
+ * is written nowhere else, and a message bar that goes after a few seconds (or with the next message,
+ * dialog or tab) lost it.
+ */
+function RestartTimedOutDialog(props: { close: CloseRoute<void>; text: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <>
+      <DialogTitle>{l10n.restartNotBack}</DialogTitle>
+      <DialogContent data-testid="restartTimedOut">
+        <Typography sx={{ userSelect: 'text', overflowWrap: 'anywhere' }}>{props.text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid="restartTimedOutOk" onClick={() => props.close()}>
+          {l10n.ok}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
  * Asks the server to restart and waits for it at `address`. Failures of the identity read and of the
  * restart request reach the caller; so does any failure that is not the server's (an `ApiException`
  * while polling only means "not back yet"). A card closed meanwhile gets no dialog, no switch and no
@@ -129,7 +153,10 @@ export async function restartAndReconnect(view: ViewContext, request: RestartReq
     await ref.notifier(serverUrlProvider).set(request.address);
     ref.invalidate(request.refresh);
   } else {
-    // A sentence of its own that says what went wrong: no frame around it.
-    showMessage(request.timedOut(request.address));
+    const text = request.timedOut(request.address);
+    void showDialogRoute<void>(view.nav, (close) => <RestartTimedOutDialog close={close} text={text} />, {
+      name: 'restartTimedOut',
+      dismissible: false,
+    });
   }
 }

@@ -25,6 +25,7 @@ import { useBackGuard } from '../navigation/navigator';
 import { guardedCall } from '../server/guarded';
 import { clipboardProvider, useAppStore, useWatch } from '../state/providers';
 import { errorText } from '../l10n/error_text';
+import { MessageView } from '../widgets/message_view';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 import { AdminDialog, SwitchRow } from './admin_dialog';
 import { vaultStatusProvider } from './admin_providers';
@@ -114,9 +115,11 @@ export function ServerKeyCard() {
   if (latest === undefined && status.status === 'loading') content = null;
   else if (status.status === 'error' && latest === undefined)
     content = (
-      <Typography data-testid="serverKeyReadError" color="error" variant="body2">
-        {errorText(status.error)}
-      </Typography>
+      <MessageView.error
+        testId="serverKeyReadError"
+        error={status.error}
+        onRetry={() => view.ref.invalidate(vaultStatusProvider)}
+      />
     );
   else if (latest !== undefined && !latest.configured)
     content = (

@@ -1,7 +1,7 @@
 // Three small settings cards: the account of the online subtitle service, the server's cache of
 // converted songs, and the national character set of text in old PDF files. Each shows nothing
-// until the server settings are read.
-import { useState, type ReactNode } from 'react';
+// until the server settings are read, and its title with the error when they cannot be.
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -9,9 +9,16 @@ import Typography from '@mui/material/Typography';
 import type { ServerSettings } from '../api/models/server_settings';
 import { byteSizeText } from '../l10n/byte_size';
 import { settingsProvider } from '../server/library_providers';
-import { useWatch } from '../state/providers';
+import { useAppLocalizations } from '../l10n/localizations_scope';
 import { showMessage } from '../widgets/message_bar';
-import { ChoiceMenu, SecretField, SettingsCard, useCardAction, withoutSecrets } from './settings_card';
+import {
+  ChoiceMenu,
+  SecretField,
+  ServerSettingsCard,
+  SettingsCard,
+  useCardAction,
+  withoutSecrets,
+} from './settings_card';
 
 const MIB = 1_048_576;
 
@@ -35,15 +42,32 @@ export const BOOK_TEXT_CHARSETS = [
   { value: 'euc-kr', label: 'Korean (EUC-KR)' },
 ] as const;
 
-/** Shows its card only once the settings are read. */
-function WithSettings({ card: Card }: { card: (props: { settings: ServerSettings }) => ReactNode }) {
-  const settings = useWatch(settingsProvider).value;
-  return settings === undefined ? null : <Card settings={settings} />;
+export function OpenSubtitlesSettings() {
+  const l10n = useAppLocalizations();
+  return (
+    <ServerSettingsCard testId="openSubtitlesCard" title={l10n.openSubtitlesTitle}>
+      {(settings) => <OpenSubtitlesCard settings={settings} />}
+    </ServerSettingsCard>
+  );
 }
 
-export const OpenSubtitlesSettings = () => <WithSettings card={OpenSubtitlesCard} />;
-export const AudioCacheSettings = () => <WithSettings card={AudioCacheCard} />;
-export const BookTextSettings = () => <WithSettings card={BookTextCard} />;
+export function AudioCacheSettings() {
+  const l10n = useAppLocalizations();
+  return (
+    <ServerSettingsCard testId="audioCacheCard" title={l10n.audioCacheTitle}>
+      {(settings) => <AudioCacheCard settings={settings} />}
+    </ServerSettingsCard>
+  );
+}
+
+export function BookTextSettings() {
+  const l10n = useAppLocalizations();
+  return (
+    <ServerSettingsCard testId="bookTextCard" title={l10n.bookTextTitle}>
+      {(settings) => <BookTextCard settings={settings} />}
+    </ServerSettingsCard>
+  );
+}
 
 /**
  * What a save of the subtitle account sends: the key only when one is typed (or the empty text to

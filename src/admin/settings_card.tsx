@@ -13,7 +13,10 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { ApiException, type NorvaApi } from '../api/norva_api';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { guardedCall } from '../server/guarded';
-import type { Provider } from '../state/providers';
+import type { ServerSettings } from '../api/models/server_settings';
+import { settingsProvider } from '../server/library_providers';
+import { useAppStore, useWatch, type AsyncValue, type Provider } from '../state/providers';
+import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
 
@@ -27,6 +30,51 @@ export function SettingsCard(props: { testId: string; title: string; children: R
         {props.children}
       </Box>
     </Card>
+  );
+}
+
+/**
+ * A card drawn from a read of the server: nothing while the first read runs, the card's title with the
+ * error and Retry when it failed (a card that showed nothing hid the failure, and left its divider
+ * alone in the tab), else the card from what was read, kept while it is read again.
+ */
+export function ReadCard<T>(props: {
+  testId: string;
+  title: string;
+  read: AsyncValue<T>;
+  provider: Provider<unknown>;
+  children: (value: T) => ReactNode;
+}) {
+  const store = useAppStore();
+  const { read } = props;
+  if (read.value !== undefined) return props.children(read.value);
+  if (read.status !== 'error') return null;
+  return (
+    <SettingsCard testId={props.testId} title={props.title}>
+      <MessageView.error
+        testId={`${props.testId}Error`}
+        error={read.error}
+        onRetry={() => store.invalidate(props.provider)}
+      />
+    </SettingsCard>
+  );
+}
+
+/** A card drawn from the server settings, as `ReadCard` draws one. */
+export function ServerSettingsCard(props: {
+  testId: string;
+  title: string;
+  children: (settings: ServerSettings) => ReactNode;
+}) {
+  return (
+    <ReadCard
+      testId={props.testId}
+      title={props.title}
+      read={useWatch(settingsProvider)}
+      provider={settingsProvider}
+    >
+      {props.children}
+    </ReadCard>
   );
 }
 

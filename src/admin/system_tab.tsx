@@ -71,6 +71,14 @@ export function backupLine(backup: BackupInfo, l10n: AppLocalizations): string {
   return `${formatDate(backup.createdAt, l10n.localeName, 'yMd', 'jm')} · ${backupSizeText(backup.size, l10n)}`;
 }
 
+function BackupsTitle({ l10n }: { l10n: AppLocalizations }) {
+  return (
+    <Typography variant="h6" component="h2" sx={{ mb: '8px' }}>
+      {l10n.backupsTitle}
+    </Typography>
+  );
+}
+
 function BackupsSection() {
   const list = useWatch(backupsProvider);
   const { view, busy, run } = useCardAction();
@@ -83,11 +91,14 @@ function BackupsSection() {
     );
   if (list.status === 'error')
     return (
-      <MessageView.error
-        testId="backupsError"
-        error={list.error}
-        onRetry={() => view.ref.invalidate(backupsProvider)}
-      />
+      <Box data-testid="backupsSection">
+        <BackupsTitle l10n={l10n} />
+        <MessageView.error
+          testId="backupsError"
+          error={list.error}
+          onRetry={() => view.ref.invalidate(backupsProvider)}
+        />
+      </Box>
     );
   const { dir, backups } = list.value;
 
@@ -101,9 +112,7 @@ function BackupsSection() {
       data-testid="backupsSection"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
     >
-      <Typography variant="h6" component="h2" sx={{ mb: '8px' }}>
-        {l10n.backupsTitle}
-      </Typography>
+      <BackupsTitle l10n={l10n} />
       <Typography variant="body2" sx={{ mb: '4px' }}>
         {l10n.backupsHelp}
       </Typography>

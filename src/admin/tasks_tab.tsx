@@ -257,7 +257,8 @@ function TaskRow({
               data-testid={`taskInfo-${task.id}`}
               sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
             >
-              {message === undefined ? created : `${created} · \n${message}`}
+              {/* The message stands on a line of its own: a " · " before the break would end the first line. */}
+              {message === undefined ? created : `${created}\n${message}`}
             </Box>
             {task.status === 'running' && <AliveLines task={task} view={view} now={now} />}
             {task.status === 'running' && task.progress !== undefined && (

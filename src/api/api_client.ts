@@ -134,7 +134,10 @@ export class ApiClient {
   private startingWithoutResult = false;
 
   /** Runs one exchange and parses its body; every failure becomes an `ApiException` (see `_fail`). */
-  async _call<T>(request: () => Promise<HttpAnswer>, parse: (body: AnswerBody) => T): Promise<T> {
+  async _call<T>(
+    request: () => Promise<HttpAnswer>,
+    parse: (body: AnswerBody) => T | Promise<T>,
+  ): Promise<T> {
     try {
       let exchange: Promise<HttpAnswer>;
       this.startingWithoutResult = parse === noResult;
@@ -145,7 +148,8 @@ export class ApiClient {
       }
       const answer = await exchange;
       this._noteReachability(true);
-      return parse(answer.body);
+      // Awaited here: a parse that reads in slices fails as every other parse does.
+      return await parse(answer.body);
     } catch (error) {
       if (error instanceof UndecodableAnswer) this._noteReachability(true);
       else if (error instanceof HttpFailure && error.kind !== 'cancel')

@@ -1,5 +1,7 @@
 import { NorvaApi } from './norva_api';
 import { UNEXPECTED_RESPONSE } from './api_client';
+import { decodeJson } from './json_reader';
+import { PlayQueue } from './models/audio';
 import { SpectrumFormatError } from './models/spectrum';
 import { json, startCaptureServer, type CaptureServer } from './testing/capture_server';
 import { apiFailureOf, failureOf, jsonReply, receiveTimeoutOf, sent } from './testing/api_cases';
@@ -75,6 +77,42 @@ describe('PlayQueue', () => {
   ])('fails for %s', async (_name, body) => {
     server.reply(jsonReply(body));
     expect((await apiFailureOf(api().getQueue())).message).toBe(UNEXPECTED_RESPONSE);
+  });
+});
+
+describe('a long saved queue', () => {
+  const queue = (n: number, extra = '', bad?: number) =>
+    `{"items":[${Array.from({ length: n }, (_, i) =>
+      i === bad ? '{"id":"x","libraryId":"l","kind":"track"}' : JSON.stringify(track(`t${i}`)),
+    ).join(',')}]${extra}}`;
+  // The pauses: a slice of a hundred items, then the page's turn, up to an item that fails.
+  it.each<[string, string, number]>([
+    ['250 songs', queue(250, ',"current":7,"positionMs":1500'), 2],
+    ['40 songs', queue(40), 0],
+    ['250 songs, one without a title far down', queue(250, '', 150), 1],
+    ['250 songs and a fractional position', queue(250, ',"positionMs":1.5'), 2],
+    ['an object for the songs', '{"items":{"a":1}}', 0],
+  ])('reads %s in slices as it reads them at once', async (_name, body, pauses) => {
+    const outcome = async (read: () => PlayQueue | Promise<PlayQueue>) => {
+      try {
+        const q = await read();
+        return { ids: q.items.map((i) => i.id), current: q.current, positionMs: q.positionMs };
+      } catch (error) {
+        return { error: String(error) };
+      }
+    };
+    let paused = 0;
+    const sliced = await outcome(() =>
+      PlayQueue.fromJsonInSlices(decodeJson(body), async () => void paused++),
+    );
+    expect(sliced).toEqual(await outcome(() => PlayQueue.fromJson(decodeJson(body))));
+    expect(paused).toBe(pauses);
+  });
+
+  it('comes from the server whole, in order', async () => {
+    server.reply(jsonReply(queue(250, ',"current":7')));
+    const q = await api().getQueue();
+    expect([q.items.length, q.items[0]!.id, q.items[249]!.id, q.current]).toEqual([250, 't0', 't249', 7]);
   });
 });
 

@@ -8,13 +8,15 @@ import { WriteResult } from './models/metadata';
 import { Spectrum } from './models/spectrum';
 import { bytesBody, wholeMs } from './wire_values';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export function audioOperations<Base extends ApiClientClass>(base: Base) {
   return class AudioOperations extends base {
-    /** The user's saved music queue. */
+    /** The user's saved music queue; a long one is read a slice a task, each its own short task. */
     getQueue(): Promise<PlayQueue> {
       return this._call(
         () => this._send('GET', 'users/me/queue'),
-        (json) => PlayQueue.fromJson(json),
+        (json) => PlayQueue.fromJsonInSlices(json, nextTask),
       );
     }
 

@@ -404,6 +404,22 @@ describe('restoring the saved queue', () => {
     expect(w.engine.calls).toEqual([`volume 1`, `setQueue a,b,c @${expected} 5000`]);
   });
 
+  it('loads a long saved queue into the engine whole and in order, a slice of it at a time', async () => {
+    const w = start();
+    const songs = Array.from({ length: 250 }, (_, i) => track(`t${i}`));
+    w.queueAnswer = { items: songs.map(itemJson), current: 3, positionMs: 0 };
+    let done = false;
+    const pending = w.player.restore().then(() => (done = true));
+    // The slices wait for the clock, and the answer's for the next task: the page may draw and take
+    // input between them.
+    for (let turn = 0; turn < 1000 && !done; turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      w.clock.advance(0);
+    }
+    await pending;
+    expect(w.engine.calls).toEqual(['volume 1', `setQueue ${songs.map((t) => t.id).join(',')} @3 0`]);
+  });
+
   it('asks once until the next reset, and drops the answer when a queue was started meanwhile', async () => {
     const w = start();
     w.queueAnswer = { items: three().map(itemJson), current: 0, positionMs: 0 };

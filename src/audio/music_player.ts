@@ -33,6 +33,8 @@ export const MUSIC_CODECS: readonly string[] = ['mp3', 'aac', 'flac', 'opus', 'v
 /** A save 2 s after the last of a burst of changes, and every 30 s while playing. */
 export const QUEUE_SAVE_DELAY_MS = 2000;
 export const QUEUE_SAVE_EVERY_MS = 30_000;
+/** The engine's sources made in one task for a long queue. */
+const TRACKS_A_TASK = 100;
 /** A track counts as played from 90 % of its length on. */
 export const PLAYED_SHARE = 0.9;
 /** `previous` restarts the track when more than this far in. */
@@ -120,10 +122,21 @@ export interface LocalTrack {
 
 export type LocalTrackFiles = (item: Item) => Promise<LocalTrack>;
 
+// Asked for once for all the tracks of a queue (a thousand of them, each asking through the bundler's
+// preloading of the module's code, held up a restored queue); asked again after a failed fetch.
+let downloadsCode: Promise<typeof import('../downloads/downloads')> | undefined;
+function loadDownloadsCode(): Promise<typeof import('../downloads/downloads')> {
+  downloadsCode ??= import('../downloads/downloads').catch((error: unknown) => {
+    downloadsCode = undefined;
+    throw error;
+  });
+  return downloadsCode;
+}
+
 export const localTrackFileProvider: Provider<LocalTrackFiles> = derivedProvider(
   (ref) => async (item) => {
     // The downloads' code comes with the first track, not before the first screen.
-    const { downloadsProvider } = await import('../downloads/downloads');
+    const { downloadsProvider } = await loadDownloadsCode();
     const downloads = ref.notifier(downloadsProvider);
     await downloads.load;
     return { file: downloads.localFile(item.id), cover: downloads.coverFile(item.id) };
@@ -314,8 +327,14 @@ export class MusicPlayer extends Notifier<MusicState> {
     };
   }
 
-  private tracks(items: readonly Item[]): Promise<EngineTrack[]> {
-    return Promise.all(items.map((i) => this.track(i)));
+  /** The engine's sources of `items`, a slice a task: a long queue is no one long task. */
+  private async tracks(items: readonly Item[]): Promise<EngineTrack[]> {
+    const out: EngineTrack[] = [];
+    for (let at = 0; at < items.length; at += TRACKS_A_TASK) {
+      if (at > 0) await new Promise<void>((resolve) => this.ref.read(clockProvider).setTimeout(resolve, 0));
+      out.push(...(await Promise.all(items.slice(at, at + TRACKS_A_TASK).map((i) => this.track(i)))));
+    }
+    return out;
   }
 
   private volume(): number {

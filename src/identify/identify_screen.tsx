@@ -230,7 +230,11 @@ export function IdentifyScreen({ item }: { item: Item }) {
             <Typography variant="body2" color="text.secondary">
               {l10n.identifyCollectionHelp}
             </Typography>
-            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+            {/* On a phone the name takes a row of its own: beside the number and the button it was cut
+                to a few letters. */}
+            <Box
+              sx={{ display: 'flex', flexWrap: { xs: 'wrap', sm: 'nowrap' }, gap: 1, alignItems: 'center' }}
+            >
               <TextField
                 label={l10n.identifyCollectionName}
                 value={collectionName}
@@ -238,7 +242,7 @@ export function IdentifyScreen({ item }: { item: Item }) {
                   collectionEdited.current = true;
                   setCollectionName(event.target.value);
                 }}
-                sx={{ flex: 3 }}
+                sx={{ flex: { xs: '1 1 100%', sm: 3 } }}
                 slotProps={{ htmlInput: { 'data-testid': 'collectionName' } }}
               />
               <TextField

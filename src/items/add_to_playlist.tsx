@@ -122,7 +122,8 @@ function ChoosePlaylistDialog({
               <ListItemIcon>
                 <QueueMusic />
               </ListItemIcon>
-              <ListItemText primary={p.name} secondary={l10n.songCount(p.itemCount)} />
+              {/* The record counts entries of every kind, films and books as well as songs. */}
+              <ListItemText primary={p.name} secondary={l10n.playlistItemCount(p.itemCount)} />
             </ListItemButton>
           ))}
         </List>

@@ -20,12 +20,14 @@ describe('formatDate', () => {
 
   it('keeps the 24-hour time 24-hour even where the language counts in 12 hours', () => {
     expect(formatDate(new Date(2026, 0, 1, 0, 30), 'en', 'Hm')).toBe('00:30');
-    expect(formatDate(evening, 'en', 'jm')).toMatch(/^5:05\s?PM$/);
+    // The day period stays on the line of its time.
+    expect(formatDate(evening, 'en', 'jm')).toBe('5:05\u00a0PM');
   });
 });
 
 describe('the numeric forms', () => {
-  // The browser's own forms, which the hand-written ones must read as.
+  // The browser's own forms, which the hand-written ones must read as, with the day period held to
+  // its time by a no-break space.
   const options: Record<'yMd' | 'Hm' | 'jm', Intl.DateTimeFormatOptions> = {
     yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
     Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
@@ -44,7 +46,8 @@ describe('the numeric forms', () => {
 
   it.each(cases)('read in %s as the browser writes %s', (code, pattern) => {
     const browser = new Intl.DateTimeFormat(intlLocaleFor(code), options[pattern]);
-    for (const date of dates) expect(formatDate(date, code, pattern)).toBe(browser.format(date));
+    for (const date of dates)
+      expect(formatDate(date, code, pattern)).toBe(browser.format(date).replace(/\s(AM|PM)$/, '\u00a0$1'));
   });
 
   it('make no format of the browser, whose first one in a page is a long task', () => {

@@ -83,7 +83,8 @@ function numeric(date: Date, code: LocaleCode, pattern: Exclude<DatePattern, Nam
       return `${twoDigits(hours)}:${minutes}`;
     case 'jm':
       return TWELVE_HOURS.has(code)
-        ? `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`
+        ? // A no-break space: on a narrow screen "12:00" and "AM" would otherwise part over two lines.
+          `${hours % 12 === 0 ? 12 : hours % 12}:${minutes}\u00a0${hours < 12 ? 'AM' : 'PM'}`
         : `${hours}:${minutes}`;
   }
 }

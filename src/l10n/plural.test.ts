@@ -37,6 +37,54 @@ describe('plural forms', () => {
     expect(th.itemCount(1)).toBe('1 รายการ');
   });
 
+  // Counts that name a noun: the one-form for 1 in the languages that have one, one template for
+  // every count in those that have none.
+  it.each([
+    ['en', 'albumCount', [1], '1 picture'],
+    ['en', 'albumCount', [0], '0 pictures'],
+    ['de', 'albumCount', [1], '1 Bild'],
+    ['de', 'albumCount', [2], '2 Bilder'],
+    ['es', 'albumCount', [1], '1 imagen'],
+    ['fr', 'albumCount', [1], '1 image'],
+    ['pt', 'albumCount', [1], '1 imagem'],
+    ['ja', 'albumCount', [1], '1 枚'],
+    ['en', 'tagCounts', [1, 4], '1 item · 4 with the tags under it'],
+    ['en', 'tagCounts', [2, 4], '2 items · 4 with the tags under it'],
+    ['de', 'tagCounts', [1, 1], '1 Eintrag · 1 mit den Tags darunter'],
+    ['es', 'tagCounts', [1, 3], '1 elemento · 3 con las etiquetas que contiene'],
+    ['fr', 'tagCounts', [1, 3], '1 élément · 3 avec les tags en dessous'],
+    ['pt', 'tagCounts', [2, 3], '2 itens · 3 com as tags abaixo dela'],
+    ['zh', 'tagCounts', [1, 3], '1 项 · 含下级标签共 3 项'],
+    ['en', 'deleteTagBody', [1], '1 item loses this tag; the item stays.'],
+    ['en', 'deleteTagBody', [0], '0 items lose this tag; the items stay.'],
+    ['de', 'deleteTagBody', [1], '1 Eintrag verliert dieses Tag; der Eintrag bleibt.'],
+    ['es', 'deleteTagBody', [1], '1 elemento pierde esta etiqueta; el elemento se queda.'],
+    ['fr', 'deleteTagBody', [1], "1 élément perd ce tag\u00a0; l'élément reste."],
+    ['pt', 'deleteTagBody', [1], '1 item perde esta tag; o item continua.'],
+    ['th', 'deleteTagBody', [1], '1 รายการจะไม่มี Tag นี้แล้ว แต่รายการยังอยู่'],
+    ['en', 'deleteManyTitle', [1], 'Delete 1 file?'],
+    ['en', 'deleteManyTitle', [5], 'Delete 5 files?'],
+    ['de', 'deleteManyTitle', [1], '1 Datei löschen?'],
+    ['es', 'deleteManyTitle', [1], '¿Eliminar 1 archivo?'],
+    ['fr', 'deleteManyTitle', [1], 'Supprimer 1 fichier\u00a0?'],
+    ['pt', 'deleteManyTitle', [1], 'Excluir 1 arquivo?'],
+    ['ja', 'deleteManyTitle', [1], '1 個のファイルを削除しますか？'],
+    ['en', 'prepareBroken', [1, 'no video stream'], '1 video cannot be used: no video stream'],
+    ['en', 'prepareBroken', [2, 'no video stream'], '2 videos cannot be used: no video stream'],
+    ['de', 'prepareBroken', [1, 'x'], '1 Video ist nicht nutzbar: x'],
+    ['de', 'prepareBroken', [3, 'x'], '3 Videos sind nicht nutzbar: x'],
+    ['es', 'prepareBroken', [1, 'x'], '1 vídeo no se puede usar: x'],
+    ['fr', 'prepareBroken', [1, 'x'], '1 vidéo est inutilisable\u00a0: x'],
+    ['pt', 'prepareBroken', [1, 'x'], '1 vídeo não pode ser usado: x'],
+    ['zh', 'prepareBroken', [1, 'x'], '1 个视频无法使用：x'],
+  ] as const)('%s %s%j reads %j', async (code, key, args, text) => {
+    const texts = (await loadAppLocalizations(code)) as unknown as Record<
+      string,
+      (...a: unknown[]) => string
+    >;
+    expect(texts[key]!(...args)).toBe(text);
+  });
+
   it('reads the music texts by the same rule once the music group has them', async () => {
     const fr = (await loadAppLocalizations('fr')) as unknown as Record<string, unknown>;
     const countAlbums = fr.countAlbums as ((n: number) => string) | undefined;

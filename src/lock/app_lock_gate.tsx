@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import LockIcon from '@mui/icons-material/Lock';
 import { useAppLocalizations } from '../l10n/localizations_scope';
@@ -6,18 +6,9 @@ import { appNavigatorKey } from '../navigation/app_navigator';
 import { sessionProvider } from '../server/session';
 import { useAppStore, useWatch } from '../state/providers';
 import { useCoverDecision } from '../widgets/gate_cover';
-import { AppLockFrame, LockScreen, type LockPartProps } from './app_lock_frame';
+import { LockScreen, type LockPartProps } from './app_lock_frame';
 import { appLockedProvider, secureViewsProvider } from './app_lock';
 import { LockWatch } from './lock_watch';
-
-/** The lock's frame with its part, for a caller that has both at hand (the app loads the part apart). */
-export function AppLockGate({ children }: { children: ReactNode }) {
-  return (
-    <AppLockFrame part={(props) => <AppLockPart {...props} />} waiting={<span />}>
-      {children}
-    </AppLockFrame>
-  );
-}
 
 /** The auto-lock, the lock screen as the frame's cover, and the tab that locks at once. */
 export function AppLockPart({ setCover, activity, coldStartLocks }: LockPartProps) {

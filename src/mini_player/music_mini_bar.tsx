@@ -15,7 +15,8 @@ import type { NavigatorKey } from '../navigation/navigator';
 import { useAppStore, useWatch } from '../state/providers';
 import { MiniBarFrame, MiniBarTile } from './mini_bar_frame';
 import { musicPlayerProvider } from '../audio/music_player';
-import { openRoute } from '../navigation/route_table';
+import { openRoute, preloadRoute } from '../navigation/route_table';
+import { afterNextPaint } from '../navigation/screen_drawn';
 
 /** The share of the track played, from the track's own length (not the engine's). */
 export function progressOf(positionMs: number, runtimeMs: number | undefined): number {
@@ -50,6 +51,9 @@ export function MiniPlayerBar({ navigatorKey }: { navigatorKey: NavigatorKey }) 
   const state = useWatch(musicPlayerProvider);
   const player = store.notifier(musicPlayerProvider);
   const track = state.current;
+  const shown = track !== undefined;
+  // The bar leads to the full player: its code comes once the bar is on the screen, not with the tap.
+  useEffect(() => (shown ? afterNextPaint(() => preloadRoute('nowPlaying')) : undefined), [shown]);
   if (!track) return null;
 
   const open = () => {

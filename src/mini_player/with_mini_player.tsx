@@ -1,7 +1,7 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import type { NavigatorKey } from '../navigation/navigator';
 import { useWatch } from '../state/providers';
-import { MiniPlayerFrame, useMiniBarShown, type MiniBarShown } from './mini_player_frame';
+import { useMiniBarShown, type MiniBarShown } from './mini_player_frame';
 import { homeHoldsMiniBar } from './mini_bar_place';
 import {
   CurrentMiniBar,
@@ -12,24 +12,13 @@ import {
   type MiniPlayerRouteObserver,
 } from './mini_bar';
 
-export interface WithMiniPlayerProps {
+export interface MiniPlayerPartProps {
   /** The app's navigator, through which the mini bar opens the full player. */
   readonly navigatorKey: NavigatorKey;
   /** The observer of the navigator's routes; the app's own unless a test gives one. */
   readonly observer?: MiniPlayerRouteObserver;
-  /** The navigator with the routes. */
-  readonly children: ReactNode;
-}
-
-/** The frame with its part, for a caller that has both at hand (the app loads the part apart). */
-export function WithMiniPlayer({ navigatorKey, observer, children }: WithMiniPlayerProps) {
-  return (
-    <MiniPlayerFrame
-      part={(onShown) => <MiniPlayerPart navigatorKey={navigatorKey} observer={observer} onShown={onShown} />}
-    >
-      {children}
-    </MiniPlayerFrame>
-  );
+  /** Tells the frame below the routes whether the bar shows. */
+  readonly onShown: MiniBarShown;
 }
 
 /**
@@ -41,7 +30,7 @@ export function MiniPlayerPart({
   navigatorKey,
   observer = miniPlayerObserver,
   onShown,
-}: Omit<WithMiniPlayerProps, 'children'> & { readonly onShown: MiniBarShown }) {
+}: MiniPlayerPartProps) {
   const kind = useWatch(miniBarKindProvider);
   const homeHolds = useWatch(homeHoldsMiniBar);
   const hidden = useMiniBarHidden(observer);

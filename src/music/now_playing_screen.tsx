@@ -1,7 +1,7 @@
 // The full music player: cover with the spectrum (or the lyrics), title, like, seek bar and transport,
 // with the queue and the sound options in sheets. It follows the music player's state and holds no
 // playback logic of its own.
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -29,7 +29,7 @@ import { useCloseRoute } from '../navigation/navigator';
 import { formatClock } from '../l10n/media_format';
 import { useAppStore, useWatch } from '../state/providers';
 import { AutoHideButton, AutoHideFade, AutoHideScope } from '../widgets/auto_hide';
-import { FullscreenButton } from '../widgets/fullscreen_button';
+import { FullscreenButton, fullscreenProvider } from '../widgets/fullscreen_button';
 import { ModeIconButton } from '../widgets/mode_icon_button';
 import { Lockable } from '../widgets/screen_lock';
 import { useShortestSide } from '../widgets/shortest_side';
@@ -49,6 +49,9 @@ import { QueueSheet } from './queue_sheet';
 import { SpectrumVisualizer } from './spectrum_visualizer';
 import { musicSheetProps } from './music_sheet';
 import { showTrackMenu } from './track_tile';
+
+/** The side of the toolkit's icon button: a 24 px icon in 8 px of padding. */
+const ICON_BUTTON_SIDE = 40;
 
 /** The cover's side: the screen's shortest side less a margin, kept between 160 and 420. */
 export function artSize(shortestSide: number, circle: boolean): number {
@@ -70,6 +73,11 @@ export function NowPlayingScreen() {
   const accent =
     useCoverAccent(track, theme.palette.mode === 'dark' ? 'dark' : 'light') ?? theme.scheme.primary;
   const player = store.notifier(musicPlayerProvider);
+  const fullscreen = useWatch(fullscreenProvider);
+  // The page comes in two draws: all but the bar's actions at once, the actions (a dozen of the
+  // toolkit's components each) in the next, which React builds in slices; until then each keeps its
+  // place, so nothing moves when they come.
+  const actionsDrawn = useDeferredValue(true, false);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -124,43 +132,49 @@ export function NowPlayingScreen() {
                       onClose={() => close()}
                       title={track.parentTitle ?? ''}
                     >
-                      <LabelledIconButton
-                        testId="toggleLyrics"
-                        label={l10n.lyrics}
-                        pressed={showLyrics}
-                        onClick={() => store.notifier(showLyricsProvider).toggle()}
-                        sx={showLyrics ? { color: theme.scheme.primary } : undefined}
-                        icon={showLyrics ? <Lyrics /> : <LyricsOutlined />}
-                      />
-                      <LabelledIconButton
-                        testId="showQueue"
-                        label={l10n.queue}
-                        onClick={openQueue}
-                        icon={<QueueMusic />}
-                      />
-                      <LabelledIconButton
-                        testId="playerOptions"
-                        label={l10n.playerOptions}
-                        onClick={openOptions}
-                        icon={<Tune />}
-                      />
-                      <FullscreenButton />
-                      <AutoHideButton kind="music" />
-                      <LabelledIconButton
-                        testId="lockScreen"
-                        label={l10n.lockScreen}
-                        onClick={lock}
-                        icon={<TouchApp />}
-                      />
-                      <IconButton
-                        data-testid="nowPlayingMenu"
-                        aria-label={l10n.moreFor(track.title)}
-                        onClick={() =>
-                          void showTrackMenu(view.nav, store, track, { l10n, isShown: view.isMounted })
-                        }
-                      >
-                        <MoreVert />
-                      </IconButton>
+                      {actionsDrawn ? (
+                        <>
+                          <LabelledIconButton
+                            testId="toggleLyrics"
+                            label={l10n.lyrics}
+                            pressed={showLyrics}
+                            onClick={() => store.notifier(showLyricsProvider).toggle()}
+                            sx={showLyrics ? { color: theme.scheme.primary } : undefined}
+                            icon={showLyrics ? <Lyrics /> : <LyricsOutlined />}
+                          />
+                          <LabelledIconButton
+                            testId="showQueue"
+                            label={l10n.queue}
+                            onClick={openQueue}
+                            icon={<QueueMusic />}
+                          />
+                          <LabelledIconButton
+                            testId="playerOptions"
+                            label={l10n.playerOptions}
+                            onClick={openOptions}
+                            icon={<Tune />}
+                          />
+                          <FullscreenButton />
+                          <AutoHideButton kind="music" />
+                          <LabelledIconButton
+                            testId="lockScreen"
+                            label={l10n.lockScreen}
+                            onClick={lock}
+                            icon={<TouchApp />}
+                          />
+                          <IconButton
+                            data-testid="nowPlayingMenu"
+                            aria-label={l10n.moreFor(track.title)}
+                            onClick={() =>
+                              void showTrackMenu(view.nav, store, track, { l10n, isShown: view.isMounted })
+                            }
+                          >
+                            <MoreVert />
+                          </IconButton>
+                        </>
+                      ) : (
+                        <ActionPlaces count={fullscreen.supported ? 7 : 6} />
+                      )}
                     </NowPlayingBar>
                   </AutoHideFade>
                   <NowPlayingBody gap="24px">
@@ -187,6 +201,13 @@ export function NowPlayingScreen() {
       </Box>
     </SecureScope>
   );
+}
+
+/** The room of the bar's icon buttons until they are drawn. */
+function ActionPlaces({ count }: { count: number }) {
+  return Array.from({ length: count }, (_, i) => (
+    <Box key={i} aria-hidden sx={{ width: ICON_BUTTON_SIDE, height: ICON_BUTTON_SIDE, flex: 'none' }} />
+  ));
 }
 
 function Controls({ track, like, liked }: { track: Item; like: () => void; liked: boolean }) {

@@ -273,7 +273,7 @@ function EntryList(props: {
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '96px' }}>
       <Box sx={{ px: 2, pt: 2 }}>
-        <Typography data-testid="playlistSummary" variant="bodySmall" component="p">
+        <Typography data-testid="playlistSummary" variant="bodySmall" component="p" sx={{ mb: '8px' }}>
           {playlistSummary(l10n, entries)}
         </Typography>
         <PlaylistControls playlistId={playlistId} items={entries.map((e) => e.item)} />

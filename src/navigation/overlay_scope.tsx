@@ -52,12 +52,13 @@ export type OverlayScopeProps = HTMLAttributes<HTMLDivElement> & {
 
 // Far above anything the content of a scope stacks itself (MUI's own layers stop at 1500), so overlays
 // of the scope always draw over its content, while the scope's isolation keeps them below whatever is
-// drawn over the scope.
+// drawn over the scope. As wide as the scope and no height: a tooltip's popper takes its width from
+// the box it sits in, and a box of no width wrapped every word of its text onto a line of its own.
 const hostStyle: CSSProperties = {
   position: 'absolute',
   top: 0,
   left: 0,
-  width: 0,
+  width: '100%',
   height: 0,
   zIndex: 2_000_000_000,
 };

@@ -54,10 +54,12 @@ describe('time left', () => {
 
   it('covers the app with the time-up screen when remaining is zero, not with one second left', async () => {
     const watch = new StillWatch();
-    await mountApp(<button>beneath</button>, {
+    const app = await mountApp(<button>beneath</button>, {
       serverUrl: server.url,
       overrides: [overrideNotifier(usageProvider, () => watch)],
     });
+    // The limit's watch comes once the start is drawn.
+    await waitFor(() => expect(app.store.isWatched(usageProvider)).toBe(true));
     act(() => watch.publish(new Usage(0, 60_000, 1000, new Date(2026, 0, 11, 7, 30))));
     expect(screen.queryByTestId('timeUp')).toBeNull();
     act(() => watch.publish(new Usage(0, 60_000, 0, new Date(2026, 0, 11, 7, 30))));

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import type { Usage } from '../api/models/account';
 import { bookPlayerProvider } from '../audio/book_player';
 import { musicPlayerProvider } from '../audio/music_player';
@@ -6,7 +6,7 @@ import type { TimerHandle } from '../platform/clock';
 import { usageProvider } from '../server/usage_watch';
 import { clockProvider, useAppStore, useWatch, type AppStore } from '../state/providers';
 import { useCoverDecision, type CoverSetter } from '../widgets/gate_cover';
-import { TimeUpFrame, TimeUpScreen } from './time_up_frame';
+import { TimeUpScreen } from './time_up_frame';
 
 /** How long after the server's reset time the usage is asked for again. */
 export const resetRefreshDelayMs = 5000;
@@ -56,15 +56,6 @@ export function watchTimeUp(store: AppStore): () => void {
     stop();
     cancel();
   };
-}
-
-/** The limit's frame with its part, for a caller that has both at hand (the app loads the part apart). */
-export function TimeUpGate({ children }: { children: ReactNode }) {
-  return (
-    <TimeUpFrame part={(setCover) => <TimeUpPart setCover={setCover} />} waiting={null}>
-      {children}
-    </TimeUpFrame>
-  );
 }
 
 /** Follows the day's usage and decides the time-up cover. */

@@ -2,7 +2,7 @@
 // picture, seeking, play and pause, the touch lock, the speed, the picture and sound levels, and the
 // favourite of a music video.
 import type { Item } from '../api/models/items';
-import type { VideoOrientation } from '../settings/device_settings';
+import type { VideoOrientation } from '../device/device_settings';
 import { speedLabel } from '../l10n/media_format';
 import type { PlayerCore } from './player_core';
 import type { PlayerQueue } from './player_queue';

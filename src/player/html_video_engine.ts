@@ -3,7 +3,7 @@
 // server's decision) or comes, so it never weighs on the app before a player opens.
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Clock, TimerHandle } from '../platform/clock';
-import { videoBufferSize, type VideoBuffer } from '../settings/device_settings';
+import { videoBufferSize, type VideoBuffer } from '../device/device_settings';
 import { KeepAwake } from '../widgets/keep_awake';
 import { EngineStream, isBenignPlaybackError, type PlaybackEngine } from './playback_engine';
 import { gammaFilter } from './picture_level';

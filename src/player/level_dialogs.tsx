@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import BrightnessMedium from '@mui/icons-material/BrightnessMedium';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { videoBrightnessProvider, videoVolumeProvider, type VideoLevel } from '../settings/device_settings';
+import { videoBrightnessProvider, videoVolumeProvider, type VideoLevel } from '../device/device_settings';
 import { useAppStore, useWatch, type NotifierProvider } from '../state/providers';
 import { ControlButton } from './control_button';
 import { speedLabel } from '../l10n/media_format';

@@ -185,7 +185,7 @@ export function playGroup({
       node: (
         <ControlButton
           testId="rewind10"
-          tooltip="-10 s"
+          tooltip={l10n.skipBack(10)}
           compact={compact}
           onClick={() => controller.seekBy(-10_000)}
         >
@@ -198,7 +198,7 @@ export function playGroup({
       node: (
         <ControlButton
           testId="forward10"
-          tooltip="+10 s"
+          tooltip={l10n.skipForward(10)}
           compact={compact}
           onClick={() => controller.seekBy(10_000)}
         >

@@ -1,6 +1,6 @@
 // The engine and the device profile that each player screen starts with.
 import type { DeviceProfile } from '../api/models/device_profile';
-import { hardwareDecodeProvider, videoBufferProvider } from '../settings/device_settings';
+import { hardwareDecodeProvider, videoBufferProvider } from '../device/device_settings';
 import { clockProvider, derivedProvider } from '../state/providers';
 import { browserDeviceProfile } from './browser_profile';
 import { HtmlVideoEngine } from './html_video_engine';
@@ -25,8 +25,3 @@ export const playbackEngineFactoryProvider = derivedProvider<() => PlaybackEngin
 export const deviceProfileProvider = derivedProvider<DeviceProfile | null>(() => browserDeviceProfile(), {
   name: 'deviceProfileProvider',
 });
-
-/** The start-up decoding check: the browser's own decoders need none. */
-export function verifyDecoding(): Promise<void> {
-  return Promise.resolve();
-}

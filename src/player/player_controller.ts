@@ -9,7 +9,7 @@ import type { Item, MediaStream } from '../api/models/items';
 import type { MemoryInfo } from '../api/models/memories';
 import type { PlaybackInfo, TrickplayManifest } from '../api/models/playback';
 import type { MusicRepeat } from '../audio/music_player';
-import type { VideoOrientation } from '../settings/device_settings';
+import type { VideoOrientation } from '../device/device_settings';
 import { ControlsState } from './controls_state';
 import { ErrorRecovery } from './error_recovery';
 import { PlaybackReports } from './playback_reports';

@@ -15,7 +15,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { remainingTimeProvider } from '../audio/music_settings';
 import { useNavigator } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
-import { videoBrightnessProvider, videoVolumeProvider } from '../settings/device_settings';
+import { videoBrightnessProvider, videoVolumeProvider } from '../device/device_settings';
 import { useAppStore, useWatch } from '../state/providers';
 import { AutoHideButton } from '../widgets/auto_hide';
 import { FullscreenButton } from '../widgets/fullscreen_button';

@@ -10,7 +10,7 @@ import type { NorvaApi } from '../api/norva_api';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { PreferenceStore } from '../platform/preferences';
-import type { VideoOrientation } from '../settings/device_settings';
+import type { VideoOrientation } from '../device/device_settings';
 import type { PlaybackEngine } from './playback_engine';
 import { redactSecrets } from './redact';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The tools' menus and the play button as drawn from the controller's snapshot: the quality menu
 // offers only caps below the source, the sound menu only what can play, and play/pause is named after
-// what it does.
+// what it does; the skip buttons are named in words.
 import { useRef, useSyncExternalStore } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -35,7 +35,9 @@ function Controls({ controller }: { controller: PlayerController }) {
   });
   return (
     <>
-      {play.find((c) => c.key === 'playPause')!.node}
+      {['playPause', 'rewind10', 'forward10'].map((key) => (
+        <span key={key}>{play.find((c) => c.key === key)!.node}</span>
+      ))}
       <QualityMenu controller={controller} snapshot={s} compact={false} />
       <AudioMenu controller={controller} snapshot={s} compact={false} />
     </>
@@ -105,5 +107,13 @@ describe('the play button', () => {
     expect(name()).toBe('Pause');
     act(() => h.engine.completedStream.emit(true));
     expect(name()).toBe('Play from beginning');
+  });
+});
+
+describe('the skip buttons', () => {
+  it('are named in words, as the audiobook player names its own', async () => {
+    await shown(film(1080));
+    expect(screen.getByTestId('rewind10').getAttribute('aria-label')).toBe('Back 10 s');
+    expect(screen.getByTestId('forward10').getAttribute('aria-label')).toBe('Forward 10 s');
   });
 });

@@ -17,7 +17,7 @@ import {
   videoOrientationProvider,
   videoOrientations,
   type VideoOrientation,
-} from '../settings/device_settings';
+} from '../device/device_settings';
 import { useAppStore, useWatch } from '../state/providers';
 import { MenuControl } from './control_button';
 import { speedSteps } from './controls_state';

@@ -28,8 +28,8 @@ import {
   videoVolumeProvider,
   type ScreenOrientation,
   type VideoOrientation,
-} from '../settings/device_settings';
-import { applyOrientation, orientationControlProvider } from '../settings/orientation_gate';
+} from '../device/device_settings';
+import { applyOrientation, orientationControlProvider } from '../device/orientation_gate';
 import {
   clockProvider,
   sharedPreferencesProvider,

@@ -11,7 +11,6 @@ import {
   notifierProvider,
   useWatch,
   type AsyncValue,
-  type BuildRef,
 } from '../state/providers';
 
 /** Raised once after each change of content on the server; only its change has a meaning. */
@@ -101,11 +100,6 @@ export function canManageLibraryOf(
   const library = libraries.status === 'data' ? libraries.value.find((l) => l.id === libraryId) : undefined;
   if (library?.isPrivate) return library.ownerId === user.id;
   return user.isAdmin;
-}
-
-/** `canManageLibraryOf` for a provider; it follows the session and the library list. */
-export function canManageLibrary(ref: BuildRef, libraryId: string): boolean {
-  return canManageLibraryOf(ref.watch(sessionProvider), ref.watch(librariesProvider), libraryId);
 }
 
 /** `canManageLibraryOf` for a view; watching keeps the library list loaded. */

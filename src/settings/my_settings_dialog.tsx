@@ -33,7 +33,7 @@ import {
   videoBufferSize,
   type ScreenOrientation,
   type VideoBuffer,
-} from './device_settings';
+} from '../device/device_settings';
 
 /** Shows the dialog; completes when it is closed (by OK or a tap outside). */
 

@@ -47,9 +47,6 @@ export function reloadsFor(marker: string, version: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-/** The video engine's decoding check after a reload; the browser has none. */
-const verifyDecoding = () => Promise.resolve();
-
 function tell(store: AppStore, event: string, version: string): void {
   const serverUrl = store.read(serverUrlProvider);
   if (!serverUrl) return;
@@ -125,10 +122,10 @@ export function UpdateBannerBand() {
 
   const version = state.version;
   const reloads = reloadsFor(reloadMarker, version);
-  const reload = async () => {
+  const reload = () => {
     reloadMarker = `${version}:${reloads + 1}`;
     tell(store, 'reload', version);
-    await verifyDecoding();
+    // The browser decides per file whether it can play it: no decoding check to wait for here.
     if (shown.current) rebuild((n) => n + 1);
   };
   const dismiss = async () => {

@@ -161,6 +161,9 @@ export function AutoHideButton({
   const store = useAppStore();
   const delay = useWatch(autoHideProvider(kind));
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is made when first opened (and kept for its closing and later openings): a player's
+  // page draws its bar at once, and a closed menu is a handful of the toolkit's components.
+  const [menuMade, setMenuMade] = useState(false);
   const choose = (seconds: number) => {
     setAnchor(null);
     void store
@@ -176,27 +179,32 @@ export function AutoHideButton({
           data-testid="autoHideMenu"
           aria-label={l10n.autoHide}
           aria-haspopup="menu"
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setMenuMade(true);
+            setAnchor(event.currentTarget);
+          }}
           color="inherit"
         >
           {delay === 0 ? <TimerOffOutlined /> : <TimerOutlined />}
         </IconButton>
       </Tooltip>
-      <AppMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {autoHideChoices.map((seconds) => (
-          <MenuItem
-            key={seconds}
-            data-testid={`autoHide-${seconds}`}
-            selected={seconds === delay}
-            aria-checked={seconds === delay}
-            role="menuitemradio"
-            onClick={() => choose(seconds)}
-          >
-            <ListItemIcon>{seconds === delay ? <Check fontSize="small" /> : null}</ListItemIcon>
-            <ListItemText>{seconds === 0 ? l10n.autoHideOff : l10n.autoHideSeconds(seconds)}</ListItemText>
-          </MenuItem>
-        ))}
-      </AppMenu>
+      {menuMade && (
+        <AppMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {autoHideChoices.map((seconds) => (
+            <MenuItem
+              key={seconds}
+              data-testid={`autoHide-${seconds}`}
+              selected={seconds === delay}
+              aria-checked={seconds === delay}
+              role="menuitemradio"
+              onClick={() => choose(seconds)}
+            >
+              <ListItemIcon>{seconds === delay ? <Check fontSize="small" /> : null}</ListItemIcon>
+              <ListItemText>{seconds === 0 ? l10n.autoHideOff : l10n.autoHideSeconds(seconds)}</ListItemText>
+            </MenuItem>
+          ))}
+        </AppMenu>
+      )}
     </>
   );
 }

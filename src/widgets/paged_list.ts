@@ -175,14 +175,17 @@ export function usePagedList<A, P extends ListPage>(options: PagedListOptions<A,
     committed.current = { request, shown };
   });
 
-  const load = useCallback((opts: { page?: number; hold?: Hold<P> } = {}) => {
-    const { args, size } = latest.current.read();
-    const hold = opts.hold ?? holdNothing;
-    setRequest({
-      key: { args, size, page: opts.page ?? 0, load: ++loads },
-      held: hold(committed.current.shown),
-    });
-  }, []);
+  const load = useCallback(
+    (opts: { page?: number; hold?: Hold<P> } = {}) => {
+      const { args, size } = latest.current.read();
+      const hold = opts.hold ?? holdNothing;
+      const key = { args, size, page: opts.page ?? 0, load: ++loads };
+      // The request goes out with the press that asked for it, not with the draw that follows.
+      store.read(latest.current.pages(key));
+      setRequest({ key, held: hold(committed.current.shown) });
+    },
+    [store],
+  );
   const restart = useCallback(() => load({ hold: holdStart }), [load]);
 
   const refresh = useCallback(async () => {
@@ -212,8 +215,10 @@ export function usePagedList<A, P extends ListPage>(options: PagedListOptions<A,
   // Past the end, before anything of it is drawn.
   useLayoutEffect(() => {
     if (!request || moveTo === undefined || latest.current.pastTheEnd !== 'replace') return;
-    setRequest((r) => (r === request ? { key: { ...r.key, page: moveTo, load: ++loads }, held: r.held } : r));
-  }, [request, moveTo]);
+    const key = { ...request.key, page: moveTo, load: ++loads };
+    store.read(latest.current.pages(key));
+    setRequest((r) => (r === request ? { key, held: r.held } : r));
+  }, [store, request, moveTo]);
   // Past the end, once the empty page has been shown.
   useEffect(() => {
     if (moveTo === undefined || latest.current.pastTheEnd !== 'follow') return;

@@ -215,7 +215,9 @@ describe('tasks', () => {
     expect(await title('task-t3')).toBe('Test GPU decoding');
     expect(await title('task-t4')).toBe('Scan: —');
     expect(await title('task-t5')).toBe('Seek previews: Series');
-    await expect(page.getByTestId('taskInfo-t2').textContent()).resolves.toMatch(/^Failed · .* · \n?.+$/s);
+    await expect(page.getByTestId('taskInfo-t2').textContent()).resolves.toMatch(
+      /^Failed · [^\n]*[^\s·]\n.+$/s,
+    );
     expect(await page.getByTestId('taskInfo-t2').textContent()).not.toContain(
       'metadata providers are not configured',
     );
@@ -368,6 +370,9 @@ describe('now playing', () => {
       page.getByTestId('session-ps-2').locator('.MuiListItemText-primary').textContent(),
     ).resolves.toBe('The Lighthouse Keepers · Fog Signal');
     await checkScreen(page, 'admin-now-playing');
+    // The button says what it stops: a conversion, or a playback of the file as it is.
+    expect(await page.getByTestId('stopSession-ps-1').getAttribute('aria-label')).toBe('Stop the conversion');
+    expect(await page.getByTestId('stopSession-ps-2').getAttribute('aria-label')).toBe('Stop the playback');
     const reads = () => e2e.requests({ method: 'GET', path: 'sessions' }).length;
     // The page's clock has run at its own pace so far, and a loaded machine's check can outlast a
     // poll: stop it, and count from when the stand-in has every read the page sent.

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { serverAdminArea } from '../../fixture-server/routes/server_admin';
 import { setupE2e } from './support/harness';
-import { checkScreen, screenshot } from './support/layout';
+import { checkScreen } from './support/layout';
 import { openAdminScreen, sentBodies } from './support/admin_page';
 
 const e2e = setupE2e();
@@ -22,7 +22,6 @@ async function openHttpsCard(beforeLoad?: (page: Page) => Promise<void>) {
 const tls = () => serverAdminArea(e2e.fixture.state).tls;
 const area = () => serverAdminArea(e2e.fixture.state);
 const bodies = (method: string, path: string) => sentBodies(e2e, method, path);
-const messageBar = (page: Page) => page.locator('.MuiSnackbar-root').innerText();
 const disabled = (page: Page, testId: string) => page.getByTestId(testId).isDisabled();
 const colour = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((e) => getComputedStyle(e).color);
@@ -203,12 +202,15 @@ describe('HTTPS card', () => {
     await page.clock.fastForward(46_000);
     await page.getByTestId('restartingServer').waitFor({ state: 'detached' });
     await expect
-      .poll(() => messageBar(page))
+      .poll(() => page.getByTestId('restartTimedOut').textContent())
       .toBe(
         `The server restarted but could not be reached at the old address. Open it at https://127.0.0.1:${e2e.fixture.port}.`,
       );
     expect(await page.evaluate(() => localStorage.getItem('server_url'))).toBe(e2e.fixture.url);
-    await screenshot(page, 'https-restart-timed-out');
+    await checkScreen(page, 'https-restart-timed-out');
+    // Still there long after a message bar would have gone.
+    await page.clock.fastForward(10_000);
+    expect(await page.getByTestId('restartTimedOut').count()).toBe(1);
   });
 
   it('only saves when the server answers that it cannot restart itself', async () => {

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { serverAdminArea } from '../../fixture-server/routes/server_admin';
 import { startFixtureServer } from '../../fixture-server/server';
 import { setupE2e } from './support/harness';
-import { checkScreen, screenshot } from './support/layout';
+import { checkScreen } from './support/layout';
 import { openAdminScreen, sentBodies } from './support/admin_page';
 import { serverAway } from './support/server_away';
 
@@ -181,18 +181,23 @@ describe('network port and the restart handshake', () => {
 
       await page.clock.fastForward(45_000);
       await page.getByTestId('restartingServer').waitFor({ state: 'detached' });
+      const timedOut = page.getByTestId('restartTimedOut');
       await expect
-        .poll(() => messageBar(page))
-        .toContain(
+        .poll(() => timedOut.textContent())
+        .toBe(
           `The server did not come back at http://127.0.0.1:${stranger.port}. Look at the server's window or log.`,
         );
-      // The bar lies over the card's lower edge for its few seconds: a picture, not a layout check.
-      await screenshot(page, 'system-restart-timed-out');
+      await checkScreen(page, 'system-restart-timed-out');
       const seen = stranger.control.log({ path: 'system/info' }).length;
       await page.clock.fastForward(5_000);
       await page.waitForTimeout(1_500);
       expect(stranger.control.log({ path: 'system/info' })).toHaveLength(seen);
       expect(await storedAddress(page)).toBe(oldAddress);
+      // The only record of where the server may be stays until it is read: a tap outside leaves it.
+      await page.mouse.click(5, 5);
+      expect(await timedOut.count()).toBe(1);
+      await page.getByTestId('restartTimedOutOk').click();
+      await timedOut.waitFor({ state: 'detached' });
     } finally {
       await stranger.close();
     }

@@ -80,6 +80,49 @@ describe('System tab', () => {
     expect([...tops].sort((a, b) => a! - b!)).toEqual(tops);
     expect(errors).toEqual([]);
   });
+
+  it('shows each card whose read fails with its title, the error and Retry, and the card once read', async () => {
+    const { page } = await openAdminScreen(e2e);
+    for (const path of ['system/settings', 'system/tls', 'system/vault', 'backups'])
+      e2e.fixture.control.failNext({
+        status: 500,
+        code: 'disk_on_fire',
+        message: 'the disk is on fire',
+        match: { method: 'GET', path },
+        times: 'always',
+      });
+    await page.getByTestId('adminTab-system').click();
+    const failed: [card: string, title: string][] = [
+      ['openSubtitlesCard', 'OpenSubtitles (finding subtitles)'],
+      ['audioCacheCard', 'Converted songs'],
+      ['bookTextCard', 'Text in old PDFs'],
+      ['serverKeyCard', 'Server Key'],
+      ['encoderCard', 'Video conversion'],
+      ['httpsCard', 'Secure connection (HTTPS)'],
+      ['portCard', 'Network'],
+      ['backupsSection', 'Database backups'],
+    ];
+    for (const [id, title] of failed) {
+      const card = page.getByTestId(id);
+      await card.getByRole('heading', { name: title }).waitFor();
+      await card.getByText(/the disk is on fire/).waitFor();
+      await card.getByRole('button', { name: 'Retry' }).waitFor();
+    }
+    await checkScreen(page, 'system-failed-reads');
+
+    // Each Retry reads its own card again: the settings, the certificate, the key and the backups.
+    e2e.fixture.control.clearRules();
+    const retry = (id: string) => page.getByTestId(id).getByRole('button', { name: 'Retry' }).click();
+    await retry('audioCacheCard');
+    await page.getByTestId('audioCacheUsed').waitFor();
+    await page.getByTestId('portCard').getByTestId('serverPort').waitFor();
+    await retry('httpsCard');
+    await page.getByTestId('httpsSwitch').waitFor();
+    await retry('serverKeyCard');
+    await page.getByTestId('serverKeyReadError').waitFor({ state: 'detached' });
+    await retry('backupsSection');
+    await page.getByTestId('backupNow').waitFor();
+  });
 });
 
 describe('film information', () => {

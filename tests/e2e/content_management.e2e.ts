@@ -3,14 +3,19 @@
 // deleting from the server's disk.
 import { describe, expect, it } from 'vitest';
 import { setupE2e } from './support/harness';
-import { checkScreen } from './support/layout';
+import { checkScreen, PHONE } from './support/layout';
 import { admin, signedIn } from './support/signed_in';
 
 const e2e = setupE2e();
 
-async function openFilm(itemId: string) {
+async function openFilm(itemId: string, more: { locale?: string; phone?: boolean } = {}) {
   const opened = await e2e.openApp({
-    preferences: { session: signedIn(e2e, admin).preference, 'home.tab': '1' },
+    preferences: {
+      session: signedIn(e2e, admin).preference,
+      'home.tab': '1',
+      ...(more.locale ? { locale: more.locale } : {}),
+    },
+    ...(more.phone ? { context: { viewport: PHONE } } : {}),
   });
   const { page } = opened;
   page.setDefaultTimeout(10_000);
@@ -45,6 +50,15 @@ describe('content management', () => {
     expect(policies.length).toBeGreaterThan(0);
     expect(new Set(policies)).toEqual(new Set(['no-referrer']));
     expect(errors).toEqual([]);
+  });
+
+  it('gives the collection name a row of its own on a phone, where its label reads whole', async () => {
+    const { page } = await openFilm('m-harbour', { locale: 'de', phone: true });
+    await page.getByTestId('identify').click();
+    const label = page.locator('label', { hasText: 'Name der Filmreihe' });
+    await label.waitFor();
+    expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    await checkScreen(page, 'identify-de', { sizes: [PHONE] });
   });
 
   it('refuses a collection number that is not a number under its row, and saves nothing', async () => {

@@ -172,3 +172,38 @@ describe('favourites', () => {
     await expect.poll(() => page.getByTestId('detailTitle').last().textContent()).toBe('North of the Lights');
   });
 });
+
+describe('tooltips', () => {
+  /** The lines the shown tooltip's text takes, and whether its box stays inside the window. */
+  const shownTooltip = (page: Page) =>
+    page.getByRole('tooltip').evaluate((tip) => {
+      const tops = new Set<number>();
+      const texts = document.createTreeWalker(tip, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of range.getClientRects()) tops.add(Math.round(rect.top));
+      }
+      const lines = tops.size;
+      const box = tip.firstElementChild!.getBoundingClientRect();
+      return { text: tip.textContent, lines, inside: box.left >= 0 && box.right <= window.innerWidth };
+    });
+
+  it.each([
+    ['a wide window', { width: 1280, height: 800 }],
+    ['a phone', { width: 390, height: 844 }],
+  ])('take the width their text needs in %s', async (_name, size) => {
+    const { page } = await openSignedIn();
+    await page.setViewportSize(size);
+    await page.getByTestId('resume-m-north').click();
+    for (const [testId, text] of [
+      ['toggleFavorite', 'Add to favorites'],
+      ['deleteContent', 'Delete from disk'],
+    ]) {
+      await page.getByTestId(testId!).hover();
+      await expect.poll(() => shownTooltip(page)).toEqual({ text, lines: 1, inside: true });
+      await page.mouse.move(0, 0);
+      await page.getByRole('tooltip').waitFor({ state: 'detached' });
+    }
+  });
+});

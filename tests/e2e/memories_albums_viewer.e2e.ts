@@ -231,7 +231,7 @@ describe('selection', { timeout: 60_000 }, () => {
     expect(bodies('DELETE', 'albums/alb-summer/items')).toEqual([{ itemIds: ['ph-2'] }]);
     expect(lastQuery('memories').get('offset')).toBe('0');
     await top(page).getByTestId('back').click();
-    await page.getByTestId('album-alb-summer').getByText('1 pictures').waitFor();
+    await page.getByTestId('album-alb-summer').getByText('1 picture', { exact: true }).waitFor();
   });
 });
 
@@ -428,7 +428,7 @@ describe('memory information sheet', { timeout: 60_000 }, () => {
     await page.keyboard.press('Escape');
     await top(page).getByTestId('memory-ph-1').waitFor({ state: 'detached' });
     await top(page).getByTestId('back').click();
-    await page.getByTestId('album-alb-summer').getByText('1 pictures').waitFor();
+    await page.getByTestId('album-alb-summer').getByText('1 picture', { exact: true }).waitFor();
   });
 });
 

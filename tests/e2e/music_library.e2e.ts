@@ -440,6 +440,10 @@ describe('playlists', () => {
     expect(await page.getByTestId('playlistSummary').textContent()).toMatch(/^3 items · /);
     expect(await page.getByTestId('playPlaylistVideos').textContent()).toBe('Play the videos (1)');
     await page.getByTestId('playlistPlayAll').waitFor();
+    // The summary stands apart from the buttons below it, not on their edge.
+    const summary = (await page.getByTestId('playlistSummary').boundingBox())!;
+    const play = (await page.getByTestId('playlistPlayAll').boundingBox())!;
+    expect(play.y - (summary.y + summary.height)).toBeGreaterThanOrEqual(8);
     await checkScreen(page, 'playlist');
     const before = await rowIds(page, 'en-');
     const drag = async (from: number, rows: number) => {
@@ -550,6 +554,10 @@ describe('playlists', () => {
     const { page } = await openMusicLibrary();
     await page.getByTestId('album-al-soundings').click();
     await page.getByTestId('addAllToPlaylist').click();
+    // Two songs and a film: counted as entries, not as songs.
+    await expect
+      .poll(() => page.getByRole('dialog').locator('[data-testid^="playlist-pl-evening-"]').textContent())
+      .toBe('Evening3 items');
     await page.getByTestId('newPlaylist').click();
     await page.getByTestId('playlistName').fill('Soundings mix');
     await page.getByTestId('savePlaylistName').click();

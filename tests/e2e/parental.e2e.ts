@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountArea } from '../../fixture-server/routes/account';
 import { setupE2e } from './support/harness';
+import { checkScreen } from './support/layout';
 import { admin, signedIn, viewer } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -21,6 +22,7 @@ describe('time up', () => {
     await screen.waitFor();
     expect(await screen.innerText()).toContain("Time's up for today");
     expect(await page.getByTestId('timeUpBody').innerText()).toMatch(/read again at 12:00\sAM\./);
+    await checkScreen(page, 'time-up');
     // The app beneath stays built, inert.
     await page.locator('[data-gate-covered] [data-testid="homeScreen"]').waitFor({ state: 'attached' });
 

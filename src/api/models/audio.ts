@@ -1,5 +1,15 @@
 // Records of the audio side: the saved music queue, audiobook parts and chapters, lyrics.
-import { bool, double, durationMs, int, JsonReader, listOf, text } from '../json_reader';
+import {
+  bool,
+  double,
+  durationMs,
+  int,
+  isJsonObject,
+  JsonReader,
+  JsonReadsAsAbsent,
+  listOf,
+  text,
+} from '../json_reader';
 import { Item } from './items';
 import { record } from './record';
 
@@ -14,8 +24,33 @@ export interface PlayQueueFields {
 export class PlayQueue extends record<PlayQueueFields>() {
   static fromJson(json: unknown): PlayQueue {
     const r = JsonReader.of(json);
+    return PlayQueue.read(r, r.or('items', listOf(Item.fromJson), []));
+  }
+
+  /**
+   * As `fromJson`, with its messages for a wrong answer, a queue of thousands read `size` items at a
+   * time with `pause()` between, so that the page can draw and take input meanwhile.
+   */
+  static async fromJsonInSlices(json: unknown, pause: () => Promise<void>, size = 100): Promise<PlayQueue> {
+    const raw = isJsonObject(json) ? json.items : undefined;
+    if (!Array.isArray(raw) || raw.length <= size) return PlayQueue.fromJson(json);
+    const items: Item[] = [];
+    try {
+      for (let index = 0; index < raw.length; index++) {
+        if (index > 0 && index % size === 0) await pause();
+        items.push(Item.fromJson(raw[index]!, `answer.items[${index}]`));
+      }
+    } catch (error) {
+      // As an item list that reads as absent does: no items.
+      if (!(error instanceof JsonReadsAsAbsent)) throw error;
+      items.length = 0;
+    }
+    return PlayQueue.read(JsonReader.of(json), items);
+  }
+
+  private static read(r: JsonReader, items: readonly Item[]): PlayQueue {
     return new PlayQueue({
-      items: r.or('items', listOf(Item.fromJson), []),
+      items,
       current: r.or('current', int, 0),
       positionMs: r.or('positionMs', durationMs, 0),
     });

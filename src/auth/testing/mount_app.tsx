@@ -1,15 +1,17 @@
-// Mounts a piece of the app the way the root does (store, theme, catalogue, the two gates, a
-// navigator with its message bar) over fakes, signed in against a capture server.
+// Mounts a piece of the app the way the root does (store, theme, catalogue, the app's frame with its
+// gates, the app's navigator with its message bar) over fakes, signed in against a capture server. The
+// start counts as drawn, so that the frame's parts come.
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { User } from '../../api/models/account';
 import { loadAppLocalizations } from '../../l10n/generated/app_localizations';
 import { AppLocalizationsScope } from '../../l10n/localizations_scope';
-import { AppLockGate } from '../../lock/app_lock_gate';
-import { Navigator, createNavigatorKey, type NavigatorKey } from '../../navigation/navigator';
+import { AppFrame } from '../../app';
+import { appNavigatorKey } from '../../navigation/app_navigator';
+import { markStartDrawn } from '../../navigation/after_start';
+import { Navigator, type NavigatorKey } from '../../navigation/navigator';
 import { RouteErrorBoundary } from '../../widgets/route_frame';
-import { TimeUpGate } from '../../parental/time_up_gate';
 import { createFakeClipboard, type FakeClipboard } from '../../platform/fake_clipboard';
 import { createFakeLifecycle, type FakeLifecycle } from '../../platform/fake_lifecycle';
 import { createFakePreferences } from '../../platform/fake_preferences';
@@ -21,6 +23,7 @@ import {
   type ProviderOverride,
 } from '../../state/providers';
 import { MessageBarHost } from '../../widgets/message_bar';
+import { androidOfferProvider } from '../../update/android_update';
 import { createAppTheme } from '../../widgets/theme';
 import { createFakeConnectivity } from '../../platform/fake_connectivity';
 
@@ -61,29 +64,34 @@ export async function mountApp(
     clipboard,
     overrides: opts.overrides,
   });
-  const nav = createNavigatorKey();
+  const nav = appNavigatorKey;
   render(
     <AppStateProvider store={store}>
       <ThemeProvider theme={createAppTheme({ brightness: 'light', language: 'en' })}>
         <AppLocalizationsScope l10n={l10n}>
           <div style={{ height: 600 }}>
-            <AppLockGate>
-              <TimeUpGate>
-                <Navigator
-                  navigatorKey={nav}
-                  useBrowserHistory={false}
-                  store={store}
-                  routeBoundary={RouteErrorBoundary}
-                  firstRoute={{ name: 'first', element: content }}
-                >
-                  <MessageBarHost />
-                </Navigator>
-              </TimeUpGate>
-            </AppLockGate>
+            <AppFrame>
+              <Navigator
+                navigatorKey={nav}
+                useBrowserHistory={false}
+                store={store}
+                routeBoundary={RouteErrorBoundary}
+                firstRoute={{ name: 'first', element: content }}
+              >
+                <MessageBarHost />
+              </Navigator>
+            </AppFrame>
           </div>
         </AppLocalizationsScope>
       </ThemeProvider>
     </AppStateProvider>,
   );
+  // The start is drawn: the frame's parts come, and what the app-update band asks settles within the
+  // mount, as the first of them to draw asks for it.
+  markStartDrawn();
+  if (user) {
+    await waitFor(() => expect(store.isWatched(androidOfferProvider)).toBe(true));
+    await act(() => store.future(androidOfferProvider));
+  }
   return { store, nav, prefs, lifecycle, clipboard };
 }

@@ -598,6 +598,16 @@ describe('plural texts', () => {
 });
 
 describe('per-language facts of the media texts', () => {
+  it.each(locales)(
+    '%s: no step of the preparation ends in a parenthesis, as its count follows in one',
+    (locale) => {
+      const steps = ['Check', 'Keyframes', 'Subtitles', 'Loudness', 'Previews'].map((step) =>
+        String(textOf(allTexts[locale], `prepareStep${step}`)),
+      );
+      expect(steps.filter((text) => /[)）]$/.test(text))).toEqual([]);
+    },
+  );
+
   it.each(locales)('%s: autoVolumeBarOn names the list size first only in Japanese and Chinese', (locale) => {
     const shown = call(textOf(allTexts[locale], 'autoVolumeBarOn'), [9, 12]);
     const totalFirst = shown.indexOf('12') < shown.indexOf('9');

@@ -138,6 +138,7 @@ export const adminDe: AdminTexts = {
   encoderCpu: 'Prozessor (funktioniert überall)',
   subtitleBurnedIn: 'ins Bild gezeichnet',
   stopConversion: 'Umwandlung stoppen',
+  stopPlayback: 'Wiedergabe beenden',
   sizeKb: (size) => `${size} KB`,
   sizeMb: (size) => `${size} MB`,
   sizeGb: (size) => `${size} GB`,

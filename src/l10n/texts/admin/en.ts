@@ -136,6 +136,7 @@ export const adminEn: AdminTexts = {
   encoderCpu: 'CPU (works everywhere)',
   subtitleBurnedIn: 'drawn into the picture',
   stopConversion: 'Stop the conversion',
+  stopPlayback: 'Stop the playback',
   sizeKb: (size) => `${size} KB`,
   sizeMb: (size) => `${size} MB`,
   sizeGb: (size) => `${size} GB`,

@@ -138,6 +138,7 @@ export const adminEs: AdminTexts = {
   encoderCpu: 'CPU (funciona en todas partes)',
   subtitleBurnedIn: 'dibujados en la imagen',
   stopConversion: 'Detener la conversión',
+  stopPlayback: 'Detener la reproducción',
   sizeKb: (size) => `${size} KB`,
   sizeMb: (size) => `${size} MB`,
   sizeGb: (size) => `${size} GB`,

@@ -138,6 +138,7 @@ export const adminFr: AdminTexts = {
   encoderCpu: 'Processeur (fonctionne partout)',
   subtitleBurnedIn: "incrustés dans l'image",
   stopConversion: 'Arrêter la conversion',
+  stopPlayback: 'Arrêter la lecture',
   sizeKb: (size) => `${size} Ko`,
   sizeMb: (size) => `${size} Mo`,
   sizeGb: (size) => `${size} Go`,

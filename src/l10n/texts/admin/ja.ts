@@ -136,6 +136,7 @@ export const adminJa: AdminTexts = {
   encoderCpu: 'CPU（どこでも動作）',
   subtitleBurnedIn: '映像に焼き込み',
   stopConversion: '変換を停止',
+  stopPlayback: '再生を停止',
   sizeKb: (size) => `${size} KB`,
   sizeMb: (size) => `${size} MB`,
   sizeGb: (size) => `${size} GB`,

@@ -128,6 +128,8 @@ export interface AdminTexts {
   readonly encoderCpu: string;
   readonly subtitleBurnedIn: string;
   readonly stopConversion: string;
+  /** The stop button of a session that plays the file as it is, where nothing converts. */
+  readonly stopPlayback: string;
   // Sizes: the number comes formatted; each language writes its own units
   sizeKb(size: string): string;
   sizeMb(size: string): string;

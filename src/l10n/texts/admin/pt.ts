@@ -137,6 +137,7 @@ export const adminPt: AdminTexts = {
   encoderCpu: 'CPU (funciona em qualquer lugar)',
   subtitleBurnedIn: 'desenhadas na imagem',
   stopConversion: 'Parar a conversão',
+  stopPlayback: 'Parar a reprodução',
   sizeKb: (size) => `${size} KB`,
   sizeMb: (size) => `${size} MB`,
   sizeGb: (size) => `${size} GB`,

@@ -125,6 +125,7 @@ export const adminTh: AdminTexts = {
   encoderCpu: 'CPU (ใช้ได้ทุกที่)',
   subtitleBurnedIn: 'ฝังลงในภาพ',
   stopConversion: 'หยุดการแปลง',
+  stopPlayback: 'หยุดการเล่น',
   sizeKb: (size) => `${size} KB`,
   sizeMb: (size) => `${size} MB`,
   sizeGb: (size) => `${size} GB`,

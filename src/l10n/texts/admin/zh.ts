@@ -125,6 +125,7 @@ export const adminZh: AdminTexts = {
   encoderCpu: 'CPU（任何地方都能用）',
   subtitleBurnedIn: '绘入画面',
   stopConversion: '停止转换',
+  stopPlayback: '停止播放',
   sizeKb: (size) => `${size} KB`,
   sizeMb: (size) => `${size} MB`,
   sizeGb: (size) => `${size} GB`,

@@ -66,14 +66,19 @@ export const browsingDe: BrowsingTexts = {
   tagScopeMemory: 'Fotos & Videos',
   newTag: 'Neues Tag',
   noTags: 'Noch keine Tags',
-  tagCounts: (itemCount, totalCount) => `${itemCount} Einträge · ${totalCount} mit den Tags darunter`,
+  tagCounts: (itemCount, totalCount) =>
+    `${plural(itemCount, { one: '1 Eintrag', other: `${itemCount} Einträge` })} · ${totalCount} mit den Tags darunter`,
   addChildTag: 'Tag darunter hinzufügen',
   renameTag: 'Umbenennen',
   moveTagMenu: 'Verschieben',
   moveTag: (name) => `${name} verschieben unter…`,
   topLevel: 'Oberste Ebene',
   deleteTagTitle: (name) => `${name} löschen?`,
-  deleteTagBody: (itemCount) => `${itemCount} Einträge verlieren dieses Tag; die Einträge bleiben.`,
+  deleteTagBody: (itemCount) =>
+    plural(itemCount, {
+      one: '1 Eintrag verliert dieses Tag; der Eintrag bleibt.',
+      other: `${itemCount} Einträge verlieren dieses Tag; die Einträge bleiben.`,
+    }),
   deleteTagWithChildren:
     'Dieses Tag hat Tags darunter. Sollen sie mitgelöscht oder behalten werden (sie rücken eine Ebene nach oben)? Einträge verlieren nur die Tags; die Einträge bleiben.',
   deleteWithChildTags: 'Alle löschen',

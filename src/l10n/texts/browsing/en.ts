@@ -65,14 +65,19 @@ export const browsingEn: BrowsingTexts = {
   tagScopeMemory: 'Photos & videos',
   newTag: 'New tag',
   noTags: 'No tags yet',
-  tagCounts: (itemCount, totalCount) => `${itemCount} items · ${totalCount} with the tags under it`,
+  tagCounts: (itemCount, totalCount) =>
+    `${plural(itemCount, { one: '1 item', other: `${itemCount} items` })} · ${totalCount} with the tags under it`,
   addChildTag: 'Add a tag under it',
   renameTag: 'Rename',
   moveTagMenu: 'Move',
   moveTag: (name) => `Move ${name} under…`,
   topLevel: 'Top level',
   deleteTagTitle: (name) => `Delete ${name}?`,
-  deleteTagBody: (itemCount) => `${itemCount} items lose this tag; the items stay.`,
+  deleteTagBody: (itemCount) =>
+    plural(itemCount, {
+      one: '1 item loses this tag; the item stays.',
+      other: `${itemCount} items lose this tag; the items stay.`,
+    }),
   deleteTagWithChildren:
     'This tag has tags under it. Delete them too, or keep them (they move up a level)? Items only lose the tags; the items stay.',
   deleteWithChildTags: 'Delete all',

@@ -67,14 +67,18 @@ export const browsingEs: BrowsingTexts = {
   newTag: 'Etiqueta nueva',
   noTags: 'Aún no hay etiquetas',
   tagCounts: (itemCount, totalCount) =>
-    `${itemCount} elementos · ${totalCount} con las etiquetas que contiene`,
+    `${plural(itemCount, { one: '1 elemento', other: `${itemCount} elementos` })} · ${totalCount} con las etiquetas que contiene`,
   addChildTag: 'Añadir una etiqueta dentro',
   renameTag: 'Cambiar nombre',
   moveTagMenu: 'Mover',
   moveTag: (name) => `Mover ${name} dentro de…`,
   topLevel: 'Nivel superior',
   deleteTagTitle: (name) => `¿Eliminar ${name}?`,
-  deleteTagBody: (itemCount) => `${itemCount} elementos pierden esta etiqueta; los elementos se quedan.`,
+  deleteTagBody: (itemCount) =>
+    plural(itemCount, {
+      one: '1 elemento pierde esta etiqueta; el elemento se queda.',
+      other: `${itemCount} elementos pierden esta etiqueta; los elementos se quedan.`,
+    }),
   deleteTagWithChildren:
     'Esta etiqueta contiene otras etiquetas. ¿Eliminarlas también o conservarlas (suben un nivel)? Los elementos solo pierden las etiquetas; los elementos se quedan.',
   deleteWithChildTags: 'Eliminar todo',

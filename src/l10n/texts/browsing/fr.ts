@@ -68,14 +68,19 @@ export const browsingFr: BrowsingTexts = {
   tagScopeMemory: 'Photos et vidéos',
   newTag: 'Nouveau tag',
   noTags: "Aucun tag pour l'instant",
-  tagCounts: (itemCount, totalCount) => `${itemCount} éléments · ${totalCount} avec les tags en dessous`,
+  tagCounts: (itemCount, totalCount) =>
+    `${plural(itemCount, { one: '1 élément', other: `${itemCount} éléments` })} · ${totalCount} avec les tags en dessous`,
   addChildTag: 'Ajouter un tag en dessous',
   renameTag: 'Renommer',
   moveTagMenu: 'Déplacer',
   moveTag: (name) => `Déplacer ${name} sous…`,
   topLevel: 'Premier niveau',
   deleteTagTitle: (name) => `Supprimer ${name}\u00a0?`,
-  deleteTagBody: (itemCount) => `${itemCount} éléments perdent ce tag\u00a0; les éléments restent.`,
+  deleteTagBody: (itemCount) =>
+    plural(itemCount, {
+      one: "1 élément perd ce tag\u00a0; l'élément reste.",
+      other: `${itemCount} éléments perdent ce tag\u00a0; les éléments restent.`,
+    }),
   deleteTagWithChildren:
     "Ce tag contient d'autres tags. Les supprimer aussi, ou les garder (ils remontent d'un niveau)\u00a0? Les éléments perdent seulement les tags\u00a0; les éléments restent.",
   deleteWithChildTags: 'Tout supprimer',

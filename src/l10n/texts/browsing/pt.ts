@@ -65,14 +65,19 @@ export const browsingPt: BrowsingTexts = {
   tagScopeMemory: 'Fotos e vídeos',
   newTag: 'Nova tag',
   noTags: 'Ainda não há tags',
-  tagCounts: (itemCount, totalCount) => `${itemCount} itens · ${totalCount} com as tags abaixo dela`,
+  tagCounts: (itemCount, totalCount) =>
+    `${plural(itemCount, { one: '1 item', other: `${itemCount} itens` })} · ${totalCount} com as tags abaixo dela`,
   addChildTag: 'Adicionar uma tag abaixo',
   renameTag: 'Renomear',
   moveTagMenu: 'Mover',
   moveTag: (name) => `Mover ${name} para baixo de…`,
   topLevel: 'Nível superior',
   deleteTagTitle: (name) => `Excluir ${name}?`,
-  deleteTagBody: (itemCount) => `${itemCount} itens perdem esta tag; os itens continuam.`,
+  deleteTagBody: (itemCount) =>
+    plural(itemCount, {
+      one: '1 item perde esta tag; o item continua.',
+      other: `${itemCount} itens perdem esta tag; os itens continuam.`,
+    }),
   deleteTagWithChildren:
     'Esta tag tem tags abaixo dela. Excluir também ou mantê-las (elas sobem um nível)? Os itens só perdem as tags; os itens continuam.',
   deleteWithChildTags: 'Excluir tudo',

@@ -95,7 +95,7 @@ export const contentDe: ContentTexts = {
     `${count} Dateien werden gelöscht. Gib zur Bestätigung den oben gezeigten Titel noch einmal ein:`,
   deleteContentTypeLabel: 'Titel eingeben',
   deleteContentDone: 'Von der Festplatte gelöscht',
-  deleteManyTitle: (count) => `${count} Dateien löschen?`,
+  deleteManyTitle: (count) => plural(count, { one: '1 Datei löschen?', other: `${count} Dateien löschen?` }),
   deleteManyBody:
     'Die ausgewählten Dateien werden von der Festplatte des Servers gelöscht. Das lässt sich nicht rückgängig machen.',
   deleteManyDone: (deleted) => `${deleted} gelöscht`,
@@ -134,11 +134,12 @@ export const contentDe: ContentTexts = {
   prepareEtaWorking: 'Restzeit wird berechnet…',
   prepareTimeSeconds: 'weniger als eine Minute',
   prepareStepCheck: 'Datei geprüft',
-  prepareStepKeyframes: 'Keyframes gelesen (zum Vorspulen)',
+  prepareStepKeyframes: 'Keyframes zum Vorspulen gelesen',
   prepareStepSubtitles: 'Untertitel aus der Datei herausgelöst',
   prepareStepLoudness: 'Ton gemessen',
   prepareStepPreviews: 'Vorschaubilder zum Spulen erstellt',
-  prepareBroken: (videos, description) => `${videos} Videos sind nicht nutzbar: ${description}`,
+  prepareBroken: (videos, description) =>
+    `${plural(videos, { one: '1 Video ist', other: `${videos} Videos sind` })} nicht nutzbar: ${description}`,
   prepareSomeFailed:
     'Etwas wurde nicht fertig; drücke den Knopf, um es erneut zu versuchen. Die Aufgabenliste sagt, was.',
   prepareLibraryTitle: (library) => `Videos vorbereiten: ${library}`,

@@ -97,7 +97,8 @@ export const contentFr: ContentTexts = {
     `${count} fichiers seront supprimés. Pour confirmer, saisissez à nouveau le titre affiché ci-dessus\u00a0:`,
   deleteContentTypeLabel: 'Saisissez le titre',
   deleteContentDone: 'Supprimé du disque',
-  deleteManyTitle: (count) => `Supprimer ${count} fichiers\u00a0?`,
+  deleteManyTitle: (count) =>
+    plural(count, { one: 'Supprimer 1 fichier\u00a0?', other: `Supprimer ${count} fichiers\u00a0?` }),
   deleteManyBody: "Les fichiers sélectionnés seront supprimés du disque du serveur. C'est irréversible.",
   deleteManyDone: (deleted) => `${deleted} supprimés`,
   deleteManyPartial: (deleted, failed) => `${deleted} supprimés, ${failed} n'ont pas pu être supprimés`,
@@ -136,11 +137,12 @@ export const contentFr: ContentTexts = {
   prepareEtaWorking: 'Calcul du temps restant…',
   prepareTimeSeconds: "moins d'une minute",
   prepareStepCheck: 'Fichier vérifié',
-  prepareStepKeyframes: 'Images clés lues (pour avancer)',
+  prepareStepKeyframes: 'Images clés lues pour avancer',
   prepareStepSubtitles: 'Sous-titres intégrés extraits',
   prepareStepLoudness: 'Son mesuré',
   prepareStepPreviews: 'Aperçus de la barre de lecture créés',
-  prepareBroken: (videos, description) => `${videos} vidéos sont inutilisables\u00a0: ${description}`,
+  prepareBroken: (videos, description) =>
+    `${plural(videos, { one: '1 vidéo est inutilisable', other: `${videos} vidéos sont inutilisables` })}\u00a0: ${description}`,
   prepareSomeFailed:
     "Quelque chose n'a pas abouti\u00a0; appuyez sur le bouton pour réessayer. La liste des tâches dit quoi.",
   prepareLibraryTitle: (library) => `Préparer les vidéos\u00a0: ${library}`,

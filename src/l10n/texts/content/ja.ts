@@ -131,7 +131,7 @@ export const contentJa: ContentTexts = {
   prepareEtaWorking: '残り時間を計算しています…',
   prepareTimeSeconds: '1 分未満',
   prepareStepCheck: 'ファイルを確認済み',
-  prepareStepKeyframes: 'キーフレームを読み取り済み（早送り用）',
+  prepareStepKeyframes: '早送り用のキーフレームを読み取り済み',
   prepareStepSubtitles: 'ファイル内の字幕を取り出し済み',
   prepareStepLoudness: '音を測定済み',
   prepareStepPreviews: 'シークプレビューを作成済み',

@@ -95,7 +95,8 @@ export const contentPt: ContentTexts = {
     `${count} arquivos serão excluídos. Para confirmar, digite de novo o título mostrado acima:`,
   deleteContentTypeLabel: 'Digite o título',
   deleteContentDone: 'Excluído do disco',
-  deleteManyTitle: (count) => `Excluir ${count} arquivos?`,
+  deleteManyTitle: (count) =>
+    plural(count, { one: 'Excluir 1 arquivo?', other: `Excluir ${count} arquivos?` }),
   deleteManyBody:
     'Os arquivos selecionados serão excluídos do disco do servidor. Isso não pode ser desfeito.',
   deleteManyDone: (deleted) => `${deleted} excluídos`,
@@ -135,11 +136,12 @@ export const contentPt: ContentTexts = {
   prepareEtaWorking: 'Calculando o tempo restante…',
   prepareTimeSeconds: 'menos de um minuto',
   prepareStepCheck: 'Arquivo verificado',
-  prepareStepKeyframes: 'Quadros-chave lidos (para avançar)',
+  prepareStepKeyframes: 'Quadros-chave lidos para avançar',
   prepareStepSubtitles: 'Legendas internas extraídas',
   prepareStepLoudness: 'Som medido',
   prepareStepPreviews: 'Miniaturas da barra de reprodução criadas',
-  prepareBroken: (videos, description) => `${videos} vídeos não podem ser usados: ${description}`,
+  prepareBroken: (videos, description) =>
+    `${plural(videos, { one: '1 vídeo não pode ser usado', other: `${videos} vídeos não podem ser usados` })}: ${description}`,
   prepareSomeFailed: 'Algo não terminou; aperte o botão para tentar de novo. A lista de tarefas diz o quê.',
   prepareLibraryTitle: (library) => `Preparar vídeos: ${library}`,
   findSubtitles: 'Encontrar legendas',

@@ -121,7 +121,7 @@ export const contentTh: ContentTexts = {
   prepareEtaWorking: 'กำลังคำนวณเวลาที่เหลือ…',
   prepareTimeSeconds: 'ไม่ถึงหนึ่งนาที',
   prepareStepCheck: 'ตรวจสอบไฟล์แล้ว',
-  prepareStepKeyframes: 'อ่านคีย์เฟรมแล้ว (สำหรับการข้ามไปข้างหน้า)',
+  prepareStepKeyframes: 'อ่านคีย์เฟรมสำหรับการข้ามไปข้างหน้าแล้ว',
   prepareStepSubtitles: 'ดึงคำบรรยายในไฟล์ออกมาแล้ว',
   prepareStepLoudness: 'วัดเสียงแล้ว',
   prepareStepPreviews: 'สร้างภาพตัวอย่างสำหรับการเลื่อนแล้ว',

@@ -123,7 +123,7 @@ export const contentZh: ContentTexts = {
   prepareEtaWorking: '正在计算剩余时间…',
   prepareTimeSeconds: '不到一分钟',
   prepareStepCheck: '文件已检查',
-  prepareStepKeyframes: '关键帧已读取（用于快进）',
+  prepareStepKeyframes: '已读取用于快进的关键帧',
   prepareStepSubtitles: '已提取文件内的字幕',
   prepareStepLoudness: '声音已测量',
   prepareStepPreviews: '拖动预览图已生成',

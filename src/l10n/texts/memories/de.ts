@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { MemoriesTexts } from './keys';
 
 export const memoriesDe: MemoriesTexts = {
@@ -40,7 +41,7 @@ export const memoriesDe: MemoriesTexts = {
   albumDeleteBody: 'Die Bilder bleiben in der Bibliothek; nur das Album wird gelöscht.',
   albumNew: 'Neues Album',
   albumsEmpty: 'Noch keine Alben. Lege eines an, um Bilder zu sammeln.',
-  albumCount: (pictures) => `${pictures} Bilder`,
+  albumCount: (pictures) => plural(pictures, { one: '1 Bild', other: `${pictures} Bilder` }),
   albumRename: 'Album ändern',
   albumName: 'Name',
   albumShared: 'Mit allen geteilt',

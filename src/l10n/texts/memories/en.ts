@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { MemoriesTexts } from './keys';
 
 export const memoriesEn: MemoriesTexts = {
@@ -39,7 +40,7 @@ export const memoriesEn: MemoriesTexts = {
   albumDeleteBody: 'The pictures stay in the library; only the album goes.',
   albumNew: 'New album',
   albumsEmpty: 'No albums yet. Make one to gather pictures.',
-  albumCount: (pictures) => `${pictures} pictures`,
+  albumCount: (pictures) => plural(pictures, { one: '1 picture', other: `${pictures} pictures` }),
   albumRename: 'Change the album',
   albumName: 'Name',
   albumShared: 'Shared with everyone',

@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { MemoriesTexts } from './keys';
 
 export const memoriesEs: MemoriesTexts = {
@@ -39,7 +40,7 @@ export const memoriesEs: MemoriesTexts = {
   albumDeleteBody: 'Las imágenes se quedan en la biblioteca; solo se elimina el álbum.',
   albumNew: 'Nuevo álbum',
   albumsEmpty: 'Aún no hay álbumes. Crea uno para reunir imágenes.',
-  albumCount: (pictures) => `${pictures} imágenes`,
+  albumCount: (pictures) => plural(pictures, { one: '1 imagen', other: `${pictures} imágenes` }),
   albumRename: 'Cambiar el álbum',
   albumName: 'Nombre',
   albumShared: 'Compartido con todos',

@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { MemoriesTexts } from './keys';
 
 export const memoriesFr: MemoriesTexts = {
@@ -40,7 +41,7 @@ export const memoriesFr: MemoriesTexts = {
   albumDeleteBody: "Les images restent dans la bibliothèque\u00a0; seul l'album disparaît.",
   albumNew: 'Nouvel album',
   albumsEmpty: "Pas encore d'album. Créez-en un pour regrouper des images.",
-  albumCount: (pictures) => `${pictures} images`,
+  albumCount: (pictures) => plural(pictures, { one: '1 image', other: `${pictures} images` }),
   albumRename: "Modifier l'album",
   albumName: 'Nom',
   albumShared: 'Partagé avec tout le monde',

@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { MemoriesTexts } from './keys';
 
 export const memoriesPt: MemoriesTexts = {
@@ -40,7 +41,7 @@ export const memoriesPt: MemoriesTexts = {
   albumDeleteBody: 'As imagens continuam na biblioteca; só o álbum é excluído.',
   albumNew: 'Novo álbum',
   albumsEmpty: 'Ainda não há álbuns. Crie um para reunir imagens.',
-  albumCount: (pictures) => `${pictures} imagens`,
+  albumCount: (pictures) => plural(pictures, { one: '1 imagem', other: `${pictures} imagens` }),
   albumRename: 'Alterar o álbum',
   albumName: 'Nome',
   albumShared: 'Compartilhado com todos',

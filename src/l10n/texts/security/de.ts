@@ -52,6 +52,7 @@ export const securityDe: SecurityTexts = {
   httpsPendingOn: (address) => `Gespeichert. Öffne nach dem Neustart ${address}.`,
   httpsPendingOff: 'Gespeichert. Nach dem Neustart wird wieder HTTP verwendet.',
   restartingServer: 'Der Server wird neu gestartet…',
+  restartNotBack: 'Der Server ist nicht zurück',
   httpsOpenAt: (address) =>
     `Der Server wurde neu gestartet, ist unter der alten Adresse aber nicht erreichbar. Öffne ihn unter ${address}.`,
   serverKeyTitle: 'Serverschlüssel',

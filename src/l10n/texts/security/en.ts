@@ -51,6 +51,7 @@ export const securityEn: SecurityTexts = {
   httpsPendingOn: (address) => `Saved. After the restart, open ${address}.`,
   httpsPendingOff: 'Saved. HTTP is used again after the restart.',
   restartingServer: 'Restarting the server…',
+  restartNotBack: 'The server is not back',
   httpsOpenAt: (address) =>
     `The server restarted but could not be reached at the old address. Open it at ${address}.`,
   serverKeyTitle: 'Server Key',

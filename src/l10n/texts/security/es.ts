@@ -52,6 +52,7 @@ export const securityEs: SecurityTexts = {
   httpsPendingOn: (address) => `Guardado. Después del reinicio, abre ${address}.`,
   httpsPendingOff: 'Guardado. Después del reinicio se vuelve a usar HTTP.',
   restartingServer: 'Reiniciando el servidor…',
+  restartNotBack: 'El servidor no ha vuelto',
   httpsOpenAt: (address) =>
     `El servidor se ha reiniciado, pero no se ha podido contactar en la dirección anterior. Ábrelo en ${address}.`,
   serverKeyTitle: 'Clave del servidor',

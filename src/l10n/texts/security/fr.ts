@@ -52,6 +52,7 @@ export const securityFr: SecurityTexts = {
   httpsPendingOn: (address) => `Enregistré. Après le redémarrage, ouvrez ${address}.`,
   httpsPendingOff: 'Enregistré. HTTP est de nouveau utilisé après le redémarrage.',
   restartingServer: 'Redémarrage du serveur…',
+  restartNotBack: "Le serveur n'est pas revenu",
   httpsOpenAt: (address) =>
     `Le serveur a redémarré, mais il est injoignable à l'ancienne adresse. Ouvrez-le à l'adresse ${address}.`,
   serverKeyTitle: 'Clé du serveur',

@@ -50,6 +50,7 @@ export const securityJa: SecurityTexts = {
   httpsPendingOn: (address) => `保存しました。再起動後は ${address} を開いてください。`,
   httpsPendingOff: '保存しました。再起動後は再び HTTP を使います。',
   restartingServer: 'サーバーを再起動しています…',
+  restartNotBack: 'サーバーが戻りません',
   httpsOpenAt: (address) =>
     `サーバーは再起動しましたが、以前のアドレスでは接続できませんでした。${address} で開いてください。`,
   serverKeyTitle: 'サーバーキー',

@@ -44,6 +44,8 @@ export interface SecurityTexts {
   httpsPendingOn(address: string): string;
   readonly httpsPendingOff: string;
   readonly restartingServer: string;
+  /** The title of the report that the server did not come back after its restart. */
+  readonly restartNotBack: string;
   httpsOpenAt(address: string): string;
   // Server key card and its dialogs
   readonly serverKeyTitle: string;

@@ -51,6 +51,7 @@ export const securityPt: SecurityTexts = {
   httpsPendingOn: (address) => `Salvo. Depois do reinício, abra ${address}.`,
   httpsPendingOff: 'Salvo. O HTTP volta a ser usado depois do reinício.',
   restartingServer: 'Reiniciando o servidor…',
+  restartNotBack: 'O servidor não voltou',
   httpsOpenAt: (address) =>
     `O servidor reiniciou, mas não foi possível acessá-lo no endereço antigo. Abra-o em ${address}.`,
   serverKeyTitle: 'Chave do servidor',

@@ -48,6 +48,7 @@ export const securityTh: SecurityTexts = {
   httpsPendingOn: (address) => `บันทึกแล้ว หลังรีสตาร์ต ให้เปิด ${address}`,
   httpsPendingOff: 'บันทึกแล้ว หลังรีสตาร์ตจะกลับไปใช้ HTTP',
   restartingServer: 'กำลังรีสตาร์ตเซิร์ฟเวอร์…',
+  restartNotBack: 'เซิร์ฟเวอร์ยังไม่กลับมา',
   httpsOpenAt: (address) => `เซิร์ฟเวอร์รีสตาร์ตแล้ว แต่เข้าถึงที่ที่อยู่เดิมไม่ได้ เปิดที่ ${address}`,
   serverKeyTitle: 'คีย์เซิร์ฟเวอร์',
   serverKeyHelp:

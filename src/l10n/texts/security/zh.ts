@@ -48,6 +48,7 @@ export const securityZh: SecurityTexts = {
   httpsPendingOn: (address) => `已保存。重启后请打开 ${address}。`,
   httpsPendingOff: '已保存。重启后将重新使用 HTTP。',
   restartingServer: '正在重启服务器…',
+  restartNotBack: '服务器没有恢复',
   httpsOpenAt: (address) => `服务器已重启，但无法通过原地址访问。请在 ${address} 打开。`,
   serverKeyTitle: '服务器密钥',
   serverKeyHelp:

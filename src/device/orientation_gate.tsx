@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { createBrowserOrientation, type OrientationControl } from '../platform/orientation';
 import { derivedProvider, useAppStore, useListen } from '../state/providers';
 import { allowedOrientations, orientationProvider, type ScreenOrientation } from './device_settings';
@@ -24,14 +24,4 @@ export function OrientationWatch() {
     void applyOrientation(store.read(orientationControlProvider), next);
   });
   return null;
-}
-
-/** The watch above its child, which it shows unchanged. */
-export function OrientationGate({ children }: { children: ReactNode }) {
-  return (
-    <>
-      <OrientationWatch />
-      {children}
-    </>
-  );
 }
