@@ -24,7 +24,7 @@ import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { LIBRARY_KINDS, type Library, type LibraryKind } from '../api/models/items';
 import type { DuplicateReport } from '../api/models/duplicates';
-import { resumeBooksProvider } from '../audiobooks/audiobook_providers';
+import { resumeBooksProvider } from '../server/audiobook_providers';
 import { resumeReadingProvider } from '../server/book_providers';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { arrangeLibraries } from '../library/arrange_libraries';

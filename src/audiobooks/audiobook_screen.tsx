@@ -33,7 +33,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { Tooltip } from '../widgets/tooltip';
 import { useViewContext } from '../widgets/view_context';
-import { bookPlaybackProvider, chapterTitle } from './audiobook_providers';
+import { bookPlaybackProvider, chapterTitle } from '../server/audiobook_providers';
 import { bookPlayerProvider } from '../audio/book_player';
 import { bookLength } from '../audio/book_model';
 import { openRoute } from '../navigation/route_table';

@@ -28,20 +28,20 @@ import { SecureScope } from '../lock/secure_scope';
 import { showSheetRoute, type CloseRoute } from '../navigation/dialog_route';
 import { useCloseRoute } from '../navigation/navigator';
 import { CoverArt } from '../items/cover_art';
-import { musicSheetProps, SheetHandle } from '../music/music_sheet';
-import { NowPlayingBar, NowPlayingBody, SeekRow, TransportRow } from '../music/now_playing_frame';
+import { musicSheetProps, SheetHandle } from '../audio/music_sheet';
+import { NowPlayingBar, NowPlayingBody, SeekRow, TransportRow } from '../audio/now_playing_frame';
 import { LabelledIconButton } from '../widgets/labelled_icon_button';
-import { PlayPauseButton } from '../music/play_pause_button';
+import { PlayPauseButton } from '../audio/play_pause_button';
 import { formatClock, speedLabel } from '../l10n/media_format';
 import { clockProvider, useAppStore, useWatch } from '../state/providers';
 import { FullscreenButton } from '../widgets/fullscreen_button';
 import { Lockable } from '../widgets/screen_lock';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useViewContext } from '../widgets/view_context';
-import { chapterTitle } from './audiobook_providers';
+import { chapterTitle } from '../server/audiobook_providers';
 import { bookPlayerProvider } from '../audio/book_player';
 import { BOOK_SPEEDS, bookLength, chapterIndexAt, type BookState } from '../audio/book_model';
-import { SkipIcon, useBookPosition } from './book_views';
+import { SkipIcon, useBookPosition } from '../audio/book_views';
 import { useShortestSide } from '../widgets/shortest_side';
 
 /** The sleep choices in minutes. */

@@ -13,7 +13,7 @@ import type { Item } from '../api/models/items';
 import { BookCover } from '../books/book_cover';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { resumeProvider } from '../server/library_providers';
-import { resumeBooksProvider } from '../audiobooks/audiobook_providers';
+import { resumeBooksProvider } from '../server/audiobook_providers';
 import { resumeReadingProvider } from '../server/book_providers';
 import { continueRowProviders, recentlyAddedProvider } from './home_lists';
 import { kindIcon, openAnyItem } from '../items/open_any';

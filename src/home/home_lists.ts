@@ -1,7 +1,7 @@
 // The server lists home shows first, apart from the rows that draw them: the start asks for them
 // beside the server's own description, before home's code has arrived, so that on a slow link their
 // answers are already there when home first draws.
-import { resumeBooksProvider } from '../audiobooks/audiobook_providers';
+import { resumeBooksProvider } from '../server/audiobook_providers';
 import { resumeReadingProvider } from '../server/book_providers';
 import { guarded } from '../server/guarded';
 import { contentRevisionProvider, librariesProvider, resumeProvider } from '../server/library_providers';

@@ -12,10 +12,10 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import type { NavigatorKey } from '../navigation/navigator';
 import { MiniBarFrame, MiniBarTile } from './mini_bar_frame';
 import { useAppStore, useWatch } from '../state/providers';
-import { chapterTitle } from '../audiobooks/audiobook_providers';
+import { chapterTitle } from '../server/audiobook_providers';
 import { bookPlayerProvider } from '../audio/book_player';
 import { bookLength, chapterIndexAt, type BookState } from '../audio/book_model';
-import { SkipIcon, useBookPosition } from '../audiobooks/book_views';
+import { SkipIcon, useBookPosition } from '../audio/book_views';
 import { openRoute } from '../navigation/route_table';
 
 /** The share of the book heard; nothing for a book without a length. */

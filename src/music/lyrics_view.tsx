@@ -39,7 +39,7 @@ import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
 import { musicPlayerProvider } from '../audio/music_player';
-import { musicSheetProps, SheetHandle } from './music_sheet';
+import { musicSheetProps, SheetHandle } from '../audio/music_sheet';
 
 /**
  * A failed load is tried again by itself: 200 ms before the first retry, twice as long before each

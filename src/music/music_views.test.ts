@@ -5,7 +5,7 @@ import { loadAppLocalizations, type AppLocalizations } from '../l10n/generated/a
 import { coverUrl } from '../items/cover_art';
 import { resultLength } from './lyrics_view';
 import { progressOf } from '../mini_player/music_mini_bar';
-import { seekValue } from './now_playing_frame';
+import { seekValue } from '../audio/now_playing_frame';
 import { artSize } from './now_playing_screen';
 import { dragShift, dropIndex } from './queue_sheet';
 import { reorderTarget } from './reorder_handle';

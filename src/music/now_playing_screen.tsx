@@ -40,14 +40,14 @@ import { useCoverAccent } from './cover_accent';
 import { CoverArt } from '../items/cover_art';
 import { LyricsView } from './lyrics_view';
 import { musicPlayerProvider } from '../audio/music_player';
-import { NowPlayingBar, NowPlayingBody, SeekRow, TransportRow } from './now_playing_frame';
+import { NowPlayingBar, NowPlayingBody, SeekRow, TransportRow } from '../audio/now_playing_frame';
 import { LabelledIconButton } from '../widgets/labelled_icon_button';
 import { remainingTimeProvider, showLyricsProvider, visualizerStyleProvider } from '../audio/music_settings';
 import { PlayerOptionsSheet } from './player_options_sheet';
-import { PlayPauseButton } from './play_pause_button';
+import { PlayPauseButton } from '../audio/play_pause_button';
 import { QueueSheet } from './queue_sheet';
 import { SpectrumVisualizer } from './spectrum_visualizer';
-import { musicSheetProps } from './music_sheet';
+import { musicSheetProps } from '../audio/music_sheet';
 import { showTrackMenu } from './track_tile';
 
 /** The side of the toolkit's icon button: a 24 px icon in 8 px of padding. */

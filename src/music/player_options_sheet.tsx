@@ -7,7 +7,7 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import type { Item } from '../api/models/items';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { SheetHandle } from './music_sheet';
+import { SheetHandle } from '../audio/music_sheet';
 import { useAppStore, useWatch } from '../state/providers';
 import {
   autoVolumeProvider,

@@ -26,7 +26,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { Tooltip } from '../widgets/tooltip';
 import { itemRows, useGridFocus } from '../widgets/grid_focus';
 import { useWindowedRows } from '../widgets/windowed_rows';
-import { SheetHandle } from './music_sheet';
+import { SheetHandle } from '../audio/music_sheet';
 import { useAppStore, useWatch } from '../state/providers';
 import { musicPlayerProvider } from '../audio/music_player';
 import { ReorderHandle, ReorderHint } from './reorder_handle';

@@ -46,7 +46,7 @@ import { CoverArt } from '../items/cover_art';
 import { musicPlayerProvider } from '../audio/music_player';
 import { artistTracksProvider, likedSongsProvider, playlistEntriesProvider } from '../server/music_providers';
 import { autoVolumeProvider } from '../audio/music_settings';
-import { musicSheetProps } from './music_sheet';
+import { musicSheetProps } from '../audio/music_sheet';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { JoinedTexts } from '../widgets/isolated_text';
 import { openRoute } from '../navigation/route_table';

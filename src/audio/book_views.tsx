@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Refresh from '@mui/icons-material/Refresh';
 import Replay from '@mui/icons-material/Replay';
 import { useAppStore } from '../state/providers';
-import { bookPlayerProvider } from '../audio/book_player';
+import { bookPlayerProvider } from './book_player';
 
 /** The book position, from the player's last known one and then every position it publishes. */
 export function useBookPosition(): number {

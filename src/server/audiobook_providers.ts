@@ -1,7 +1,7 @@
 // The audiobook pages' server data, and the chapter title that every audiobook view shows.
 import type { Chapter } from '../api/models/audio';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { guarded } from '../server/guarded';
+import { guarded } from './guarded';
 import { futureFamily, futureProvider } from '../state/providers';
 
 /** The audiobooks to continue listening to; it does not follow the content revision. */
