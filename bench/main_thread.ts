@@ -250,23 +250,31 @@ export async function stopTaskTrace(browser: Browser, origin?: string): Promise<
   return longestTask(Array.isArray(parsed) ? parsed : parsed.traceEvents, origin);
 }
 
-/** The renderer processes that showed a page of `origin`: a navigation may move the page to another. */
-function processesOf(events: readonly TraceEvent[], origin: string): Set<number> {
+/**
+ * The renderer processes that showed a page of `origin` (a navigation may move the page to another),
+ * and when the first of them did: a renderer may have shown one of the browser's own pages before.
+ */
+function processesOf(events: readonly TraceEvent[], origin: string): { pids: Set<number>; from: number } {
   const pids = new Set<number>();
+  let from = Number.POSITIVE_INFINITY;
   for (const e of events) {
+    // A commit names its frame's process and address itself; the start of tracing lists its frames.
     const data = e.args?.data as
-      | { frame?: { url?: string; processId?: number }; frames?: { url?: string; processId?: number }[] }
-      | undefined;
-    for (const frame of [data?.frame, ...(data?.frames ?? [])])
-      if (frame?.url?.startsWith(origin) && frame.processId !== undefined) pids.add(frame.processId);
+      { url?: string; processId?: number; frames?: { url?: string; processId?: number }[] } | undefined;
+    for (const frame of [data, ...(data?.frames ?? [])])
+      if (frame?.url?.startsWith(origin) && frame.processId !== undefined) {
+        pids.add(frame.processId);
+        from = Math.min(from, e.ts);
+      }
   }
-  return pids;
+  return { pids, from: Number.isFinite(from) ? from : 0 };
 }
 
 function longestTask(events: readonly TraceEvent[], origin?: string): TaskProfile | undefined {
   // Without an origin, the page's own renderer is the one that holds the step's mark.
-  const marked = events.find((e) => e.name === 'bench-step')?.pid;
-  const pids = origin ? processesOf(events, origin) : new Set(marked === undefined ? [] : [marked]);
+  const mark = events.find((e) => e.name === 'bench-step');
+  const shown = origin ? processesOf(events, origin) : undefined;
+  const pids = shown?.pids ?? new Set(mark === undefined ? [] : [mark.pid]);
   const mains = new Set(
     events
       .filter(
@@ -279,7 +287,7 @@ function longestTask(events: readonly TraceEvent[], origin?: string): TaskProfil
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const onMain = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined);
-  const from = events.find((e) => e.name === 'bench-step')?.ts ?? 0;
+  const from = shown?.from ?? mark?.ts ?? 0;
   const tasks = onMain.filter(
     (e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts >= from,
   );

@@ -1,7 +1,7 @@
 // The full music player: cover with the spectrum (or the lyrics), title, like, seek bar and transport,
 // with the queue and the sound options in sheets. It follows the music player's state and holds no
 // playback logic of its own.
-import { useDeferredValue, useEffect, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -107,16 +107,6 @@ export function NowPlayingScreen() {
     player.setFavorite(track, !liked).catch((error: unknown) => {
       if (view.isMounted()) showError(l10n, error);
     });
-  const openQueue = () =>
-    void showSheetRoute<void>(view.nav, () => <QueueSheet />, {
-      name: 'queueSheet',
-      drawerProps: musicSheetProps(l10n.queue),
-    });
-  const openOptions = () =>
-    void showSheetRoute<void>(view.nav, () => <PlayerOptionsSheet track={track} />, {
-      name: 'playerOptions',
-      drawerProps: musicSheetProps(l10n.playerOptions),
-    });
 
   return (
     <SecureScope libraryId={track.libraryId}>
@@ -134,34 +124,7 @@ export function NowPlayingScreen() {
                     >
                       {actionsDrawn ? (
                         <>
-                          <LabelledIconButton
-                            testId="toggleLyrics"
-                            label={l10n.lyrics}
-                            pressed={showLyrics}
-                            onClick={() => store.notifier(showLyricsProvider).toggle()}
-                            sx={showLyrics ? { color: theme.scheme.primary } : undefined}
-                            icon={showLyrics ? <Lyrics /> : <LyricsOutlined />}
-                          />
-                          <LabelledIconButton
-                            testId="showQueue"
-                            label={l10n.queue}
-                            onClick={openQueue}
-                            icon={<QueueMusic />}
-                          />
-                          <LabelledIconButton
-                            testId="playerOptions"
-                            label={l10n.playerOptions}
-                            onClick={openOptions}
-                            icon={<Tune />}
-                          />
-                          <FullscreenButton />
-                          <AutoHideButton kind="music" />
-                          <LabelledIconButton
-                            testId="lockScreen"
-                            label={l10n.lockScreen}
-                            onClick={lock}
-                            icon={<TouchApp />}
-                          />
+                          <BarActions showLyrics={showLyrics} lock={lock} />
                           <IconButton
                             data-testid="nowPlayingMenu"
                             aria-label={l10n.moreFor(track.title)}
@@ -202,6 +165,52 @@ export function NowPlayingScreen() {
     </SecureScope>
   );
 }
+
+/**
+ * The bar's actions that do not show the song, drawn again only when the lyrics are turned on or off:
+ * a tap on another song draws the page again, and these need not come with it.
+ */
+const BarActions = memo(function BarActions({ showLyrics, lock }: { showLyrics: boolean; lock: () => void }) {
+  const view = useViewContext();
+  const { l10n } = view;
+  const store = useAppStore();
+  const theme = useTheme();
+  const openQueue = () =>
+    void showSheetRoute<void>(view.nav, () => <QueueSheet />, {
+      name: 'queueSheet',
+      drawerProps: musicSheetProps(l10n.queue),
+    });
+  const openOptions = () => {
+    const track = store.read(musicPlayerProvider).current;
+    if (!track) return;
+    void showSheetRoute<void>(view.nav, () => <PlayerOptionsSheet track={track} />, {
+      name: 'playerOptions',
+      drawerProps: musicSheetProps(l10n.playerOptions),
+    });
+  };
+  return (
+    <>
+      <LabelledIconButton
+        testId="toggleLyrics"
+        label={l10n.lyrics}
+        pressed={showLyrics}
+        onClick={() => store.notifier(showLyricsProvider).toggle()}
+        sx={showLyrics ? { color: theme.scheme.primary } : undefined}
+        icon={showLyrics ? <Lyrics /> : <LyricsOutlined />}
+      />
+      <LabelledIconButton testId="showQueue" label={l10n.queue} onClick={openQueue} icon={<QueueMusic />} />
+      <LabelledIconButton
+        testId="playerOptions"
+        label={l10n.playerOptions}
+        onClick={openOptions}
+        icon={<Tune />}
+      />
+      <FullscreenButton />
+      <AutoHideButton kind="music" />
+      <LabelledIconButton testId="lockScreen" label={l10n.lockScreen} onClick={lock} icon={<TouchApp />} />
+    </>
+  );
+});
 
 /** The room of the bar's icon buttons until they are drawn. */
 function ActionPlaces({ count }: { count: number }) {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createNavigatorKey, Navigator } from '../navigation/navigator';
 import type { NavigatorController } from '../navigation/navigator_controller';
-import { forwardRef, type ComponentProps } from 'react';
+import { forwardRef, type ComponentProps, type ReactElement } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { preloadTooltips, Tooltip } from './tooltip';
 import { loadEnglish, renderWidget } from './testing/widget_harness';
@@ -81,26 +81,24 @@ describe('Tooltip', () => {
     expect(shown()).toEqual(['New tag']);
   });
 
+  /** `element` as the first screen of a navigator, with the clock held. */
+  function firstScreen(element: ReactElement): NavigatorController {
+    const key = createNavigatorKey();
+    renderWidget(<Navigator navigatorKey={key} firstRoute={{ name: 'first', element }} />);
+    vi.useFakeTimers();
+    return key.current as NavigatorController;
+  }
+
   /** A screen with one tooltip on a navigator; hovered, so that its tooltip shows. */
   function onScreen(title: string, testId: string): NavigatorController {
-    const key = createNavigatorKey();
-    renderWidget(
-      <Navigator
-        navigatorKey={key}
-        firstRoute={{
-          name: 'first',
-          element: (
-            <Tooltip title={title}>
-              <IconButton data-testid={testId}>i</IconButton>
-            </Tooltip>
-          ),
-        }}
-      />,
+    const nav = firstScreen(
+      <Tooltip title={title}>
+        <IconButton data-testid={testId}>i</IconButton>
+      </Tooltip>,
     );
-    vi.useFakeTimers();
     hover(testId);
     expect(shown()).toEqual([title]);
-    return key.current as NavigatorController;
+    return nav;
   }
 
   it('does not come back over its control when what the press opened over the screen closes', () => {
@@ -147,6 +145,29 @@ describe('Tooltip', () => {
     hover('c');
     act(() => vi.advanceTimersByTime(300));
     expect(shown()).toEqual(['Tip c']);
+  });
+
+  it('leaves its control undrawn again while it wakes and while its screen is covered and uncovered', () => {
+    let draws = 0;
+    const Counted = forwardRef<HTMLButtonElement, ComponentProps<'button'>>(function Counted(props, ref) {
+      draws++;
+      return <button ref={ref} {...props} />;
+    });
+    const nav = firstScreen(
+      <>
+        {['a', 'b'].map((id) => (
+          <Tooltip key={id} title={`Tip ${id}`}>
+            <Counted data-testid={id}>{id}</Counted>
+          </Tooltip>
+        ))}
+      </>,
+    );
+    hover('a');
+    expect(shown()).toEqual(['Tip a']);
+    act(() => void nav.push({ name: 'sheet', kind: 'sheet', element: <p>sheet</p> }));
+    expect(shown()).toEqual([]);
+    act(() => void nav.pop());
+    expect(draws).toBe(2);
   });
 
   it('closes when its screen is covered and stays closed when it is uncovered', () => {

@@ -17,6 +17,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type FocusEvent,
@@ -184,75 +185,83 @@ export function Tooltip({ title, open: openProp, children }: AppTooltipProps) {
     else if (control.ownerDocument.activeElement === control) sink.current.onFocus?.(wakeEvent(by, control));
   }, [set, Toolkit]);
 
-  const wake = (by: WakeEvent) => {
-    if (title === '' || pressed.current) return;
-    wokenBy.current = by;
-    setWoken(true);
-  };
-  const press = () => {
-    pressed.current = true;
-    if (closeShown === close) closeShown = undefined;
-    setOpen(false);
-  };
-  const leave = () => {
-    if (currentRef.current) pressed.current = false;
-  };
+  // What the handlers read when called: the control itself is made again only when its element,
+  // title or ref change, not for the tooltip's own state (a wake, a cover over its screen), so that
+  // covering a page of buttons does not draw every button again.
+  const latest = useRef({ set, touchTooltips, title });
+  latest.current = { set, touchTooltips, title };
   const own = children.props as ControlProps;
   const ref = useForkRef(own.ref, element);
-  const control = cloneElement(
-    children as ReactElement<ControlProps>,
-    {
-      'aria-label': own['aria-label'] ?? title,
-      'data-tooltip': title === '' ? undefined : title,
-      ref,
-      onPointerDown: (event) => {
-        // A finger's touch opens the tooltip by holding; only a pointer that hovers has one showing.
-        if (event.pointerType !== 'touch') press();
-        own.onPointerDown?.(event);
-      },
-      onClick: (event) => {
-        press();
-        own.onClick?.(event);
-      },
-      onPointerLeave: (event) => {
-        leave();
-        own.onPointerLeave?.(event);
-      },
-      onMouseOver: (event) => {
-        own.onMouseOver?.(event);
-        if (set) sink.current.onMouseOver?.(event);
-        else if (!touched.current) wake('mouseover');
-      },
-      onMouseLeave: (event) => {
-        touched.current = false;
-        if (wokenBy.current === 'mouseover') wokenBy.current = undefined;
-        own.onMouseLeave?.(event);
-        sink.current.onMouseLeave?.(event);
-      },
-      onFocus: (event) => {
-        own.onFocus?.(event);
-        if (set) sink.current.onFocus?.(event);
-        else if (focusVisible(event.target)) wake('focus');
-      },
-      onBlur: (event) => {
-        leave();
-        if (wokenBy.current === 'focus') wokenBy.current = undefined;
-        own.onBlur?.(event);
-        sink.current.onBlur?.(event);
-      },
-      onTouchStart: (event) => {
-        touched.current = true;
-        own.onTouchStart?.(event);
-        if (set) sink.current.onTouchStart?.(event);
-        else if (touchTooltips) wake('touchstart');
-      },
-      onTouchEnd: (event) => {
-        if (wokenBy.current === 'touchstart') wokenBy.current = undefined;
-        own.onTouchEnd?.(event);
-        sink.current.onTouchEnd?.(event);
-      },
-    } as ControlProps & { 'data-tooltip'?: string },
-  );
+  const control = useMemo(() => {
+    const wake = (by: WakeEvent) => {
+      if (latest.current.title === '' || pressed.current) return;
+      wokenBy.current = by;
+      setWoken(true);
+    };
+    const press = () => {
+      pressed.current = true;
+      if (closeShown === close) closeShown = undefined;
+      setOpen(false);
+    };
+    const leave = () => {
+      if (currentRef.current) pressed.current = false;
+    };
+    const props = children.props as ControlProps;
+    return cloneElement(
+      children as ReactElement<ControlProps>,
+      {
+        'aria-label': props['aria-label'] ?? title,
+        'data-tooltip': title === '' ? undefined : title,
+        ref,
+        onPointerDown: (event) => {
+          // A finger's touch opens the tooltip by holding; only a pointer that hovers has one showing.
+          if (event.pointerType !== 'touch') press();
+          props.onPointerDown?.(event);
+        },
+        onClick: (event) => {
+          press();
+          props.onClick?.(event);
+        },
+        onPointerLeave: (event) => {
+          leave();
+          props.onPointerLeave?.(event);
+        },
+        onMouseOver: (event) => {
+          props.onMouseOver?.(event);
+          if (latest.current.set) sink.current.onMouseOver?.(event);
+          else if (!touched.current) wake('mouseover');
+        },
+        onMouseLeave: (event) => {
+          touched.current = false;
+          if (wokenBy.current === 'mouseover') wokenBy.current = undefined;
+          props.onMouseLeave?.(event);
+          sink.current.onMouseLeave?.(event);
+        },
+        onFocus: (event) => {
+          props.onFocus?.(event);
+          if (latest.current.set) sink.current.onFocus?.(event);
+          else if (focusVisible(event.target)) wake('focus');
+        },
+        onBlur: (event) => {
+          leave();
+          if (wokenBy.current === 'focus') wokenBy.current = undefined;
+          props.onBlur?.(event);
+          sink.current.onBlur?.(event);
+        },
+        onTouchStart: (event) => {
+          touched.current = true;
+          props.onTouchStart?.(event);
+          if (latest.current.set) sink.current.onTouchStart?.(event);
+          else if (latest.current.touchTooltips) wake('touchstart');
+        },
+        onTouchEnd: (event) => {
+          if (wokenBy.current === 'touchstart') wokenBy.current = undefined;
+          props.onTouchEnd?.(event);
+          sink.current.onTouchEnd?.(event);
+        },
+      } as ControlProps & { 'data-tooltip'?: string },
+    );
+  }, [children, title, ref, close]);
 
   return (
     <>
