@@ -89,7 +89,7 @@ function AddLibraryDialog({ privateMode, close }: { privateMode: boolean; close:
   const [folders, setFolders] = useState(() => Folders.of([]));
   const [kind, setKind] = useState<LibraryKind>('movies');
   const [secure, setSecure] = useState(false);
-  const { busy, error, setError, send } = useDialogSend(view.isMounted);
+  const { busy, error, errorSeq, setError, send } = useDialogSend(view.isMounted);
 
   const save = async () => {
     const trimmed = name.trim();
@@ -115,6 +115,7 @@ function AddLibraryDialog({ privateMode, close }: { privateMode: boolean; close:
       testId="addLibraryDialog"
       width={400}
       error={error}
+      errorSeq={errorSeq}
       busy={busy}
       onCancel={() => close()}
       onSave={() => void save()}

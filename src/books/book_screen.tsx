@@ -19,7 +19,7 @@ import { DownloadButton } from '../items/download_button';
 import { downloadsProvider } from '../downloads/downloads';
 import { offlineLibraryProvider } from '../downloads/offline_library';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { deleteFromDisk, StoredAt } from '../library/delete_content';
+import { deleteFromDisk, DeleteRunningLine, StoredAt, useDeleteRunning } from '../library/delete_content';
 import { DetailPageScope } from '../library/detail_page_scope';
 import { FileTechPanel } from '../library/file_tech_panel';
 import { FavoriteButton } from '../items/favorite_button';
@@ -77,6 +77,7 @@ function BookPage({ detail }: { detail: ItemDetail }) {
   const mounted = useMounted();
   const item = detail.item;
   const mayManage = useCanManageLibrary(item.libraryId);
+  const deleting = useDeleteRunning(item.id);
   const played = item.userData?.played ?? false;
   const percent = item.userData?.progressPercent ?? 0;
   const reading = percent > 0 && !played;
@@ -180,6 +181,7 @@ function BookPage({ detail }: { detail: ItemDetail }) {
                 data-testid="readBook"
                 variant="contained"
                 startIcon={<MenuBook />}
+                disabled={deleting}
                 onClick={() => void openRoute(nav, 'reader', { item })}
               >
                 {reading ? l10n.continueReading : l10n.readAction}
@@ -202,12 +204,14 @@ function BookPage({ detail }: { detail: ItemDetail }) {
               variant="outlined"
               color="error"
               startIcon={<DeleteForever />}
+              disabled={deleting}
               onClick={() => void deleteFromDisk(nav, store, item)}
             >
               {l10n.deleteContent}
             </Button>
           )}
         </Box>
+        <DeleteRunningLine itemId={item.id} />
         {(item.seriesName ?? '') !== '' && (
           <Box sx={{ mt: '12px' }}>
             <SeriesChip item={item} />

@@ -39,7 +39,7 @@ import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
 import { PreparePanel } from './prepare_panel';
 import { showSubtitleSearch } from './subtitle_search';
-import { deleteFromDisk } from './delete_content';
+import { deleteFromDisk, DeleteFromDiskButton, DeleteRunningLine, useDeleteRunning } from './delete_content';
 import { DetailPageScope } from './detail_page_scope';
 import { FileTechPanel } from './file_tech_panel';
 import { FavoriteButton } from '../items/favorite_button';
@@ -151,6 +151,8 @@ function DetailView({ detail }: { detail: ItemDetail }) {
     }
   };
 
+  // While the files are being deleted, nothing here may start on them.
+  const deleting = useDeleteRunning(item.id);
   const actions: ReactNode[] = [];
   if (item.isPlayable) {
     actions.push(
@@ -159,7 +161,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         data-testid="playButton"
         variant="contained"
         startIcon={<PlayArrow />}
-        disabled={detail.mediaSources.length === 0}
+        disabled={detail.mediaSources.length === 0 || deleting}
         onClick={() => void openRoute(nav, 'video', { detail, startMs: resumable ? position : 0 })}
       >
         {resumable ? l10n.resumeFrom(formatClock(position)) : l10n.play}
@@ -173,6 +175,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         data-testid="playFromStart"
         variant="outlined"
         startIcon={<Replay />}
+        disabled={deleting}
         onClick={() => void openRoute(nav, 'video', { detail, startMs: 0 })}
       >
         {l10n.playFromStart}
@@ -215,10 +218,9 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         icon={<ManageSearch />}
         onClick={() => void openRoute(nav, 'identify', { item })}
       />,
-      <IconAction
+      <DeleteFromDiskButton
         key="delete"
-        testId="deleteContent"
-        label={l10n.deleteContent}
+        itemId={item.id}
         icon={<DeleteForeverOutlined />}
         onClick={() => void deleteFromDisk(nav, store, item)}
       />,
@@ -341,6 +343,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         >
           {actions}
         </Box>
+        <DeleteRunningLine itemId={item.id} />
         {mayManage && (isMovieOrEpisode || kind === 'series' || kind === 'season') && (
           <Box sx={{ mt: 1.5 }}>
             <PreparePanel itemId={item.id} />
