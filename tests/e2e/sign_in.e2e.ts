@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { serverAdminArea } from '../../fixture-server/routes/server_admin';
+import { demoLibraryIds } from '../../fixture-server/demo/library';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 
@@ -14,7 +15,7 @@ const viewerJson = {
   isAdmin: false,
   totpEnabled: false,
   privateRoot: '',
-  libraryIds: [],
+  libraryIds: [...demoLibraryIds],
   maxRating: null,
   allowUnrated: true,
   dailyLimitMinutes: null,
