@@ -18,6 +18,54 @@ export interface AdminTab {
 /** How far a finger must travel sideways, mostly sideways, to change the tab. */
 const SWIPE_PX = 64;
 
+/**
+ * Whether a touch at `target` lands on something that scrolls sideways itself (a row of chips), up to
+ * the page: a sideways swipe there scrolls it and keeps the tab.
+ */
+function inSidewaysScroller(target: EventTarget | null, page: Element): boolean {
+  for (let e = target instanceof Element ? target : null; e && e !== page; e = e.parentElement) {
+    const overflow = getComputedStyle(e).overflowX;
+    if ((overflow === 'auto' || overflow === 'scroll') && e.scrollWidth > e.clientWidth) return true;
+  }
+  return false;
+}
+
+/** How many tab frames are on screen: the window's sideways overscroll stays off while any is. */
+let framesShown = 0;
+
+/**
+ * A list under a sideways finger cannot pan sideways and hands the move on to the window, whose
+ * sideways overscroll goes back in the browser's history: the swipe to the tab on the left would
+ * leave the console instead. A page's own sideways scrolling (a row of chips) is left as it is.
+ */
+function useNoSidewaysOverscroll() {
+  useEffect(() => {
+    const root = document.documentElement.style;
+    if (framesShown++ === 0) root.overscrollBehaviorX = 'none';
+    return () => {
+      if (--framesShown === 0) root.overscrollBehaviorX = '';
+    };
+  }, []);
+}
+
+/**
+ * Calls `lifted` with where the one finger on `target` lifts, unless the touch is cancelled. Listened
+ * for on the element first touched, not on the page: a touch's later events go to that element only,
+ * and the page around it may meanwhile be swapped for the next tab's (a quick second swipe), which
+ * leaves it out of the document.
+ */
+function followTouch(target: EventTarget, lifted: (end: Touch) => void) {
+  const done = (event: Event) => {
+    target.removeEventListener('touchend', done);
+    target.removeEventListener('touchcancel', done);
+    const { changedTouches, touches } = event as TouchEvent;
+    const end = changedTouches[0];
+    if (event.type === 'touchend' && end && touches.length === 0) lifted(end);
+  };
+  target.addEventListener('touchend', done);
+  target.addEventListener('touchcancel', done);
+}
+
 export function AdminTabFrame(props: {
   title: string;
   testId: string;
@@ -32,6 +80,7 @@ export function AdminTabFrame(props: {
   // The tab bar follows a tap at once; the chosen page, a large tree of cards and fields, is built in
   // slices between which the browser draws, while the old page stays until it is ready.
   const shownIndex = useDeferredValue(index);
+  useNoSidewaysOverscroll();
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const count = tabs.length;
   const shownNow = useRef(index);
@@ -56,20 +105,26 @@ export function AdminTabFrame(props: {
           role="tabpanel"
           data-testid={`adminPage-${current.id}`}
           sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
-          onPointerDown={(event) => {
-            swipe.current =
-              event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY } : undefined;
-          }}
-          onPointerUp={(event) => {
-            const start = swipe.current;
-            swipe.current = undefined;
-            if (!start) return;
-            const dx = event.clientX - start.x;
-            const dy = event.clientY - start.y;
-            if (Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > 2 * Math.abs(dy)) show(index + (dx < 0 ? 1 : -1));
-          }}
-          onPointerCancel={() => {
-            swipe.current = undefined;
+          // Touch events, not pointer events: over a list that scrolls, the browser takes the pointer for
+          // its own panning (a pointercancel, no pointerup) even when the finger goes sideways, while
+          // the touch still ends where the finger lifts.
+          onTouchStart={(event) => {
+            const touch = event.touches[0];
+            const start =
+              event.touches.length === 1 && touch && !inSidewaysScroller(event.target, event.currentTarget)
+                ? { x: touch.clientX, y: touch.clientY }
+                : undefined;
+            swipe.current = start;
+            if (start)
+              followTouch(event.target, (end) => {
+                // A second finger meanwhile makes it a gesture of another kind.
+                if (swipe.current !== start) return;
+                swipe.current = undefined;
+                const dx = end.clientX - start.x;
+                const dy = end.clientY - start.y;
+                if (Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > 2 * Math.abs(dy))
+                  show(shownNow.current + (dx < 0 ? 1 : -1));
+              });
           }}
         >
           <TabPage key={current.id} page={current.page} />

@@ -1,7 +1,7 @@
 // The users, tasks and live sessions of the administration screen in Chromium against the stand-in
 // server; the polls run on the Playwright clock where their timing is what is tested.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { enqueueTask, liveArea, taskArea, type StoredTask } from '../../fixture-server/routes/tasks';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
@@ -22,6 +22,57 @@ const viewerUser = () => e2e.fixture.state.findUser('u-viewer')!;
 const dialogError = (page: Page) => page.getByTestId('dialogError').textContent();
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
+describe('swiping between the tabs on a touch screen', () => {
+  /** A finger moved from one point to another in small steps, as the browser's touch input gives it. */
+  async function drag(cdp: CDPSession, from: readonly [number, number], to: readonly [number, number]) {
+    const at = (t: number) => [{ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let n = 1; n <= 12; n++) {
+      await new Promise((resolve) => setTimeout(resolve, 16));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(n / 12) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  const selected = (page: Page) =>
+    page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-testid');
+
+  it('moves to the neighbouring tab over any page, while a page or a row that scrolls still scrolls', async () => {
+    const { page } = await e2e.openApp({
+      preferences: { session: signedIn(e2e, admin).preference },
+      context: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await page.getByTestId('openAdmin').click();
+    await page.getByTestId('libraryRow-lib-films').waitFor();
+    // The kinds' row scrolls sideways under the finger and keeps the tab.
+    const chips = page.getByTestId('adminKind-all').locator('..');
+    const row = (await chips.boundingBox())!;
+    await drag(cdp, [row.x + 300, row.y + row.height / 2], [row.x + 50, row.y + row.height / 2]);
+    await expect.poll(() => chips.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+    expect(await selected(page)).toBe('adminTab-libraries');
+
+    await page.getByTestId('adminTab-users').click();
+    await page.getByTestId('user-viewer').waitFor();
+    const list = (await page.getByTestId('user-viewer').boundingBox())!;
+    await drag(cdp, [320, list.y + 10], [70, list.y + 10]);
+    await expect.poll(() => selected(page)).toBe('adminTab-tags');
+    await drag(cdp, [70, 400], [320, 400]);
+    await expect.poll(() => selected(page)).toBe('adminTab-users');
+    // To the left over the list: the window's sideways overscroll does not leave the console instead.
+    await page.getByTestId('user-viewer').waitFor();
+    await drag(cdp, [70, list.y + 10], [320, list.y + 10]);
+    await expect.poll(() => selected(page)).toBe('adminTab-libraries');
+    expect(await page.getByTestId('adminScreen').count()).toBe(1);
+
+    await page.getByTestId('adminTab-system').click();
+    const system = page.getByTestId('systemTab');
+    await page.getByTestId('tmdbStatus').waitFor();
+    await drag(cdp, [200, 700], [200, 300]);
+    await expect.poll(() => system.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    expect(await selected(page)).toBe('adminTab-system');
+  });
+});
 
 describe('users', () => {
   it('lists the users with their marks; the own row has no delete; a delete is confirmed', async () => {
