@@ -19,7 +19,7 @@ const itemOf = (id: string) => {
   return Item.fromJson(JSON.parse(JSON.stringify({ ...demo, file: undefined, moreFiles: undefined })));
 };
 
-describe('AudiobookScreen', { timeout: 20_000 }, () => {
+describe('AudiobookScreen', () => {
   it('says "1 chapter" for a book of one chapter and lists none', async () => {
     const items = server.state.library.items;
     const lanterns = items.find((i) => i.id === 'ab-lanterns')!;

@@ -26,7 +26,7 @@ const itemOf = (id: string) => {
 
 const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
 
-describe('IdentifyScreen', { timeout: 20_000 }, () => {
+describe('IdentifyScreen', () => {
   it('searches again without the year when the year finds nothing, and says so', async () => {
     await mountSignedIn(server, <IdentifyScreen item={itemOf('m-harbour')} />);
     await screen.findByTestId('identification');
@@ -122,7 +122,7 @@ describe('IdentifyScreen', { timeout: 20_000 }, () => {
   });
 });
 
-describe('ImageChooserScreen', { timeout: 20_000 }, () => {
+describe('ImageChooserScreen', () => {
   it('filters by language, asks before replacing a poster beside the media, and sends the choice', async () => {
     await mountSignedIn(server, <ImageChooserScreen item={itemOf('m-harbour')} type="primary" />);
     await screen.findByTestId('remoteImage-2');
@@ -236,7 +236,7 @@ describe('ImageChooserScreen', { timeout: 20_000 }, () => {
   });
 });
 
-describe('EditItemScreen', { timeout: 20_000 }, () => {
+describe('EditItemScreen', () => {
   it('saves an album with only its keys, reports, refreshes the caller and closes', async () => {
     let saved = 0;
     const mount = await mountSignedIn(server, <div />);

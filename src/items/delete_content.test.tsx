@@ -65,7 +65,7 @@ async function openCaller(
   return mount;
 }
 
-describe('deleteFromDisk', { timeout: 20_000 }, () => {
+describe('deleteFromDisk', () => {
   it('asks for the title of a series with several video files, deletes, refreshes and leaves the page', async () => {
     const mount = await openCaller((view) => deleteFromDisk(view.nav, view.ref, itemOf('sr-keepers')));
     const before = mount.store.read(contentRevisionProvider);
@@ -207,20 +207,17 @@ describe('deleting photos and clips', () => {
     ['one clip from its page', ['vid-1'], (view) => deleteFromDisk(view.nav, view.ref, itemOf('vid-1'))],
   ])('takes %s out of the memories grid that is open', async (_why, ids, run) => {
     const mount = await mountSignedIn(server, <MemoriesScreen library={photos} />);
-    for (const id of ids) await screen.findByTestId(`memory-${id}`, {}, { timeout: 8000 });
+    for (const id of ids) await screen.findByTestId(`memory-${id}`);
     void mount.nav.current!.push({ name: 'detail', element: <Caller run={run} /> });
     fireEvent.click(await screen.findByTestId('run'));
     fireEvent.click(await screen.findByTestId('deleteManyConfirm'));
     await screen.findByText(`${ids.length} deleted`);
     mount.nav.current!.pop();
     // Reloaded, not just emptied while it loads: the pictures that stay are back.
-    await waitFor(
-      () => {
-        expect(screen.getByTestId('memory-ph-3')).toBeInTheDocument();
-        for (const id of ids) expect(screen.queryByTestId(`memory-${id}`)).toBeNull();
-      },
-      { timeout: 8000 },
-    );
+    await waitFor(() => {
+      expect(screen.getByTestId('memory-ph-3')).toBeInTheDocument();
+      for (const id of ids) expect(screen.queryByTestId(`memory-${id}`)).toBeNull();
+    });
   });
 });
 
