@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { Item } from '../api/models/items';
 import { overrideWithValue, documentPickerProvider } from '../state/providers';
@@ -82,7 +82,7 @@ describe('IdentifyScreen', () => {
       status: 500,
       code: 'internal',
     });
-    mount.store.invalidate(identifyInfoProvider('m-harbour'));
+    act(() => mount.store.invalidate(identifyInfoProvider('m-harbour')));
     await waitFor(() => expect(screen.queryByTestId('identification')).toBeNull());
     fireEvent.click(within(card).getByRole('button'));
     await screen.findByText(/^Something went wrong/);
@@ -240,10 +240,13 @@ describe('EditItemScreen', () => {
   it('saves an album with only its keys, reports, refreshes the caller and closes', async () => {
     let saved = 0;
     const mount = await mountSignedIn(server, <div />);
-    void mount.nav.current!.push({
-      name: 'editItem',
-      element: <EditItemScreen item={itemOf('al-soundings')} onSaved={() => saved++} />,
-    });
+    act(
+      () =>
+        void mount.nav.current!.push({
+          name: 'editItem',
+          element: <EditItemScreen item={itemOf('al-soundings')} onSaved={() => saved++} />,
+        }),
+    );
     await screen.findByTestId('editItemScreen');
     expect(screen.queryByTestId('editNarrators')).toBeNull();
     expect(screen.queryByTestId('editTrack')).toBeNull();
@@ -266,10 +269,13 @@ describe('EditItemScreen', () => {
     'refuses %s at its field, sends nothing, and saves once it is mended',
     async (_, id, testId, typed, line, text) => {
       const mount = await mountSignedIn(server, <div />);
-      void mount.nav.current!.push({
-        name: 'editItem',
-        element: <EditItemScreen item={itemOf(id)} onSaved={() => undefined} />,
-      });
+      act(
+        () =>
+          void mount.nav.current!.push({
+            name: 'editItem',
+            element: <EditItemScreen item={itemOf(id)} onSaved={() => undefined} />,
+          }),
+      );
       await screen.findByTestId('editItemScreen');
       fireEvent.change(input(testId), { target: { value: typed } });
       fireEvent.click(screen.getByTestId('saveEdit'));

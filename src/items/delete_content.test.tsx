@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { DeletePlan, DeleteFile } from '../api/models/content';
 import { contentArea } from '../../fixture-server/routes/content';
@@ -52,15 +52,18 @@ async function openCaller(
   more?: ReactNode,
 ): Promise<SignedInMount> {
   const mount = await mountSignedIn(server, <div data-testid="home" />);
-  void mount.nav.current!.push({
-    name: 'detail',
-    element: (
-      <>
-        <Caller run={run} />
-        {more}
-      </>
-    ),
-  });
+  act(
+    () =>
+      void mount.nav.current!.push({
+        name: 'detail',
+        element: (
+          <>
+            <Caller run={run} />
+            {more}
+          </>
+        ),
+      }),
+  );
   await screen.findByTestId('run');
   return mount;
 }
@@ -208,11 +211,11 @@ describe('deleting photos and clips', () => {
   ])('takes %s out of the memories grid that is open', async (_why, ids, run) => {
     const mount = await mountSignedIn(server, <MemoriesScreen library={photos} />);
     for (const id of ids) await screen.findByTestId(`memory-${id}`);
-    void mount.nav.current!.push({ name: 'detail', element: <Caller run={run} /> });
+    act(() => void mount.nav.current!.push({ name: 'detail', element: <Caller run={run} /> }));
     fireEvent.click(await screen.findByTestId('run'));
     fireEvent.click(await screen.findByTestId('deleteManyConfirm'));
     await screen.findByText(`${ids.length} deleted`);
-    mount.nav.current!.pop();
+    act(() => mount.nav.current!.pop());
     // Reloaded, not just emptied while it loads: the pictures that stay are back.
     await waitFor(() => {
       expect(screen.getByTestId('memory-ph-3')).toBeInTheDocument();

@@ -32,6 +32,8 @@ beforeEach(() => {
       };
     if (req.path === '/api/v1/memories/features')
       return { status: 200, body: { semantic: false, people: false } };
+    // The app's frame asks for the libraries too.
+    if (req.path === '/api/v1/libraries') return { status: 200, body: [] };
     return { status: 200, body: {} };
   });
 });

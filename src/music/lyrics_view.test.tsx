@@ -10,6 +10,8 @@ import { audioEngineFactoryProvider } from '../audio/audio_engine';
 import { LyricsView, USER_SCROLL_HOLD_MS } from './lyrics_view';
 import { musicPlayerProvider } from '../audio/music_player';
 import { FakeAudioEngine } from '../audio/testing/fake_audio_engine';
+import { createMemoryFileStore } from '../platform/fake_files';
+import { deviceFilesProvider } from '../downloads/device_storage';
 
 const song = Item.fromJson({ id: 'tr', kind: 'track', libraryId: 'lib', title: 'Song', runtimeMs: 60_000 });
 
@@ -54,17 +56,24 @@ async function mount(lyrics: unknown, status = 200) {
   const engine = new FakeAudioEngine();
   const api = new NorvaApi('http://srv:8096', {
     token: 'tok',
-    fetch: (() =>
+    // The app's frame asks for the libraries too: there are none.
+    fetch: ((url: string) =>
       Promise.resolve(
-        status === 200
-          ? new Response(JSON.stringify(lyrics), { status, headers: { 'content-type': 'application/json' } })
-          : new Response(JSON.stringify({ error: { code: 'not_found', message: 'none' } }), { status }),
+        url.endsWith('/libraries')
+          ? Response.json([])
+          : status === 200
+            ? new Response(JSON.stringify(lyrics), {
+                status,
+                headers: { 'content-type': 'application/json' },
+              })
+            : new Response(JSON.stringify({ error: { code: 'not_found', message: 'none' } }), { status }),
       )) as never,
   });
   const mounted = await mountScreen(null, {
     overrides: [
       overrideWithValue(audioEngineFactoryProvider, () => engine),
       overrideWithValue(apiProvider, api),
+      overrideWithValue(deviceFilesProvider, createMemoryFileStore()),
     ],
   });
   const player = mounted.store.notifier(musicPlayerProvider);
