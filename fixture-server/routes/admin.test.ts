@@ -20,6 +20,15 @@ beforeEach(async () => {
   viewer = new NorvaApi(server.url, { token: await signIn('viewer', 'norva-viewer') });
 });
 
+/**
+ * The stand-in's jobs move with its clock: held still until the test moves it, a loaded machine cannot
+ * finish a job between the request that starts it and the one that finds it working.
+ */
+function holdClock(): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  onTestFinished(() => void vi.useRealTimers());
+}
+
 describe('live sessions of the stand-in', () => {
   it("show a stream being read at the reader's last reported position", async () => {
     const readStream = () =>
@@ -33,6 +42,38 @@ describe('live sessions of the stand-in', () => {
     await viewer.saveProgress('m-harbour', 86_000, false);
     await readStream();
     expect(await position()).toBe(86_000);
+  });
+});
+
+describe('library access on the stand-in', () => {
+  const shared = ['lib-films', 'lib-series', 'lib-music', 'lib-audiobooks', 'lib-books', 'lib-photos'];
+  const seen = async (api: NorvaApi) => (await api.listLibraries()).map((l) => l.id);
+  const access = (userId: string, libraryIds: string[]) =>
+    admin.updateUser(userId, { libraryIds, parental: Parental.none, privateRoot: '' });
+
+  it.each([
+    [
+      'every library its list names',
+      ['lib-music', 'lib-films'],
+      ['lib-films', 'lib-music'],
+      'a film and a song',
+    ],
+    ['none with an empty list', [], [], 'nothing'],
+  ])('lets a user see %s, and the items in them', async (_, given, libraries, items) => {
+    await access('u-viewer', given);
+    expect(await seen(viewer)).toEqual(libraries);
+    const film = viewer.getItem('m-harbour');
+    if (items === 'nothing') await expect(film).rejects.toMatchObject({ statusCode: 404 });
+    else expect((await film).item.id).toBe('m-harbour');
+    const songs = await viewer.listItems(50, { kind: 'track' });
+    expect(songs.items.length > 0).toBe(items !== 'nothing');
+  });
+
+  it('gives the demo accounts every demo library, and an administrator every shared one whatever the list', async () => {
+    expect((await viewer.me()).libraryIds).toEqual(shared);
+    expect(await seen(viewer)).toEqual(shared);
+    await access('u-admin', []);
+    expect(await seen(admin)).toEqual(shared);
   });
 });
 
@@ -55,6 +96,7 @@ describe('stand-in server administration', () => {
 
   it('moves a certificate request from working to done', async () => {
     serverAdminArea(server.state).workMs = 50;
+    holdClock();
     await admin.saveTlsToken('cf-token');
     const started = await admin.requestTlsCertificate({
       domain: 'media.example.org',
@@ -63,18 +105,19 @@ describe('stand-in server administration', () => {
       dnsSource: '',
     });
     expect(started.jobState).toBe('working');
-    await new Promise((r) => setTimeout(r, 80));
+    vi.advanceTimersByTime(80);
     const done = await admin.getTls();
     expect([done.jobState, done.names, done.hasToken]).toEqual(['done', ['media.example.org'], true]);
   });
 
   it('reports the FFmpeg download and an add-on install with progress until they finish', async () => {
     serverAdminArea(server.state).workMs = 100;
+    holdClock();
     const started = await admin.startFfmpegDownload();
     expect(started.running).toBe(true);
     const pack = await admin.installAddOn('faces');
     expect(pack.running).toBe(true);
-    await new Promise((r) => setTimeout(r, 130));
+    vi.advanceTimersByTime(130);
     expect((await admin.getFfmpegStatus()).ready).toBe(true);
     const installed = (await admin.listAddOns()).find((p) => p.id === 'faces')!;
     expect([installed.installed, installed.running]).toEqual([true, false]);

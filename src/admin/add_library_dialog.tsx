@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { LIBRARY_KINDS, type LibraryKind } from '../api/models/items';
-import { LibraryKindIcon } from '../library/library_kind_icon';
+import { LibraryKindIcon } from '../items/library_kind_icon';
 import { librariesProvider, tasksProvider } from '../server/library_providers';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';

@@ -21,7 +21,7 @@ import Shield from '@mui/icons-material/Shield';
 import { Parental, type User } from '../api/models/account';
 import type { Library } from '../api/models/items';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { LibraryKindIcon } from '../library/library_kind_icon';
+import { LibraryKindIcon } from '../items/library_kind_icon';
 import { librariesProvider, usersProvider } from '../server/library_providers';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';

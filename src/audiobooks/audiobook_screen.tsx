@@ -24,10 +24,10 @@ import {
   DeleteRunningLine,
   StoredAt,
   useDeleteRunning,
-} from '../library/delete_content';
-import { DetailPageScope } from '../library/detail_page_scope';
+} from '../items/delete_content';
+import { DetailPageScope } from '../items/detail_page_scope';
 import { FavoriteButton } from '../items/favorite_button';
-import { FileTechPanel } from '../library/file_tech_panel';
+import { FileTechPanel } from '../items/file_tech_panel';
 import { itemDetailProvider, useCanManageLibrary } from '../server/library_providers';
 import { addToPlaylist } from '../items/add_to_playlist';
 import { CoverArt } from '../items/cover_art';

@@ -19,9 +19,9 @@ import { DownloadButton } from '../items/download_button';
 import { downloadsProvider } from '../downloads/downloads';
 import { offlineLibraryProvider } from '../downloads/offline_library';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { deleteFromDisk, DeleteRunningLine, StoredAt, useDeleteRunning } from '../library/delete_content';
-import { DetailPageScope } from '../library/detail_page_scope';
-import { FileTechPanel } from '../library/file_tech_panel';
+import { deleteFromDisk, DeleteRunningLine, StoredAt, useDeleteRunning } from '../items/delete_content';
+import { DetailPageScope } from '../items/detail_page_scope';
+import { FileTechPanel } from '../items/file_tech_panel';
 import { FavoriteButton } from '../items/favorite_button';
 import { itemDetailProvider, useCanManageLibrary } from '../server/library_providers';
 import { SeriesChip } from '../items/series_chip';
@@ -37,7 +37,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { Tooltip } from '../widgets/tooltip';
 import { useMounted } from '../widgets/use_mounted';
-import { BookCover } from './book_cover';
+import { BookCover } from '../items/book_cover';
 import { resumeReadingProvider } from '../server/book_providers';
 import {
   answerReaderFrame,

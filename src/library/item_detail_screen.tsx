@@ -39,9 +39,14 @@ import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
 import { PreparePanel } from './prepare_panel';
 import { showSubtitleSearch } from './subtitle_search';
-import { deleteFromDisk, DeleteFromDiskButton, DeleteRunningLine, useDeleteRunning } from './delete_content';
-import { DetailPageScope } from './detail_page_scope';
-import { FileTechPanel } from './file_tech_panel';
+import {
+  deleteFromDisk,
+  DeleteFromDiskButton,
+  DeleteRunningLine,
+  useDeleteRunning,
+} from '../items/delete_content';
+import { DetailPageScope } from '../items/detail_page_scope';
+import { FileTechPanel } from '../items/file_tech_panel';
 import { FavoriteButton } from '../items/favorite_button';
 import {
   DETAIL_SEPARATOR,

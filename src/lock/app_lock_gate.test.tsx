@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Library } from '../api/models/items';
 import { json, startCaptureServer, type CaptureServer, type Reply } from '../api/testing/capture_server';
-import { mountApp } from '../auth/testing/mount_app';
+import { mountApp } from '../testing/mount_app';
 import { sessionProvider } from '../server/session';
 import { overrideWithValue } from '../state/providers';
 import { appLockedProvider } from './app_lock';
@@ -18,10 +18,12 @@ let unlockAnswers: Reply[] = [];
 beforeEach(() => {
   server.reset();
   unlockAnswers = [];
-  // The usage watch asks too; a user without a daily limit.
+  // The app around the gate asks too: a user without a daily limit, libraries or a saved queue.
   server.respond((req) => {
     if (req.path === '/api/v1/users/me/unlock') return unlockAnswers.shift() ?? { status: 204 };
     if (req.path === '/api/v1/users/me/usage') return json({ usedSeconds: 0 });
+    if (req.path === '/api/v1/libraries') return json([]);
+    if (req.path === '/api/v1/users/me/queue') return json({ items: [], current: 0, positionMs: 0 });
     return { status: 204 };
   });
 });

@@ -24,8 +24,8 @@ import {
   DeleteRunningLine,
   StoredAt,
   useDeleteRunning,
-} from '../library/delete_content';
-import { FileTechPanel } from '../library/file_tech_panel';
+} from '../items/delete_content';
+import { FileTechPanel } from '../items/file_tech_panel';
 import { childrenProvider, itemDetailProvider, useCanManageLibrary } from '../server/library_providers';
 import { SecureScope } from '../lock/secure_scope';
 import { formatClock } from '../l10n/media_format';

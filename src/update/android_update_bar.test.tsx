@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { json, startCaptureServer, type CaptureServer } from '../api/testing/capture_server';
 import { systemInfoAnswer } from '../api/testing/system_info_answer';
-import { mountApp } from '../auth/testing/mount_app';
+import { mountApp } from '../testing/mount_app';
 import { createMemoryFileStore } from '../platform/fake_files';
 import { createFakeInstaller } from '../platform/fake_installer';
 import { overrideWithValue } from '../state/providers';

@@ -10,7 +10,7 @@ import {
   type Responder,
 } from '../api/testing/capture_server';
 import { systemInfoAnswer } from '../api/testing/system_info_answer';
-import { mountApp } from '../auth/testing/mount_app';
+import { mountApp } from '../testing/mount_app';
 import { serverUrlProvider } from '../server/server_url';
 import { overrideWithValue } from '../state/providers';
 import {

@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import { mountApp } from '../auth/testing/mount_app';
+import { mountApp } from '../testing/mount_app';
 import { createFakeClock } from '../platform/fake_clock';
 import { preloadTooltips, Tooltip } from './tooltip';
 import { modeToastMs, showModeToast } from './mode_toast';

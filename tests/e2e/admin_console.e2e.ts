@@ -162,6 +162,8 @@ describe('users', () => {
       libs.find((l) => l.id === 'lib-photos')!,
       { secure: true, locked: true },
     );
+    // The viewer may not see either yet.
+    viewerUser().libraryIds = ['lib-films', 'lib-music'];
     const { page } = await openTab('users');
     await page.getByTestId('user-viewer').click();
     await page.getByTestId('userLibrary-lib-photos').click();

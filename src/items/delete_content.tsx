@@ -28,7 +28,7 @@ import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import type { ViewContext } from '../widgets/view_context';
 import { invalidateAfterDelete, invalidateAfterPartialDelete } from './content_invalidation';
-import { fileTechShort } from '../items/file_tech';
+import { fileTechShort } from './file_tech';
 import { contentFilesProvider, itemDetailProvider } from '../server/library_providers';
 import { IsolatedText } from '../widgets/isolated_text';
 import { Tooltip } from '../widgets/tooltip';
