@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { PagedSearchList } from './paged_search_list';
 import { mountScreen } from './testing_mount';
 
@@ -57,5 +57,8 @@ describe('PagedSearchList', () => {
     fireEvent.pointerMove(area, { clientY: 120, pointerId: 1 });
     fireEvent.pointerUp(area, { clientY: 120, pointerId: 1 });
     expect(onRefresh).toHaveBeenCalledTimes(1);
+    // The spinner shows until the refresh has ended.
+    expect(screen.getByTestId('refreshIndicator')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('refreshIndicator')).toBeNull());
   });
 });
