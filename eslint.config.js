@@ -21,13 +21,23 @@ const rooms = [
   ['audio', 'device'],
   ['lock', 'parental', 'tags'],
   ['items'],
-  // The features, in rungs.
-  ['about', 'auth', 'identify', 'update'],
-  ['library', 'search'],
-  ['books', 'memories', 'music', 'settings'],
-  ['audiobooks', 'player'],
-  ['admin', 'mini_player'],
-  ['home'],
+  // The features, side by side; above them the three that show the others' pieces: home and admin
+  // compose their tabs of them, and the settings hold the support reminder's switch.
+  [
+    'about',
+    'audiobooks',
+    'auth',
+    'books',
+    'identify',
+    'library',
+    'memories',
+    'mini_player',
+    'music',
+    'player',
+    'search',
+    'update',
+  ],
+  ['admin', 'home', 'settings'],
   { together: ['{app,app_routes,main}.tsx', 'app_gate'] },
 ];
 const folders = (room) => (Array.isArray(room) ? room : room.together);

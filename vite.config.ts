@@ -48,7 +48,7 @@ export default defineConfig({
         'src/home/account_menu_list.tsx',
         'src/music/playlists_tab.tsx',
         'src/search/search_view.tsx',
-        'src/library/playlist_controls.tsx',
+        'src/items/playlist_controls.tsx',
         'src/parental/time_left_chip.tsx',
       ],
     }),

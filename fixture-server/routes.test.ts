@@ -32,7 +32,7 @@ describe('sign-in', () => {
       isAdmin: false,
       totpEnabled: false,
       privateRoot: '',
-      libraryIds: [],
+      libraryIds: ['lib-films', 'lib-series', 'lib-music', 'lib-audiobooks', 'lib-books', 'lib-photos'],
       maxRating: null,
       allowUnrated: true,
       dailyLimitMinutes: null,

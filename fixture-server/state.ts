@@ -2,7 +2,7 @@
 // state object per area of the API, created from the demo library on first use and dropped by reset.
 import { randomBytes } from 'node:crypto';
 import { demoSystem, demoUsers, type DemoUser } from './demo/users';
-import { demoLibrary, type DemoLibraryData } from './demo/library';
+import { demoLibrary, type DemoLibrary, type DemoLibraryData } from './demo/library';
 
 export type SystemInfo = typeof demoSystem;
 export type FixtureUser = DemoUser;
@@ -57,6 +57,17 @@ export class FixtureState {
     );
   }
 
+  /**
+   * Adds a shared library to the demo's, for a test that needs one the demo lacks, and gives it to
+   * the demo accounts, as they have every library of the demo.
+   */
+  addLibrary(library: DemoLibrary): void {
+    this.library.libraries.push(library);
+    for (const user of this.users)
+      if (demoUsers.some((d) => d.id === user.id) && !user.libraryIds.includes(library.id))
+        user.libraryIds.push(library.id);
+  }
+
   /** Puts an area's state in place, for tests that need a state the demo library lacks. */
   setArea(name: string, value: unknown): void {
     this.areas.set(name, value);
@@ -78,7 +89,7 @@ export class FixtureState {
       isAdmin: u.isAdmin,
       totpEnabled: u.totpEnabled,
       privateRoot: u.privateRoot,
-      libraryIds: u.libraryIds ?? [],
+      libraryIds: u.libraryIds,
       maxRating: u.maxRating,
       allowUnrated: u.allowUnrated,
       dailyLimitMinutes: u.dailyLimitMinutes,

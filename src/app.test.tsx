@@ -68,6 +68,27 @@ describe('App', () => {
     expect(String((fetch.mock.calls[0] as unknown[])[0])).toBe('http://media.local:8096/api/v1/system/info');
   });
 
+  it('asks about the address when something else answers there', async () => {
+    // The decoder's detail goes to the log.
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () =>
+          new Response('<html>router login</html>', {
+            status: 200,
+            headers: { 'content-type': 'text/html' },
+          }),
+      ),
+    );
+    renderApp({ server_url: 'http://media.local:8096' });
+    expect(await screen.findByTestId('gateUnreachable')).toHaveTextContent(
+      'http://media.local:8096 Something answered at this address, but not as a Norva Relicta server does. Is this the address of your server?',
+    );
+    expect(warned).toHaveBeenCalledWith(expect.stringMatching(/^unexpected response/));
+    warned.mockRestore();
+  });
+
   it('shows why the server could not be reached', async () => {
     vi.stubGlobal(
       'fetch',

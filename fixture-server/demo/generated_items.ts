@@ -36,6 +36,12 @@ export function growLibrary(state: FixtureState, libraryId: string, count: numbe
   return Math.max(topLevel, count);
 }
 
+/** A library of music videos, "Clips" (`lib-mv`), of `count` generated videos, which the demo accounts see. */
+export function addClipsLibrary(state: FixtureState, count: number): void {
+  state.addLibrary({ id: 'lib-mv', name: 'Clips', kind: 'musicvideos', paths: [], createdAt: 1 });
+  growLibrary(state, 'lib-mv', count);
+}
+
 /** A photo taken n hours before the start of 2023, so that a large library spans many months. */
 function generatedPhoto(libraryId: string, n: number): DemoItem {
   const file = (n % 4) + 1;

@@ -187,6 +187,9 @@ const libraries: DemoLibrary[] = [
   { id: 'lib-photos', name: 'Photos', kind: 'memories', paths: ['/media/photos'], createdAt: 1700000500 },
 ];
 
+/** The demo's shared libraries, which the demo accounts are given. */
+export const demoLibraryIds: readonly string[] = libraries.map((l) => l.id);
+
 const films: DemoItem[] = [
   {
     id: 'm-harbour',

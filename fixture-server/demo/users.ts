@@ -1,6 +1,8 @@
 // The demo accounts of the stand-in server. These passwords exist only in this test double, which
 // listens on the loopback address by default; they are printed by `npm start` so that people trying
 // the app can sign in.
+import { demoLibraryIds } from './library';
+
 export interface DemoUser {
   id: string;
   username: string;
@@ -10,8 +12,11 @@ export interface DemoUser {
   /** The code that two-step sign-in accepts for this user while `totpEnabled` (a test sets both). */
   totpCode?: string;
   privateRoot: string;
-  /** Libraries the user may open; absent: all of them. */
-  libraryIds?: string[];
+  /**
+   * The shared libraries the user may see, as an administrator sets them; an empty list sees none.
+   * An administrator sees every shared library whatever the list holds.
+   */
+  libraryIds: string[];
   maxRating: number | null;
   allowUnrated: boolean;
   dailyLimitMinutes: number | null;
@@ -25,6 +30,7 @@ export const demoUsers: readonly DemoUser[] = [
     isAdmin: true,
     totpEnabled: false,
     privateRoot: '',
+    libraryIds: [...demoLibraryIds],
     maxRating: null,
     allowUnrated: true,
     dailyLimitMinutes: null,
@@ -36,6 +42,7 @@ export const demoUsers: readonly DemoUser[] = [
     isAdmin: false,
     totpEnabled: false,
     privateRoot: '',
+    libraryIds: [...demoLibraryIds],
     maxRating: null,
     allowUnrated: true,
     dailyLimitMinutes: null,

@@ -36,6 +36,38 @@ describe('live sessions of the stand-in', () => {
   });
 });
 
+describe('library access on the stand-in', () => {
+  const shared = ['lib-films', 'lib-series', 'lib-music', 'lib-audiobooks', 'lib-books', 'lib-photos'];
+  const seen = async (api: NorvaApi) => (await api.listLibraries()).map((l) => l.id);
+  const access = (userId: string, libraryIds: string[]) =>
+    admin.updateUser(userId, { libraryIds, parental: Parental.none, privateRoot: '' });
+
+  it.each([
+    [
+      'every library its list names',
+      ['lib-music', 'lib-films'],
+      ['lib-films', 'lib-music'],
+      'a film and a song',
+    ],
+    ['none with an empty list', [], [], 'nothing'],
+  ])('lets a user see %s, and the items in them', async (_, given, libraries, items) => {
+    await access('u-viewer', given);
+    expect(await seen(viewer)).toEqual(libraries);
+    const film = viewer.getItem('m-harbour');
+    if (items === 'nothing') await expect(film).rejects.toMatchObject({ statusCode: 404 });
+    else expect((await film).item.id).toBe('m-harbour');
+    const songs = await viewer.listItems(50, { kind: 'track' });
+    expect(songs.items.length > 0).toBe(items !== 'nothing');
+  });
+
+  it('gives the demo accounts every demo library, and an administrator every shared one whatever the list', async () => {
+    expect((await viewer.me()).libraryIds).toEqual(shared);
+    expect(await seen(viewer)).toEqual(shared);
+    await access('u-admin', []);
+    expect(await seen(admin)).toEqual(shared);
+  });
+});
+
 describe('stand-in server administration', () => {
   it('keeps secrets on the server and answers only whether one is set', async () => {
     const saved = await admin.updateSettings({ tmdbApiKey: 'abcd1234secret', metadataLanguage: 'th-TH' });

@@ -28,6 +28,8 @@ export default function routes(r: Router): void {
       isAdmin: true,
       totpEnabled: false,
       privateRoot: '',
+      // The first administrator sees every shared library by being one.
+      libraryIds: [],
       maxRating: null,
       allowUnrated: true,
       dailyLimitMinutes: null,

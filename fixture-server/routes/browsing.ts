@@ -128,11 +128,27 @@ function effectiveRating(state: FixtureState, item: DemoItem): number | undefine
   return undefined;
 }
 
+/**
+ * Whether the user may see a library: a private one is its owner's alone; a shared one is every
+ * administrator's, and another user's when the user's library list names it (an empty list, none).
+ */
+export function maySeeLibrary(state: FixtureState, user: FixtureUser, libraryId: string): boolean {
+  const library = state.library.libraries.find((l) => l.id === libraryId) as LibraryFlags | undefined;
+  const owner = library?.ownerId ?? '';
+  if (owner !== '') return owner === user.id;
+  return user.isAdmin || user.libraryIds.includes(libraryId);
+}
+
 /** The items the user may see: their libraries, and the parental limits on video. */
 export function visibleItems(state: FixtureState, user: FixtureUser): DemoItem[] {
-  const libraries = user.libraryIds;
+  const seen = new Map<string, boolean>();
+  const mayOpen = (libraryId: string) => {
+    let may = seen.get(libraryId);
+    if (may === undefined) seen.set(libraryId, (may = maySeeLibrary(state, user, libraryId)));
+    return may;
+  };
   return state.library.items.filter((item) => {
-    if (libraries && libraries.length > 0 && !libraries.includes(item.libraryId)) return false;
+    if (!mayOpen(item.libraryId)) return false;
     if (!RATED_KINDS.has(item.kind) || (user.maxRating === null && user.allowUnrated)) return true;
     const rating = effectiveRating(state, item);
     if (rating === undefined) return user.allowUnrated;
@@ -266,12 +282,7 @@ export default function routes(r: Router): void {
   r.get('libraries', (ctx) => {
     const user = ctx.requireUser();
     const items = visibleItems(ctx.state, user);
-    // A private library is its owner's alone; the others follow the user's library access.
-    const libraries = ctx.state.library.libraries.filter((l) => {
-      const owner = (l as LibraryFlags).ownerId ?? '';
-      if (owner !== '') return owner === user.id;
-      return !user.libraryIds || user.libraryIds.length === 0 || user.libraryIds.includes(l.id);
-    });
+    const libraries = ctx.state.library.libraries.filter((l) => maySeeLibrary(ctx.state, user, l.id));
     return json(
       200,
       libraries.map((l) => {

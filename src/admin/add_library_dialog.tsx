@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { LIBRARY_KINDS, type LibraryKind } from '../api/models/items';
-import { LibraryKindIcon } from '../library/library_kind_icon';
+import { LibraryKindIcon } from '../items/library_kind_icon';
 import { librariesProvider, tasksProvider } from '../server/library_providers';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';
@@ -89,7 +89,7 @@ function AddLibraryDialog({ privateMode, close }: { privateMode: boolean; close:
   const [folders, setFolders] = useState(() => Folders.of([]));
   const [kind, setKind] = useState<LibraryKind>('movies');
   const [secure, setSecure] = useState(false);
-  const { busy, error, setError, send } = useDialogSend(view.isMounted);
+  const { busy, error, errorSeq, setError, send } = useDialogSend(view.isMounted);
 
   const save = async () => {
     const trimmed = name.trim();
@@ -115,6 +115,7 @@ function AddLibraryDialog({ privateMode, close }: { privateMode: boolean; close:
       testId="addLibraryDialog"
       width={400}
       error={error}
+      errorSeq={errorSeq}
       busy={busy}
       onCancel={() => close()}
       onSave={() => void save()}

@@ -1,6 +1,6 @@
 // The frame of the console's editing dialogs: a title, a scrolling content of a set width, the
 // dialog's own error line, Cancel (always usable) and a filled Save that a running request disables.
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -22,6 +22,8 @@ export function AdminDialog(props: {
   /** Content width in pixels; the dialog never grows past the screen. */
   width: number;
   error?: string;
+  /** Changes each time the error is shown, the same text again included. */
+  errorSeq?: number;
   busy: boolean;
   onCancel: () => void;
   onSave: () => void;
@@ -32,6 +34,11 @@ export function AdminDialog(props: {
   children: ReactNode;
 }) {
   const l10n = useAppLocalizations();
+  const errorLine = useRef<HTMLElement>(null);
+  // The error line ends a content that may scroll: below the part in view, Save seemed to do nothing.
+  useLayoutEffect(() => {
+    if (props.error !== undefined) revealInDialog(errorLine.current);
+  }, [props.error, props.errorSeq]);
   return (
     <>
       <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{props.title}</DialogTitle>
@@ -39,6 +46,7 @@ export function AdminDialog(props: {
         {props.children}
         {props.error !== undefined && (
           <Typography
+            ref={errorLine}
             data-testid="dialogError"
             role="alert"
             color="error"
@@ -66,6 +74,20 @@ export function AdminDialog(props: {
       </DialogActions>
     </>
   );
+}
+
+/** Scrolls a dialog's content just far enough to show `element` whole. */
+export function revealInDialog(element: Element | null | undefined): void {
+  element?.scrollIntoView?.({ block: 'nearest' });
+}
+
+/**
+ * Takes the user to a field whose text was refused: the focus goes to it, and it is scrolled into
+ * view with the message under it (`box`, its whole form control, when given).
+ */
+export function focusRefusedField(field: HTMLElement | null | undefined, box?: Element | null): void {
+  field?.focus({ preventScroll: true });
+  revealInDialog(box ?? field);
 }
 
 /** A switch with its title and explanation, the whole row toggling it. */
@@ -153,7 +175,10 @@ export function AdminListPage(props: {
  */
 export function useDialogSend(isMounted: () => boolean) {
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>();
+  const [shown, setShown] = useState<{ text: string; seq: number } | undefined>();
+  const shownCount = useRef(0);
+  const setError = (text: string | undefined) =>
+    setShown(text === undefined ? undefined : { text, seq: ++shownCount.current });
   const send = async (request: () => Promise<void>): Promise<void> => {
     setBusy(true);
     setError(undefined);
@@ -165,7 +190,7 @@ export function useDialogSend(isMounted: () => boolean) {
       if (isMounted()) setBusy(false);
     }
   };
-  return { busy, error, setError, send };
+  return { busy, error: shown?.text, errorSeq: shown?.seq, setError, send };
 }
 
 /**

@@ -22,7 +22,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { DuplicateEntry, DuplicateGroup } from '../api/models/duplicates';
 import { Item } from '../api/models/items';
 import { MemoryEntry } from '../api/models/memories';
-import { deleteFromDisk } from '../library/delete_content';
+import { deleteFromDisk } from '../items/delete_content';
 import { duplicateDetails, duplicateReasonLabel, entryItem, entryTitle } from '../items/duplicate_entries';
 import { kindIcon, openAnyItem } from '../items/open_any';
 import { CoverArt } from '../items/cover_art';

@@ -16,7 +16,7 @@ import ImageSearch from '@mui/icons-material/ImageSearch';
 import type { DuplicateReport } from '../api/models/duplicates';
 import type { Item } from '../api/models/items';
 import type { NorvaApi } from '../api/norva_api';
-import { deleteManyFromDisk } from '../library/delete_content';
+import { deleteManyFromDisk } from '../items/delete_content';
 import { librariesProvider, tasksProvider } from '../server/library_providers';
 import { guardedCall } from '../server/guarded';
 import { useWatch } from '../state/providers';

@@ -176,7 +176,7 @@ function FoldersDialog({ library, close }: { library: Library; close: CloseRoute
   const view = useViewContext();
   const { l10n } = view;
   const [folders, setFolders] = useState(() => Folders.of(library.paths));
-  const { busy, error, setError, send } = useDialogSend(view.isMounted);
+  const { busy, error, errorSeq, setError, send } = useDialogSend(view.isMounted);
 
   const save = async () => {
     const values = Folders.values(folders);
@@ -205,6 +205,7 @@ function FoldersDialog({ library, close }: { library: Library; close: CloseRoute
       testId="foldersDialog"
       width={460}
       error={error}
+      errorSeq={errorSeq}
       busy={busy}
       onCancel={() => close()}
       onSave={() => void save()}
@@ -233,7 +234,7 @@ function RelocateDialog({ library, close }: { library: Library; close: CloseRout
   const { l10n } = view;
   const [from, setFrom] = useState(library.paths[0] ?? '');
   const [to, setTo] = useState('');
-  const { busy, error, setError, send } = useDialogSend(view.isMounted);
+  const { busy, error, errorSeq, setError, send } = useDialogSend(view.isMounted);
 
   const save = async () => {
     const target = to.trim();
@@ -257,6 +258,7 @@ function RelocateDialog({ library, close }: { library: Library; close: CloseRout
       testId="relocateDialog"
       width={420}
       error={error}
+      errorSeq={errorSeq}
       busy={busy}
       onCancel={() => close()}
       onSave={() => void save()}

@@ -1,6 +1,6 @@
 // One library's name and server settings: scans, online look-up and the title reader, covers from
 // frames, explore-video mode, saving beside the files, seek previews and clear speech.
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -23,7 +23,7 @@ import { confirm } from '../widgets/confirm';
 import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
-import { AdminDialog, SwitchRow } from './admin_dialog';
+import { AdminDialog, SwitchRow, focusRefusedField } from './admin_dialog';
 import {
   checkKeep,
   coverSeconds,
@@ -65,6 +65,9 @@ const textInput = (testId: string) => ({
   spellCheck: false,
 });
 
+const KEEP_FIELDS = ['gb', 'linger', 'processes'] as const;
+type RefusableField = 'cover' | (typeof KEEP_FIELDS)[number];
+
 function LibrarySettingsDialog({ library, close }: { library: Library; close: CloseRoute<void> }) {
   const view = useViewContext();
   const { l10n } = view;
@@ -76,22 +79,41 @@ function LibrarySettingsDialog({ library, close }: { library: Library; close: Cl
   const frames = hasVideoFrames(library.kind);
   const set = (patch: Partial<LibrarySettingsForm>) => setForm((f) => ({ ...f, ...patch }));
 
-  const checkCover = (): number | undefined => {
-    if (!frames || !form.frameCovers) return 0;
-    const seconds = coverSeconds(form);
-    setCoverError(seconds === undefined ? l10n.frameCoverAtInvalid : undefined);
-    return seconds;
+  // The fields that can refuse their text, by name: a refusal takes the user to the first of them,
+  // which may lie out of sight above the buttons that were pressed.
+  const fields = useRef(new Map<RefusableField, HTMLElement>());
+  const fieldRef = (name: RefusableField) => (element: HTMLElement | null) => {
+    if (element) fields.current.set(name, element);
+    else fields.current.delete(name);
   };
-  const checkKeepFields = () => {
+  const [refused, setRefused] = useState<{ field: RefusableField; seq: number }>();
+  const refusedCount = useRef(0);
+  useLayoutEffect(() => {
+    if (refused === undefined) return;
+    const box = fields.current.get(refused.field);
+    focusRefusedField(box?.querySelector('input'), box);
+  }, [refused]);
+
+  /** The cover time and the numbers of converted video, or undefined once a refusal is shown. */
+  const checkFields = () => {
+    let cover: number | undefined = 0;
+    if (frames && form.frameCovers) {
+      cover = coverSeconds(form);
+      setCoverError(cover === undefined ? l10n.frameCoverAtInvalid : undefined);
+    }
     const check = checkKeep(library.kind, form, l10n);
     setKeepErrors(check.errors);
-    return check.values;
+    const first =
+      cover === undefined ? 'cover' : KEEP_FIELDS.find((field) => check.errors[field] !== undefined);
+    if (first !== undefined) setRefused({ field: first, seq: ++refusedCount.current });
+    // Without a refusal both are there; the type does not know it.
+    return cover === undefined || check.values === undefined ? undefined : { cover, keep: check.values };
   };
 
   const save = async () => {
-    const cover = checkCover();
-    const keep = checkKeepFields();
-    if (cover === undefined || keep === undefined) return;
+    const checked = checkFields();
+    if (checked === undefined) return;
+    const { cover, keep } = checked;
     setBusy(true);
     try {
       const name = form.name.trim();
@@ -113,9 +135,9 @@ function LibrarySettingsDialog({ library, close }: { library: Library; close: Cl
   const remakeAll = async () => {
     // The settings shown are saved first, so they pass the checks of Save: a time or number that
     // cannot be read must not reach the server as "not set" behind the user's back.
-    const cover = checkCover();
-    const keep = checkKeepFields();
-    if (cover === undefined || keep === undefined) return;
+    const checked = checkFields();
+    if (checked === undefined) return;
+    const { cover, keep } = checked;
     const mode = await askPreviewsMode(view.nav, library.name, form.interval);
     if (mode === undefined || !view.isMounted()) return;
     setBusy(true);
@@ -212,6 +234,7 @@ function LibrarySettingsDialog({ library, close }: { library: Library; close: Cl
                 disabled={busy}
                 error={coverError !== undefined}
                 helperText={coverError ?? l10n.frameCoverAtHelp}
+                ref={fieldRef('cover')}
                 onChange={(event) => {
                   set({ coverAt: event.target.value });
                   setCoverError(undefined);
@@ -237,6 +260,7 @@ function LibrarySettingsDialog({ library, close }: { library: Library; close: Cl
                   suffix="GB"
                   value={form.keepGb}
                   error={keepErrors.gb}
+                  fieldRef={fieldRef('gb')}
                   disabled={busy}
                   onChange={(text) => {
                     set({ keepGb: text });
@@ -250,6 +274,7 @@ function LibrarySettingsDialog({ library, close }: { library: Library; close: Cl
                   suffix={l10n.secondsUnit}
                   value={form.keepLinger}
                   error={keepErrors.linger}
+                  fieldRef={fieldRef('linger')}
                   disabled={busy}
                   onChange={(text) => {
                     set({ keepLinger: text });
@@ -262,6 +287,7 @@ function LibrarySettingsDialog({ library, close }: { library: Library; close: Cl
                   help={l10n.keepConvertedProcessesHelp}
                   value={form.keepProcesses}
                   error={keepErrors.processes}
+                  fieldRef={fieldRef('processes')}
                   disabled={busy}
                   onChange={(text) => {
                     set({ keepProcesses: text });
@@ -375,11 +401,13 @@ function NumberField(props: {
   suffix?: string;
   value: string;
   error?: string;
+  fieldRef: (element: HTMLElement | null) => void;
   disabled: boolean;
   onChange: (text: string) => void;
 }) {
   return (
     <TextField
+      ref={props.fieldRef}
       fullWidth
       label={props.label}
       value={props.value}

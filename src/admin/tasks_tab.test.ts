@@ -97,13 +97,13 @@ describe('session texts', () => {
 
 describe('new users', () => {
   it.each([
-    ['', 'long enough', 'Required'],
-    ['   ', 'long enough', 'Required'],
-    ['ann', '1234567', 'At least 8 characters'],
+    ['', 'long enough', { field: 'username', text: 'Required' }],
+    ['   ', 'long enough', { field: 'username', text: 'Required' }],
+    ['ann', '1234567', { field: 'password', text: 'At least 8 characters' }],
     ['ann', '        ', undefined],
     [' ann ', '12345678', undefined],
-  ])('name %j with password %j: %s', async (name, password, problem) => {
-    expect(newUserProblem(await l10nEn(), name, password)).toBe(problem);
+  ])('name %j with password %j: %j', async (name, password, problem) => {
+    expect(newUserProblem(await l10nEn(), name, password)).toEqual(problem);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The server's user accounts: adding, editing and deleting them, their libraries, limits and private
 // folder, and turning off their two-step sign-in. Rights to everything, and access to a secure
 // library, are given only after the name is typed.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -21,7 +21,7 @@ import Shield from '@mui/icons-material/Shield';
 import { Parental, type User } from '../api/models/account';
 import type { Library } from '../api/models/items';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { LibraryKindIcon } from '../library/library_kind_icon';
+import { LibraryKindIcon } from '../items/library_kind_icon';
 import { librariesProvider, usersProvider } from '../server/library_providers';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';
@@ -35,7 +35,14 @@ import { errorText } from '../l10n/error_text';
 import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { useViewContext, type ViewContext } from '../widgets/view_context';
-import { AdminDialog, AdminListPage, SwitchRow, loadingOrError, useDialogSend } from './admin_dialog';
+import {
+  AdminDialog,
+  AdminListPage,
+  SwitchRow,
+  focusRefusedField,
+  loadingOrError,
+  useDialogSend,
+} from './admin_dialog';
 import { LabelledIconButton } from '../widgets/labelled_icon_button';
 
 const MIN_PASSWORD = 8;
@@ -47,14 +54,18 @@ export function newUserParental(isAdmin: boolean, parental: Parental): Parental 
   return parental;
 }
 
-/** What a new user's form lacks, or undefined when it can be sent. The password is taken as typed. */
+/**
+ * What a new user's form lacks and the field it is about, or undefined when it can be sent. The
+ * password is taken as typed.
+ */
 export function newUserProblem(
   l10n: AppLocalizations,
   username: string,
   password: string,
-): string | undefined {
-  if (username.trim() === '') return l10n.errorRequired;
-  if (password.length < MIN_PASSWORD) return l10n.errorPasswordTooShort(MIN_PASSWORD);
+): { field: 'username' | 'password'; text: string } | undefined {
+  if (username.trim() === '') return { field: 'username', text: l10n.errorRequired };
+  if (password.length < MIN_PASSWORD)
+    return { field: 'password', text: l10n.errorPasswordTooShort(MIN_PASSWORD) };
   return undefined;
 }
 
@@ -165,7 +176,9 @@ function UserDialog({ user, close }: { user: User | undefined; close: CloseRoute
   const [parental, setParental] = useState<Parental>(user?.parental ?? Parental.none);
   const [rootValue, setRootValue] = useState(user?.privateRoot ?? '');
   const [showRoot, setShowRoot] = useState(false);
-  const { busy, error, setError, send } = useDialogSend(view.isMounted);
+  const { busy, error, errorSeq, setError, send } = useDialogSend(view.isMounted);
+  const usernameInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
   const self = user !== undefined && user.id === session?.user.id;
   const shared = (libraries.status === 'data' ? libraries.value : []).filter((l) => l.ownerId === '');
 
@@ -195,7 +208,9 @@ function UserDialog({ user, close }: { user: User | undefined; close: CloseRoute
     if (user === undefined) {
       const problem = newUserProblem(l10n, username, password);
       if (problem !== undefined) {
-        setError(problem);
+        const field = problem.field === 'username' ? usernameInput.current : passwordInput.current;
+        focusRefusedField(field);
+        setError(problem.text);
         return;
       }
       if (isAdmin && !(await confirmAdminChange(view, username.trim(), true))) return;
@@ -246,6 +261,7 @@ function UserDialog({ user, close }: { user: User | undefined; close: CloseRoute
       testId="userDialog"
       width={400}
       error={error}
+      errorSeq={errorSeq}
       busy={busy}
       onCancel={() => close()}
       onSave={() => void save()}
@@ -259,6 +275,7 @@ function UserDialog({ user, close }: { user: User | undefined; close: CloseRoute
               label={l10n.usernameLabel}
               value={username}
               onChange={(event) => setUsername(event.target.value)}
+              inputRef={usernameInput}
               slotProps={{ htmlInput: { 'data-testid': 'newUsername', autoComplete: 'off' } }}
             />
             <TextField
@@ -267,6 +284,7 @@ function UserDialog({ user, close }: { user: User | undefined; close: CloseRoute
               label={l10n.passwordLabel}
               value={password}
               onChange={(event) => setPassword(event.target.value)}
+              inputRef={passwordInput}
               slotProps={{ htmlInput: { 'data-testid': 'newPassword', autoComplete: 'new-password' } }}
               sx={{ mt: '12px' }}
             />

@@ -6,7 +6,7 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { whenServerAnswers } from '../server/server_return';
 import { useAppStore, type AppStore } from '../state/providers';
-import { errorText } from '../l10n/error_text';
+import { answeredAsAnotherServer, errorText } from '../l10n/error_text';
 import { MessageView } from '../widgets/message_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ChangeServerBar } from './change_server_bar';
@@ -42,7 +42,12 @@ export function GateUnreachable(props: { serverUrl: string; error: unknown; sign
       <MessageView
         isError
         icon={<CloudOff />}
-        text={`${props.serverUrl}\n${l10n.errorUnreachable(errorText(props.error))}`}
+        text={`${props.serverUrl}\n${
+          // Reached, but not a server of this kind: "Could not reach" would be wrong, the address may be.
+          answeredAsAnotherServer(props.error)
+            ? l10n.errorNotThisServer
+            : l10n.errorUnreachable(errorText(props.error))
+        }`}
         retryLabel={l10n.retry}
         // Everything that failed while the server was away is asked again, not just the probe.
         onRetry={() => store.retryFailed()}

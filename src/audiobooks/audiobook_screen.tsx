@@ -18,10 +18,16 @@ import type { ItemDetail } from '../api/models/items';
 import type { Item } from '../api/models/items';
 import { DuplicateNotice } from '../items/duplicate_notice';
 import { DownloadButton } from '../items/download_button';
-import { deleteFromDisk, StoredAt } from '../library/delete_content';
-import { DetailPageScope } from '../library/detail_page_scope';
+import {
+  deleteFromDisk,
+  DeleteFromDiskButton,
+  DeleteRunningLine,
+  StoredAt,
+  useDeleteRunning,
+} from '../items/delete_content';
+import { DetailPageScope } from '../items/detail_page_scope';
 import { FavoriteButton } from '../items/favorite_button';
-import { FileTechPanel } from '../library/file_tech_panel';
+import { FileTechPanel } from '../items/file_tech_panel';
 import { itemDetailProvider, useCanManageLibrary } from '../server/library_providers';
 import { addToPlaylist } from '../items/add_to_playlist';
 import { CoverArt } from '../items/cover_art';
@@ -113,15 +119,11 @@ function AppBarActions({ detail }: { detail: ItemDetail }) {
             </Tooltip>
           )}
           {manager && (
-            <Tooltip title={l10n.deleteContent}>
-              <IconButton
-                data-testid="deleteContent"
-                aria-label={l10n.deleteContent}
-                onClick={() => void deleteFromDisk(nav, ref, item)}
-              >
-                <DeleteForever />
-              </IconButton>
-            </Tooltip>
+            <DeleteFromDiskButton
+              itemId={item.id}
+              icon={<DeleteForever />}
+              onClick={() => void deleteFromDisk(nav, ref, item)}
+            />
           )}
         </>
       }
@@ -134,6 +136,7 @@ function AudiobookPage({ detail, playback }: { detail: ItemDetail; playback: Boo
   const { l10n, nav, ref } = view;
   const item = detail.item;
   const manager = useCanManageLibrary(item.libraryId);
+  const deleting = useDeleteRunning(item.id);
   const loaded = useWatch(bookPlayerProvider);
   const current = loaded !== null && loaded.item.id === item.id;
   const narrators = narratorsOf(detail);
@@ -221,6 +224,7 @@ function AudiobookPage({ detail, playback }: { detail: ItemDetail; playback: Boo
               data-testid="listen"
               variant="contained"
               startIcon={<Headphones />}
+              disabled={deleting}
               onClick={() => (current ? void openRoute(nav, 'bookNowPlaying') : void play())}
             >
               {mainLabel}
@@ -230,12 +234,14 @@ function AudiobookPage({ detail, playback }: { detail: ItemDetail; playback: Boo
                 data-testid="listenFromStart"
                 variant="outlined"
                 startIcon={<Replay />}
+                disabled={deleting}
                 onClick={() => void play(0)}
               >
                 {l10n.playFromStart}
               </Button>
             )}
           </Box>
+          <DeleteRunningLine itemId={item.id} />
         </Box>
       </Box>
       <Box sx={{ mt: '16px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>

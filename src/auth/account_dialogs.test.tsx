@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { json, startCaptureServer, type CaptureServer, type Reply } from '../api/testing/capture_server';
-import { mountApp } from './testing/mount_app';
+import { mountApp } from '../testing/mount_app';
 import { openRoute } from '../navigation/route_table';
 
 let server: CaptureServer;

@@ -19,9 +19,9 @@ import { DownloadButton } from '../items/download_button';
 import { downloadsProvider } from '../downloads/downloads';
 import { offlineLibraryProvider } from '../downloads/offline_library';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { deleteFromDisk, StoredAt } from '../library/delete_content';
-import { DetailPageScope } from '../library/detail_page_scope';
-import { FileTechPanel } from '../library/file_tech_panel';
+import { deleteFromDisk, DeleteRunningLine, StoredAt, useDeleteRunning } from '../items/delete_content';
+import { DetailPageScope } from '../items/detail_page_scope';
+import { FileTechPanel } from '../items/file_tech_panel';
 import { FavoriteButton } from '../items/favorite_button';
 import { itemDetailProvider, useCanManageLibrary } from '../server/library_providers';
 import { SeriesChip } from '../items/series_chip';
@@ -37,7 +37,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { Tooltip } from '../widgets/tooltip';
 import { useMounted } from '../widgets/use_mounted';
-import { BookCover } from './book_cover';
+import { BookCover } from '../items/book_cover';
 import { resumeReadingProvider } from '../server/book_providers';
 import {
   answerReaderFrame,
@@ -77,6 +77,7 @@ function BookPage({ detail }: { detail: ItemDetail }) {
   const mounted = useMounted();
   const item = detail.item;
   const mayManage = useCanManageLibrary(item.libraryId);
+  const deleting = useDeleteRunning(item.id);
   const played = item.userData?.played ?? false;
   const percent = item.userData?.progressPercent ?? 0;
   const reading = percent > 0 && !played;
@@ -180,6 +181,7 @@ function BookPage({ detail }: { detail: ItemDetail }) {
                 data-testid="readBook"
                 variant="contained"
                 startIcon={<MenuBook />}
+                disabled={deleting}
                 onClick={() => void openRoute(nav, 'reader', { item })}
               >
                 {reading ? l10n.continueReading : l10n.readAction}
@@ -202,12 +204,14 @@ function BookPage({ detail }: { detail: ItemDetail }) {
               variant="outlined"
               color="error"
               startIcon={<DeleteForever />}
+              disabled={deleting}
               onClick={() => void deleteFromDisk(nav, store, item)}
             >
               {l10n.deleteContent}
             </Button>
           )}
         </Box>
+        <DeleteRunningLine itemId={item.id} />
         {(item.seriesName ?? '') !== '' && (
           <Box sx={{ mt: '12px' }}>
             <SeriesChip item={item} />

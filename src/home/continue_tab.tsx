@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import Headphones from '@mui/icons-material/Headphones';
 import Movie from '@mui/icons-material/Movie';
 import type { Item } from '../api/models/items';
-import { BookCover } from '../books/book_cover';
+import { BookCover } from '../items/book_cover';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { resumeProvider } from '../server/library_providers';
 import { resumeBooksProvider } from '../server/audiobook_providers';

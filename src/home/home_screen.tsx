@@ -61,7 +61,7 @@ const hiddenTab = {
 } as const;
 const LibraryCards = lazyPart(() => import('./libraries_view').then((m) => m.LibraryCards), hiddenTab);
 const PlaylistWaitingBar = lazyPart(
-  () => import('../library/playlist_controls').then((m) => m.PlaylistWaitingBar),
+  () => import('../items/playlist_controls').then((m) => m.PlaylistWaitingBar),
   later,
 );
 const TimeLeftChip = lazyPart(() => import('../parental/time_left_chip').then((m) => m.TimeLeftChip), later);

@@ -13,7 +13,7 @@ import {
   gpuLine,
   groupedTechTexts,
 } from './file_tech';
-import { commonFolder } from '../library/delete_content';
+import { commonFolder } from './delete_content';
 
 const stream = (type: string, init: Partial<ConstructorParameters<typeof MediaStream>[0]> = {}) =>
   new MediaStream({ index: 0, type, codec: '', profile: '', pixFmt: '', ...init });

@@ -2,7 +2,14 @@ import { ApiException, UNEXPECTED_RESPONSE } from '../api/api_client';
 import type { FetchLike } from '../api/http';
 import { NorvaApi } from '../api/norva_api';
 import { loadAppLocalizations, type AppLocalizations } from './generated/app_localizations';
-import { AppError, errorText, genericErrorText, isModuleLoadFailure, setErrorCatalogue } from './error_text';
+import {
+  answeredAsAnotherServer,
+  AppError,
+  errorText,
+  genericErrorText,
+  isModuleLoadFailure,
+  setErrorCatalogue,
+} from './error_text';
 
 const timeLimit = new ApiException('daily limit reached', { statusCode: 403, code: 'time_limit' });
 const hostile = {
@@ -95,7 +102,8 @@ describe('errorText', () => {
       [
         'an unexpected answer, whatever its detail was',
         new ApiException(UNEXPECTED_RESPONSE),
-        'Die Antwort des Servers konnte nicht gelesen werden. Ist das ein Norva-Relicta-Server?',
+        // A server in use is this server: the answer is unreadable, the address is not in question.
+        'Die Antwort des Servers konnte nicht gelesen werden.',
       ],
       [
         'a session the device could not store',
@@ -200,5 +208,19 @@ describe('isModuleLoadFailure', () => {
     ['a text', 'Failed to fetch dynamically imported module', false],
   ])('%s', (_why, error, failed) => {
     expect(isModuleLoadFailure(error)).toBe(failed);
+  });
+});
+
+describe('answeredAsAnotherServer', () => {
+  it.each([
+    ['an answer that does not read as this server’s', new ApiException(UNEXPECTED_RESPONSE), true],
+    ['a web page’s 404', new ApiException('HTTP 404', { statusCode: 404, failure: 'bareStatus' }), true],
+    ['a proxy’s 502', new ApiException('HTTP 502', { statusCode: 502, failure: 'bareStatus' }), false],
+    ['the server’s own refusal', new ApiException('no', { statusCode: 403, code: 'forbidden' }), false],
+    ['no answer at all', new ApiException('Failed to fetch', { failure: 'noAnswer' }), false],
+    ['a time-out', new ApiException('timed out'), false],
+    ['an error of the app', new Error('x'), false],
+  ])('%s: %s', (_why, error, other) => {
+    expect(answeredAsAnotherServer(error)).toBe(other);
   });
 });

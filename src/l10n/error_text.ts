@@ -42,6 +42,18 @@ const ownTexts = new Map<string, TextKey>([
   ['NetworkError when attempting to fetch resource.', 'errorNoAnswer'],
 ]);
 
+/**
+ * Whether a failed answer came from something that is not this kind of server: an answer the app
+ * cannot read, or a refusal below 500 without the server's own error words (a web page's 404). Only
+ * the probe of the address itself says the address may be wrong; an answer of the server in use that
+ * cannot be read is just that.
+ */
+export function answeredAsAnotherServer(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  if (error.statusCode === undefined) return error.message === UNEXPECTED_RESPONSE && !error.failure;
+  return error.failure === 'bareStatus' && error.statusCode < 500;
+}
+
 /** Whether `error` is the browser's failure to fetch a part of the app's code. */
 export const isModuleLoadFailure = (error: unknown): boolean =>
   error instanceof Error &&

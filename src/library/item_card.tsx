@@ -6,7 +6,7 @@ import type { NorvaApi } from '../api/norva_api';
 import type { Item, LibraryKind } from '../api/models/items';
 import { useNavigator, type NavigatorController } from '../navigation/navigator';
 import { useLongPress } from '../widgets/long_press';
-import { LibraryKindIcon } from './library_kind_icon';
+import { LibraryKindIcon } from '../items/library_kind_icon';
 import { openRoute } from '../navigation/route_table';
 import { openItemPage, preloadItemPage } from '../items/open_any';
 

@@ -36,7 +36,13 @@ import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
-import { DetailPageScope } from './detail_page_scope';
+import {
+  deleteFromDisk,
+  DeleteFromDiskButton,
+  DeleteRunningLine,
+  useDeleteRunning,
+} from '../items/delete_content';
+import { DetailPageScope } from '../items/detail_page_scope';
 import { FavoriteButton } from '../items/favorite_button';
 import {
   DETAIL_SEPARATOR,
@@ -65,7 +71,7 @@ import { useGrowingCount } from '../widgets/growing_count';
 // What only those who may manage the library see comes apart from the page: everyone else's first
 // visit fetches and runs none of it.
 const PreparePanel = lazyPart(() => import('./prepare_panel').then((m) => m.PreparePanel));
-const FileTechPanel = lazyPart(() => import('./file_tech_panel').then((m) => m.FileTechPanel));
+const FileTechPanel = lazyPart(() => import('../items/file_tech_panel').then((m) => m.FileTechPanel));
 const DuplicateNotice = lazyPart(() => import('../items/duplicate_notice').then((m) => m.DuplicateNotice));
 
 function useScreenMetrics(): { width: number; ratio: number } {
@@ -158,6 +164,8 @@ function DetailView({ detail }: { detail: ItemDetail }) {
     }
   };
 
+  // While the files are being deleted, nothing here may start on them.
+  const deleting = useDeleteRunning(item.id);
   const actions: ReactNode[] = [];
   if (item.isPlayable) {
     actions.push(
@@ -166,7 +174,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         data-testid="playButton"
         variant="contained"
         startIcon={<PlayArrow />}
-        disabled={detail.mediaSources.length === 0}
+        disabled={detail.mediaSources.length === 0 || deleting}
         onClick={() => void openRoute(nav, 'video', { detail, startMs: resumable ? position : 0 })}
       >
         {resumable ? l10n.resumeFrom(formatClock(position)) : l10n.play}
@@ -180,6 +188,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         data-testid="playFromStart"
         variant="outlined"
         startIcon={<Replay />}
+        disabled={deleting}
         onClick={() => void openRoute(nav, 'video', { detail, startMs: 0 })}
       >
         {l10n.playFromStart}
@@ -222,16 +231,11 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         icon={<ManageSearch />}
         onClick={() => void openRoute(nav, 'identify', { item })}
       />,
-      <IconAction
+      <DeleteFromDiskButton
         key="delete"
-        testId="deleteContent"
-        label={l10n.deleteContent}
+        itemId={item.id}
         icon={<DeleteForeverOutlined />}
-        onClick={() =>
-          void import('./delete_content')
-            .then((m) => m.deleteFromDisk(nav, store, item))
-            .catch((error: unknown) => showError(l10n, error))
-        }
+        onClick={() => void deleteFromDisk(nav, store, item)}
       />,
     );
   }
@@ -356,6 +360,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         >
           {actions}
         </Box>
+        <DeleteRunningLine itemId={item.id} />
         {belowDrawn && (
           <>
             {mayManage && (isMovieOrEpisode || kind === 'series' || kind === 'season') && (

@@ -27,7 +27,7 @@ import { SortButton } from '../widgets/sort_button';
 import { sortProvider } from '../widgets/sort_provider';
 import { CardGrid, useCardGrid } from './card_grid';
 import { ItemCard } from './item_card';
-import { LibraryKindIcon } from './library_kind_icon';
+import { LibraryKindIcon } from '../items/library_kind_icon';
 import { contentRevisionProvider } from '../server/library_providers';
 import { SearchField } from '../widgets/search_field';
 import { openRoute } from '../navigation/route_table';

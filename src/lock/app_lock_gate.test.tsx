@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Library } from '../api/models/items';
 import { json, startCaptureServer, type CaptureServer, type Reply } from '../api/testing/capture_server';
-import { mountApp } from '../auth/testing/mount_app';
+import { mountApp } from '../testing/mount_app';
 import { sessionProvider } from '../server/session';
 import { overrideWithValue } from '../state/providers';
 import { appLockedProvider } from './app_lock';

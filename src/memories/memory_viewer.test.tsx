@@ -6,7 +6,7 @@ import { startCaptureServer, type CaptureServer } from '../api/testing/capture_s
 import { User } from '../api/models/account';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
-import { playlistLoopProvider, playlistShuffleProvider } from '../library/playlist_preferences';
+import { playlistLoopProvider, playlistShuffleProvider } from '../items/playlist_preferences';
 import { videoPlayingProvider } from '../lock/app_lock';
 import { createNavigatorKey, Navigator } from '../navigation/navigator';
 import { createFakeClock, type FakeClock } from '../platform/fake_clock';

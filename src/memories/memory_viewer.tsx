@@ -35,7 +35,7 @@ import type { Library } from '../api/models/items';
 import type { MemoryAlbum, MemoryEntry } from '../api/models/memories';
 import { formatDate } from '../l10n/date_format';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { playlistLoopProvider, playlistShuffleProvider } from '../library/playlist_preferences';
+import { playlistLoopProvider, playlistShuffleProvider } from '../items/playlist_preferences';
 import { videoPlayingProvider } from '../lock/app_lock';
 import { addIdsToPlaylist } from '../items/add_to_playlist';
 import { showSheetRoute } from '../navigation/dialog_route';

@@ -18,8 +18,14 @@ import { DuplicateNotice } from '../items/duplicate_notice';
 import { DownloadButton } from '../items/download_button';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { deleteFromDisk, StoredAt } from '../library/delete_content';
-import { FileTechPanel } from '../library/file_tech_panel';
+import {
+  deleteFromDisk,
+  DeleteFromDiskButton,
+  DeleteRunningLine,
+  StoredAt,
+  useDeleteRunning,
+} from '../items/delete_content';
+import { FileTechPanel } from '../items/file_tech_panel';
 import { childrenProvider, itemDetailProvider, useCanManageLibrary } from '../server/library_providers';
 import { SecureScope } from '../lock/secure_scope';
 import { formatClock } from '../l10n/media_format';
@@ -37,13 +43,16 @@ import { artistAlbumsProvider, artistTracksProvider, likedSongsProvider } from '
 import { TrackTile } from './track_tile';
 import { openRoute } from '../navigation/route_table';
 
-/** Play, shuffle and add to a playlist, over a list of songs; with the auto-volume bar below. */
-export function PlayButtons({ tracks }: { tracks: readonly Item[] }) {
+/**
+ * Play, shuffle and add to a playlist, over a list of songs; with the auto-volume bar below.
+ * `disabled` while the songs are being deleted.
+ */
+export function PlayButtons({ tracks, disabled = false }: { tracks: readonly Item[]; disabled?: boolean }) {
   const view = useViewContext();
   const { l10n } = view;
   const store = useAppStore();
   const player = store.notifier(musicPlayerProvider);
-  const none = tracks.length === 0;
+  const none = tracks.length === 0 || disabled;
   return (
     <Box sx={{ mt: 2 }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
@@ -150,6 +159,7 @@ export function AlbumScreen({ albumId }: { albumId: string }) {
   const album = detail.value?.item;
   const managerOf = useCanManageLibrary(album?.libraryId ?? '');
   const manager = album !== undefined && managerOf;
+  const deleting = useDeleteRunning(albumId);
   const retry = () => {
     store.invalidate(itemDetailProvider(albumId));
     store.invalidate(childrenProvider(albumId));
@@ -168,15 +178,11 @@ export function AlbumScreen({ albumId }: { albumId: string }) {
               <EditNote />
             </IconButton>
           </Tooltip>
-          <Tooltip title={l10n.deleteContent}>
-            <IconButton
-              data-testid="deleteContent"
-              aria-label={l10n.deleteContent}
-              onClick={() => void deleteFromDisk(view.nav, store, album, { leave: true })}
-            >
-              <DeleteForever />
-            </IconButton>
-          </Tooltip>
+          <DeleteFromDiskButton
+            itemId={album.id}
+            icon={<DeleteForever />}
+            onClick={() => void deleteFromDisk(view.nav, store, album, { leave: true })}
+          />
         </>
       )}
     </>
@@ -229,7 +235,8 @@ export function AlbumScreen({ albumId }: { albumId: string }) {
                       <DuplicateNotice itemId={albumId} libraryId={d.item.libraryId} container />
                     </>
                   )}
-                  <PlayButtons tracks={list} />
+                  <PlayButtons tracks={list} disabled={deleting} />
+                  <DeleteRunningLine itemId={albumId} />
                   <ItemTagsSection itemId={albumId} scope="music" item={d.item} />
                 </Box>
               </Box>

@@ -18,7 +18,7 @@ import type { Playlist, PlaylistEntry } from '../api/models/playlists';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { AnyItemTile, openAnyItem } from '../items/open_any';
 import { playVideos } from '../items/play_videos';
-import { PlaylistControls } from '../library/playlist_controls';
+import { PlaylistControls } from '../items/playlist_controls';
 import { useCloseRoute } from '../navigation/navigator';
 import { formatClock } from '../l10n/media_format';
 import { guardedCall } from '../server/guarded';

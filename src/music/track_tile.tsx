@@ -31,7 +31,7 @@ import QueuePlayNext from '@mui/icons-material/QueuePlayNext';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutline';
 import type { Item } from '../api/models/items';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { deleteFromDisk } from '../library/delete_content';
+import { deleteFromDisk } from '../items/delete_content';
 import { canManageLibraryOf, childrenProvider, librariesProvider } from '../server/library_providers';
 import { showDialogRoute, showSheetRoute } from '../navigation/dialog_route';
 import type { NavigatorController } from '../navigation/navigator';

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { Parental, Usage } from '../api/models/account';
 import { Item } from '../api/models/items';
 import { json, startCaptureServer, type CaptureServer, type Reply } from '../api/testing/capture_server';
-import { mountApp } from '../auth/testing/mount_app';
+import { mountApp } from '../testing/mount_app';
 import { UsageWatch, usageProvider } from '../server/usage_watch';
 import { overrideNotifier } from '../state/providers';
 import { ItemRatingChip } from './item_rating_chip';

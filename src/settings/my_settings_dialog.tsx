@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { donateUrlProvider, supportOffProvider } from '../about/support';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { playlistPauseAfterAudiobookProvider } from '../library/playlist_preferences';
+import { playlistPauseAfterAudiobookProvider } from '../items/playlist_preferences';
 import {
   autoLockChoices,
   autoLockSecondsProvider,

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { enqueueTask, liveArea, taskArea, type StoredTask } from '../../fixture-server/routes/tasks';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
-import { openAdminScreen, sentBodies } from './support/admin_page';
+import { openAdminScreen, sentBodies, shownInDialog } from './support/admin_page';
 import { signedIn, admin } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -20,6 +20,8 @@ const bodies = (method: string, path: string) => sentBodies(e2e, method, path);
 const toast = (page: Page) => page.locator('.MuiSnackbar-root');
 const viewerUser = () => e2e.fixture.state.findUser('u-viewer')!;
 const dialogError = (page: Page) => page.getByTestId('dialogError').textContent();
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
 
 describe('users', () => {
   it('lists the users with their marks; the own row has no delete; a delete is confirmed', async () => {
@@ -85,6 +87,34 @@ describe('users', () => {
     });
   });
 
+  it('takes a phone to the refusal below the fold: the field it is about, and the error line in view', async () => {
+    const { page } = await openTab('users');
+    await page.setViewportSize({ width: 390, height: 640 });
+    await page.getByTestId('addUser').click();
+    await page.getByTestId('userDialog').waitFor();
+    await page.getByTestId('newUsername').fill('anna');
+    await page.getByTestId('newPassword').fill('1234567');
+    await page.getByTestId('userLibrary-lib-music').focus();
+    await page.getByTestId('saveUser').click();
+    await expect.poll(() => dialogError(page)).toBe('At least 8 characters');
+    expect(await focusedTestId(page)).toBe('newPassword');
+    await expect.poll(() => shownInDialog(page.getByTestId('dialogError'))).toBe(true);
+
+    // The server's refusal, once the content was scrolled back to its top.
+    await page.getByTestId('newPassword').fill('long enough');
+    await page.getByTestId('userDialog').evaluate((content) => content.scrollTo(0, 0));
+    e2e.fixture.control.failNext({
+      status: 409,
+      code: 'username_taken',
+      message: 'that name is taken',
+      match: { method: 'POST', path: 'users' },
+    });
+    await page.getByTestId('saveUser').click();
+    await expect.poll(() => dialogError(page)).not.toBe('At least 8 characters');
+    await expect.poll(() => shownInDialog(page.getByTestId('dialogError'))).toBe(true);
+    await checkScreen(page, 'admin-user-refused', { sizes: [{ width: 390, height: 640 }] });
+  });
+
   it('edits oneself without the administrator flag, and another user with the private folder kept or cleared', async () => {
     Object.assign(viewerUser(), { privateRoot: ' /srv/private/viewer ' });
     const { page } = await openTab('users');
@@ -131,6 +161,8 @@ describe('users', () => {
       libs.find((l) => l.id === 'lib-photos')!,
       { secure: true, locked: true },
     );
+    // The viewer may not see either yet.
+    viewerUser().libraryIds = ['lib-films', 'lib-music'];
     const { page } = await openTab('users');
     await page.getByTestId('user-viewer').click();
     await page.getByTestId('userLibrary-lib-photos').click();

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
-import { openAdminScreen, sentBodies } from './support/admin_page';
+import { openAdminScreen, sentBodies, shownInDialog } from './support/admin_page';
 import { serverAdminArea } from '../../fixture-server/routes/server_admin';
 
 const e2e = setupE2e();
@@ -265,6 +265,10 @@ describe('library settings', () => {
     await page.getByTestId('keepConvertedGb').fill('10001');
     await page.getByTestId('keepConvertedLinger').fill('4');
     await page.getByTestId('keepConvertedProcesses').fill('16');
+    // Saved from the bottom of the content: the first refused field lies above what is in view.
+    await page
+      .getByTestId('librarySettingsDialog')
+      .evaluate((content) => content.scrollTo(0, content.scrollHeight));
     await page.getByTestId('saveLibrarySettings').click();
     for (const text of [
       'Write minutes:seconds, for example 1:30',
@@ -273,6 +277,12 @@ describe('library settings', () => {
       'Write a whole number from 1 to 15',
     ])
       await page.getByText(text).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('frameCoverAt');
+    // The whole field, the message under it included.
+    const coverField = page.locator('.MuiFormControl-root', { has: page.getByTestId('frameCoverAt') });
+    await expect.poll(() => shownInDialog(coverField)).toBe(true);
     await checkScreen(page, 'admin-library-settings');
     // Make previews checks the same fields before it asks anything.
     await page.getByTestId('remakeAllPreviews').click();

@@ -124,22 +124,36 @@ describe('content management', () => {
     expect(JSON.parse(sent!.body)).toMatchObject({ overwrite: true });
   });
 
-  it('deletes a film from the disk after the confirmation and leaves its page', async () => {
-    const { page } = await openFilm('m-north');
-    await page.getByTestId('deleteContent').click();
-    await page.getByTestId('deleteContentDialog').waitFor();
-    await checkScreen(page, 'delete-dialog');
-    await page.getByTestId('deleteContentConfirm').click();
-    await page.getByText('Deleted from the disk').waitFor();
-    await page.getByTestId('item-m-harbour').waitFor();
-    await expect.poll(() => page.getByTestId('item-m-north').count()).toBe(0);
-    expect(e2e.requests({ method: 'DELETE' }).map((r) => r.path)).toEqual(['/api/v1/items/m-north/content']);
-    // Nothing of the film is read once it is gone, while the lists that showed it are read again.
-    const requests = e2e.requests({});
-    const after = requests.slice(requests.findIndex((r) => r.method === 'DELETE') + 1);
-    expect(after.some((r) => r.method === 'GET' && r.path === '/api/v1/items')).toBe(true);
-    expect(after.filter((r) => r.path.includes('m-north')).map((r) => `${r.method} ${r.path}`)).toEqual([]);
-  });
+  // Two screens' layout checks at two sizes each: on a busy machine that alone takes half a minute.
+  it(
+    'deletes a film from the disk after the confirmation and leaves its page',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = await openFilm('m-north');
+      await page.getByTestId('deleteContent').click();
+      await page.getByTestId('deleteContentDialog').waitFor();
+      await checkScreen(page, 'delete-dialog');
+      // While the server deletes, the page says so and starts nothing on the files that are going.
+      e2e.fixture.control.holdNext({ match: { method: 'DELETE', path: 'items/m-north/content' } });
+      await page.getByTestId('deleteContentConfirm').click();
+      await page.getByTestId('deleteRunning').getByText('Deleting from the disk…').waitFor();
+      for (const control of ['playButton', 'playFromStart', 'deleteContent'])
+        expect(await page.getByTestId(control).isDisabled(), control).toBe(true);
+      await checkScreen(page, 'delete-running');
+      e2e.fixture.control.release();
+      await page.getByText('Deleted from the disk').waitFor();
+      await page.getByTestId('item-m-harbour').waitFor();
+      await expect.poll(() => page.getByTestId('item-m-north').count()).toBe(0);
+      expect(e2e.requests({ method: 'DELETE' }).map((r) => r.path)).toEqual([
+        '/api/v1/items/m-north/content',
+      ]);
+      // Nothing of the film is read once it is gone, while the lists that showed it are read again.
+      const requests = e2e.requests({});
+      const after = requests.slice(requests.findIndex((r) => r.method === 'DELETE') + 1);
+      expect(after.some((r) => r.method === 'GET' && r.path === '/api/v1/items')).toBe(true);
+      expect(after.filter((r) => r.path.includes('m-north')).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    },
+  );
 
   it('leaves the page of a film whose title went while its poster stayed, once the failures are read', async () => {
     const { page, errors } = await openFilm('m-paper');

@@ -2,7 +2,7 @@
 // sort, the empty texts, the past-the-end correction, covers, and the music-video queue.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { growLibrary } from '../../fixture-server/demo/generated_items';
+import { addClipsLibrary, growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e, type OpenAppOptions } from './support/harness';
 import { checkScreen, DESKTOP, PHONE } from './support/layout';
 import { scrollThrough } from './support/windowed';
@@ -308,9 +308,7 @@ describe('library screen', () => {
   });
 
   it('plays all music videos as one queue gathered 200 at a time, and keeps the shuffle choice', async () => {
-    const state = e2e.fixture.state.library;
-    state.libraries.push({ id: 'lib-mv', name: 'Clips', kind: 'musicvideos', paths: [], createdAt: 1 });
-    growLibrary(e2e.fixture.state, 'lib-mv', 450);
+    addClipsLibrary(e2e.fixture.state, 450);
     const { page } = await openLibrary('lib-mv');
     await page.getByTestId('playAll').click();
     const player = page.getByTestId('playerScreen');

@@ -2,7 +2,7 @@
 // video's card opens its details, and a search row is selected and says so.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { growLibrary } from '../../fixture-server/demo/generated_items';
+import { addClipsLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e } from './support/harness';
 import { admin, signedIn } from './support/signed_in';
 
@@ -39,9 +39,7 @@ async function hold(page: Page, testId: string, ms: number, dy = 0) {
 
 describe('long press on a touch screen', () => {
   it('opens the details of a music video from its card, where a tap plays it', async () => {
-    const state = e2e.fixture.state.library;
-    state.libraries.push({ id: 'lib-mv', name: 'Clips', kind: 'musicvideos', paths: [], createdAt: 1 });
-    growLibrary(e2e.fixture.state, 'lib-mv', 3);
+    addClipsLibrary(e2e.fixture.state, 3);
     const { page } = await openTouch({ 'home.tab': '1' });
     await page.getByTestId('library-lib-mv').click();
     const card = page.locator('[data-testid^="item-gen-lib-mv-"]').first();

@@ -369,13 +369,16 @@ describe('the track menu for a manager', () => {
     await page.getByTestId('miniPlayer').click();
     await page.getByTestId('showQueue').click();
     await page.getByTestId('queueSheet').waitFor();
-    expect(await rowIds(page, 'queue-', '[data-testid="queueSheet"]')).toEqual([
-      'queue-0-tr-soundings-1',
-      'queue-1-tr-soundings-3',
-      'queue-2-tr-soundings-2',
-      'queue-3-tr-soundings-3',
-      'queue-4-tr-soundings-2',
-    ]);
+    // The sheet's rows are drawn after the sheet itself.
+    await expect
+      .poll(() => rowIds(page, 'queue-', '[data-testid="queueSheet"]'))
+      .toEqual([
+        'queue-0-tr-soundings-1',
+        'queue-1-tr-soundings-3',
+        'queue-2-tr-soundings-2',
+        'queue-3-tr-soundings-3',
+        'queue-4-tr-soundings-2',
+      ]);
   });
 });
 

@@ -165,7 +165,8 @@ describe('a decision that names nothing to play', () => {
     const error = page.getByTestId('playbackError');
     await error.waitFor();
     expect(await error.textContent()).toMatch(
-      /^Cannot play this file: The server's answer could not be read\. Is this a Norva Relicta server\?Retry$/,
+      // The server in use is the app's own: no question whether it is one.
+      /^Cannot play this file: The server's answer could not be read\.Retry$/,
     );
     await page.getByTestId('retryPlayback').waitFor();
     expect(e2e.requests({ path: '/' })).toEqual([]);

@@ -517,8 +517,16 @@ describe('the tap hints on a phone', () => {
       beforeLoad: (p) => p.clock.install(),
     });
     await playFilm(page);
-    // The bubble stays while the page's clock stands, however long the checks take.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // The bubble stays while the page's clock stands, however long the checks take. The clock runs on
+    // while its time is read, on a busy machine past a moment just ahead: then the next one is taken.
+    for (let paused = false; !paused;)
+      paused = await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200).then(
+        () => true,
+        (error: unknown) => {
+          if (String(error).includes('to the past')) return false;
+          throw error;
+        },
+      );
     const box = (await page.getByTestId(control).boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const bubble = page.getByTestId('pressHintBubble');

@@ -36,7 +36,7 @@ const bodies = (id: string) => e2e.requests({ method: 'POST', path: `items/${id}
 /** A library of three music videos, each the demo film. */
 function giveMusicVideos() {
   const state = e2e.fixture.state;
-  state.library.libraries.push({
+  state.addLibrary({
     id: 'lib-mv',
     name: 'Music videos',
     kind: 'musicvideos',

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { serverAdminArea } from '../../fixture-server/routes/server_admin';
+import { demoLibraryIds } from '../../fixture-server/demo/library';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 
@@ -14,7 +15,7 @@ const viewerJson = {
   isAdmin: false,
   totpEnabled: false,
   privateRoot: '',
-  libraryIds: [],
+  libraryIds: [...demoLibraryIds],
   maxRating: null,
   allowUnrated: true,
   dailyLimitMinutes: null,
@@ -133,6 +134,35 @@ describe('connect', () => {
     await page.getByTestId('loginScreen').waitFor();
     expect(await sawConnecting()).toBe(false);
   });
+
+  it.each([
+    ['a web page', 200],
+    ['a web page’s "not found"', 404],
+  ])(
+    'an address where %s answers asks whether it is the server’s, and Retry finds the server',
+    async (_what, status) => {
+      // The gate asks again by itself every few seconds: every ask meets the page until it is cleared.
+      e2e.fixture.control.rawNext({
+        body: '<html><body>Router login</body></html>',
+        status,
+        contentType: 'text/html',
+        match: { path: 'system/info' },
+        times: 'always',
+      });
+      const { page } = await e2e.openApp({ preferences: { server_url: null } });
+      await page.getByTestId('serverAddress').fill(e2e.fixture.url);
+      await page.getByTestId('connectButton').click();
+      const view = page.getByTestId('gateUnreachable');
+      await view.getByText('Is this the address of your server?', { exact: false }).waitFor();
+      expect(await view.innerText()).toContain(
+        `${e2e.fixture.url}\nSomething answered at this address, but not as a Norva Relicta server does.`,
+      );
+      expect(await view.innerText()).not.toContain('Could not reach');
+      e2e.fixture.control.clearRules();
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await page.getByTestId('loginScreen').waitFor();
+    },
+  );
 
   it('with a stored session the unreachable view also offers the downloads', async () => {
     await e2e.fixture.control.down({ refuse: true });

@@ -1,6 +1,6 @@
 // Shared steps of the administration browser tests: opening the app signed in (and the console), and
 // the JSON bodies the stand-in received.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { E2e } from './harness';
 import { admin, signedIn, type DemoAccount } from './signed_in';
 
@@ -33,4 +33,13 @@ export function sentBodies(e2e: E2e, method: string, path: string): Record<strin
   return e2e
     .requests({ method, path })
     .map((r) => (r.body ? (JSON.parse(r.body) as Record<string, unknown>) : {}));
+}
+
+/** Whether the whole of an element shows within the dialog content that scrolls it. */
+export function shownInDialog(element: Locator): Promise<boolean> {
+  return element.evaluate((e) => {
+    const content = e.closest('.MuiDialogContent-root')!.getBoundingClientRect();
+    const box = e.getBoundingClientRect();
+    return box.top >= content.top - 1 && box.bottom <= content.bottom + 1;
+  });
 }

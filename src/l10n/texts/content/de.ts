@@ -94,6 +94,7 @@ export const contentDe: ContentTexts = {
   deleteFilesTypeBody: (count) =>
     `${count} Dateien werden gelöscht. Gib zur Bestätigung den oben gezeigten Titel noch einmal ein:`,
   deleteContentTypeLabel: 'Titel eingeben',
+  deleteContentRunning: 'Wird von der Festplatte gelöscht…',
   deleteContentDone: 'Von der Festplatte gelöscht',
   deleteManyTitle: (count) => plural(count, { one: '1 Datei löschen?', other: `${count} Dateien löschen?` }),
   deleteManyBody:

@@ -93,6 +93,7 @@ export const contentEn: ContentTexts = {
   deleteFilesTypeBody: (count) =>
     `${count} files will be deleted. To confirm, type the title shown above again:`,
   deleteContentTypeLabel: 'Type the title',
+  deleteContentRunning: 'Deleting from the disk…',
   deleteContentDone: 'Deleted from the disk',
   deleteManyTitle: (count) => plural(count, { one: 'Delete 1 file?', other: `Delete ${count} files?` }),
   deleteManyBody: "The selected files will be deleted from the server's disk. This cannot be undone.",

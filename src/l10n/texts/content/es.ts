@@ -96,6 +96,7 @@ export const contentEs: ContentTexts = {
   deleteFilesTypeBody: (count) =>
     `${count} archivos se eliminarán. Para confirmar, vuelve a escribir el título que aparece arriba:`,
   deleteContentTypeLabel: 'Escribe el título',
+  deleteContentRunning: 'Eliminando del disco…',
   deleteContentDone: 'Eliminado del disco',
   deleteManyTitle: (count) =>
     plural(count, { one: '¿Eliminar 1 archivo?', other: `¿Eliminar ${count} archivos?` }),

@@ -96,6 +96,7 @@ export const contentFr: ContentTexts = {
   deleteFilesTypeBody: (count) =>
     `${count} fichiers seront supprimés. Pour confirmer, saisissez à nouveau le titre affiché ci-dessus\u00a0:`,
   deleteContentTypeLabel: 'Saisissez le titre',
+  deleteContentRunning: 'Suppression du disque…',
   deleteContentDone: 'Supprimé du disque',
   deleteManyTitle: (count) =>
     plural(count, { one: 'Supprimer 1 fichier\u00a0?', other: `Supprimer ${count} fichiers\u00a0?` }),

@@ -92,6 +92,7 @@ export const contentJa: ContentTexts = {
   deleteFilesTypeBody: (count) =>
     `${count} 個のファイルが削除されます。確認のため、上に表示されたタイトルをもう一度入力してください：`,
   deleteContentTypeLabel: 'タイトルを入力',
+  deleteContentRunning: 'ディスクから削除しています…',
   deleteContentDone: 'ディスクから削除しました',
   deleteManyTitle: (count) => `${count} 個のファイルを削除しますか？`,
   deleteManyBody: '選択したファイルがサーバーのディスクから削除されます。元に戻すことはできません。',

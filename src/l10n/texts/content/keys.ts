@@ -89,6 +89,7 @@ export interface ContentTexts {
   deleteContentTypeBody(files: number): string;
   deleteFilesTypeBody(files: number): string;
   readonly deleteContentTypeLabel: string;
+  readonly deleteContentRunning: string;
   readonly deleteContentDone: string;
   // Delete many files
   deleteManyTitle(files: number): string;

@@ -94,6 +94,7 @@ export const contentPt: ContentTexts = {
   deleteFilesTypeBody: (count) =>
     `${count} arquivos serão excluídos. Para confirmar, digite de novo o título mostrado acima:`,
   deleteContentTypeLabel: 'Digite o título',
+  deleteContentRunning: 'Excluindo do disco…',
   deleteContentDone: 'Excluído do disco',
   deleteManyTitle: (count) =>
     plural(count, { one: 'Excluir 1 arquivo?', other: `Excluir ${count} arquivos?` }),

@@ -84,6 +84,7 @@ export const contentTh: ContentTexts = {
   deleteContentTypeBody: (count) => `ไฟล์วิดีโอ ${count} ไฟล์จะถูกลบ เพื่อยืนยัน ให้พิมพ์ชื่อเรื่องที่แสดงด้านบนอีกครั้ง:`,
   deleteFilesTypeBody: (count) => `ไฟล์ ${count} ไฟล์จะถูกลบ เพื่อยืนยัน ให้พิมพ์ชื่อเรื่องที่แสดงด้านบนอีกครั้ง:`,
   deleteContentTypeLabel: 'พิมพ์ชื่อเรื่อง',
+  deleteContentRunning: 'กำลังลบออกจากดิสก์…',
   deleteContentDone: 'ลบออกจากดิสก์แล้ว',
   deleteManyTitle: (count) => `ลบ ${count} ไฟล์หรือไม่`,
   deleteManyBody: 'ไฟล์ที่เลือกจะถูกลบออกจากดิสก์ของเซิร์ฟเวอร์ ย้อนกลับไม่ได้',

@@ -86,6 +86,7 @@ export const contentZh: ContentTexts = {
     `${plural(count, { other: `${count} 个视频文件` })}将被删除。如需确认，请再次输入上面显示的标题：`,
   deleteFilesTypeBody: (count) => `${count} 个文件将被删除。如需确认，请再次输入上面显示的标题：`,
   deleteContentTypeLabel: '输入标题',
+  deleteContentRunning: '正在从磁盘删除…',
   deleteContentDone: '已从磁盘删除',
   deleteManyTitle: (count) => `要删除 ${count} 个文件吗？`,
   deleteManyBody: '所选文件将从服务器磁盘删除。此操作无法撤销。',

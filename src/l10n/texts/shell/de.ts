@@ -149,8 +149,9 @@ export const shellDe: ShellTexts = {
   supportCloseLabel: 'Schließen',
   back: 'Zurück',
   genericError: (error) => `Etwas ist schiefgelaufen: ${error}`,
-  errorUnexpectedAnswer:
-    'Die Antwort des Servers konnte nicht gelesen werden. Ist das ein Norva-Relicta-Server?',
+  errorUnexpectedAnswer: 'Die Antwort des Servers konnte nicht gelesen werden.',
+  errorNotThisServer:
+    'Unter dieser Adresse hat etwas geantwortet, aber nicht wie ein Norva-Relicta-Server. Ist das die Adresse deines Servers?',
   errorNoAnswer: 'Der Server hat nicht geantwortet. Prüfe die Netzwerkverbindung und ob der Server läuft.',
   errorServerStatus: (status) =>
     `Der Server konnte die Anfrage nicht bearbeiten (Fehler ${status}). Versuche es gleich noch einmal.`,

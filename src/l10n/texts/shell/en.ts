@@ -148,7 +148,9 @@ export const shellEn: ShellTexts = {
   supportCloseLabel: 'Close',
   back: 'Back',
   genericError: (error) => `Something went wrong: ${error}`,
-  errorUnexpectedAnswer: "The server's answer could not be read. Is this a Norva Relicta server?",
+  errorUnexpectedAnswer: "The server's answer could not be read.",
+  errorNotThisServer:
+    'Something answered at this address, but not as a Norva Relicta server does. Is this the address of your server?',
   errorNoAnswer: 'The server did not answer. Check the network connection and that the server is running.',
   errorServerStatus: (status) =>
     `The server could not handle the request (error ${status}). Try again in a moment.`,

@@ -148,7 +148,9 @@ export const shellEs: ShellTexts = {
   supportCloseLabel: 'Cerrar',
   back: 'Atrás',
   genericError: (error) => `Algo ha salido mal: ${error}`,
-  errorUnexpectedAnswer: 'No se pudo leer la respuesta del servidor. ¿Es un servidor de Norva Relicta?',
+  errorUnexpectedAnswer: 'No se pudo leer la respuesta del servidor.',
+  errorNotThisServer:
+    'Algo respondió en esta dirección, pero no como un servidor de Norva Relicta. ¿Es la dirección de tu servidor?',
   errorNoAnswer:
     'El servidor no ha respondido. Comprueba la conexión de red y que el servidor esté en marcha.',
   errorServerStatus: (status) =>

@@ -150,7 +150,9 @@ export const shellFr: ShellTexts = {
   supportCloseLabel: 'Fermer',
   back: 'Retour',
   genericError: (error) => `Un problème est survenu\u00a0: ${error}`,
-  errorUnexpectedAnswer: 'La réponse du serveur est illisible. Est-ce bien un serveur Norva Relicta ?',
+  errorUnexpectedAnswer: 'La réponse du serveur est illisible.',
+  errorNotThisServer:
+    "Quelque chose a répondu à cette adresse, mais pas comme un serveur Norva Relicta. Est-ce bien l'adresse de votre serveur\u00a0?",
   errorNoAnswer: "Le serveur n'a pas répondu. Vérifiez la connexion réseau et que le serveur est en marche.",
   errorServerStatus: (status) =>
     `Le serveur n'a pas pu traiter la demande (erreur ${status}). Réessayez dans un instant.`,

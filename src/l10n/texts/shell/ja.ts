@@ -148,7 +148,9 @@ export const shellJa: ShellTexts = {
   supportCloseLabel: '閉じる',
   back: '戻る',
   genericError: (error) => `問題が発生しました：${error}`,
-  errorUnexpectedAnswer: 'サーバーの応答を読み取れませんでした。Norva Relicta のサーバーですか？',
+  errorUnexpectedAnswer: 'サーバーの応答を読み取れませんでした。',
+  errorNotThisServer:
+    'このアドレスで応答がありましたが、Norva Relicta のサーバーの応答ではありません。サーバーのアドレスは合っていますか？',
   errorNoAnswer:
     'サーバーから応答がありませんでした。ネットワーク接続と、サーバーが起動しているかを確認してください。',
   errorServerStatus: (status) =>

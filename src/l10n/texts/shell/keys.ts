@@ -138,6 +138,11 @@ export interface ShellTexts {
   genericError(error: string): string;
   /** An answer that does not read as this server's: the decoder's detail goes to the log only. */
   readonly errorUnexpectedAnswer: string;
+  /**
+   * The address answered its first question, but not as this kind of server does (a web page, a
+   * refusal without the server's words): said where the address is tried, not of a server in use.
+   */
+  readonly errorNotThisServer: string;
   /** The request got no answer at all: no connection, a refused or dropped one. */
   readonly errorNoAnswer: string;
   /** An error status of 500 or more without the server's own words (a proxy's 502, a crash). */

@@ -148,7 +148,9 @@ export const shellPt: ShellTexts = {
   supportCloseLabel: 'Fechar',
   back: 'Voltar',
   genericError: (error) => `Algo deu errado: ${error}`,
-  errorUnexpectedAnswer: 'Não foi possível ler a resposta do servidor. Este é um servidor Norva Relicta?',
+  errorUnexpectedAnswer: 'Não foi possível ler a resposta do servidor.',
+  errorNotThisServer:
+    'Algo respondeu neste endereço, mas não como um servidor Norva Relicta. Este é o endereço do seu servidor?',
   errorNoAnswer: 'O servidor não respondeu. Verifique a conexão de rede e se o servidor está em execução.',
   errorServerStatus: (status) =>
     `O servidor não conseguiu atender ao pedido (erro ${status}). Tente de novo em instantes.`,

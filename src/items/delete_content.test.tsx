@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
@@ -9,9 +10,15 @@ import { MemoriesScreen } from '../memories/memories_screen';
 import { useViewContext } from '../widgets/view_context';
 import type { NavigatorController } from '../navigation/navigator';
 import type { Ref } from '../state/providers';
-import { deleteDialogRules, deleteFromDisk, deleteManyFromDisk, StoredAt } from './delete_content';
+import {
+  deleteDialogRules,
+  deleteFromDisk,
+  deleteManyFromDisk,
+  DeleteRunningLine,
+  StoredAt,
+} from './delete_content';
 import { contentRevisionProvider } from '../server/library_providers';
-import { apiRequests, mountSignedIn, type SignedInMount } from './testing/stand_in_mount';
+import { apiRequests, mountSignedIn, type SignedInMount } from '../library/testing/stand_in_mount';
 
 let server: FixtureServer;
 beforeAll(async () => {
@@ -40,9 +47,20 @@ function Caller({ run }: { run: (view: { nav: NavigatorController; ref: Ref }) =
   );
 }
 
-async function openCaller(run: Parameters<typeof Caller>[0]['run']): Promise<SignedInMount> {
+async function openCaller(
+  run: Parameters<typeof Caller>[0]['run'],
+  more?: ReactNode,
+): Promise<SignedInMount> {
   const mount = await mountSignedIn(server, <div data-testid="home" />);
-  void mount.nav.current!.push({ name: 'detail', element: <Caller run={run} /> });
+  void mount.nav.current!.push({
+    name: 'detail',
+    element: (
+      <>
+        <Caller run={run} />
+        {more}
+      </>
+    ),
+  });
   await screen.findByTestId('run');
   return mount;
 }
@@ -112,6 +130,28 @@ describe('deleteFromDisk', { timeout: 20_000 }, () => {
     expect(mount.routeNames()).toEqual(routes);
     // The partial refresh, then the whole one: every list that showed the title fetches again.
     expect(mount.store.read(contentRevisionProvider)).toBe(before + 2);
+  });
+
+  it.each([
+    ['deletes everything', false],
+    ['keeps a file in use', true],
+  ])('shows the delete running until the server answers, when it %s', async (_why, inUse) => {
+    await openCaller(
+      (view) => deleteFromDisk(view.nav, view.ref, itemOf('m-north'), { leave: false }),
+      <DeleteRunningLine itemId="m-north" />,
+    );
+    server.control.holdNext({ match: { method: 'DELETE', path: 'items/m-north/content' } });
+    fireEvent.click(screen.getByTestId('run'));
+    fireEvent.click(
+      within(await screen.findByTestId('deleteContentDialog')).getByTestId('deleteContentConfirm'),
+    );
+    expect((await screen.findByTestId('deleteRunning')).textContent).toBe('Deleting from the disk…');
+    if (inUse) contentArea(server.state).filesInUse.add('m-north');
+    server.control.release();
+    if (inUse)
+      fireEvent.click(within(await screen.findByTestId('deleteFailedDialog')).getByTestId('deleteFailedOk'));
+    await waitFor(() => expect(result).toBeUndefined());
+    expect(screen.queryByTestId('deleteRunning')).toBeNull();
   });
 
   it('sends nothing when the dialog is dismissed, and shows a failed plan without a dialog', async () => {

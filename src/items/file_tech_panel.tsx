@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { useWatch } from '../state/providers';
-import { groupedTechTexts } from '../items/file_tech';
+import { groupedTechTexts } from './file_tech';
 import { contentFilesProvider } from '../server/library_providers';
 
 /**

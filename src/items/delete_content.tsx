@@ -2,13 +2,15 @@
 // confirmation that for large video and album deletes must be earned by typing the title, the delete,
 // and afterwards every list that may show the item fetching again. When the server could delete only
 // some files it names each remaining one with its reason.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ApiException } from '../api/api_client';
@@ -19,21 +21,81 @@ import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { guardedCall } from '../server/guarded';
-import { useWatch, type Ref } from '../state/providers';
+import { stateProvider, useWatch, type Ref } from '../state/providers';
 import type { AppRoute, NavigatorController } from '../navigation/navigator';
 import { currentAppLocalizations } from '../l10n/locale_setting';
 import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import type { ViewContext } from '../widgets/view_context';
 import { invalidateAfterDelete, invalidateAfterPartialDelete } from './content_invalidation';
-import { fileTechShort } from '../items/file_tech';
+import { fileTechShort } from './file_tech';
 import { contentFilesProvider, itemDetailProvider } from '../server/library_providers';
 import { IsolatedText } from '../widgets/isolated_text';
+import { Tooltip } from '../widgets/tooltip';
 
 /** How many files or titles a confirmation lists before it only counts the rest. */
 const LISTED = 8;
 
 const isMemory = (item: Item) => item.kind === 'photo' || item.kind === 'clip';
+
+/** The items whose delete the server is working on now. */
+const deletesRunningProvider = stateProvider<ReadonlySet<string>>(new Set(), {
+  name: 'deletesRunningProvider',
+});
+
+/** Sends the delete of one item, marked as running until its answer, whatever the answer. */
+async function deleteMarked(ref: Ref, itemId: string, send: () => Promise<unknown>): Promise<void> {
+  ref.set(deletesRunningProvider, (ids) => new Set(ids).add(itemId));
+  try {
+    await send();
+  } finally {
+    ref.set(deletesRunningProvider, (ids) => {
+      const left = new Set(ids);
+      left.delete(itemId);
+      return left;
+    });
+  }
+}
+
+/**
+ * Whether the item's delete is running: its page disables what would act on files about to go (Play,
+ * Delete) until the server answers.
+ */
+export function useDeleteRunning(itemId: string): boolean {
+  return useWatch(deletesRunningProvider).has(itemId);
+}
+
+/** The icon button that deletes an item from the disk, disabled while its delete runs. */
+export function DeleteFromDiskButton(props: { itemId: string; icon: ReactNode; onClick: () => void }) {
+  const l10n = useAppLocalizations();
+  const running = useDeleteRunning(props.itemId);
+  const button = (
+    <IconButton
+      data-testid="deleteContent"
+      aria-label={l10n.deleteContent}
+      disabled={running}
+      onClick={props.onClick}
+    >
+      {props.icon}
+    </IconButton>
+  );
+  // A disabled button takes no pointer, so a tooltip over it could not close.
+  return running ? button : <Tooltip title={l10n.deleteContent}>{button}</Tooltip>;
+}
+
+/** The sign on an item's page that its delete is running: a bar and a line saying so. */
+export function DeleteRunningLine({ itemId }: { itemId: string }) {
+  const l10n = useAppLocalizations();
+  if (!useDeleteRunning(itemId)) return null;
+  return (
+    <Box data-testid="deleteRunning" role="status" sx={{ mt: '12px' }}>
+      <LinearProgress aria-label={l10n.deleteContentRunning} />
+      <Typography variant="bodySmall" component="p" sx={{ mt: '4px' }}>
+        {l10n.deleteContentRunning}
+      </Typography>
+    </Box>
+  );
+}
 
 /**
  * The screen that starts a delete is the route on top at that moment: while it stays on the stack the
@@ -76,7 +138,7 @@ export async function deleteFromDisk(
   );
   if (yes !== true || !shown()) return;
   try {
-    await guardedCall(view.ref, (api) => api.deleteContent(item.id));
+    await deleteMarked(view.ref, item.id, () => guardedCall(view.ref, (api) => api.deleteContent(item.id)));
   } catch (error) {
     if (error instanceof ApiException && error.code === 'delete_failed') {
       if (!shown()) return;
@@ -138,8 +200,10 @@ export async function deleteManyFromDisk(
   let deleted = 0;
   for (const item of items) {
     try {
-      await guardedCall(view.ref, (api) =>
-        isMemory(item) ? api.deleteMemoryFile(item.id) : api.deleteContent(item.id),
+      await deleteMarked(view.ref, item.id, () =>
+        guardedCall(view.ref, (api) =>
+          isMemory(item) ? api.deleteMemoryFile(item.id) : api.deleteContent(item.id),
+        ),
       );
       deleted += 1;
     } catch {

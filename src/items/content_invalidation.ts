@@ -1,7 +1,7 @@
 // What a change of content on the server makes stale: every list and page that may show the item
 // fetches again. Kept in one place so that the delete, the identification and the editors agree.
 import { resumeReadingProvider } from '../server/book_providers';
-import { memoryDeletedProvider } from '../items/memory_notifiers';
+import { memoryDeletedProvider } from './memory_notifiers';
 import {
   artistAlbumsProvider,
   artistTracksProvider,

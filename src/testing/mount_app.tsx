@@ -4,28 +4,23 @@
 import type { ReactNode } from 'react';
 import { act, render, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { User } from '../../api/models/account';
-import { loadAppLocalizations } from '../../l10n/generated/app_localizations';
-import { AppLocalizationsScope } from '../../l10n/localizations_scope';
-import { AppFrame } from '../../app';
-import { appNavigatorKey } from '../../navigation/app_navigator';
-import { markStartDrawn } from '../../navigation/after_start';
-import { Navigator, type NavigatorKey } from '../../navigation/navigator';
-import { RouteErrorBoundary } from '../../widgets/route_frame';
-import { createFakeClipboard, type FakeClipboard } from '../../platform/fake_clipboard';
-import { createFakeLifecycle, type FakeLifecycle } from '../../platform/fake_lifecycle';
-import { createFakePreferences } from '../../platform/fake_preferences';
-import { createFakeProtectedStore } from '../../platform/fake_protected_store';
-import {
-  AppStateProvider,
-  createAppStore,
-  type AppStore,
-  type ProviderOverride,
-} from '../../state/providers';
-import { MessageBarHost } from '../../widgets/message_bar';
-import { androidOfferProvider } from '../../update/android_update';
-import { createAppTheme } from '../../widgets/theme';
-import { createFakeConnectivity } from '../../platform/fake_connectivity';
+import { User } from '../api/models/account';
+import { loadAppLocalizations } from '../l10n/generated/app_localizations';
+import { AppLocalizationsScope } from '../l10n/localizations_scope';
+import { AppFrame } from '../app';
+import { appNavigatorKey } from '../navigation/app_navigator';
+import { markStartDrawn } from '../navigation/after_start';
+import { Navigator, type NavigatorKey } from '../navigation/navigator';
+import { RouteErrorBoundary } from '../widgets/route_frame';
+import { createFakeClipboard, type FakeClipboard } from '../platform/fake_clipboard';
+import { createFakeLifecycle, type FakeLifecycle } from '../platform/fake_lifecycle';
+import { createFakePreferences } from '../platform/fake_preferences';
+import { createFakeProtectedStore } from '../platform/fake_protected_store';
+import { AppStateProvider, createAppStore, type AppStore, type ProviderOverride } from '../state/providers';
+import { MessageBarHost } from '../widgets/message_bar';
+import { androidOfferProvider } from '../update/android_update';
+import { createAppTheme } from '../widgets/theme';
+import { createFakeConnectivity } from '../platform/fake_connectivity';
 
 export const testUser = User.fromJson({ id: 'u2', username: 'kid', isAdmin: false });
 
