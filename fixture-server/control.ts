@@ -263,7 +263,13 @@ export class FixtureControl {
     } else if (this.downState === 'up') {
       this.downState = 'dropping';
     }
-    if (opts.forMs !== undefined) this.upTimer = setTimeout(() => void this.up(), opts.forMs);
+    if (opts.forMs !== undefined) this.comeBackAfter(opts.forMs);
+  }
+
+  /** Brings the server up by itself after `ms`, as `down({ forMs })` asks. */
+  comeBackAfter(ms: number): void {
+    clearTimeout(this.upTimer);
+    this.upTimer = setTimeout(() => void this.up(), ms);
   }
 
   async up(): Promise<void> {

@@ -139,10 +139,15 @@ describe('controls', () => {
   it('come back by themselves after a set time', async () => {
     // A refusing server could not be brought back over HTTP without one.
     expect((await control('down', { refuse: true })).status).toBe(400);
+    // The time starts once the test has seen the server down: on a loaded machine the first request
+    // alone could take the whole of it.
+    const comeBack = vi.spyOn(server.control, 'comeBackAfter').mockImplementationOnce(() => undefined);
     await control('down', { forMs: 100 });
     await expect(api('system/info')).rejects.toThrow();
-    await new Promise((r) => setTimeout(r, 150));
-    expect((await api('system/info')).status).toBe(200);
+    expect(comeBack).toHaveBeenCalledWith(100);
+    comeBack.mockRestore();
+    server.control.comeBackAfter(100);
+    await vi.waitFor(async () => expect((await api('system/info')).status).toBe(200));
   });
 
   it('log method, path, raw query, headers and raw body, preflights only on request', async () => {

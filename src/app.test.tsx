@@ -62,7 +62,7 @@ describe('App', () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify(systemInfo), { status: 200, headers: json }));
     vi.stubGlobal('fetch', fetch);
     renderApp({ server_url: 'http://media.local:8096' });
-    const gate = await screen.findByTestId('loginScreen', {}, { timeout: 5_000 });
+    const gate = await screen.findByTestId('loginScreen');
     expect(gate).toHaveTextContent('Sign in to Living <b>Room</b>');
     expect(gate.querySelector('b')).toBeNull();
     expect(String((fetch.mock.calls[0] as unknown[])[0])).toBe('http://media.local:8096/api/v1/system/info');

@@ -18,9 +18,8 @@ import { BandFrame } from './update/update_band';
 import { AppLockFrame } from './lock/app_lock_frame';
 import { TimeUpFrame } from './parental/time_up_frame';
 import { MiniPlayerFrame } from './mini_player/mini_player_frame';
-import { serverUrlProvider } from './server/server_url';
 import { sessionProvider } from './server/session';
-import { useWatch, type Provider } from './state/providers';
+import { useWatch } from './state/providers';
 import { useAppTheme } from './widgets/use_app_theme';
 import { retryFailuresOnReturn } from './server/failure_retry';
 import { sendOfflineWorkOnReturn } from './downloads/offline_return';
@@ -69,17 +68,17 @@ const MiniPlayerPart = lazyPart(
 );
 
 /**
- * Its children from the moment `provider` first holds a value (a server address, a session) on: they
- * stay once drawn, so that what they watch runs once for the whole run, as it would from the start.
+ * Its children from the first sign-in on: they stay once drawn, so that what they watch runs once for
+ * the whole run, as it would from the start.
  */
-function OnceSet({ provider, children }: { provider: Provider<unknown>; children: ReactNode }) {
-  const set = useWatch(provider) !== null;
+function OnceSignedIn({ children }: { children: ReactNode }) {
+  const set = useWatch(sessionProvider) !== null;
   const [drawn, setDrawn] = useState(set);
   if (set && !drawn) setDrawn(true);
   return drawn || set ? children : null;
 }
 
-const signedIn = (part: ReactNode) => <OnceSet provider={sessionProvider}>{part}</OnceSet>;
+const signedIn = (part: ReactNode) => <OnceSignedIn>{part}</OnceSignedIn>;
 
 /**
  * What shows when something above the routes failed to draw (a gate, the theme's content): the error
@@ -111,7 +110,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
     <OverlayScope style={{ position: 'relative', height: '100%' }}>
       <OrientationWatch />
       <PressHintTheme>
-        <BandFrame band={<OnceSet provider={serverUrlProvider}>{<UpdateBannerBand />}</OnceSet>}>
+        <BandFrame band={<UpdateBannerBand />}>
           <BandFrame band={signedIn(<AndroidUpdateBand />)}>
             <AppLockFrame
               part={(props) => signedIn(<AppLockPart {...props} />)}

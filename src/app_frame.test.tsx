@@ -49,6 +49,13 @@ const answers: Record<string, () => Reply> = {
 beforeAll(async () => {
   server = await startCaptureServer();
   server.respond((req) => answers[req.path]?.() ?? json([]));
+  // Each test starts the app's modules afresh; their code is made ready here once, so that on a loaded
+  // machine the first test does not also pay for preparing it.
+  await Promise.all([
+    import('./app'),
+    import('./home/home_screen'),
+    ...Object.values(parts).map((p) => import(p)),
+  ]);
 });
 afterAll(() => server.close());
 beforeEach(() => {

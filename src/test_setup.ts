@@ -2,13 +2,39 @@
 // loaded for every file so both kinds of test share one setup.
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/dom';
-import { appRoutes } from './app_routes';
-import { installRoutes } from './navigation/route_table';
+import { vi } from 'vitest';
 
 // Under a full run every worker transforms modules at once, and a lazily loaded catalogue or screen
 // can take longer than the one-second default of `waitFor` / `findBy` to arrive; on a machine shared
 // with other runs, several seconds longer.
-configure({ asyncUtilTimeout: 12_000 });
+const WAIT_MS = 12_000;
+configure({ asyncUtilTimeout: WAIT_MS });
+// Vitest's own waits give up after one second unless told otherwise; a wait for what the code under
+// test will do gets the same bound as the testing library's. A wait that is to fail still fails, later.
+// A worker that runs several files keeps one `vi`: the bound is set once.
+if (!('waitBound' in vi)) {
+  const { waitFor, waitUntil } = vi;
+  Object.assign(vi, {
+    waitBound: WAIT_MS,
+    waitFor: ((callback, options) =>
+      waitFor(
+        callback,
+        typeof options === 'number' ? options : { timeout: WAIT_MS, ...options },
+      )) as typeof waitFor,
+    waitUntil: ((callback, options) =>
+      waitUntil(
+        callback,
+        typeof options === 'number' ? options : { timeout: WAIT_MS, ...options },
+      )) as typeof waitUntil,
+  });
+}
 
-// Screens open each other through the app's route table, as they do in the app.
-installRoutes(appRoutes);
+// Screens open each other through the app's route table, as they do in the app. The table brings in
+// much of the app; a test without a DOM draws no screen and is spared it.
+if (typeof document !== 'undefined') {
+  const [{ appRoutes }, { installRoutes }] = await Promise.all([
+    import('./app_routes'),
+    import('./navigation/route_table'),
+  ]);
+  installRoutes(appRoutes);
+}

@@ -20,6 +20,15 @@ beforeEach(async () => {
   viewer = new NorvaApi(server.url, { token: await signIn('viewer', 'norva-viewer') });
 });
 
+/**
+ * The stand-in's jobs move with its clock: held still until the test moves it, a loaded machine cannot
+ * finish a job between the request that starts it and the one that finds it working.
+ */
+function holdClock(): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  onTestFinished(() => void vi.useRealTimers());
+}
+
 describe('live sessions of the stand-in', () => {
   it("show a stream being read at the reader's last reported position", async () => {
     const readStream = () =>
@@ -87,6 +96,7 @@ describe('stand-in server administration', () => {
 
   it('moves a certificate request from working to done', async () => {
     serverAdminArea(server.state).workMs = 50;
+    holdClock();
     await admin.saveTlsToken('cf-token');
     const started = await admin.requestTlsCertificate({
       domain: 'media.example.org',
@@ -95,18 +105,19 @@ describe('stand-in server administration', () => {
       dnsSource: '',
     });
     expect(started.jobState).toBe('working');
-    await new Promise((r) => setTimeout(r, 80));
+    vi.advanceTimersByTime(80);
     const done = await admin.getTls();
     expect([done.jobState, done.names, done.hasToken]).toEqual(['done', ['media.example.org'], true]);
   });
 
   it('reports the FFmpeg download and an add-on install with progress until they finish', async () => {
     serverAdminArea(server.state).workMs = 100;
+    holdClock();
     const started = await admin.startFfmpegDownload();
     expect(started.running).toBe(true);
     const pack = await admin.installAddOn('faces');
     expect(pack.running).toBe(true);
-    await new Promise((r) => setTimeout(r, 130));
+    vi.advanceTimersByTime(130);
     expect((await admin.getFfmpegStatus()).ready).toBe(true);
     const installed = (await admin.listAddOns()).find((p) => p.id === 'faces')!;
     expect([installed.installed, installed.running]).toEqual([true, false]);

@@ -3,7 +3,6 @@
 import { NorvaApi } from '../../src/api/norva_api';
 import { ApiException } from '../../src/api/api_client';
 import { JsonFraction } from '../../src/api/json_reader';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { startFixtureServer, type FixtureServer } from '../server';
 import { taskArea } from './tasks';
 
@@ -226,17 +225,21 @@ describe('tasks, live sessions, backups and folders', () => {
   it('runs the tasks started now one at a time with the clock; seeded ones stand still', async () => {
     const admin = await signIn('admin');
     Object.assign(taskArea(server.state), { queueMs: 0, runMs: 300 });
+    // The queue moves with the server's clock: held still, a loaded machine cannot let a task run out
+    // between two requests.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
     const first = await admin.scanLibrary('lib-films');
     const second = await admin.scanLibrary('lib-music', { missing: true });
     const state = async (id: string) => (await admin.listTasks()).find((t) => t.id === id)!;
     expect((await state(first.id)).status).toBe('running');
     expect((await state(second.id)).status).toBe('queued');
-    await sleep(350);
+    vi.advanceTimersByTime(350);
     expect((await state(first.id)).status).toBe('succeeded');
     const running = await state(second.id);
-    expect([running.status, running.progress! < 1]).toEqual(['running', true]);
+    expect([running.status, running.progress]).toEqual(['running', 50 / 300]);
     taskArea(server.state).failNext = 1;
-    await sleep(350);
+    vi.advanceTimersByTime(350);
     expect((await state(second.id)).status).toBe('failed');
     expect((await state('tk-3')).progress).toBeCloseTo(0.4);
   });

@@ -17,7 +17,7 @@ afterEach(cleanup);
 
 const button = (testId: string) => screen.getByTestId(testId) as HTMLButtonElement;
 
-describe('AddOnsPanel', { timeout: 20_000 }, () => {
+describe('AddOnsPanel', () => {
   it('marks only the pack whose request runs busy', async () => {
     const area = serverAdminArea(server.state);
     area.workMs = 600_000;
@@ -29,7 +29,7 @@ describe('AddOnsPanel', { timeout: 20_000 }, () => {
     expect(button('addOnInstall-scenes').disabled).toBe(false);
     fireEvent.click(button('addOnInstall-scenes'));
     await screen.findByTestId('addOnProgress-scenes');
-    await screen.findByTestId('addOnProgress-faces', {}, { timeout: 4_000 });
+    await screen.findByTestId('addOnProgress-faces');
   });
 
   it('keeps the delete button of an installed pack that is running disabled', async () => {

@@ -43,7 +43,7 @@ describe('labels and details', () => {
   });
 });
 
-describe('DuplicatesPanel', { timeout: 30_000 }, () => {
+describe('DuplicatesPanel', () => {
   it('pages the report, marks the best copy, and asks everything of the private report in private mode', async () => {
     // The private report holds only the caller's own libraries.
     Object.assign(
@@ -99,7 +99,7 @@ describe('DuplicatesPanel', { timeout: 30_000 }, () => {
   });
 });
 
-describe('DuplicateNotice', { timeout: 30_000 }, () => {
+describe('DuplicateNotice', () => {
   it('names the other copies of a film and goes when its group is said to be none', async () => {
     await mountSignedIn(
       server,

@@ -17,7 +17,7 @@ import { showDialogRoute, type CloseRoute } from '../navigation/dialog_route';
 import { apiFactoryProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { serverUrlProvider } from '../server/server_url';
-import { clockProvider, type Provider } from '../state/providers';
+import { clockProvider, type FutureProvider } from '../state/providers';
 import type { ViewContext } from '../widgets/view_context';
 
 /** How long the server has to come back before the app gives up waiting. */
@@ -63,8 +63,11 @@ export function addressAfterPortChange(current: string, settings: Pick<ServerSet
 export interface RestartRequest {
   /** Where the server is expected to answer after the restart. */
   readonly address: string;
-  /** Read again once the app reaches the server at its new address. */
-  readonly refresh: Provider<unknown>;
+  /**
+   * Read again once the app reaches the server at its new address; the dialog stays until it has
+   * answered, so that the card never shows, after the dialog, what it read before the restart.
+   */
+  readonly refresh: FutureProvider<unknown>;
   /** The sentence shown when the server does not come back, given the address. */
   readonly timedOut: (address: string) => string;
 }
@@ -145,14 +148,17 @@ export async function restartAndReconnect(view: ViewContext, request: RestartReq
         if (!(error instanceof ApiException)) throw error;
       }
     }
+    if (back && view.isMounted()) {
+      await ref.notifier(serverUrlProvider).set(request.address);
+      // Closed before this read, the dialog left the card showing the restart as still to come, with
+      // its button, until the answer came. A failed read is the card's to show.
+      await ref.refresh(request.refresh).catch(() => undefined);
+    }
   } finally {
     finish();
   }
   if (!view.isMounted()) return;
-  if (back) {
-    await ref.notifier(serverUrlProvider).set(request.address);
-    ref.invalidate(request.refresh);
-  } else {
+  if (!back) {
     const text = request.timedOut(request.address);
     void showDialogRoute<void>(view.nav, (close) => <RestartTimedOutDialog close={close} text={text} />, {
       name: 'restartTimedOut',

@@ -1,9 +1,9 @@
 import { NorvaApi } from './norva_api';
-import { UNEXPECTED_RESPONSE } from './api_client';
 import { decodeJson } from './json_reader';
 import { PlayQueue } from './models/audio';
 import { SpectrumFormatError } from './models/spectrum';
 import { json, startCaptureServer, type CaptureServer } from './testing/capture_server';
+import { unexpectedAnswer } from './testing/exchange';
 import { apiFailureOf, failureOf, jsonReply, receiveTimeoutOf, sent } from './testing/api_cases';
 
 let server: CaptureServer;
@@ -76,7 +76,7 @@ describe('PlayQueue', () => {
     ['a fractional position', '{"positionMs":1.5}'],
   ])('fails for %s', async (_name, body) => {
     server.reply(jsonReply(body));
-    expect((await apiFailureOf(api().getQueue())).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(apiFailureOf(api().getQueue()));
   });
 });
 
@@ -156,7 +156,7 @@ describe('BookPlayback', () => {
     ['a fractional chapter start', '{"chapters":[{"startMs":0.5,"endMs":1}]}'],
   ])('fails as an unexpected answer for %s', async (_name, body) => {
     server.reply(jsonReply(body));
-    expect((await apiFailureOf(api().getBookPlayback('ab'))).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(apiFailureOf(api().getBookPlayback('ab')));
   });
 });
 
@@ -181,7 +181,7 @@ describe('lyrics', () => {
 
   it('checks source although it is not kept', async () => {
     server.reply(json({ source: 3 }));
-    expect((await apiFailureOf(api().getLyrics('t'))).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(apiFailureOf(api().getLyrics('t')));
   });
 
   it('gives null for a track without lyrics (404), and passes a 500 on', async () => {
@@ -231,7 +231,7 @@ describe('lyrics', () => {
     ['a list holding a text', '["x"]'],
   ])('fails when the search answers %s', async (_name, body) => {
     server.reply(jsonReply(body));
-    expect((await apiFailureOf(api().searchLyrics('t', ''))).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(apiFailureOf(api().searchLyrics('t', '')));
   });
 
   it('reads the write result of saving', async () => {

@@ -1,8 +1,8 @@
 import { NorvaApi } from './norva_api';
-import { UNEXPECTED_RESPONSE } from './api_client';
 import { DeleteFailure, SubtitleResult } from './models/content';
 import { decodeJson } from './json_reader';
 import { json, startCaptureServer, type CaptureServer } from './testing/capture_server';
+import { unexpectedAnswer } from './testing/exchange';
 import { apiFailureOf, jsonReply, receiveTimeoutOf, sent } from './testing/api_cases';
 
 let server: CaptureServer;
@@ -124,7 +124,7 @@ describe('DeletePlan', () => {
     ['a text size', '{"totalBytes":"12"}'],
   ])('fails as an unexpected answer for %s', async (_name, body) => {
     server.reply(jsonReply(body));
-    expect((await apiFailureOf(api().contentFiles('m'))).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(apiFailureOf(api().contentFiles('m')));
   });
 });
 
@@ -211,7 +211,7 @@ describe('PrepareStatus', () => {
     ['a task without id', '{"task":{"kind":"prepare","status":"queued","createdAt":1}}'],
   ])('fails as an unexpected answer for %s', async (_name, body) => {
     server.reply(jsonReply(body));
-    expect((await apiFailureOf(api().prepareStatus('m'))).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(apiFailureOf(api().prepareStatus('m')));
   });
 
   it('startPrepare reads the task', async () => {
@@ -286,6 +286,6 @@ describe('subtitles', () => {
     ['a fractional fileId', (a) => a.searchSubtitles('m', [], false, ''), '[{"fileId":7.0}]'],
   ])('fails as an unexpected answer for %s', async (_name, call, body) => {
     server.reply(jsonReply(body));
-    expect((await apiFailureOf(call(api()))).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(apiFailureOf(call(api())));
   });
 });

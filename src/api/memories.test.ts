@@ -1,10 +1,10 @@
 import { NorvaApi } from './norva_api';
-import { UNEXPECTED_RESPONSE } from './api_client';
 import { isUtcDate } from './json_reader';
 import { Item } from './models/items';
 import { MemoryEntry } from './models/memories';
 import { MemoryFilter } from './models/memory_filter';
 import { json, startCaptureServer, type CaptureServer } from './testing/capture_server';
+import { unexpectedAnswer } from './testing/exchange';
 import { apiFailureOf, jsonReply, receiveTimeoutOf, sent } from './testing/api_cases';
 
 let server: CaptureServer;
@@ -137,7 +137,7 @@ describe('MemoryEntry and MemoryPage', () => {
     ['a numeric next', '{"next":2}'],
   ])('fails as an unexpected answer for %s', async (_name, body) => {
     server.reply(jsonReply(body));
-    expect((await apiFailureOf(api().listMemories(fresh, 1, 0))).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(apiFailureOf(api().listMemories(fresh, 1, 0)));
   });
 
   it.each([
@@ -189,13 +189,13 @@ describe('folders, months, features', () => {
     ['a list for an answer', '[]'],
   ])('fails as an unexpected answer for %s', async (_name, body) => {
     server.reply(jsonReply(body));
-    expect((await apiFailureOf(api().memoryMonths(fresh))).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(apiFailureOf(api().memoryMonths(fresh)));
   });
 
   it('reads the features, places checked but not kept', async () => {
     server.reply(json({ places: true, semantic: true }), jsonReply('{"places":"yes"}'));
     expect({ ...(await api().memoryFeatures()) }).toEqual({ semantic: true, people: false });
-    expect((await apiFailureOf(api().memoryFeatures())).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(apiFailureOf(api().memoryFeatures()));
   });
 });
 
@@ -290,7 +290,7 @@ describe('MemoryInfo', () => {
     ['a fractional width', '{"id":"a","memory":{"width":1.5}}'],
   ])('fails as an unexpected answer with %s', async (_name, body) => {
     server.reply(jsonReply(body));
-    expect((await apiFailureOf(api().getMemory('a'))).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(apiFailureOf(api().getMemory('a')));
   });
 });
 
@@ -325,7 +325,7 @@ describe('albums and people', () => {
     ['a person without id', (a: NorvaApi) => a.listPeople(), '{"people":[{"name":"x"}]}'],
   ])('fails as an unexpected answer for %s', async (_name, call, body) => {
     server.reply(jsonReply(body));
-    expect((await apiFailureOf(call(api()))).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(apiFailureOf(call(api())));
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { NorvaApi } from './norva_api';
-import { UNEXPECTED_RESPONSE } from './api_client';
 import { LookupResult } from './models/metadata';
 import { json, startCaptureServer, type CaptureServer } from './testing/capture_server';
+import { unexpectedAnswer } from './testing/exchange';
 import { apiFailureOf, jsonReply, receiveTimeoutOf, sent } from './testing/api_cases';
 
 let server: CaptureServer;
@@ -217,8 +217,7 @@ describe('records', () => {
     ['an IdentifyInfo whose kind is not text', (a) => a.identifyInfo('m'), '{"kind":1}'],
   ])('fails as an unexpected answer for %s', async (_name, call, body) => {
     server.reply(jsonReply(body));
-    const e = await apiFailureOf(call(api()));
-    expect([e.message, e.statusCode]).toEqual([UNEXPECTED_RESPONSE, undefined]);
+    await unexpectedAnswer(apiFailureOf(call(api())));
   });
 
   it('refreshMetadata reads the task', async () => {

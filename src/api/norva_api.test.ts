@@ -4,6 +4,7 @@ import { ApiException, noResult, UNEXPECTED_RESPONSE } from './api_client';
 import { JsonReader, int, text } from './json_reader';
 import { idSegment, pathSegment, Query } from './url_parts';
 import { json, startCaptureServer, type CaptureServer } from './testing/capture_server';
+import { unexpectedAnswer, unexpectedAnswerLog } from './testing/exchange';
 
 let server: CaptureServer;
 beforeAll(async () => {
@@ -136,20 +137,23 @@ describe('the reachability callback', () => {
   };
 
   it.each([
-    ['an answer', () => json({}), [true]],
-    ['an error answer', () => json({ error: { code: 'internal' } }, 500), [true]],
+    ['an answer', () => json({}), [true], []],
+    ['an error answer', () => json({ error: { code: 'internal' } }, 500), [true], []],
     [
       'an answer whose body is not JSON',
       () => ({ status: 200, body: '{', headers: { 'Content-Type': 'application/json' } }),
       [true],
+      [[expect.stringMatching(unexpectedAnswerLog)]],
     ],
-  ])('says the server answered for %s', async (_n, reply, seen) => {
+  ])('says the server answered for %s', async (_n, reply, seen, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     server.reply(reply() as Parameters<typeof server.reply>[0]);
     const notes: boolean[] = [];
     await api({ onReachability: (answered) => notes.push(answered) })
       .getJson('x')
       .catch(() => undefined);
     expect(notes).toEqual(seen);
+    expect(warn.mock.calls).toEqual(logged);
   });
 
   it('says it did not for a refused connection, and says nothing of a call its caller cancelled', async () => {
@@ -308,12 +312,9 @@ describe('answers and shapes', () => {
     ['a list where an object stands', '[{"id":"a"}]'],
   ])('%s gives the unexpected-answer error without status', async (_name, body) => {
     server.reply({ body, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-    expect(fields(await failureOf(getThing(api())))).toEqual({
-      message: UNEXPECTED_RESPONSE,
-      statusCode: undefined,
-      code: undefined,
-      details: undefined,
-    });
+    const failure = failureOf(getThing(api()));
+    await unexpectedAnswer(failure);
+    expect(fields(await failure)).toMatchObject({ details: undefined });
   });
 
   it.each(['application/json', 'text/json', 'application/vnd.norva+json', 'Application/JSON; charset=utf-8'])(
@@ -328,7 +329,7 @@ describe('answers and shapes', () => {
     const page = { body: '<html></html>', headers: { 'Content-Type': 'text/html' } };
     server.reply(page, page);
     const client = api();
-    expect((await failureOf(client.getJson('x'))).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(failureOf(client.getJson('x')));
     await expect(client._call(() => client._send('POST', 'x'), noResult)).resolves.toBeUndefined();
   });
 
@@ -347,13 +348,14 @@ describe('answers and shapes', () => {
     const client = api();
     expect(client._list([{ id: 'b' }, { id: 'a' }], thing).map((t) => t.id)).toEqual(['b', 'a']);
     server.reply(json([{ id: 'a' }, 'b']));
-    const e = await failureOf(
-      client._call(
-        () => client._send('GET', 'x'),
-        (b) => client._list(b, thing),
+    await unexpectedAnswer(
+      failureOf(
+        client._call(
+          () => client._send('GET', 'x'),
+          (b) => client._list(b, thing),
+        ),
       ),
     );
-    expect(e.message).toBe(UNEXPECTED_RESPONSE);
   });
 
   it('writes the query in the order given, form-encoded', async () => {

@@ -1,6 +1,6 @@
 import { NorvaApi } from './norva_api';
-import { UNEXPECTED_RESPONSE } from './api_client';
 import { json, startCaptureServer, type CaptureServer } from './testing/capture_server';
+import { unexpectedAnswer } from './testing/exchange';
 import { apiFailureOf, jsonReply, receiveTimeoutOf, sent } from './testing/api_cases';
 
 let server: CaptureServer;
@@ -97,7 +97,7 @@ describe('PlaybackInfo', () => {
     ['with a numeric session', '{"url":"/x","sessionId":5}'],
   ])('fails as an unexpected answer %s', async (_name, body) => {
     server.reply(jsonReply(body));
-    expect((await apiFailureOf(api().playbackInfo('m', {}, 's'))).message).toBe(UNEXPECTED_RESPONSE);
+    await unexpectedAnswer(apiFailureOf(api().playbackInfo('m', {}, 's')));
   });
 
   it.each([404, 405])('passes a %d on, for the player to play the direct stream', async (status) => {
@@ -137,8 +137,7 @@ describe('getTrickplay', () => {
     ['with a fractional interval', JSON.stringify(manifest).replace('10000', '10000.0')],
   ])('fails as an unexpected answer %s', async (_name, body) => {
     server.reply(jsonReply(body));
-    const e = await apiFailureOf(api().getTrickplay('m'));
-    expect([e.message, e.statusCode]).toEqual([UNEXPECTED_RESPONSE, undefined]);
+    await unexpectedAnswer(apiFailureOf(api().getTrickplay('m')));
   });
 });
 

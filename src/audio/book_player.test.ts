@@ -21,6 +21,8 @@ import {
 import { bookPlayerProvider, type BookPlayer } from './book_player';
 import { localBookFilesProvider, type LocalBook } from './book_player_steps';
 import { bookLength, bookSpeedKey, chapterIndexAt, partIndexAt, type BookState } from './book_model';
+import { createMemoryFileStore } from '../platform/fake_files';
+import { deviceFilesProvider } from '../downloads/device_storage';
 import { createFakeLifecycle } from '../platform/fake_lifecycle';
 import { createFakeConnectivity } from '../platform/fake_connectivity';
 
@@ -111,6 +113,7 @@ function start(opts: { prefs?: Record<string, string> } = {}): World {
     connectivity: createFakeConnectivity(),
     overrides: [
       overrideWithValue(apiProvider, api),
+      overrideWithValue(deviceFilesProvider, createMemoryFileStore()),
       overrideWithValue(audioEngineFactoryProvider, () => engine),
       overrideWithValue(playReportsProvider, {
         save: async (id, ms, { finished }) => {

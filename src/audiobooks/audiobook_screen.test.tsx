@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { browsingArea } from '../../fixture-server/routes/browsing';
 import { Item } from '../api/models/items';
@@ -19,7 +19,7 @@ const itemOf = (id: string) => {
   return Item.fromJson(JSON.parse(JSON.stringify({ ...demo, file: undefined, moreFiles: undefined })));
 };
 
-describe('AudiobookScreen', { timeout: 20_000 }, () => {
+describe('AudiobookScreen', () => {
   it('says "1 chapter" for a book of one chapter and lists none', async () => {
     const items = server.state.library.items;
     const lanterns = items.find((i) => i.id === 'ab-lanterns')!;
@@ -69,7 +69,7 @@ describe('AudiobookScreen', { timeout: 20_000 }, () => {
   it('shows the failure of the parts with a retry that asks again', async () => {
     server.control.failNext({ status: 500, code: 'internal', match: { path: 'items/ab-lanterns/playback' } });
     await mountSignedIn(server, <AudiobookScreen item={itemOf('ab-lanterns')} />, { user: 'admin' });
-    (await screen.findByTestId('messageRetry')).click();
+    fireEvent.click(await screen.findByTestId('messageRetry'));
     await screen.findByTestId('chapter-0');
     expect(screen.getByTestId('editItem')).toBeTruthy();
   });

@@ -10,6 +10,7 @@ import {
   detailOf,
   downloadsRig,
   itemOf,
+  NO_SERVER_NOTE,
   text,
   type Answer,
   type DownloadsRig,
@@ -367,12 +368,17 @@ describe('the download runner', () => {
     ['a full storage', () => new DOMException('quota', 'QuotaExceededError'), 'the device storage is full'],
     ['a failing disk', () => new Error('disk on fire'), 'disk on fire'],
   ])('fails the download on %s with its own message', async (_why, error, message) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const rig = downloadsRig();
     serve(rig, { m1: film('m1') });
     rig.files.failWrites = error();
     await rig.downloads.add([itemOf({ id: 'm1', kind: 'movie' })]);
     await rig.idle();
     expect(rig.downloads.state.get('m1')).toMatchObject({ status: 'failed', error: message });
+    // The list cannot be written either, and the log says why.
+    expect(new Set(warn.mock.calls.map((c) => c.join(' ')))).toEqual(
+      new Set([`downloads: cannot save the list: ${error().message}`]),
+    );
   });
 
   it.each([
@@ -402,7 +408,7 @@ describe('the download runner', () => {
     await rig.downloads.add([itemOf({ id: 'm1', kind: 'movie' })]);
     await rig.idle();
     expect(rig.downloads.state.get('m1')?.status).toBe('queued');
-    expect(warn).toHaveBeenCalledWith('downloads: cannot run: no server selected');
+    expect(warn).toHaveBeenCalledWith(NO_SERVER_NOTE);
   });
 
   it('hands a book to the offline book step, whose failure fails the download', async () => {

@@ -1,6 +1,7 @@
 import { User } from '../api/models/account';
 import type { FetchLike } from '../api/http';
 import { NorvaApi } from '../api/norva_api';
+import { unexpectedAnswerLog } from '../api/testing/exchange';
 import { createFakeClock, type FakeClock } from '../platform/fake_clock';
 import { createFakeLocks } from '../platform/fake_locks';
 import { createFakePreferences, type FakePreferences } from '../platform/fake_preferences';
@@ -274,9 +275,11 @@ describe('the progress outbox', () => {
   });
 
   it('keeps a report whose answer could not be read, as one that got no answer', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const r = rig();
     r.answer = () => ({ status: 200, body: [1] }); // not the user data of a saved position
     await r.outbox.save('a1', 5000);
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(unexpectedAnswerLog)]]);
     expect(stored(r)).toBe('{"a1":{"ms":5000,"finished":false}}');
     expect(r.clock.pending()).toBe(1);
   });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { Item } from '../api/models/items';
 import { overrideWithValue, documentPickerProvider } from '../state/providers';
@@ -26,7 +26,7 @@ const itemOf = (id: string) => {
 
 const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
 
-describe('IdentifyScreen', { timeout: 20_000 }, () => {
+describe('IdentifyScreen', () => {
   it('searches again without the year when the year finds nothing, and says so', async () => {
     await mountSignedIn(server, <IdentifyScreen item={itemOf('m-harbour')} />);
     await screen.findByTestId('identification');
@@ -82,7 +82,7 @@ describe('IdentifyScreen', { timeout: 20_000 }, () => {
       status: 500,
       code: 'internal',
     });
-    mount.store.invalidate(identifyInfoProvider('m-harbour'));
+    act(() => mount.store.invalidate(identifyInfoProvider('m-harbour')));
     await waitFor(() => expect(screen.queryByTestId('identification')).toBeNull());
     fireEvent.click(within(card).getByRole('button'));
     await screen.findByText(/^Something went wrong/);
@@ -122,7 +122,7 @@ describe('IdentifyScreen', { timeout: 20_000 }, () => {
   });
 });
 
-describe('ImageChooserScreen', { timeout: 20_000 }, () => {
+describe('ImageChooserScreen', () => {
   it('filters by language, asks before replacing a poster beside the media, and sends the choice', async () => {
     await mountSignedIn(server, <ImageChooserScreen item={itemOf('m-harbour')} type="primary" />);
     await screen.findByTestId('remoteImage-2');
@@ -236,14 +236,17 @@ describe('ImageChooserScreen', { timeout: 20_000 }, () => {
   });
 });
 
-describe('EditItemScreen', { timeout: 20_000 }, () => {
+describe('EditItemScreen', () => {
   it('saves an album with only its keys, reports, refreshes the caller and closes', async () => {
     let saved = 0;
     const mount = await mountSignedIn(server, <div />);
-    void mount.nav.current!.push({
-      name: 'editItem',
-      element: <EditItemScreen item={itemOf('al-soundings')} onSaved={() => saved++} />,
-    });
+    act(
+      () =>
+        void mount.nav.current!.push({
+          name: 'editItem',
+          element: <EditItemScreen item={itemOf('al-soundings')} onSaved={() => saved++} />,
+        }),
+    );
     await screen.findByTestId('editItemScreen');
     expect(screen.queryByTestId('editNarrators')).toBeNull();
     expect(screen.queryByTestId('editTrack')).toBeNull();
@@ -266,10 +269,13 @@ describe('EditItemScreen', { timeout: 20_000 }, () => {
     'refuses %s at its field, sends nothing, and saves once it is mended',
     async (_, id, testId, typed, line, text) => {
       const mount = await mountSignedIn(server, <div />);
-      void mount.nav.current!.push({
-        name: 'editItem',
-        element: <EditItemScreen item={itemOf(id)} onSaved={() => undefined} />,
-      });
+      act(
+        () =>
+          void mount.nav.current!.push({
+            name: 'editItem',
+            element: <EditItemScreen item={itemOf(id)} onSaved={() => undefined} />,
+          }),
+      );
       await screen.findByTestId('editItemScreen');
       fireEvent.change(input(testId), { target: { value: typed } });
       fireEvent.click(screen.getByTestId('saveEdit'));

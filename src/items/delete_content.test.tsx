@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { DeletePlan, DeleteFile } from '../api/models/content';
 import { contentArea } from '../../fixture-server/routes/content';
@@ -52,20 +52,23 @@ async function openCaller(
   more?: ReactNode,
 ): Promise<SignedInMount> {
   const mount = await mountSignedIn(server, <div data-testid="home" />);
-  void mount.nav.current!.push({
-    name: 'detail',
-    element: (
-      <>
-        <Caller run={run} />
-        {more}
-      </>
-    ),
-  });
+  act(
+    () =>
+      void mount.nav.current!.push({
+        name: 'detail',
+        element: (
+          <>
+            <Caller run={run} />
+            {more}
+          </>
+        ),
+      }),
+  );
   await screen.findByTestId('run');
   return mount;
 }
 
-describe('deleteFromDisk', { timeout: 20_000 }, () => {
+describe('deleteFromDisk', () => {
   it('asks for the title of a series with several video files, deletes, refreshes and leaves the page', async () => {
     const mount = await openCaller((view) => deleteFromDisk(view.nav, view.ref, itemOf('sr-keepers')));
     const before = mount.store.read(contentRevisionProvider);
@@ -207,20 +210,17 @@ describe('deleting photos and clips', () => {
     ['one clip from its page', ['vid-1'], (view) => deleteFromDisk(view.nav, view.ref, itemOf('vid-1'))],
   ])('takes %s out of the memories grid that is open', async (_why, ids, run) => {
     const mount = await mountSignedIn(server, <MemoriesScreen library={photos} />);
-    for (const id of ids) await screen.findByTestId(`memory-${id}`, {}, { timeout: 8000 });
-    void mount.nav.current!.push({ name: 'detail', element: <Caller run={run} /> });
+    for (const id of ids) await screen.findByTestId(`memory-${id}`);
+    act(() => void mount.nav.current!.push({ name: 'detail', element: <Caller run={run} /> }));
     fireEvent.click(await screen.findByTestId('run'));
     fireEvent.click(await screen.findByTestId('deleteManyConfirm'));
     await screen.findByText(`${ids.length} deleted`);
-    mount.nav.current!.pop();
+    act(() => mount.nav.current!.pop());
     // Reloaded, not just emptied while it loads: the pictures that stay are back.
-    await waitFor(
-      () => {
-        expect(screen.getByTestId('memory-ph-3')).toBeInTheDocument();
-        for (const id of ids) expect(screen.queryByTestId(`memory-${id}`)).toBeNull();
-      },
-      { timeout: 8000 },
-    );
+    await waitFor(() => {
+      expect(screen.getByTestId('memory-ph-3')).toBeInTheDocument();
+      for (const id of ids) expect(screen.queryByTestId(`memory-${id}`)).toBeNull();
+    });
   });
 });
 

@@ -21,7 +21,9 @@ vi.mock('../player/player_screen', () => ({
 
 let server: FixtureServer;
 beforeAll(async () => {
-  server = await startFixtureServer();
+  // The liked songs come in with the music screens' code; fetched here, on a loaded machine their
+  // first visit costs the test no more than the others.
+  [server] = await Promise.all([startFixtureServer(), import('../music/music_pages')]);
 });
 afterAll(() => server.close());
 beforeEach(() => server.control.reset());

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { User } from '../api/models/account';
 import { Library } from '../api/models/items';
@@ -15,10 +15,12 @@ import { contentRevisionProvider } from '../server/library_providers';
 import { LibraryScreen } from './library_screen';
 
 afterEach(cleanup);
+import { preloadTooltips } from '../widgets/tooltip';
 
 let server: CaptureServer;
 beforeAll(async () => {
-  server = await startCaptureServer();
+  // The controls' tooltips are there at once, as they are once the app has started.
+  [server] = await Promise.all([startCaptureServer(), preloadTooltips()]);
 });
 afterAll(() => server.close());
 
@@ -92,9 +94,9 @@ describe('LibraryScreen', () => {
     });
     await mount(() => screen.findByTestId('item-t0'), { page_size: '20' });
     const next = screen.getByTestId('pageNext');
-    next.focus();
+    act(() => next.focus());
     fireEvent.click(next);
-    await vi.waitFor(() => expect(itemCalls()).toHaveLength(2));
+    await waitFor(() => expect(itemCalls()).toHaveLength(2));
     expect(screen.queryByTestId('item-t0')).toBeNull();
     expect(screen.getByTestId('pageRange')).toHaveTextContent('1–20 of 45');
     expect(document.activeElement).toBe(next);

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { loadAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
 import { contentRevisionProvider } from '../server/library_providers';
-import { formatTimeLeft, PreparePanel, runningLine, timeLeft } from './prepare_panel';
+import { createFakeClock } from '../platform/fake_clock';
+import { formatTimeLeft, PREPARE_POLL_MS, PreparePanel, runningLine, timeLeft } from './prepare_panel';
 import { apiRequests, mountSignedIn } from './testing/stand_in_mount';
 
 let l10n: AppLocalizations;
@@ -42,28 +43,42 @@ describe('the running line and the time left', () => {
   ])('%d ms reads %s', (ms, text) => expect(formatTimeLeft(l10n, ms)).toBe(text));
 });
 
-describe('PreparePanel', { timeout: 30_000 }, () => {
+describe('PreparePanel', () => {
   it('starts the preparation, follows it every two seconds, and refreshes the content when it ends', async () => {
-    const mount = await mountSignedIn(server, <PreparePanel itemId="m-harbour" />);
+    // The server's preparation and the panel's reads both move only when the test moves time on.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const clock = createFakeClock(Date.now());
+    const pass = (ms: number) =>
+      act(() => {
+        vi.advanceTimersByTime(ms);
+        clock.advance(ms);
+      });
+    const reads = () => apiRequests(server, { method: 'GET', path: '/api/v1/items/m-harbour/prepare' });
+    const mount = await mountSignedIn(server, <PreparePanel itemId="m-harbour" />, { clock });
     const panel = await screen.findByTestId('preparePanel');
     expect(within(panel).getByTestId('prepareState').textContent).toBe('0 of 1 ready');
     const revision = mount.store.read(contentRevisionProvider);
     fireEvent.click(within(panel).getByTestId('prepareStart'));
     await screen.findByTestId('prepareProgress');
     expect((screen.getByTestId('prepareStart') as HTMLButtonElement).disabled).toBe(true);
-    await waitFor(() => expect(screen.getByTestId('prepareState').textContent).toBe('Ready to watch'), {
-      timeout: 15_000,
-    });
+    // Each status shown arms the next read, two seconds on.
+    await waitFor(() => expect(clock.pending()).toBe(1));
+    const running = reads().length;
+    pass(PREPARE_POLL_MS - 1);
+    expect(clock.pending()).toBe(1);
+    pass(1);
+    await waitFor(() => expect(reads()).toHaveLength(running + 1));
+    await waitFor(() => expect(clock.pending()).toBe(1));
+    // The stand-in takes three seconds for the one video.
+    pass(PREPARE_POLL_MS);
+    await waitFor(() => expect(screen.getByTestId('prepareState').textContent).toBe('Ready to watch'));
     expect(screen.queryByTestId('prepareStart')).toBeNull();
     await waitFor(() => expect(mount.store.read(contentRevisionProvider)).toBe(revision + 1));
-    const reads = apiRequests(server, { method: 'GET', path: '/api/v1/items/m-harbour/prepare' });
-    expect(reads.length).toBeGreaterThanOrEqual(2);
     // Nothing is read once the task has ended.
-    const settled = reads.length;
-    await new Promise((r) => setTimeout(r, 2500));
-    expect(apiRequests(server, { method: 'GET', path: '/api/v1/items/m-harbour/prepare' })).toHaveLength(
-      settled,
-    );
+    expect(clock.pending()).toBe(0);
+    pass(5 * PREPARE_POLL_MS);
+    expect(reads()).toHaveLength(running + 2);
   });
 
   it('takes no room for an item without videos', async () => {

@@ -18,10 +18,12 @@ let unlockAnswers: Reply[] = [];
 beforeEach(() => {
   server.reset();
   unlockAnswers = [];
-  // The usage watch asks too; a user without a daily limit.
+  // The app around the gate asks too: a user without a daily limit, libraries or a saved queue.
   server.respond((req) => {
     if (req.path === '/api/v1/users/me/unlock') return unlockAnswers.shift() ?? { status: 204 };
     if (req.path === '/api/v1/users/me/usage') return json({ usedSeconds: 0 });
+    if (req.path === '/api/v1/libraries') return json([]);
+    if (req.path === '/api/v1/users/me/queue') return json({ items: [], current: 0, positionMs: 0 });
     return { status: 204 };
   });
 });

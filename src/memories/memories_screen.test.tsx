@@ -32,6 +32,8 @@ beforeEach(() => {
       };
     if (req.path === '/api/v1/memories/features')
       return { status: 200, body: { semantic: false, people: false } };
+    // The app's frame asks for the libraries too.
+    if (req.path === '/api/v1/libraries') return { status: 200, body: [] };
     return { status: 200, body: {} };
   });
 });
@@ -42,7 +44,7 @@ async function mount() {
     preferences: { server_url: server.url, session: JSON.stringify({ user: user.toJson() }) },
     initialToken: 't',
   });
-  await screen.findByTestId('memory-a', {}, { timeout: 8000 });
+  await screen.findByTestId('memory-a');
   return mounted;
 }
 
@@ -67,10 +69,10 @@ describe('MemoriesScreen', () => {
     fireEvent.contextMenu(screen.getByTestId('memory-b'));
     expect(screen.getByText('1 selected')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('pageNext'));
-    await screen.findByText('101–200 of 250', {}, { timeout: 8000 });
+    await screen.findByText('101–200 of 250');
     ids = ['b', 'd'];
     act(() => void raise(store));
-    await screen.findByTestId('memory-d', {}, { timeout: 8000 });
+    await screen.findByTestId('memory-d');
     expect(memoryCalls().at(-1)!.get('offset')).toBe('0');
     expect(screen.getByText('1–100 of 250')).toBeInTheDocument();
     expect(screen.getByText('1 selected')).toBeInTheDocument();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { MemoryEntry } from '../api/models/memories';
 import { startCaptureServer, type CaptureServer } from '../api/testing/capture_server';
@@ -97,7 +97,7 @@ async function open(
       element: <MemoryViewer entries={entries} index={opts.index ?? 0} playlist={opts.playlist} />,
     });
   });
-  await screen.findByTestId('memoryViewer', {}, { timeout: 8000 });
+  await screen.findByTestId('memoryViewer');
   return { store, clock, result, nav: key };
 }
 
@@ -182,19 +182,24 @@ describe('MemoryViewer', () => {
     const { clock } = await open([photo('a'), photo('b')]);
     fireEvent.click(screen.getByTestId('memorySlideshow'));
     const page = screen.getByTestId('photoPage-a');
-    const tap = () => {
-      fireEvent.pointerDown(page, { pointerId: 1, clientX: 100, clientY: 80, button: 0 });
-      fireEvent.pointerUp(page, { pointerId: 1, clientX: 100, clientY: 80, button: 0 });
+    // A double tap is two taps close in time; the taps carry their time, which a loaded machine would
+    // otherwise stretch between two events.
+    const tap = (at: number) => {
+      const point = { pointerId: 1, clientX: 100, clientY: 80, button: 0 };
+      fireEvent.pointerDown(page, point);
+      const up = createEvent.pointerUp(page, point);
+      Object.defineProperty(up, 'timeStamp', { value: at });
+      fireEvent(page, up);
     };
-    tap();
-    tap();
+    tap(1000);
+    tap(1200);
     expect(screen.getByTestId('photoPage-a').dataset.scale).toBe('2.5');
     await tick(clock, 5000);
     expect(shownIndex()).toBe(0);
     fireEvent.keyDown(window, { key: 'ArrowRight' });
     expect(shownIndex()).toBe(0);
-    tap();
-    tap();
+    tap(7000);
+    tap(7200);
     expect(screen.getByTestId('photoPage-a').dataset.scale).toBe('1');
     await tick(clock, 5000);
     expect(shownIndex()).toBe(1);

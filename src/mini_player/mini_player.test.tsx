@@ -15,6 +15,8 @@ import { bookPlayerProvider } from '../audio/book_player';
 import type { AppRoute } from '../navigation/navigator';
 import { loadEnglish, renderWidget } from '../widgets/testing/widget_harness';
 import { MiniBarFrame } from './mini_bar_frame';
+import { createMemoryFileStore } from '../platform/fake_files';
+import { deviceFilesProvider } from '../downloads/device_storage';
 
 afterEach(cleanup);
 
@@ -43,6 +45,7 @@ async function mount(content: React.ReactNode) {
     overrides: [
       overrideWithValue(audioEngineFactoryProvider, () => engine),
       overrideWithValue(apiProvider, api),
+      overrideWithValue(deviceFilesProvider, createMemoryFileStore()),
     ],
   });
   const player = mounted.store.notifier(musicPlayerProvider);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Item } from '../api/models/items';
 import { NorvaApi } from '../api/norva_api';
 import { apiProvider } from '../server/api_access';
@@ -10,6 +10,8 @@ import { audioEngineFactoryProvider } from '../audio/audio_engine';
 import { LyricsView, USER_SCROLL_HOLD_MS } from './lyrics_view';
 import { musicPlayerProvider } from '../audio/music_player';
 import { FakeAudioEngine } from '../audio/testing/fake_audio_engine';
+import { createMemoryFileStore } from '../platform/fake_files';
+import { deviceFilesProvider } from '../downloads/device_storage';
 
 const song = Item.fromJson({ id: 'tr', kind: 'track', libraryId: 'lib', title: 'Song', runtimeMs: 60_000 });
 
@@ -25,11 +27,20 @@ const TIMED = {
 
 let now = 10_000;
 let scrolls: ScrollToOptions[] = [];
+/** The frames the panel asked for, run when the test says so: real frames come when a loaded machine lets them. */
+let frames = new Map<number, FrameRequestCallback>();
 
 beforeEach(() => {
   now = 10_000;
   scrolls = [];
+  frames = new Map();
   vi.spyOn(performance, 'now').mockImplementation(() => now);
+  let lastFrame = 0;
+  vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => {
+    frames.set(++lastFrame, frame);
+    return lastFrame;
+  });
+  vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
   // jsdom lays nothing out and has no element scrolling: record what the panel asks for.
   HTMLElement.prototype.scrollTo = function (options?: ScrollToOptions | number) {
     if (typeof options === 'object') scrolls.push(options);
@@ -45,17 +56,24 @@ async function mount(lyrics: unknown, status = 200) {
   const engine = new FakeAudioEngine();
   const api = new NorvaApi('http://srv:8096', {
     token: 'tok',
-    fetch: (() =>
+    // The app's frame asks for the libraries too: there are none.
+    fetch: ((url: string) =>
       Promise.resolve(
-        status === 200
-          ? new Response(JSON.stringify(lyrics), { status, headers: { 'content-type': 'application/json' } })
-          : new Response(JSON.stringify({ error: { code: 'not_found', message: 'none' } }), { status }),
+        url.endsWith('/libraries')
+          ? Response.json([])
+          : status === 200
+            ? new Response(JSON.stringify(lyrics), {
+                status,
+                headers: { 'content-type': 'application/json' },
+              })
+            : new Response(JSON.stringify({ error: { code: 'not_found', message: 'none' } }), { status }),
       )) as never,
   });
   const mounted = await mountScreen(null, {
     overrides: [
       overrideWithValue(audioEngineFactoryProvider, () => engine),
       overrideWithValue(apiProvider, api),
+      overrideWithValue(deviceFilesProvider, createMemoryFileStore()),
     ],
   });
   const player = mounted.store.notifier(musicPlayerProvider);
@@ -67,10 +85,17 @@ async function mount(lyrics: unknown, status = 200) {
   return { ...mounted, engine, player };
 }
 
-/** Publishes a position as the audio element would, and lets the follow frame run. */
+/** Runs the frames asked for so far. */
+function nextFrame() {
+  const due = [...frames.values()];
+  frames.clear();
+  act(() => due.forEach((frame) => frame(now)));
+}
+
+/** Publishes a position as the audio element would, and runs the follow frame. */
 async function at(engine: FakeAudioEngine, ms: number) {
   await act(async () => engine.positionStream.emit(ms));
-  await new Promise((r) => setTimeout(r, 40));
+  nextFrame();
 }
 
 const current = () => screen.queryByTestId('currentLyric')?.textContent;
@@ -80,7 +105,8 @@ describe('timed lyrics', () => {
     const { engine } = await mount(TIMED);
     await screen.findByTestId('syncedLyrics');
     expect(current()).toBeUndefined();
-    await waitFor(() => expect(scrolls).toHaveLength(1));
+    nextFrame();
+    expect(scrolls).toHaveLength(1);
     await at(engine, 1500);
     expect(current()).toBe('♪');
     await at(engine, 2000);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { Playlist } from '../api/models/playlists';
 import { mountSignedIn } from '../library/testing/stand_in_mount';
@@ -15,7 +15,9 @@ vi.mock('../player/player_screen', () => ({
 
 let server: FixtureServer;
 beforeAll(async () => {
-  server = await startFixtureServer();
+  // The screen's code comes in with its route; fetched here, on a loaded machine its first visit
+  // costs the test no more than the others.
+  [server] = await Promise.all([startFixtureServer(), import('./playlist_screen')]);
 });
 afterAll(() => server.close());
 beforeEach(() => server.control.reset());
@@ -41,7 +43,7 @@ describe('the videos of a playlist', () => {
         }),
     );
     fireEvent.click(await screen.findByTestId('playPlaylistVideos'));
-    await vi.waitFor(() => expect(fetched).toHaveBeenCalledWith('m-paper'));
+    await waitFor(() => expect(fetched).toHaveBeenCalledWith('m-paper'));
     if (closeFirst) act(() => void nav.current!.pop());
     answer();
     await act(() => fetched.mock.results[0]!.value);

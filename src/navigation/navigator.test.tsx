@@ -449,11 +449,18 @@ describe('Dialog routes', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await waitFor(() => expect(historyDepth()).toBe(0));
     const second = openChoice(nav);
+    // The dialog takes the entry ahead again: a back pressed before the browser has moved there would
+    // be heard as that move.
+    await waitFor(() => expect(historyDepth()).toBe(1));
     const back = nextPopState();
     window.history.back();
     await act(() => back);
     await expect(second).resolves.toBeUndefined();
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    // Gone once its closing animation has ended and the navigator has let go of it.
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(document.querySelector('[data-route="choice"]')).toBeNull();
+    });
   });
 
   it('draws a menu opened on a page inside that page layer', () => {

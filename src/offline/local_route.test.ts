@@ -43,15 +43,23 @@ describe('the local route', () => {
     expect((await answer.arrayBuffer()).byteLength).toBe(1000);
   });
 
+  // The range library logs why it could not cut the part asked for.
+  const noPart = [
+    expect.stringContaining('workbox'),
+    expect.any(String),
+    expect.stringContaining('416 Range Not Satisfiable'),
+  ];
   it.each([
-    ['a closed range', 'bytes=100-199', 206, 'bytes 100-199/1000', 100, 100],
-    ['an open range', 'bytes=900-', 206, 'bytes 900-999/1000', 100, 900 % 251],
-    ['the last bytes', 'bytes=-10', 206, 'bytes 990-999/1000', 10, 990 % 251],
-    ['a range past the end', 'bytes=2000-2100', 416, null, undefined, undefined],
-  ])('answers %s', async (_why, range, status, contentRange, length, first) => {
+    ['a closed range', 'bytes=100-199', 206, 'bytes 100-199/1000', 100, 100, []],
+    ['an open range', 'bytes=900-', 206, 'bytes 900-999/1000', 100, 900 % 251, []],
+    ['the last bytes', 'bytes=-10', 206, 'bytes 990-999/1000', 10, 990 % 251, []],
+    ['a range past the end', 'bytes=2000-2100', 416, null, undefined, undefined, [noPart]],
+  ])('answers %s', async (_why, range, status, contentRange, length, first, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const answer = await answerLocal(request('/__local/m%201/s.mp4', { Range: range }), opener);
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-range')).toBe(contentRange);
+    expect(warn.mock.calls).toEqual(logged);
     if (length !== undefined) {
       const bytes = new Uint8Array(await answer.arrayBuffer());
       expect([bytes.byteLength, bytes[0]]).toEqual([length, first]);

@@ -5,11 +5,14 @@ export interface FakePreferences extends PreferenceStore {
   failWrites: boolean;
   /** The stored texts, exactly as the browser's storage would hold them. */
   readonly raw: Map<string, string>;
+  /** Every key read so far: a view that reads its setting as it draws has drawn once it is here. */
+  readonly readKeys: ReadonlySet<string>;
 }
 
 /** An in-memory preference store with the browser store's encoding, for tests. */
 export function createFakePreferences(initial: Record<string, string> = {}): FakePreferences {
   const raw = new Map(Object.entries(initial));
+  const readKeys = new Set<string>();
   const state = { failWrites: false };
   const refuseWhenFailing = () => {
     if (state.failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -22,7 +25,10 @@ export function createFakePreferences(initial: Record<string, string> = {}): Fak
       refuseWhenFailing();
       raw.clear();
     },
-    getItem: (key) => raw.get(key) ?? null,
+    getItem(key) {
+      readKeys.add(key);
+      return raw.get(key) ?? null;
+    },
     key: (index) => [...raw.keys()][index] ?? null,
     removeItem(key) {
       refuseWhenFailing();
@@ -35,6 +41,7 @@ export function createFakePreferences(initial: Record<string, string> = {}): Fak
   };
   return Object.defineProperties(preferencesOver(storage) as FakePreferences, {
     raw: { value: raw, enumerable: true },
+    readKeys: { value: readKeys, enumerable: true },
     failWrites: {
       enumerable: true,
       get: () => state.failWrites,

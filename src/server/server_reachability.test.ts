@@ -70,20 +70,30 @@ describe("the server's return", () => {
 });
 
 describe("the gate's probe", () => {
+  /** The probes as the app's client makes them; each settles before the test moves the clock on. */
+  const probesOf = (store: ReturnType<typeof storeAt>) => {
+    const asked = vi.spyOn(store.read(apiProvider), 'getSystemInfo');
+    return {
+      asked,
+      answered: (n: number) => asked.mock.results[n]!.value.catch(() => undefined),
+    };
+  };
+
   it('asks every few seconds until the server answers, then asks again for what failed, and stops', async () => {
     const clock = createFakeClock();
     const store = storeAt(server.url, clock);
     const retried = vi.spyOn(store, 'retryFailed');
+    const { asked } = probesOf(store);
     server.respond(() => ({ hang: true }));
     const stop = probeUntilBack(store);
     clock.advance(4_999);
-    expect(server.requests).toHaveLength(0);
+    expect(asked).not.toHaveBeenCalled();
     clock.advance(1);
+    expect(asked).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     // A probe still waiting is not asked again beside it.
     clock.advance(5_000);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.requests).toHaveLength(1);
+    expect(asked).toHaveBeenCalledTimes(1);
     expect(retried).not.toHaveBeenCalled();
     stop();
   });
@@ -92,6 +102,7 @@ describe("the gate's probe", () => {
     const clock = createFakeClock();
     const store = storeAt(server.url, clock);
     const retried = vi.spyOn(store, 'retryFailed');
+    const { asked, answered } = probesOf(store);
     let answers = 0;
     server.respond(() =>
       answers++ === 0
@@ -100,18 +111,18 @@ describe("the gate's probe", () => {
     );
     const stop = probeUntilBack(store);
     clock.advance(5_000);
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await answered(0);
     expect(retried).not.toHaveBeenCalled();
     clock.advance(5_000);
-    await vi.waitFor(() => expect(retried).toHaveBeenCalledTimes(1));
+    await answered(1);
+    expect(retried).toHaveBeenCalledTimes(1);
     expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/system/info', '/api/v1/system/info']);
     // The gate still shows (its own ask failed again): it keeps asking.
     clock.advance(5_000);
-    await vi.waitFor(() => expect(retried).toHaveBeenCalledTimes(2));
+    await answered(2);
+    expect(retried).toHaveBeenCalledTimes(2);
     stop();
     clock.advance(20_000);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.requests).toHaveLength(3);
+    expect(asked).toHaveBeenCalledTimes(3);
   });
 });

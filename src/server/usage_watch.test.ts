@@ -17,7 +17,7 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5));
 };
 // The answers come over real HTTP, which a busy machine can slow past any fixed pause.
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 5 });
+const eventually = (check: () => void) => vi.waitFor(check, { interval: 5 });
 
 let server: CaptureServer;
 beforeAll(async () => {

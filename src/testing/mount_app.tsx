@@ -1,6 +1,7 @@
 // Mounts a piece of the app the way the root does (store, theme, catalogue, the app's frame with its
-// gates, the app's navigator with its message bar) over fakes, signed in against a capture server. The
-// start counts as drawn, so that the frame's parts come.
+// gates, the app's navigator with its message bar) over fakes, signed in against a capture server (or
+// on a first start, with no server and nobody signed in). The start counts as drawn, so that the
+// frame's parts come.
 import type { ReactNode } from 'react';
 import { act, render, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
@@ -12,6 +13,7 @@ import { appNavigatorKey } from '../navigation/app_navigator';
 import { markStartDrawn } from '../navigation/after_start';
 import { Navigator, type NavigatorKey } from '../navigation/navigator';
 import { RouteErrorBoundary } from '../widgets/route_frame';
+import type { Clock } from '../platform/clock';
 import { createFakeClipboard, type FakeClipboard } from '../platform/fake_clipboard';
 import { createFakeLifecycle, type FakeLifecycle } from '../platform/fake_lifecycle';
 import { createFakePreferences } from '../platform/fake_preferences';
@@ -35,16 +37,19 @@ export interface MountedApp {
 export async function mountApp(
   content: ReactNode,
   opts: {
-    serverUrl: string;
+    /** The stored server address; none, as on a first start, with null. */
+    serverUrl: string | null;
     user?: User | null;
     prefs?: Record<string, string>;
     overrides?: readonly ProviderOverride[];
+    /** The clock every timer of the app reads; the real one when none. */
+    clock?: Clock;
   },
 ): Promise<MountedApp> {
   const user = opts.user === undefined ? testUser : opts.user;
   const l10n = await loadAppLocalizations('en');
   const prefs = createFakePreferences({
-    server_url: opts.serverUrl,
+    ...(opts.serverUrl === null ? {} : { server_url: opts.serverUrl }),
     ...(user ? { session: JSON.stringify({ user: user.toJson() }) } : {}),
     ...opts.prefs,
   });
@@ -57,6 +62,7 @@ export async function mountApp(
     lifecycle,
     connectivity: createFakeConnectivity(),
     clipboard,
+    clock: opts.clock,
     overrides: opts.overrides,
   });
   const nav = appNavigatorKey;

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import LinearProgress from '@mui/material/LinearProgress';
 import type { AndroidRelease } from '../api/self_update_model';
 import { useAppLocalizations } from '../l10n/localizations_scope';
@@ -13,13 +13,7 @@ import {
   progressText,
   type AndroidUpdateState,
 } from './android_update';
-import { BandFrame } from './update_band';
 import { UpdateBand } from './update_offer_band';
-
-/** The app below the offer of the newer build of this app that the server holds. */
-export function AndroidUpdateBar({ children }: { children: ReactNode }) {
-  return <BandFrame band={<AndroidUpdateBand />}>{children}</BandFrame>;
-}
 
 /** Offers the newer build of this app that the server holds; a browser never has one to install. */
 export function AndroidUpdateBand() {

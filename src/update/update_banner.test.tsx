@@ -1,27 +1,51 @@
 // @vitest-environment jsdom
+// The update banner as the app has it: a band of the app's frame, whose code comes apart from the
+// start, against a capture server.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { createFakeLifecycle } from '../platform/fake_lifecycle';
-import { createFakePreferences } from '../platform/fake_preferences';
+import {
+  json,
+  startCaptureServer,
+  type CaptureServer,
+  type CapturedRequest,
+  type Responder,
+} from '../api/testing/capture_server';
+import { systemInfoAnswer } from '../api/testing/system_info_answer';
+import { mountApp } from '../testing/mount_app';
 import { serverUrlProvider } from '../server/server_url';
-import { AppStateProvider, createAppStore, overrideWithValue } from '../state/providers';
-import { loadEnglish } from '../widgets/testing/widget_harness';
-import { AppLocalizationsScope } from '../l10n/localizations_scope';
-import { render } from '@testing-library/react';
+import { overrideWithValue } from '../state/providers';
 import {
   currentReloadMarker,
   reloadsFor,
   resetReloadMarker,
   serverIsNewerProvider,
-  UpdateBanner,
+  updateDismissedKey,
 } from './update_banner';
 
-let l10n: Awaited<ReturnType<typeof loadEnglish>>;
+let server: CaptureServer;
+let other: CaptureServer;
+/** The version the servers answer with. */
+let version = '2.0.0';
+const answer: Responder = (req) => {
+  if (req.path === '/api/v1/system/info') return json({ ...systemInfoAnswer, version });
+  // The frame's watches of the signed-in child ask too: no daily limit, no secure library.
+  if (req.path === '/api/v1/users/me/usage') return json({ usedSeconds: 0 });
+  if (req.path === '/api/v1/libraries') return json([]);
+  return { status: 204 };
+};
 beforeAll(async () => {
-  l10n = await loadEnglish();
+  [server, other] = await Promise.all([startCaptureServer(), startCaptureServer()]);
+});
+afterAll(() => Promise.all([server.close(), other.close()]));
+beforeEach(() => {
+  version = '2.0.0';
+  for (const s of [server, other]) {
+    s.reset();
+    s.respond(answer);
+  }
 });
 afterEach(() => {
   cleanup();
-  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   resetReloadMarker();
 });
 
@@ -36,113 +60,78 @@ describe('reloadsFor', () => {
   ])('%j for %j counts %i', (marker, version, count) => expect(reloadsFor(marker, version)).toBe(count));
 });
 
-interface Sent {
-  url: string;
-  method: string;
-  auth: string | null;
-  body: string | undefined;
-}
+const bannerPaths = ['/api/v1/system/info', '/api/v1/system/update-log'];
+/** What the banner asked a server: its system information and its update log. */
+const bannerRequests = (s: CaptureServer = server) => s.requests.filter((r) => bannerPaths.includes(r.path));
+const infoRequests = (s: CaptureServer = server) =>
+  s.requests.filter((r) => r.path === '/api/v1/system/info');
+const logBodies = () =>
+  server.requests.filter((r) => r.path === '/api/v1/system/update-log').map((r) => JSON.parse(r.body));
+const tokenless = (requests: CapturedRequest[]) =>
+  requests.every((r) => r.headers.authorization === undefined);
 
-function setup(
-  options: { newer?: boolean; server?: string | null; version?: string; dismissed?: string } = {},
-) {
-  const sent: Sent[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input);
-      const headers = new Headers(init?.headers);
-      sent.push({
-        url,
-        method: init?.method ?? 'GET',
-        auth: headers.get('authorization'),
-        body: init?.body as string,
-      });
-      if (url.endsWith('system/info')) {
-        const info = {
-          serverId: 's',
-          serverName: 'Home',
-          version: options.version ?? '2.0.0',
-          apiVersion: 1,
-          setupCompleted: true,
-          os: 'linux',
-          arch: 'x64',
-        };
-        return new Response(JSON.stringify(info), {
-          status: 200,
-          headers: { 'content-type': 'application/json' },
-        });
-      }
-      return new Response(null, { status: 204 });
-    }),
-  );
-  const initial: Record<string, string> = {
-    session: JSON.stringify({ user: { id: 'u1', username: 'ann', isAdmin: false } }),
-  };
-  if (options.server !== null) initial.server_url = options.server ?? 'http://media.local:8096';
-  if (options.dismissed) initial.update_dismissed_for = options.dismissed;
-  const preferences = createFakePreferences(initial);
-  const lifecycle = createFakeLifecycle('hidden');
-  const store = createAppStore({
-    preferences,
-    lifecycle,
-    initialToken: 'tok',
+/** The app's frame with the banner drawn, around a page of the app. */
+async function setup(options: { newer?: boolean; server?: null; dismissed?: string } = {}) {
+  // Every request as it is made, before any reaches a server.
+  const fetched = vi.spyOn(globalThis, 'fetch');
+  const app = await mountApp(<p data-testid="child">app</p>, {
+    serverUrl: options.server === null ? null : server.url,
+    // Nobody signs in to a server the app does not know.
+    user: options.server === null ? null : undefined,
+    prefs: options.dismissed ? { [updateDismissedKey]: options.dismissed } : {},
     overrides: options.newer ? [overrideWithValue(serverIsNewerProvider, () => true)] : [],
   });
-  render(
-    <AppStateProvider store={store}>
-      <AppLocalizationsScope l10n={l10n}>
-        <UpdateBanner>
-          <p data-testid="child">app</p>
-        </UpdateBanner>
-      </AppLocalizationsScope>
-    </AppStateProvider>,
-  );
+  // The banner reads its dismissed version as it draws.
+  await waitFor(() => expect(app.prefs.readKeys.has(updateDismissedKey)).toBe(true));
+  await act(async () => undefined);
   const resume = async () => {
     await act(async () => {
-      lifecycle.set('hidden');
-      lifecycle.set('resumed');
+      app.lifecycle.set('hidden');
+      app.lifecycle.set('resumed');
     });
   };
-  return { sent, store, preferences, lifecycle, resume };
+  const bannerFetches = () =>
+    fetched.mock.calls
+      .map(([input]) => String(input instanceof Request ? input.url : input))
+      .filter((url) => bannerPaths.some((path) => url.endsWith(path)));
+  return { ...app, resume, bannerFetches };
 }
 
-const infoRequests = (sent: Sent[]) => sent.filter((s) => s.url.endsWith('/api/v1/system/info'));
-
-describe('UpdateBanner', () => {
+describe('the update banner in the app', () => {
   it('asks the server without a token on every return to the foreground, not when inserted', async () => {
-    const s = setup();
-    await act(async () => undefined);
-    expect(s.sent).toEqual([]);
+    const s = await setup();
+    expect(s.bannerFetches()).toEqual([]);
     await s.resume();
     await s.resume();
-    await waitFor(() => expect(infoRequests(s.sent)).toHaveLength(2));
-    expect(infoRequests(s.sent).every((r) => r.auth === null && r.method === 'GET')).toBe(true);
+    await waitFor(() => expect(infoRequests()).toHaveLength(2));
+    expect(infoRequests().every((r) => r.method === 'GET')).toBe(true);
+    expect(tokenless(infoRequests())).toBe(true);
     expect(screen.queryByTestId('updateAvailable')).toBeNull();
     expect(screen.getByTestId('child')).toBeInTheDocument();
   });
 
   it('asks the new server when the address changes, and nothing without an address', async () => {
-    const s = setup({ server: null });
+    const s = await setup({ server: null });
     await s.resume();
-    expect(s.sent).toEqual([]);
-    await act(() => s.store.notifier(serverUrlProvider).set('http://other.local:8096'));
-    await waitFor(() =>
-      expect(infoRequests(s.sent).map((r) => r.url)).toEqual(['http://other.local:8096/api/v1/system/info']),
-    );
+    expect(s.bannerFetches()).toEqual([]);
+    await act(() => s.store.notifier(serverUrlProvider).set(other.url));
+    await waitFor(() => expect(bannerRequests(other).map((r) => r.path)).toEqual(['/api/v1/system/info']));
+    expect(tokenless(bannerRequests(other))).toBe(true);
+    expect(bannerRequests()).toEqual([]);
   });
 
   it('never shows for a newer server with the version test of this app, nor writes a dismissal', async () => {
-    const s = setup({ version: '99.0.0' });
+    version = '99.0.0';
+    const s = await setup();
     await s.resume();
-    await waitFor(() => expect(infoRequests(s.sent)).toHaveLength(1));
+    await waitFor(() => expect(infoRequests()).toHaveLength(1));
     expect(screen.queryByTestId('updateAvailable')).toBeNull();
-    expect(s.preferences.raw.has('update_dismissed_for')).toBe(false);
-    expect(s.sent.some((r) => r.url.endsWith('system/update-log'))).toBe(false);
+    expect(s.prefs.raw.has(updateDismissedKey)).toBe(false);
+    expect(logBodies()).toEqual([]);
   });
 
   it('with a test that says newer: offers a reload, then shows the still-old face and reports it once', async () => {
-    const s = setup({ newer: true });
+    const s = await setup({ newer: true });
     await s.resume();
     expect(await screen.findByTestId('updateAvailable')).toHaveTextContent(
       'A new version is available. Reload to use it.',
@@ -155,34 +144,38 @@ describe('UpdateBanner', () => {
     expect(currentReloadMarker()).toBe('2.0.0:1');
     await s.resume();
     await s.resume();
-    const logs = s.sent.filter((r) => r.url.endsWith('system/update-log'));
     await waitFor(() =>
-      expect(logs.map((r) => JSON.parse(r.body!))).toEqual([
+      expect(logBodies()).toEqual([
         { event: 'reload', appVersion: '', serverVersion: '2.0.0', reloads: 1 },
         { event: 'still_old', appVersion: '', serverVersion: '2.0.0', reloads: 1 },
       ]),
     );
-    expect(logs.every((r) => r.auth === null)).toBe(true);
+    expect(tokenless(bannerRequests())).toBe(true);
   });
 
   it('hides for the dismissed version and writes it on close', async () => {
-    const s = setup({ newer: true });
+    const s = await setup({ newer: true });
     await s.resume();
     fireEvent.click(await screen.findByTestId('updateDismiss'));
     await waitFor(() => expect(screen.queryByTestId('updateAvailable')).toBeNull());
-    expect(s.preferences.raw.get('update_dismissed_for')).toBe('2.0.0');
+    expect(s.prefs.raw.get(updateDismissedKey)).toBe('2.0.0');
     cleanup();
-    const again = setup({ newer: true, dismissed: '2.0.0', version: '2.0.0' });
+    server.reset();
+    server.respond(answer);
+    const again = await setup({ newer: true, dismissed: '2.0.0' });
     await again.resume();
-    await waitFor(() => expect(infoRequests(again.sent)).toHaveLength(1));
+    await waitFor(() => expect(infoRequests()).toHaveLength(1));
     expect(screen.queryByTestId('updateAvailable')).toBeNull();
   });
 
   it('keeps the app below mounted when the banner comes and goes', async () => {
-    const s = setup({ newer: true });
+    const s = await setup({ newer: true });
     const child = screen.getByTestId('child');
     await s.resume();
     await screen.findByTestId('updateAvailable');
+    expect(screen.getByTestId('child')).toBe(child);
+    fireEvent.click(screen.getByTestId('updateDismiss'));
+    await waitFor(() => expect(screen.queryByTestId('updateAvailable')).toBeNull());
     expect(screen.getByTestId('child')).toBe(child);
   });
 });

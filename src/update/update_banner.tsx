@@ -2,7 +2,7 @@
 // not served by the media server, so reloading cannot bring a client that matches a newer server: the
 // version test answers no for every version and the banner never shows. What remains is a token-less
 // look at the server's information on every return to the foreground and every change of server.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { apiFactoryProvider } from '../server/api_access';
 import { systemInfoProvider } from '../server/system_info';
@@ -16,7 +16,6 @@ import {
   useWatch,
   type AppStore,
 } from '../state/providers';
-import { BandFrame } from './update_band';
 import { UpdateBand } from './update_offer_band';
 
 /** Whether a server version is newer than this app; never, see above. */
@@ -59,11 +58,6 @@ function tell(store: AppStore, event: string, version: string): void {
 interface BannerState {
   readonly newer: boolean;
   readonly version: string;
-}
-
-/** The app below the update banner. */
-export function UpdateBanner({ children }: { children: ReactNode }) {
-  return <BandFrame band={<UpdateBannerBand />}>{children}</BandFrame>;
 }
 
 /** The banner itself, shown while the server runs a newer version; its checks run while it is drawn. */

@@ -34,13 +34,22 @@ async function mount(content: React.ReactNode = <p>page</p>): Promise<NavigatorK
   return key;
 }
 
+/** Opens a dialog as a control does, within the update it causes. */
+function opened<T>(open: () => Promise<T>): Promise<T> {
+  let result!: Promise<T>;
+  act(() => {
+    result = open();
+  });
+  return result;
+}
+
 describe('confirm', () => {
   it.each([
     ['the confirming button', 'Delete', true],
     ['Cancel', 'Cancel', false],
   ])('answers through %s', async (_how, button, answer) => {
     const nav = (await mount()).current!;
-    const result = confirm(nav, 'Delete', 'Delete the album?', { body: 'Its files stay.' });
+    const result = opened(() => confirm(nav, 'Delete', 'Delete the album?', { body: 'Its files stay.' }));
     const dialog = within(await screen.findByRole('dialog'));
     expect(dialog.getByText('Delete the album?')).toBeInTheDocument();
     expect(dialog.getByText('Its files stay.')).toBeInTheDocument();
@@ -50,7 +59,7 @@ describe('confirm', () => {
 
   it('answers false when dismissed with Escape', async () => {
     const nav = (await mount()).current!;
-    const result = confirm(nav, 'Delete', 'Delete?');
+    const result = opened(() => confirm(nav, 'Delete', 'Delete?'));
     fireEvent.keyDown(await screen.findByRole('dialog'), { key: 'Escape' });
     await expect(result).resolves.toBe(false);
   });
@@ -59,12 +68,8 @@ describe('confirm', () => {
 describe('confirmByTyping', () => {
   const open = async () => {
     const nav = (await mount()).current!;
-    const result = confirmByTyping(
-      nav,
-      'Delete',
-      'This removes the library.',
-      'Family Films',
-      'Delete library',
+    const result = opened(() =>
+      confirmByTyping(nav, 'Delete', 'This removes the library.', 'Family Films', 'Delete library'),
     );
     await screen.findByRole('dialog');
     return {

@@ -83,7 +83,7 @@ describe('GateCover', () => {
   it('takes the focus from the covered part and gives it back when the cover goes', () => {
     setup();
     const control = screen.getByText('home control');
-    control.focus();
+    act(() => control.focus());
     act(() => setCover(<p>locked</p>));
     expect(document.activeElement).not.toBe(control);
     act(() => setCover(null));

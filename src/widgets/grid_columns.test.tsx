@@ -59,8 +59,10 @@ describe('a grid in a hidden tab, once the tab shows', () => {
     act(() => observers[0]!([], {} as ResizeObserver));
     expect(screen.getByTestId('grid')).toHaveTextContent('1');
     width.mockReturnValue(400);
-    // Drawn within the observer's callback (before the browser paints), not in a later task.
-    observers[0]!([], {} as ResizeObserver);
-    expect(screen.getByTestId('grid')).toHaveTextContent('4');
+    // Drawn within the observer's callback (before the browser paints), not when the update ends.
+    act(() => {
+      observers[0]!([], {} as ResizeObserver);
+      expect(screen.getByTestId('grid')).toHaveTextContent('4');
+    });
   });
 });

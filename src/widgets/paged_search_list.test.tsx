@@ -75,5 +75,8 @@ describe('PagedSearchList', () => {
     fireEvent.pointerMove(area, { clientY: 120, pointerId: 1 });
     fireEvent.pointerUp(area, { clientY: 120, pointerId: 1 });
     expect(onRefresh).toHaveBeenCalledTimes(1);
+    // The spinner shows until the refresh has ended.
+    expect(screen.getByTestId('refreshIndicator')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('refreshIndicator')).toBeNull());
   });
 });

@@ -1,8 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+// The tap hint as the app has it: the toolkit's touch tooltips off in the app's frame from the start,
+// and the hint's watch, whose code comes apart from the start, drawn in it.
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
+import { mountApp } from '../testing/mount_app';
+import { createFakeClock } from '../platform/fake_clock';
 import { preloadTooltips, Tooltip } from './tooltip';
-import { bubblePosition, PressHint } from './press_hint';
+import { modeToastMs, showModeToast } from './mode_toast';
+import { bubblePosition } from './press_hint';
 import { loadEnglish, renderWidget } from './testing/widget_harness';
 
 beforeAll(async () => {
@@ -15,14 +21,33 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setup(preferences: Record<string, string> = {}) {
-  const h = renderWidget(
-    <PressHint>
-      <Tooltip title="Next episode">
-        <IconButton aria-label="Next episode" data-testid="next">
-          <span data-testid="nextIcon">›</span>
-        </IconButton>
-      </Tooltip>
+const nextButton = (
+  <Tooltip title="Next episode">
+    <IconButton aria-label="Next episode" data-testid="next">
+      <span data-testid="nextIcon">›</span>
+    </IconButton>
+  </Tooltip>
+);
+
+/** The app's frame, on a first start (no server yet), around `content`, once the hint's watch is drawn. */
+async function mountFrame(content: ReactNode, preferences: Record<string, string> = {}) {
+  const clock = createFakeClock(1_000_000);
+  const app = await mountApp(content, { serverUrl: null, user: null, prefs: preferences, clock });
+  const advance = (ms: number) => act(() => clock.advance(ms));
+  // The watch holds the players' mode toast too, which shows only once a host is drawn.
+  await waitFor(() => {
+    act(() => showModeToast('Repeat all', clock));
+    expect(screen.queryByTestId('modeToast')).not.toBeNull();
+  });
+  advance(modeToastMs);
+  expect(screen.queryByTestId('modeToast')).toBeNull();
+  return { ...app, clock, advance };
+}
+
+async function setup(preferences: Record<string, string> = {}) {
+  const h = await mountFrame(
+    <>
+      {nextButton}
       <input aria-label="Search" data-testid="search" />
       <button type="button" data-testid="plain">
         Play
@@ -30,8 +55,8 @@ function setup(preferences: Record<string, string> = {}) {
       <IconButton aria-label="viewer" data-testid="account">
         <span>@</span>
       </IconButton>
-    </PressHint>,
-    { preferences },
+    </>,
+    preferences,
   );
   let target: Element = screen.getByTestId('nextIcon');
   document.elementFromPoint = () => target;
@@ -51,9 +76,9 @@ function setup(preferences: Record<string, string> = {}) {
 
 const bubble = () => screen.queryByTestId('pressHintBubble');
 
-describe('PressHint', () => {
-  it("shows the tapped control's tooltip for 1,100 ms", () => {
-    const h = setup();
+describe('the tap hint in the app', () => {
+  it("shows the tapped control's tooltip for 1,100 ms", async () => {
+    const h = await setup();
     h.tap();
     expect(bubble()).toHaveTextContent('Next episode');
     h.advance(1099);
@@ -69,27 +94,27 @@ describe('PressHint', () => {
     ['held 501 ms', { ms: 501 }, false],
     ['of a pen', { pointerType: 'pen' }, true],
     ['of a mouse (its tooltip named the control on hover)', { pointerType: 'mouse' }, false],
-  ])('a tap %s hints: %s', (_what, tap, shows) => {
-    const h = setup();
+  ])('a tap %s hints: %s', async (_what, tap, shows) => {
+    const h = await setup();
     h.tap(tap);
     expect(bubble() !== null).toBe(shows);
   });
 
-  it.each(['plain', 'search', 'account'])('hints nothing for %s, which has no tooltip', (testId) => {
-    const h = setup();
+  it.each(['plain', 'search', 'account'])('hints nothing for %s, which has no tooltip', async (testId) => {
+    const h = await setup();
     h.aim(testId);
     h.tap();
     expect(bubble()).toBeNull();
   });
 
-  it('hints nothing with press hints off', () => {
-    const h = setup({ press_hint: 'false' });
+  it('hints nothing with press hints off', async () => {
+    const h = await setup({ press_hint: 'false' });
     h.tap();
     expect(bubble()).toBeNull();
   });
 
-  it("keeps each finger's tap apart", () => {
-    const h = setup();
+  it("keeps each finger's tap apart", async () => {
+    const h = await setup();
     fireEvent.pointerDown(window, { pointerId: 1, clientX: 10, clientY: 300 });
     h.advance(300);
     fireEvent.pointerDown(window, { pointerId: 2, clientX: 200, clientY: 300 });
@@ -103,8 +128,8 @@ describe('PressHint', () => {
     expect(bubble()).toBeNull();
   });
 
-  it('forgets a cancelled pointer', () => {
-    const h = setup();
+  it('forgets a cancelled pointer', async () => {
+    const h = await setup();
     fireEvent.pointerDown(window, { pointerId: 1, clientX: 200, clientY: 300 });
     fireEvent.pointerCancel(window, { pointerId: 1 });
     fireEvent.pointerUp(window, { pointerId: 1, clientX: 200, clientY: 300 });
@@ -112,8 +137,8 @@ describe('PressHint', () => {
     expect(h.clock.pending()).toBe(0);
   });
 
-  it('centres a tap near the left edge at x = 70, above the finger', () => {
-    const h = setup();
+  it('centres a tap near the left edge at x = 70, above the finger', async () => {
+    const h = await setup();
     h.tap({ x: 10, y: 300 });
     expect(bubble()!.style.left).toBe('70px');
     expect(bubble()!.style.top).toBe('272px');
@@ -132,17 +157,11 @@ describe('PressHint', () => {
   });
 
   it.each([
-    ['outside the gate MUI shows its own bubble on a long press', false, 1],
-    ['inside the gate it does not, so no second bubble shows', true, 0],
-  ])('%s', (_what, gated, bubbles) => {
-    const button = (
-      <Tooltip title="Next episode">
-        <IconButton aria-label="Next episode" data-testid="next">
-          ›
-        </IconButton>
-      </Tooltip>
-    );
-    renderWidget(gated ? <PressHint>{button}</PressHint> : button);
+    ['outside the frame MUI shows its own bubble on a long press', false, 1],
+    ['inside the frame it does not, so no second bubble shows', true, 0],
+  ])('%s', async (_what, framed, bubbles) => {
+    if (framed) await mountFrame(nextButton);
+    else renderWidget(nextButton);
     vi.useFakeTimers();
     try {
       fireEvent.touchStart(screen.getByTestId('next'));

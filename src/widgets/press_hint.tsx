@@ -1,7 +1,7 @@
 // A moment after a tap on a control, its name shows in a small bubble above the finger, so that a user
 // of a touch screen (or a pen) can see what was pressed; a mouse has the hover tooltip instead. The app's hint replaces MUI's own touch tooltip (a long
 // press), which would otherwise show a second bubble.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { alpha, useTheme } from '@mui/material/styles';
 import {
@@ -14,7 +14,6 @@ import {
   type BuildRef,
 } from '../state/providers';
 import { ModeToastHost } from './mode_toast';
-import { PressHintTheme } from './press_hint_theme';
 
 export class PressHintNotifier extends Notifier<boolean> {
   build(ref: BuildRef): boolean {
@@ -82,16 +81,6 @@ export function bubblePosition(
   if (width - 2 * BUBBLE_MARGIN <= bubbleWidth) centerX = width / 2;
   else centerX = Math.min(Math.max(centerX, BUBBLE_MARGIN + half), width - BUBBLE_MARGIN - half);
   return { centerX, bottom: Math.max(y - 28, 24) };
-}
-
-/** The tap hint above its children. */
-export function PressHint({ children }: { children: ReactNode }) {
-  return (
-    <PressHintTheme>
-      {children}
-      <PressHintWatch />
-    </PressHintTheme>
-  );
 }
 
 /** Follows every tap and shows the bubble, and the players' mode toasts; inside `PressHintTheme`. */

@@ -129,11 +129,12 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
       ? visibleRange(layout.tops, layout.sizes, view)
       : { first: inView.first, last: Math.min(inView.last, inView.first + budget - 1) };
   useEffect(() => {
-    if (budget === Number.POSITIVE_INFINITY) return;
+    // An empty list has nothing to grow into: no frame, no second render.
+    if (budget === Number.POSITIVE_INFINITY || count === 0) return;
     const rows = budget >= rowsInView ? Number.POSITIVE_INFINITY : budget + step;
     const frame = requestAnimationFrame(() => startTransition(() => setGrown({ content, rows })));
     return () => cancelAnimationFrame(frame);
-  }, [content, budget, rowsInView, step]);
+  }, [content, budget, rowsInView, step, count]);
   const latest = useRef({ layout, range, view, kindOf, kept });
   latest.current = { layout, range, view, kindOf, kept };
 

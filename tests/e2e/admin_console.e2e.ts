@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { enqueueTask, liveArea, taskArea, type StoredTask } from '../../fixture-server/routes/tasks';
 import { setupE2e } from './support/harness';
+import { pauseClock } from './support/page_clock';
 import { checkScreen } from './support/layout';
 import { openAdminScreen, sentBodies, shownInDialog } from './support/admin_page';
 import { signedIn, admin } from './support/signed_in';
@@ -406,7 +407,7 @@ describe('now playing', () => {
     const reads = () => e2e.requests({ method: 'GET', path: 'sessions' }).length;
     // The page's clock has run at its own pace so far, and a loaded machine's check can outlast a
     // poll: stop it, and count from when the stand-in has every read the page sent.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await expect.poll(() => reads() === sent).toBe(true);
     const start = reads();
     await page.clock.runFor(5_000);

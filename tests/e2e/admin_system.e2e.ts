@@ -49,10 +49,27 @@ describe('network port and the restart handshake', () => {
     await checkScreen(page, 'system-port');
 
     const port = await freePort();
+    const control = e2e.fixture.control;
+    const settingsReads = () => e2e.requests({ method: 'GET', path: 'system/settings' }).length;
+    // The restart waits until the card's read after the save is in, so that only its read at the new
+    // address is held: the dialog stays until that read has answered.
+    control.holdNext({ match: { method: 'POST', path: 'system/restart' } });
     await page.getByTestId('serverPort').fill(` ${port} `);
     await page.getByTestId('savePort').click();
+    await expect.poll(() => e2e.requests({ method: 'POST', path: 'system/restart' }).length).toBe(1);
+    await expect.poll(settingsReads).toBe(1);
+    control.holdNext({ match: { method: 'GET', path: 'system/settings' }, times: 'always' });
+    control.release();
     await page.getByTestId('restartingServer').waitFor();
     await expect.poll(() => page.getByText('Restarting the server…').count()).toBeGreaterThan(0);
+    await expect.poll(() => storedAddress(page), { timeout: 15_000 }).toBe(`http://127.0.0.1:${port}`);
+    await expect.poll(settingsReads).toBeGreaterThan(1);
+    // Still the dialog over the card, not one on its way out.
+    const dialog = page.locator('[data-route="restartingServer"]');
+    expect(await dialog.count()).toBe(1);
+    expect(await dialog.getAttribute('inert')).toBeNull();
+    control.clearRules();
+    control.release();
     await page.getByTestId('restartingServer').waitFor({ state: 'detached', timeout: 15_000 });
 
     expect(bodies('PUT', 'system/settings')).toEqual([{ port }]);

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e, type OpenAppOptions } from './support/harness';
+import { pauseClock } from './support/page_clock';
 import { front } from './support/layers';
 import { checkScreen } from './support/layout';
 import { scrollThrough } from './support/windowed';
@@ -326,8 +327,8 @@ describe('memories browser', { timeout: 60_000 }, () => {
     expect(await toggleName()).toBe('Search by name, folder, place, text in the picture…');
     await page.getByTestId('memoriesSearchToggle').click();
     expect(await toggleName()).toBe('Close search');
-    // Far enough ahead that a busy machine cannot pass it before the clock pauses.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+    // The search's wait is counted on the page's clock from here.
+    await pauseClock(page);
     sent = count();
     await page.getByTestId('memoriesSearch').fill('bergen');
     await page.clock.runFor(399);

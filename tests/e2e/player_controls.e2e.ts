@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
+import { pauseClock, runClockUntil } from './support/page_clock';
 import { checkScreen, DESKTOP, PHONE, screenshot } from './support/layout';
 import { signedIn, viewer } from './support/signed_in';
 
@@ -505,6 +506,16 @@ describe('the picture on a phone', () => {
   });
 });
 
+/** A finger's down and up at the middle of a control, as a tap sends them, without the click after. */
+const touchWithoutClick = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    const at = { clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 };
+    const touch = { ...at, pointerId: 7, pointerType: 'touch', isPrimary: true, bubbles: true };
+    element.dispatchEvent(new PointerEvent('pointerdown', touch));
+    element.dispatchEvent(new PointerEvent('pointerup', touch));
+  });
+
 describe('the tap hints on a phone', () => {
   it.each([
     ['en', 'autoHideMenu', 'Hide the controls by themselves'],
@@ -517,20 +528,24 @@ describe('the tap hints on a phone', () => {
       beforeLoad: (p) => p.clock.install(),
     });
     await playFilm(page);
-    // The bubble stays while the page's clock stands, however long the checks take. The clock runs on
-    // while its time is read, on a busy machine past a moment just ahead: then the next one is taken.
-    for (let paused = false; !paused;)
-      paused = await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200).then(
-        () => true,
-        (error: unknown) => {
-          if (String(error).includes('to the past')) return false;
-          throw error;
-        },
-      );
+    // The bubble stays while the page's clock stands, however long the checks take.
+    await pauseClock(page);
+    const bubble = page.getByTestId('pressHintBubble');
+    // The controls come after the first picture, and the hint's watch in a quiet moment after the
+    // start: both on the page's clock, which must run for them. A tap made before the watch is there
+    // shows nothing, so the watch is first asked with a touch down and up on the control that makes
+    // no click (nothing opens), and its bubble let go.
+    await runClockUntil(page, async () => (await page.getByTestId(control).count()) > 0);
+    await runClockUntil(page, async () => {
+      if ((await bubble.count()) > 0) return true;
+      await touchWithoutClick(page, control);
+      return false;
+    });
+    await runClockUntil(page, async () => (await bubble.count()) === 0);
     const box = (await page.getByTestId(control).boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const bubble = page.getByTestId('pressHintBubble');
-    await expect.poll(() => bubble.innerText()).toBe(text);
+    await bubble.waitFor({ timeout: 10_000 });
+    expect(await bubble.innerText()).toBe(text);
     await screenshot(page, `tap-hint-${locale}`);
     const shown = await bubble.evaluate((e) => {
       const r = e.getBoundingClientRect();

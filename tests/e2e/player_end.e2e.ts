@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
+import { pauseClock } from './support/page_clock';
 import { checkScreen } from './support/layout';
 import { playingFrom } from './support/player';
 import { signedIn, viewer } from './support/signed_in';
@@ -125,7 +126,7 @@ describe('an episode run', () => {
       .waitFor({ timeout: 10_000 });
     // The page's clock stands still while the card is checked at two sizes: on a loaded machine that
     // takes longer than the countdown, which would play the next episode before Cancel is pressed.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await checkScreen(page, 'player-up-next', { pausedClock: true });
     await page.getByTestId('cancelAdvance').click();
     await page.getByTestId('upNextText').getByText('Up next: The Relief Boat').waitFor();

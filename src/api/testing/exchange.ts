@@ -96,10 +96,19 @@ export function captureWire(token = 'tok-1'): Wire {
   };
 }
 
-/** Checks that a call failed with the unexpected-answer error: that message, no status, no code. */
+/**
+ * Checks that a call failed with the unexpected-answer error: that message, no status, no code; and
+ * that what exactly was wrong went to the log, once.
+ */
 export async function unexpectedAnswer(failure: Promise<ApiException>): Promise<void> {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const error = await failure;
   expect(error.message).toBe(UNEXPECTED_RESPONSE);
   expect(error.statusCode).toBeUndefined();
   expect(error.code).toBeUndefined();
+  expect(warn.mock.calls).toEqual([[expect.stringMatching(unexpectedAnswerLog)]]);
+  warn.mockRestore();
 }
+
+/** The log line of an unexpected answer: the sentence users see, then what was wrong. */
+export const unexpectedAnswerLog = new RegExp(`^${UNEXPECTED_RESPONSE.replace(/[()?.]/g, '\\$&')}: \\S`);

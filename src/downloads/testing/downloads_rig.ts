@@ -27,6 +27,9 @@ import { downloadsProvider, type Downloads } from '../downloads';
 
 export const SERVER = 'http://media.test:8096';
 
+/** What the runner logs when it finds no server selected; the entries stay queued. */
+export const NO_SERVER_NOTE = 'downloads: cannot run: no server selected';
+
 export interface Request {
   /** The server asked, `<scheme>://<host>:<port>`. */
   readonly origin: string;
@@ -168,6 +171,7 @@ export function downloadsRig(
       ...(opts.overrides ?? []),
     ],
   });
+  if (opts.noServer) expectNoServerNote(rig);
   const published: DownloadsState[] = [];
   store.listen(downloadsProvider, (next) => published.push(next));
   const downloads = store.notifier(downloadsProvider);
@@ -189,6 +193,26 @@ export function downloadsRig(
         { timeout: 5000, interval: 2 },
       );
     },
+  });
+}
+
+/**
+ * A rig without a server starts its runner on what is added, and the runner logs that it cannot run:
+ * the test ends once the runner has, and while entries wait it must have said why. A test that spies on the console itself
+ * asserts what it expects there; another rig of the same test shares the first one's expectation.
+ */
+function expectNoServerNote(rig: DownloadsRig): void {
+  if (vi.isMockFunction(console.warn)) return;
+  const others = console.warn;
+  const warn = vi
+    .spyOn(console, 'warn')
+    .mockImplementation((...args: unknown[]) =>
+      args.length === 1 && args[0] === NO_SERVER_NOTE ? undefined : others(...args),
+    );
+  onTestFinished(async () => {
+    await rig.idle();
+    const waiting = [...rig.downloads.state.values()].some((d) => d.status === 'queued');
+    if (waiting) expect(warn).toHaveBeenCalledWith(NO_SERVER_NOTE);
   });
 }
 

@@ -9,6 +9,9 @@ import type { NavigatorKey } from '../../navigation/navigator';
 import type { AppStore } from '../../state/providers';
 import { mountScreen } from '../../widgets/testing_mount';
 import type { FixtureServer } from '../../../fixture-server/server';
+import { overrideWithValue } from '../../state/providers';
+import { createMemoryFileStore } from '../../platform/fake_files';
+import { deviceFilesProvider } from '../../downloads/device_storage';
 
 export interface SignedInMount {
   readonly store: AppStore;
@@ -34,6 +37,8 @@ export async function mountSignedIn(
     },
     initialToken: token,
     clock: opts.clock,
+    // The app's own files are the browser's; here they are kept in memory.
+    overrides: [overrideWithValue(deviceFilesProvider, createMemoryFileStore())],
   });
   await waitFor(() => expect(nav.current).not.toBeNull());
   return { store, nav, l10n, routeNames: () => nav.current!.routes.map((r) => r.name) };
