@@ -42,6 +42,8 @@ const film = (init: Record<string, unknown> = {}) => ({
 async function openDetail(itemId: string, user?: string) {
   const mounted = await mountSignedIn(server, <ItemDetailScreen itemId={itemId} />, { user });
   await screen.findByTestId('detailActions');
+  // What lies below the actions is drawn a frame after them.
+  await screen.findByTestId('detailTagsSlot');
   // The page also asks for the library list (who may manage it), and a page that offers Play tests
   // the bandwidth for it once drawn; let them go out before tests count.
   await waitFor(() => expect(apiRequests(server, { path: 'libraries' }).length).toBeGreaterThan(0));
