@@ -7,7 +7,7 @@ import type { DemoItem } from '../../fixture-server/demo/library';
 import { NorvaApi } from '../api/norva_api';
 import { Item } from '../api/models/items';
 import { backdropUrl, chooseSeason, ItemDetailScreen, posterViewerUrl } from './item_detail_screen';
-import { apiRequests, mountSignedIn } from './testing/stand_in_mount';
+import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
 
 // The player shows what it was started with, so that tests can read it.
 vi.mock('../player/player_screen', () => import('../player/testing/player_screen_stand_in'));
