@@ -40,6 +40,14 @@ const rooms = [
   ['admin', 'home', 'settings'],
   { together: ['{app,app_routes,main}.tsx', 'app_gate'] },
 ];
+// What each of the three above takes from the features below it: home and admin the pieces their tabs
+// show, the settings the support reminder's switch. Anything else a feature needs of another moves
+// down into a shared room instead.
+const composes = {
+  admin: ['auth', 'library'],
+  home: ['about', 'mini_player', 'music', 'search'],
+  settings: ['about'],
+};
 const folders = (room) => (Array.isArray(room) ? room : room.together);
 const itemsRoom = rooms.findIndex((room) => folders(room).includes('items'));
 const firstFeatureRoom = itemsRoom + 1;
@@ -68,6 +76,17 @@ function roomZones() {
   });
   const itemsFrom = screenModules.map((s) => `${s.path}.{ts,tsx}`);
   zones.push({ target: inSrc('items'), from: itemsFrom, message: 'The shared pieces open screens by key.' });
+  const sideBySide = rooms
+    .slice(firstFeatureRoom, appRoom)
+    .flatMap(folders)
+    .filter((feature) => !(feature in composes));
+  for (const [composer, allowed] of Object.entries(composes)) {
+    zones.push({
+      target: inSrc(composer),
+      from: sideBySide.filter((feature) => !allowed.includes(feature)).map(inSrc),
+      message: 'Only the pieces this feature composes come from another feature; move shared code down.',
+    });
+  }
   for (const feature of rooms.slice(firstFeatureRoom, appRoom).flatMap(folders)) {
     const others = screenModules.filter((s) => s.feature !== feature).map((s) => `${s.path}.{ts,tsx}`);
     zones.push({

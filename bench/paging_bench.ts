@@ -1,7 +1,8 @@
 // The page-switch benchmark of a server-paged grid in Chromium, at full speed and with the CPU slowed
 // as on a mid-range phone: a library grown to `items`, then, in each of 5 fresh pages, `pages`
-// presses of "next page", each timed from the press to the frame that draws the new page's first
-// tile, with the longest main-thread task the press caused. The time's goal holds at full speed: the
+// presses of "next page", each timed from the press to the start of the frame after the one that drew
+// the new page's first tile (that frame is then on the screen), with the longest main-thread task the
+// press caused. The time's goal holds at full speed: the
 // median over the runs of each run's 90th percentile. The tasks' goal holds on the slowed CPU: none of
 // the presses of all runs (100) with a task over 50 ms. Each run is printed with the machine's load;
 // one traced run more, slowed, shows what the longest task was made of. Shared by the library and
@@ -13,6 +14,7 @@ import {
   ms,
   profileLongestTask,
   takeLongTasks,
+  TASK_GOAL_MS,
   taskGoalText,
   tasksOverText,
   throttleCpu,
@@ -96,7 +98,8 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
       console.log(
         `${b.what} of ${b.items} items, page size ${b.pageSize}, ` +
           `CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}×`}, ${RUNS} runs of ${b.pages} presses of "next page", ` +
-          `each timed to the frame that draws the new page's ${b.firstTile}:`,
+          `each timed to the frame after the one that drew the new page's ${b.firstTile} (no task over ` +
+          `${TASK_GOAL_MS} ms at ${CPU_SLOWDOWN}× is the goal):`,
       );
       const runTimes: number[] = [];
       const tasks: number[] = [];
@@ -115,14 +118,16 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
         runTimes.push(p90);
         tasks.push(...presses.map((p) => p.longestTask));
         console.log(
-          `  run ${run} (${load}): to the ${b.firstTile} drawn median ${ms(median(times))}, p90 ${ms(p90)}; ` +
+          `  run ${run} (${load}): to the frame after the ${b.firstTile} median ${ms(median(times))}, p90 ${ms(p90)}; ` +
             tasksOverText(presses.map((p) => p.longestTask)),
         );
       }
       const time = median(runTimes);
       const timeGoal =
         rate === 1 ? ` (goal under ${b.goalMs} ms: ${time < b.goalMs ? 'met' : 'missed'})` : '';
-      console.log(`  next page to the ${b.firstTile} drawn, p90, median of runs: ${ms(time)}${timeGoal}`);
+      console.log(
+        `  next page to the frame after the ${b.firstTile}, p90, median of runs: ${ms(time)}${timeGoal}`,
+      );
       console.log(`  all runs: ${taskGoalText(tasks, rate, CPU_SLOWDOWN)}; ${loads.text()}`);
     }
 

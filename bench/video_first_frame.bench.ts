@@ -2,8 +2,9 @@
 // against the stand-in, as a user meets it: the first Play of a fresh browser (nothing cached, the
 // player's code not fetched yet), apart from the warm plays that follow it in the same page; for a
 // film that plays as it is and one the stand-in converts (HLS); and once on an emulated home link of
-// 20 Mbit/s with 20 ms of latency, the service worker kept out, Play pressed 3 s after the detail
-// page's first paint. Run with `npm run bench -- first_frame` (after `npm run build`).
+// 20 Mbit/s with 20 ms of latency, the service worker kept out, Play pressed at once and 3 s after
+// the detail page's first paint. Run with `npm run bench -- first_frame` (after `npm run build`);
+// `FIRST_FRAME=link` runs the link's plays alone, `FIRST_FRAME=loopback` the others.
 import { loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
 import { startBenchWorld } from './signed_in_page';
@@ -12,10 +13,11 @@ const DIRECT = 'm-harbour';
 const CONVERTED = 'm-paper';
 const FIRST_ROUNDS = 5;
 const WARM_PLAYS = 5;
-const LINK_ROUNDS = 3;
+const LINK_ROUNDS = 5;
 /** On loopback a user reads the page a moment before pressing Play. */
 const LOOPBACK_PAUSE_MS = 1000;
-const LINK_PAUSE_MS = 3000;
+/** On the link Play is pressed as soon as it shows, and by a user who read the page first. */
+const LINK_PAUSES_MS = [0, 3000] as const;
 const LINK = { bitsPerSecond: 20_000_000, latencyMs: 20 };
 
 const goals = {
@@ -85,14 +87,22 @@ interface Row {
   readonly times: readonly number[];
   readonly loads: readonly string[];
   readonly goal?: number;
+  /** The goal holds for every play, not for the median. */
+  readonly everyPlay?: boolean;
 }
 const rows: Row[] = [];
 
+/** The figure a row's goal is judged by. */
+const judged = (row: Row) => (row.everyPlay ? Math.max(...row.times) : median(row.times));
+
 function print(row: Row): void {
-  const m = median(row.times);
   const verdict =
-    row.goal === undefined ? '' : `  goal ≤ ${row.goal} ms: ${m <= row.goal ? 'met' : 'missed'}`;
-  console.log(`${row.what}: median ${ms(m)}${verdict}`);
+    row.goal === undefined
+      ? ''
+      : `  goal ${row.everyPlay ? 'every play ' : ''}≤ ${row.goal} ms: ${judged(row) <= row.goal ? 'met' : 'missed'}`;
+  console.log(
+    `${row.what}: median ${ms(median(row.times))}, slowest ${ms(Math.max(...row.times))}${verdict}`,
+  );
   console.log(`    each: ${row.times.map(ms).join(', ')}; load ${row.loads.join(', ')}`);
 }
 
@@ -124,10 +134,18 @@ async function firstPlays(film: string, what: string, goal: number): Promise<voi
   print(rows.at(-1)!);
 }
 
-async function linkPlays(film: string, what: string): Promise<void> {
+/** When the bandwidth test ran, in the page's clock (none: it did not run in this page). */
+async function bandwidthTest(page: Page): Promise<{ start: number; end: number } | undefined> {
+  return (await page.evaluate(`(() => {
+    const test = performance.getEntriesByType('resource').find((e) => e.name.includes('/network/test'));
+    return test && { start: test.startTime, end: test.responseEnd };
+  })()`)) as { start: number; end: number } | undefined;
+}
+
+async function linkPlays(film: string, what: string, pauseMs: number): Promise<void> {
   const times: number[] = [];
   const loads: string[] = [];
-  const tests: number[] = [];
+  const tests: string[] = [];
   for (let round = 0; round < LINK_ROUNDS; round++) {
     const { context, page } = await world.openSignedIn({}, undefined, {
       context: { serviceWorkers: 'block' },
@@ -137,34 +155,47 @@ async function linkPlays(film: string, what: string): Promise<void> {
       await page.locator('[data-testid^="recent-"]').first().waitFor({ timeout: 60_000 });
       const painted = await detailPainted(page, film);
       loads.push(load());
-      times.push(await playToFirstFrame(page, painted + LINK_PAUSE_MS));
-      // How long the bandwidth test took shows the emulated link at work.
+      times.push(await playToFirstFrame(page, painted + pauseMs));
+      // Where the bandwidth test lay against Play shows what Play waited for on that link.
+      const test = await bandwidthTest(page);
+      const pressed = painted + pauseMs;
       tests.push(
-        (await page.evaluate(`Math.max(0, ...performance.getEntriesByType('resource')
-          .filter((e) => e.name.includes('/network/test')).map((e) => e.duration))`)) as number,
+        test === undefined
+          ? 'none'
+          : `${ms(test.end - test.start)} from ${ms(test.start - pressed)} to ${ms(test.end - pressed)}`,
       );
     } finally {
       await context.close();
     }
   }
   const row = {
-    what: `first Play, ${LINK.bitsPerSecond / 1e6} Mbit/s ${LINK.latencyMs} ms link, no service worker, ${what}`,
+    what:
+      `first Play ${pauseMs === 0 ? 'at once' : `${pauseMs / 1000} s after the page's first paint`}, ` +
+      `${LINK.bitsPerSecond / 1e6} Mbit/s ${LINK.latencyMs} ms link, no service worker, ${what}`,
     times,
     loads,
     goal: goals.link,
+    // However soon Play is pressed.
+    everyPlay: true,
   };
   rows.push(row);
   print(row);
-  console.log(`    the bandwidth test on that link took ${tests.map(ms).join(', ')}`);
+  console.log(`    the bandwidth test, timed from Play: ${tests.join('; ')}`);
 }
 
 try {
   console.log(`Play on the detail page to the first decoded frame (machine's load beside each figure):`);
-  await firstPlays(DIRECT, 'played as it is', goals.firstDirect);
-  await firstPlays(CONVERTED, 'converted (HLS)', goals.firstConverted);
-  await linkPlays(DIRECT, 'played as it is');
-  await linkPlays(CONVERTED, 'converted (HLS)');
-  const missed = rows.filter((r) => r.goal !== undefined && median(r.times) > r.goal);
+  const only = process.env.FIRST_FRAME;
+  if (only !== 'link') {
+    await firstPlays(DIRECT, 'played as it is', goals.firstDirect);
+    await firstPlays(CONVERTED, 'converted (HLS)', goals.firstConverted);
+  }
+  if (only !== 'loopback')
+    for (const pause of LINK_PAUSES_MS) {
+      await linkPlays(DIRECT, 'played as it is', pause);
+      await linkPlays(CONVERTED, 'converted (HLS)', pause);
+    }
+  const missed = rows.filter((r) => r.goal !== undefined && judged(r) > r.goal);
   console.log(
     missed.length === 0 ? 'every goal met' : `goals missed: ${missed.map((r) => r.what).join('; ')}`,
   );

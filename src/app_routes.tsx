@@ -8,6 +8,7 @@
 import { lazyScreen } from './widgets/lazy_route';
 import { asDialog } from './navigation/dialog_route';
 import { boundScreen, type RouteTable } from './navigation/route_table';
+import { onceLoader } from './navigation/lazy_part';
 import { refreshReadingProgress } from './server/book_providers';
 
 const load = {
@@ -16,7 +17,19 @@ const load = {
   memoryViewer: () => import('./memories/memory_viewer'),
   music: () => import('./music/music_pages'),
   player: () => import('./player/player_screen'),
-  playAhead: () => import('./player/play_ahead'),
+};
+
+// What starts the player's bandwidth test ahead of Play. Once here it is called at once, so that the
+// test a tap starts goes out before the page that tap opens is drawn.
+const playAhead = onceLoader(() => import('./player/play_ahead'));
+const withPlayAhead = (run: (m: Awaited<ReturnType<typeof playAhead.fetch>>) => void) => {
+  const loaded = playAhead.loaded();
+  if (loaded) run(loaded);
+  else
+    playAhead
+      .fetch()
+      .then(run)
+      .catch(() => undefined);
 };
 
 const ReaderScreen = lazyScreen(() => load.book().then((m) => m.ReaderScreen));
@@ -33,7 +46,14 @@ const MySettingsDialog = lazyScreen(() =>
 export const appRoutes: RouteTable = {
   // library
   itemDetail: {
-    screen: lazyScreen(() => import('./library/item_detail_screen').then((m) => m.ItemDetailScreen)),
+    screen: lazyScreen(() => {
+      // The code that starts the bandwidth test comes with the page's own, so that the tap finds it.
+      playAhead.fetch().catch(() => undefined);
+      return import('./library/item_detail_screen').then((m) => m.ItemDetailScreen);
+    }),
+    // The tap on a film or an episode prepares its page (`openItemPage`): its Play waits for the
+    // bandwidth test, which starts there.
+    prepare: ({ itemId }, ref) => withPlayAhead((m) => m.prepareToPlayItem(ref, itemId)),
   },
   library: {
     name: 'library',
@@ -105,11 +125,7 @@ export const appRoutes: RouteTable = {
     name: 'video',
     // Play waits for the bandwidth test in automatic quality: the page that offers it starts it (should
     // that code not arrive, Play runs the test itself).
-    prepare: ({ detail }, ref) =>
-      void load
-        .playAhead()
-        .then((m) => m.prepareToPlay(ref, detail))
-        .catch(() => undefined),
+    prepare: ({ detail }, ref) => withPlayAhead((m) => m.prepareToPlay(ref, detail)),
     screen: boundScreen(PlayerScreen, (p) => ({
       detail: p.detail,
       startMs: p.startMs ?? 0,

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { serverAdminArea } from '../../fixture-server/routes/server_admin';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
-import { mountSignedIn } from '../library/testing/stand_in_mount';
+import { mountSignedIn } from '../testing/stand_in_mount';
 import { AddOnsPanel } from './addon_packs_panel';
 import { UpgradePanel } from './upgrade_panel';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
-import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
+import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
 import { AdminScreen } from './admin_screen';
 import { PrivateLibrariesScreen } from './private_libraries_screen';
 

@@ -7,6 +7,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { hideMessage } from '../widgets/show_message';
+import { useGrowingCount } from '../widgets/growing_count';
 import { AdminTabsContext } from './admin_tabs';
 
 export interface AdminTab {
@@ -95,6 +96,9 @@ export function AdminTabFrame(props: {
     [count],
   );
   const current = tabs[shownIndex]!;
+  // The screen's first draw holds the app bar and the tab bar; the first page comes in the frame
+  // after, so that the tap that opened the screen is not held up by both in one task.
+  const pageDue = useGrowingCount(2) > 1;
   return (
     <AdminTabsContext.Provider value={show}>
       <Box data-testid={props.testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -127,7 +131,7 @@ export function AdminTabFrame(props: {
               });
           }}
         >
-          <TabPage key={current.id} page={current.page} />
+          {pageDue && <TabPage key={current.id} page={current.page} />}
         </Box>
       </Box>
     </AdminTabsContext.Provider>

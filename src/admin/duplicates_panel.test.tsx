@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { DuplicateEntry, DuplicateGroup } from '../api/models/duplicates';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
-import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
+import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
 import { duplicateDetails, duplicateReasonLabel } from '../items/duplicate_entries';
 import { DuplicateNotice } from '../items/duplicate_notice';
 import { clampThreshold, DuplicatesPanel } from './duplicates_panel';

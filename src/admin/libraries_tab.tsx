@@ -61,6 +61,8 @@ import { canRelocate, openFoldersDialog, openRelocateDialog } from './library_fo
 import { openLibrarySettingsDialog } from './library_settings_dialog';
 
 const LIBRARIES_SORT = { kind: 'libraries', scope: 'libraries' } as const;
+/** A library's row holds a button and a tooltip per action: a few rows are drawn in each frame. */
+const LIBRARY_ROWS_PER_FRAME = 2;
 /** Room below the last row, so that it clears the add button. */
 const FAB_CLEARANCE = 88;
 
@@ -175,6 +177,7 @@ function LibraryListHost(props: {
       }
       trailing={<SortButton {...LIBRARIES_SORT} />}
       resetKey={resetKey}
+      rowsPerFrame={LIBRARY_ROWS_PER_FRAME}
     />
   );
 }

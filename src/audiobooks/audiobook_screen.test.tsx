@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { browsingArea } from '../../fixture-server/routes/browsing';
 import { Item } from '../api/models/items';
-import { mountSignedIn } from '../library/testing/stand_in_mount';
+import { mountSignedIn } from '../testing/stand_in_mount';
 import { AudiobookScreen } from './audiobook_screen';
 
 let server: FixtureServer;

@@ -6,7 +6,7 @@ import { browsingArea, type StoredUserData } from '../../fixture-server/routes/b
 import type { DemoItem } from '../../fixture-server/demo/library';
 import { Item } from '../api/models/items';
 import { contentRevisionProvider } from '../server/library_providers';
-import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
+import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
 import { ContinueTab, resumeSubtitle } from './continue_tab';
 import { refreshHome } from './home_screen';
 import { appRoutes } from '../app_routes';

@@ -16,7 +16,7 @@ import { resumeProvider } from '../server/library_providers';
 import { resumeBooksProvider } from '../server/audiobook_providers';
 import { resumeReadingProvider } from '../server/book_providers';
 import { continueRowProviders, recentlyAddedProvider } from './home_lists';
-import { kindIcon, openAnyItem } from '../items/open_any';
+import { kindIcon, openAnyItem, openItemPage, preloadItemPage } from '../items/open_any';
 import { CoverArt } from '../items/cover_art';
 import { afterStart, useAfterStart, useStartDrawn } from '../navigation/after_start';
 import { useNavigator } from '../navigation/navigator';
@@ -89,12 +89,21 @@ function Row(props: {
   );
 }
 
-function Card(props: { testId: string; width: number; onTap: () => void; children: ReactNode }) {
+function Card(props: {
+  testId: string;
+  width: number;
+  onTap: () => void;
+  /** A pointer or the focus came onto the card. */
+  onApproach?: () => void;
+  children: ReactNode;
+}) {
   return (
     <ButtonBase
       data-testid={props.testId}
       focusRipple
       onClick={props.onTap}
+      onPointerEnter={props.onApproach}
+      onFocus={props.onApproach}
       sx={{
         width: props.width,
         display: 'flex',
@@ -223,11 +232,8 @@ function ContinueWatching() {
         <Card
           testId={`resume-${item.id}`}
           width={WATCHING_WIDTH}
-          onTap={() =>
-            playsAtTap(item)
-              ? void playFromWhereLeft(view, item)
-              : void openRoute(nav, 'itemDetail', { itemId: item.id })
-          }
+          onTap={() => (playsAtTap(item) ? void playFromWhereLeft(view, item) : openItemPage(nav, item))}
+          onApproach={() => preloadItemPage(item)}
         >
           <ProgressOver item={item}>
             <WatchingPicture item={item} />
@@ -306,7 +312,12 @@ function RecentlyAdded() {
       height={200}
       items={items}
       card={(item) => (
-        <Card testId={`recent-${item.id}`} width={120} onTap={() => openAnyItem(nav, store, item)}>
+        <Card
+          testId={`recent-${item.id}`}
+          width={120}
+          onTap={() => openAnyItem(nav, store, item)}
+          onApproach={() => preloadItemPage(item)}
+        >
           <CoverArt item={item} size={120} radius={8} placeholder={kindIcon(item.kind)} />
           <CardText title={item.title} titleLines={2} />
         </Card>

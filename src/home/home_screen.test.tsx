@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { SystemInfo, User } from '../api/models/account';
+import { Library } from '../api/models/items';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { librariesProvider } from '../server/library_providers';
@@ -15,9 +16,19 @@ import { HomeScreen, initialHomeTab } from './home_screen';
 
 afterEach(cleanup);
 
+// The continue tab's rows stand for what each tab draws: how often they are drawn shows whether home
+// draws its tabs again.
+const rowsDrawn = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./continue_tab', () => ({
+  ContinueTab: () => {
+    rowsDrawn.count++;
+    return <p>continue rows</p>;
+  },
+}));
+
 const info = new SystemInfo('s1', 'Attic', '1.0.0', 1, true);
 
-async function mountHome() {
+async function mountHome(libraries: readonly Library[] = []) {
   const l10n = await loadAppLocalizations('en');
   const user = User.fromJson({ id: 'u1', username: 'ann', isAdmin: false });
   const store = createAppStore({
@@ -27,7 +38,7 @@ async function mountHome() {
     }),
     protectedStore: createFakeProtectedStore({ session_token: 't' }),
     initialToken: 't',
-    overrides: [overrideFetch(librariesProvider, () => [])],
+    overrides: [overrideFetch(librariesProvider, () => libraries)],
   });
   const nav = createNavigatorKey();
   render(
@@ -66,6 +77,21 @@ describe('home screen', () => {
     await waitFor(() => expect(store.read(homeHoldsMiniBar)).toBe(true));
     cleanup();
     await waitFor(() => expect(store.read(homeHoldsMiniBar)).toBe(false));
+  });
+
+  it('leaves its tabs as they were drawn while a page opens over it and closes again', async () => {
+    const { store, nav } = await mountHome([new Library({ id: 'l1', name: 'Films', kind: 'movies' })]);
+    await screen.findByText('continue rows');
+    await waitFor(() => expect(store.read(homeHoldsMiniBar)).toBe(true));
+    // The libraries' answer draws the tab once more; only what follows it counts.
+    await waitFor(() => expect(store.read(librariesProvider).status).toBe('data'));
+    await act(async () => undefined);
+    const drawn = rowsDrawn.count;
+    act(() => void nav.current!.push({ name: 'other', element: <p>other</p> }));
+    await waitFor(() => expect(store.read(homeHoldsMiniBar)).toBe(false));
+    act(() => void nav.current!.pop());
+    await waitFor(() => expect(store.read(homeHoldsMiniBar)).toBe(true));
+    expect(rowsDrawn.count).toBe(drawn);
   });
 
   it.each(['dialog', 'sheet', 'menu'] as const)(

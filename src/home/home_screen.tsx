@@ -5,7 +5,6 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { Tooltip } from '../widgets/tooltip';
@@ -42,7 +41,7 @@ import { useShowError } from '../widgets/show_error';
 import { supportReminderProvider } from '../about/support';
 import { ContinueTab as ContinueRows } from './continue_tab';
 import { homeStartProviders } from './home_lists';
-import { openRoute } from '../navigation/route_table';
+import { openRoute, preloadRoute } from '../navigation/route_table';
 
 export const homeTabPreferenceKey = 'home.tab';
 
@@ -134,22 +133,8 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
     for (const code of TAB_CODE[first]!) code.preload();
     return first;
   });
-  // A dialog or sheet over home leaves the bar where it was, under the dialog's backdrop; a page over
-  // home takes it to the app-wide place at the bottom.
-  const holdsBar = useIsTopPage();
   const isAdmin = session?.user.isAdmin ?? false;
 
-  useEffect(() => {
-    // Set after the frame, so that the app-wide mini bar and this one are never both drawn.
-    const frame = requestAnimationFrame(() => store.set(homeHoldsMiniBar, holdsBar));
-    return () => cancelAnimationFrame(frame);
-  }, [store, holdsBar]);
-  useEffect(
-    () => () => {
-      requestAnimationFrame(() => store.set(homeHoldsMiniBar, false));
-    },
-    [store],
-  );
   useEffect(() => {
     // The queue saved on the server comes back paused, once per sign-in, after the first tab is drawn:
     // its request and the players' code must not hold that tab up.
@@ -210,6 +195,10 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
                 data-testid="openAdmin"
                 aria-label={l10n.admin}
                 onClick={() => void openRoute(nav, 'admin')}
+                // Its code starts to come as a pointer or the focus comes onto the button: the tap then
+                // only opens the screen.
+                onPointerEnter={() => preloadRoute('admin')}
+                onFocus={() => preloadRoute('admin')}
               >
                 <AdminPanelSettings />
               </IconButton>
@@ -224,7 +213,12 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
         {wide && (
           <>
             <NavigationRail tab={tab} onSelect={select} />
-            <Divider orientation="vertical" flexItem />
+            {/* The toolkit's vertical divider, drawn as the plain line it is. */}
+            <Box
+              role="separator"
+              aria-orientation="vertical"
+              sx={{ flexShrink: 0, alignSelf: 'stretch', borderRight: 'thin solid', borderColor: 'divider' }}
+            />
           </>
         )}
         <Box sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
@@ -242,7 +236,7 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
         </Box>
       </Box>
       <Box sx={{ flexShrink: 0 }}>
-        {holdsBar && <CurrentMiniBar navigatorKey={appNavigatorKey} />}
+        <HeldMiniBar />
         {!wide && (
           <BottomNavigation
             data-testid="homeBottomBar"
@@ -280,6 +274,28 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
       </Box>
     </Box>
   );
+}
+
+/**
+ * The mini bar while home is the top page. A dialog or sheet over home leaves it where it was, under
+ * the dialog's backdrop; a page over home takes it to the app-wide place at the bottom. Apart from
+ * home itself, so that a page opened over home or closed again does not draw home's five tabs anew.
+ */
+function HeldMiniBar() {
+  const store = useAppStore();
+  const holdsBar = useIsTopPage();
+  useEffect(() => {
+    // Set after the frame, so that the app-wide mini bar and this one are never both drawn.
+    const frame = requestAnimationFrame(() => store.set(homeHoldsMiniBar, holdsBar));
+    return () => cancelAnimationFrame(frame);
+  }, [store, holdsBar]);
+  useEffect(
+    () => () => {
+      requestAnimationFrame(() => store.set(homeHoldsMiniBar, false));
+    },
+    [store],
+  );
+  return holdsBar ? <CurrentMiniBar navigatorKey={appNavigatorKey} /> : null;
 }
 
 function SupportReminder() {

@@ -7,7 +7,7 @@ import Lock from '@mui/icons-material/Lock';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { LIBRARY_KINDS, type Library, type LibraryKind } from '../api/models/items';
 import { arrangeLibraries } from '../items/arrange_libraries';
-import { openLibrary } from '../items/open_library';
+import { openLibrary, preloadLibraryPage } from '../items/open_library';
 import { LibraryKindIcon } from '../items/library_kind_icon';
 import { LibraryKindChips } from '../items/library_kind_chips';
 import { useAppLocalizations } from '../l10n/localizations_scope';
@@ -137,6 +137,8 @@ export function LibraryCard({ library }: { library: Library }) {
           if (library.locked) showMessage(l10n.libraryLockedHelp);
           else openLibrary(nav, library);
         }}
+        onPointerEnter={() => preloadLibraryPage(library)}
+        onFocus={() => preloadLibraryPage(library)}
         sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', gap: 2, px: 2, textAlign: 'left' }}
       >
         {library.locked ? (

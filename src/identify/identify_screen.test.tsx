@@ -5,7 +5,7 @@ import { startFixtureServer, type FixtureServer } from '../../fixture-server/ser
 import { Item } from '../api/models/items';
 import { overrideWithValue, documentPickerProvider } from '../state/providers';
 import { createFakeDocumentPicker } from '../platform/fake_document_picker';
-import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
+import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
 import { IdentifyScreen } from './identify_screen';
 import { identifyInfoProvider } from './identify_providers';
 import { EditItemScreen } from './edit_item_screen';

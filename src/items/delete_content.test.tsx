@@ -18,7 +18,7 @@ import {
   StoredAt,
 } from './delete_content';
 import { contentRevisionProvider } from '../server/library_providers';
-import { apiRequests, mountSignedIn, type SignedInMount } from '../library/testing/stand_in_mount';
+import { apiRequests, mountSignedIn, type SignedInMount } from '../testing/stand_in_mount';
 
 let server: FixtureServer;
 beforeAll(async () => {

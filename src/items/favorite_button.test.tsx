@@ -7,7 +7,7 @@ import type { DemoItem } from '../../fixture-server/demo/library';
 import { useWatch } from '../state/providers';
 import { favoriteKindProvider } from './favorites';
 import { contentRevisionProvider, itemDetailProvider } from '../server/library_providers';
-import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
+import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
 import { FavoriteButton } from './favorite_button';
 
 let server: FixtureServer;

@@ -5,7 +5,7 @@ import { startFixtureServer, type FixtureServer } from '../../fixture-server/ser
 import { Item, ItemRef } from '../api/models/items';
 import { musicPlayerProvider } from '../audio/music_player';
 import { anyItemSubtitle, kindIcon, openAnyItem } from './open_any';
-import { mountSignedIn } from '../library/testing/stand_in_mount';
+import { mountSignedIn } from '../testing/stand_in_mount';
 
 let server: FixtureServer;
 beforeAll(async () => {

@@ -21,7 +21,7 @@ import { ItemRef, type Item } from '../api/models/items';
 import { MemoryEntry } from '../api/models/memories';
 import { CoverArt } from './cover_art';
 import type { NavigatorController } from '../navigation/navigator';
-import { openRoute } from '../navigation/route_table';
+import { openRoute, preloadRoute, prepareRoute } from '../navigation/route_table';
 import type { Ref } from '../state/providers';
 import { useLongPress } from '../widgets/long_press';
 
@@ -37,7 +37,7 @@ export function openAnyItem(
     case 'series':
     case 'season':
     case 'episode':
-      void openRoute(nav, 'itemDetail', { itemId: item.id });
+      openItemPage(nav, item);
       return;
     case 'audiobook':
       void openRoute(nav, 'audiobook', { item });
@@ -71,6 +71,28 @@ export function openAnyItem(
       return;
   }
 }
+
+/**
+ * Opens the page of a film, series, season or episode (or of an item shown as one). The Play of a
+ * film's or an episode's page waits for the bandwidth test: the tap starts it, so that a Play pressed
+ * as soon as the page shows finds the test well on its way.
+ */
+export function openItemPage(nav: NavigatorController, item: Item): void {
+  if (item.isPlayable && nav.store) prepareRoute(nav.store, 'itemDetail', { itemId: item.id });
+  void openRoute(nav, 'itemDetail', { itemId: item.id });
+}
+
+/**
+ * A pointer came onto a card of the item (a mouse over it, a finger down on it) or the focus did: the
+ * code of its page starts to come, so that the tap which follows only opens the page (fetching a
+ * screen's code sets out a request for each of its files, and all of them in the tap's task made it
+ * long).
+ */
+export function preloadItemPage(item: Item): void {
+  if (ITEM_PAGE_KINDS.has(item.kind)) preloadRoute('itemDetail');
+}
+
+const ITEM_PAGE_KINDS = new Set(['movie', 'series', 'season', 'episode']);
 
 const KIND_ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   movie: MovieOutlined,

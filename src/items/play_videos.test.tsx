@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { Item } from '../api/models/items';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
+import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
 import type { NavigatorController } from '../navigation/navigator';
 import type { Ref } from '../state/providers';
 import { playVideos } from './play_videos';

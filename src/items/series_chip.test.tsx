@@ -5,7 +5,7 @@ import { startFixtureServer, type FixtureServer } from '../../fixture-server/ser
 import type { DemoItem } from '../../fixture-server/demo/library';
 import { Item } from '../api/models/items';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
-import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
+import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
 import { SeriesChip, seriesChipLabel, seriesIndexText } from './series_chip';
 
 let server: FixtureServer;

@@ -6,7 +6,7 @@ import { browsingArea } from '../../fixture-server/routes/browsing';
 import type { DemoItem } from '../../fixture-server/demo/library';
 import { FavoritesTab } from '../home/favorites_tab';
 import { FavoriteListScreen } from './favorite_list_screen';
-import { mountSignedIn } from './testing/stand_in_mount';
+import { mountSignedIn } from '../testing/stand_in_mount';
 
 vi.mock('../player/player_screen', () => ({
   PlayerScreen: (p: { detail: { item: { id: string } }; queue?: { id: string }[]; musicVideos: boolean }) => (

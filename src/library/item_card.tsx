@@ -8,6 +8,7 @@ import { useNavigator, type NavigatorController } from '../navigation/navigator'
 import { useLongPress } from '../widgets/long_press';
 import { LibraryKindIcon } from '../items/library_kind_icon';
 import { openRoute } from '../navigation/route_table';
+import { openItemPage, preloadItemPage } from '../items/open_any';
 
 /** The width in logical pixels at which covers are drawn and requested. */
 export const COVER_WIDTH = 160;
@@ -37,7 +38,7 @@ function defaultOpen(kind: LibraryKind): ((nav: NavigatorController, item: Item)
     case 'movies':
     case 'tvshows':
     case 'musicvideos':
-      return (nav, item) => void openRoute(nav, 'itemDetail', { itemId: item.id });
+      return openItemPage;
     case 'audiobooks':
       return (nav, item) => void openRoute(nav, 'audiobook', { item });
     case 'books':
@@ -152,8 +153,11 @@ export const ItemCard = memo(function ItemCard({ onTap, item, kind, api }: ItemC
       className="item-card"
       data-testid={`item-${item.id}`}
       onClick={open}
-      // A card that plays on a tap opens the item's details on a long press instead.
-      {...(onTap ? hold : {})}
+      // A card that plays on a tap opens the item's details on a long press instead; one that opens its
+      // page fetches the page's code as a pointer or the focus comes onto it.
+      {...(onTap
+        ? hold
+        : { onPointerEnter: () => preloadItemPage(item), onFocus: () => preloadItemPage(item) })}
     >
       {content}
     </button>

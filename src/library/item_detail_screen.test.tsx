@@ -7,7 +7,7 @@ import type { DemoItem } from '../../fixture-server/demo/library';
 import { NorvaApi } from '../api/norva_api';
 import { Item } from '../api/models/items';
 import { backdropUrl, chooseSeason, ItemDetailScreen, posterViewerUrl } from './item_detail_screen';
-import { apiRequests, mountSignedIn } from './testing/stand_in_mount';
+import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
 
 // The player shows what it was started with, so that tests can read it.
 vi.mock('../player/player_screen', () => import('../player/testing/player_screen_stand_in'));
@@ -42,6 +42,8 @@ const film = (init: Record<string, unknown> = {}) => ({
 async function openDetail(itemId: string, user?: string) {
   const mounted = await mountSignedIn(server, <ItemDetailScreen itemId={itemId} />, { user });
   await screen.findByTestId('detailActions');
+  // What lies below the actions is drawn a frame after them.
+  await screen.findByTestId('detailTagsSlot');
   // The page also asks for the library list (who may manage it), and a page that offers Play tests
   // the bandwidth for it once drawn; let them go out before tests count.
   await waitFor(() => expect(apiRequests(server, { path: 'libraries' }).length).toBeGreaterThan(0));

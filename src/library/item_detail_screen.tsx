@@ -23,7 +23,6 @@ import Tv from '@mui/icons-material/Tv';
 import ZoomIn from '@mui/icons-material/ZoomIn';
 import type { NorvaApi } from '../api/norva_api';
 import type { Item, ItemDetail, PersonCredit } from '../api/models/items';
-import { DuplicateNotice } from '../items/duplicate_notice';
 import { DownloadButton } from '../items/download_button';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { addToPlaylist } from '../items/add_to_playlist';
@@ -37,8 +36,6 @@ import { MessageView } from '../widgets/message_view';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
-import { PreparePanel } from './prepare_panel';
-import { showSubtitleSearch } from './subtitle_search';
 import {
   deleteFromDisk,
   DeleteFromDiskButton,
@@ -46,7 +43,6 @@ import {
   useDeleteRunning,
 } from '../items/delete_content';
 import { DetailPageScope } from '../items/detail_page_scope';
-import { FileTechPanel } from '../items/file_tech_panel';
 import { FavoriteButton } from '../items/favorite_button';
 import {
   DETAIL_SEPARATOR,
@@ -64,10 +60,19 @@ import {
   useCanManageLibrary,
 } from '../server/library_providers';
 import { ItemTagsSection } from '../items/item_tags_section';
+import { openItemPage } from '../items/open_any';
 import { openRoute, prepareRoute } from '../navigation/route_table';
 import { afterNextPaint } from '../navigation/screen_drawn';
+import { lazyPart } from '../navigation/lazy_part';
+import { useGrowingCount } from '../widgets/growing_count';
 
 // #region the page
+
+// What only those who may manage the library see comes apart from the page: everyone else's first
+// visit fetches and runs none of it.
+const PreparePanel = lazyPart(() => import('./prepare_panel').then((m) => m.PreparePanel));
+const FileTechPanel = lazyPart(() => import('../items/file_tech_panel').then((m) => m.FileTechPanel));
+const DuplicateNotice = lazyPart(() => import('../items/duplicate_notice').then((m) => m.DuplicateNotice));
 
 function useScreenMetrics(): { width: number; ratio: number } {
   const read = () => ({
@@ -130,6 +135,9 @@ function DetailView({ detail }: { detail: ItemDetail }) {
   const isMovieOrSeries = kind === 'movie' || kind === 'series';
   const isMovieOrEpisode = kind === 'movie' || kind === 'episode';
   const offersPlay = item.isPlayable && detail.mediaSources.length > 0;
+  // The page's top (pictures, titles, actions) is drawn first, what lies below it (panels, tags,
+  // overview, seasons, cast) a frame later: one task drawing all of it held up the tap that opened it.
+  const belowDrawn = useGrowingCount(2) > 1;
 
   // Once the page with its Play button is on the screen, the player's code and what its first open
   // waits for come ahead of the tap.
@@ -238,7 +246,11 @@ function DetailView({ detail }: { detail: ItemDetail }) {
         testId="findSubtitles"
         label={l10n.findSubtitles}
         icon={<SubtitlesOutlined />}
-        onClick={() => void showSubtitleSearch(nav, item)}
+        onClick={() =>
+          void import('./subtitle_search')
+            .then((m) => m.showSubtitleSearch(nav, item))
+            .catch((error: unknown) => showError(l10n, error))
+        }
       />,
     );
   }
@@ -349,76 +361,84 @@ function DetailView({ detail }: { detail: ItemDetail }) {
           {actions}
         </Box>
         <DeleteRunningLine itemId={item.id} />
-        {mayManage && (isMovieOrEpisode || kind === 'series' || kind === 'season') && (
-          <Box sx={{ mt: 1.5 }}>
-            <PreparePanel itemId={item.id} />
-          </Box>
-        )}
-        {mayManage && isMovieOrEpisode && (
+        {belowDrawn && (
           <>
-            <FileTechPanel itemId={item.id} />
-            <DuplicateNotice itemId={item.id} libraryId={item.libraryId} container={false} />
-          </>
-        )}
-        {mayManage && (kind === 'series' || kind === 'season') && (
-          <DuplicateNotice itemId={item.id} libraryId={item.libraryId} container />
-        )}
-        <Box sx={{ mt: 1.5 }} data-testid="detailTagsSlot">
-          <ItemTagsSection itemId={item.id} scope="video" item={item} />
-        </Box>
-        {progress !== undefined && (
-          <Box sx={{ mt: 1 }}>
-            <LinearProgress
-              variant="determinate"
-              aria-label={item.title}
-              value={progress * 100}
-              sx={{ width: 240 }}
-            />
-            {minutesLeft !== undefined && (
-              <Typography variant="bodySmall" data-testid="minutesLeft">
-                {l10n.minutesLeft(minutesLeft)}
+            {mayManage && (isMovieOrEpisode || kind === 'series' || kind === 'season') && (
+              <Box sx={{ mt: 1.5 }}>
+                <PreparePanel itemId={item.id} />
+              </Box>
+            )}
+            {mayManage && isMovieOrEpisode && (
+              <>
+                <FileTechPanel itemId={item.id} />
+                <DuplicateNotice itemId={item.id} libraryId={item.libraryId} container={false} />
+              </>
+            )}
+            {mayManage && (kind === 'series' || kind === 'season') && (
+              <DuplicateNotice itemId={item.id} libraryId={item.libraryId} container />
+            )}
+            <Box sx={{ mt: 1.5 }} data-testid="detailTagsSlot">
+              <ItemTagsSection itemId={item.id} scope="video" item={item} />
+            </Box>
+            {progress !== undefined && (
+              <Box sx={{ mt: 1 }}>
+                <LinearProgress
+                  variant="determinate"
+                  aria-label={item.title}
+                  value={progress * 100}
+                  sx={{ width: 240 }}
+                />
+                {minutesLeft !== undefined && (
+                  <Typography variant="bodySmall" data-testid="minutesLeft">
+                    {l10n.minutesLeft(minutesLeft)}
+                  </Typography>
+                )}
+              </Box>
+            )}
+            {item.tagline !== undefined && item.tagline !== '' && (
+              <Typography
+                variant="titleSmall"
+                component="p"
+                sx={{ mt: 2, fontStyle: 'italic' }}
+                data-testid="tagline"
+              >
+                {item.tagline}
               </Typography>
             )}
-          </Box>
-        )}
-        {item.tagline !== undefined && item.tagline !== '' && (
-          <Typography
-            variant="titleSmall"
-            component="p"
-            sx={{ mt: 2, fontStyle: 'italic' }}
-            data-testid="tagline"
-          >
-            {item.tagline}
-          </Typography>
-        )}
-        {item.overview !== undefined && item.overview !== '' && (
-          <Typography variant="bodyMedium" sx={{ mt: 1.5, whiteSpace: 'pre-line' }} data-testid="overview">
-            {item.overview}
-          </Typography>
-        )}
-        {detail.mediaSources.length > 0 && (
-          <Typography
-            variant="bodySmall"
-            data-testid="mediaSummary"
-            sx={(theme) => ({ mt: 1.5, color: theme.scheme.onSurfaceVariant, whiteSpace: 'pre-wrap' })}
-          >
-            {mediaSummary(detail.mediaSources[0]!)}
-          </Typography>
-        )}
-        {kind === 'series' && (
-          <Box sx={{ mt: 2 }}>
-            <Seasons series={item} />
-          </Box>
-        )}
-        {detail.people.length > 0 && (
-          <Box sx={{ mt: 3 }}>
-            <Typography variant="titleMedium" component="h2">
-              {l10n.castAndCrew}
-            </Typography>
-            <Box sx={{ mt: 1 }}>
-              <People people={detail.people} />
-            </Box>
-          </Box>
+            {item.overview !== undefined && item.overview !== '' && (
+              <Typography
+                variant="bodyMedium"
+                sx={{ mt: 1.5, whiteSpace: 'pre-line' }}
+                data-testid="overview"
+              >
+                {item.overview}
+              </Typography>
+            )}
+            {detail.mediaSources.length > 0 && (
+              <Typography
+                variant="bodySmall"
+                data-testid="mediaSummary"
+                sx={(theme) => ({ mt: 1.5, color: theme.scheme.onSurfaceVariant, whiteSpace: 'pre-wrap' })}
+              >
+                {mediaSummary(detail.mediaSources[0]!)}
+              </Typography>
+            )}
+            {kind === 'series' && (
+              <Box sx={{ mt: 2 }}>
+                <Seasons series={item} />
+              </Box>
+            )}
+            {detail.people.length > 0 && (
+              <Box sx={{ mt: 3 }}>
+                <Typography variant="titleMedium" component="h2">
+                  {l10n.castAndCrew}
+                </Typography>
+                <Box sx={{ mt: 1 }}>
+                  <People people={detail.people} />
+                </Box>
+              </Box>
+            )}
+          </>
         )}
       </Box>
     </Box>
@@ -541,7 +561,7 @@ function EpisodeTile({ episode, api }: { episode: Item; api: NorvaApi }) {
       component="button"
       type="button"
       data-testid={`episode-${episode.id}`}
-      onClick={() => void openRoute(nav, 'itemDetail', { itemId: episode.id })}
+      onClick={() => openItemPage(nav, episode)}
       sx={{
         all: 'unset',
         boxSizing: 'border-box',

@@ -6,7 +6,7 @@ import { loadAppLocalizations, type AppLocalizations } from '../l10n/generated/a
 import { contentRevisionProvider } from '../server/library_providers';
 import { createFakeClock } from '../platform/fake_clock';
 import { formatTimeLeft, PREPARE_POLL_MS, PreparePanel, runningLine, timeLeft } from './prepare_panel';
-import { apiRequests, mountSignedIn } from './testing/stand_in_mount';
+import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
 
 let l10n: AppLocalizations;
 let server: FixtureServer;

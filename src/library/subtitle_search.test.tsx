@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { Item } from '../api/models/items';
 import { SubtitleSearchSheet } from './subtitle_search';
-import { apiRequests, mountSignedIn } from './testing/stand_in_mount';
+import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
 
 let server: FixtureServer;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import { startFixtureServer, type FixtureServer } from '../../fixture-server/ser
 import { taskArea } from '../../fixture-server/routes/tasks';
 import { Item } from '../api/models/items';
 import { contentRevisionProvider } from '../server/library_providers';
-import { apiRequests, mountSignedIn } from '../library/testing/stand_in_mount';
+import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
 import { createFakeClock, type FakeClock } from '../platform/fake_clock';
 import { AutoVolumeBar } from './auto_volume_bar';
 

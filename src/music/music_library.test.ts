@@ -85,6 +85,15 @@ describe('album pages', () => {
     ['tidal', 'T'],
     ['éclair', 'É'],
     ['👩‍🎤 singer', '👩‍🎤'],
+    ['e\u0301cole', 'E\u0301'],
+    ['กำลัง', 'กำ'],
+    ['ｶﾞｰﾙｽﾞ', 'ｶﾞ'],
+    ['\u1100\u1161\u11a8', '\u1100\u1161\u11a8'],
+    ['🇯🇵 band', '🇯🇵'],
+    ['1\ufe0f\u20e3 club', '1\ufe0f\u20e3'],
+    ['7 seas', '7'],
+    ['ľudia', 'Ľ'],
+    ['光', '光'],
     ['', ''],
   ])('an artist avatar of %j shows %j', (name, initial) => expect(initialOf(name)).toBe(initial));
 });

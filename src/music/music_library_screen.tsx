@@ -1,7 +1,17 @@
 // The page of one music library: albums, artists and songs as server-paged lists, and the user's
 // playlists. A search and a sort per tab sit above the tabs; each list keeps its page and scroll
 // position while other tabs show, and is built anew (from its first page) when its search or sort changes.
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -47,11 +57,22 @@ const LIST_ROW_ESTIMATE = 64;
 type SortKind = 'album' | 'artist' | 'track';
 const SORT_KINDS: readonly SortKind[] = ['album', 'artist', 'track'];
 
-// Made once: a list of 200 artists would otherwise make 200 of them, each slow to make.
+// Made once, and only for a name that needs it: the first one made costs a long task (the browser
+// loads its rules then), a list of 200 artists would otherwise make 200 of them.
 let graphemes: Intl.Segmenter | undefined;
+
+/**
+ * A letter, digit or mark of punctuation of a script whose characters stand alone, followed by
+ * nothing that would join it (a combining mark or a variation selector, a joiner, a modifier, a
+ * half-width sound mark): the first character is its first code point, as the segmenter would find.
+ */
+const STANDS_ALONE =
+  /^[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{N}\p{P}](?![\p{M}\p{Cf}\p{Sk}]|\uFF9E|\uFF9F)/u;
 
 /** The first character of a name as a reader sees it, in upper case; empty for an empty name. */
 export function initialOf(name: string): string {
+  const simple = STANDS_ALONE.exec(name);
+  if (simple) return simple[0].toUpperCase();
   graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const segments = graphemes.segment(name);
   for (const { segment } of segments) return segment.toUpperCase();
@@ -136,7 +157,17 @@ const TAB_SETUP: Record<SortKind, { prefix: string; icon: ComponentType<SvgIconP
   track: { prefix: 'songs', icon: MusicNote, grid: false },
 };
 
-function SortedTab({ library, kind, query }: { library: Library; kind: SortKind; query: string }) {
+// A tab is drawn again only for its own search or sort: the choice of another tab leaves the lists
+// as they are, so that showing one costs only what comes into view.
+const SortedTab = memo(function SortedTab({
+  library,
+  kind,
+  query,
+}: {
+  library: Library;
+  kind: SortKind;
+  query: string;
+}) {
   const { nav } = useViewContext();
   const sort = useWatch(sortProvider({ kind, scope: `${library.id}.${kind}` }));
   const setup = TAB_SETUP[kind];
@@ -179,7 +210,7 @@ function SortedTab({ library, kind, query }: { library: Library; kind: SortKind;
       grid={setup.grid}
     />
   );
-}
+});
 
 interface MusicListArgs {
   readonly libraryId: string;
@@ -208,6 +239,9 @@ interface PagedItemsProps {
   readonly testId: string;
 }
 
+/** The element of a list that is no grid: none. */
+const NO_ELEMENT: RefObject<HTMLElement | null> = { current: null };
+
 /** One server-paged list. */
 function PagedItems({ args, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: PagedItemsProps) {
   const l10n = useAppLocalizations();
@@ -223,7 +257,14 @@ function PagedItems({ args, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: P
   });
   const { items } = list;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const columns = useGridColumns(scrollRef, GRID_MAX_WIDTH, GRID_SPACING, 2 * GRID_SPACING);
+  // Only the albums' grid follows its width: a list's rows take it by themselves, and measuring it as
+  // the tab comes into view would draw the list once more in that frame.
+  const columns = useGridColumns(
+    grid ? scrollRef : NO_ELEMENT,
+    GRID_MAX_WIDTH,
+    GRID_SPACING,
+    2 * GRID_SPACING,
+  );
   const [width, setWidth] = useState(0);
   // Only the rows in view are drawn: a page holds up to 200 albums or songs.
   const listRef = useRef<HTMLDivElement>(null);
@@ -253,7 +294,7 @@ function PagedItems({ args, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: P
 
   useEffect(() => {
     const element = scrollRef.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
+    if (!grid || !element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setWidth(element.clientWidth - 2 * GRID_SPACING));
     observer.observe(element);
     return () => observer.disconnect();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { Playlist } from '../api/models/playlists';
-import { mountSignedIn } from '../library/testing/stand_in_mount';
+import { mountSignedIn } from '../testing/stand_in_mount';
 import { openRoute } from '../navigation/route_table';
 import { apiProvider } from '../server/api_access';
 

@@ -3,10 +3,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bandwidth, bandwidthFreshMs } from './bandwidth';
 
-/** A client whose tests answer when the test says so. */
-function client() {
+let sessions = 0;
+
+/** A client whose tests answer when the test says so, of a session of its own unless one is given. */
+function client(token = `session-${++sessions}`) {
   const answers: { resolve: (bps: number) => void; reject: (e: Error) => void }[] = [];
   const c = {
+    baseUrl: 'https://media.example/',
+    token,
     measureBandwidth: vi.fn(
       () => new Promise<number>((resolve, reject) => answers.push({ resolve, reject })),
     ),
@@ -53,6 +57,25 @@ describe('joining the test that runs', () => {
     expect([await first, await second]).toEqual([30e6, 3e6]);
     expect(b.measureBandwidth).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['while the test runs', false],
+    ['once it has answered', true],
+  ])(
+    'a client made anew for the same session (its user read again) takes its test %s',
+    async (_when, answeredFirst) => {
+      const [before, after] = [client('s'), client('s')];
+      const tap = bandwidth.measure(before, now);
+      if (answeredFirst) {
+        before.answer(12e6);
+        await tap;
+      }
+      const page = bandwidth.measure(after, now);
+      if (!answeredFirst) before.answer(12e6);
+      expect(await page).toBe(12e6);
+      expect(after.measureBandwidth).not.toHaveBeenCalled();
+    },
+  );
 
   it('a test that failed is not joined afterwards: the next ask measures again', async () => {
     const c = client();

@@ -3,11 +3,19 @@
 // drawn, so that Play joins the test still running or finds it done instead of waiting for a whole one;
 // Play never asks for the file before the test it waits for has answered.
 
-/** What the test is run with: the app's client for one server and session. */
+/**
+ * What the test is run with: the app's client for one server and session. A client made anew for the
+ * same server and session (the user's details read again) is the same connection and shares its test.
+ */
 export interface BandwidthClient {
+  readonly baseUrl: string;
+  readonly token: string | undefined;
   /** Bits per second of one test download. */
   measureBandwidth(): Promise<number>;
 }
+
+const sameConnection = (a: BandwidthClient, b: BandwidthClient) =>
+  a.baseUrl === b.baseUrl && a.token === b.token;
 
 /** The last bandwidth measured, with the client it was measured with. */
 interface BandwidthSample {
@@ -34,15 +42,15 @@ export const bandwidth = {
     now: () => number,
     { fresh = false }: { fresh?: boolean } = {},
   ): Promise<number | null> {
-    const own = last?.client === client ? last : undefined;
+    const own = last && sameConnection(last.client, client) ? last : undefined;
     if (!fresh && own && now() - own.at < bandwidthFreshMs) return Promise.resolve(own.bitsPerSecond);
-    if (running?.client === client) return running.result;
+    if (running && sameConnection(running.client, client)) return running.result;
     const result = client.measureBandwidth().then(
       (bitsPerSecond) => {
         last = { client, at: now(), bitsPerSecond };
         return bitsPerSecond;
       },
-      () => (last?.client === client ? last.bitsPerSecond : null),
+      () => (last && sameConnection(last.client, client) ? last.bitsPerSecond : null),
     );
     const test = { client, result };
     running = test;

@@ -206,16 +206,23 @@ describe('readying the engine for a conversion while the server decides', () => 
   });
 
   it.each([
-    ['a file the browser cannot decode readies it before the decision answers', 'avi', ['expectConversion']],
-    ['a file it plays as it is does not', 'mov,mp4', []],
-  ])('%s', async (_name, container, calls) => {
-    const h = await harness({ detail: film({ container }) }, { profile: chromium });
-    h.api.playbackInfo.mockReturnValue(new Promise(() => undefined));
-    h.controller.start();
-    await h.settle();
-    expect(h.api.playbackInfo).toHaveBeenCalledTimes(1);
-    expect(h.engine.calls).toEqual(calls);
-  });
+    ['before the decision answers', 'playbackInfo', 'avi', ['expectConversion']],
+    ['while the bandwidth test runs', 'measureBandwidth', 'avi', ['expectConversion']],
+    ['before the decision answers', 'playbackInfo', 'mov,mp4', []],
+    ['while the bandwidth test runs', 'measureBandwidth', 'mov,mp4', []],
+  ] as const)(
+    '%s (%s held), a file in %s: the engine readied with %j',
+    async (_when, held, container, calls) => {
+      const h = await harness({ detail: film({ container }) }, { profile: chromium });
+      h.api[held].mockReturnValue(new Promise<never>(() => undefined));
+      h.controller.start();
+      await h.settle();
+      expect(h.api[held]).toHaveBeenCalledTimes(1);
+      // The decision waits for the cap the test measures.
+      if (held === 'measureBandwidth') expect(h.api.playbackInfo).not.toHaveBeenCalled();
+      expect(h.engine.calls).toEqual(calls);
+    },
+  );
 });
 
 describe('restarting the server', () => {

@@ -238,9 +238,15 @@ export class PlayerOpening {
     const source = core.source;
     this.endPlayback();
     const local = core.deps.localFile(item.id, source?.id);
+    // Whether the engine was told to ready its conversion support for this open.
+    let readied = false;
     if (pick && quality.autoQuality && source && local === null) {
       core.preparing = true;
       core.changed();
+      // A file the server converts whatever the cap: the engine readies its conversion support while
+      // the test runs rather than after it (a cap chosen below the file says so again below).
+      readied = mayConvert(this.profileBody(), source, core.deps.profile);
+      if (readied) core.engine.expectConversion();
       const bandwidth = await quality.measure();
       if (!core.still(detail)) return;
       core.preparing = false;
@@ -254,7 +260,7 @@ export class PlayerOpening {
     let uri = local ?? core.api.streamUrl(item.id, source?.id);
     if (source && local === null) {
       const body = this.profileBody();
-      if (mayConvert(body, source, core.deps.profile)) core.engine.expectConversion();
+      if (!readied && mayConvert(body, source, core.deps.profile)) core.engine.expectConversion();
       core.preparing = true;
       core.changed();
       try {

@@ -1,6 +1,6 @@
 // The search over every library, by words, by tags or both. The home screen's search tab starts it
 // without tags and waits for input; a tag's page starts it with that tag and searches at once.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
@@ -33,6 +33,7 @@ import { MessageView } from '../widgets/message_view';
 import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
+import { useGrowingCount } from '../widgets/growing_count';
 import { searchTypingPauseMs, selectionScopes, playlistItems } from './search_rules';
 
 interface Query {
@@ -43,6 +44,8 @@ interface Query {
 
 interface Outcome {
   readonly results: readonly Item[] | undefined;
+  /** Counts the answers shown: a new answer's rows are drawn anew, from its first. */
+  readonly answer: number;
   readonly error: unknown;
   readonly loading: boolean;
 }
@@ -54,7 +57,12 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
   const clock = useWatch(clockProvider);
   const admin = useWatch(sessionProvider)?.user.isAdmin ?? false;
   const [query, setQueryState] = useState<Query>(() => ({ text: '', tags: [...startTags], anyMode: false }));
-  const [outcome, setOutcome] = useState<Outcome>({ results: undefined, error: undefined, loading: false });
+  const [outcome, setOutcome] = useState<Outcome>({
+    results: undefined,
+    answer: 0,
+    error: undefined,
+    loading: false,
+  });
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   // The newest query, for a search started in the same event as the change that asked for it.
   const current = useRef(query);
@@ -75,7 +83,7 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
     const mine = ++generation.current;
     const { text, tags, anyMode } = current.current;
     if (text.trim() === '' && tags.length === 0) {
-      setOutcome({ results: undefined, error: undefined, loading: false });
+      setOutcome((o) => ({ results: undefined, answer: o.answer, error: undefined, loading: false }));
       setSelected(new Set());
       return;
     }
@@ -89,7 +97,7 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
         ),
       );
       if (!view.isMounted() || mine !== generation.current) return;
-      setOutcome({ results, error: undefined, loading: false });
+      setOutcome((o) => ({ results, answer: o.answer + 1, error: undefined, loading: false }));
       const found = new Set(results.map((i) => i.id));
       setSelected((s) => new Set([...s].filter((id) => found.has(id))));
     } catch (error) {
@@ -180,6 +188,19 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
     }
   };
 
+  // The rows keep one handler each for the whole answer, so that a row drawn once is not drawn again
+  // as more rows come or another row's selection changes.
+  const onRow = useRef({ tap: (_item: Item) => {}, hold: (_item: Item) => {} });
+  onRow.current = {
+    tap: (item) => {
+      if (selected.size > 0) toggle(item.id);
+      else openAnyItem(view.nav, ref, item, { songs });
+    },
+    hold: (item) => toggle(item.id),
+  };
+  const tapRow = useCallback((item: Item) => onRow.current.tap(item), []);
+  const holdRow = useCallback((item: Item) => onRow.current.hold(item), []);
+
   const singleTag = query.tags.length === 1 ? query.tags[0] : undefined;
 
   let body: ReactNode;
@@ -190,20 +211,13 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
     body = <MessageView icon={<SearchOff />} text={l10n.noResults} testId="searchNoResults" />;
   else
     body = (
-      <List component="div" data-testid="searchResults" sx={{ height: '100%', overflowY: 'auto' }}>
-        {results.map((item) => (
-          <AnyItemTile
-            key={item.id}
-            item={item}
-            selected={selected.has(item.id)}
-            onTap={() => {
-              if (selected.size > 0) toggle(item.id);
-              else openAnyItem(view.nav, ref, item, { songs });
-            }}
-            onLongPress={() => toggle(item.id)}
-          />
-        ))}
-      </List>
+      <ResultRows
+        key={outcome.answer}
+        results={results}
+        selected={selected}
+        onTap={tapRow}
+        onLongPress={holdRow}
+      />
     );
 
   return (
@@ -348,6 +362,50 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
     </Box>
   );
 }
+
+/** More than a tall window shows: the rest come a slice each frame, so that no task draws them all. */
+const FIRST_ROWS = 16;
+const ROWS_PER_FRAME = 16;
+
+function ResultRows(props: {
+  results: readonly Item[];
+  selected: ReadonlySet<string>;
+  onTap: (item: Item) => void;
+  onLongPress: (item: Item) => void;
+}) {
+  const { results, selected } = props;
+  const drawn = useGrowingCount(results.length, FIRST_ROWS, ROWS_PER_FRAME);
+  return (
+    <List component="div" data-testid="searchResults" sx={{ height: '100%', overflowY: 'auto' }}>
+      {results.slice(0, drawn).map((item) => (
+        <ResultRow
+          key={item.id}
+          item={item}
+          selected={selected.has(item.id)}
+          onTap={props.onTap}
+          onLongPress={props.onLongPress}
+        />
+      ))}
+    </List>
+  );
+}
+
+const ResultRow = memo(function ResultRow(props: {
+  item: Item;
+  selected: boolean;
+  onTap: (item: Item) => void;
+  onLongPress: (item: Item) => void;
+}) {
+  const { item, onTap, onLongPress } = props;
+  return (
+    <AnyItemTile
+      item={item}
+      selected={props.selected}
+      onTap={() => onTap(item)}
+      onLongPress={() => onLongPress(item)}
+    />
+  );
+});
 
 /** The tags right under the one active tag, each replacing the filter with itself when pressed. */
 function ChildTagChips({ tag, onChoose }: { tag: Tag; onChoose: (child: Tag) => void }) {

@@ -7,7 +7,15 @@ afterEach(cleanup);
 
 const rows = () => [...document.querySelectorAll('[data-testid^="row-"]')].map((e) => e.textContent);
 
-function List({ items, onRefresh }: { items: string[]; onRefresh?: () => Promise<unknown> }) {
+function List({
+  items,
+  onRefresh,
+  rowsPerFrame,
+}: {
+  items: string[];
+  onRefresh?: () => Promise<unknown>;
+  rowsPerFrame?: number;
+}) {
   return (
     <div style={{ height: 400 }}>
       <PagedSearchList
@@ -16,6 +24,7 @@ function List({ items, onRefresh }: { items: string[]; onRefresh?: () => Promise
         itemBuilder={(s) => <div data-testid={`row-${s}`}>{s}</div>}
         header={<div data-testid="header">head</div>}
         onRefresh={onRefresh}
+        rowsPerFrame={rowsPerFrame}
       />
     </div>
   );
@@ -47,6 +56,15 @@ describe('PagedSearchList', () => {
     expect(screen.getByTestId('header')).toBeInTheDocument();
     expect(screen.getByText('Nothing found')).toBeInTheDocument();
     expect(screen.queryByTestId('pageRange')).toBeNull();
+  });
+
+  it('draws heavy rows a few a frame, in their order, and a search at once among those drawn', async () => {
+    const items = ['one', 'two', 'three', 'four', 'five'];
+    await mountScreen(<List items={items} rowsPerFrame={2} />);
+    expect(rows()).toEqual(['one', 'two']);
+    await waitFor(() => expect(rows()).toEqual(items));
+    fireEvent.change(screen.getByTestId('listSearch'), { target: { value: 'f' } });
+    expect(rows()).toEqual(['four', 'five']);
   });
 
   it('runs onRefresh when a short list is pulled down', async () => {

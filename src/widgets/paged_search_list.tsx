@@ -8,6 +8,7 @@ import { PageFooter } from './page_bar';
 import { pageSizeProvider } from './page_size';
 import { RefreshIndicator } from './refresh_indicator';
 import { SearchField } from './search_field';
+import { useGrowingCount } from './growing_count';
 
 export interface PagedSearchListProps<T> {
   readonly items: readonly T[];
@@ -24,6 +25,11 @@ export interface PagedSearchListProps<T> {
   readonly trailing?: ReactNode;
   /** A new value returns the list to its first page. */
   readonly resetKey?: unknown;
+  /**
+   * Rows heavy to draw (a row of buttons each with its tooltip) come this many a frame when the list
+   * is first drawn, so that no single task mounts them all; all at once when not given.
+   */
+  readonly rowsPerFrame?: number;
 }
 
 /** The items of `items` whose label contains the query, accents and case aside, in their order. */
@@ -84,7 +90,10 @@ export function PagedSearchList<T>(props: PagedSearchListProps<T>) {
   const shownList = transform ? transform(filtered) : filtered;
   const pageCount = Math.ceil(shownList.length / pageSize);
   const shownPage = pageCount === 0 ? 0 : Math.min(Math.max(page, 0), pageCount - 1);
-  const rows = shownList.slice(shownPage * pageSize, shownPage * pageSize + pageSize);
+  const pageRows = shownList.slice(shownPage * pageSize, shownPage * pageSize + pageSize);
+  const step = props.rowsPerFrame ?? pageRows.length;
+  const drawn = useGrowingCount(pageRows.length, Math.max(1, step), Math.max(1, step));
+  const rows = pageRows.slice(0, drawn);
 
   const [jumpTop, setJumpTop] = useState(0);
   useLayoutEffect(() => {

@@ -140,6 +140,32 @@ describe('item detail', () => {
     ]);
   });
 
+  it("fetches a film's page as the pointer comes onto its card and starts its bandwidth test with the tap, before the page has drawn", async () => {
+    const { page } = await openSignedIn();
+    const film = page.getByTestId('resume-m-north');
+    await film.hover();
+    const fetched = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('/item_detail_screen-')),
+      );
+    await expect.poll(fetched).toBe(true);
+    // A series' page has no Play: its card starts no test.
+    await page.getByTestId('recent-sr-keepers').click();
+    await page.getByTestId('season-1').waitFor();
+    expect(e2e.requests({ path: 'network/test' })).toHaveLength(0);
+    await page.goBack();
+    // The detail is held: the page cannot draw until it comes.
+    e2e.fixture.control.holdNext({ match: { method: 'GET', path: 'items/m-north' } });
+    await film.click();
+    await expect.poll(() => e2e.requests({ path: 'network/test' }).length).toBe(1);
+    expect(await page.getByTestId('detailActions').count()).toBe(0);
+    e2e.fixture.control.release();
+    await page.getByTestId('playButton').click();
+    await page.getByTestId('playerScreen').waitFor();
+    // Play took the test the tap started.
+    expect(e2e.requests({ path: 'network/test' })).toHaveLength(1);
+  });
+
   it('lists the seasons of a series and opens an episode of the second season', async () => {
     const { page } = await openSignedIn();
     await page.getByTestId('recent-sr-keepers').click();

@@ -145,9 +145,16 @@ export const info = (fields: Partial<PlaybackInfoFields> = {}) =>
 export const apiError = (status: number | undefined, message = `failed ${status}`) =>
   new ApiException(message, { statusCode: status });
 
-/** A server stand-in of the player's calls; each is a mock a test can answer differently. */
+let fakeSessions = 0;
+
+/**
+ * A server stand-in of the player's calls; each is a mock a test can answer differently. Each is a
+ * session of its own, whose bandwidth is measured anew.
+ */
 export function fakeApi() {
   const api = {
+    baseUrl: 'http://s/',
+    token: `fake-session-${++fakeSessions}`,
     playbackInfo: vi.fn((_id: string, _body: Map<string, unknown>, _source: string) =>
       Promise.resolve(info()),
     ),

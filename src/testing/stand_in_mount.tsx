@@ -3,15 +3,15 @@
 import type { ReactNode } from 'react';
 import { waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import type { Clock } from '../../platform/clock';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import type { NavigatorKey } from '../../navigation/navigator';
-import type { AppStore } from '../../state/providers';
-import { mountScreen } from '../../widgets/testing_mount';
-import type { FixtureServer } from '../../../fixture-server/server';
-import { overrideWithValue } from '../../state/providers';
-import { createMemoryFileStore } from '../../platform/fake_files';
-import { deviceFilesProvider } from '../../downloads/device_storage';
+import type { Clock } from '../platform/clock';
+import type { AppLocalizations } from '../l10n/generated/app_localizations';
+import type { NavigatorKey } from '../navigation/navigator';
+import type { AppStore } from '../state/providers';
+import { mountScreen } from '../widgets/testing_mount';
+import type { FixtureServer } from '../../fixture-server/server';
+import { overrideWithValue } from '../state/providers';
+import { createMemoryFileStore } from '../platform/fake_files';
+import { deviceFilesProvider } from '../downloads/device_storage';
 
 export interface SignedInMount {
   readonly store: AppStore;
