@@ -530,6 +530,8 @@ describe('a right taken away', () => {
   it('leaves the open console saying so, with its bar to go back, once this device learns of it', async () => {
     const { page, errors } = await openAdminScreen(e2e);
     await page.getByTestId('adminTab-users').waitFor();
+    // The right goes once the console has read its first page, as it stands on the screen.
+    await page.getByTestId('libraryRow-lib-films').waitFor();
     e2e.fixture.state.findUser('admin')!.isAdmin = false;
     // The signed-in user is read again on a return to the foreground.
     await page.evaluate(() => {
