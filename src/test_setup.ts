@@ -2,7 +2,8 @@
 // loaded for every file so both kinds of test share one setup.
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/dom';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
+import { guardConsole } from './testing/console_guard';
 
 // Under a full run every worker transforms modules at once, and a lazily loaded catalogue or screen
 // can take longer than the one-second default of `waitFor` / `findBy` to arrive; on a machine shared
@@ -38,3 +39,19 @@ if (typeof document !== 'undefined') {
   ]);
   installRoutes(appRoutes);
 }
+
+// A green run prints nothing that is not a failure: what the code under a test writes on the
+// console's error and warning channels, unless the test spied on them, fails that test.
+const guard = guardConsole();
+
+beforeEach(() => guard.testStarted(expect.getState().currentTestName ?? ''));
+
+afterEach(() => {
+  const failure = guard.testEnded();
+  if (failure !== undefined) throw new Error(failure);
+});
+
+afterAll(() => {
+  const failure = guard.fileEnded();
+  if (failure !== undefined) throw new Error(failure);
+});
