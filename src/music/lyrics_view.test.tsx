@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Item } from '../api/models/items';
 import { NorvaApi } from '../api/norva_api';
 import { apiProvider } from '../server/api_access';
@@ -105,6 +105,8 @@ describe('timed lyrics', () => {
     const { engine } = await mount(TIMED);
     await screen.findByTestId('syncedLyrics');
     expect(current()).toBeUndefined();
+    // The lines are drawn before the panel's effects run, which ask for the frame that follows them.
+    await waitFor(() => expect(frames.size).toBe(1));
     nextFrame();
     expect(scrolls).toHaveLength(1);
     await at(engine, 1500);
