@@ -80,9 +80,10 @@ describe('network port and the restart handshake', () => {
     expect(infoReads.length).toBeGreaterThanOrEqual(2);
     expect(infoReads.every((r) => r.headers.authorization === undefined)).toBe(true);
     expect(e2e.requests({ method: 'POST', path: 'system/restart' })).toHaveLength(1);
-    // The card reads the settings again at the new address: no restart pending.
-    await expect.poll(() => page.getByTestId('serverPort').inputValue()).toBe(String(port));
-    expect(await page.getByTestId('portPending').count()).toBe(0);
+    // The card reads the settings again at the new address: no restart pending. The field holds the
+    // typed port from before the restart, so only the pending note going tells that the read is in.
+    await expect.poll(() => page.getByTestId('portPending').count()).toBe(0);
+    expect(await page.getByTestId('serverPort').inputValue()).toBe(String(port));
     // Signed in still: the console keeps working at the new address.
     await page.getByTestId('adminTab-users').click();
     await page.getByTestId('adminPage-users').waitFor();
@@ -91,6 +92,8 @@ describe('network port and the restart handshake', () => {
     expect(errors.filter((e) => !serverAway.test(e))).toEqual([]);
   });
 
+  // Ten refused entries, each typed, tried with Enter and with the button, and two screens checked at
+  // both sizes: on a loaded machine that is more than the default half minute of work.
   it('sends only a real port: digits, 1 to 65535, blanks around ignored; Enter sends even the same port', async () => {
     area().settings.canRestart = false;
     const { page } = await openSystemTab();
@@ -103,7 +106,8 @@ describe('network port and the restart handshake', () => {
       await field.press('Enter');
       await page.getByTestId('savePort').click({ force: true });
     }
-    await page.waitForTimeout(300);
+    // A refused entry that had been sent would stand in the log before the good port's save below, so
+    // the exact lists there also prove that none of these went out.
     expect(bodies('PUT', 'system/settings')).toEqual([]);
     await field.fill('80.5');
     await page.getByTestId('portCard').scrollIntoViewIfNeeded();
@@ -112,6 +116,7 @@ describe('network port and the restart handshake', () => {
     await field.fill(' 9001 ');
     await page.getByTestId('savePort').click();
     await page.getByTestId('portPending').waitFor();
+    expect(bodies('PUT', 'system/settings')).toEqual([{ port: 9001 }]);
     expect(await page.getByTestId('portPending').innerText()).toBe(
       'Port 9001 is used after the server restarts.',
     );
@@ -125,7 +130,7 @@ describe('network port and the restart handshake', () => {
     await expect.poll(() => bodies('PUT', 'system/settings')).toEqual([{ port: 9001 }, { port: 9001 }]);
     await page.getByTestId('portCard').scrollIntoViewIfNeeded();
     await checkScreen(page, 'system-port-pending');
-  });
+  }, 90_000);
 
   it('shows a locked port without a save, and still offers the pending restart', async () => {
     Object.assign(area().settings, { portLocked: true, port: 8096, nextPort: 8097, canRestart: true });
