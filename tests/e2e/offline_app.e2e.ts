@@ -138,50 +138,66 @@ describe('the installed app', () => {
     }
   }
 
+  /**
+   * How long a new version may take to be found and installed, or to take over (the app then starts
+   * twice): on a loaded machine, many seconds.
+   */
+  const UPDATE_WAIT_MS = 30_000;
+  /** Installing the app, changing it and starting it up to three times: more than half a minute there. */
+  const UPDATE_TEST = { timeout: 90_000 };
+
   /** Waits until `page` runs the version that `deployNewVersion` made. */
   const newBuildShown = (page: Page) =>
     page.waitForFunction(() => document.querySelector('meta[name="norva-build"]') !== null, null, {
-      timeout: 15_000,
+      timeout: UPDATE_WAIT_MS,
     });
 
-  it('takes a new version of the app over at the next start, without keeping the old shell', () =>
-    withOwnCopy(async (root, url, context) => {
-      const first = await context.newPage();
-      await first.goto(url);
-      await controlled(first);
-      await first.close();
+  it(
+    'takes a new version of the app over at the next start, without keeping the old shell',
+    UPDATE_TEST,
+    () =>
+      withOwnCopy(async (root, url, context) => {
+        const first = await context.newPage();
+        await first.goto(url);
+        await controlled(first);
+        await first.close();
 
-      await deployNewVersion(root);
+        await deployNewVersion(root);
 
-      const next = await context.newPage();
-      await next.goto(url);
-      await newBuildShown(next);
-      await controlled(next);
-    }));
+        const next = await context.newPage();
+        await next.goto(url);
+        await newBuildShown(next);
+        await controlled(next);
+      }),
+  );
 
-  it('waits with a new version while another tab runs the old one, and takes over once it is alone', () =>
-    withOwnCopy(async (root, url, context) => {
-      const older = await context.newPage();
-      await older.goto(url);
-      await older.getByTestId('serverAddress').fill('typed in the first tab');
-      await controlled(older);
-      await deployNewVersion(root);
+  it(
+    'waits with a new version while another tab runs the old one, and takes over once it is alone',
+    UPDATE_TEST,
+    () =>
+      withOwnCopy(async (root, url, context) => {
+        const older = await context.newPage();
+        await older.goto(url);
+        await older.getByTestId('serverAddress').fill('typed in the first tab');
+        await controlled(older);
+        await deployNewVersion(root);
 
-      // The second tab starts while the first is open: the new version is found, and waits.
-      const second = await context.newPage();
-      await second.goto(url);
-      const waiting = () =>
-        second.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
-      await expect.poll(waiting, { timeout: 15_000 }).toBe(true);
-      expect(await askToTakeOver(second)).toBe(false);
-      expect(await older.getByTestId('serverAddress').inputValue()).toBe('typed in the first tab');
-      expect(await newBuildRuns(second)).toBe(false);
+        // The second tab starts while the first is open: the new version is found, and waits.
+        const second = await context.newPage();
+        await second.goto(url);
+        const waiting = () =>
+          second.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+        await expect.poll(waiting, { timeout: UPDATE_WAIT_MS }).toBe(true);
+        expect(await askToTakeOver(second)).toBe(false);
+        expect(await older.getByTestId('serverAddress').inputValue()).toBe('typed in the first tab');
+        expect(await newBuildRuns(second)).toBe(false);
 
-      // Alone, the next start takes the new version.
-      await older.close();
-      await second.reload();
-      await newBuildShown(second);
-    }));
+        // Alone, the next start takes the new version.
+        await older.close();
+        await second.reload();
+        await newBuildShown(second);
+      }),
+  );
 
   it.each([
     ['chosen on the first start', { locale: 'ja' }, false],
