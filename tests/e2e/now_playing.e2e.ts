@@ -152,11 +152,24 @@ describe('mini player and now playing', () => {
 
   it('shows timed lyrics that follow the music, and says so for a song without lyrics', async () => {
     const { page } = await playing();
+    // The song lasts six seconds, less than a loaded machine may take to open its lyrics: held at once
+    // and then played over and over, it is still the song playing when its lines are read.
+    await expect.poll(musicState(page)).toBe('playing');
+    await page.getByTestId('miniPlayPause').click();
+    await expect.poll(musicState(page)).toBe('paused');
+    expect(await page.getByTestId('miniPlayerTitle').textContent()).toBe('Depth One');
     await openNowPlaying(page);
+    const repeat = page.getByTestId('repeat');
+    for (const mode of ['Repeat all', 'Repeat one']) {
+      await repeat.click();
+      await expect.poll(() => repeat.getAttribute('aria-label')).toBe(mode);
+    }
     await page.getByTestId('toggleLyrics').click();
     await page.getByTestId('syncedLyrics').waitFor();
+    await page.getByTestId('playPauseMusic').click();
+    // The line is current for a second and a half of every six.
     await expect
-      .poll(() => page.getByTestId('currentLyric').textContent(), { timeout: 5000 })
+      .poll(() => page.getByTestId('currentLyric').textContent(), { timeout: 15_000 })
       .toBe('the sounding line goes slack');
     await pause(page);
     // Lines already sung are dimmed on purpose; the current line is the one to read.
