@@ -108,6 +108,13 @@ const statePatterns = [
   },
 ];
 
+// Screens show messages through showMessage (src/widgets/show_message.ts); the bar itself is a part of
+// the app's frame, loaded apart, and a screen that imported it would carry the bar's code with it.
+const messageBarPattern = {
+  regex: '(^|/)widgets/message_bar$',
+  message: 'Use showMessage of src/widgets/show_message.ts.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'fixture-server/media', 'test-results'] },
   js.configs.recommended,
@@ -131,14 +138,19 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: statePatterns,
+          patterns: [...statePatterns, messageBarPattern],
           paths: [{ name: '@mui/material/Menu', message: 'Use AppMenu of src/widgets/app_menu.tsx.' }],
         },
       ],
     },
   },
   {
-    files: ['src/widgets/app_menu.tsx', 'src/**/*.test.{ts,tsx}'],
+    files: [
+      'src/widgets/app_menu.tsx',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+      'src/widgets/testing_mount.tsx',
+    ],
     rules: {
       'no-restricted-imports': ['error', { patterns: statePatterns }],
     },

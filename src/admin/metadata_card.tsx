@@ -18,7 +18,7 @@ import { librariesProvider, settingsProvider, tasksProvider } from '../server/li
 import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { useWatch } from '../state/providers';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { MessageView } from '../widgets/message_view';
 import { showError } from '../widgets/show_error';
 import type { ViewContext } from '../widgets/view_context';

@@ -10,7 +10,7 @@ import type { ServerSettings } from '../api/models/server_settings';
 import { byteSizeText } from '../l10n/byte_size';
 import { settingsProvider } from '../server/library_providers';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import {
   ChoiceMenu,
   SecretField,

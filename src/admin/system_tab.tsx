@@ -19,7 +19,7 @@ import { formatDate } from '../l10n/date_format';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { backupsProvider } from '../server/library_providers';
 import { useWatch } from '../state/providers';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { MessageView } from '../widgets/message_view';
 import { AddOnsPanel } from './addon_packs_panel';
 import { EncoderSettings } from './encoder_card';

@@ -9,7 +9,7 @@ import {
   type BuildRef,
   type Provider,
 } from '../state/providers';
-import { Broadcast } from './broadcast';
+import { Broadcast } from '../platform/broadcast';
 import type { AudioEngine, AudioEngineFactory, EngineTrack, MusicRepeat } from './audio_engine_interface';
 
 /**

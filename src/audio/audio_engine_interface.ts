@@ -1,5 +1,5 @@
 // What the players ask of an audio engine: the browser's (html_audio_engine.ts) and the tests' fake.
-import type { Broadcast } from './broadcast';
+import type { Broadcast } from '../platform/broadcast';
 
 /** Off plays the queue once and completes; all starts again after the last; one repeats the current. */
 export type MusicRepeat = 'off' | 'all' | 'one';

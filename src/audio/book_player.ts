@@ -15,7 +15,7 @@ import { sessionProvider } from '../server/session';
 import { Notifier, clockProvider, notifierProvider, type BuildRef } from '../state/providers';
 import { audioOwnerProvider, sharedAudioEngineProvider } from './audio_engine';
 import type { AudioEngine } from './audio_engine_interface';
-import { Broadcast } from './broadcast';
+import { Broadcast } from '../platform/broadcast';
 import { playReportsProvider } from './music_player';
 import type { BookCore, BookHost, BookSteps } from './book_player_steps';
 

@@ -9,7 +9,7 @@ import { whenServerAnswers } from '../server/server_return';
 import { derivedProvider, sharedPreferencesProvider, type Provider, type Ref } from '../state/providers';
 import { audioOwnerProvider, listenWhileOwner } from './audio_engine';
 import type { AudioEngine, EngineTrack } from './audio_engine_interface';
-import type { Broadcast } from './broadcast';
+import type { Broadcast } from '../platform/broadcast';
 import { MUSIC_CODECS } from './music_player';
 import type { Clock, TimerHandle } from '../platform/clock';
 import {

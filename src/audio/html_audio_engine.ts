@@ -3,7 +3,7 @@
 // starting an element that is already buffered. Repeat one loops the playing element itself.
 import type { MediaControls } from '../platform/media_session';
 import type { AudioEngine, EngineTrack, MusicRepeat } from './audio_engine_interface';
-import { Broadcast } from './broadcast';
+import { Broadcast } from '../platform/broadcast';
 
 /** What the engine uses of an audio element; the tests give a fake one. */
 export interface AudioElementLike {

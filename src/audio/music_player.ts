@@ -22,7 +22,7 @@ import {
 } from '../state/providers';
 import { audioOwnerProvider, listenWhileOwner, sharedAudioEngineProvider } from './audio_engine';
 import { musicRepeats, type AudioEngine, type EngineTrack, type MusicRepeat } from './audio_engine_interface';
-import { Broadcast } from './broadcast';
+import { Broadcast } from '../platform/broadcast';
 import { autoVolumeProvider, playerVolume } from './music_settings';
 
 export type { MusicRepeat } from './audio_engine_interface';

@@ -3,11 +3,6 @@
 import { derivedProvider } from '../state/providers';
 import { offlineBooksProvider, type OfflineBookStep } from './offline_books';
 
-export const noOfflineBookStep: OfflineBookStep = {
-  prepare: () => Promise.resolve(),
-  forget: () => undefined,
-};
-
 export const offlineBookStepProvider = derivedProvider<OfflineBookStep>(
   (ref) => ref.notifier(offlineBooksProvider),
   {

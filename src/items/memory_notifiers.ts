@@ -2,7 +2,7 @@
 // server's disk, favourites changed in the viewer and previews made anew. They live as long as the
 // app and are never stored: the overrides go when the app ends.
 import type { MemoryEntry } from '../api/models/memories';
-import { clockProvider, Notifier, notifierProvider, useWatch } from '../state/providers';
+import { clockProvider, Notifier, notifierProvider } from '../state/providers';
 
 /** Counts deletions of memory files; the memories grid reloads whenever it moves. */
 export class MemoryDeleted extends Notifier<number> {
@@ -73,11 +73,6 @@ export const memoryCoverRevisionProvider = notifierProvider(() => new MemoryCove
 /** The version of a memory's thumbnail address: a new preview's, else the memory's own. */
 export function coverVersionOf(revisions: ReadonlyMap<string, string>, entry: MemoryEntry): string {
   return revisions.get(entry.id) ?? entry.coverV;
-}
-
-/** `coverVersionOf` for the calling component, which follows new previews. */
-export function useMemoryCoverVersion(entry: MemoryEntry): string {
-  return coverVersionOf(useWatch(memoryCoverRevisionProvider), entry);
 }
 
 /** Whether the memory is a favourite: the viewer's confirmed change wins over the memory's record. */

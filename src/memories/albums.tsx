@@ -24,7 +24,7 @@ import type { Library } from '../api/models/items';
 import type { MemoryAlbum } from '../api/models/memories';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { showDialogRoute, showSheetRoute, type CloseRoute } from '../navigation/dialog_route';
-import { useNavigator, type NavigatorController } from '../navigation/navigator';
+import type { NavigatorController } from '../navigation/navigator';
 import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { useWatch } from '../state/providers';
@@ -358,9 +358,4 @@ export async function runAlbumMenu(
     if (view.isMounted()) showError(l10n, error);
     return undefined;
   }
-}
-
-/** The view's album menu button with its two entries. */
-export function useAlbumMenuNav(): NavigatorController {
-  return useNavigator();
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { MemoryEntry } from '../api/models/memories';
 import { startCaptureServer, type CaptureServer } from '../api/testing/capture_server';
@@ -111,6 +111,12 @@ describe('MemoryViewer', () => {
     expect(screen.getByTestId('viewerDate').textContent).toBe('a.jpg');
     fireEvent.keyDown(window, { key: 'ArrowRight' });
     expect(screen.getByTestId('viewerDate').textContent).toMatch(/^Mar 5, 2024 \d\d:\d\d$/);
+  });
+
+  it('names a photo that is still loading by its title', async () => {
+    await open([photo('a')]);
+    // The picture never arrives here, so its page shows only the spinner, which must carry a name.
+    expect(within(screen.getByTestId('photoPage-a')).getByRole('progressbar')).toHaveAccessibleName('a.jpg');
   });
 
   it('records a view only for the memory that stays a full second', async () => {

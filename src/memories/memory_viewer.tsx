@@ -437,6 +437,7 @@ export function MemoryViewer({ entries, index, playlist = false, library, album 
                     <ZoomPage
                       key={`${m.id}-${i === current ? 'on' : 'off'}`}
                       testId={`photoPage-${m.id}`}
+                      label={m.title}
                       url={api.memoryThumbUrl(m.id, 1600, { version: coverVersionOf(revisions, m) })}
                       onZoomChanged={(z) => {
                         if (i === latest.current.current && z !== latest.current.zoomed) setZoomed(z);

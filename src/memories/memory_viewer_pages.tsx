@@ -76,6 +76,8 @@ export function doubleTapTransform(now: Transform, p: { x: number; y: number }):
 export function ZoomPage(props: {
   testId: string;
   url: string | undefined;
+  /** Names the picture while it loads: the spinner is what a screen reader finds in its place. */
+  label: string;
   onZoomChanged: (zoomed: boolean) => void;
 }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(
@@ -205,7 +207,9 @@ export function ZoomPage(props: {
           />
         </Box>
       )}
-      {state === 'loading' && <CircularProgress sx={{ position: 'absolute', color: '#fff' }} />}
+      {state === 'loading' && (
+        <CircularProgress aria-label={props.label} sx={{ position: 'absolute', color: '#fff' }} />
+      )}
       {state === 'failed' && (
         <BrokenImageOutlined
           data-testid="photoFailed"

@@ -8,6 +8,7 @@ import type { AppRoute, NavigatorKey, RouteObserver } from '../navigation/naviga
 import { audioOwnerProvider } from '../audio/audio_engine';
 import { musicPlayerProvider } from '../audio/music_player';
 import { derivedProvider, useWatch } from '../state/providers';
+import { Broadcast } from '../platform/broadcast';
 import type { MiniBarKind } from './mini_bar_of_kind';
 
 /** The routes over which no mini bar shows: the full players, the video player and the reader. */
@@ -29,7 +30,7 @@ export class MiniPlayerRouteObserver implements RouteObserver {
   readonly routes: AppRoute[] = [];
   private value = false;
   private coverValue: MiniBarCover = undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Broadcast();
 
   constructor(private readonly afterFrame: (callback: () => void) => void = defaultAfterFrame) {}
 
@@ -41,10 +42,7 @@ export class MiniPlayerRouteObserver implements RouteObserver {
     return this.coverValue;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.listen;
 
   didPush(route: AppRoute): void {
     this.routes.push(route);
@@ -87,7 +85,7 @@ export class MiniPlayerRouteObserver implements RouteObserver {
       if (next === this.value && cover === this.coverValue) return;
       this.value = next;
       this.coverValue = cover;
-      for (const listener of [...this.listeners]) listener();
+      this.changes.emit();
     });
   }
 }

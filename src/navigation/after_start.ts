@@ -119,11 +119,6 @@ export function useAfterStart(): boolean {
   return done;
 }
 
-/** Whether the first screen has said it is drawn (or the start gave up waiting for it). */
-export function startDrawn(): boolean {
-  return drawn;
-}
-
 /** Forgets the start, for tests that follow one from its beginning. */
 export function resetStartForTests(): void {
   clearTimeout(deadline);

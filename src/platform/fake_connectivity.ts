@@ -1,3 +1,4 @@
+import { Broadcast } from './broadcast';
 import type { Connectivity } from './connectivity';
 
 export interface FakeConnectivity extends Connectivity {
@@ -6,14 +7,9 @@ export interface FakeConnectivity extends Connectivity {
 }
 
 export function createFakeConnectivity(): FakeConnectivity {
-  const listeners = new Set<() => void>();
+  const online = new Broadcast();
   return {
-    onOnline(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    comeOnline() {
-      for (const listener of [...listeners]) listener();
-    },
+    onOnline: online.listen,
+    comeOnline: () => online.emit(),
   };
 }

@@ -1,3 +1,4 @@
+import { Broadcast } from './broadcast';
 import type { FullscreenControl } from './fullscreen';
 
 export interface FakeFullscreen extends FullscreenControl {
@@ -8,14 +9,14 @@ export interface FakeFullscreen extends FullscreenControl {
 
 export function createFakeFullscreen(supported = true): FakeFullscreen {
   let state = false;
-  const listeners = new Set<(fullscreen: boolean) => void>();
+  const changes = new Broadcast<boolean>();
   const fake: FakeFullscreen = {
     supported,
     isFullscreen: () => state,
     setFullscreen(value) {
       if (value === state) return;
       state = value;
-      for (const listener of [...listeners]) listener(value);
+      changes.emit(value);
     },
     async enter() {
       fake.setFullscreen(true);
@@ -23,10 +24,7 @@ export function createFakeFullscreen(supported = true): FakeFullscreen {
     async exit() {
       fake.setFullscreen(false);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: changes.listen,
   };
   return fake;
 }

@@ -1,5 +1,6 @@
 // Tab signals for tests: each `tab()` of one hub is one tab, and hears what the others post a
 // microtask later (the browser delivers them in a later task, never inside the post).
+import { Broadcast } from './broadcast';
 import type { TabSignals } from './tab_signals';
 
 export interface FakeTabHub {
@@ -10,7 +11,7 @@ export interface FakeTabHub {
 }
 
 export function createFakeTabHub(): FakeTabHub {
-  const listeners = new Set<{ tab: number; channel: string; onMessage: (message: unknown) => void }>();
+  const posts = new Broadcast<{ from: number; channel: string; message: unknown }>();
   const posted: { channel: string; message: unknown }[] = [];
   let tabs = 0;
   return {
@@ -20,14 +21,12 @@ export function createFakeTabHub(): FakeTabHub {
       return {
         post(channel, message) {
           posted.push({ channel, message });
-          for (const l of [...listeners])
-            if (l.tab !== tab && l.channel === channel) queueMicrotask(() => l.onMessage(message));
+          posts.emit({ from: tab, channel, message });
         },
-        listen(channel, onMessage) {
-          const listener = { tab, channel, onMessage };
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
+        listen: (channel, onMessage) =>
+          posts.listen((post) => {
+            if (post.from !== tab && post.channel === channel) queueMicrotask(() => onMessage(post.message));
+          }),
       };
     },
   };

@@ -1,6 +1,7 @@
 // Short notices between the tabs of the app, over the Broadcast Channel API: a tab that changed a
 // stored list tells the others, which read the list again rather than wait for their next write. A
 // browser without the API sends nothing; the stored list stays the truth, read under its lock.
+import { Broadcast } from './broadcast';
 
 export interface TabSignals {
   /** Sends `message` to the other tabs listening on `channel`; this tab does not hear it. */
@@ -22,16 +23,14 @@ const browserChannel: ChannelMaker | undefined =
 export function createBrowserTabSignals(open: ChannelMaker | undefined = browserChannel): TabSignals {
   // One channel per name for sending and hearing: a channel hears every other channel of its name,
   // this tab's own included, and one opened per message would be closed before it was delivered.
-  const channels = new Map<string, { channel: ChannelLike; listeners: Set<(message: unknown) => void> }>();
+  const channels = new Map<string, { channel: ChannelLike; messages: Broadcast<unknown> }>();
   const channelOf = (name: string, open: ChannelMaker) => {
     let entry = channels.get(name);
     if (!entry) {
-      const listeners = new Set<(message: unknown) => void>();
+      const messages = new Broadcast<unknown>();
       const channel = open(name);
-      channel.addEventListener('message', (event) => {
-        for (const listener of [...listeners]) listener(event.data);
-      });
-      channels.set(name, (entry = { channel, listeners }));
+      channel.addEventListener('message', (event) => messages.emit(event.data));
+      channels.set(name, (entry = { channel, messages }));
     }
     return entry;
   };
@@ -41,10 +40,7 @@ export function createBrowserTabSignals(open: ChannelMaker | undefined = browser
     },
     listen(channel, onMessage) {
       if (!open) return () => undefined;
-      const { listeners } = channelOf(channel, open);
-      const listener = (message: unknown) => onMessage(message);
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return channelOf(channel, open).messages.listen(onMessage);
     },
   };
 }

@@ -1,16 +1,20 @@
 // The video player drives one engine per player screen through `PlaybackEngine`; the screen never
 // touches the media element itself. Positions and durations are milliseconds.
 import type { ReactNode } from 'react';
+import { Broadcast } from '../platform/broadcast';
 
-/** A value that publishes its changes only; `listen` returns the unsubscribe. */
-export class EngineStream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+/**
+ * A value that publishes its changes (every value given when not `changesOnly`, such as errors that
+ * repeat). A listener hears the changes after it begins; `value` is the latest one.
+ */
+export class EngineStream<T> extends Broadcast<T> {
   private current: T;
 
   constructor(
     initial: T,
     private readonly changesOnly = true,
   ) {
+    super();
     this.current = initial;
   }
 
@@ -18,15 +22,10 @@ export class EngineStream<T> {
     return this.current;
   }
 
-  listen(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  emit(value: T): void {
+  override emit(value: T): void {
     if (this.changesOnly && Object.is(value, this.current)) return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener(value);
+    super.emit(value);
   }
 }
 

@@ -11,6 +11,7 @@ import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { PreferenceStore } from '../platform/preferences';
 import type { VideoOrientation } from '../device/device_settings';
+import { Broadcast } from '../platform/broadcast';
 import type { PlaybackEngine } from './playback_engine';
 import { redactSecrets } from './redact';
 
@@ -86,7 +87,7 @@ export class PlayerCore {
   readonly engine: PlaybackEngine;
   readonly clock: Clock;
   readonly random: () => number;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Broadcast();
   /** The screen is open: every late result checks this. */
   open = true;
   /** Counts changes, so that a snapshot is built once per change. */
@@ -135,20 +136,17 @@ export class PlayerCore {
     this.quietUntil = this.clock.now();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.changes.listen;
 
   /** Tells the screen that something it draws changed; nothing after the close. */
   changed(): void {
     if (!this.open) return;
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   dropListeners(): void {
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   get item(): Item {

@@ -32,7 +32,7 @@ import { guardedCall } from '../server/guarded';
 import { sessionProvider } from '../server/session';
 import { useAppStore, useWatch, type AppStore } from '../state/providers';
 import { confirm } from '../widgets/confirm';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { controlMarker } from './focus_moves';
 import type { PlayerController, PlayerSnapshot } from './player_controller';

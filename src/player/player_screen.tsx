@@ -40,7 +40,7 @@ import {
 import type { Clock } from '../platform/clock';
 import { autoHideProvider } from '../widgets/auto_hide';
 import { fullscreenProvider } from '../widgets/fullscreen_button';
-import { showMessage } from '../widgets/message_bar';
+import { showMessage } from '../widgets/show_message';
 import { ScreenLockLayer } from '../widgets/screen_lock';
 import { showError } from '../widgets/show_error';
 import { useAppTheme } from '../widgets/use_app_theme';

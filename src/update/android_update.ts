@@ -8,6 +8,7 @@ import { browserInstaller, type AndroidInstaller } from '../platform/installer';
 import { apiProvider } from '../server/api_access';
 import { sessionProvider } from '../server/session';
 import { derivedProvider, futureProvider } from '../state/providers';
+import { Broadcast } from '../platform/broadcast';
 
 /** The installer of this platform, or none: a browser cannot install packages, so it has none. */
 export const androidInstallerProvider = derivedProvider<AndroidInstaller | null>(
@@ -85,7 +86,7 @@ interface Verified {
 export class AndroidUpdater {
   private current: AndroidUpdateState = { step: 'idle', progress: undefined, failureText: '' };
   private verified: Verified | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Broadcast();
   /** Whether the bar is on screen; results that arrive after it left are dropped. */
   shown = true;
 
@@ -93,15 +94,12 @@ export class AndroidUpdater {
     return this.current;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.listen;
 
   private publish(change: Partial<AndroidUpdateState>): void {
     if (!this.shown) return;
     this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   async update(release: AndroidRelease, deps: AndroidUpdateDeps): Promise<void> {

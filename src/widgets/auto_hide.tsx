@@ -23,7 +23,6 @@ import {
 } from '../state/providers';
 
 export type AutoHideKind = 'video' | 'music';
-export const autoHideKinds: readonly AutoHideKind[] = ['video', 'music'];
 
 /** The delays on offer; 0 never hides. */
 export const autoHideChoices: readonly number[] = [0, 3, 5, 10, 15, 20, 30];

@@ -13,9 +13,6 @@ import {
   type MessageOptions,
 } from './show_message';
 
-// What the screens call lives in show_message.ts, apart from the bar's code; offered here too.
-export { messageBarDurationMs, showMessage, type MessageAction, type MessageOptions } from './show_message';
-
 interface Message {
   readonly id: number;
   readonly text: string;

@@ -3,6 +3,7 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import type { Clock } from '../platform/clock';
+import { Broadcast } from '../platform/broadcast';
 import { cssColor } from './contrast';
 
 export const modeToastMs = 1500;
@@ -17,8 +18,8 @@ interface ToastEntry {
 let toastSlot: ToastEntry | null = null;
 let toastSeq = 0;
 let hostCount = 0;
-const toastListeners = new Set<() => void>();
-const notifyToast = () => toastListeners.forEach((listener) => listener());
+const toastChanges = new Broadcast();
+const notifyToast = () => toastChanges.emit();
 
 /** Shows `text` in the mode toast, replacing the one that shows; nothing without a host in the app. */
 export function showModeToast(text: string, clock: Clock): void {
@@ -34,15 +35,10 @@ export function showModeToast(text: string, clock: Clock): void {
   notifyToast();
 }
 
-const subscribeToast = (listener: () => void) => {
-  toastListeners.add(listener);
-  return () => toastListeners.delete(listener);
-};
-
 /** Where the mode toast draws: once, at the root of the app. */
 export function ModeToastHost() {
   const entry = useSyncExternalStore(
-    subscribeToast,
+    toastChanges.listen,
     () => toastSlot,
     () => null,
   );

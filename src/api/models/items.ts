@@ -112,22 +112,6 @@ export interface ItemInit {
   ratingOverride?: number;
 }
 
-/** The `kind` texts the app acts on; other texts are kept as they come. */
-export const ITEM_KINDS = [
-  'movie',
-  'series',
-  'season',
-  'episode',
-  'musicvideo',
-  'track',
-  'album',
-  'artist',
-  'audiobook',
-  'book',
-  'photo',
-  'clip',
-] as const;
-
 /** One media item of any kind, as lists return it. */
 export class Item {
   declare readonly id: string;

@@ -1,7 +1,7 @@
 // An engine that keeps its sources and position in memory and records what the players asked of it.
 // Tests move it on as the audio element would: `advance`, `finish`, `reportDuration`, `failLoad`.
 import type { AudioEngine, EngineTrack, MusicRepeat } from '../audio_engine_interface';
-import { Broadcast } from '../broadcast';
+import { Broadcast } from '../../platform/broadcast';
 import type { FakeClock } from '../../platform/fake_clock';
 import { SERVER_PROBE_EVERY_MS } from '../../server/server_return';
 
