@@ -1,5 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, createEvent, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  createEvent,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { MemoryEntry } from '../api/models/memories';
 import { startCaptureServer, type CaptureServer } from '../api/testing/capture_server';
