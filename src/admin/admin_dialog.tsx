@@ -42,7 +42,15 @@ export function AdminDialog(props: {
   return (
     <>
       <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{props.title}</DialogTitle>
-      <DialogContent data-testid={props.testId} sx={{ width: `${props.width}px`, maxWidth: '100%' }}>
+      <DialogContent
+        data-testid={props.testId}
+        sx={{
+          width: `${props.width}px`,
+          maxWidth: '100%',
+          // An outlined field's label stands above its box: a field scrolled just into view keeps it.
+          '& .MuiFormControl-root': { scrollMarginTop: '12px' },
+        }}
+      >
         {props.children}
         {props.error !== undefined && (
           <Typography

@@ -280,9 +280,10 @@ describe('library settings', () => {
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
       .toBe('frameCoverAt');
-    // The whole field, the message under it included.
+    // The whole field, the message under it and the label standing above its box included.
     const coverField = page.locator('.MuiFormControl-root', { has: page.getByTestId('frameCoverAt') });
     await expect.poll(() => shownInDialog(coverField)).toBe(true);
+    await expect.poll(() => shownInDialog(coverField.locator('label'))).toBe(true);
     await checkScreen(page, 'admin-library-settings');
     // Make previews checks the same fields before it asks anything.
     await page.getByTestId('remakeAllPreviews').click();
