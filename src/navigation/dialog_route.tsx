@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer, { type DrawerProps } from '@mui/material/Drawer';
 import {
@@ -9,6 +9,7 @@ import {
   type NavigatorController,
 } from './navigator';
 import { useCovered } from './cover_context';
+import { SheetFade, SheetSlide } from './sheet_transitions';
 
 /** Closes the dialog's route with a result; calls after the first do nothing. */
 export type CloseRoute<T> = (result?: T) => void;
@@ -153,6 +154,15 @@ function SheetRoute({
 }) {
   const { close, dismiss, finished, open } = useRouteClosing(dismissible);
   const holdsFocus = useHoldsFocus();
+  // The tap that opens a sheet only pushes its route (the page under it turns inert); the sheet is
+  // drawn after it, in slices, so that neither is one long task with the other. A sheet closed before
+  // it was drawn has nothing to slide out.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  useEffect(() => {
+    if (!drawn && !open) finished();
+  }, [drawn, open, finished]);
+  if (!drawn) return null;
   return (
     <Drawer
       anchor="bottom"
@@ -160,7 +170,12 @@ function SheetRoute({
       open={open}
       onClose={dismiss}
       ModalProps={{ ...drawerProps?.ModalProps, disableEnforceFocus: !holdsFocus, disableRestoreFocus: true }}
-      slotProps={{ ...drawerProps?.slotProps, transition: { onExited: finished } }}
+      slots={{ transition: SheetSlide, ...drawerProps?.slots }}
+      slotProps={{
+        ...drawerProps?.slotProps,
+        backdrop: { slots: { transition: SheetFade } } as object,
+        transition: { onExited: finished },
+      }}
     >
       {content(close)}
     </Drawer>

@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Navigator, createNavigatorKey, type NavigatorController } from './navigator';
+import { showSheetRoute } from './dialog_route';
+import { loadEnglish } from '../widgets/testing/widget_harness';
+
+beforeAll(loadEnglish);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+beforeEach(() => window.history.replaceState(null, ''));
+
+function setup(): NavigatorController {
+  const key = createNavigatorKey();
+  render(<Navigator navigatorKey={key} firstRoute={{ name: 'first', element: <p>first</p> }} />);
+  return key.current as NavigatorController;
+}
+
+/** Past the toolkit's time to leave the screen, short of the navigator's cap on a leaving route. */
+const SLID_OUT_MS = 300;
+
+const sheetLayers = () => document.querySelectorAll('[data-route-kind="sheet"]');
+
+describe('a sheet route', () => {
+  it.each([
+    ['once it is drawn', true],
+    ['before it was drawn', false],
+  ])('closed %s leaves the stack and answers nothing, once it has slid out', async (_, waitDrawn) => {
+    // Only the timers of the page: the navigator's cap on a leaving route must not be what ends it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const nav = setup();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showSheetRoute<string>(nav, () => <p>in the sheet</p>, { name: 'sheet' });
+      if (!waitDrawn) nav.maybePop();
+    });
+    if (waitDrawn) {
+      expect(screen.getByText('in the sheet')).toBeTruthy();
+      act(() => nav.maybePop());
+    }
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SLID_OUT_MS);
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(sheetLayers()).toHaveLength(0);
+    expect(screen.queryByText('in the sheet')).toBeNull();
+  });
+
+  it('slides in by an animation, reading no layout of the page on the way', async () => {
+    const animate = vi.fn(() => ({ cancel: () => undefined }) as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    const rects = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const scrollRead = vi.fn(() => 0);
+    const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+    Object.defineProperty(Element.prototype, 'scrollTop', {
+      configurable: true,
+      get: scrollRead,
+      set: () => undefined,
+    });
+    try {
+      const nav = setup();
+      act(() => void showSheetRoute(nav, () => <p>in the sheet</p>, { name: 'sheet' }));
+      await screen.findByText('in the sheet');
+      expect(scrollRead).not.toHaveBeenCalled();
+      expect(rects).not.toHaveBeenCalled();
+      const paper = screen.getByText('in the sheet').closest('.MuiDrawer-paper')!;
+      expect(animate.mock.contexts).toContain(paper);
+      expect(animate).toHaveBeenCalledWith(
+        [{ transform: 'translateY(100%)' }, { transform: 'none' }],
+        expect.objectContaining({ duration: expect.any(Number) as number }),
+      );
+    } finally {
+      Object.defineProperty(Element.prototype, 'scrollTop', scrollTop);
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+});
