@@ -198,7 +198,15 @@ export function QueueSheet() {
   const count = state.queue.length;
   const target = drag ? dropIndex(drag.from, drag.dy, count) : -1;
 
-  const windowed = useWindowedRows({ scrollRef, listRef, count, kindOf: rowKind, estimate: rowHeight });
+  // The rows in view come with the sheet, those around them in the frame after.
+  const windowed = useWindowedRows({
+    scrollRef,
+    listRef,
+    count,
+    kindOf: rowKind,
+    estimate: rowHeight,
+    inViewFirst: true,
+  });
   const { keep } = windowed;
   // A row moved by its keys is drawn anew at its new place, perhaps out of view: kept drawn, it takes
   // the focus in the commit that draws it. Before the grid's own keys, which would otherwise give the
