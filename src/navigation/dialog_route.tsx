@@ -9,7 +9,7 @@ import {
   type NavigatorController,
 } from './navigator';
 import { useCovered } from './cover_context';
-import { SheetFade, SheetSlide } from './sheet_transitions';
+import { fixedModalRoot, SheetFade, SheetSlide } from './sheet_transitions';
 
 /** Closes the dialog's route with a result; calls after the first do nothing. */
 export type CloseRoute<T> = (result?: T) => void;
@@ -165,6 +165,7 @@ function SheetRoute({
   if (!drawn) return null;
   return (
     <Drawer
+      ref={fixedModalRoot}
       anchor="bottom"
       {...drawerProps}
       open={open}

@@ -48,22 +48,24 @@ describe('a sheet route', () => {
     expect(screen.queryByText('in the sheet')).toBeNull();
   });
 
-  it('slides in by an animation, reading no layout of the page on the way', async () => {
+  it('slides in by an animation, reading or setting no layout of the page on the way', async () => {
     const animate = vi.fn(() => ({ cancel: () => undefined }) as unknown as Animation);
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
     const rects = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const scrollRead = vi.fn(() => 0);
+    const scrollWrite = vi.fn();
     const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
     Object.defineProperty(Element.prototype, 'scrollTop', {
       configurable: true,
       get: scrollRead,
-      set: () => undefined,
+      set: scrollWrite,
     });
     try {
       const nav = setup();
       act(() => void showSheetRoute(nav, () => <p>in the sheet</p>, { name: 'sheet' }));
       await screen.findByText('in the sheet');
       expect(scrollRead).not.toHaveBeenCalled();
+      expect(scrollWrite).not.toHaveBeenCalled();
       expect(rects).not.toHaveBeenCalled();
       const paper = screen.getByText('in the sheet').closest('.MuiDrawer-paper')!;
       expect(animate.mock.contexts).toContain(paper);

@@ -128,3 +128,13 @@ export const SheetFade = forwardRef<HTMLElement, AnimatedTransitionProps>(functi
   const { easing } = useTheme().transitions;
   return useAnimated(props, FADE, { enter: easing.easeInOut, exit: easing.easeInOut }, ref);
 });
+
+/**
+ * The ref of a sheet's modal root. The root is fixed over the window and never scrolls, yet the
+ * toolkit sets its scroll to the top as it opens, a write that lays out the whole page in that task;
+ * on this element the write is dropped (and its scroll reads as the top it always is).
+ */
+export function fixedModalRoot(element: HTMLElement | null): void {
+  if (!element) return;
+  Object.defineProperty(element, 'scrollTop', { configurable: true, get: () => 0, set: () => undefined });
+}
