@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { Navigator, createNavigatorKey, type NavigatorController } from './navigator';
 import { showSheetRoute } from './dialog_route';
 import { loadEnglish } from '../widgets/testing/widget_harness';
@@ -46,6 +47,31 @@ describe('a sheet route', () => {
     await expect(result).resolves.toBeUndefined();
     expect(sheetLayers()).toHaveLength(0);
     expect(screen.queryByText('in the sheet')).toBeNull();
+  });
+
+  it.each([
+    ['slides in', createTheme(), 1],
+    [
+      'stands still where the device asks for less motion',
+      createTheme({ transitions: { create: () => 'none' } }),
+      0,
+    ],
+  ])('%s by the theme', async (_, theme, animations) => {
+    const animate = vi.fn(() => ({ cancel: () => undefined }) as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const key = createNavigatorKey();
+      render(
+        <ThemeProvider theme={theme}>
+          <Navigator navigatorKey={key} firstRoute={{ name: 'first', element: <p>first</p> }} />
+        </ThemeProvider>,
+      );
+      act(() => void showSheetRoute(key.current!, () => <p>in the sheet</p>, { name: 'sheet' }));
+      const paper = screen.getByText('in the sheet').closest('.MuiDrawer-paper')!;
+      expect(animate.mock.contexts.filter((c) => c === paper)).toHaveLength(animations);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it('slides in by an animation, reading or setting no layout of the page on the way', async () => {

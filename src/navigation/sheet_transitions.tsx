@@ -70,11 +70,15 @@ function useAnimated(
       if (gone) return;
       p.onExit?.(element);
     }
-    const animation = element.animate?.(entering ? [...frames] : [frames[1], frames[0]], {
-      duration: entering ? enterMs : exitMs,
-      easing: entering ? easing.enter : easing.exit,
-      fill: entering ? 'none' : 'forwards',
-    });
+    // A device that asks for less motion gets the theme's still transitions: the sheet stands.
+    const still = theme.transitions.create('transform') === 'none';
+    const animation = still
+      ? undefined
+      : element.animate?.(entering ? [...frames] : [frames[1], frames[0]], {
+          duration: entering ? enterMs : exitMs,
+          easing: entering ? easing.enter : easing.exit,
+          fill: entering ? 'none' : 'forwards',
+        });
     const timer = setTimeout(
       () => {
         const q = latest.current;
