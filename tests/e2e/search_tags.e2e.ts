@@ -67,7 +67,7 @@ describe('global search', () => {
   });
 
   it('clears the words with its button, back to the start without a request', async () => {
-    const { page, errors } = await openTagsPage('search');
+    const { page, errors } = await openTagsPage('search', 'admin', 'norva-admin', (p) => p.clock.install());
     const field = page.getByTestId('searchField');
     await field.fill('harbour');
     await page.getByTestId('result-m-harbour').waitFor();
@@ -75,8 +75,11 @@ describe('global search', () => {
     await page.getByTestId('searchStart').waitFor();
     expect(await field.inputValue()).toBe('');
     expect(await page.getByTestId('searchClear').count()).toBe(0);
-    // Typing again searches again, from the emptied field.
-    await field.pressSequentially('the', { delay: 30 });
+    // Typing again searches again, from the emptied field, once the typing pauses (on the page's clock).
+    await pauseClock(page);
+    await field.pressSequentially('the');
+    await page.clock.runFor(300);
+    await page.clock.resume();
     await page.getByTestId('result-bk-tides').waitFor();
     expect(searches().map((q) => q.get('q'))).toEqual(['harbour', 'the']);
     expect(errors).toEqual([]);
