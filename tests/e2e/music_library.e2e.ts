@@ -178,7 +178,8 @@ describe('music library paging and sorting', () => {
     e2e.fixture.control.delayNext({ ms: 1500, match: { method: 'GET', path: 'items' } });
     const late = page.waitForResponse((r) => {
       const url = new URL(r.url());
-      return url.pathname.endsWith('/items') && url.searchParams.get('offset') === '0';
+      const { searchParams: q } = url;
+      return url.pathname.endsWith('/items') && q.get('kind') === 'track' && q.get('offset') === '0';
     });
     await pullToRefresh(page, 'songsList');
     await expect.poll(() => trackOffsets()).toEqual(['0']);

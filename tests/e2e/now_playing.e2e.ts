@@ -237,10 +237,24 @@ describe('mini player and now playing', () => {
       );
     const open = async (page: Page) => {
       await page.addStyleTag({ content: '* { transition: none !important; }' });
+      // The song lasts six seconds, less than a loaded machine may take to draw its lyrics: held at
+      // once and then played over and over, it is still the song playing when its line is read, and
+      // held again once it is, the line stays current while its colours are read.
+      await expect.poll(musicState(page)).toBe('playing');
+      await page.getByTestId('miniPlayPause').click();
+      await expect.poll(musicState(page)).toBe('paused');
       await openNowPlaying(page);
+      const repeat = page.getByTestId('repeat');
+      for (const mode of ['Repeat all', 'Repeat one']) {
+        await repeat.click();
+        await expect.poll(() => repeat.getAttribute('aria-label')).toBe(mode);
+      }
+      await page.getByTestId('playPauseMusic').click();
+      // The line is current for a second and a half of every six.
       await expect
-        .poll(() => page.getByTestId('currentLyric').textContent(), { timeout: 5000 })
+        .poll(() => page.getByTestId('currentLyric').textContent(), { timeout: 15_000 })
         .toBe('the sounding line goes slack');
+      await pause(page);
     };
     const clean = await playing(viewer, { 'music.showLyrics': 'true' });
     await open(clean.page);

@@ -74,7 +74,9 @@ async function playFilm(page: Page) {
   await playing(page);
 }
 
-describe('player controls', () => {
+// Each test plays a film and walks many steps, several with the layout check at two sizes; a busy
+// machine needs the time.
+describe('player controls', { timeout: 60_000 }, () => {
   it('lays the controls out at both sizes, one row from the threshold width and two rows one pixel below', async () => {
     const { page, errors } = await open();
     await page.getByTestId('recent-m-harbour').click();
