@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { contentSecurityPolicy, cspText, pagePolicy, scriptHash } from '../../scripts/csp_plugin';
 import { setupE2e } from './support/harness';
+import { playingFrom } from './support/player';
 import { admin, signedIn } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -76,7 +77,8 @@ describe('content security policy', () => {
       .first()
       .click();
     await page.getByTestId('playerScreen').waitFor();
-    await page.waitForTimeout(1500);
+    // Counted once the film runs: its stream, its controls and what they fetch came under the policy.
+    await playingFrom(page, 1);
     expect(await violations(page)).toEqual([]);
     expect(errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
   });
