@@ -9,7 +9,7 @@ import { admin, signedIn } from './support/signed_in';
 
 const e2e = setupE2e();
 
-type Watched = Window & { cspViolations: string[] };
+type Watched = Window & { cspViolations: string[]; startPreloads: string[] };
 
 async function openWatched() {
   const opened = await e2e.openApp({
@@ -22,6 +22,13 @@ async function openWatched() {
         document.addEventListener('securitypolicyviolation', (e) =>
           w.cspViolations.push(`${e.effectiveDirective} ${e.blockedURI}`),
         );
+        // What the start fetched beside the entry: the code of screens fetched later, once the first
+        // screen is drawn, adds links of its own.
+        document.addEventListener('DOMContentLoaded', () => {
+          w.startPreloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+            (l) => l.href,
+          );
+        });
       });
     },
   });
@@ -44,9 +51,7 @@ describe('content security policy', () => {
     expect(inline).toHaveLength(1);
     expect(content).toContain(`script-src 'self' ${scriptHash(inline[0]!)};`);
     // It ran under the policy: a signed-in start fetched home's code beside the entry.
-    const preloaded = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
-    );
+    const preloaded = await page.evaluate(() => (window as unknown as Watched).startPreloads);
     expect(preloaded.some((href) => /\/assets\/start-home-/.test(href))).toBe(true);
     expect(preloaded.some((href) => /\/assets\/start-sign-in-/.test(href))).toBe(false);
     expect(contentSecurityPolicy).toMatchObject({
