@@ -3,7 +3,7 @@
 // between its Libraries and System tabs until each tab's page has loaded and drawn all its cards. Each
 // press counts with the longest main-thread task from the tap until then. 10 fresh pages of one first
 // visit and 9 switches, each with the machine's load; a traced run shows what the longest task was
-// made of. Run with `npm run bench -- admin_tabs` (after `npm run build`). Goal: with the CPU slowed
+// made of. Run with `npm run bench -- admin_tabs`. Goal: with the CPU slowed
 // 2×, none of the 100 presses with a task over 50 ms.
 import type { Page } from 'playwright-core';
 import {

@@ -13,7 +13,7 @@
 // a task over 50 ms; 1× is printed beside it, and the machine's load beside every page. Interactions
 // that missed it are traced once more, slowed, to show what their longest task was made of.
 //
-// Run with `npm run bench -- interactions` (after `npm run build`). `INTERACTIONS=queue-1000,search`
+// Run with `npm run bench -- interactions`. `INTERACTIONS=queue-1000,search`
 // measures only the interactions whose names start so (names: start, now-playing, queue-200,
 // queue-1000, item-page, search, admin, songs), `INTERACTION_PAGES=5` that many fresh pages at 2×
 // (10 by default, a quarter as many at 1×), `INTERACTIONS_TRACE=all` traces every interaction, `none` none.

@@ -1,7 +1,7 @@
 // Paging a photo library of 10,000 memories at page size 100 in Chromium: the time from pressing
 // "next page" to the frame after the one that drew the new page's first thumbnail in its month
 // section, and the longest task the main thread ran meanwhile. Run with `npm run bench -- memories`
-// (after `npm run build`). Goal: with the CPU slowed 2×, none of 100 presses with a task over 50 ms
+//. Goal: with the CPU slowed 2×, none of 100 presses with a task over 50 ms
 // (no whole-library layout in one task); the frame after the first thumbnail under 200 ms at full
 // speed.
 import { runPagingBench } from './paging_bench';

@@ -3,7 +3,7 @@
 // control and without one (a context that blocks it), reload for reload in turn, so that what the
 // machine does meanwhile falls on both alike. 3 series of 10 reloads each after one to warm up; the
 // figure is the median over the series of the difference of their medians, with the machine's load.
-// Goal: the worker adds at most 15 ms. Run with `npm run bench -- reload` (after `npm run build`).
+// Goal: the worker adds at most 15 ms. Run with `npm run bench -- reload`.
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { HOME_CARD, noteFirstDrawn } from '../scripts/startup_fetches';

@@ -1,12 +1,11 @@
-// What the browser benchmarks share: the built app (built first when missing), the stand-in, Chromium,
+// What the browser benchmarks share: the built app (built first when missing or older than its sources), the stand-in, Chromium,
 // and a page of the app signed in as the viewer with the preferences a benchmark needs. BENCH_DIST
 // names another build to measure instead of dist/ (a build of an older commit, to compare with).
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startFixtureServer, type FixtureServer } from '../fixture-server/server';
-import { DIST_DIR, startAppServer, type AppServer } from '../tests/e2e/support/app_server';
+import { startAppServer, type AppServer } from '../tests/e2e/support/app_server';
 import { launchChromium } from '../tests/e2e/support/browser';
+import { ensureFreshBuild } from './fresh_build';
 
 export interface BenchWorld {
   fixture: FixtureServer;
@@ -29,11 +28,7 @@ export async function startBenchWorld(
   options: { /** Text files go gzip-compressed, as a production host sends them. */ compress?: boolean } = {},
 ): Promise<BenchWorld> {
   const root = process.env.BENCH_DIST;
-  if (root === undefined && !existsSync(DIST_DIR)) {
-    console.log('Building the app first ...');
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(1);
-  }
+  ensureFreshBuild(root);
   const [fixture, app, browser] = await Promise.all([
     startFixtureServer(),
     startAppServer(root, { compress: options.compress }),

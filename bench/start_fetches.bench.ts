@@ -2,22 +2,16 @@
 // home's first card of a user who signed in earlier (HTTP cache emptied, no service worker), from the
 // page's resource timing, gzip-compressed as a production host sends it; 3 starts of each, with the
 // machine's load. Goal for home: at most 200 KiB of script, the language's texts included, in at most
-// 25 files. Run with `npm run bench -- fetches` (after `npm run build`).
+// 25 files. Run with `npm run bench -- fetches`.
 import { loadavg } from 'node:os';
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { DIST_DIR } from '../tests/e2e/support/app_server';
 import { launchChromium } from '../tests/e2e/support/browser';
+import { ensureFreshBuild } from './fresh_build';
 import { measureStartupFetches, ofKind, sumBytes, type StartFetches } from '../scripts/startup_fetches';
 
 const RUNS = 3;
 const GOAL = { bytes: 200 * 1024, files: 25 };
 
-if (!existsSync(DIST_DIR)) {
-  console.log('Building the app first ...');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(1);
-}
+ensureFreshBuild();
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const median = (values: readonly number[]) =>

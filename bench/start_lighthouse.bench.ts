@@ -5,14 +5,13 @@
 // through the real form; every run starts from a fresh copy of it without service worker, caches or
 // HTTP cache, and Lighthouse is told not to reset the storage (which would sign the user out).
 // Median of 3 runs a row, each with the machine's load and Lighthouse's benchmark index beside it.
-// Run with `npm run bench -- lighthouse` (after `npm run build`); the reports of the last runs go to
+// Run with `npm run bench -- lighthouse`; the reports of the last runs go to
 // test-results/lighthouse-<row>.json. `LIGHTHOUSE_ROWS=home-mobile,home-desktop` runs only those
 // rows, `LIGHTHOUSE_RUNS=5` that many runs a row, and BENCH_DIST names another build to measure
 // instead of dist/ (a build of an older commit, to compare with under the same load).
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Config, type Flags } from 'lighthouse';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
@@ -21,6 +20,7 @@ import { startFixtureServer } from '../fixture-server/server';
 import { DIST_DIR, startAppServer } from '../tests/e2e/support/app_server';
 import { CHROMIUM_FLAGS, chromiumPath } from '../tests/e2e/support/browser';
 import { signInThroughForm } from '../scripts/startup_fetches';
+import { ensureFreshBuild } from './fresh_build';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
@@ -42,12 +42,7 @@ const ROWS = chosen ? ALL_ROWS.filter((row) => chosen.includes(row.id)) : ALL_RO
 if (ROWS.length === 0) throw new Error(`No Lighthouse row is named ${chosen!.join(', ')}`);
 
 const root = process.env.BENCH_DIST ?? DIST_DIR;
-if (!existsSync(root)) {
-  if (root !== DIST_DIR) throw new Error(`No built app in ${root}`);
-  console.log('Building the app first ...');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(1);
-}
+ensureFreshBuild(root);
 
 const headlessFlags = [...CHROMIUM_FLAGS.filter((f) => f !== '--headless'), '--headless=new', '--no-sandbox'];
 

@@ -3,7 +3,7 @@
 // player's code not fetched yet), apart from the warm plays that follow it in the same page; for a
 // film that plays as it is and one the stand-in converts (HLS); and once on an emulated home link of
 // 20 Mbit/s with 20 ms of latency, the service worker kept out, Play pressed at once and 3 s after
-// the detail page's first paint. Run with `npm run bench -- first_frame` (after `npm run build`);
+// the detail page's first paint. Run with `npm run bench -- first_frame`;
 // `FIRST_FRAME=link` runs the link's plays alone, `FIRST_FRAME=loopback` the others.
 import { loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';

@@ -4,7 +4,7 @@
 // good. Two figures: the JavaScript heap in use (Runtime.getHeapUsage), and, from heap snapshots after
 // plays 2 and 40, what of it the page's objects hold apart from the code the engine compiles: V8 keeps
 // optimising more of the hot functions for many plays, which no object of the page holds on to. Run
-// with `npm run bench -- heap` (after `npm run build`). Goal: at most 2 KB a play.
+// with `npm run bench -- heap`. Goal: at most 2 KB a play.
 import { loadavg } from 'node:os';
 import type { CDPSession } from 'playwright-core';
 import { startBenchWorld } from './signed_in_page';

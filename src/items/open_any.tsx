@@ -2,9 +2,7 @@
 // (search results, the recently added row, playlists, the volumes of a book series).
 import type { ComponentType, ReactNode } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemText from '@mui/material/ListItemText';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Album from '@mui/icons-material/Album';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -131,41 +129,79 @@ export interface AnyItemTileProps {
   readonly trailing?: ReactNode;
 }
 
+/**
+ * A row's parts are plain elements styled from the row itself: a list of results mounts a hundred of
+ * them, and a toolkit component for each part (avatar, text, two typographies, boxes) cost more to
+ * draw than the rows' own content. They look as the toolkit's list item avatar and text do.
+ */
+const oneLine = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  overflowWrap: 'anywhere',
+} as const;
+
+const TileButton = styled(ListItemButton)(({ theme }) => ({
+  '& > .tile-lead': { minWidth: 64, flexShrink: 0 },
+  '& > .tile-text': { flex: '1 1 auto', minWidth: 0, marginTop: '4px', marginBottom: '4px' },
+  '& > .tile-text.tile-two': { marginTop: '6px', marginBottom: '6px' },
+  '& .tile-primary': { margin: 0, display: 'block', ...theme.typography.body1, ...oneLine },
+  '& .tile-secondary': {
+    margin: 0,
+    display: 'block',
+    ...theme.typography.body2,
+    color: theme.palette.text.secondary,
+    ...oneLine,
+  },
+  '& .tile-check': {
+    width: 48,
+    height: 48,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& > .tile-trail': { marginLeft: '8px', display: 'flex', alignItems: 'center', flex: 'none' },
+  // The kind's icon is drawn small, as a hint beside the title.
+  '& > .tile-kind > svg': { fontSize: 18 },
+}));
+
+const holdSx = { userSelect: 'none', WebkitTouchCallout: 'none' } as const;
+
 /** One row of a mixed list: cover or selection mark, title, subtitle and a trailing view or kind icon. */
 export function AnyItemTile({ item, onTap, onLongPress, selected = false, trailing }: AnyItemTileProps) {
   const Icon = kindIcon(item.kind);
   const subtitle = anyItemSubtitle(item);
   const hold = useLongPress(() => onLongPress?.());
   return (
-    <ListItemButton
+    <TileButton
       data-testid={`result-${item.id}`}
       selected={selected}
       // Where a long press selects, the row says whether it is selected.
       aria-pressed={onLongPress ? selected : undefined}
       onClick={onTap}
       {...(onLongPress ? hold : {})}
-      sx={onLongPress ? { userSelect: 'none', WebkitTouchCallout: 'none' } : undefined}
+      sx={onLongPress ? holdSx : undefined}
     >
-      <ListItemAvatar sx={{ minWidth: 64 }}>
+      <div className="tile-lead">
         {selected ? (
-          <Box
-            sx={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
+          <div className="tile-check">
             <CheckCircle color="primary" />
-          </Box>
+          </div>
         ) : (
           <CoverArt item={item} size={48} radius={6} placeholder={Icon} />
         )}
-      </ListItemAvatar>
-      <ListItemText
-        primary={item.title}
-        secondary={subtitle === '' ? undefined : subtitle}
-        slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
-        sx={{ minWidth: 0 }}
-      />
-      <Box sx={{ ml: 1, display: 'flex', alignItems: 'center', flex: 'none' }}>
-        {trailing ?? <Icon sx={{ fontSize: 18 }} />}
-      </Box>
-    </ListItemButton>
+      </div>
+      <div className={subtitle === '' ? 'tile-text' : 'tile-text tile-two'}>
+        <span className="tile-primary">{item.title}</span>
+        {subtitle !== '' && <p className="tile-secondary">{subtitle}</p>}
+      </div>
+      {trailing !== undefined && trailing !== null ? (
+        <div className="tile-trail">{trailing}</div>
+      ) : (
+        <div className="tile-trail tile-kind">
+          <Icon />
+        </div>
+      )}
+    </TileButton>
   );
 }

@@ -15,13 +15,58 @@ const MAX_COLORS = 128;
 /** Lets the page draw a frame and take input before the next step. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+type ColorToolkit = typeof import('@material/material-color-utilities');
+
+/** The cells of the Wu quantiser's colour cube: 33 a side (five bits a channel, and a border). */
+const WU_CELLS = 33 * 33 * 33;
+
+/** What the toolkit's Wu quantiser counts per cell of its cube, and its later steps read. */
+interface WuHistogram {
+  weights: number[];
+  momentsR: number[];
+  momentsG: number[];
+  momentsB: number[];
+  moments: number[];
+}
+
+/**
+ * The toolkit's Wu quantiser with its first step, the histogram, counted as its own code counts it,
+ * only faster: the toolkit fills its five cubes through `Array.from` of an array-like, which alone took
+ * longer than a task may on a slow phone. Its later steps read these fields (private in its types).
+ */
+function wuQuantizer({ QuantizerWu, QuantizerMap }: ColorToolkit): InstanceType<ColorToolkit['QuantizerWu']> {
+  const wu = new QuantizerWu();
+  Object.assign(wu, {
+    constructHistogram(this: WuHistogram, pixels: number[]) {
+      const cube = () => new Array<number>(WU_CELLS).fill(0);
+      this.weights = cube();
+      this.momentsR = cube();
+      this.momentsG = cube();
+      this.momentsB = cube();
+      this.moments = cube();
+      for (const [pixel, count] of QuantizerMap.quantize(pixels)) {
+        const red = (pixel >> 16) & 255;
+        const green = (pixel >> 8) & 255;
+        const blue = pixel & 255;
+        const at = ((red >> 3) + 1) * 33 * 33 + ((green >> 3) + 1) * 33 + (blue >> 3) + 1;
+        this.weights[at]! += count;
+        this.momentsR[at]! += count * red;
+        this.momentsG[at]! += count * green;
+        this.momentsB[at]! += count * blue;
+        this.moments[at]! += count * (red * red + green * green + blue * blue);
+      }
+    },
+  });
+  return wu;
+}
+
 /** The accent of an image's pixels (RGBA bytes), or undefined when nothing in it can seed a scheme. */
 export async function accentFromPixels(
   pixels: Uint8ClampedArray,
   brightness: Brightness,
 ): Promise<string | undefined> {
-  const { Hct, QuantizerWu, QuantizerWsmeans, SchemeTonalSpot, Score, argbFromRgb, hexFromArgb } =
-    await import('@material/material-color-utilities');
+  const toolkit = await import('@material/material-color-utilities');
+  const { Hct, QuantizerWsmeans, SchemeTonalSpot, Score, argbFromRgb, hexFromArgb } = toolkit;
   const argb: number[] = [];
   for (let i = 0; i + 3 < pixels.length; i += 4) {
     if (pixels[i + 3]! < 255) continue;
@@ -30,7 +75,7 @@ export async function accentFromPixels(
   if (argb.length === 0) return undefined;
   // The toolkit's quantiser (Wu's boxes refined by weighted k-means), one step a task: each is short
   // on a slow phone, all of them at once are not, and the now-playing screen is being drawn meanwhile.
-  const boxes = new QuantizerWu().quantize(argb, MAX_COLORS);
+  const boxes = wuQuantizer(toolkit).quantize(argb, MAX_COLORS);
   await nextTask();
   const colors = QuantizerWsmeans.quantize(argb, boxes, MAX_COLORS);
   await nextTask();

@@ -82,6 +82,8 @@ async function mount(lyrics: unknown, status = 200) {
     () =>
       void mounted.nav.current!.push({ element: <LyricsView item={song} height={300} accent="#ff0000" /> }),
   );
+  // The navigator's own frame after the push (the new page takes the focus then), before the lines come.
+  nextFrame();
   return { ...mounted, engine, player };
 }
 

@@ -1,7 +1,7 @@
 // The full music player: cover with the spectrum (or the lyrics), title, like, seek bar and transport,
 // with the queue and the sound options in sheets. It follows the music player's state and holds no
 // playback logic of its own.
-import { memo, useDeferredValue, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -35,6 +35,7 @@ import { Lockable } from '../widgets/screen_lock';
 import { useShortestSide } from '../widgets/shortest_side';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
+import { useGrowingCount } from '../widgets/growing_count';
 import { useViewContext } from '../widgets/view_context';
 import { useCoverAccent } from './cover_accent';
 import { CoverArt } from '../items/cover_art';
@@ -74,10 +75,11 @@ export function NowPlayingScreen() {
     useCoverAccent(track, theme.palette.mode === 'dark' ? 'dark' : 'light') ?? theme.scheme.primary;
   const player = store.notifier(musicPlayerProvider);
   const fullscreen = useWatch(fullscreenProvider);
-  // The page comes in two draws: all but the bar's actions at once, the actions (a dozen of the
-  // toolkit's components each) in the next, which React builds in slices; until then each keeps its
-  // place, so nothing moves when they come.
-  const actionsDrawn = useDeferredValue(true, false);
+  // The page comes in three draws, one a frame: the bar's arrow and title, the cover and the song's
+  // title first; the like, the seek bar and the transport next; the bar's actions (a dozen of the
+  // toolkit's components each) last. Until then each keeps its place, so nothing moves when it comes.
+  const drawn = useGrowingCount(3);
+  const actionsDrawn = drawn > 2;
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -153,7 +155,7 @@ export function NowPlayingScreen() {
                       />
                     )}
                     <AutoHideFade hidden={hidden} style={{ width: '100%' }}>
-                      <Controls track={track} like={like} liked={liked} />
+                      <Controls track={track} like={like} liked={liked} drawn={drawn > 1} />
                     </AutoHideFade>
                   </NowPlayingBody>
                 </Box>
@@ -219,15 +221,26 @@ function ActionPlaces({ count }: { count: number }) {
   ));
 }
 
-function Controls({ track, like, liked }: { track: Item; like: () => void; liked: boolean }) {
+// The heights of the seek row (the slider and its times) and of the transport row, each 8 px below
+// what stands above it.
+const SEEK_ROW_HEIGHT = 42;
+const TRANSPORT_HEIGHT = 64;
+
+function Controls({
+  track,
+  like,
+  liked,
+  drawn,
+}: {
+  track: Item;
+  like: () => void;
+  liked: boolean;
+  /** False for the page's first frame: the rows below the title keep their room meanwhile. */
+  drawn: boolean;
+}) {
   const l10n = useAppLocalizations();
-  const store = useAppStore();
   const theme = useTheme();
   const state = useWatch(musicPlayerProvider);
-  const player = store.notifier(musicPlayerProvider);
-  const run = (step: () => Promise<void>) => () => void step().catch(() => undefined);
-  const repeatLabel =
-    state.repeat === 'one' ? l10n.repeatOne : state.repeat === 'all' ? l10n.repeatAll : l10n.repeatOff;
   return (
     <Box sx={{ width: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -256,15 +269,39 @@ function Controls({ track, like, liked }: { track: Item; like: () => void; liked
             </Typography>
           )}
         </Box>
-        <LabelledIconButton
-          testId="likeCurrent"
-          label={liked ? l10n.unlike : l10n.like}
-          pressed={liked}
-          onClick={like}
-          sx={liked ? { color: theme.scheme.primary } : undefined}
-          icon={liked ? <Favorite /> : <FavoriteBorder />}
-        />
+        {drawn ? (
+          <LabelledIconButton
+            testId="likeCurrent"
+            label={liked ? l10n.unlike : l10n.like}
+            pressed={liked}
+            onClick={like}
+            sx={liked ? { color: theme.scheme.primary } : undefined}
+            icon={liked ? <Favorite /> : <FavoriteBorder />}
+          />
+        ) : (
+          <ActionPlaces count={1} />
+        )}
       </Box>
+      {drawn ? (
+        <Transport track={track} />
+      ) : (
+        <Box aria-hidden sx={{ height: SEEK_ROW_HEIGHT + TRANSPORT_HEIGHT + 16 }} />
+      )}
+    </Box>
+  );
+}
+
+/** The seek bar and the transport row. */
+function Transport({ track }: { track: Item }) {
+  const l10n = useAppLocalizations();
+  const store = useAppStore();
+  const state = useWatch(musicPlayerProvider);
+  const player = store.notifier(musicPlayerProvider);
+  const run = (step: () => Promise<void>) => () => void step().catch(() => undefined);
+  const repeatLabel =
+    state.repeat === 'one' ? l10n.repeatOne : state.repeat === 'all' ? l10n.repeatAll : l10n.repeatOff;
+  return (
+    <>
       <SeekBar item={track} />
       <TransportRow spread="space-between" mt={1}>
         <ModeIconButton
@@ -300,7 +337,7 @@ function Controls({ track, like, liked }: { track: Item; like: () => void; liked
           onPressed={run(() => player.cycleRepeat())}
         />
       </TransportRow>
-    </Box>
+    </>
   );
 }
 

@@ -212,16 +212,39 @@ describe('Navigator stack', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['first', 'details']);
   });
 
-  it('gives the focus to a new page and back to the opening control when it is popped', () => {
+  it('gives the focus to a new page once its first frame is drawn, and back to the opening control when it is popped', async () => {
     const nav = setup();
     const opener = screen.getByTestId('first');
     opener.focus();
     act(() => void nav.push({ name: 'second', element: <p>second</p> }));
-    expect(document.activeElement).toBe(
-      layerOf(screen.getByText('second')).querySelector('[data-route-page]'),
-    );
+    const page = layerOf(screen.getByText('second')).querySelector('[data-route-page]');
+    // Not in the task that built the page: the focus would lay it out there and then.
+    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(document.activeElement).toBe(page));
     act(() => void nav.pop());
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the focus in a dialog opened over a new page before the page drew its first frame', async () => {
+    const nav = setup();
+    act(() => void nav.push({ name: 'second', element: <p>second</p> }));
+    act(
+      () =>
+        void nav.push({
+          kind: 'dialog',
+          element: (
+            <button type="button" autoFocus>
+              confirm
+            </button>
+          ),
+        }),
+    );
+    const button = screen.getByText('confirm');
+    expect(document.activeElement).toBe(button);
+    // Two frames and the tasks after them: the focus meant for the page, had it stayed due, came by then.
+    for (let i = 0; i < 2; i++)
+      await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(document.activeElement).toBe(button);
   });
 });
 

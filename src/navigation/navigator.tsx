@@ -22,6 +22,7 @@ import {
 } from './navigator_controller';
 import { OverlayScope } from './overlay_scope';
 import { useCovered } from './cover_context';
+import { afterNextPaint } from './screen_drawn';
 import { NavigatorContext, RouteContext, useNavigatorSnapshot } from './route_context';
 
 export type { AppRoute, RouteKind, RouteObserver, RouteSpec } from './navigator_controller';
@@ -257,10 +258,14 @@ function useRouteFocus(
       const active = nav.specOf(top)?.opener ?? document.activeElement;
       if (active instanceof HTMLElement && active !== document.body)
         savedFocus.current.set(before.id, active);
-      if (top.kind === 'page') focusPage(rootRef.current, top);
+      // Focusing lays the new page out on the spot, inside the task that built it; once its first
+      // frame is drawn it has been laid out already, and the focus costs nothing. A route that comes
+      // on top meanwhile takes it instead.
+      if (top.kind === 'page') return afterNextPaint(() => focusPage(rootRef.current, top));
       return;
     }
-    for (const id of [...savedFocus.current.keys()])
+    // A map gives its keys as they stand, so one may go while they are walked.
+    for (const id of savedFocus.current.keys())
       if (!routes.some((r) => r.id === id)) savedFocus.current.delete(id);
     const saved = savedFocus.current.get(top.id);
     savedFocus.current.delete(top.id);

@@ -1,13 +1,11 @@
 // The search over every library, by words, by tags or both. The home screen's search tab starts it
 // without tags and waits for input; a tag's page starts it with that tag and searches at once.
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { Tooltip } from '../widgets/tooltip';
@@ -33,6 +31,7 @@ import { MessageView } from '../widgets/message_view';
 import { showMessage } from '../widgets/show_message';
 import { showError } from '../widgets/show_error';
 import { useViewContext } from '../widgets/view_context';
+import { SearchField } from '../widgets/search_field';
 import { useGrowingCount } from '../widgets/growing_count';
 import { searchTypingPauseMs, selectionScopes, playlistItems } from './search_rules';
 
@@ -97,9 +96,18 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
         ),
       );
       if (!view.isMounted() || mine !== generation.current) return;
-      setOutcome((o) => ({ results, answer: o.answer + 1, error: undefined, loading: false }));
       const found = new Set(results.map((i) => i.id));
-      setSelected((s) => new Set([...s].filter((id) => found.has(id))));
+      // Drawing a new answer's first rows may take longer than a frame on a slow phone: as a
+      // transition it is worked out in slices between which the page still answers a key.
+      // A search started meanwhile has the last word, even when this one is drawn after it began.
+      startTransition(() => {
+        setOutcome((o) =>
+          mine === generation.current
+            ? { results, answer: o.answer + 1, error: undefined, loading: false }
+            : o,
+        );
+        setSelected((s) => new Set([...s].filter((id) => found.has(id))));
+      });
     } catch (error) {
       if (!view.isMounted() || mine !== generation.current) return;
       setOutcome((o) => ({ ...o, error, loading: false }));
@@ -118,8 +126,9 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The field keeps the text it shows; a key draws the field alone, not the results under it.
   const onTyped = (text: string) => {
-    setQuery({ ...current.current, text });
+    current.current = { ...current.current, text };
     cancelTimer();
     timer.current = clock.setTimeout(() => {
       timer.current = undefined;
@@ -201,6 +210,18 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
   const tapRow = useCallback((item: Item) => onRow.current.tap(item), []);
   const holdRow = useCallback((item: Item) => onRow.current.hold(item), []);
 
+  // One handler each for the view's life, so that the field is not drawn again with the results.
+  const onField = useRef({ typed: onTyped, cleared: () => {} });
+  onField.current = {
+    typed: onTyped,
+    cleared: () => {
+      current.current = { ...current.current, text: '' };
+      runNow();
+    },
+  };
+  const typed = useCallback((text: string) => onField.current.typed(text), []);
+  const cleared = useCallback(() => onField.current.cleared(), []);
+
   const singleTag = query.tags.length === 1 ? query.tags[0] : undefined;
 
   let body: ReactNode;
@@ -232,43 +253,7 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
         }}
         sx={{ px: 2, pt: 2 }}
       >
-        <TextField
-          fullWidth
-          value={query.text}
-          placeholder={l10n.globalSearchHint}
-          onChange={(event) => onTyped(event.target.value)}
-          slotProps={{
-            htmlInput: {
-              'data-testid': 'searchField',
-              enterKeyHint: 'search',
-              'aria-label': l10n.globalSearchHint,
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment:
-                query.text === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <Tooltip title={l10n.clear}>
-                      <IconButton
-                        data-testid="searchClear"
-                        aria-label={l10n.clear}
-                        onClick={() => {
-                          setQuery({ ...current.current, text: '' });
-                          runNow();
-                        }}
-                      >
-                        <Close />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ),
-            },
-          }}
-        />
+        <SearchWords placeholder={l10n.globalSearchHint} onTyped={typed} onCleared={cleared} />
       </Box>
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
         <Chip
@@ -362,6 +347,32 @@ export function SearchView({ startTags = [] }: { startTags?: readonly Tag[] }) {
     </Box>
   );
 }
+
+/** The search words, kept here: a key draws the field alone. */
+const SearchWords = memo(function SearchWords(props: {
+  placeholder: string;
+  onTyped: (text: string) => void;
+  onCleared: () => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <SearchField
+      large
+      value={text}
+      placeholder={props.placeholder}
+      testId="searchField"
+      clearTestId="searchClear"
+      onChange={(typed) => {
+        setText(typed);
+        props.onTyped(typed);
+      }}
+      onClear={() => {
+        setText('');
+        props.onCleared();
+      }}
+    />
+  );
+});
 
 /** More than a tall window shows: the rest come a slice each frame, so that no task draws them all. */
 const FIRST_ROWS = 16;

@@ -54,6 +54,22 @@ describe('global search', () => {
     expect(errors).toEqual([]);
   });
 
+  it('clears the words with its button, back to the start without a request', async () => {
+    const { page, errors } = await openTagsPage('search');
+    const field = page.getByTestId('searchField');
+    await field.fill('harbour');
+    await page.getByTestId('result-m-harbour').waitFor();
+    await page.getByTestId('searchClear').click();
+    await page.getByTestId('searchStart').waitFor();
+    expect(await field.inputValue()).toBe('');
+    expect(await page.getByTestId('searchClear').count()).toBe(0);
+    // Typing again searches again, from the emptied field.
+    await field.pressSequentially('the', { delay: 30 });
+    await page.getByTestId('result-bk-tides').waitFor();
+    expect(searches().map((q) => q.get('q'))).toEqual(['harbour', 'the']);
+    expect(errors).toEqual([]);
+  });
+
   it('keeps only the selected items the new results still hold; a tap toggles while selecting', async () => {
     const { page } = await openTagsPage('search');
     await page.getByTestId('searchField').fill('the');
