@@ -36,7 +36,6 @@ function engineWorld() {
   return { engine, elements, controls, events, playingElement, byUri };
 }
 
-
 describe('the audio element engine', () => {
   it('stands on the index and position without playing, and keeps playing when it already played', async () => {
     const w = engineWorld();

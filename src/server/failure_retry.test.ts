@@ -3,7 +3,6 @@ import { createFakeLifecycle } from '../platform/fake_lifecycle';
 import { createAppStore, futureProvider } from '../state/providers';
 import { retryFailuresOnReturn } from './failure_retry';
 
-
 function setup() {
   const lifecycle = createFakeLifecycle('resumed');
   const connectivity = createFakeConnectivity();

@@ -257,7 +257,9 @@ describe('a signed-in start', () => {
     await page.getByTestId('homeScreen').waitFor();
     // What the start leaves for after its first screen has come too: the session's checks and the
     // offline shell, which go once home is drawn and the page has been idle.
-    await expect.poll(() => requested.some((url) => chunkOf('src/auth/session_watcher.tsx').test(url))).toBe(true);
+    await expect
+      .poll(() => requested.some((url) => chunkOf('src/auth/session_watcher.tsx').test(url)))
+      .toBe(true);
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined))
       .toBe(true);

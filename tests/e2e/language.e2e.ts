@@ -140,7 +140,9 @@ describe('the faces of the language in force', () => {
       // the offline shell is set up once that screen was drawn and the page was idle after it.
       await expect.poll(() => htmlLang(page)).toBe(locale);
       await expect
-        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined))
+        .poll(() =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined),
+        )
         .toBe(true);
       expect(asked).toBe(false);
       expect((await declared(page)).filter((f) => scripts.includes(f))).toEqual([]);

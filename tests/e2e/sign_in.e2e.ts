@@ -120,7 +120,9 @@ describe('connect', () => {
     if (down) await pauseClock(page);
     else
       await expect
-        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined))
+        .poll(() =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined),
+        )
         .toBe(true);
     await pageRequestsSeen(page);
     if (down) await e2e.fixture.control.up();
