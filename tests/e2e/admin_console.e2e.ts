@@ -5,7 +5,7 @@ import type { CDPSession, Page, Request } from 'playwright-core';
 import { enqueueTask, liveArea, taskArea, type StoredTask } from '../../fixture-server/routes/tasks';
 import { setupE2e } from './support/harness';
 import { pauseClock, runClockUntil } from './support/page_clock';
-import { pageRequestsSeen, standInReceived } from './support/requests_sent';
+import { pageRequestsSeen, standInCaughtUp } from './support/settled';
 import { checkScreen } from './support/layout';
 import { openAdminScreen, sentBodies, shownInDialog } from './support/admin_page';
 import { signedIn, admin } from './support/signed_in';
@@ -375,7 +375,7 @@ describe('tasks', () => {
     await readsAnswered();
     const settled = taskReads().length;
     await page.clock.runFor(10_000);
-    await standInReceived(page, e2e.fixture);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(taskReads().length).toBe(settled);
   });
 

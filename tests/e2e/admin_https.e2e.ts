@@ -7,7 +7,7 @@ import { serverAdminArea } from '../../fixture-server/routes/server_admin';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 import { openAdminScreen, sentBodies } from './support/admin_page';
-import { standInReceived } from './support/requests_sent';
+import { standInCaughtUp } from './support/settled';
 
 const e2e = setupE2e();
 
@@ -131,7 +131,7 @@ describe('HTTPS card', () => {
     // The job ended: no more reads, however long the card stands.
     const seen = e2e.requests({ method: 'GET', path: 'system/tls' }).length;
     await page.clock.runFor(10_000);
-    await standInReceived(page, e2e.fixture);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'GET', path: 'system/tls' })).toHaveLength(seen);
     await checkScreen(page, 'https-certificate-ready');
 

@@ -8,7 +8,7 @@ import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 import { admin, signedIn } from './support/signed_in';
 import { openAdminScreen, sentBodies } from './support/admin_page';
-import { standInReceived } from './support/requests_sent';
+import { standInCaughtUp } from './support/settled';
 
 const e2e = setupE2e();
 
@@ -124,7 +124,7 @@ describe('self-update panel', { timeout: 90_000 }, () => {
     // Followed no more: the reads every 2 s have ended.
     const polls = e2e.requests({ method: 'GET', path: 'system/self-update' }).length;
     await page.clock.runFor(10_000);
-    await standInReceived(page, e2e.fixture);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'GET', path: 'system/self-update' })).toHaveLength(polls);
     await checkScreen(page, 'system-self-update-done');
     expect(errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('ERR_'))).toEqual([]);
@@ -165,7 +165,7 @@ describe('self-update panel', { timeout: 90_000 }, () => {
     await page.getByTestId('selfUpdatePanel').waitFor({ state: 'detached' });
     const polls = e2e.requests({ method: 'GET', path: 'system/self-update' }).length;
     await page.clock.runFor(10_000);
-    await standInReceived(page, e2e.fixture);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'GET', path: 'system/self-update' })).toHaveLength(polls);
   }, 90_000);
 
@@ -248,7 +248,7 @@ describe('add-on packs panel', { timeout: 90_000 }, () => {
     const reads = e2e.requests({ method: 'GET', path: 'system/packs' }).length;
     expect(reads).toBeGreaterThanOrEqual(3);
     await page.clock.runFor(5_000);
-    await standInReceived(page, e2e.fixture);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'GET', path: 'system/packs' }).length).toBeLessThanOrEqual(reads + 1);
 
     await page.getByTestId('addOnSwitch-faces').click();
@@ -275,7 +275,7 @@ describe('add-on packs panel', { timeout: 90_000 }, () => {
       .toBe('Working through the pictures: 40 of 40');
     const indexReads = e2e.requests({ method: 'GET', path: 'system/packs' }).length;
     await page.clock.runFor(5_000);
-    await standInReceived(page, e2e.fixture);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'GET', path: 'system/packs' }).length).toBeLessThanOrEqual(indexReads + 1);
 
     await page.getByTestId('addOnSwitch-faces').click();

@@ -7,7 +7,7 @@ import { demoLibraryIds } from '../../fixture-server/demo/library';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 import { pauseClock } from './support/page_clock';
-import { pageRequestsSeen } from './support/requests_sent';
+import { pageRequestsSeen } from './support/settled';
 
 const e2e = setupE2e();
 
