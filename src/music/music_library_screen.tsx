@@ -4,6 +4,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -53,6 +54,8 @@ const GRID_CELL_HEIGHT = 232;
 const GRID_SPACING = 12;
 /** A row of the artists' or songs' list before one was measured. */
 const LIST_ROW_ESTIMATE = 64;
+/** The rows of a list drawn in each frame as it is first shown: a frame lays out and paints a few. */
+const LIST_ROWS_PER_FRAME = 4;
 
 type SortKind = 'album' | 'artist' | 'track';
 const SORT_KINDS: readonly SortKind[] = ['album', 'artist', 'track'];
@@ -85,6 +88,13 @@ export function MusicLibraryScreen({ library }: { library: Library }) {
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [tab, setTab] = useState(0);
+  // The tab bar follows a tap at once and measures itself where nothing else changed; the chosen list
+  // is shown after it, so that its rows are laid out by the browser's next frame, not by that measuring.
+  const shownTab = useDeferredValue(tab);
+  // A list draws its rows once its tab has been shown: rows drawn while hidden would all be laid out
+  // in the frame that shows them. Its pages load meanwhile, and it keeps its rows when hidden again.
+  const [visited, setVisited] = useState<readonly number[]>([0]);
+  if (!visited.includes(shownTab)) setVisited([...visited, shownTab]);
   const timer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
   useEffect(() => () => clock.clearTimeout(timer.current), [clock]);
 
@@ -94,7 +104,7 @@ export function MusicLibraryScreen({ library }: { library: Library }) {
     timer.current = clock.setTimeout(() => setQuery(value.trim()), MUSIC_SEARCH_DEBOUNCE_MS);
   };
 
-  const labels = [l10n.albums, l10n.artists, l10n.songs, l10n.playlists];
+  const labels = useMemo(() => [l10n.albums, l10n.artists, l10n.songs, l10n.playlists], [l10n]);
   return (
     <SecureScope libraryId={library.id}>
       <Box data-testid="musicLibraryScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -113,35 +123,25 @@ export function MusicLibraryScreen({ library }: { library: Library }) {
             </Box>
           )}
         </Box>
-        <Tabs
-          value={tab}
-          onChange={(_e, value: number) => setTab(value)}
-          variant="scrollable"
-          scrollButtons="auto"
-          sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}
-        >
-          {labels.map((label, i) => (
-            <Tab key={label} label={label} data-testid={`musicTab-${i}`} />
-          ))}
-        </Tabs>
+        <MusicTabs labels={labels} tab={tab} onChange={setTab} />
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {SORT_KINDS.map((kind, i) => (
             <Box
               key={kind}
-              hidden={tab !== i}
+              hidden={shownTab !== i}
               sx={{
                 position: 'absolute',
                 inset: 0,
-                display: tab === i ? 'flex' : 'none',
+                display: shownTab === i ? 'flex' : 'none',
                 flexDirection: 'column',
               }}
             >
-              <SortedTab library={library} kind={kind} query={query} />
+              <SortedTab library={library} kind={kind} query={query} drawn={visited.includes(i)} />
             </Box>
           ))}
           <Box
-            hidden={tab !== 3}
-            sx={{ position: 'absolute', inset: 0, display: tab === 3 ? 'block' : 'none' }}
+            hidden={shownTab !== 3}
+            sx={{ position: 'absolute', inset: 0, display: shownTab === 3 ? 'block' : 'none' }}
           >
             <PlaylistsTab />
           </Box>
@@ -150,6 +150,31 @@ export function MusicLibraryScreen({ library }: { library: Library }) {
     </SecureScope>
   );
 }
+
+/**
+ * The tab bar, drawn again only when the chosen tab changes: it measures its tabs after each of its
+ * draws, which would lay out a list shown in that draw at once.
+ */
+const MusicTabs = memo(function MusicTabs(props: {
+  labels: readonly string[];
+  tab: number;
+  onChange: (tab: number) => void;
+}) {
+  const { onChange } = props;
+  return (
+    <Tabs
+      value={props.tab}
+      onChange={(_e, value: number) => onChange(value)}
+      variant="scrollable"
+      scrollButtons="auto"
+      sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}
+    >
+      {props.labels.map((label, i) => (
+        <Tab key={label} label={label} data-testid={`musicTab-${i}`} />
+      ))}
+    </Tabs>
+  );
+});
 
 const TAB_SETUP: Record<SortKind, { prefix: string; icon: ComponentType<SvgIconProps>; grid: boolean }> = {
   album: { prefix: 'albums', icon: Album, grid: true },
@@ -163,10 +188,13 @@ const SortedTab = memo(function SortedTab({
   library,
   kind,
   query,
+  drawn,
 }: {
   library: Library;
   kind: SortKind;
   query: string;
+  /** Whether its rows are drawn (its tab has been shown). */
+  drawn: boolean;
 }) {
   const { nav } = useViewContext();
   const sort = useWatch(sortProvider({ kind, scope: `${library.id}.${kind}` }));
@@ -208,6 +236,7 @@ const SortedTab = memo(function SortedTab({
       itemBuilder={itemBuilder}
       emptyIcon={setup.icon}
       grid={setup.grid}
+      drawn={drawn}
     />
   );
 });
@@ -237,13 +266,14 @@ interface PagedItemsProps {
   readonly emptyIcon: ComponentType<SvgIconProps>;
   readonly grid: boolean;
   readonly testId: string;
+  readonly drawn: boolean;
 }
 
 /** The element of a list that is no grid: none. */
 const NO_ELEMENT: RefObject<HTMLElement | null> = { current: null };
 
 /** One server-paged list. */
-function PagedItems({ args, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: PagedItemsProps) {
+function PagedItems({ args, itemBuilder, emptyIcon: EmptyIcon, grid, testId, drawn }: PagedItemsProps) {
   const l10n = useAppLocalizations();
   const store = useAppStore();
   const pageSize = useWatch(pageSizeProvider);
@@ -280,7 +310,9 @@ function PagedItems({ args, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: P
     kindOf,
     estimate,
     gap: grid ? GRID_SPACING : 0,
-    content: items,
+    // Shown for the first time or with a new page, the rows in view come from the top a few a frame.
+    content: drawn ? items : undefined,
+    rowsPerStep: grid ? undefined : LIST_ROWS_PER_FRAME,
   });
   const { scrollToTop } = windowed;
   const shape = useMemo(() => itemRows(itemCount, perRow), [itemCount, perRow]);
@@ -320,7 +352,7 @@ function PagedItems({ args, itemBuilder, emptyIcon: EmptyIcon, grid, testId }: P
               style={{ position: 'relative', height: windowed.height }}
               {...listKeys}
             >
-              {windowed.rows.map(({ index, top }) => (
+              {(drawn ? windowed.rows : []).map(({ index, top }) => (
                 <div
                   key={index}
                   ref={windowed.measure}

@@ -1,6 +1,6 @@
 // The song row that every music list shares, and the song's action sheet. A row watches only the id of
 // the track that plays, so position, play state and queue changes do not redraw every row.
-import type { ComponentType, ReactNode } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -81,7 +81,17 @@ export interface TrackTileProps {
   readonly onRemove?: () => void | Promise<void>;
 }
 
-export function TrackTile({ tracks, index, showAlbum = false, leading, onRemove }: TrackTileProps) {
+/**
+ * Drawn again only when its own props change: a list draws its rows anew as it scrolls or as they
+ * are measured, which leaves the songs already there as they are.
+ */
+export const TrackTile = memo(function TrackTile({
+  tracks,
+  index,
+  showAlbum = false,
+  leading,
+  onRemove,
+}: TrackTileProps) {
   const view = useViewContext();
   const store = useAppStore();
   const song = tracks[index]!;
@@ -188,7 +198,7 @@ export function TrackTile({ tracks, index, showAlbum = false, leading, onRemove 
       </IconButton>
     </Box>
   );
-}
+});
 
 interface MenuEntry {
   readonly value: string;

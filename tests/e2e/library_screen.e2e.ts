@@ -7,6 +7,8 @@ import { setupE2e, type OpenAppOptions } from './support/harness';
 import { checkScreen, DESKTOP, PHONE } from './support/layout';
 import { scrollThrough } from './support/windowed';
 import { pullToRefresh } from './support/pull';
+import { pauseClock } from './support/page_clock';
+import { answerTaken } from './support/settled';
 
 const e2e = setupE2e();
 
@@ -77,12 +79,16 @@ describe('library screen', () => {
   });
 
   it('sends one search per pause, none for text typed and cleared within it, and tells no matches from empty', async () => {
-    const { page } = await openLibrary('lib-films');
+    const { page } = await openLibrary('lib-films', { beforeLoad: (p) => p.clock.install() });
     await page.getByTestId('item-m-north').waitFor();
     const search = page.getByTestId('librarySearch');
-    await search.pressSequentially('qu', { delay: 30 });
+    // The pause is counted on the page's clock: the keys come within it however slowly they are sent.
+    await pauseClock(page);
+    await search.pressSequentially('qu');
     await search.fill('');
-    await page.waitForTimeout(600);
+    await page.clock.runFor(400);
+    await expect.poll(() => itemRequests('lib-films').length).toBeGreaterThanOrEqual(2);
+    await page.clock.resume();
     const afterClear = itemRequests('lib-films');
     expect(afterClear).toHaveLength(2);
     expect(afterClear[1]!.has('search')).toBe(false);
@@ -106,10 +112,12 @@ describe('library screen', () => {
     const { page } = await openLibrary('lib-films');
     await page.getByTestId('item-m-north').waitFor();
     e2e.fixture.control.delayNext({ ms: 1200, match: { method: 'GET', path: 'items' } });
+    const late = page.waitForResponse((r) => new URL(r.url()).searchParams.get('search') === 'north');
     await page.getByTestId('librarySearch').fill('north');
-    await page.waitForTimeout(450);
+    await expect.poll(() => itemRequests('lib-films').some((q) => q.get('search') === 'north')).toBe(true);
     await page.getByTestId('librarySearch').fill('paper');
-    await page.waitForTimeout(1500);
+    await expect.poll(() => cards(page)).toEqual(['item-m-paper']);
+    await answerTaken(page, late);
     expect(await cards(page)).toEqual(['item-m-paper']);
   });
 
@@ -121,16 +129,14 @@ describe('library screen', () => {
     await page.getByTestId('sortOption-year').click();
     await page.getByTestId('sortField-1').click();
     await page.getByTestId('sortOption-title').click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => itemRequests('lib-films').at(-1)!.get('sort')).toBe('year:desc,title:asc');
     const last = itemRequests('lib-films').at(-1)!;
-    expect(last.get('sort')).toBe('year:desc,title:asc');
     expect(last.has('seed')).toBe(false);
     expect(last.get('offset')).toBe('0');
     await page.getByTestId('sortField-0').click();
     await page.getByTestId('sortOption-random').click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => itemRequests('lib-films').at(-1)!.get('sort')).toBe('random:asc');
     const shuffled = itemRequests('lib-films').at(-1)!;
-    expect(shuffled.get('sort')).toBe('random:asc');
     expect(Number(shuffled.get('seed'))).toBeLessThan(1_048_576);
     expect(await page.getByTestId('sortField-1').count()).toBe(0);
     await page.getByTestId('sortShuffle').waitFor();

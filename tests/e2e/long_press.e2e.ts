@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addClipsLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e } from './support/harness';
+import { pauseClock } from './support/page_clock';
 import { admin, signedIn } from './support/signed_in';
+import { touch, watchTouches } from './support/touch';
 
 const e2e = setupE2e();
 
@@ -17,6 +19,8 @@ async function openTouch(preferences: Record<string, string> = {}) {
       await page.addInitScript(() =>
         window.addEventListener('contextmenu', (e) => e.stopImmediatePropagation(), true),
       );
+      await watchTouches(page);
+      await page.clock.install();
     },
   });
   opened.page.setDefaultTimeout(8000);
@@ -24,16 +28,21 @@ async function openTouch(preferences: Record<string, string> = {}) {
   return opened;
 }
 
-/** Holds a finger on the middle of `testId` for `ms`, optionally drifting by `dy`, then lifts it. */
+/**
+ * Holds a finger on the middle of `testId`, optionally drifting by `dy`, for `ms` of the page's
+ * clock, then lifts it: the app's own timer tells a hold from a tap, however slowly the machine runs.
+ */
 async function hold(page: Page, testId: string, ms: number, dy = 0) {
   const box = (await page.getByTestId(testId).first().boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  if (dy) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pauseClock(page);
+  await touch(page, cdp, 'touchStart', [[x, y]]);
+  if (dy) await touch(page, cdp, 'touchMove', [[x, y + dy]]);
+  await page.clock.runFor(ms);
+  await touch(page, cdp, 'touchEnd', []);
+  await page.clock.resume();
   await cdp.detach();
 }
 

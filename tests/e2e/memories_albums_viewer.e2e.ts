@@ -6,6 +6,8 @@ import { growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e, type OpenAppOptions } from './support/harness';
 import { front } from './support/layers';
 import { checkScreen, DESKTOP, PHONE, type ScreenSize } from './support/layout';
+import { pauseClock } from './support/page_clock';
+import { framesDrawn, standInCaughtUp } from './support/settled';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -26,12 +28,16 @@ const bodies = (method: string, path: string) =>
   e2e.requests({ method, path }).map((r) => (r.body === '' ? null : (JSON.parse(r.body) as unknown)));
 const lastQuery = (path: string) => new URLSearchParams(e2e.requests({ method: 'GET', path }).at(-1)?.query);
 
-async function hold(page: Page, testId: string, within: Page | Locator = page) {
+/**
+ * Holds the pointer on `testId` until the selection shows `count`, as a user holds until the screen
+ * answers, then lets go.
+ */
+async function holdToSelect(page: Page, testId: string, count: string, within: Page | Locator = page) {
   await within.getByTestId(testId).scrollIntoViewIfNeeded();
   const box = (await within.getByTestId(testId).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  await within.getByTestId('selectionCount').getByText(count).waitFor();
   await page.mouse.up();
 }
 
@@ -65,8 +71,8 @@ describe('memory albums', { timeout: 60_000 }, () => {
     await page.getByTestId('newAlbum').click();
     await page.getByTestId('albumName').fill('   ');
     await page.getByTestId('albumSave').click();
-    await page.waitForTimeout(200);
-    expect(await page.getByTestId('albumName').count()).toBe(1);
+    // A dialog that closes is left inert at once, for its exit: this one is still the front layer.
+    expect(await front(page).getByTestId('albumName').count()).toBe(1);
     await page.getByTestId('albumName').fill('  Trip  ');
     expect(await page.getByTestId('albumSharedLine').textContent()).toBe(
       'Everyone who may open the library sees it, and the pictures in it.',
@@ -164,11 +170,11 @@ describe('selection', { timeout: 60_000 }, () => {
   it('selects by holding across pages, adds the ids in their order to an album, keeps them when cancelled', async () => {
     growLibrary(e2e.fixture.state, 'lib-photos', 150);
     const { page } = await openPhotos();
-    await hold(page, 'memory-ph-1');
-    await page.getByTestId('selectionCount').getByText('1 selected').waitFor();
+    await holdToSelect(page, 'memory-ph-1', '1 selected');
     expect(await page.getByTestId('memory-ph-1').getAttribute('aria-pressed')).toBe('true');
-    // The click that ends the hold does not toggle it again.
-    await page.waitForTimeout(200);
+    // The click that ends the hold does not toggle it again: the press lets go once the page has
+    // taken it, and what it did is drawn in the frames after.
+    await framesDrawn(page);
     expect(await page.getByTestId('selectionCount').textContent()).toBe('1 selected');
     // Up to the newest, out of the page while the grid was scrolled down to the first one held.
     await page.getByTestId('memoriesGrid').evaluate((grid) => grid.scrollTo(0, 0));
@@ -197,14 +203,14 @@ describe('selection', { timeout: 60_000 }, () => {
 
   it('empties the selection after a cancelled playlist dialog, keeps it after a failed add', async () => {
     const { page } = await openPhotos();
-    await hold(page, 'memory-ph-2');
+    await holdToSelect(page, 'memory-ph-2', '1 selected');
     await page.getByTestId('memoriesGrid').evaluate((grid) => grid.scrollTo(0, 0));
     await checkScreen(page, 'memories-selection');
     await page.getByTestId('selectionAddToPlaylist').click();
     await page.getByRole('dialog').getByText('Cancel').click();
     await page.getByTestId('selectionCount').waitFor({ state: 'detached' });
 
-    await hold(page, 'memory-ph-2');
+    await holdToSelect(page, 'memory-ph-2', '1 selected');
     await page.getByTestId('selectionAddToPlaylist').click();
     // The cancelled playlist dialog may still be closing in the page.
     await front(page).getByTestId('newPlaylist').click();
@@ -225,7 +231,7 @@ describe('selection', { timeout: 60_000 }, () => {
     await page.getByTestId('memoriesAlbums').click();
     await page.getByTestId('album-alb-summer').click();
     await top(page).getByTestId('memory-ph-2').waitFor();
-    await hold(page, 'memory-ph-2', top(page));
+    await holdToSelect(page, 'memory-ph-2', '1 selected', top(page));
     await top(page).getByTestId('selectionRemoveFromAlbum').click();
     await top(page).getByTestId('memory-ph-2').waitFor({ state: 'detached' });
     expect(bodies('DELETE', 'albums/alb-summer/items')).toEqual([{ itemIds: ['ph-2'] }]);
@@ -237,13 +243,16 @@ describe('selection', { timeout: 60_000 }, () => {
 
 describe('memory viewer', { timeout: 60_000 }, () => {
   it('opens at the tapped memory, steps by keys, plays clips and motion photos, favourites and rebuilds', async () => {
-    const { page, errors } = await openPhotos();
+    const { page, errors } = await openPhotos({ beforeLoad: (p) => p.clock.install() });
     await page.getByTestId('memory-ph-2').click();
     await page.getByTestId('photoPage-ph-2').waitFor();
+    // A memory counts as seen once it has been on screen for a second of the page's clock.
+    await pauseClock(page);
+    await page.clock.runFor(1000);
+    await expect.poll(() => e2e.requests({ method: 'POST', path: 'memories/ph-2/view' })).toHaveLength(1);
+    await page.clock.resume();
     expect(await page.getByTestId('viewerDate').textContent()).toMatch(/2023/);
     await checkScreen(page, 'memory-viewer', { axeSkip: [] });
-    await page.waitForTimeout(1200);
-    expect(e2e.requests({ method: 'POST', path: 'memories/ph-2/view' })).toHaveLength(1);
     await page.keyboard.press('ArrowRight');
     await page.getByTestId('clipPage-vid-1').waitFor();
     // A clip plays in the app's video player, from the server's stream of that clip.
@@ -307,8 +316,9 @@ describe('memory viewer', { timeout: 60_000 }, () => {
     await photo.waitFor();
     await photo.dblclick({ position: { x: 200, y: 150 } });
     await expect.poll(() => photo.getAttribute('data-scale')).toBe('2.5');
+    // The key is taken by the time its press returns, and what it did is drawn in the frames after.
     await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await page.getByTestId('memoryViewer').getAttribute('data-index')).toBe('2');
     await photo.dblclick({ position: { x: 200, y: 150 } });
     await expect.poll(() => photo.getAttribute('data-scale')).toBe('1');
@@ -504,7 +514,9 @@ describe('photos in a playlist run', { timeout: 60_000 }, () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('memoryViewer').waitFor({ state: 'detached' });
     await page.getByTestId('playlistPlayAll').waitFor();
-    await page.waitForTimeout(1000);
+    // A run that went on would ask for the film as the viewer closed, before the page's next request.
+    await standInCaughtUp(page, e2e.fixture.url);
+    expect(e2e.requests({ method: 'GET', path: 'items/m-harbour' })).toEqual([]);
     expect(await page.getByTestId('playerScreen').count()).toBe(0);
   });
 });

@@ -2,13 +2,14 @@
 // sections, tiles and badges, folder mode, chips, the debounced search, the Filters dialog, the month
 // jump and the people picker.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e, type OpenAppOptions } from './support/harness';
 import { pauseClock } from './support/page_clock';
 import { front } from './support/layers';
 import { checkScreen } from './support/layout';
 import { scrollThrough } from './support/windowed';
+import { answerTaken } from './support/settled';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -41,12 +42,30 @@ const sections = (page: Page) =>
     .locator('[data-testid^="month-"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('month-'.length)));
 
-async function hold(page: Page, testId: string) {
+async function pressOn(page: Page, testId: string) {
   const box = (await page.getByTestId(testId).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+}
+
+/** Holds the pointer on `testId` until `answer` shows, as a user holds until the screen answers. */
+async function holdUntil(page: Page, testId: string, answer: Locator) {
+  await pressOn(page, testId);
+  await answer.waitFor();
   await page.mouse.up();
+}
+
+/**
+ * Holds the pointer on `testId` for `ms` of the page's clock (installed before the app loads), for a
+ * hold the screen shows no answer to: the app's own timer has then had its time, however slowly the
+ * machine runs.
+ */
+async function holdOnClock(page: Page, testId: string, ms: number) {
+  await pauseClock(page);
+  await pressOn(page, testId);
+  await page.clock.runFor(ms);
+  await page.mouse.up();
+  await page.clock.resume();
 }
 
 // Each test walks many steps and checks screens at two sizes; a busy machine needs the time.
@@ -148,11 +167,21 @@ describe('memories browser', { timeout: 60_000 }, () => {
     ]);
     // An older request whose answer comes late changes nothing, not even the spinner.
     e2e.fixture.control.delayNext({ ms: 1500, match: { method: 'GET', path: 'memories' } });
+    const photoRequests = () =>
+      e2e
+        .requests({ method: 'GET', path: 'memories' })
+        .filter((r) => new URLSearchParams(r.query).get('media') === 'photo');
+    const late = page.waitForResponse(
+      (r) =>
+        new URL(r.url()).pathname.endsWith('/memories') &&
+        new URL(r.url()).searchParams.get('media') === 'photo',
+    );
     await page.getByTestId('mediaPhoto').click();
-    await page.waitForTimeout(200);
+    // The photos' request is the one held back, and the clips' is asked for after it.
+    await expect.poll(() => photoRequests().length).toBe(1);
     await page.getByTestId('mediaClip').click();
     await page.getByTestId('memory-vid-1').waitFor();
-    await page.waitForTimeout(1600);
+    await answerTaken(page, late);
     expect(await tiles(page)).toEqual(['vid-2', 'vid-1']);
     expect(await page.getByTestId('memoriesLoading').count()).toBe(0);
   });
@@ -215,8 +244,7 @@ describe('memories browser', { timeout: 60_000 }, () => {
     const first = lastQuery('memories');
     expect([first.get('sort'), first.get('seed'), first.get('offset')]).toEqual(['random:asc', '4711', '0']);
     expect(await sections(page)).toEqual([]);
-    await hold(page, 'memory-ph-1');
-    await page.getByTestId('selectionCount').getByText('1 selected').waitFor();
+    await holdUntil(page, 'memory-ph-1', page.getByTestId('selectionCount').getByText('1 selected'));
     await page.getByTestId('memory-ph-2').click();
     await page.getByTestId('selectionCount').getByText('2 selected').waitFor();
     await page.getByTestId('memory-ph-1').click();
@@ -225,15 +253,13 @@ describe('memories browser', { timeout: 60_000 }, () => {
     await page.getByTestId('memoriesScreen').getByTestId('sortButton').click();
     await page.getByTestId('sortField-0').click();
     await page.getByTestId('sortOption-taken').click();
-    await page.waitForTimeout(300);
-    expect(lastQuery('memories').get('sort')).toBe('taken:desc');
+    await expect.poll(() => lastQuery('memories').get('sort')).toBe('taken:desc');
     await page.keyboard.press('Escape');
     await page.getByTestId('sortField-0').waitFor({ state: 'detached' });
     await page.getByTestId('month-2024-02').waitFor();
     await page.getByTestId('memoriesScreen').getByTestId('sortButton').click();
     await page.getByTestId('sortDirection-0').click();
-    await page.waitForTimeout(300);
-    expect(lastQuery('memories').get('sort')).toBe('taken:asc');
+    await expect.poll(() => lastQuery('memories').get('sort')).toBe('taken:asc');
     await page.keyboard.press('Escape');
     await page.getByTestId('memory-ph-7').waitFor();
     expect(await sections(page)).toEqual([]);
@@ -428,8 +454,17 @@ describe('memories browser', { timeout: 60_000 }, () => {
     expect(await page.getByTestId('jump-2023-13').textContent()).toBe('2023-131');
     const sent = e2e.requests({ method: 'GET', path: 'memories' }).length;
     await page.getByTestId('jump-sometime').click();
-    await page.waitForTimeout(300);
-    expect(e2e.requests({ method: 'GET', path: 'memories' }).length).toBe(sent);
+    await page.getByTestId('monthSheet').waitFor({ state: 'detached' });
+    // A jump to a month that can be had is the next request: any sent for "sometime" came before it.
+    await page.getByTestId('memoriesJump').click();
+    await page.getByTestId('jump-2023-10').click();
+    await page.getByTestId('monthSheet').waitFor({ state: 'detached' });
+    await expect.poll(() => e2e.requests({ method: 'GET', path: 'memories' }).length).toBeGreaterThan(sent);
+    expect(
+      queries('memories')
+        .slice(sent)
+        .map((q) => new URLSearchParams(q).get('to')),
+    ).toEqual(['1698796800']);
   });
 
   it('filters by a person picked on the people screen; administrators name and merge groups', async () => {
@@ -471,11 +506,15 @@ describe('memories browser', { timeout: 60_000 }, () => {
   });
 
   it('offers a viewer the people without their options', async () => {
-    const { page } = await openPhotos();
+    const { page } = await openPhotos({ beforeLoad: (p) => p.clock.install() });
     await page.getByTestId('memoriesPeople').click();
     await page.getByTestId('person-1').waitFor();
     expect(await page.getByTestId('personMenu-1').count()).toBe(0);
-    await hold(page, 'person-1');
+    await holdOnClock(page, 'person-1', 650);
+    expect(await page.getByTestId('personRename').count()).toBe(0);
+    // The tap that comes next is taken after the hold: no sheet of options stood in its way.
+    await page.getByTestId('person-1').click();
+    await page.getByTestId('personFilter').getByText('Ana').waitFor();
     expect(await page.getByTestId('personRename').count()).toBe(0);
   });
 });

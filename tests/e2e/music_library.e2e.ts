@@ -196,6 +196,22 @@ describe('music library paging and sorting', () => {
     expect(errors).toEqual([]);
   });
 
+  it('draws the rows of a tab once it is first shown, and keeps them while another tab shows', async () => {
+    const { page } = await openMusicLibrary();
+    await page.getByTestId('album-al-soundings').waitFor();
+    // The songs' first page has come while their tab is hidden (its list and page bar are there) …
+    await page.getByTestId('songsList').waitFor({ state: 'attached' });
+    const songRows = page.locator('[data-testid="songsListBody"] [data-testid^="track-"]');
+    // … but not one of its rows is drawn.
+    expect(await songRows.count()).toBe(0);
+    await page.getByTestId('musicTab-2').click();
+    await page.getByTestId('track-tr-soundings-1').waitFor();
+    await expect.poll(() => songRows.count()).toBe(7);
+    await page.getByTestId('musicTab-0').click();
+    await page.getByTestId('album-al-soundings').waitFor();
+    expect(await songRows.count()).toBe(7);
+  });
+
   it('keeps a sort per tab for the user and library, and a change reloads only that tab', async () => {
     const { page } = await openMusicLibrary();
     await page.getByTestId('album-al-soundings').waitFor();
