@@ -9,6 +9,7 @@ import { startFixtureServer } from '../../fixture-server/server';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 import { openAdminScreen, sentBodies } from './support/admin_page';
+import { standInCaughtUp } from './support/settled';
 import { serverAway } from './support/server_away';
 
 const e2e = setupE2e();
@@ -212,7 +213,7 @@ describe('network port and the restart handshake', () => {
       await checkScreen(page, 'system-restart-timed-out');
       const seen = stranger.control.log({ path: 'system/info' }).length;
       await page.clock.fastForward(5_000);
-      await page.waitForTimeout(1_500);
+      await standInCaughtUp(page, stranger.url);
       expect(stranger.control.log({ path: 'system/info' })).toHaveLength(seen);
       expect(await storedAddress(page)).toBe(oldAddress);
       // The only record of where the server may be stays until it is read: a tap outside leaves it.

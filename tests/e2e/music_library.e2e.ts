@@ -566,7 +566,8 @@ describe('playlists', () => {
     await page.getByText('Delete playlist "Late evening"?').waitFor();
     await page.getByRole('button', { name: 'Delete' }).click();
     await page.getByTestId('playlist-pl-everything-u-viewer').waitFor();
-    expect(await page.getByTestId('playlist-pl-evening-u-viewer').count()).toBe(0);
+    // The list shown again under the closed playlist is the one from before, until the server's comes.
+    await expect.poll(() => page.getByTestId('playlist-pl-evening-u-viewer').count()).toBe(0);
   });
 
   it('adds the songs of an album to a new playlist in one request', async () => {
