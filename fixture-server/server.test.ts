@@ -54,6 +54,17 @@ describe('CORS', () => {
   });
 });
 
+describe('connections', () => {
+  it('stay open while idle until the client closes them, announcing no keep-alive time', async () => {
+    // A test whose process was busy past a server-side keep-alive time would send its next request on
+    // a connection that the server's timer closes before the request is read.
+    const res = await api('system/info');
+    expect(res.headers.get('connection')).toBe('keep-alive');
+    expect(res.headers.get('keep-alive')).toBeNull();
+    await res.text();
+  });
+});
+
 describe('controls', () => {
   it('answer system/info from state that a test can change over HTTP', async () => {
     expect(await (await api('system/info')).json()).toMatchObject({

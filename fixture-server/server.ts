@@ -314,6 +314,11 @@ export async function startFixtureServer(opts: FixtureServerOptions = {}): Promi
       } else res.destroy();
     });
   });
+  // Idle connections are the client's to close. The stand-in often runs in the test's own process,
+  // where a long synchronous step (a render in a component test) can outlast the keep-alive time: the
+  // server's timer then fires before it reads the request the client has just sent on that connection,
+  // and the request fails as if the network had dropped it.
+  server.keepAliveTimeout = 0;
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));

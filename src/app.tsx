@@ -34,7 +34,7 @@ const styleCache = createAppStyleCache();
 
 const firstRoute: RouteSpec = { name: '/', element: <AppGate /> };
 
-installRoutes(() => import('./app_routes').then((m) => m.appRoutes));
+installRoutes(() => import('./app_routes').then((m) => m.appRoutesAtStart()));
 
 // The parts of the frame around the routes load apart from the start-up code, once the first screen
 // is drawn, so that it waits for none of them: those of a signed-in user once someone signs in, the

@@ -20,7 +20,7 @@ const load = {
 };
 
 // What starts the player's bandwidth test ahead of Play. Once here it is called at once, so that the
-// test a tap starts goes out before the page that tap opens is drawn.
+// test a press or a tap starts goes out before the page that tap opens is drawn.
 const playAhead = onceLoader(() => import('./player/play_ahead'));
 const withPlayAhead = (run: (m: Awaited<ReturnType<typeof playAhead.fetch>>) => void) => {
   const loaded = playAhead.loaded();
@@ -47,12 +47,13 @@ export const appRoutes: RouteTable = {
   // library
   itemDetail: {
     screen: lazyScreen(() => {
-      // The code that starts the bandwidth test comes with the page's own, so that the tap finds it.
+      // The code that starts the bandwidth test comes with the page's own too (again, should its fetch
+      // with the table have failed), so that the tap finds it.
       playAhead.fetch().catch(() => undefined);
       return import('./library/item_detail_screen').then((m) => m.ItemDetailScreen);
     }),
-    // The tap on a film or an episode prepares its page (`openItemPage`): its Play waits for the
-    // bandwidth test, which starts there.
+    // The press or the tap on a film or an episode prepares its page (`approachItemCard`,
+    // `openItemPage`): its Play waits for the bandwidth test, which starts there.
     prepare: ({ itemId }, ref) => withPlayAhead((m) => m.prepareToPlayItem(ref, itemId)),
   },
   library: {
@@ -206,3 +207,13 @@ export const appRoutes: RouteTable = {
     ),
   },
 };
+
+/**
+ * The table as the app installs it, once the first screen is drawn. The code that starts the bandwidth
+ * test comes with it rather than with a pointer over a film's card: a finger has no hover before its
+ * tap, and on a slow link that fetch took longer than a quick press.
+ */
+export function appRoutesAtStart(): RouteTable {
+  playAhead.fetch().catch(() => undefined);
+  return appRoutes;
+}

@@ -1,7 +1,6 @@
 // Transfers of the server API that are not JSON: a file downloaded to the device, and the test download
 // that measures the bandwidth.
 import { HttpFailure } from './http';
-import { JsonTypeError } from './json_reader';
 import { Query } from './url_parts';
 import { openOpfsFileStore, type FileSink, type FileStore } from '../platform/files';
 import { ApiException, type ApiClientClass } from './api_client';
@@ -61,6 +60,7 @@ export function transferOperations<Base extends ApiClientClass>(base: Base) {
     /** Bits per second of a 2,000,000-byte test download, connecting and the server's work included. */
     async measureBandwidth(): Promise<number> {
       const start = this.now();
+      let counted = 0;
       const received = await this._call(
         () =>
           this._send('GET', 'network/test', {
@@ -69,11 +69,13 @@ export function transferOperations<Base extends ApiClientClass>(base: Base) {
             receiveTimeoutMs: BANDWIDTH_RECEIVE_TIMEOUT_MS,
             // A cached answer would measure the browser's cache instead of the connection.
             cache: 'no-store',
+            // Only counted: kept, the bytes would be joined into one more copy at the end, on the
+            // thread, just before the first playback request that waits for the count.
+            sink: (_chunk, bytesSoFar) => {
+              counted = bytesSoFar;
+            },
           }),
-        (body) => {
-          if (!(body instanceof Uint8Array)) throw new JsonTypeError('expected bytes');
-          return body.byteLength;
-        },
+        () => counted,
       );
       const micros = Math.max(1, Math.round((this.now() - start) * 1000));
       return (received * 8) / (micros / 1_000_000);

@@ -36,8 +36,6 @@ function engineWorld() {
   return { engine, elements, controls, events, playingElement, byUri };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('the audio element engine', () => {
   it('stands on the index and position without playing, and keeps playing when it already played', async () => {
     const w = engineWorld();
@@ -189,8 +187,8 @@ describe('the audio element engine', () => {
     w.byUri('a').pause();
     expect(w.events.at(-1)).toBe('playing false');
     w.byUri('a').refusePlay = true;
+    // The refusal is taken in as the start returns: its answer was in before the start's own.
     await w.engine.play();
-    await settle();
     expect(w.events.at(-1)).toBe('playing false');
   });
 

@@ -28,9 +28,20 @@ function rig() {
   const post = (data: unknown, from: { source: MessageEventSource | null; origin: string }) => {
     const channel = new MessageChannel();
     const replies: unknown[] = [];
-    channel.port1.onmessage = (event) => replies.push(event.data);
+    const mark = "the test's own mark";
+    let marked = () => undefined as void;
+    const markSeen = new Promise<void>((resolve) => (marked = resolve));
+    channel.port1.onmessage = (event) => (event.data === mark ? marked() : replies.push(event.data));
     window.dispatchEvent(new MessageEvent('message', { data, ...from, ports: [channel.port2] }));
-    return { replies, close: () => channel.port1.close() };
+    /**
+     * Resolves once a message of the test's own, sent on the port the message came with after the
+     * listener had it, is through: what the listener sent back on that port at once is in `replies`.
+     */
+    const through = () => {
+      channel.port2.postMessage(mark);
+      return markSeen;
+    };
+    return { replies, through, close: () => channel.port1.close() };
   };
   return { frame, other, answerFrame, stop, post };
 }
@@ -64,8 +75,9 @@ describe("the reader frame's channel", () => {
     const { frame, other, answerFrame, post } = rig();
     const source = { frame: frame.contentWindow, other: other.contentWindow, window, none: null }[from]!;
     const sent = post(data, { source, origin });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The listener asks the server while it has the message, and answers only what the server gives.
     expect(answerFrame).not.toHaveBeenCalled();
+    await sent.through();
     expect(sent.replies).toEqual([]);
     sent.close();
   });
@@ -74,8 +86,9 @@ describe("the reader frame's channel", () => {
     const { frame, answerFrame, stop, post } = rig();
     stop();
     const sent = post(request, { source: frame.contentWindow, origin: 'null' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(answerFrame).not.toHaveBeenCalled();
+    await sent.through();
+    expect(sent.replies).toEqual([]);
     sent.close();
   });
 });

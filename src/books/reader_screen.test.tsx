@@ -85,9 +85,11 @@ describe('ReaderScreen', () => {
     ['that is not JSON', 'close', {}],
     ['that is not a text', { event: 'close' }, {}],
   ])('ignores a message %s', async (_n, data, from) => {
-    const { post, closed } = await openReader();
+    const { post, closed, nav } = await openReader();
     post(data, from);
-    await new Promise((r) => setTimeout(r, 20));
+    // The screen's listener had the message while it was posted, and a close takes the reader off the
+    // stack there and then.
+    expect(nav.current!.routes.map((r) => r.name)).toEqual(['first', 'book', 'reader']);
     expect(closed()).toBe(false);
     expect(screen.getByTestId('readerFrame')).toBeTruthy();
   });

@@ -48,7 +48,10 @@ describe('the offline work when the server is back', () => {
     if (stopped) stop();
     returns.unanswered();
     returns.answered();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The work comes in its own module, asked for at the return: once it has arrived here, a send
+    // asked for at the return has begun, as the module came to it first.
+    await import('./offline_work');
+    await Promise.resolve();
     expect(flush).not.toHaveBeenCalled();
     expect(syncBooks).not.toHaveBeenCalled();
   });

@@ -11,6 +11,7 @@ import { ContinueTab, resumeSubtitle } from './continue_tab';
 import { refreshHome } from './home_screen';
 import { appRoutes } from '../app_routes';
 import { afterStart, markStartDrawn } from '../navigation/after_start';
+import { preloadRoute } from '../navigation/route_table';
 
 vi.mock('../player/player_screen', () => ({
   PlayerScreen: (p: { detail: { item: { id: string } }; startMs: number; musicVideos: boolean }) => (
@@ -148,12 +149,15 @@ describe('continue tab', () => {
 
   it("fetches the player's code once the start is over when a card plays at the tap, not for films alone", async () => {
     const preload = vi.spyOn(appRoutes.video.screen, 'preload').mockImplementation(() => undefined);
+    const later = vi.spyOn(appRoutes.itemDetail.screen, 'preload').mockImplementation(() => undefined);
     try {
       markStartDrawn();
       const { store } = await mountSignedIn(server, <ContinueTab />);
       await screen.findByTestId('resume-m-north');
       await afterStart();
-      await new Promise((resolve) => setTimeout(resolve));
+      // A fetch of code asked for now goes the way the tab's own would have gone, after it.
+      preloadRoute('itemDetail');
+      await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
       expect(preload).not.toHaveBeenCalled();
       addClip('mv-1', 'musicvideo', { positionMs: 5000 });
       act(() => store.notifier(contentRevisionProvider).changed());
@@ -161,6 +165,7 @@ describe('continue tab', () => {
       await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
     } finally {
       preload.mockRestore();
+      later.mockRestore();
     }
   });
 

@@ -16,7 +16,7 @@ import { resumeProvider } from '../server/library_providers';
 import { resumeBooksProvider } from '../server/audiobook_providers';
 import { resumeReadingProvider } from '../server/book_providers';
 import { continueRowProviders, recentlyAddedProvider } from './home_lists';
-import { kindIcon, openAnyItem, openItemPage, preloadItemPage } from '../items/open_any';
+import { itemCardApproach, kindIcon, openAnyItem, openItemPage } from '../items/open_any';
 import { CoverArt } from '../items/cover_art';
 import { afterStart, useAfterStart, useStartDrawn } from '../navigation/after_start';
 import { useNavigator } from '../navigation/navigator';
@@ -93,8 +93,8 @@ function Card(props: {
   testId: string;
   width: number;
   onTap: () => void;
-  /** A pointer or the focus came onto the card. */
-  onApproach?: () => void;
+  /** What a pointer or the focus coming onto the card, or pressing it, starts. */
+  approach?: ReturnType<typeof itemCardApproach>;
   children: ReactNode;
 }) {
   return (
@@ -102,8 +102,7 @@ function Card(props: {
       data-testid={props.testId}
       focusRipple
       onClick={props.onTap}
-      onPointerEnter={props.onApproach}
-      onFocus={props.onApproach}
+      {...props.approach}
       sx={{
         width: props.width,
         display: 'flex',
@@ -233,7 +232,7 @@ function ContinueWatching() {
           testId={`resume-${item.id}`}
           width={WATCHING_WIDTH}
           onTap={() => (playsAtTap(item) ? void playFromWhereLeft(view, item) : openItemPage(nav, item))}
-          onApproach={() => preloadItemPage(item)}
+          approach={itemCardApproach(nav, item)}
         >
           <ProgressOver item={item}>
             <WatchingPicture item={item} />
@@ -316,7 +315,7 @@ function RecentlyAdded() {
           testId={`recent-${item.id}`}
           width={120}
           onTap={() => openAnyItem(nav, store, item)}
-          onApproach={() => preloadItemPage(item)}
+          approach={itemCardApproach(nav, item)}
         >
           <CoverArt item={item} size={120} radius={8} placeholder={kindIcon(item.kind)} />
           <CardText title={item.title} titleLines={2} />

@@ -4,7 +4,8 @@ import { act, render, waitFor } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { Item, ItemRef } from '../api/models/items';
 import { musicPlayerProvider } from '../audio/music_player';
-import { anyItemSubtitle, kindIcon, openAnyItem } from './open_any';
+import { bandwidth } from '../player/bandwidth';
+import { anyItemSubtitle, itemCardApproach, kindIcon, openAnyItem, type CardEvent } from './open_any';
 import { mountSignedIn } from '../testing/stand_in_mount';
 
 let server: FixtureServer;
@@ -12,7 +13,10 @@ beforeAll(async () => {
   server = await startFixtureServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+beforeEach(() => {
+  server.control.reset();
+  bandwidth.forget();
+});
 
 const item = (init: Partial<ConstructorParameters<typeof Item>[0]>) =>
   new Item({ id: 'i', libraryId: 'l', kind: 'movie', title: 't', ...init });
@@ -56,6 +60,46 @@ describe('openAnyItem', () => {
     expect(played.map((s) => s.id)).toEqual(queue);
     expect(opts).toEqual({ start });
     expect(routeNames()).toEqual(['first']);
+  });
+});
+
+describe('itemCardApproach', () => {
+  const press = { type: 'pointerdown', button: 0, pointerType: 'mouse' };
+  it.each<[string, string, CardEvent, boolean]>([
+    ["a film's card pressed with the mouse starts", 'movie', press, true],
+    ["an episode's card pressed with a pen starts", 'episode', { ...press, pointerType: 'pen' }, true],
+    ['Enter on the card starts', 'movie', { type: 'keydown', key: 'Enter' }, true],
+    ['Space on the card starts', 'movie', { type: 'keydown', key: ' ' }, true],
+    // Most fingers put down on a card go on to scroll the row.
+    ['a finger on the card leaves to the tap', 'movie', { ...press, pointerType: 'touch' }, false],
+    ["the mouse's other button starts no", 'movie', { ...press, button: 2 }, false],
+    [
+      'the mouse coming over it starts no',
+      'movie',
+      { type: 'pointerenter', button: -1, pointerType: 'mouse' },
+      false,
+    ],
+    ['the focus coming onto it starts no', 'movie', { type: 'focus' }, false],
+    ['Tab, moving on, starts no', 'movie', { type: 'keydown', key: 'Tab' }, false],
+    ["a series' card, whose page has no Play, starts no", 'series', press, false],
+  ])("%s bandwidth test of the item's page", async (_name, kind, event, tests) => {
+    const { nav } = await mountSignedIn(server, <div />);
+    const measure = vi.spyOn(bandwidth, 'measure');
+    /** The card's handler of the event, as the card gives it. */
+    const dispatch = (on: ReturnType<typeof itemCardApproach>, e: CardEvent) =>
+      ({
+        pointerenter: on.onPointerEnter,
+        focus: on.onFocus,
+        pointerdown: on.onPointerDown,
+        keydown: on.onKeyDown,
+      })[e.type]!(e);
+    act(() => dispatch(itemCardApproach(nav.current!, item({ id: 'pressed', kind })), event));
+    // A film's card pressed next: its test comes after any the first event started.
+    act(() => dispatch(itemCardApproach(nav.current!, item({ id: 'next' })), press));
+    await waitFor(() => expect(measure).toHaveBeenCalled());
+    expect(measure).toHaveBeenCalledTimes(tests ? 2 : 1);
+    // One test for both: the second press joins the first one's.
+    await waitFor(() => expect(server.control.log({ path: 'network/test' })).toHaveLength(1));
   });
 });
 

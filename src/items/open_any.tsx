@@ -81,13 +81,36 @@ export function openItemPage(nav: NavigatorController, item: Item): void {
 }
 
 /**
- * A pointer came onto a card of the item (a mouse over it, a finger down on it) or the focus did: the
- * code of its page starts to come, so that the tap which follows only opens the page (fetching a
- * screen's code sets out a request for each of its files, and all of them in the tap's task made it
- * long).
+ * A pointer came onto a card of the item (a mouse over it, a finger down on it), the focus did, or the
+ * card was pressed. Coming onto it, the code of its page starts to come, so that the tap which follows
+ * only opens the page (fetching a screen's code sets out a request for each of its files, and all of
+ * them in the tap's task made it long). Pressed down by a mouse, a pen or a key, a film's or an
+ * episode's card also starts the bandwidth test its page's Play waits for, ahead of the tap and of the
+ * work that drawing the page puts on the thread. A finger down is no press yet: most go on to scroll
+ * the row, which would spend the link on a test nobody asked for; the tap starts it.
  */
-export function preloadItemPage(item: Item): void {
-  if (ITEM_PAGE_KINDS.has(item.kind)) preloadRoute('itemDetail');
+function approachItemCard(nav: NavigatorController, item: Item, event: CardEvent): void {
+  if (!ITEM_PAGE_KINDS.has(item.kind)) return;
+  preloadRoute('itemDetail');
+  const pressed =
+    event.type === 'keydown'
+      ? event.key === 'Enter' || event.key === ' '
+      : event.type === 'pointerdown' && event.button === 0 && event.pointerType !== 'touch';
+  if (pressed && item.isPlayable && nav.store) prepareRoute(nav.store, 'itemDetail', { itemId: item.id });
+}
+
+/** What `approachItemCard` reads of the card's pointer, focus or key event. */
+export interface CardEvent {
+  readonly type: string;
+  readonly key?: string;
+  readonly button?: number;
+  readonly pointerType?: string;
+}
+
+/** The handlers that give a card of the item the events `approachItemCard` reads. */
+export function itemCardApproach(nav: NavigatorController, item: Item) {
+  const approach = (event: CardEvent) => approachItemCard(nav, item, event);
+  return { onPointerEnter: approach, onFocus: approach, onPointerDown: approach, onKeyDown: approach };
 }
 
 const ITEM_PAGE_KINDS = new Set(['movie', 'series', 'season', 'episode']);

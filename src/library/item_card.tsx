@@ -8,7 +8,7 @@ import { useNavigator, type NavigatorController } from '../navigation/navigator'
 import { useLongPress } from '../widgets/long_press';
 import { LibraryKindIcon } from '../items/library_kind_icon';
 import { openRoute } from '../navigation/route_table';
-import { openItemPage, preloadItemPage } from '../items/open_any';
+import { itemCardApproach, openItemPage } from '../items/open_any';
 
 /** The width in logical pixels at which covers are drawn and requested. */
 export const COVER_WIDTH = 160;
@@ -154,10 +154,8 @@ export const ItemCard = memo(function ItemCard({ onTap, item, kind, api }: ItemC
       data-testid={`item-${item.id}`}
       onClick={open}
       // A card that plays on a tap opens the item's details on a long press instead; one that opens its
-      // page fetches the page's code as a pointer or the focus comes onto it.
-      {...(onTap
-        ? hold
-        : { onPointerEnter: () => preloadItemPage(item), onFocus: () => preloadItemPage(item) })}
+      // page readies it as a pointer or the focus comes onto it or presses it.
+      {...(onTap ? hold : itemCardApproach(nav, item))}
     >
       {content}
     </button>

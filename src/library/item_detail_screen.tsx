@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { Tooltip } from '../widgets/tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -112,6 +113,8 @@ export function ItemDetailScreen({ itemId }: { itemId: string }) {
   );
 }
 
+const preWrap = { whiteSpace: 'pre-wrap' } as const;
+
 const roundOverlay = {
   color: '#fff',
   backgroundColor: 'rgba(0, 0, 0, 0.45)',
@@ -125,6 +128,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
   const api = useWatch(apiProvider);
   const mounted = useMounted();
   const { width, ratio } = useScreenMetrics();
+  const { scheme } = useTheme();
   const item = detail.item;
   const kind = item.kind;
   const mayManage = useCanManageLibrary(item.libraryId);
@@ -267,16 +271,27 @@ function DetailView({ detail }: { detail: ItemDetail }) {
     });
   };
 
+  // The page's own boxes are plain elements with inline styles: each box styled by the toolkit is a
+  // style rule that a first visit has to compile and insert, in the task that draws the page.
   return (
-    <Box
+    <div
       data-testid="itemDetailScreen"
       data-item-id={item.id}
-      sx={{ height: '100%', overflowY: 'scroll', position: 'relative' }}
+      style={{ height: '100%', overflowY: 'scroll', position: 'relative' }}
     >
       {backdrop !== undefined ? (
         <>
-          <Box
-            sx={{ position: 'sticky', top: 0, height: 56, mb: '-56px', zIndex: 3, display: 'flex', px: 1 }}
+          <div
+            style={{
+              position: 'sticky',
+              top: 0,
+              height: 56,
+              marginBottom: -56,
+              zIndex: 3,
+              display: 'flex',
+              paddingLeft: 8,
+              paddingRight: 8,
+            }}
           >
             {nav.canPop && (
               <Tooltip title={l10n.back}>
@@ -290,30 +305,36 @@ function DetailView({ detail }: { detail: ItemDetail }) {
                 </IconButton>
               </Tooltip>
             )}
-          </Box>
+          </div>
           {/* The header scrolls up until 56 pixels of the picture are left, which stay as the bar. */}
-          <Box
+          <div
             data-testid="detailBackdrop"
-            sx={{ position: 'sticky', top: 56 - expanded, zIndex: 2, height: expanded, overflow: 'hidden' }}
+            style={{
+              position: 'sticky',
+              top: 56 - expanded,
+              zIndex: 2,
+              height: expanded,
+              overflow: 'hidden',
+            }}
           >
             <HidingImage src={backdrop} fit="cover" />
-          </Box>
+          </div>
         </>
       ) : (
         <ScreenAppBar title="" />
       )}
-      <Box sx={{ maxWidth: 960, mx: 'auto', p: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+      <div style={{ maxWidth: 960, marginLeft: 'auto', marginRight: 'auto', padding: 16 }}>
+        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
           {poster !== undefined && (
-            <Box
-              sx={{
+            <div
+              style={{
                 position: 'relative',
                 width: 110,
                 aspectRatio: '2 / 3',
-                borderRadius: '8px',
+                borderRadius: 8,
                 overflow: 'hidden',
                 flex: 'none',
-                mr: 2,
+                marginRight: 16,
               }}
             >
               <HidingImage src={poster} fit="cover" />
@@ -328,45 +349,45 @@ function DetailView({ detail }: { detail: ItemDetail }) {
                   <ZoomIn sx={{ fontSize: 20 }} />
                 </IconButton>
               </Tooltip>
-            </Box>
+            </div>
           )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
             <Typography variant="headlineSmall" component="h1" data-testid="detailTitle">
               {item.title}
             </Typography>
             {titles.length > 0 && (
-              <Typography variant="bodyMedium" data-testid="otherTitles" sx={{ whiteSpace: 'pre-wrap' }}>
+              <Typography variant="bodyMedium" data-testid="otherTitles" style={preWrap}>
                 {titles.join(DETAIL_SEPARATOR)}
               </Typography>
             )}
-            <Box sx={{ height: 6 }} />
+            <div style={{ height: 6 }} />
             {facts !== '' && (
-              <Typography variant="bodySmall" data-testid="detailFacts" sx={{ whiteSpace: 'pre-wrap' }}>
+              <Typography variant="bodySmall" data-testid="detailFacts" style={preWrap}>
                 {facts}
               </Typography>
             )}
             {detail.genres.length > 0 && (
-              <Box sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+              <div style={{ marginTop: 8, display: 'flex', flexWrap: 'wrap', gap: 6 }}>
                 {detail.genres.map((genre, index) => (
                   <Chip key={`${index}-${genre}`} size="small" label={genre} />
                 ))}
-              </Box>
+              </div>
             )}
-          </Box>
-        </Box>
-        <Box
+          </div>
+        </div>
+        <div
           data-testid="detailActions"
-          sx={{ mt: 2, display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}
+          style={{ marginTop: 16, display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}
         >
           {actions}
-        </Box>
+        </div>
         <DeleteRunningLine itemId={item.id} />
         {belowDrawn && (
           <>
             {mayManage && (isMovieOrEpisode || kind === 'series' || kind === 'season') && (
-              <Box sx={{ mt: 1.5 }}>
+              <div style={{ marginTop: 12 }}>
                 <PreparePanel itemId={item.id} />
-              </Box>
+              </div>
             )}
             {mayManage && isMovieOrEpisode && (
               <>
@@ -377,11 +398,11 @@ function DetailView({ detail }: { detail: ItemDetail }) {
             {mayManage && (kind === 'series' || kind === 'season') && (
               <DuplicateNotice itemId={item.id} libraryId={item.libraryId} container />
             )}
-            <Box sx={{ mt: 1.5 }} data-testid="detailTagsSlot">
+            <div style={{ marginTop: 12 }} data-testid="detailTagsSlot">
               <ItemTagsSection itemId={item.id} scope="video" item={item} />
-            </Box>
+            </div>
             {progress !== undefined && (
-              <Box sx={{ mt: 1 }}>
+              <div style={{ marginTop: 8 }}>
                 <LinearProgress
                   variant="determinate"
                   aria-label={item.title}
@@ -393,13 +414,13 @@ function DetailView({ detail }: { detail: ItemDetail }) {
                     {l10n.minutesLeft(minutesLeft)}
                   </Typography>
                 )}
-              </Box>
+              </div>
             )}
             {item.tagline !== undefined && item.tagline !== '' && (
               <Typography
                 variant="titleSmall"
                 component="p"
-                sx={{ mt: 2, fontStyle: 'italic' }}
+                style={{ marginTop: 16, fontStyle: 'italic' }}
                 data-testid="tagline"
               >
                 {item.tagline}
@@ -408,7 +429,7 @@ function DetailView({ detail }: { detail: ItemDetail }) {
             {item.overview !== undefined && item.overview !== '' && (
               <Typography
                 variant="bodyMedium"
-                sx={{ mt: 1.5, whiteSpace: 'pre-line' }}
+                style={{ marginTop: 12, whiteSpace: 'pre-line' }}
                 data-testid="overview"
               >
                 {item.overview}
@@ -418,30 +439,30 @@ function DetailView({ detail }: { detail: ItemDetail }) {
               <Typography
                 variant="bodySmall"
                 data-testid="mediaSummary"
-                sx={(theme) => ({ mt: 1.5, color: theme.scheme.onSurfaceVariant, whiteSpace: 'pre-wrap' })}
+                style={{ marginTop: 12, color: scheme.onSurfaceVariant, whiteSpace: 'pre-wrap' }}
               >
                 {mediaSummary(detail.mediaSources[0]!)}
               </Typography>
             )}
             {kind === 'series' && (
-              <Box sx={{ mt: 2 }}>
+              <div style={{ marginTop: 16 }}>
                 <Seasons series={item} />
-              </Box>
+              </div>
             )}
             {detail.people.length > 0 && (
-              <Box sx={{ mt: 3 }}>
+              <div style={{ marginTop: 24 }}>
                 <Typography variant="titleMedium" component="h2">
                   {l10n.castAndCrew}
                 </Typography>
-                <Box sx={{ mt: 1 }}>
+                <div style={{ marginTop: 8 }}>
                   <People people={detail.people} />
-                </Box>
-              </Box>
+                </div>
+              </div>
             )}
           </>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -638,19 +659,20 @@ const lineClamp = (lines: number) =>
 const CAST_LIMIT = 30;
 
 function People({ people }: { people: readonly PersonCredit[] }) {
+  const role = { color: useTheme().scheme.onSurfaceVariant };
   return (
-    <Box data-testid="castList" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1 }}>
+    <div data-testid="castList" style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 8 }}>
       {people.slice(0, CAST_LIMIT).map((person, index) => (
-        <Box key={index} data-testid="castCredit" sx={{ width: 150, minWidth: 0 }}>
+        <div key={index} data-testid="castCredit" style={{ width: 150, minWidth: 0 }}>
           <Typography variant="bodyMedium" noWrap>
             {person.name}
           </Typography>
-          <Typography variant="bodySmall" noWrap sx={(theme) => ({ color: theme.scheme.onSurfaceVariant })}>
+          <Typography variant="bodySmall" noWrap style={role}>
             {person.role !== undefined && person.role !== '' ? person.role : person.kind}
           </Typography>
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { User } from '../api/models/account';
 import { Library } from '../api/models/items';
 import { startCaptureServer, type CaptureServer } from '../api/testing/capture_server';
+import { clientAsks } from '../api/testing/client_asks';
 import { loadAppLocalizations } from '../l10n/generated/app_localizations';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { Navigator } from '../navigation/navigator';
@@ -135,9 +136,11 @@ describe('LibraryScreen', () => {
 
   it('does nothing on a content change while it shows no items', async () => {
     titles = [];
+    const lists = clientAsks('listItems');
     const store = await mount(() => screen.findByText(/Nothing here yet/));
     act(() => store.notifier(contentRevisionProvider).changed());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await lists.answered();
+    expect(lists.count()).toBe(1);
     expect(itemCalls()).toHaveLength(1);
     expect(
       screen.getByText('Nothing here yet. The server may still be scanning this library.'),

@@ -6,6 +6,7 @@ import { taskArea } from '../../fixture-server/routes/tasks';
 import { Item } from '../api/models/items';
 import { contentRevisionProvider } from '../server/library_providers';
 import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
+import { clientAsks, type ClientAsks } from '../api/testing/client_asks';
 import { createFakeClock, type FakeClock } from '../platform/fake_clock';
 import { AutoVolumeBar } from './auto_volume_bar';
 
@@ -23,8 +24,11 @@ const songs = ['tr-soundings-1', 'tr-soundings-2'].map((id) =>
 
 const taskReads = () => apiRequests(server, { method: 'GET', path: 'tasks' }).length;
 
-/** Lets the answers of the stand-in arrive and the bar rebuild, where nothing new is to come. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+/**
+ * Where nothing new is to come: every read of the task list asked so far has its answer and the bar
+ * has drawn it, so that a read it would ask for next has been asked.
+ */
+const settled = (reads: ClientAsks) => act(() => reads.answered());
 
 /** Waits for a read that is due: on a loaded machine the stand-in may take longer than a settle. */
 const readsReach = (n: number) => vi.waitFor(() => expect(taskReads()).toBe(n));
@@ -38,6 +42,7 @@ const pollArmed = (clock: FakeClock) => vi.waitFor(() => expect(clock.pending())
 describe('the auto-volume bar following an analysis', () => {
   it('reads the task list every 5 s while it runs, then raises the content revision once', async () => {
     const clock = createFakeClock(1_700_000_000_000);
+    const asks = clientAsks('listTasks');
     const { store } = await mountSignedIn(server, <AutoVolumeBar tracks={songs} />, { clock });
     await screen.findByTestId('analyzeAudioRunning');
     expect(taskReads()).toBe(1);
@@ -45,7 +50,8 @@ describe('the auto-volume bar following an analysis', () => {
     for (const reads of [2, 3]) {
       await pollArmed(clock);
       await act(async () => clock.advance(4999));
-      await settle();
+      await settled(asks);
+      expect(asks.count()).toBe(reads - 1);
       expect(taskReads()).toBe(reads - 1);
       await act(async () => clock.advance(1));
       await readsReach(reads);
@@ -60,20 +66,23 @@ describe('the auto-volume bar following an analysis', () => {
     await vi.waitFor(() => expect(store.read(contentRevisionProvider)).toBe(revision + 1));
     // Nothing runs any more: no more reads, no second raise.
     await act(async () => clock.advance(30_000));
-    await settle();
+    await settled(asks);
+    expect(asks.count()).toBe(4);
     expect(taskReads()).toBe(4);
     expect(store.read(contentRevisionProvider)).toBe(revision + 1);
   });
 
   it('lets a viewer see the state but never reads the task list', async () => {
     const clock = createFakeClock(1_700_000_000_000);
+    const asks = clientAsks('listTasks');
     await mountSignedIn(server, <AutoVolumeBar tracks={songs} />, { clock, user: 'viewer' });
     expect((await screen.findByTestId('autoVolumeState')).textContent).toBe(
       'Auto volume: on · 0 of 2 songs ready',
     );
     await act(async () => clock.advance(30_000));
-    await settle();
+    await settled(asks);
     expect(screen.queryByTestId('analyzeAudio')).toBeNull();
+    expect(asks.count()).toBe(0);
     expect(taskReads()).toBe(0);
   });
 });

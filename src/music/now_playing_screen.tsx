@@ -71,15 +71,17 @@ export function NowPlayingScreen() {
   const close = useCloseRoute();
   const shortest = useShortestSide();
   const track = state.current;
+  // The page comes in four draws, one a frame: the bar's arrow and title and the song's title first;
+  // then the cover (or the lyrics); then the like, the seek bar and the transport; the bar's actions
+  // (a dozen of the toolkit's components each) last. Until then each keeps its place, so nothing
+  // moves when it comes.
+  const drawn = useGrowingCount(4);
+  // The cover's colours are read from the second draw on, with the cover.
   const accent =
-    useCoverAccent(track, theme.palette.mode === 'dark' ? 'dark' : 'light') ?? theme.scheme.primary;
+    useCoverAccent(drawn > 1 ? track : undefined, theme.palette.mode === 'dark' ? 'dark' : 'light') ??
+    theme.scheme.primary;
   const player = store.notifier(musicPlayerProvider);
   const fullscreen = useWatch(fullscreenProvider);
-  // The page comes in three draws, one a frame: the bar's arrow and title, the cover and the song's
-  // title first; the like, the seek bar and the transport next; the bar's actions (a dozen of the
-  // toolkit's components each) last. Until then each keeps its place, so nothing moves when it comes.
-  const drawn = useGrowingCount(3);
-  const actionsDrawn = drawn > 2;
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -124,7 +126,7 @@ export function NowPlayingScreen() {
                       onClose={() => close()}
                       title={track.parentTitle ?? ''}
                     >
-                      {actionsDrawn ? (
+                      {drawn > 3 ? (
                         <>
                           <BarActions showLyrics={showLyrics} lock={lock} />
                           <IconButton
@@ -144,18 +146,28 @@ export function NowPlayingScreen() {
                   </AutoHideFade>
                   <NowPlayingBody gap="24px">
                     {showLyrics ? (
-                      <LyricsView item={track} height={size} accent={accent} />
+                      drawn > 1 ? (
+                        <LyricsView item={track} height={size} accent={accent} />
+                      ) : (
+                        <Box aria-hidden sx={{ width: '100%', height: size }} />
+                      )
                     ) : (
                       <SpectrumVisualizer
                         item={track}
                         style={style}
                         accent={accent}
                         size={size}
-                        cover={(side, radius) => <CoverArt item={track} size={side} radius={radius} />}
+                        cover={(side, radius) =>
+                          drawn > 1 ? (
+                            <CoverArt item={track} size={side} radius={radius} />
+                          ) : (
+                            <Box aria-hidden sx={{ width: side, height: side, flex: 'none' }} />
+                          )
+                        }
                       />
                     )}
                     <AutoHideFade hidden={hidden} style={{ width: '100%' }}>
-                      <Controls track={track} like={like} liked={liked} drawn={drawn > 1} />
+                      <Controls track={track} like={like} liked={liked} drawn={drawn > 2} />
                     </AutoHideFade>
                   </NowPlayingBody>
                 </Box>

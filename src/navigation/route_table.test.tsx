@@ -186,18 +186,28 @@ describe('what a page fetches ahead', () => {
     },
   );
 
-  it("prepares a route: fetches its code and starts its opening's own work with the parameters", async () => {
-    const { store } = await mounted();
-    const preload = vi.fn();
-    const prepare = vi.fn();
-    installRoutes({
-      ...appRoutes,
-      album: { name: 'album', screen: Object.assign(Album, { preload }), prepare },
-    });
-    prepareRoute(store, 'album', { albumId: 'al-2' });
-    await vi.waitFor(() => expect(prepare).toHaveBeenCalledWith({ albumId: 'al-2' }, store));
-    expect(preload).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['in the same turn where the table is there', false],
+    ['once the table, still loading, has come', true],
+  ])(
+    "prepares a route %s: fetches its code and starts its opening's own work with the parameters",
+    async (_name, loading) => {
+      const { store } = await mounted();
+      const preload = vi.fn();
+      const prepare = vi.fn();
+      const routes: RouteTable = {
+        ...appRoutes,
+        album: { name: 'album', screen: Object.assign(Album, { preload }), prepare },
+      };
+      installRoutes(loading ? () => Promise.resolve(routes) : routes);
+      prepareRoute(store, 'album', { albumId: 'al-2' });
+      // What a tap prepares goes out before the work the tap goes on to (drawing the page it opens).
+      if (!loading) expect(prepare).toHaveBeenCalledWith({ albumId: 'al-2' }, store);
+      await vi.waitFor(() => expect(prepare).toHaveBeenCalledWith({ albumId: 'al-2' }, store));
+      expect(prepare).toHaveBeenCalledTimes(1);
+      expect(preload).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 // The type checker holds every route against its screen: each line below must fail to compile.

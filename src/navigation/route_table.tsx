@@ -147,11 +147,6 @@ function tableLoaded(): Promise<RouteTable> {
   return loading;
 }
 
-async function entryOf<K extends RouteKey>(key: K): Promise<RouteEntry<K>> {
-  const table = installed ?? (await tableLoaded());
-  return table[key] as RouteEntry<K>;
-}
-
 type ParamsArg<K extends RouteKey> = [RouteParams<K>] extends [void] ? [] : [params: RouteParams<K>];
 
 /**
@@ -165,7 +160,7 @@ export async function openRoute<K extends RouteKey>(
 ): Promise<RouteResult<K> | undefined> {
   type R = RouteResult<K>;
   // Once the table is there, the route is pushed before `openRoute` returns.
-  const entry = (installed ? installed[key] : await entryOf(key)) as RouteEntryOf<unknown, R>;
+  const entry = (installed ?? (await tableLoaded()))[key] as RouteEntryOf<unknown, R>;
   const params = args[0] as unknown;
   const ref = nav.store;
   if (entry.afterClose && !ref) throw new Error(`The route "${key}" needs a navigator with the app's store`);
@@ -197,12 +192,22 @@ export async function openRoute<K extends RouteKey>(
   return result;
 }
 
+/**
+ * Runs `run` on the route's entry: at once where the table is there, so that what it starts goes out
+ * before the work the tap or press that asked for it goes on to; else once the table has come.
+ */
+function withEntry<K extends RouteKey>(key: K, run: (entry: RouteEntry<K>) => void): void {
+  if (installed) run(installed[key] as RouteEntry<K>);
+  else
+    tableLoaded().then(
+      (table) => run(table[key] as RouteEntry<K>),
+      () => undefined,
+    );
+}
+
 /** Starts fetching the code of the route's screen, where it is the likely next one. */
 export function preloadRoute(key: RouteKey): void {
-  entryOf(key).then(
-    (entry) => entry.screen.preload(),
-    () => undefined,
-  );
+  withEntry(key, (entry) => entry.screen.preload());
 }
 
 /**
@@ -210,11 +215,8 @@ export function preloadRoute(key: RouteKey): void {
  * it): fetches its code and starts what its opening waits for.
  */
 export function prepareRoute<K extends RouteKey>(ref: Ref, key: K, ...args: ParamsArg<K>): void {
-  entryOf(key).then(
-    (entry) => {
-      entry.screen.preload();
-      (entry.prepare as ((params: unknown, ref: Ref) => void) | undefined)?.(args[0], ref);
-    },
-    () => undefined,
-  );
+  withEntry(key, (entry) => {
+    entry.screen.preload();
+    (entry.prepare as ((params: unknown, ref: Ref) => void) | undefined)?.(args[0], ref);
+  });
 }

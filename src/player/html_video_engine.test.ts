@@ -344,8 +344,109 @@ describe('the way a conversion is played', () => {
     const load = vi.fn(() => new Promise<HlsConstructor>(() => undefined));
     const engine = engineWith(load);
     if (disposed) engine.dispose();
-    engine.expectConversion();
+    engine.expectConversion(0);
     expect(load).toHaveBeenCalledTimes(fetches);
+  });
+});
+
+describe('hls.js readied while the server decides', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const playlist = 'http://s/api/v1/hls/s1/main.m3u8';
+  /** An engine whose hls.js stand-in writes what each instance is asked to do into `log`. */
+  const readiedEngine = () => {
+    vi.stubGlobal('MediaSource', { isTypeSupported: () => true });
+    const log: string[] = [];
+    const raise: ((data: { fatal: boolean; type: string }) => void)[] = [];
+    let made = 0;
+    class FakeHls {
+      static Events = { ERROR: 'hlsError' };
+      static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' };
+      readonly n = ++made;
+      bandwidthEstimate = 0;
+      constructor(config: Record<string, unknown>) {
+        log.push(`new ${this.n} at ${String(config.startPosition)}`);
+      }
+      on(_event: string, listener: (event: string, data: unknown) => void) {
+        raise.push((data) => listener('hlsError', data));
+      }
+      attachMedia() {
+        log.push(`attach ${this.n}`);
+      }
+      loadSource(url: string) {
+        log.push(`load ${this.n} ${url}`);
+      }
+      destroy() {
+        log.push(`destroy ${this.n}`);
+      }
+      recoverMediaError() {}
+    }
+    const given: string[] = [];
+    Object.defineProperty(media, 'src', { set: (v: string) => given.push(v), get: () => given.at(-1) ?? '' });
+    const engine = engineWith(() => Promise.resolve(FakeHls as unknown as HlsConstructor));
+    const shown: string[] = [];
+    engine.errorStream.listen((m) => shown.push(m));
+    return { engine, log, raise, given, shown };
+  };
+
+  it.each<[string, string, number, string[]]>([
+    [
+      'plays the conversion with the element already attached',
+      playlist,
+      0,
+      ['new 1 at -1', 'attach 1', '|', `load 1 ${playlist}`],
+    ],
+    [
+      'is dropped for a file played as it is',
+      'http://s/api/v1/videos/m/stream',
+      0,
+      ['new 1 at -1', 'attach 1', '|', 'destroy 1'],
+    ],
+    [
+      'is made again for an open at another point',
+      playlist,
+      30_000,
+      ['new 1 at -1', 'attach 1', '|', 'destroy 1', 'new 2 at 30', 'attach 2', `load 2 ${playlist}`],
+    ],
+  ])('%s', async (_name, uri, startMs, expected) => {
+    const { engine, log, given } = readiedEngine();
+    engine.expectConversion(0);
+    await vi.waitFor(() => expect(log).toContain('attach 1'));
+    log.push('|');
+    await engine.open(uri, startMs);
+    expect(log).toEqual(expected);
+    expect(given).toEqual(uri === playlist ? [] : [uri]);
+    engine.dispose();
+    expect(log.filter((l) => l.startsWith('destroy'))).toHaveLength(
+      expected.some((l) => l.startsWith('new 2')) ? 2 : 1,
+    );
+  });
+
+  it('takes no element from a picture already opened (a reopen that may convert)', async () => {
+    const { engine, log } = readiedEngine();
+    await engine.open('http://s/api/v1/videos/m/stream', 0);
+    engine.expectConversion(5_000);
+    await engine.open(playlist, 5_000);
+    expect(log).toEqual(['new 1 at 5', 'attach 1', `load 1 ${playlist}`]);
+  });
+
+  it('is dropped when it broke before the open, which makes another and reports nothing', async () => {
+    const { engine, log, raise, shown } = readiedEngine();
+    engine.expectConversion(0);
+    await vi.waitFor(() => expect(log).toContain('attach 1'));
+    raise[0]!({ fatal: true, type: 'mediaError' });
+    await engine.open(playlist, 0);
+    expect(log).toEqual([
+      'new 1 at -1',
+      'attach 1',
+      'destroy 1',
+      'new 2 at -1',
+      'attach 2',
+      `load 2 ${playlist}`,
+    ]);
+    expect(shown).toEqual([]);
+    // The new one's failures reach the player.
+    raise[1]!({ fatal: true, type: 'networkError' });
+    expect(shown).toHaveLength(1);
   });
 });
 

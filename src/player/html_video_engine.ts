@@ -136,6 +136,11 @@ export class HtmlVideoEngine implements PlaybackEngine {
   // The browser chooses its decoders itself; the setting is kept for the diagnostics and a later use.
   readonly hardwareDecode: boolean;
   private hls: HlsLike | undefined;
+  /**
+   * hls.js made and attached to the element ahead of the first open, where a conversion may come: its
+   * media source opens while the bandwidth test or the server's decision runs, not after the answer.
+   */
+  private readied: { readonly hls: HlsLike; readonly startMs: number } | undefined;
   private wantPlaying = false;
   private disposed = false;
   private retries = 0;
@@ -335,6 +340,31 @@ export class HtmlVideoEngine implements PlaybackEngine {
     this.hls = undefined;
   }
 
+  /** A new hls.js for an open at `startMs`, whose fatal errors reach the player once it plays. */
+  private newHls(Hls: HlsConstructor, startMs: number): HlsLike {
+    const hls = new Hls(this.hlsConfig(startMs));
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (data.fatal !== true) return;
+      if (this.readied?.hls === hls) {
+        // Readied and broken before any open: the open makes another.
+        this.readied = undefined;
+        hls.destroy();
+        return;
+      }
+      if (this.hls !== hls) return;
+      if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !this.mediaErrorRecovered) {
+        // One decoding hiccup of a conversion is recovered in place before it counts as a failure.
+        this.mediaErrorRecovered = true;
+        hls.recoverMediaError();
+        return;
+      }
+      this.reportError(
+        `${data.details ?? 'hls error'}${data.reason ? `: ${data.reason}` : ''}${data.error?.message ? ` (${data.error.message})` : ''}`,
+      );
+    });
+    return hls;
+  }
+
   /** Whether conversion streams go through hls.js rather than the element itself. */
   private convertsWithHlsJs(): boolean {
     // hls.js wherever Media Source Extensions exist: it honours the buffer setting and tells what it
@@ -343,9 +373,34 @@ export class HtmlVideoEngine implements PlaybackEngine {
     return hasMediaSource() || this.media.canPlayType('application/vnd.apple.mpegurl') === '';
   }
 
-  expectConversion(): void {
-    // A failed fetch is tried again by the open that needs it, which reports it.
-    if (!this.disposed && this.convertsWithHlsJs()) void this.loadHls().catch(() => undefined);
+  expectConversion(startMs: number): void {
+    if (this.disposed || !this.convertsWithHlsJs()) return;
+    this.loadHls().then(
+      (Hls) => {
+        // Only before the first open: a reopen must not take the element from the picture it shows.
+        if (this.disposed || this.openGeneration > 0 || this.readied) return;
+        const hls = this.newHls(Hls, startMs);
+        this.readied = { hls, startMs };
+        this.media.removeAttribute('src');
+        hls.attachMedia(this.media);
+      },
+      // A failed fetch is tried again by the open that needs it, which reports it.
+      () => undefined,
+    );
+  }
+
+  /** The readied hls.js, taken for an open at `startMs`; one readied for another point is dropped. */
+  private takeReadied(startMs: number): HlsLike | undefined {
+    const readied = this.readied;
+    this.readied = undefined;
+    if (readied?.startMs === startMs) return readied.hls;
+    readied?.hls.destroy();
+    return undefined;
+  }
+
+  private dropReadied(): void {
+    this.readied?.hls.destroy();
+    this.readied = undefined;
   }
 
   async open(uri: string, startMs: number): Promise<void> {
@@ -359,32 +414,24 @@ export class HtmlVideoEngine implements PlaybackEngine {
     this.completedStream.emit(false);
     this.autoplayRefusedStream.emit(false);
     const m = this.media;
+    const generation = ++this.openGeneration;
     if (isHlsUrl(uri) && this.convertsWithHlsJs()) {
-      const Hls = await this.loadHls();
-      if (this.disposed) return;
-      const hls = new Hls(this.hlsConfig(startMs));
+      let hls = this.takeReadied(startMs);
+      if (!hls) {
+        const Hls = await this.loadHls();
+        if (this.disposed) return;
+        hls = this.newHls(Hls, startMs);
+        m.removeAttribute('src');
+        hls.attachMedia(m);
+      }
       this.hls = hls;
-      hls.on(Hls.Events.ERROR, (_event, data) => {
-        if (this.hls !== hls || data.fatal !== true) return;
-        if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !this.mediaErrorRecovered) {
-          // One decoding hiccup of a conversion is recovered in place before it counts as a failure.
-          this.mediaErrorRecovered = true;
-          hls.recoverMediaError();
-          return;
-        }
-        this.reportError(
-          `${data.details ?? 'hls error'}${data.reason ? `: ${data.reason}` : ''}${data.error?.message ? ` (${data.error.message})` : ''}`,
-        );
-      });
-      m.removeAttribute('src');
-      hls.attachMedia(m);
       hls.loadSource(uri);
     } else {
+      this.dropReadied();
       m.src = uri;
       m.load();
     }
     this.startPlaying();
-    const generation = ++this.openGeneration;
     this.later(START_WATCHDOG_MS, () => {
       if (this.disposed || this.openGeneration !== generation || !this.wantPlaying) return;
       if (this.playingStream.value || this.bufferingStream.value || this.completedStream.value) return;
@@ -563,6 +610,7 @@ export class HtmlVideoEngine implements PlaybackEngine {
     for (const handle of this.timers) this.clock.clearTimeout(handle);
     this.timers.clear();
     this.dropHls();
+    this.dropReadied();
     for (const stop of this.unlisten.splice(0)) stop();
     try {
       this.media.pause();

@@ -1,7 +1,7 @@
 // What a page that offers a video starts before its Play is pressed: the bandwidth test that automatic
 // quality waits for, so that Play joins it or finds it done. Only for a video that will stream from the
-// server (not one on the device) in automatic quality, and only from such a page or the tap that opens
-// it: a start of the app that ran it would spend the link on a test nobody may need.
+// server (not one on the device) in automatic quality, and only from such a page or the press or tap
+// that opens it: a start of the app that ran it would spend the link on a test nobody may need.
 import type { ItemDetail } from '../api/models/items';
 import { downloadsProvider } from '../downloads/downloads';
 import { apiProvider } from '../server/api_access';
@@ -31,8 +31,9 @@ export function prepareToPlay(ref: Ref, detail: ItemDetail): void {
 
 /**
  * A film's or an episode's page is being opened: its Play will wait for the test, which starts with
- * the tap rather than once the page has drawn (on a slow link the page's code and detail take a good
- * part of the test's time). Its file is not known yet: a film downloaded to the device runs none.
+ * the press or tap on its card rather than once the page has drawn (on a slow link the page's code and
+ * detail take a good part of the test's time). Its file is not known yet: a film downloaded to the
+ * device runs none.
  */
 export function prepareToPlayItem(ref: Ref, itemId: string): void {
   const quality = ref.read(sharedPreferencesProvider).getString(qualityKey);

@@ -45,10 +45,10 @@ export interface PlaybackEngine {
   /** True when the browser refused to start without a user gesture: the player waits for a tap. */
   readonly autoplayRefusedStream: EngineStream<boolean>;
   /**
-   * The next open may well be a conversion (HLS): what the engine plays one with is fetched now, while
-   * the server decides, instead of after its answer.
+   * The next open, at `startMs`, may well be a conversion (HLS): what the engine plays one with is
+   * fetched and set up now, while the server decides, instead of after its answer.
    */
-  expectConversion(): void;
+  expectConversion(startMs: number): void;
   open(uri: string, startMs: number): Promise<void>;
   /** Chooses the index-th sound track of the open file; false when there is none to choose. */
   selectAudioTrack(index: number): Promise<boolean>;

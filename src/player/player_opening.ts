@@ -246,7 +246,7 @@ export class PlayerOpening {
       // A file the server converts whatever the cap: the engine readies its conversion support while
       // the test runs rather than after it (a cap chosen below the file says so again below).
       readied = mayConvert(this.profileBody(), source, core.deps.profile);
-      if (readied) core.engine.expectConversion();
+      if (readied) core.engine.expectConversion(startMs);
       const bandwidth = await quality.measure();
       if (!core.still(detail)) return;
       core.preparing = false;
@@ -260,7 +260,7 @@ export class PlayerOpening {
     let uri = local ?? core.api.streamUrl(item.id, source?.id);
     if (source && local === null) {
       const body = this.profileBody();
-      if (!readied && mayConvert(body, source, core.deps.profile)) core.engine.expectConversion();
+      if (!readied && mayConvert(body, source, core.deps.profile)) core.engine.expectConversion(startMs);
       core.preparing = true;
       core.changed();
       try {

@@ -3,8 +3,6 @@ import { createFakeLifecycle } from '../platform/fake_lifecycle';
 import { createAppStore, futureProvider } from '../state/providers';
 import { retryFailuresOnReturn } from './failure_retry';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function setup() {
   const lifecycle = createFakeLifecycle('resumed');
   const connectivity = createFakeConnectivity();
@@ -20,6 +18,11 @@ function setup() {
   const also = vi.fn();
   const stop = retryFailuresOnReturn(store, also);
   return {
+    /** Every fetch made so far has its answer or failure, and the provider has taken it in. */
+    answered: async () => {
+      await Promise.resolve();
+      await Promise.allSettled(fetch.mock.results.map((r) => r.value as Promise<unknown>));
+    },
     also,
     lifecycle,
     connectivity,
@@ -42,28 +45,28 @@ describe('retrying failures when the app comes back', () => {
     ['online', (s: ReturnType<typeof setup>) => s.connectivity.comeOnline()],
   ])('re-reads a failed provider when the app comes back %s', async (_when, comeBack) => {
     const s = setup();
-    await flush();
+    await s.answered();
     expect(s.value()).toMatchObject({ status: 'error' });
     s.serverUp();
     comeBack(s);
-    await flush();
+    await s.answered();
     expect(s.value()).toMatchObject({ status: 'data', value: 'libraries' });
     expect(s.fetch).toHaveBeenCalledTimes(2);
     expect(s.also).toHaveBeenCalledTimes(1);
 
     // holding a value, nothing is fetched again
     comeBack(s);
-    await flush();
+    await s.answered();
     expect(s.fetch).toHaveBeenCalledTimes(2);
     s.stop();
   });
 
   it('stops listening when stopped', async () => {
     const s = setup();
-    await flush();
+    await s.answered();
     s.stop();
     s.connectivity.comeOnline();
-    await flush();
+    await s.answered();
     expect(s.fetch).toHaveBeenCalledTimes(1);
     expect(s.also).not.toHaveBeenCalled();
   });

@@ -12,7 +12,6 @@ import { sessionProvider } from './session';
 import { usageProvider } from './usage_watch';
 
 const ann = User.fromJson({ id: 'u1', username: 'ann', isAdmin: true });
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let server: CaptureServer;
 beforeAll(async () => {
@@ -130,7 +129,8 @@ describe.each(ways)('a 401 met through %s', (_way, call, settles) => {
     expect(seen.error).toBeInstanceOf(ApiException);
     expect(seen.error).toMatchObject({ statusCode: 401 });
     if (!settles) expect(seen.session?.token ?? null).toBe(tokenAfter);
-    await flush();
+    // The 401 decides at once whether the session ends; the end it began is over here.
+    await Promise.allSettled(clear.mock.results.map((r) => r.value as Promise<void>));
     expect(store.read(sessionProvider)?.token ?? null).toBe(tokenAfter);
     // Only the session that made the call is ever ended; nobody else is cleared, nothing more is sent.
     if (ended) expect(clear).toHaveBeenCalled();

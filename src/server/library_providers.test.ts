@@ -1,6 +1,7 @@
 import { User } from '../api/models/account';
 import { Library } from '../api/models/items';
 import { startCaptureServer, type CaptureServer, type CapturedRequest } from '../api/testing/capture_server';
+import { clientAsks } from '../api/testing/client_asks';
 import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
 import { createAppStore, type AppStore, type AsyncValue } from '../state/providers';
@@ -13,7 +14,6 @@ import {
   resumeProvider,
 } from './library_providers';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 const item = (id: string) => ({ id, libraryId: 'l1', kind: 'movie', title: id });
 
 let server: CaptureServer;
@@ -47,6 +47,7 @@ const calls = (path: string) => server.requests.filter((r: CapturedRequest) => r
 
 describe('library providers', () => {
   it('fetches the resume list again on a revision change, but not the libraries', async () => {
+    const libraries = clientAsks('listLibraries');
     const store = signedIn();
     const stop = [
       store.listen(resumeProvider, () => undefined),
@@ -56,20 +57,23 @@ describe('library providers', () => {
     await store.future(librariesProvider);
     store.notifier(contentRevisionProvider).changed();
     await store.future(resumeProvider);
-    await flush();
+    await libraries.answered();
+    expect(libraries.count()).toBe(1);
     expect(calls('home/resume')).toHaveLength(2);
     expect(calls('libraries')).toHaveLength(1);
     stop.forEach((s) => s());
   });
 
   it('sends nothing on a revision change while nobody watches, and fetches once for the next watcher', async () => {
+    const resume = clientAsks('resumeItems');
     const store = signedIn();
     const stop = store.listen(resumeProvider, () => undefined);
     await store.future(resumeProvider);
     stop();
-    await flush();
+    await resume.answered();
     store.notifier(contentRevisionProvider).changed();
-    await flush();
+    await resume.answered();
+    expect(resume.count()).toBe(1);
     expect(calls('home/resume')).toHaveLength(1);
     store.listen(resumeProvider, () => undefined);
     await store.future(resumeProvider);
@@ -85,11 +89,13 @@ describe('library providers', () => {
   });
 
   it('keeps a failed detail failed until it is invalidated', async () => {
+    const detail = clientAsks('getItem');
     const store = signedIn();
     const values: AsyncValue<unknown>[] = [];
     store.listen(itemDetailProvider('x'), (v) => values.push(v), { fireImmediately: true });
     await expect(store.future(itemDetailProvider('x'))).rejects.toThrow('broken');
-    await flush();
+    await detail.answered();
+    expect(detail.count()).toBe(1);
     expect(calls('items/x')).toHaveLength(1);
     expect(store.read(itemDetailProvider('x')).status).toBe('error');
     store.invalidate(itemDetailProvider('x'));

@@ -1,4 +1,5 @@
 import { NorvaApi } from '../api/norva_api';
+import { clientAsks } from '../api/testing/client_asks';
 import { systemInfoAnswer } from '../api/testing/system_info_answer';
 import { createFakeClock } from '../platform/fake_clock';
 import { createFakeConnectivity } from '../platform/fake_connectivity';
@@ -6,8 +7,6 @@ import { createFakeLifecycle } from '../platform/fake_lifecycle';
 import { createAppStore, overrideWithValue } from '../state/providers';
 import { apiProvider } from './api_access';
 import { SERVER_PROBE_EVERY_MS, whenServerAnswers } from './server_return';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup() {
   const clock = createFakeClock(Date.UTC(2026, 0, 10, 12));
@@ -28,23 +27,34 @@ function setup() {
   });
   let back = 0;
   const stop = whenServerAnswers(store, () => back++);
-  return { clock, lifecycle, connectivity, asked, stop, serverUp: () => (up = true), back: () => back };
+  // Every ask made so far has been answered and taken in.
+  const { answered } = clientAsks('getSystemInfo');
+  return {
+    clock,
+    lifecycle,
+    connectivity,
+    asked,
+    stop,
+    answered,
+    serverUp: () => (up = true),
+    back: () => back,
+  };
 }
 
 describe('waiting for the server to answer again', () => {
   it('asks every few seconds and tells once, the first time it answers', async () => {
     const s = setup();
     s.clock.advance(SERVER_PROBE_EVERY_MS);
-    await flush();
+    await s.answered();
     expect(s.asked).toEqual(['/api/v1/system/info']);
     expect(s.back()).toBe(0);
     s.serverUp();
     s.clock.advance(SERVER_PROBE_EVERY_MS);
-    await flush();
+    await s.answered();
     expect(s.back()).toBe(1);
     s.clock.advance(10 * SERVER_PROBE_EVERY_MS);
     s.connectivity.comeOnline();
-    await flush();
+    await s.answered();
     expect(s.asked).toHaveLength(2);
     expect(s.back()).toBe(1);
   });
@@ -59,7 +69,7 @@ describe('waiting for the server to answer again', () => {
     const s = setup();
     s.serverUp();
     comeBack(s);
-    await flush();
+    await s.answered();
     expect(s.back()).toBe(1);
   });
 
@@ -69,7 +79,7 @@ describe('waiting for the server to answer again', () => {
     s.serverUp();
     s.clock.advance(SERVER_PROBE_EVERY_MS);
     s.connectivity.comeOnline();
-    await flush();
+    await s.answered();
     expect(s.asked).toEqual([]);
     expect(s.back()).toBe(0);
   });

@@ -1,4 +1,5 @@
 import { AuthResult, User } from '../api/models/account';
+import { clientAsks } from '../api/testing/client_asks';
 import { startCaptureServer, type CaptureServer } from '../api/testing/capture_server';
 import { createFakeClock, type FakeClock } from '../platform/fake_clock';
 import { createFakePreferences } from '../platform/fake_preferences';
@@ -13,9 +14,6 @@ const admin = User.fromJson({ id: 'u1', username: 'ann', isAdmin: true });
 const usage = (remainingSeconds: number, usedSeconds = 3600 - remainingSeconds) => ({
   body: { usedSeconds, limitMinutes: 60, remainingSeconds, resetsAt: 1_900_000_000 },
 });
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5));
-};
 // The answers come over real HTTP, which a busy machine can slow past any fixed pause.
 const eventually = (check: () => void) => vi.waitFor(check, { interval: 5 });
 
@@ -61,10 +59,12 @@ describe('the usage watch', () => {
     ['nobody is signed in', null],
     ['an administrator', admin],
   ])('polls nothing while %s', async (_why, user) => {
+    const asks = clientAsks('usage');
     const { store, clock, stop } = start(user);
-    await settle();
+    await asks.answered();
     clock.advance(usagePollInterval * 3);
-    await settle();
+    await asks.answered();
+    expect(asks.count()).toBe(0);
     expect(store.read(usageProvider)).toBeNull();
     expect(server.requests).toHaveLength(0);
     expect(clock.pending()).toBe(0);
@@ -73,11 +73,13 @@ describe('the usage watch', () => {
 
   it('keeps the last usage when a poll fails', async () => {
     server.reply(usage(1800), { status: 500, body: { error: { code: 'internal' } } });
+    const asks = clientAsks('usage');
     const { store, clock, stop } = start(viewer);
     await eventually(() => expect(store.read(usageProvider)?.remaining).toBe(1_800_000));
     clock.advance(usagePollInterval);
     await eventually(() => expect(usageRequests()).toHaveLength(2));
-    await settle();
+    await asks.answered();
+    expect(asks.count()).toBe(2);
     expect(store.read(usageProvider)?.remaining).toBe(1_800_000);
     stop();
   });
@@ -113,6 +115,7 @@ describe('the usage watch', () => {
   });
 
   it('an administrator switched to time-up by a refusal leaves it at the refresh after the reset', async () => {
+    const asks = clientAsks('usage');
     const { store, clock, stop } = start(admin);
     const stopWatch = watchTimeUp(store);
     store.notifier(usageProvider).timeUp();
@@ -123,7 +126,8 @@ describe('the usage watch', () => {
     expect(usageRequests()).toHaveLength(1);
     // and polling does not start for an administrator
     clock.advance(usagePollInterval * 3);
-    await settle();
+    await asks.answered();
+    expect(asks.count()).toBe(1);
     expect(usageRequests()).toHaveLength(1);
     stopWatch();
     stop();
@@ -151,12 +155,13 @@ describe('the usage watch', () => {
       ['a user with a limit while no usage is known (offline)', true, viewer, null],
     ])('for %s counts: %s', async (_who, counts, user, answer) => {
       if (answer) server.reply(answer);
+      const asks = clientAsks('usage');
       const { store, stop } = start(user);
       if (answer) await eventually(() => expect(store.read(usageProvider)).not.toBeNull());
       if (answer === null) {
         // The poll finds no usage: the server is away.
         await eventually(() => expect(usageRequests()).toHaveLength(1));
-        await settle();
+        await asks.answered();
         expect(store.read(usageProvider)).toBeNull();
       }
       const before = store.read(usageProvider);

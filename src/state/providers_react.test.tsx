@@ -35,8 +35,7 @@ describe('useWatch', () => {
     expect(fetchItem).toHaveBeenCalledTimes(2);
 
     view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(store.holds(itemProvider('7'))).toBe(false);
+    await vi.waitFor(() => expect(store.holds(itemProvider('7'))).toBe(false));
   });
 
   it('fails clearly outside AppStateProvider', () => {

@@ -8,7 +8,7 @@
 // it cannot arrive (offline, or a new build replaced the chunk) it shows the error view with Retry,
 // which fetches again. When the host serves a newer build of the app, whose files replaced this one's,
 // it offers to load the app again instead. The screen takes the props it is given unchanged.
-import { useContext, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useContext, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import SystemUpdateAlt from '@mui/icons-material/SystemUpdateAlt';
 import { useAppLocalizations } from '../l10n/localizations_scope';
@@ -40,7 +40,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       let live = true;
       code.fetch().then(
         (s) => {
-          if (live) setScreen(() => s);
+          // A screen that came after its route was drawn is built in slices between which the browser
+          // draws, not in one task: the route's page frame stands meanwhile.
+          if (live) startTransition(() => setScreen(() => s));
         },
         async (error: unknown) => {
           console.error(error);

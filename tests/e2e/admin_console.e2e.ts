@@ -1,10 +1,11 @@
 // The users, tasks and live sessions of the administration screen in Chromium against the stand-in
 // server; the polls run on the Playwright clock where their timing is what is tested.
 import { describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page, Request } from 'playwright-core';
 import { enqueueTask, liveArea, taskArea, type StoredTask } from '../../fixture-server/routes/tasks';
 import { setupE2e } from './support/harness';
-import { pauseClock } from './support/page_clock';
+import { pauseClock, runClockUntil } from './support/page_clock';
+import { pageRequestsSeen, standInCaughtUp } from './support/settled';
 import { checkScreen } from './support/layout';
 import { openAdminScreen, sentBodies, shownInDialog } from './support/admin_page';
 import { signedIn, admin } from './support/signed_in';
@@ -25,12 +26,14 @@ const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
 
 describe('swiping between the tabs on a touch screen', () => {
+  /** How long a finger takes between the steps of its move: the swipe is as quick as a user's. */
+  const fingerStepMs = 16;
   /** A finger moved from one point to another in small steps, as the browser's touch input gives it. */
   async function drag(cdp: CDPSession, from: readonly [number, number], to: readonly [number, number]) {
     const at = (t: number) => [{ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
     for (let n = 1; n <= 12; n++) {
-      await new Promise((resolve) => setTimeout(resolve, 16));
+      await new Promise((resolve) => setTimeout(resolve, fingerStepMs));
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(n / 12) });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -338,25 +341,41 @@ describe('tasks', () => {
     await page.getByTestId('adminTab-users').click();
     await page.getByTestId('adminTab-tasks').click();
     await page.getByText('Scan: Films').waitFor();
-    await page.waitForTimeout(500);
-    // About one read every 2 seconds while the task runs: 10 seconds in small steps, each with a
-    // moment for the answer to be shown and the next read armed.
+    // About one read every 2 seconds while the task runs: 10 seconds of the page's time in small
+    // steps, each only once the reads it set off have been answered, so that the page's time does not
+    // run on while an answer is on its way.
+    const queueRead = (r: Request) => /\/api\/v1\/tasks(\?|$)/.test(r.url());
+    let sent = 0;
+    let answered = 0;
+    page.on('request', (r) => void (queueRead(r) && sent++));
+    page.on('requestfinished', (r) => void (queueRead(r) && answered++));
+    page.on('requestfailed', (r) => void (queueRead(r) && answered++));
+    const readsAnswered = async () => {
+      await pageRequestsSeen(page);
+      await expect.poll(() => answered >= sent).toBe(true);
+    };
+    await pauseClock(page);
+    await readsAnswered();
     const start = taskReads().length;
     for (let i = 0; i < 40; i++) {
       await page.clock.runFor(250);
-      await page.waitForTimeout(100);
+      await readsAnswered();
     }
     const reads = taskReads().length - start;
     expect(reads).toBeGreaterThanOrEqual(3);
     expect(reads).toBeLessThanOrEqual(6);
 
     // The task ends; the next read shows it done and no read follows.
+    const scan = area.tasks.find((t) => t.kind === 'scan' && t.libraryId === 'lib-films')!;
+    const cancel = page.getByTestId(`taskCancel-${scan.id}`);
+    expect(await cancel.count()).toBe(1);
     area.runMs = 0;
-    await page.clock.runFor(2_000);
-    await page.waitForTimeout(500);
+    await runClockUntil(page, async () => (await cancel.count()) === 0, { stepMs: 250 });
     await page.getByTestId(`taskResume-tk-1`).or(page.getByText('Done')).first().waitFor();
+    await readsAnswered();
     const settled = taskReads().length;
     await page.clock.runFor(10_000);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(taskReads().length).toBe(settled);
   });
 

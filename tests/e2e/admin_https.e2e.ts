@@ -7,6 +7,7 @@ import { serverAdminArea } from '../../fixture-server/routes/server_admin';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 import { openAdminScreen, sentBodies } from './support/admin_page';
+import { standInCaughtUp } from './support/settled';
 
 const e2e = setupE2e();
 
@@ -78,7 +79,7 @@ describe('HTTPS card', () => {
   it('saves the token write-only, gets a certificate while polling every 3 s, and removes the token', async () => {
     Object.assign(tls(), { mode: 'acme', enabled: true, running: true, domain: 'media.example.com' });
     area().workMs = 4_000;
-    const { page, errors } = await openHttpsCard();
+    const { page, errors } = await openHttpsCard((p) => p.clock.install());
     expect(await page.getByTestId('httpsToken').getAttribute('type')).toBe('password');
     expect(await page.getByTestId('httpsToken').getAttribute('autocomplete')).toBe('off');
     expect(await disabled(page, 'httpsSaveToken')).toBe(true);
@@ -127,9 +128,10 @@ describe('HTTPS card', () => {
     const reads = e2e.requests({ method: 'GET', path: 'system/tls' }).filter((r) => r.time > started);
     expect(reads.length).toBeGreaterThanOrEqual(2);
     reads.slice(1).forEach((r, i) => expect(r.time - reads[i]!.time).toBeGreaterThan(2_500));
-    // The job ended: no more reads.
+    // The job ended: no more reads, however long the card stands.
     const seen = e2e.requests({ method: 'GET', path: 'system/tls' }).length;
-    await page.waitForTimeout(3_500);
+    await page.clock.runFor(10_000);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'GET', path: 'system/tls' })).toHaveLength(seen);
     await checkScreen(page, 'https-certificate-ready');
 
@@ -198,7 +200,6 @@ describe('HTTPS card', () => {
     await page.getByTestId('httpsSwitch').click();
     await page.getByTestId('saveHttpsRestart').click();
     await page.getByTestId('restartingServer').waitFor();
-    await page.waitForTimeout(2_500);
     await page.clock.fastForward(46_000);
     await page.getByTestId('restartingServer').waitFor({ state: 'detached' });
     await expect
@@ -222,7 +223,10 @@ describe('HTTPS card', () => {
     await page.getByTestId('httpsSwitch').click();
     await page.getByTestId('saveHttpsRestart').click();
     await expect.poll(() => bodies('PUT', 'system/tls').length).toBe(1);
-    await page.waitForTimeout(500);
+    // Save is offered again once the first one is over, and what it sends goes out after whatever that
+    // one went on to send.
+    await page.getByTestId('saveHttps').click();
+    await expect.poll(() => bodies('PUT', 'system/tls').length).toBe(2);
     expect(e2e.requests({ method: 'POST', path: 'system/restart' })).toHaveLength(0);
     expect(e2e.requests({ method: 'GET', path: 'system/info' })).toHaveLength(0);
   });

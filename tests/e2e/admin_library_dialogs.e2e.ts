@@ -286,8 +286,11 @@ describe('library settings', () => {
     await expect.poll(() => shownInDialog(coverField.locator('label'))).toBe(true);
     await checkScreen(page, 'admin-library-settings');
     // Make previews checks the same fields before it asks anything.
+    // The click takes the focus to the button; the refusal takes it back to the first refused field.
     await page.getByTestId('remakeAllPreviews').click();
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('frameCoverAt');
     expect(await page.getByTestId('previewsModeDialog').count()).toBe(0);
     expect(e2e.requests({ method: 'PATCH' })).toHaveLength(0);
 

@@ -8,6 +8,7 @@ import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 import { admin, signedIn } from './support/signed_in';
 import { openAdminScreen, sentBodies } from './support/admin_page';
+import { standInCaughtUp } from './support/settled';
 
 const e2e = setupE2e();
 
@@ -15,13 +16,16 @@ const area = () => serverAdminArea(e2e.fixture.state);
 const bodies = (method: string, path: string) => sentBodies(e2e, method, path);
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
 
-async function openSystemTab(card: string, page?: Page) {
-  const opened = page ? undefined : await openAdminScreen(e2e);
+async function openSystemTab(card: string, page?: Page, beforeLoad?: (page: Page) => Promise<void>) {
+  const opened = page ? undefined : await openAdminScreen(e2e, beforeLoad);
   const p = page ?? opened!.page;
   await p.getByTestId('adminTab-system').click();
   await p.getByTestId(card).scrollIntoViewIfNeeded();
   return { page: p, errors: opened?.errors ?? [] };
 }
+
+/** The page's timers under the test's hand, flowing with the wall clock until it runs them on. */
+const installClock = (page: Page) => page.clock.install();
 
 /** Long enough that a phase of the stand-in's work lasts until the test moves it on. */
 const SLOW_MS = 120_000;
@@ -73,7 +77,7 @@ describe('upgrade panel', { timeout: 90_000 }, () => {
 describe('self-update panel', { timeout: 90_000 }, () => {
   it('finds the update, asks when something plays, and follows the forced install to the new version', async () => {
     area().workMs = SLOW_MS;
-    const { page, errors } = await openSystemTab('selfUpdatePanel');
+    const { page, errors } = await openSystemTab('selfUpdatePanel', undefined, installClock);
     expect(await text(page, 'selfUpdateCurrent')).toBe('Running version 1.4.2');
     await page.getByTestId('selfUpdateCheck').click();
     await page.getByTestId('selfUpdateAvailable').waitFor();
@@ -117,8 +121,10 @@ describe('self-update panel', { timeout: 90_000 }, () => {
     );
     expect(await page.getByTestId('selfUpdateProgress').count()).toBe(0);
     expect(await page.getByTestId('selfUpdateCheck').isEnabled()).toBe(true);
+    // Followed no more: the reads every 2 s have ended.
     const polls = e2e.requests({ method: 'GET', path: 'system/self-update' }).length;
-    await page.waitForTimeout(2_500);
+    await page.clock.runFor(10_000);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'GET', path: 'system/self-update' })).toHaveLength(polls);
     await checkScreen(page, 'system-self-update-done');
     expect(errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('ERR_'))).toEqual([]);
@@ -148,7 +154,7 @@ describe('self-update panel', { timeout: 90_000 }, () => {
   it('ends the follow-up when the tab is left', async () => {
     nothingPlays();
     area().workMs = SLOW_MS;
-    const { page } = await openSystemTab('selfUpdatePanel');
+    const { page } = await openSystemTab('selfUpdatePanel', undefined, installClock);
     await page.getByTestId('selfUpdateCheck').click();
     await page.getByTestId('selfUpdateInstall').click();
     await page.getByTestId('selfUpdateProgress').waitFor();
@@ -158,7 +164,8 @@ describe('self-update panel', { timeout: 90_000 }, () => {
     await page.getByTestId('adminTab-users').click();
     await page.getByTestId('selfUpdatePanel').waitFor({ state: 'detached' });
     const polls = e2e.requests({ method: 'GET', path: 'system/self-update' }).length;
-    await page.waitForTimeout(4_500);
+    await page.clock.runFor(10_000);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'GET', path: 'system/self-update' })).toHaveLength(polls);
   }, 90_000);
 
@@ -215,7 +222,7 @@ describe('self-update panel', { timeout: 90_000 }, () => {
 describe('add-on packs panel', { timeout: 90_000 }, () => {
   it('installs with progress, asks consent before finding faces, follows the pictures and removes', async () => {
     area().workMs = SLOW_MS;
-    const { page, errors } = await openSystemTab('addOnsPanel');
+    const { page, errors } = await openSystemTab('addOnsPanel', undefined, installClock);
     expect(await text(page, 'addOnInstall-faces')).toBe('Download and install (46 MB)');
     expect(await text(page, 'addOnHint-scenes')).toBe(
       'Not offered in this version yet: its download has not been checked and pinned.',
@@ -240,7 +247,8 @@ describe('add-on packs panel', { timeout: 90_000 }, () => {
     // The list was read again about once a second while it moved, and is no longer.
     const reads = e2e.requests({ method: 'GET', path: 'system/packs' }).length;
     expect(reads).toBeGreaterThanOrEqual(3);
-    await page.waitForTimeout(2_200);
+    await page.clock.runFor(5_000);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'GET', path: 'system/packs' }).length).toBeLessThanOrEqual(reads + 1);
 
     await page.getByTestId('addOnSwitch-faces').click();
@@ -266,7 +274,8 @@ describe('add-on packs panel', { timeout: 90_000 }, () => {
       .poll(() => text(page, 'addOnState-faces'), { timeout: 3_000 })
       .toBe('Working through the pictures: 40 of 40');
     const indexReads = e2e.requests({ method: 'GET', path: 'system/packs' }).length;
-    await page.waitForTimeout(2_200);
+    await page.clock.runFor(5_000);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'GET', path: 'system/packs' }).length).toBeLessThanOrEqual(indexReads + 1);
 
     await page.getByTestId('addOnSwitch-faces').click();

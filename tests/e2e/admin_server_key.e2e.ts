@@ -41,11 +41,13 @@ describe('server key card', () => {
     await page.getByTestId('serverKeySameDrive').waitFor();
     expect(await page.getByTestId('recoveryDone').isDisabled()).toBe(true);
     await checkScreen(page, 'admin-server-key-recovery');
-    // Neither Escape, nor a tap outside, nor back closes it.
+    // Neither Escape, nor a tap outside, nor back closes it: the app takes the browser forward again
+    // to the dialog's entry, which it leaves behind once the dialog has gone.
+    const dialogEntry = await page.evaluate(() => JSON.stringify(history.state));
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
     await page.goBack();
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toBe(dialogEntry);
     await page.getByTestId('recoveryCode').waitFor();
     const code = await page.getByTestId('recoveryCode').textContent();
     expect(code).toBe(vault().recoveryCode);

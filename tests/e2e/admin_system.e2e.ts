@@ -9,6 +9,7 @@ import { startFixtureServer } from '../../fixture-server/server';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
 import { openAdminScreen, sentBodies } from './support/admin_page';
+import { standInCaughtUp } from './support/settled';
 import { serverAway } from './support/server_away';
 
 const e2e = setupE2e();
@@ -46,7 +47,7 @@ describe('network port and the restart handshake', () => {
     const oldPort = e2e.fixture.port;
     expect(await page.getByTestId('serverPort').inputValue()).toBe(String(oldPort));
     expect(await page.getByTestId('savePort').isDisabled()).toBe(true);
-    await checkScreen(page, 'system-port');
+    await checkScreen(page, 'system-port', { inView: card });
 
     const port = await freePort();
     const control = e2e.fixture.control;
@@ -111,7 +112,7 @@ describe('network port and the restart handshake', () => {
     expect(bodies('PUT', 'system/settings')).toEqual([]);
     await field.fill('80.5');
     await page.getByTestId('portCard').scrollIntoViewIfNeeded();
-    await checkScreen(page, 'system-port-not-a-number');
+    await checkScreen(page, 'system-port-not-a-number', { inView: page.getByTestId('portCard') });
 
     await field.fill(' 9001 ');
     await page.getByTestId('savePort').click();
@@ -129,7 +130,7 @@ describe('network port and the restart handshake', () => {
     await field.press('Enter');
     await expect.poll(() => bodies('PUT', 'system/settings')).toEqual([{ port: 9001 }, { port: 9001 }]);
     await page.getByTestId('portCard').scrollIntoViewIfNeeded();
-    await checkScreen(page, 'system-port-pending');
+    await checkScreen(page, 'system-port-pending', { inView: page.getByTestId('portCard') });
   }, 90_000);
 
   it('shows a locked port without a save, and still offers the pending restart', async () => {
@@ -142,7 +143,7 @@ describe('network port and the restart handshake', () => {
     expect(await page.getByTestId('serverPort').isDisabled()).toBe(true);
     expect(await page.getByTestId('savePort').count()).toBe(0);
     expect(await page.getByTestId('restartServer').isEnabled()).toBe(true);
-    await checkScreen(page, 'system-port-locked');
+    await checkScreen(page, 'system-port-locked', { inView: page.getByTestId('portCard') });
   });
 
   it('has no network card for a server that reports no port', async () => {
@@ -212,7 +213,7 @@ describe('network port and the restart handshake', () => {
       await checkScreen(page, 'system-restart-timed-out');
       const seen = stranger.control.log({ path: 'system/info' }).length;
       await page.clock.fastForward(5_000);
-      await page.waitForTimeout(1_500);
+      await standInCaughtUp(page, stranger.url);
       expect(stranger.control.log({ path: 'system/info' })).toHaveLength(seen);
       expect(await storedAddress(page)).toBe(oldAddress);
       // The only record of where the server may be stays until it is read: a tap outside leaves it.
@@ -240,7 +241,7 @@ describe('backups', () => {
     expect(await page.getByTestId('backupsDir').innerText()).toBe('/srv/norva/backups');
     await expect.poll(() => page.getByTestId('backup-norva-small.db').innerText()).toMatch(/ · 500 KB$/);
     expect(await page.getByTestId('backup-norva-large.db').innerText()).toMatch(/ · 3\.5 MB$/);
-    await checkScreen(page, 'system-backups');
+    await checkScreen(page, 'system-backups', { inView: page.getByTestId('backupsSection') });
 
     e2e.fixture.control.delayNext({ ms: 500, match: { method: 'POST', path: 'backups' } });
     await page.getByTestId('backupNow').dblclick();

@@ -207,8 +207,7 @@ describe('film information', () => {
   it('sends a language only when it changes, and shows none for one it does not list', async () => {
     const { page } = await openSystemTab();
     await choose(page, 'metadataLanguage', 'English');
-    await page.waitForTimeout(200);
-    expect(settingsPuts()).toEqual([]);
+    // The next choice's save is sent after whatever the first one sent: it alone arrives.
     await choose(page, 'metadataLanguage', 'ไทย');
     await expect.poll(() => settingsPuts()).toEqual([{ metadataLanguage: 'th-TH' }]);
     area().settings.metadataLanguage = 'de-DE';
@@ -401,10 +400,12 @@ describe('subtitle service, converted songs and PDF text', () => {
     await choose(page, 'bookTextEncoding', 'As they are');
     await expect.poll(() => settingsPuts()).toEqual([{ bookTextEncoding: 'none' }]);
     await expect.poll(async () => await chosen(page, 'bookTextEncoding')).toBe('As they are');
-    // The one already chosen sends nothing.
+    // The one already chosen sends nothing: the next choice's save is the only one after it.
     await choose(page, 'bookTextEncoding', 'As they are');
-    await page.waitForTimeout(200);
-    expect(settingsPuts()).toHaveLength(1);
+    await choose(page, 'bookTextEncoding', 'Thai (Windows-874)');
+    await expect
+      .poll(() => settingsPuts())
+      .toEqual([{ bookTextEncoding: 'none' }, { bookTextEncoding: 'windows-874' }]);
   });
 });
 

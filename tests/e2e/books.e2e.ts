@@ -82,8 +82,21 @@ describe('reader', () => {
     await checkScreen(page, 'reader');
 
     // The app's own window and a window of another page cannot close the reader.
-    await page.evaluate(() => window.postMessage(JSON.stringify({ event: 'close' }), '*'));
-    await page.waitForTimeout(200);
+    // Read as the app read it, since a listener added after the app's hears the same message after it;
+    // two frames later whatever the app did with it is drawn.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const close = JSON.stringify({ event: 'close' });
+          const heard = (message: MessageEvent) => {
+            if (message.data !== close) return;
+            window.removeEventListener('message', heard);
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          };
+          window.addEventListener('message', heard);
+          window.postMessage(close, '*');
+        }),
+    );
     expect(await frame.count()).toBe(1);
 
     e2e.fixture.control.clearLog();

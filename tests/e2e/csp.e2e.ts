@@ -4,11 +4,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { contentSecurityPolicy, cspText, pagePolicy, scriptHash } from '../../scripts/csp_plugin';
 import { setupE2e } from './support/harness';
+import { playingFrom } from './support/player';
 import { admin, signedIn } from './support/signed_in';
 
 const e2e = setupE2e();
 
-type Watched = Window & { cspViolations: string[] };
+type Watched = Window & { cspViolations: string[]; startPreloads: string[] };
 
 async function openWatched() {
   const opened = await e2e.openApp({
@@ -21,6 +22,13 @@ async function openWatched() {
         document.addEventListener('securitypolicyviolation', (e) =>
           w.cspViolations.push(`${e.effectiveDirective} ${e.blockedURI}`),
         );
+        // What the start fetched beside the entry: the code of screens fetched later, once the first
+        // screen is drawn, adds links of its own.
+        document.addEventListener('DOMContentLoaded', () => {
+          w.startPreloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+            (l) => l.href,
+          );
+        });
       });
     },
   });
@@ -43,9 +51,7 @@ describe('content security policy', () => {
     expect(inline).toHaveLength(1);
     expect(content).toContain(`script-src 'self' ${scriptHash(inline[0]!)};`);
     // It ran under the policy: a signed-in start fetched home's code beside the entry.
-    const preloaded = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
-    );
+    const preloaded = await page.evaluate(() => (window as unknown as Watched).startPreloads);
     expect(preloaded.some((href) => /\/assets\/start-home-/.test(href))).toBe(true);
     expect(preloaded.some((href) => /\/assets\/start-sign-in-/.test(href))).toBe(false);
     expect(contentSecurityPolicy).toMatchObject({
@@ -76,7 +82,8 @@ describe('content security policy', () => {
       .first()
       .click();
     await page.getByTestId('playerScreen').waitFor();
-    await page.waitForTimeout(1500);
+    // Counted once the film runs: its stream, its controls and what they fetch came under the policy.
+    await playingFrom(page, 1);
     expect(await violations(page)).toEqual([]);
     expect(errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
   });

@@ -255,7 +255,14 @@ describe('a signed-in start', () => {
       },
     });
     await page.getByTestId('homeScreen').waitFor();
-    await page.waitForTimeout(300);
+    // What the start leaves for after its first screen has come too: the session's checks and the
+    // offline shell, which go once home is drawn and the page has been idle.
+    await expect
+      .poll(() => requested.some((url) => chunkOf('src/auth/session_watcher.tsx').test(url)))
+      .toBe(true);
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined))
+      .toBe(true);
     const fetched = (module: string) => requested.some((url) => chunkOf(module).test(url));
     expect(fetched('src/home/home_screen.tsx')).toBe(true);
     for (const module of [
@@ -305,21 +312,23 @@ describe('while the start-up code arrives', () => {
     const { page, errors } = await e2e.openApp({
       preferences: { locale: 'en' },
       beforeLoad: async (p) => {
-        // What a frame drawn before the code ran held, as the page saw it.
+        // What the first frame that shows the page's body held, as the page saw it.
+        let frameSeen = () => undefined as void;
+        const seenOnce = new Promise<void>((resolve) => (frameSeen = resolve));
+        await p.exposeFunction('splashFrameSeen', () => frameSeen());
         await p.addInitScript(() => {
-          document.addEventListener('DOMContentLoaded', () =>
-            requestAnimationFrame(() => {
-              const mark = document.querySelector<HTMLImageElement>('#splash img');
-              (window as unknown as { seen: unknown }).seen = mark && {
-                alt: mark.alt,
-                width: mark.getBoundingClientRect().width,
-              };
-            }),
-          );
+          const w = window as unknown as { seen: unknown; splashFrameSeen: () => void };
+          const look = () => {
+            const mark = document.querySelector<HTMLImageElement>('#splash img');
+            if (!mark) return void requestAnimationFrame(look);
+            w.seen = { alt: mark.alt, width: mark.getBoundingClientRect().width };
+            w.splashFrameSeen();
+          };
+          requestAnimationFrame(look);
         });
-        // The code comes late, as on a slow connection.
+        // The code comes late, as on a slow connection: only once that frame was drawn without it.
         await p.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 500));
+          await seenOnce;
           await route.continue();
         });
       },

@@ -166,6 +166,20 @@ describe('item detail', () => {
     expect(e2e.requests({ path: 'network/test' })).toHaveLength(1);
   });
 
+  it("starts a film's bandwidth test as its card is pressed down, before the tap opens its page", async () => {
+    const { page } = await openSignedIn();
+    await page.getByTestId('resume-m-north').hover();
+    await page.mouse.down();
+    await expect.poll(() => e2e.requests({ path: 'network/test' }).length).toBe(1);
+    // Still pressed: nothing has opened.
+    expect(await page.getByTestId('detailActions').count()).toBe(0);
+    await page.mouse.up();
+    await page.getByTestId('playButton').click();
+    await page.getByTestId('playerScreen').waitFor();
+    // The tap and Play took the test the press started.
+    expect(e2e.requests({ path: 'network/test' })).toHaveLength(1);
+  });
+
   it('lists the seasons of a series and opens an episode of the second season', async () => {
     const { page } = await openSignedIn();
     await page.getByTestId('recent-sr-keepers').click();

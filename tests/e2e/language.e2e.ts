@@ -121,15 +121,30 @@ describe('the faces of the language in force', () => {
     ['Japanese', 'ja', true],
     ['Thai', 'th', true],
   ])('a page in %s (%s) declares the Japanese, Chinese and Thai faces: %s', async (_name, locale, wanted) => {
-    const { page, errors } = await e2e.openApp({ preferences: { locale } });
+    let asked = false;
+    const { page, errors } = await e2e.openApp({
+      preferences: { locale },
+      beforeLoad: async (p) => {
+        p.on('request', (r) => (asked ||= /\/assets\/script_fonts-[^/]+\.css$/.test(r.url())));
+      },
+    });
     await page.getByTestId('loginScreen').waitFor();
     // The Latin faces come to every page.
     await expect.poll(() => declared(page)).toContain('Noto Sans');
     const scripts = ['Noto Sans JP', 'Noto Sans SC', 'Noto Sans Thai'];
-    if (wanted) await expect.poll(() => declared(page)).toEqual(expect.arrayContaining(scripts));
-    else {
-      // Asked for, they would have come by now: the first screen has stood for a second.
-      await page.waitForTimeout(1000);
+    if (wanted) {
+      await expect.poll(() => declared(page)).toEqual(expect.arrayContaining(scripts));
+      await expect.poll(() => asked).toBe(true);
+    } else {
+      // They are asked for as the language's texts come in force, before its first screen is drawn;
+      // the offline shell is set up once that screen was drawn and the page was idle after it.
+      await expect.poll(() => htmlLang(page)).toBe(locale);
+      await expect
+        .poll(() =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined),
+        )
+        .toBe(true);
+      expect(asked).toBe(false);
       expect((await declared(page)).filter((f) => scripts.includes(f))).toEqual([]);
     }
     expect(errors).toEqual([]);

@@ -7,21 +7,38 @@ import { checkScreen } from './support/layout';
 import { scrollThrough } from './support/windowed';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
 import { pullToRefresh } from './support/pull';
+import { pauseClock } from './support/page_clock';
+import { answerTaken, framesDrawn, standInCaughtUp } from './support/settled';
 
 const e2e = setupE2e();
 
 // The layout checks walk two sizes of several screens.
 vi.setConfig({ testTimeout: 60_000 });
 
-async function openHome(account: DemoAccount = viewer, tab = '1', preferences: Record<string, string> = {}) {
+/** Installs the page's clock before the app loads, for a test that counts the app's time on it. */
+const withClock = (page: Page) => page.clock.install();
+
+async function openHome(
+  account: DemoAccount = viewer,
+  tab = '1',
+  preferences: Record<string, string> = {},
+  beforeLoad?: (page: Page) => Promise<void>,
+) {
   const { preference } = signedIn(e2e, account);
-  const opened = await e2e.openApp({ preferences: { session: preference, 'home.tab': tab, ...preferences } });
+  const opened = await e2e.openApp({
+    preferences: { session: preference, 'home.tab': tab, ...preferences },
+    beforeLoad,
+  });
   await opened.page.getByTestId('homeScreen').waitFor();
   return opened;
 }
 
-async function openMusicLibrary(account: DemoAccount = viewer, preferences: Record<string, string> = {}) {
-  const opened = await openHome(account, '1', preferences);
+async function openMusicLibrary(
+  account: DemoAccount = viewer,
+  preferences: Record<string, string> = {},
+  beforeLoad?: (page: Page) => Promise<void>,
+) {
+  const opened = await openHome(account, '1', preferences, beforeLoad);
   await opened.page.getByTestId('library-lib-music').click();
   await opened.page.getByTestId('musicLibraryScreen').waitFor();
   return opened;
@@ -50,7 +67,7 @@ const rowIds = (page: Page, prefix: string, within = 'body') =>
 
 describe('music library', () => {
   it('lists albums, artists and songs by server pages, and searches them all after a pause', async () => {
-    const { page, errors } = await openMusicLibrary();
+    const { page, errors } = await openMusicLibrary(viewer, {}, withClock);
     await page.getByTestId('album-al-soundings').waitFor();
     await page.getByTestId('album-al-greenhouse').waitFor();
     await checkScreen(page, 'music-library-albums');
@@ -60,7 +77,14 @@ describe('music library', () => {
     await page.getByTestId('track-tr-soundings-1').waitFor();
     await checkScreen(page, 'music-library-songs');
     e2e.fixture.control.clearLog();
-    await page.getByTestId('musicSearch').pressSequentially('  glass ', { delay: 20 });
+    // The pause is counted on the page's clock: the keys come within it however slowly they are sent.
+    const typeInPause = async (keys: string) => {
+      await pauseClock(page);
+      await page.getByTestId('musicSearch').pressSequentially(keys);
+      await page.clock.runFor(400);
+      await page.clock.resume();
+    };
+    await typeInPause('  glass ');
     await expect.poll(() => itemQueries().length).toBe(3);
     expect(itemQueries().map((q) => [q.kind, q.search, q.offset])).toEqual(
       expect.arrayContaining([
@@ -73,8 +97,11 @@ describe('music library', () => {
     expect(await page.getByTestId('track-tr-soundings-1').count()).toBe(0);
     // A trailing space leaves the trimmed search as it was.
     await page.getByTestId('musicSearch').press('End');
-    await page.getByTestId('musicSearch').pressSequentially(' ');
-    await page.waitForTimeout(600);
+    await typeInPause(' ');
+    // The pause has ended and what it led to is drawn: a search it sent has reached the stand-in by
+    // the page's next request.
+    await framesDrawn(page);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(itemQueries()).toHaveLength(3);
     await page.getByTestId('musicTab-3').click();
     await page.getByTestId('musicLibraryScreen').getByTestId('createPlaylist').waitFor();
@@ -149,6 +176,11 @@ describe('music library paging and sorting', () => {
     const first = await songs();
     e2e.fixture.control.clearLog();
     e2e.fixture.control.delayNext({ ms: 1500, match: { method: 'GET', path: 'items' } });
+    const late = page.waitForResponse((r) => {
+      const url = new URL(r.url());
+      const { searchParams: q } = url;
+      return url.pathname.endsWith('/items') && q.get('kind') === 'track' && q.get('offset') === '0';
+    });
     await pullToRefresh(page, 'songsList');
     await expect.poll(() => trackOffsets()).toEqual(['0']);
     await page.getByTestId('page-3').click();
@@ -157,7 +189,7 @@ describe('music library paging and sorting', () => {
     expect(third).toHaveLength(10);
     expect(third).not.toEqual(first);
     // The refresh of the first page answers after the third page was shown, and is dropped.
-    await page.waitForTimeout(1800);
+    await answerTaken(page, late);
     expect(trackOffsets()).toEqual(['0', '40']);
     expect(await page.getByTestId('pageRange').textContent()).toBe('41–50 of 50');
     expect(await songs()).toEqual(third);
@@ -400,7 +432,7 @@ describe('the track menu for a manager', () => {
 
 describe('song marks and liked songs', () => {
   it('marks unmeasured songs while auto volume is on, and a viewer gets no measuring and polls nothing', async () => {
-    const { page } = await openMusicLibrary();
+    const { page } = await openMusicLibrary(viewer, {}, withClock);
     await page.getByTestId('album-al-soundings').click();
     const album = page.getByTestId('albumScreen-al-soundings');
     await album.getByTestId('loudnessPending-tr-soundings-1').waitFor();
@@ -413,7 +445,13 @@ describe('song marks and liked songs', () => {
     await expect.poll(() => page.getByTestId('autoVolumeState').textContent()).toBe('Auto volume: off');
     expect(await album.locator('[data-testid^="loudnessPending-"]').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('music.autoVolume'))).toBe('false');
-    await page.waitForTimeout(5500);
+    // Longer than a poll's wait on the page's clock; what it led to is drawn, and a request it sent
+    // has reached the stand-in by the page's next one.
+    await pauseClock(page);
+    await page.clock.runFor(5500);
+    await page.clock.resume();
+    await framesDrawn(page);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'GET', path: 'tasks' })).toEqual([]);
   });
 
@@ -566,7 +604,8 @@ describe('playlists', () => {
     await page.getByText('Delete playlist "Late evening"?').waitFor();
     await page.getByRole('button', { name: 'Delete' }).click();
     await page.getByTestId('playlist-pl-everything-u-viewer').waitFor();
-    expect(await page.getByTestId('playlist-pl-evening-u-viewer').count()).toBe(0);
+    // The list shown again under the closed playlist is the one from before, until the server's comes.
+    await expect.poll(() => page.getByTestId('playlist-pl-evening-u-viewer').count()).toBe(0);
   });
 
   it('adds the songs of an album to a new playlist in one request', async () => {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e } from './support/harness';
 import { checkScreen, DESKTOP, PHONE } from './support/layout';
+import { framesDrawn, standInCaughtUp } from './support/settled';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -70,7 +71,8 @@ describe('mini player and now playing', () => {
     const { page } = await playing();
     await openNowPlaying(page);
     await page.getByTestId('visualizer').waitFor();
-    await page.waitForTimeout(1000);
+    // Paused once the song has played a while, so that the seek bar and the spectrum have moved.
+    await expect.poll(() => page.getByTestId('musicPosition').textContent()).not.toBe('0:00');
     await pause(page);
     await checkScreen(page, 'now-playing');
     // On a phone the bar's actions leave no room for the album's name: it stays the page's heading
@@ -120,8 +122,9 @@ describe('mini player and now playing', () => {
     await page.getByTestId('next').click();
     await page.getByTestId('next').click();
     await expect.poll(() => page.getByTestId('nowPlayingTitle').textContent()).toBe('Slack Water');
+    // At the end without repeat, next stays; a next that wrapped would also show at the next below.
     await page.getByTestId('next').click();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await page.getByTestId('nowPlayingTitle').textContent()).toBe('Slack Water');
     await page.getByTestId('repeat').click();
     await page.getByTestId('next').click();
@@ -209,7 +212,7 @@ describe('mini player and now playing', () => {
     await page.getByTestId('lyricsText').fill('   \n  \n');
     await page.getByTestId('saveLyricsText').click();
     await page.getByTestId('lyricsText').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'POST', path: 'items/tr-soundings-3/lyrics' })).toEqual([]);
     await page.getByTestId('pasteLyrics').click();
     await page.getByTestId('lyricsText').fill(' first line\nsecond line ');
@@ -234,10 +237,24 @@ describe('mini player and now playing', () => {
       );
     const open = async (page: Page) => {
       await page.addStyleTag({ content: '* { transition: none !important; }' });
+      // The song lasts six seconds, less than a loaded machine may take to draw its lyrics: held at
+      // once and then played over and over, it is still the song playing when its line is read, and
+      // held again once it is, the line stays current while its colours are read.
+      await expect.poll(musicState(page)).toBe('playing');
+      await page.getByTestId('miniPlayPause').click();
+      await expect.poll(musicState(page)).toBe('paused');
       await openNowPlaying(page);
+      const repeat = page.getByTestId('repeat');
+      for (const mode of ['Repeat all', 'Repeat one']) {
+        await repeat.click();
+        await expect.poll(() => repeat.getAttribute('aria-label')).toBe(mode);
+      }
+      await page.getByTestId('playPauseMusic').click();
+      // The line is current for a second and a half of every six.
       await expect
-        .poll(() => page.getByTestId('currentLyric').textContent(), { timeout: 5000 })
+        .poll(() => page.getByTestId('currentLyric').textContent(), { timeout: 15_000 })
         .toBe('the sounding line goes slack');
+      await pause(page);
     };
     const clean = await playing(viewer, { 'music.showLyrics': 'true' });
     await open(clean.page);
@@ -247,8 +264,13 @@ describe('mini player and now playing', () => {
     // The pictures come without the headers that let the page read their pixels.
     e2e.fixture.control.noCorsNext({ match: { method: 'GET', path: 'items/*/images/*' }, times: 'always' });
     const tainted = await playing(viewer, { 'music.showLyrics': 'true' });
+    // The cover the colours are read from is refused to the page; what it then shows is drawn after.
+    const refused = tainted.page.waitForEvent('requestfailed', (r) =>
+      /\/images\/.*maxWidth=96\b/.test(r.url()),
+    );
     await open(tainted.page);
-    await tainted.page.waitForTimeout(1500);
+    await refused;
+    await framesDrawn(tainted.page);
     const [line, button] = await colours(tainted.page);
     expect(line).toBe(button);
   });

@@ -105,8 +105,10 @@ describe('video player', () => {
     await page.getByTestId('playerBack').click({ timeout: 5000 });
     await page.getByTestId('playButton').waitFor({ timeout: 5000 });
     await expect.poll(() => e2e.requests({ method: 'DELETE', path: `hls/${session}` }).length).toBe(1);
-    const [report] = e2e.requests({ method: 'PUT', path: 'users/me/progress/m-paper' });
-    expect((JSON.parse(report!.body) as { positionMs: number }).positionMs).toBeGreaterThan(900);
+    // The position goes out beside the end of the conversion, and may reach the stand-in after it.
+    const reports = () => e2e.requests({ method: 'PUT', path: 'users/me/progress/m-paper' });
+    await expect.poll(() => reports().length).toBeGreaterThan(0);
+    expect((JSON.parse(reports().at(-1)!.body) as { positionMs: number }).positionMs).toBeGreaterThan(900);
     expect(unexpected(errors)).toEqual([]);
   });
 });

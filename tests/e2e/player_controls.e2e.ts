@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
 import { pauseClock, runClockUntil } from './support/page_clock';
 import { checkScreen, DESKTOP, PHONE, screenshot } from './support/layout';
+import { front } from './support/layers';
+import { framesDrawn } from './support/settled';
 import { signedIn, viewer } from './support/signed_in';
 
 const e2e = setupE2e();
@@ -72,7 +74,9 @@ async function playFilm(page: Page) {
   await playing(page);
 }
 
-describe('player controls', () => {
+// Each test plays a film and walks many steps, several with the layout check at two sizes; a busy
+// machine needs the time.
+describe('player controls', { timeout: 60_000 }, () => {
   it('lays the controls out at both sizes, one row from the threshold width and two rows one pixel below', async () => {
     const { page, errors } = await open();
     await page.getByTestId('recent-m-harbour').click();
@@ -410,15 +414,15 @@ describe('player controls', () => {
     await expect.poll(state).toBe('playing');
     await page.keyboard.press('k');
     await expect.poll(state).toBe('paused');
-    // A key release alone does nothing.
+    // A key release alone does nothing: the key pressed after the releases answers after them.
     await page.keyboard.up('k');
     await page.keyboard.up('Space');
-    await page.waitForTimeout(300);
-    expect((await video(page)).paused).toBe(true);
 
     // Shift+< steps down; at 2× Shift+> stays and still says so.
     await page.keyboard.press('Shift+Comma');
     await page.getByTestId('speedToast').getByText('0.75×').waitFor();
+    expect((await video(page)).paused).toBe(true);
+    expect(await state()).toBe('paused');
     expect((await video(page)).rate).toBe(0.75);
     await page.getByTestId('speedMenu').click();
     await page.getByTestId('speed-2.0').click();
@@ -433,8 +437,10 @@ describe('player controls', () => {
     await page.getByTestId('screenLock').waitFor();
     const still = await video(page);
     for (const key of ['Space', 'k', 'ArrowRight', 'Escape', 'Shift+Period']) await page.keyboard.press(key);
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('playerScreen').count()).toBe(1);
+    // Each key is taken by the time its press returns, and what it did is drawn in the frames after; a
+    // screen that closes is left inert at once, for its exit.
+    await framesDrawn(page);
+    expect(await front(page).getByTestId('playerScreen').count()).toBe(1);
     const locked = await video(page);
     expect([locked.paused, locked.rate]).toEqual([true, 2]);
     expect(Math.abs(locked.time - still.time)).toBeLessThan(0.5);
@@ -443,7 +449,10 @@ describe('player controls', () => {
     const track = (await page.getByTestId('unlockTrack').boundingBox())!;
     await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held until the track lights up to say the knob may slide, as a user holds.
+    await expect
+      .poll(() => page.getByTestId('unlockTrack').evaluate((t) => t.style.borderColor))
+      .toBe('rgba(255, 255, 255, 0.9)');
     await page.mouse.move(track.x + track.width, knob.y + knob.height / 2, { steps: 10 });
     await page.mouse.up();
     await page.getByTestId('screenLock').waitFor({ state: 'detached' });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2e } from './support/harness';
 import { checkScreen, PHONE } from './support/layout';
+import { pauseClock } from './support/page_clock';
 import { admin, signedIn } from './support/signed_in';
 import { tagsPageScript } from './support/tags_page';
 
@@ -13,8 +14,13 @@ type TagsPageWindow = Window & {
   NorvaTagsPage: { mountTagsPage(user: string, password: string): Promise<void> };
 };
 
-async function openTagsPage(view: string, user = 'admin', password = 'norva-admin') {
-  const opened = await e2e.openApp({ path: '/tags-test' });
+async function openTagsPage(
+  view: string,
+  user = 'admin',
+  password = 'norva-admin',
+  beforeLoad?: (page: Page) => Promise<void>,
+) {
+  const opened = await e2e.openApp({ path: '/tags-test', beforeLoad });
   const { page } = opened;
   // The app's own page at a path of its own; the test page takes over the document, so that only the
   // test page's React tree is seen. (A page made up by the browser test itself would count as a
@@ -37,10 +43,14 @@ const toast = (page: Page) => page.locator('.MuiSnackbar-root');
 
 describe('global search', () => {
   it('sends one trimmed request per typing pause, and nothing for spaces alone', async () => {
-    const { page, errors } = await openTagsPage('search');
+    const { page, errors } = await openTagsPage('search', 'admin', 'norva-admin', (p) => p.clock.install());
     await page.getByTestId('searchStart').waitFor();
     const field = page.getByTestId('searchField');
-    await field.pressSequentially('  harb ', { delay: 30 });
+    // The pause is counted on the page's clock: the keys come within it however slowly they are sent.
+    await pauseClock(page);
+    await field.pressSequentially('  harb ');
+    await page.clock.runFor(300);
+    await page.clock.resume();
     await page.getByTestId('result-m-harbour').waitFor();
     expect(searches().map((q) => Object.fromEntries(q))).toEqual([{ q: 'harb', limit: '100' }]);
 
@@ -48,14 +58,16 @@ describe('global search', () => {
     await expect.poll(() => page.getByTestId('selectedCount').textContent()).toBe('1 selected');
     await field.fill('   ');
     await page.getByTestId('searchStart').waitFor();
-    await page.waitForTimeout(400);
-    expect(searches()).toHaveLength(1);
     expect(await page.getByTestId('selectionBar').count()).toBe(0);
+    // The search typed next is the next request: one for the spaces would have come before it.
+    await field.fill('harb');
+    await page.getByTestId('result-m-harbour').waitFor();
+    expect(searches().map((q) => q.get('q'))).toEqual(['harb', 'harb']);
     expect(errors).toEqual([]);
   });
 
   it('clears the words with its button, back to the start without a request', async () => {
-    const { page, errors } = await openTagsPage('search');
+    const { page, errors } = await openTagsPage('search', 'admin', 'norva-admin', (p) => p.clock.install());
     const field = page.getByTestId('searchField');
     await field.fill('harbour');
     await page.getByTestId('result-m-harbour').waitFor();
@@ -63,8 +75,11 @@ describe('global search', () => {
     await page.getByTestId('searchStart').waitFor();
     expect(await field.inputValue()).toBe('');
     expect(await page.getByTestId('searchClear').count()).toBe(0);
-    // Typing again searches again, from the emptied field.
-    await field.pressSequentially('the', { delay: 30 });
+    // Typing again searches again, from the emptied field, once the typing pauses (on the page's clock).
+    await pauseClock(page);
+    await field.pressSequentially('the');
+    await page.clock.runFor(300);
+    await page.clock.resume();
     await page.getByTestId('result-bk-tides').waitFor();
     expect(searches().map((q) => q.get('q'))).toEqual(['harbour', 'the']);
     expect(errors).toEqual([]);
@@ -76,11 +91,11 @@ describe('global search', () => {
     await page.getByTestId('result-m-harbour').waitFor();
     for (const id of ['m-harbour', 'bk-tides'])
       await page.getByTestId(`result-${id}`).click({ button: 'right' });
-    // A held pointer selects too.
+    // A held pointer selects too: held until the row shows it, as a user holds.
     const row = page.getByTestId('result-sr-keepers');
     await row.hover();
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await expect.poll(() => row.getAttribute('aria-pressed')).toBe('true');
     await page.mouse.up();
     await expect.poll(() => page.getByTestId('selectedCount').textContent()).toBe('3 selected');
     await page.getByTestId('result-bk-tides').click();
@@ -157,13 +172,14 @@ describe('global search', () => {
     for (const id of ['al-soundings', 'al-greenhouse'])
       await page.getByTestId(`result-${id}`).click({ button: 'right' });
     await page.getByTestId('selectedToPlaylist').click();
-    await page.waitForTimeout(300);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByTestId('selectedCount').textContent()).toBe('2 selected');
 
     await page.getByTestId('result-m-harbour').click();
     await page.getByTestId('selectedToPlaylist').click();
     await page.getByTestId('playlist-pl-evening-u-admin').click();
+    // The playlists are asked for before the picker opens: the albums alone asked for none.
+    expect(e2e.requests({ method: 'GET', path: 'playlists' })).toHaveLength(1);
     await expect.poll(() => toast(page).textContent()).toContain('Added to playlist');
     expect(bodyOf('POST', 'playlists/pl-evening-u-admin/items')).toEqual([{ itemIds: ['m-harbour'] }]);
     expect(await page.getByTestId('selectionBar').count()).toBe(0);

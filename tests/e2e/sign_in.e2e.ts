@@ -6,6 +6,8 @@ import { serverAdminArea } from '../../fixture-server/routes/server_admin';
 import { demoLibraryIds } from '../../fixture-server/demo/library';
 import { setupE2e } from './support/harness';
 import { checkScreen } from './support/layout';
+import { pauseClock } from './support/page_clock';
+import { pageRequestsSeen } from './support/settled';
 
 const e2e = setupE2e();
 
@@ -98,7 +100,10 @@ describe('connect', () => {
     ['a reachable server', false, 'loginScreen'],
     ['an unreachable server', true, 'gateUnreachable'],
   ])('one Connect to %s asks it once who it is', async (_what, down, shown) => {
-    const { page } = await e2e.openApp({ preferences: { server_url: null } });
+    const { page } = await e2e.openApp({
+      preferences: { server_url: null },
+      beforeLoad: (p) => p.clock.install(),
+    });
     await page.getByTestId('serverAddress').waitFor();
     // Counted in the browser: a server that is down logs nothing.
     const asked: string[] = [];
@@ -109,8 +114,17 @@ describe('connect', () => {
     await page.getByTestId('serverAddress').fill(e2e.fixture.url);
     await page.getByTestId('connectButton').click();
     await page.getByTestId(shown).waitFor();
-    // Whatever else the screen shown asks for goes out first.
-    await page.waitForTimeout(500);
+    // Whatever else the screen shown asks for goes out first: at once, or with what follows the first
+    // screen (the offline shell comes last). The unreachable view asks again by itself every few
+    // seconds, which is not this Connect's: its clock stands still while the asks are counted.
+    if (down) await pauseClock(page);
+    else
+      await expect
+        .poll(() =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined),
+        )
+        .toBe(true);
+    await pageRequestsSeen(page);
     if (down) await e2e.fixture.control.up();
     expect(asked).toHaveLength(1);
     if (!down) expect(e2e.requests({ path: 'system/info' })).toHaveLength(1);
@@ -379,9 +393,20 @@ describe('signed in', () => {
   });
 
   it('polls the usage for a user who is not an administrator, never for an administrator', async () => {
-    const { page } = await e2e.openApp({ preferences: { session: legacySession(adminJson) } });
+    const { page } = await e2e.openApp({
+      preferences: { session: legacySession(adminJson) },
+      beforeLoad: (p) => p.clock.install(),
+    });
     await page.getByTestId('homeScreen').waitFor();
-    await page.waitForTimeout(300);
+    // The usage would be asked for once home is drawn, and then every minute: a minute and a half of
+    // the page's time in which the session's own check (every 30 s) went out three times more, its
+    // last one after the minute's read of the usage would have.
+    await expect.poll(() => e2e.requests({ path: 'users/me' }).length).toBeGreaterThan(0);
+    const checks = e2e.requests({ path: 'users/me' }).length;
+    await page.clock.runFor(30_000);
+    await page.clock.runFor(30_000);
+    await page.clock.runFor(30_000);
+    await expect.poll(() => e2e.requests({ path: 'users/me' }).length).toBeGreaterThanOrEqual(checks + 3);
     expect(e2e.requests({ path: 'users/me/usage' })).toHaveLength(0);
     const viewer = await e2e.openApp({ preferences: { session: legacySession(viewerJson) } });
     await viewer.page.getByTestId('homeScreen').waitFor();

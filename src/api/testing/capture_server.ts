@@ -126,6 +126,9 @@ export async function startCaptureServer(): Promise<CaptureServer> {
       })().catch(() => res.destroy());
     });
   });
+  // Idle connections are the client's to close: a long synchronous step of the test's own process could
+  // outlast the keep-alive time, and the server's timer would then drop a request just sent.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 

@@ -13,7 +13,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export interface ScreenSize {
   readonly width: number;
@@ -34,6 +34,11 @@ export interface CheckScreenOptions {
    * once the clock goes again.
    */
   pausedClock?: boolean;
+  /**
+   * What the pictures are of: scrolled into view again at each size, since resizing the page moves its
+   * scroll and would photograph another part of a long page.
+   */
+  inView?: Locator;
 }
 
 const SCREENS_DIR = path.resolve(import.meta.dirname, '../../../test-results/screens');
@@ -49,6 +54,10 @@ export async function checkScreen(page: Page, name: string, opts: CheckScreenOpt
     for (const size of opts.sizes ?? [DESKTOP, PHONE]) {
       await page.setViewportSize(size);
       await settle(page);
+      if (opts.inView) {
+        await opts.inView.scrollIntoViewIfNeeded();
+        await settle(page);
+      }
       await screenshot(page, name, size);
       const problems = await layoutProblems(page, opts);
       found.push(...problems.map((p) => `${size.width}×${size.height}: ${p}`));

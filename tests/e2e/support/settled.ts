@@ -29,3 +29,16 @@ export async function answerTaken(page: Page, response: Promise<Response>): Prom
   await (await response).finished();
   await framesDrawn(page);
 }
+
+let marks = 0;
+
+/**
+ * Waits until the browser has reported every request the page had made when this was called: the page
+ * fetches a file of the app's after them, and the test sees that fetch go out.
+ */
+export async function pageRequestsSeen(page: Page): Promise<void> {
+  const mark = `sent=${++marks}`;
+  const seen = page.waitForRequest((r) => r.url().endsWith(`?${mark}`));
+  await page.evaluate((query) => fetch(`/icon.svg?${query}`).then(() => undefined), mark);
+  await seen;
+}
