@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer, { type DrawerProps } from '@mui/material/Drawer';
 import {
@@ -9,6 +9,7 @@ import {
   type NavigatorController,
 } from './navigator';
 import { useCovered } from './cover_context';
+import { afterNextPaint } from './screen_drawn';
 import { fixedModalRoot, SheetFade, SheetSlide } from './sheet_transitions';
 
 /** Closes the dialog's route with a result; calls after the first do nothing. */
@@ -162,15 +163,31 @@ function SheetRoute({
   useEffect(() => {
     if (!drawn && !open) finished();
   }, [drawn, open, finished]);
+  // The sheet takes the focus as the toolkit gives it, on its surface, but once its first frame is
+  // drawn: focusing it at once lays out the sheet and all it holds inside the task that drew them. The
+  // focus trap holds the focus in from that moment on.
+  const root = useRef<HTMLElement | null>(null);
+  const rootRef = useCallback((element: HTMLElement | null) => {
+    fixedModalRoot(element);
+    root.current = element;
+  }, []);
+  useEffect(() => {
+    if (drawn) return afterNextPaint(() => focusSheet(root.current));
+  }, [drawn]);
   if (!drawn) return null;
   return (
     <Drawer
-      ref={fixedModalRoot}
+      ref={rootRef}
       anchor="bottom"
       {...drawerProps}
       open={open}
       onClose={dismiss}
-      ModalProps={{ ...drawerProps?.ModalProps, disableEnforceFocus: !holdsFocus, disableRestoreFocus: true }}
+      ModalProps={{
+        ...drawerProps?.ModalProps,
+        disableAutoFocus: true,
+        disableEnforceFocus: !holdsFocus,
+        disableRestoreFocus: true,
+      }}
       slots={{ transition: SheetSlide, ...drawerProps?.slots }}
       slotProps={{
         ...drawerProps?.slotProps,
@@ -181,4 +198,10 @@ function SheetRoute({
       {content(close)}
     </Drawer>
   );
+}
+
+/** Focuses the sheet's surface (the element the toolkit marks to take it), unless the focus is in it. */
+function focusSheet(root: HTMLElement | null) {
+  const surface = root?.querySelector<HTMLElement>('[data-mui-focusable]');
+  if (surface && !surface.contains(document.activeElement)) surface.focus({ preventScroll: true });
 }

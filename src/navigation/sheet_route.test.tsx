@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { Navigator, createNavigatorKey, type NavigatorController } from './navigator';
 import { showSheetRoute } from './dialog_route';
@@ -103,5 +103,44 @@ describe('a sheet route', () => {
       Object.defineProperty(Element.prototype, 'scrollTop', scrollTop);
       delete (HTMLElement.prototype as { animate?: unknown }).animate;
     }
+  });
+
+  it('takes the focus on its surface once its first frame is drawn, holds it, and closes on Escape', async () => {
+    const key = createNavigatorKey();
+    render(
+      <>
+        <Navigator
+          navigatorKey={key}
+          firstRoute={{
+            name: 'first',
+            element: (
+              <button type="button" data-testid="opener">
+                open
+              </button>
+            ),
+          }}
+        />
+        <button type="button" data-testid="outside">
+          outside
+        </button>
+      </>,
+    );
+    const opener = screen.getByTestId('opener');
+    opener.focus();
+    let result: Promise<string | undefined> | undefined;
+    act(
+      () =>
+        void (result = showSheetRoute<string>(key.current!, () => <p>in the sheet</p>, { name: 'sheet' })),
+    );
+    const surface = screen.getByText('in the sheet').closest<HTMLElement>('.MuiDrawer-paper')!;
+    // Not in the task that drew it: the focus would lay the sheet out there and then.
+    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(document.activeElement).toBe(surface));
+    // The trap knows the focus came in: a focus that leaves the sheet is brought back.
+    act(() => screen.getByTestId('outside').focus());
+    await waitFor(() => expect(document.activeElement).toBe(surface));
+    fireEvent.keyDown(surface, { key: 'Escape' });
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(sheetLayers()).toHaveLength(0));
   });
 });

@@ -30,6 +30,8 @@ export interface AnimatedTransitionProps {
   readonly onExited?: (node: HTMLElement) => void;
   readonly children: ReactElement<{ ref?: Ref<HTMLElement>; style?: React.CSSProperties }>;
   readonly style?: React.CSSProperties;
+  /** The focus trap's: it learns so that the focus came in (and from where it came). */
+  readonly onFocus?: React.FocusEventHandler<HTMLElement>;
 }
 
 type Frames = readonly [Keyframe, Keyframe];
@@ -110,6 +112,7 @@ function useAnimated(
   );
   return cloneElement(children, {
     ref: setRef,
+    ...(props.onFocus ? { onFocus: props.onFocus } : {}),
     style: {
       ...(gone && !inProp ? { visibility: 'hidden' } : {}),
       ...props.style,
