@@ -105,7 +105,7 @@ describe('a sheet route', () => {
     }
   });
 
-  it('takes the focus on its surface once its first frame is drawn, holds it, and closes on Escape', async () => {
+  it('takes the focus on its surface once its first frame is drawn, holds it, and gives it back to its opener on Escape', async () => {
     const key = createNavigatorKey();
     render(
       <>
@@ -141,6 +141,9 @@ describe('a sheet route', () => {
     await waitFor(() => expect(document.activeElement).toBe(surface));
     fireEvent.keyDown(surface, { key: 'Escape' });
     await expect(result).resolves.toBeUndefined();
+    // Back to the control that opened it, not left on the sheet that is going.
+    expect(document.activeElement).toBe(opener);
     await waitFor(() => expect(sheetLayers()).toHaveLength(0));
+    expect(document.activeElement).toBe(opener);
   });
 });
