@@ -22,7 +22,10 @@ export function MiniBarFrame({
   /** `dragged` tells a tap from the end of a drag. */
   children: (dragged: () => boolean) => ReactNode;
 }) {
-  const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
+  // Where the pointer went down, kept apart from the drawn pull: a tap that does not move draws the
+  // bar (and the toolkit's components in it) no more than once, at its end.
+  const startY = useRef<number | null>(null);
+  const [drag, setDrag] = useState<number | null>(null);
   const [leaving, setLeaving] = useState(false);
   const moved = useRef(false);
   return (
@@ -47,25 +50,29 @@ export function MiniBarFrame({
         onPointerDown={(event) => {
           if (event.button !== 0) return;
           moved.current = false;
-          setDrag({ startY: event.clientY, dy: 0 });
+          startY.current = event.clientY;
         }}
         onPointerMove={(event) => {
-          if (!drag) return;
-          const dy = Math.max(0, event.clientY - drag.startY);
+          if (startY.current === null) return;
+          const dy = Math.max(0, event.clientY - startY.current);
           if (dy > 6 && !moved.current) {
             moved.current = true;
             event.currentTarget.setPointerCapture(event.pointerId);
           }
-          setDrag({ ...drag, dy });
+          if (dy > 0 || drag !== null) setDrag(dy);
         }}
         onPointerUp={() => {
-          if (drag && drag.dy >= SWIPE_CLOSE_PX) setLeaving(true);
+          if (startY.current !== null && drag !== null && drag >= SWIPE_CLOSE_PX) setLeaving(true);
+          startY.current = null;
           setDrag(null);
         }}
-        onPointerCancel={() => setDrag(null)}
+        onPointerCancel={() => {
+          startY.current = null;
+          setDrag(null);
+        }}
         sx={{
-          transform: leaving ? 'translateY(100%)' : `translateY(${drag?.dy ?? 0}px)`,
-          transition: leaving ? 'transform 200ms ease-in' : drag ? 'none' : 'transform 150ms',
+          transform: leaving ? 'translateY(100%)' : `translateY(${drag ?? 0}px)`,
+          transition: leaving ? 'transform 200ms ease-in' : drag !== null ? 'none' : 'transform 150ms',
           pb: 'env(safe-area-inset-bottom, 0px)',
           touchAction: 'pan-x',
         }}

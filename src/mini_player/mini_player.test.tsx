@@ -241,4 +241,34 @@ describe('the swipe down', () => {
     transitionEnd(target(box), property);
     expect(onDismiss).toHaveBeenCalledTimes(closed ? 1 : 0);
   });
+
+  it.each<[string, number | undefined, string, string]>([
+    [
+      'a tap draws the bar no more while the pointer is down, and leaves it in place',
+      undefined,
+      '',
+      'translateY(0px)',
+    ],
+    ['a short pull follows the pointer and springs back', 120, 'translateY(20px)', 'translateY(0px)'],
+    ['a long pull follows the pointer and sends the bar away', 160, 'translateY(60px)', 'translateY(100%)'],
+  ])('%s', async (_what, moveTo, whilePulled, after) => {
+    await loadEnglish();
+    const drawn = vi.fn(() => <p>bar</p>);
+    renderWidget(
+      <MiniBarFrame testId="frame" onDismiss={() => undefined}>
+        {drawn}
+      </MiniBarFrame>,
+    );
+    const bar = screen.getByTestId('frame').firstElementChild as HTMLElement;
+    bar.setPointerCapture = () => undefined;
+    const draws = drawn.mock.calls.length;
+    fireEvent.pointerDown(bar, { button: 0, clientY: 100 });
+    if (moveTo === undefined) expect(drawn).toHaveBeenCalledTimes(draws);
+    else {
+      fireEvent.pointerMove(bar, { clientY: moveTo });
+      expect(getComputedStyle(bar).transform).toBe(whilePulled);
+    }
+    fireEvent.pointerUp(bar, { clientY: moveTo ?? 100 });
+    expect(getComputedStyle(bar).transform).toBe(after);
+  });
 });
