@@ -287,9 +287,15 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
 function HeldMiniBar() {
   const store = useAppStore();
   const holdsBar = useIsTopPage();
+  // The bar goes a frame after a page comes over home, with the app-wide bar's coming: the page's
+  // first frame is not also the one that takes it down.
+  const [kept, setKept] = useState(holdsBar);
   useEffect(() => {
     // Set after the frame, so that the app-wide mini bar and this one are never both drawn.
-    const frame = requestAnimationFrame(() => store.set(homeHoldsMiniBar, holdsBar));
+    const frame = requestAnimationFrame(() => {
+      store.set(homeHoldsMiniBar, holdsBar);
+      setKept(holdsBar);
+    });
     return () => cancelAnimationFrame(frame);
   }, [store, holdsBar]);
   useEffect(
@@ -298,7 +304,7 @@ function HeldMiniBar() {
     },
     [store],
   );
-  return holdsBar ? <CurrentMiniBar navigatorKey={appNavigatorKey} /> : null;
+  return holdsBar || kept ? <CurrentMiniBar navigatorKey={appNavigatorKey} /> : null;
 }
 
 function SupportReminder() {
