@@ -90,7 +90,8 @@ function NewerBuild() {
   );
 }
 
-function DelayedSpinner() {
+/** The body of a route waiting for its code: empty at first, a progress indicator after a while. */
+export function DelayedSpinner() {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), SPINNER_DELAY_MS);
