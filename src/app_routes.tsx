@@ -6,6 +6,7 @@
 // A page whose Play opens the player at once preloads "video": its first Play finds the player's code
 // there. The detail page prepares it itself once it shows what Play plays.
 import { lazyScreen } from './widgets/lazy_route';
+import { builtBehindFrame } from './widgets/behind_frame';
 import { asDialog } from './navigation/dialog_route';
 import { boundScreen, type RouteTable } from './navigation/route_table';
 import { onceLoader } from './navigation/lazy_part';
@@ -198,7 +199,8 @@ export const appRoutes: RouteTable = {
   // administration: its code is fetched only when it is opened, so only administrators ever load it
   admin: {
     name: 'admin',
-    screen: lazyScreen(() => import('./admin/admin_screen').then((m) => m.AdminScreen)),
+    // Its tab bar measures its tabs, and its first visit writes the styles of both tab bar and libraries.
+    screen: builtBehindFrame(lazyScreen(() => import('./admin/admin_screen').then((m) => m.AdminScreen))),
   },
   privateLibraries: {
     name: 'privateLibraries',

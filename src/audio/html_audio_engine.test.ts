@@ -186,10 +186,18 @@ describe('the audio element engine', () => {
     await w.engine.play();
     w.byUri('a').pause();
     expect(w.events.at(-1)).toBe('playing false');
-    w.byUri('a').refusePlay = true;
+    const a = w.byUri('a');
+    a.refusePlay = true;
     // The refusal is taken in as the start returns: its answer was in before the start's own.
     await w.engine.play();
     expect(w.events.at(-1)).toBe('playing false');
+    expect(w.controls.playbackState).toBe('paused');
+    // A refused start is not a wish still pending: a queue set later stands still, even where the
+    // browser would now let it start, until someone presses play.
+    a.refusePlay = false;
+    await w.engine.setQueue([t('c')], 0);
+    expect(w.byUri('c').paused).toBe(true);
+    expect(w.events.at(-1)).toBe('index 0');
   });
 
   it('tells the system controls about the track and acts on their buttons', async () => {

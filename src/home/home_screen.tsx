@@ -42,6 +42,7 @@ import { supportReminderProvider } from '../about/support';
 import { ContinueTab as ContinueRows } from './continue_tab';
 import { homeStartProviders } from './home_lists';
 import { openRoute, preloadRoute } from '../navigation/route_table';
+import { RippleStyles } from '../widgets/ripple_styles';
 
 export const homeTabPreferenceKey = 'home.tab';
 
@@ -209,6 +210,8 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
       </AppBar>
       <PlaylistWaitingBar />
       <SupportReminder />
+      {/* Home is the first screen of nearly every run: its first press finds the ripple's styles. */}
+      <RippleStyles />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {wide && (
           <>
@@ -284,9 +287,15 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
 function HeldMiniBar() {
   const store = useAppStore();
   const holdsBar = useIsTopPage();
+  // The bar goes a frame after a page comes over home, with the app-wide bar's coming: the page's
+  // first frame is not also the one that takes it down.
+  const [kept, setKept] = useState(holdsBar);
   useEffect(() => {
     // Set after the frame, so that the app-wide mini bar and this one are never both drawn.
-    const frame = requestAnimationFrame(() => store.set(homeHoldsMiniBar, holdsBar));
+    const frame = requestAnimationFrame(() => {
+      store.set(homeHoldsMiniBar, holdsBar);
+      setKept(holdsBar);
+    });
     return () => cancelAnimationFrame(frame);
   }, [store, holdsBar]);
   useEffect(
@@ -295,7 +304,7 @@ function HeldMiniBar() {
     },
     [store],
   );
-  return holdsBar ? <CurrentMiniBar navigatorKey={appNavigatorKey} /> : null;
+  return holdsBar || kept ? <CurrentMiniBar navigatorKey={appNavigatorKey} /> : null;
 }
 
 function SupportReminder() {

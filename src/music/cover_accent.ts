@@ -29,13 +29,25 @@ interface WuHistogram {
   moments: number[];
 }
 
+/** The steps of the toolkit's Wu quantiser, which its `quantize` runs one after another (private in its types). */
+interface WuSteps {
+  constructHistogram(pixels: number[]): void;
+  computeMoments(): void;
+  createBoxes(maxColors: number): { resultCount: number };
+  createResult(colorCount: number): number[];
+}
+
 /**
- * The toolkit's Wu quantiser with its first step, the histogram, counted as its own code counts it,
- * only faster: the toolkit fills its five cubes through `Array.from` of an array-like, which alone took
- * longer than a task may on a slow phone. Its later steps read these fields (private in its types).
+ * The toolkit's Wu quantiser (its `quantize`), one step a task, with its first step, the histogram,
+ * counted as its own code counts it, only faster: the toolkit fills its five cubes through
+ * `Array.from` of an array-like, which alone took longer than a task may on a slow phone.
  */
-function wuQuantizer({ QuantizerWu, QuantizerMap }: ColorToolkit): InstanceType<ColorToolkit['QuantizerWu']> {
-  const wu = new QuantizerWu();
+async function wuQuantize(
+  { QuantizerWu, QuantizerMap }: ColorToolkit,
+  pixels: number[],
+  maxColors: number,
+): Promise<number[]> {
+  const wu = new QuantizerWu() as unknown as WuSteps;
   Object.assign(wu, {
     constructHistogram(this: WuHistogram, pixels: number[]) {
       const cube = () => new Array<number>(WU_CELLS).fill(0);
@@ -57,7 +69,13 @@ function wuQuantizer({ QuantizerWu, QuantizerMap }: ColorToolkit): InstanceType<
       }
     },
   });
-  return wu;
+  wu.constructHistogram(pixels);
+  await nextTask();
+  wu.computeMoments();
+  await nextTask();
+  const { resultCount } = wu.createBoxes(maxColors);
+  await nextTask();
+  return wu.createResult(resultCount);
 }
 
 /** The accent of an image's pixels (RGBA bytes), or undefined when nothing in it can seed a scheme. */
@@ -66,6 +84,9 @@ export async function accentFromPixels(
   brightness: Brightness,
 ): Promise<string | undefined> {
   const toolkit = await import('@material/material-color-utilities');
+  // The toolkit's first import has just run its module (its tables of colour roles): the counting
+  // comes a task later.
+  await nextTask();
   const { Hct, QuantizerWsmeans, SchemeTonalSpot, Score, argbFromRgb, hexFromArgb } = toolkit;
   const argb: number[] = [];
   for (let i = 0; i + 3 < pixels.length; i += 4) {
@@ -75,7 +96,7 @@ export async function accentFromPixels(
   if (argb.length === 0) return undefined;
   // The toolkit's quantiser (Wu's boxes refined by weighted k-means), one step a task: each is short
   // on a slow phone, all of them at once are not, and the now-playing screen is being drawn meanwhile.
-  const boxes = wuQuantizer(toolkit).quantize(argb, MAX_COLORS);
+  const boxes = await wuQuantize(toolkit, argb, MAX_COLORS);
   await nextTask();
   const colors = QuantizerWsmeans.quantize(argb, boxes, MAX_COLORS);
   await nextTask();

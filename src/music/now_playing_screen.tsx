@@ -1,7 +1,7 @@
 // The full music player: cover with the spectrum (or the lyrics), title, like, seek bar and transport,
 // with the queue and the sound options in sheets. It follows the music player's state and holds no
 // playback logic of its own.
-import { memo, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -26,6 +26,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { SecureScope } from '../lock/secure_scope';
 import { showSheetRoute } from '../navigation/dialog_route';
 import { useCloseRoute } from '../navigation/navigator';
+import { useNavigatorOrNull, useRoute } from '../navigation/route_context';
 import { formatClock } from '../l10n/media_format';
 import { useAppStore, useWatch } from '../state/providers';
 import { AutoHideButton, AutoHideFade, AutoHideScope } from '../widgets/auto_hide';
@@ -40,14 +41,14 @@ import { useViewContext } from '../widgets/view_context';
 import { useCoverAccent } from './cover_accent';
 import { CoverArt } from '../items/cover_art';
 import { LyricsView } from './lyrics_view';
-import { musicPlayerProvider } from '../audio/music_player';
+import { musicPlayerProvider, type MusicState } from '../audio/music_player';
 import { NowPlayingBar, NowPlayingBody, SeekRow, TransportRow } from '../audio/now_playing_frame';
 import { LabelledIconButton } from '../widgets/labelled_icon_button';
 import { remainingTimeProvider, showLyricsProvider, visualizerStyleProvider } from '../audio/music_settings';
 import { PlayerOptionsSheet } from './player_options_sheet';
 import { PlayPauseButton } from '../audio/play_pause_button';
 import { QueueSheet } from './queue_sheet';
-import { SpectrumVisualizer } from './spectrum_visualizer';
+import { SpectrumVisualizer, spectrumProvider } from './spectrum_visualizer';
 import { musicSheetProps } from '../audio/music_sheet';
 import { showTrackMenu } from './track_tile';
 
@@ -60,22 +61,76 @@ export function artSize(shortestSide: number, circle: boolean): number {
   return circle ? side * 0.85 : side;
 }
 
+/**
+ * A check of whether a sheet or dialog stands over the calling component's page (a menu does not
+ * count), made when called: the page draws nothing when one comes or goes.
+ */
+function useCoveredCheck(): () => boolean {
+  const nav = useNavigatorOrNull();
+  const route = useRoute();
+  return useCallback(() => nav !== null && route !== null && !nav.isCurrent(route), [nav, route]);
+}
+
+/**
+ * The player's state for the page. While a sheet or dialog covers the page (a tap in the queue sheet
+ * plays another song) a change draws the page as a transition, in slices after what the tap draws
+ * in the sheet; uncovered, a change draws it at once, and so does the cover going while the page is
+ * still behind. Only the drawing lags: the player, the mini bar and the media session follow at once.
+ */
+function usePlayerStateBehindCovers(): MusicState {
+  const store = useAppStore();
+  const nav = useNavigatorOrNull();
+  const covered = useCoveredCheck();
+  const [, draw] = useReducer((n: number) => n + 1, 0);
+  // Read at every render, so that any render shows the newest state.
+  const state = store.read(musicPlayerProvider);
+  const drawn = useRef(state);
+  useEffect(() => {
+    drawn.current = state;
+  });
+  useEffect(() => {
+    const follow = () => {
+      if (Object.is(store.read(musicPlayerProvider), drawn.current)) return;
+      if (covered()) startTransition(draw);
+      else draw();
+    };
+    const offPlayer = store.listen(musicPlayerProvider, follow);
+    const offCover = nav?.subscribe(() => {
+      if (!covered()) follow();
+    });
+    // A change between the render and these subscriptions.
+    follow();
+    return () => {
+      offPlayer();
+      offCover?.();
+    };
+  }, [store, nav, covered]);
+  return state;
+}
+
 export function NowPlayingScreen() {
+  const theme = useTheme();
+  // The page comes in five draws, one a frame. The tap's own task draws only its ground, with none
+  // of the toolkit's components (whose styles a first visit would write in that task); then the
+  // bar's arrow and title and the song's title; then the cover (or the lyrics); then the like, the
+  // seek bar and the transport; the bar's actions (a dozen of the toolkit's components each) last.
+  // Until then each keeps its place, so nothing moves when it comes.
+  const drawn = useGrowingCount(5);
+  if (drawn > 1) return <NowPlayingPage drawn={drawn - 1} />;
+  return <div style={{ height: '100%', background: theme.palette.background.default }} />;
+}
+
+function NowPlayingPage({ drawn }: { drawn: number }) {
   const view = useViewContext();
   const { l10n } = view;
   const store = useAppStore();
   const theme = useTheme();
-  const state = useWatch(musicPlayerProvider);
+  const state = usePlayerStateBehindCovers();
   const style = useWatch(visualizerStyleProvider);
   const showLyrics = useWatch(showLyricsProvider);
   const close = useCloseRoute();
   const shortest = useShortestSide();
   const track = state.current;
-  // The page comes in four draws, one a frame: the bar's arrow and title and the song's title first;
-  // then the cover (or the lyrics); then the like, the seek bar and the transport; the bar's actions
-  // (a dozen of the toolkit's components each) last. Until then each keeps its place, so nothing
-  // moves when it comes.
-  const drawn = useGrowingCount(4);
   // The cover's colours are read from the second draw on, with the cover.
   const accent =
     useCoverAccent(drawn > 1 ? track : undefined, theme.palette.mode === 'dark' ? 'dark' : 'light') ??
@@ -151,7 +206,7 @@ export function NowPlayingScreen() {
                       ) : (
                         <Box aria-hidden sx={{ width: '100%', height: size }} />
                       )
-                    ) : (
+                    ) : drawn > 1 || store.holds(spectrumProvider(track.id)) ? (
                       <SpectrumVisualizer
                         item={track}
                         style={style}
@@ -161,13 +216,17 @@ export function NowPlayingScreen() {
                           drawn > 1 ? (
                             <CoverArt item={track} size={side} radius={radius} />
                           ) : (
-                            <Box aria-hidden sx={{ width: side, height: side, flex: 'none' }} />
+                            <div aria-hidden style={{ width: side, height: side, flex: 'none' }} />
                           )
                         }
                       />
+                    ) : (
+                      // The cover's room, as the spectrum keeps it until its levels are in; they are
+                      // asked for with the cover, unless already at hand.
+                      <div aria-hidden style={{ width: size, height: size, flex: 'none' }} />
                     )}
                     <AutoHideFade hidden={hidden} style={{ width: '100%' }}>
-                      <Controls track={track} like={like} liked={liked} drawn={drawn > 2} />
+                      <Controls state={state} track={track} like={like} liked={liked} drawn={drawn > 2} />
                     </AutoHideFade>
                   </NowPlayingBody>
                 </Box>
@@ -226,11 +285,11 @@ const BarActions = memo(function BarActions({ showLyrics, lock }: { showLyrics: 
   );
 });
 
-/** The room of the bar's icon buttons until they are drawn. */
+const actionPlaceStyle = { width: ICON_BUTTON_SIDE, height: ICON_BUTTON_SIDE, flex: 'none' } as const;
+
+/** The room of the bar's icon buttons until they are drawn (plain boxes: the first frame is short). */
 function ActionPlaces({ count }: { count: number }) {
-  return Array.from({ length: count }, (_, i) => (
-    <Box key={i} aria-hidden sx={{ width: ICON_BUTTON_SIDE, height: ICON_BUTTON_SIDE, flex: 'none' }} />
-  ));
+  return Array.from({ length: count }, (_, i) => <div key={i} aria-hidden style={actionPlaceStyle} />);
 }
 
 // The heights of the seek row (the slider and its times) and of the transport row, each 8 px below
@@ -239,11 +298,13 @@ const SEEK_ROW_HEIGHT = 42;
 const TRANSPORT_HEIGHT = 64;
 
 function Controls({
+  state,
   track,
   like,
   liked,
   drawn,
 }: {
+  state: MusicState;
   track: Item;
   like: () => void;
   liked: boolean;
@@ -252,7 +313,6 @@ function Controls({
 }) {
   const l10n = useAppLocalizations();
   const theme = useTheme();
-  const state = useWatch(musicPlayerProvider);
   return (
     <Box sx={{ width: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -295,19 +355,18 @@ function Controls({
         )}
       </Box>
       {drawn ? (
-        <Transport track={track} />
+        <Transport state={state} track={track} />
       ) : (
-        <Box aria-hidden sx={{ height: SEEK_ROW_HEIGHT + TRANSPORT_HEIGHT + 16 }} />
+        <div aria-hidden style={{ height: SEEK_ROW_HEIGHT + TRANSPORT_HEIGHT + 16 }} />
       )}
     </Box>
   );
 }
 
 /** The seek bar and the transport row. */
-function Transport({ track }: { track: Item }) {
+function Transport({ state, track }: { state: MusicState; track: Item }) {
   const l10n = useAppLocalizations();
   const store = useAppStore();
-  const state = useWatch(musicPlayerProvider);
   const player = store.notifier(musicPlayerProvider);
   const run = (step: () => Promise<void>) => () => void step().catch(() => undefined);
   const repeatLabel =
@@ -359,15 +418,21 @@ function SeekBar({ item }: { item: Item }) {
   const remaining = useWatch(remainingTimeProvider);
   const [position, setPosition] = useState(() => player.position);
   const [engineDuration, setEngineDuration] = useState<number | undefined>(undefined);
+  const covered = useCoveredCheck();
   useEffect(() => {
     setPosition(player.position);
-    const offPosition = player.positionStream.listen(setPosition);
-    const offDuration = player.durationStream.listen(setEngineDuration);
+    // Under a sheet the bar moves on with the page, not in the tap's task.
+    const follow =
+      <T,>(set: (value: T) => void) =>
+      (value: T) =>
+        covered() ? startTransition(() => set(value)) : set(value);
+    const offPosition = player.positionStream.listen(follow(setPosition));
+    const offDuration = player.durationStream.listen(follow(setEngineDuration));
     return () => {
       offPosition();
       offDuration();
     };
-  }, [player]);
+  }, [player, covered]);
   useEffect(() => setEngineDuration(undefined), [item.id]);
   const duration = Math.trunc(engineDuration ?? item.runtimeMs ?? 0);
   return (

@@ -5,9 +5,7 @@
 // rows it changed (the one that plays, the ones a drag moves).
 import {
   memo,
-  startTransition,
   useCallback,
-  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -200,14 +198,15 @@ export function QueueSheet() {
   const count = state.queue.length;
   const target = drag ? dropIndex(drag.from, drag.dy, count) : -1;
 
-  // The sheet slides in with the tap; its rows come in the frame after, so that no one task both
-  // lays out the sheet and draws its rows.
-  const [rowsDrawn, setRowsDrawn] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setRowsDrawn(true)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const windowed = useWindowedRows({ scrollRef, listRef, count, kindOf: rowKind, estimate: rowHeight });
+  // The rows in view come with the sheet, those around them in the frame after.
+  const windowed = useWindowedRows({
+    scrollRef,
+    listRef,
+    count,
+    kindOf: rowKind,
+    estimate: rowHeight,
+    inViewFirst: true,
+  });
   const { keep } = windowed;
   // A row moved by its keys is drawn anew at its new place, perhaps out of view: kept drawn, it takes
   // the focus in the commit that draws it. Before the grid's own keys, which would otherwise give the
@@ -274,7 +273,7 @@ export function QueueSheet() {
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}
       >
         <QueueRows ref={listRef} role="list" style={{ height: windowed.height }} {...listKeys}>
-          {(rowsDrawn ? windowed.rows : []).map(({ index, top }) => {
+          {windowed.rows.map(({ index, top }) => {
             const item = state.queue[index]!;
             const dragged = drag?.from === index;
             return (

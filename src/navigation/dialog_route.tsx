@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer, { type DrawerProps } from '@mui/material/Drawer';
 import {
@@ -9,6 +9,8 @@ import {
   type NavigatorController,
 } from './navigator';
 import { useCovered } from './cover_context';
+import { afterNextPaint } from './screen_drawn';
+import { fixedModalRoot, SheetFade, SheetSlide } from './sheet_transitions';
 
 /** Closes the dialog's route with a result; calls after the first do nothing. */
 export type CloseRoute<T> = (result?: T) => void;
@@ -153,16 +155,53 @@ function SheetRoute({
 }) {
   const { close, dismiss, finished, open } = useRouteClosing(dismissible);
   const holdsFocus = useHoldsFocus();
+  // The tap that opens a sheet only pushes its route (the page under it turns inert); the sheet is
+  // drawn after it, in slices, so that neither is one long task with the other. A sheet closed before
+  // it was drawn has nothing to slide out.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  useEffect(() => {
+    if (!drawn && !open) finished();
+  }, [drawn, open, finished]);
+  // The sheet takes the focus as the toolkit gives it, on its surface, but once its first frame is
+  // drawn: focusing it at once lays out the sheet and all it holds inside the task that drew them. The
+  // focus trap holds the focus in from that moment on.
+  const root = useRef<HTMLElement | null>(null);
+  const rootRef = useCallback((element: HTMLElement | null) => {
+    fixedModalRoot(element);
+    root.current = element;
+  }, []);
+  useEffect(() => {
+    if (drawn) return afterNextPaint(() => focusSheet(root.current));
+  }, [drawn]);
+  if (!drawn) return null;
   return (
     <Drawer
+      ref={rootRef}
       anchor="bottom"
       {...drawerProps}
       open={open}
       onClose={dismiss}
-      ModalProps={{ ...drawerProps?.ModalProps, disableEnforceFocus: !holdsFocus, disableRestoreFocus: true }}
-      slotProps={{ ...drawerProps?.slotProps, transition: { onExited: finished } }}
+      ModalProps={{
+        ...drawerProps?.ModalProps,
+        disableAutoFocus: true,
+        disableEnforceFocus: !holdsFocus,
+        disableRestoreFocus: true,
+      }}
+      slots={{ transition: SheetSlide, ...drawerProps?.slots }}
+      slotProps={{
+        ...drawerProps?.slotProps,
+        backdrop: { slots: { transition: SheetFade } } as object,
+        transition: { onExited: finished },
+      }}
     >
       {content(close)}
     </Drawer>
   );
+}
+
+/** Focuses the sheet's surface (the element the toolkit marks to take it), unless the focus is in it. */
+function focusSheet(root: HTMLElement | null) {
+  const surface = root?.querySelector<HTMLElement>('[data-mui-focusable]');
+  if (surface && !surface.contains(document.activeElement)) surface.focus({ preventScroll: true });
 }

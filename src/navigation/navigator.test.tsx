@@ -486,6 +486,21 @@ describe('Dialog routes', () => {
     });
   });
 
+  it('gives the focus back to the control that opened a dialog closed by Escape', async () => {
+    const nav = setup();
+    const opener = screen.getByTestId('first');
+    opener.focus();
+    const result = openChoice(nav);
+    const dialog = screen.getByRole('dialog');
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await expect(result).resolves.toBeUndefined();
+    // Not taken back by the dialog's focus trap while it fades out.
+    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(document.querySelector('[data-route="choice"]')).toBeNull());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('draws a menu opened on a page inside that page layer', () => {
     function WithMenu() {
       const [anchor, setAnchor] = useState<HTMLElement | null>(null);

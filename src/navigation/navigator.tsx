@@ -247,6 +247,7 @@ function useRouteFocus(
 ) {
   const savedFocus = useRef(new Map<number, HTMLElement>());
   const previousTop = useRef<AppRoute | undefined>(undefined);
+  const giveBack = useRef<(() => void) | undefined>(undefined);
   const { routes } = snapshot;
   const top = routes[routes.length - 1];
   useLayoutEffect(() => {
@@ -269,10 +270,21 @@ function useRouteFocus(
       if (!routes.some((r) => r.id === id)) savedFocus.current.delete(id);
     const saved = savedFocus.current.get(top.id);
     savedFocus.current.delete(top.id);
-    // The revealed page kept its scroll position; giving the focus back must not move it.
-    if (saved?.isConnected) saved.focus({ preventScroll: true });
-    else if (top.kind === 'page') focusPage(rootRef.current, top);
+    const restore = () => {
+      // The revealed page kept its scroll position; giving the focus back must not move it.
+      if (saved?.isConnected) saved.focus({ preventScroll: true });
+      else if (top.kind === 'page') focusPage(rootRef.current, top);
+    };
+    // A dialog or sheet that leaves keeps its focus trap until the effects of this commit are undone,
+    // after its layout: a focus given back before would be taken back into it.
+    if (before.kind === 'page') restore();
+    else giveBack.current = restore;
   }, [nav, rootRef, routes, top]);
+  useEffect(() => {
+    const restore = giveBack.current;
+    giveBack.current = undefined;
+    restore?.();
+  });
 }
 
 function focusPage(root: HTMLElement | null, route: AppRoute) {

@@ -14,6 +14,7 @@
 // tooltip code loads apart, once the first screen is drawn, so no screen's first frame waits for it.
 import {
   cloneElement,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -196,7 +197,9 @@ export function Tooltip({ title, open: openProp, children }: AppTooltipProps) {
     const wake = (by: WakeEvent) => {
       if (latest.current.title === '' || pressed.current) return;
       wokenBy.current = by;
-      setWoken(true);
+      // Set up between the browser's other work: a press that follows at once (a tap) is not held up
+      // by a tooltip that it closes anyway.
+      startTransition(() => setWoken(true));
     };
     const press = () => {
       pressed.current = true;

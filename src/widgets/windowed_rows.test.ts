@@ -26,7 +26,7 @@ describe('visibleRange', () => {
 afterEach(() => vi.useRealTimers());
 
 // Twenty rows 100 high in a window 768 high: rows 0–7 are in view, 8–11 within half a screen below.
-function grid(rowsPerStep?: number) {
+function grid(rowsPerStep?: number, inViewFirst?: boolean) {
   const scroller = document.createElement('div');
   const list = document.createElement('div');
   scroller.append(list);
@@ -40,6 +40,7 @@ function grid(rowsPerStep?: number) {
         estimate: () => 100,
         content,
         rowsPerStep,
+        inViewFirst,
       }),
     { initialProps: { content: 'first page' as unknown } },
   );
@@ -65,6 +66,22 @@ describe('useWindowedRows after its content changed', () => {
     // The first content is drawn whole at once: nothing was drawn before it.
     expect(drawn(result.current.rows)).toBe('0,1,2,3,4,5,6,7,8,9,10,11');
     rerender({ content: 'second page' });
+    const seen = [drawn(result.current.rows)];
+    for (let frame = 1; frame < frames.length + 2; frame++) {
+      act(() => vi.advanceTimersToNextFrame());
+      if (drawn(result.current.rows) !== seen.at(-1)) seen.push(drawn(result.current.rows));
+    }
+    expect(seen).toEqual(frames);
+  });
+});
+
+describe('useWindowedRows drawn in steps from its first draw', () => {
+  it.each([
+    ['the rows in view, then those around them', undefined, ['0,1,2,3,4,5,6,7', '0,1,2,3,4,5,6,7,8,9,10,11']],
+    ['a step of rows in view each frame', 4, ['0,1,2,3', '0,1,2,3,4,5,6,7', '0,1,2,3,4,5,6,7,8,9,10,11']],
+  ])('%s', (_, rowsPerStep, frames) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { result } = grid(rowsPerStep, true);
     const seen = [drawn(result.current.rows)];
     for (let frame = 1; frame < frames.length + 2; frame++) {
       act(() => vi.advanceTimersToNextFrame());

@@ -39,6 +39,11 @@ export interface WindowedRowsOptions {
   readonly content?: unknown;
   /** The rows drawn in one step after `content` changed (all rows in view when not given). */
   readonly rowsPerStep?: number;
+  /**
+   * The first draw too goes in steps: the rows in view (or `rowsPerStep` of them), those around them
+   * in the frames after (a list that comes with the screen it sits on, drawn in one commit with it).
+   */
+  readonly inViewFirst?: boolean;
 }
 
 export interface WindowedRow {
@@ -68,6 +73,9 @@ interface View {
   readonly resets: number;
 }
 
+/** What no list shows: the content before the first draw of a list drawn in steps from its start. */
+const NOT_DRAWN = Symbol('not drawn');
+
 /** The first index whose row ends below `y`. */
 function firstEndingBelow(tops: readonly number[], sizes: readonly number[], y: number): number {
   let lo = 0;
@@ -95,7 +103,7 @@ export function visibleRange(
 }
 
 export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
-  const { scrollRef, listRef, count, kindOf, estimate, gap = 0, content, rowsPerStep } = opts;
+  const { scrollRef, listRef, count, kindOf, estimate, gap = 0, content, rowsPerStep, inViewFirst } = opts;
   const [typical, setTypical] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [view, setView] = useState<View>(() => ({
     top: 0,
@@ -119,7 +127,10 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
 
   // How many rows from the top of the view are drawn of the content shown; all of them and those
   // around once it has grown in.
-  const [grown, setGrown] = useState({ content, rows: Number.POSITIVE_INFINITY });
+  const [grown, setGrown] = useState(() => ({
+    content: inViewFirst ? NOT_DRAWN : content,
+    rows: Number.POSITIVE_INFINITY,
+  }));
   const inView = visibleRange(layout.tops, layout.sizes, view, true);
   const rowsInView = count > 0 ? inView.last - inView.first + 1 : 0;
   const step = Math.max(1, rowsPerStep ?? rowsInView);

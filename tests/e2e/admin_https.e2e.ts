@@ -37,7 +37,7 @@ describe('HTTPS card', () => {
     await page.getByTestId('httpsSwitch').click();
     expect(await page.getByTestId('httpsModeSelf').isChecked()).toBe(true);
     expect(await disabled(page, 'saveHttps')).toBe(false);
-    await checkScreen(page, 'https-fresh-on');
+    await checkScreen(page, 'https-fresh-on', { inView: page.getByTestId('httpsModeSelf') });
     await page.getByTestId('saveHttps').click();
     await expect
       .poll(() => bodies('PUT', 'system/tls'))
@@ -88,7 +88,7 @@ describe('HTTPS card', () => {
     expect(await disabled(page, 'saveHttps')).toBe(true);
     expect(await disabled(page, 'httpsGetCertificate')).toBe(true);
 
-    await checkScreen(page, 'https-acme');
+    await checkScreen(page, 'https-acme', { inView: page.getByTestId('httpsToken') });
     await page.getByTestId('httpsSaveToken').click();
     await page.getByTestId('httpsTokenSaved').waitFor();
     for (const bad of [
@@ -133,7 +133,7 @@ describe('HTTPS card', () => {
     await page.clock.runFor(10_000);
     await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'GET', path: 'system/tls' })).toHaveLength(seen);
-    await checkScreen(page, 'https-certificate-ready');
+    await checkScreen(page, 'https-certificate-ready', { inView: page.getByTestId('httpsFingerprint') });
 
     await page.getByTestId('httpsRemoveToken').click();
     await page.getByTestId('httpsToken').waitFor();
@@ -176,7 +176,10 @@ describe('HTTPS card', () => {
     expect(await disabled(page, 'httpsSwitch')).toBe(true);
     await page.getByTestId('httpsModeFiles').click({ force: true });
     expect(await page.getByTestId('httpsModeSelf').isChecked()).toBe(true);
-    await checkScreen(page, 'https-locked', { sizes: [{ width: 390, height: 844 }] });
+    await checkScreen(page, 'https-locked', {
+      sizes: [{ width: 390, height: 844 }],
+      inView: page.getByTestId('httpsLocked'),
+    });
   });
 
   it('turns HTTPS off, saves and restarts, and stays at the same port over plain HTTP', async () => {

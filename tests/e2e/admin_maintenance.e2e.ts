@@ -57,8 +57,7 @@ describe('upgrade panel', { timeout: 90_000 }, () => {
       'Keep the English title of films and series looked up before it was kept (needs a TMDB API key)Done',
     );
     expect(await text(page, 'upgradeJob-2026-10-stream-details')).toContain('Waiting or running');
-    await page.getByTestId('upgradePanel').scrollIntoViewIfNeeded();
-    await checkScreen(page, 'system-upgrade');
+    await checkScreen(page, 'system-upgrade', { inView: page.getByTestId('upgradePanel') });
     // It only reads.
     expect(e2e.requests({ path: 'system/upgrade' }).map((r) => r.method)).toEqual(['GET']);
     expect(errors).toEqual([]);
@@ -83,8 +82,7 @@ describe('self-update panel', { timeout: 90_000 }, () => {
     await page.getByTestId('selfUpdateAvailable').waitFor();
     expect(await text(page, 'selfUpdateAvailable')).toBe('Version 1.5.0 is available');
     expect(await text(page, 'selfUpdateNotes')).toBe('Faster library scans.');
-    await page.getByTestId('selfUpdatePanel').scrollIntoViewIfNeeded();
-    await checkScreen(page, 'system-self-update-available');
+    await checkScreen(page, 'system-self-update-available', { inView: page.getByTestId('selfUpdatePanel') });
 
     // The stand-in has sessions playing: the first install is refused and a question comes.
     await page.getByTestId('selfUpdateInstall').click();
@@ -106,7 +104,9 @@ describe('self-update panel', { timeout: 90_000 }, () => {
     await expect
       .poll(() => text(page, 'selfUpdateProgressText'), { timeout: 5_000 })
       .toMatch(/^Downloading (4[6-9]|5\d) MB of 92 MB$/);
-    await checkScreen(page, 'system-self-update-downloading');
+    await checkScreen(page, 'system-self-update-downloading', {
+      inView: page.getByTestId('selfUpdatePanel'),
+    });
     installAt(0.6);
     await expect
       .poll(() => text(page, 'selfUpdateProgressText'), { timeout: 5_000 })
@@ -126,7 +126,7 @@ describe('self-update panel', { timeout: 90_000 }, () => {
     await page.clock.runFor(10_000);
     await standInCaughtUp(page, e2e.fixture.url);
     expect(e2e.requests({ method: 'GET', path: 'system/self-update' })).toHaveLength(polls);
-    await checkScreen(page, 'system-self-update-done');
+    await checkScreen(page, 'system-self-update-done', { inView: page.getByTestId('selfUpdatePanel') });
     expect(errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('ERR_'))).toEqual([]);
   }, 120_000);
 
@@ -148,7 +148,7 @@ describe('self-update panel', { timeout: 90_000 }, () => {
     expect(await text(page, 'selfUpdateCurrent')).toBe('Running version 1.4.2');
     expect(await page.getByTestId('selfUpdateProgress').count()).toBe(0);
     expect(await page.getByTestId('selfUpdateInstall').isEnabled()).toBe(true);
-    await checkScreen(page, 'system-self-update-failed');
+    await checkScreen(page, 'system-self-update-failed', { inView: page.getByTestId('selfUpdatePanel') });
   }, 120_000);
 
   it('ends the follow-up when the tab is left', async () => {
@@ -214,8 +214,7 @@ describe('self-update panel', { timeout: 90_000 }, () => {
     expect(await text(page, 'selfUpdateNotes')).toBe('Schnellere Bibliotheks-Scans.');
     expect(await page.getByTestId('selfUpdateInstall').count()).toBe(0);
     expect(await page.getByTestId('selfUpdateAutoSwitch').count()).toBe(0);
-    await page.getByTestId('selfUpdatePanel').scrollIntoViewIfNeeded();
-    await checkScreen(page, 'system-self-update-cannot-de');
+    await checkScreen(page, 'system-self-update-cannot-de', { inView: page.getByTestId('selfUpdatePanel') });
   });
 });
 
@@ -227,15 +226,14 @@ describe('add-on packs panel', { timeout: 90_000 }, () => {
     expect(await text(page, 'addOnHint-scenes')).toBe(
       'Not offered in this version yet: its download has not been checked and pinned.',
     );
-    await page.getByTestId('addOnsPanel').scrollIntoViewIfNeeded();
-    await checkScreen(page, 'system-addons');
+    await checkScreen(page, 'system-addons', { inView: page.getByTestId('addOnsPanel') });
 
     await page.getByTestId('addOnInstall-faces').click();
     packAt('packStartedAt', 'faces', 0.4);
     await expect
       .poll(() => text(page, 'addOnState-faces'), { timeout: 3_000 })
       .toMatch(/^Downloading 2\d MB of 46 MB$/);
-    await checkScreen(page, 'system-addons-downloading');
+    await checkScreen(page, 'system-addons-downloading', { inView: page.getByTestId('addOnsPanel') });
     packAt('packStartedAt', 'faces', 0.9);
     await expect
       .poll(() => text(page, 'addOnState-faces'), { timeout: 3_000 })
@@ -314,8 +312,7 @@ describe('add-on packs panel', { timeout: 90_000 }, () => {
       .poll(() => text(page, 'addOnError-faces'), { timeout: 3_000 })
       .toBe('the download did not match its checksum');
     expect(await page.getByTestId('addOnInstall-faces').isEnabled()).toBe(true);
-    await page.getByTestId('addOnsPanel').scrollIntoViewIfNeeded();
-    await checkScreen(page, 'system-addons-failed');
+    await checkScreen(page, 'system-addons-failed', { inView: page.getByTestId('addOnsPanel') });
 
     // Needs met: the install is offered, and the id travels as one encoded path segment.
     area().packs.find((p) => p.id === 'faces')!.installed = true;

@@ -32,7 +32,7 @@ describe('server key card', () => {
     await page.getByTestId('serverKeyCreate').click();
     await expect.poll(() => cardError(page)).toBe('Required');
     expect(e2e.requests({ method: 'POST' })).toHaveLength(0);
-    await checkScreen(page, 'admin-server-key-none');
+    await checkScreen(page, 'admin-server-key-none', { inView: page.getByTestId('serverKeyCard') });
 
     await page.getByTestId('serverKeyPath').fill(' /var/lib/norva/key ');
     await page.getByTestId('serverKeyCreate').click();
@@ -79,7 +79,7 @@ describe('server key card', () => {
     await page.getByTestId('serverKeyOpen').waitFor();
     await page.getByText('Key ab12').waitFor();
     await page.getByText('Read from /media/usb/norva.key').waitFor();
-    await checkScreen(page, 'admin-server-key-open');
+    await checkScreen(page, 'admin-server-key-open', { inView: page.getByTestId('serverKeyCard') });
     await page.getByTestId('serverKeyLockNow').click();
     await page.getByTestId('serverKeyLocked').waitFor();
     expect(await page.getByTestId('serverKeyLockNow').count()).toBe(0);

@@ -254,11 +254,13 @@ describe('backups', () => {
   it('shows the empty list with all its notes', async () => {
     e2e.fixture.state.setArea('backups', { dir: '/srv/norva/backups', backups: [] });
     const { page } = await openSystemTab();
-    await page.getByTestId('noBackups').scrollIntoViewIfNeeded();
     expect(await page.getByTestId('noBackups').innerText()).toBe('No backups yet');
     await page.getByText('What a backup does NOT hold', { exact: false }).waitFor();
     await page.getByText('What a backup holds:', { exact: false }).waitFor();
-    await checkScreen(page, 'system-backups-empty', { sizes: [{ width: 390, height: 844 }] });
+    await checkScreen(page, 'system-backups-empty', {
+      sizes: [{ width: 390, height: 844 }],
+      inView: page.getByTestId('backupsSection'),
+    });
   });
 });
 

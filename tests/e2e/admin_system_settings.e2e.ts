@@ -232,10 +232,9 @@ describe('film information', () => {
 
   it('saves the Gemini key and model; an empty model is sent as empty', async () => {
     const { page } = await openSystemTab();
-    await page.getByTestId('geminiSettings').scrollIntoViewIfNeeded();
     expect(await text(page, 'geminiStatus')).toBe('No Gemini key set');
     expect(await page.getByTestId('geminiModel').inputValue()).toBe('gemini-flash-latest');
-    await checkScreen(page, 'system-gemini');
+    await checkScreen(page, 'system-gemini', { inView: page.getByTestId('geminiSettings') });
     await page.getByTestId('geminiKey').fill(' gem-abcd ');
     await page.getByTestId('saveGeminiKey').click();
     await expect.poll(() => text(page, 'geminiStatus')).toBe('Gemini key saved (••••abcd)');
@@ -256,12 +255,11 @@ describe('media tools', () => {
     area().settings.ffprobeLocation = '/usr/bin/ffprobe';
     area().workMs = 6_000;
     const { page, errors } = await openSystemTab();
-    await page.getByTestId('mediaTools').scrollIntoViewIfNeeded();
     expect(await text(page, 'tool-ffprobe')).toBe('ffprobe: Installed');
     expect(await text(page, 'tool-ffmpeg')).toBe('ffmpeg: Not found');
     await page.getByText('ffprobe found at: /usr/bin/ffprobe').waitFor();
     await page.getByText('From: https://ffmpeg.example/static-build.', { exact: false }).waitFor();
-    await checkScreen(page, 'system-media-tools');
+    await checkScreen(page, 'system-media-tools', { inView: page.getByTestId('mediaTools') });
     await page.getByTestId('ffmpegDownload').click();
     await page.getByTestId('ffmpegProgress').waitFor();
     await expect.poll(() => text(page, 'ffmpegProgress')).toMatch(/^Downloading… \d+ MB of 38 MB$/);
@@ -320,7 +318,6 @@ describe('subtitle service, converted songs and PDF text', () => {
     area().secrets.openSubtitles = { value: 'os-old-key', source: 'settings' };
     const { page } = await openSystemTab();
     const card = page.getByTestId('openSubtitlesCard');
-    await card.scrollIntoViewIfNeeded();
     await card.getByText('Key set (••••-key)').waitFor();
     expect(await page.getByTestId('openSubtitlesPassword').getAttribute('type')).toBe('password');
     await page.getByTestId('openSubtitlesUser').fill('  ada  ');
@@ -341,7 +338,9 @@ describe('subtitle service, converted songs and PDF text', () => {
     expect(await page.getByTestId('openSubtitlesKey').inputValue()).toBe('');
     await card.getByText('Password set; leave empty to keep it').waitFor();
     await expectNowhere(page, ' pass word ');
-    await checkScreen(page, 'system-open-subtitles');
+    // The message bar floats for its few seconds over whatever lies under it; the picture is of the card.
+    await page.locator('.MuiSnackbar-root').waitFor({ state: 'detached' });
+    await checkScreen(page, 'system-open-subtitles', { inView: card });
 
     // Remove key discards a typed key; an emptied user name clears the stored one.
     await page.getByTestId('openSubtitlesKey').fill('typed-but-dropped');
@@ -373,7 +372,7 @@ describe('subtitle service, converted songs and PDF text', () => {
     await expect.poll(() => text(page, 'audioCacheUsed')).toBe('0 MB used of 5.0 GB');
     expect(e2e.requests({ method: 'POST', path: 'system/audio-cache/clear' })).toHaveLength(1);
     expect(await page.getByTestId('clearAudioCache').isDisabled()).toBe(true);
-    await checkScreen(page, 'system-audio-cache');
+    await checkScreen(page, 'system-audio-cache', { inView: page.getByTestId('audioCacheCard') });
   });
 
   it('offers the fourteen character sets, none selected for an unknown one', async () => {
@@ -442,7 +441,7 @@ describe('video conversion', () => {
       'av1 · main · yuv420p — failed: cuvid: no decoder',
     );
     expect(await text(page, 'gpuType-vp9|0|yuv420p')).toBe('vp9 · 0 · yuv420p — waiting to be tested');
-    await checkScreen(page, 'system-encoder');
+    await checkScreen(page, 'system-encoder', { inView: page.getByTestId('gpuTypes') });
 
     await choose(page, 'encoder', 'Intel Quick Sync');
     await expect.poll(() => settingsPuts()).toEqual([{ encoder: 'h264_qsv' }]);

@@ -67,6 +67,34 @@ describe('mini player and now playing', () => {
     expect(errors).toEqual([]);
   });
 
+  it('follows a song tapped in the queue sheet under the sheet, and shows it once the sheet is closed', async () => {
+    const { page } = await playing();
+    await openNowPlaying(page);
+    const sheet = page.getByTestId('queueSheet');
+    const title = page.getByTestId('nowPlayingTitle');
+    const titleOf = (id: string) => e2e.fixture.state.library.items.find((i) => i.id === id)!.title;
+    // Once left open a while, once closed straight after the tap.
+    for (const [row, id, closeAtOnce] of [
+      [2, 'tr-soundings-2', false],
+      [1, 'tr-soundings-3', true],
+    ] as const) {
+      await page.getByTestId('showQueue').click();
+      await sheet.getByTestId(`queue-${row}-${id}`).click();
+      if (!closeAtOnce) {
+        await expect
+          .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+          .toBe(titleOf(id));
+        await expect.poll(() => title.textContent()).toBe(titleOf(id));
+      }
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => title.textContent()).toBe(titleOf(id));
+      await expect
+        .poll(() => page.getByTestId('musicSeek').locator('input').getAttribute('aria-label'))
+        .toBe(titleOf(id));
+    }
+  });
+
   it('lays out the full player with its visualizer, and reorders the queue by dragging a handle and with its keys', async () => {
     const { page } = await playing();
     await openNowPlaying(page);

@@ -374,7 +374,7 @@ describe('in the app', () => {
     await page.getByTestId('tagScope-memory').click();
     await page.getByTestId('tagScope-memory').and(page.locator('[aria-pressed="true"]')).waitFor();
     await expect.poll(right).toBeLessThanOrEqual(PHONE.width);
-    await checkScreen(page, 'admin-tags-memory');
+    await checkScreen(page, 'admin-tags-memory', { inView: page.getByTestId('tagScope-memory') });
   });
 
   it('searches from the home tab, and opens a tag of the administration as a page of its items', async () => {

@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { Navigator, createNavigatorKey, type NavigatorController } from './navigator';
+import { showSheetRoute } from './dialog_route';
+import { loadEnglish } from '../widgets/testing/widget_harness';
+
+beforeAll(loadEnglish);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+beforeEach(() => window.history.replaceState(null, ''));
+
+function setup(): NavigatorController {
+  const key = createNavigatorKey();
+  render(<Navigator navigatorKey={key} firstRoute={{ name: 'first', element: <p>first</p> }} />);
+  return key.current as NavigatorController;
+}
+
+/** Past the toolkit's time to leave the screen, short of the navigator's cap on a leaving route. */
+const SLID_OUT_MS = 300;
+
+const sheetLayers = () => document.querySelectorAll('[data-route-kind="sheet"]');
+
+describe('a sheet route', () => {
+  it.each([
+    ['once it is drawn', true],
+    ['before it was drawn', false],
+  ])('closed %s leaves the stack and answers nothing, once it has slid out', async (_, waitDrawn) => {
+    // Only the timers of the page: the navigator's cap on a leaving route must not be what ends it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const nav = setup();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showSheetRoute<string>(nav, () => <p>in the sheet</p>, { name: 'sheet' });
+      if (!waitDrawn) nav.maybePop();
+    });
+    if (waitDrawn) {
+      expect(screen.getByText('in the sheet')).toBeTruthy();
+      act(() => nav.maybePop());
+    }
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SLID_OUT_MS);
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(sheetLayers()).toHaveLength(0);
+    expect(screen.queryByText('in the sheet')).toBeNull();
+  });
+
+  it.each([
+    ['slides in', createTheme(), 1],
+    [
+      'stands still where the device asks for less motion',
+      createTheme({ transitions: { create: () => 'none' } }),
+      0,
+    ],
+  ])('%s by the theme', async (_, theme, animations) => {
+    const animate = vi.fn(() => ({ cancel: () => undefined }) as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const key = createNavigatorKey();
+      render(
+        <ThemeProvider theme={theme}>
+          <Navigator navigatorKey={key} firstRoute={{ name: 'first', element: <p>first</p> }} />
+        </ThemeProvider>,
+      );
+      act(() => void showSheetRoute(key.current!, () => <p>in the sheet</p>, { name: 'sheet' }));
+      const paper = screen.getByText('in the sheet').closest('.MuiDrawer-paper')!;
+      expect(animate.mock.contexts.filter((c) => c === paper)).toHaveLength(animations);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('slides in by an animation, reading or setting no layout of the page on the way', async () => {
+    const animate = vi.fn(() => ({ cancel: () => undefined }) as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    const rects = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const scrollRead = vi.fn(() => 0);
+    const scrollWrite = vi.fn();
+    const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+    Object.defineProperty(Element.prototype, 'scrollTop', {
+      configurable: true,
+      get: scrollRead,
+      set: scrollWrite,
+    });
+    try {
+      const nav = setup();
+      act(() => void showSheetRoute(nav, () => <p>in the sheet</p>, { name: 'sheet' }));
+      await screen.findByText('in the sheet');
+      expect(scrollRead).not.toHaveBeenCalled();
+      expect(scrollWrite).not.toHaveBeenCalled();
+      expect(rects).not.toHaveBeenCalled();
+      const paper = screen.getByText('in the sheet').closest('.MuiDrawer-paper')!;
+      expect(animate.mock.contexts).toContain(paper);
+      expect(animate).toHaveBeenCalledWith(
+        [{ transform: 'translateY(100%)' }, { transform: 'none' }],
+        expect.objectContaining({ duration: expect.any(Number) as number }),
+      );
+    } finally {
+      Object.defineProperty(Element.prototype, 'scrollTop', scrollTop);
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('takes the focus on its surface once its first frame is drawn, holds it, and gives it back to its opener on Escape', async () => {
+    const key = createNavigatorKey();
+    render(
+      <>
+        <Navigator
+          navigatorKey={key}
+          firstRoute={{
+            name: 'first',
+            element: (
+              <button type="button" data-testid="opener">
+                open
+              </button>
+            ),
+          }}
+        />
+        <button type="button" data-testid="outside">
+          outside
+        </button>
+      </>,
+    );
+    const opener = screen.getByTestId('opener');
+    opener.focus();
+    let result: Promise<string | undefined> | undefined;
+    act(
+      () =>
+        void (result = showSheetRoute<string>(key.current!, () => <p>in the sheet</p>, { name: 'sheet' })),
+    );
+    const surface = screen.getByText('in the sheet').closest<HTMLElement>('.MuiDrawer-paper')!;
+    // Not in the task that drew it: the focus would lay the sheet out there and then.
+    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(document.activeElement).toBe(surface));
+    // The trap knows the focus came in: a focus that leaves the sheet is brought back.
+    act(() => screen.getByTestId('outside').focus());
+    await waitFor(() => expect(document.activeElement).toBe(surface));
+    fireEvent.keyDown(surface, { key: 'Escape' });
+    await expect(result).resolves.toBeUndefined();
+    // Back to the control that opened it, not left on the sheet that is going.
+    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(sheetLayers()).toHaveLength(0));
+    expect(document.activeElement).toBe(opener);
+  });
+});
