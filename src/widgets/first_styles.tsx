@@ -21,7 +21,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { afterStart, whenIdle } from '../navigation/after_start';
 import { PageScaffold } from './page_scaffold';
 import { BackButton } from './back_button';
-import { DelayedSpinner } from './lazy_route';
 
 /** A button's ripple: the one its focus starts is drawn with the same rules as a press's. */
 function RippleSample() {
@@ -34,7 +33,8 @@ function RippleSample() {
 function RouteFrameSample() {
   return (
     <PageScaffold leading={<BackButton onClick={() => undefined} />}>
-      <DelayedSpinner />
+      {/* Where the spinner shows after a while (lazy_route.tsx). */}
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} />
     </PageScaffold>
   );
 }

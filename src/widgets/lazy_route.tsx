@@ -90,8 +90,7 @@ function NewerBuild() {
   );
 }
 
-/** The body of a route waiting for its code: empty at first, a progress indicator after a while. */
-export function DelayedSpinner() {
+function DelayedSpinner() {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), SPINNER_DELAY_MS);
