@@ -5,6 +5,7 @@ import { licensePlugin } from './scripts/license_plugin';
 import { moduleSizesPlugin } from './scripts/module_sizes_plugin';
 import { muiThemePlugin } from './scripts/mui_theme_plugin';
 import { offlinePlugin } from './scripts/offline_plugin';
+import { pacedPreloadPlugin } from './scripts/paced_preload_plugin';
 import { pageStylesPlugin } from './scripts/page_styles_plugin';
 import { startChunksPlugin } from './scripts/start_chunks_plugin';
 import { startPreloadPlugin } from './scripts/start_preload_plugin';
@@ -60,6 +61,7 @@ export default defineConfig({
       codes: supportedLocales,
       fonts: [/noto-sans-latin-400-normal-[^.]+\.woff2$/, /noto-sans-latin-500-normal-[^.]+\.woff2$/],
     }),
+    pacedPreloadPlugin(),
     splashPlugin(),
     pageStylesPlugin(),
     offlinePlugin(),

@@ -5,6 +5,9 @@
 // through the real form; every run starts from a fresh copy of it without service worker, caches or
 // HTTP cache, and Lighthouse is told not to reset the storage (which would sign the user out).
 // Median of 3 runs a row, each with the machine's load and Lighthouse's benchmark index beside it.
+// FCP is shown run by run: the simulation counts the entry script (a high-priority download) into the
+// first paint only when, in the run it watched, the splash was painted after that download ended; the
+// same build reads about 0.65 s or about 1.4 s by that order alone, which a busy machine tips.
 // Run with `npm run bench -- lighthouse`; the reports of the last runs go to
 // test-results/lighthouse-<row>.json. `LIGHTHOUSE_ROWS=home-mobile,home-desktop` runs only those
 // rows, `LIGHTHOUSE_RUNS=5` that many runs a row, and BENCH_DIST names another build to measure
@@ -154,7 +157,7 @@ try {
     );
     for (const r of runs)
       console.log(
-        `      score ${r.score}, LCP ${s(r.lcp)}, TBT ${r.tbt.toFixed(0)} ms · load ${r.load.toFixed(1)},` +
+        `      score ${r.score}, LCP ${s(r.lcp)}, TBT ${r.tbt.toFixed(0)} ms, FCP ${s(r.fcp)} · load ${r.load.toFixed(1)},` +
           ` benchmarkIndex ${r.benchmarkIndex.toFixed(0)}`,
       );
   }

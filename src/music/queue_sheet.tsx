@@ -30,6 +30,7 @@ import { musicPlayerProvider } from '../audio/music_player';
 import { ReorderHandle, ReorderHint } from './reorder_handle';
 
 const ROW_HEIGHT = 64;
+const FIRST_ROWS_A_FRAME = 4;
 const rowKind = () => 'row';
 const rowHeight = () => ROW_HEIGHT;
 
@@ -198,7 +199,8 @@ export function QueueSheet() {
   const count = state.queue.length;
   const target = drag ? dropIndex(drag.from, drag.dy, count) : -1;
 
-  // The rows in view come with the sheet, those around them in the frame after.
+  // A few rows come with the sheet, the rest of those in view a few a frame, then those around them:
+  // the sheet's own first draw is already most of what a frame can take.
   const windowed = useWindowedRows({
     scrollRef,
     listRef,
@@ -206,6 +208,7 @@ export function QueueSheet() {
     kindOf: rowKind,
     estimate: rowHeight,
     inViewFirst: true,
+    rowsPerStep: FIRST_ROWS_A_FRAME,
   });
   const { keep } = windowed;
   // A row moved by its keys is drawn anew at its new place, perhaps out of view: kept drawn, it takes
