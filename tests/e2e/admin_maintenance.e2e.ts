@@ -308,10 +308,9 @@ describe('add-on packs panel', { timeout: 90_000 }, () => {
     expect(await text(page, 'addOnHint-text/search')).toBe('Install first: Faces, ocr-engine');
     await page.getByTestId('addOnInstall-faces').click();
     packAt('packStartedAt', 'faces', 0.6);
-    await expect
-      .poll(() => text(page, 'addOnError-faces'), { timeout: 3_000 })
-      .toBe('the download did not match its checksum');
-    expect(await page.getByTestId('addOnInstall-faces').isEnabled()).toBe(true);
+    await expect.poll(() => text(page, 'addOnError-faces')).toBe('the download did not match its checksum');
+    // The button comes back in the same draw as the error or a frame after it: waited for, not read once.
+    await expect.poll(() => page.getByTestId('addOnInstall-faces').isEnabled()).toBe(true);
     await checkScreen(page, 'system-addons-failed', { inView: page.getByTestId('addOnsPanel') });
 
     // Needs met: the install is offered, and the id travels as one encoded path segment.

@@ -70,5 +70,7 @@ describe('favourites grid', () => {
     await page.getByTestId('itemDetailScreen').getByTestId('back').click();
     await expect.poll(() => focused(page)).toEqual(chosen);
     expect(errors).toEqual([]);
-  });
+    // Scrolling 150 cards through and the layout check at both sizes take 10–16 s on a machine busy
+    // with other suites, and more when it is busier still: the time of the other layout-heavy flows.
+  }, 60_000);
 });
