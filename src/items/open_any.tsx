@@ -96,7 +96,11 @@ function approachItemCard(nav: NavigatorController, item: Item, event: CardEvent
     event.type === 'keydown'
       ? event.key === 'Enter' || event.key === ' '
       : event.type === 'pointerdown' && event.button === 0 && event.pointerType !== 'touch';
-  if (pressed && item.isPlayable && nav.store) prepareRoute(nav.store, 'itemDetail', { itemId: item.id });
+  const store = nav.store;
+  if (!pressed || !item.isPlayable || !store) return;
+  // In a task of its own, right after the press's: the press draws its ripple, and both in one task
+  // held the thread past what a press may on a slow phone. It still goes out well before the tap.
+  setTimeout(() => prepareRoute(store, 'itemDetail', { itemId: item.id }), 0);
 }
 
 /** What `approachItemCard` reads of the card's pointer, focus or key event. */

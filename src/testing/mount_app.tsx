@@ -1,7 +1,7 @@
 // Mounts a piece of the app the way the root does (store, theme, catalogue, the app's frame with its
 // gates, the app's navigator with its message bar) over fakes, signed in against a capture server (or
 // on a first start, with no server and nobody signed in). The start counts as drawn, so that the
-// frame's parts come.
+// frame's parts come, and the first styles are built.
 import type { ReactNode } from 'react';
 import { act, render, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
@@ -23,6 +23,7 @@ import { MessageBarHost } from '../widgets/message_bar';
 import { androidOfferProvider } from '../update/android_update';
 import { createAppTheme } from '../widgets/theme';
 import { createFakeConnectivity } from '../platform/fake_connectivity';
+import { firstStylesBuilt } from '../widgets/first_styles';
 
 export const testUser = User.fromJson({ id: 'u2', username: 'kid', isAdmin: false });
 
@@ -90,6 +91,10 @@ export async function mountApp(
   // The start is drawn: the frame's parts come, and what the app-update band asks settles within the
   // mount, as the first of them to draw asks for it.
   markStartDrawn();
+  // The styles of first presses are built in quiet moments after the start, once a page.
+  let built = false;
+  void firstStylesBuilt.then(() => (built = true));
+  await waitFor(() => expect(built).toBe(true));
   if (user) {
     await waitFor(() => expect(store.isWatched(androidOfferProvider)).toBe(true));
     await act(() => store.future(androidOfferProvider));

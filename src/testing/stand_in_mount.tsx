@@ -1,6 +1,6 @@
 // Component tests of the browsing screens against the stand-in server: a store signed in as one of
 // its demo users, the theme, the English catalogue and a navigator, as the app gives them.
-import type { ReactNode } from 'react';
+import type { JSXElementConstructor, ReactNode } from 'react';
 import { waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import type { Clock } from '../platform/clock';
@@ -24,7 +24,12 @@ export interface SignedInMount {
 export async function mountSignedIn(
   server: FixtureServer,
   content: ReactNode,
-  opts: { user?: string; clock?: Clock; preferences?: Record<string, string> } = {},
+  opts: {
+    user?: string;
+    clock?: Clock;
+    preferences?: Record<string, string>;
+    wrapper?: JSXElementConstructor<{ children: ReactNode }>;
+  } = {},
 ): Promise<SignedInMount> {
   const user = server.state.findUser(opts.user ?? 'admin');
   if (!user) throw new Error(`no demo user ${opts.user}`);
@@ -37,6 +42,7 @@ export async function mountSignedIn(
     },
     initialToken: token,
     clock: opts.clock,
+    wrapper: opts.wrapper,
     // The app's own files are the browser's; here they are kept in memory.
     overrides: [overrideWithValue(deviceFilesProvider, createMemoryFileStore())],
   });

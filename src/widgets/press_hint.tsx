@@ -13,6 +13,7 @@ import {
   useWatch,
   type BuildRef,
 } from '../state/providers';
+import { FirstStyles } from './first_styles';
 import { ModeToastHost } from './mode_toast';
 
 export class PressHintNotifier extends Notifier<boolean> {
@@ -135,6 +136,8 @@ export function PressHintWatch() {
   return (
     <>
       <ModeToastHost />
+      {/* Drawn with the watches of presses, which come once the start is over. */}
+      <FirstStyles />
       {bubble && createPortal(<HintBubble key={bubble.id} bubble={bubble} />, document.body)}
     </>
   );

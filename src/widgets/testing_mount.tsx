@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { JSXElementConstructor, ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { loadAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
@@ -31,6 +31,8 @@ export async function mountScreen(
     initialToken?: string;
     /** The clock of the app's timers; the real one when left out. */
     clock?: Clock;
+    /** What the whole tree is drawn in (the app's style cache …). */
+    wrapper?: JSXElementConstructor<{ children: ReactNode }>;
   } = {},
 ): Promise<Mounted> {
   const l10n = await loadAppLocalizations('en');
@@ -61,6 +63,7 @@ export async function mountScreen(
         </AppLocalizationsScope>
       </ThemeProvider>
     </AppStateProvider>,
+    { wrapper: opts.wrapper },
   );
   return { store, nav, preferences, l10n };
 }

@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { useEffect, useRef, type ComponentType } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import ButtonBase from '@mui/material/ButtonBase';
+import { ThemeProvider } from '@mui/material/styles';
+import { markStartDrawn, resetStartForTests, whenIdle } from '../navigation/after_start';
+import { FirstStyles } from './first_styles';
+import { lazyScreen } from './lazy_route';
+import { mountScreen } from './testing_mount';
+import { builtStyles, expectFirstStylesToBuild, ownStyleCache } from './testing/first_styles_check';
+import { createAppTheme } from './theme';
+
+afterEach(() => resetStartForTests());
+
+const theme = createAppTheme({ brightness: 'light', language: 'en' });
+const added = (after: Set<string>, before: Set<string>) => new Set([...after].filter((n) => !before.has(n)));
+
+describe('the first styles', () => {
+  it("build the rules of a button's first press, its ripple", async () => {
+    const { cache, wrapper } = ownStyleCache();
+    render(
+      <ThemeProvider theme={theme}>
+        <ButtonBase data-testid="card">A card</ButtonBase>
+      </ThemeProvider>,
+      { wrapper },
+    );
+    const before = builtStyles(cache);
+    fireEvent.mouseDown(screen.getByTestId('card'));
+    await waitFor(() => expect(document.querySelector('.MuiTouchRipple-ripple')).not.toBeNull());
+    await expectFirstStylesToBuild(added(builtStyles(cache), before), cache);
+  });
+
+  it("build the rules of a pushed screen's page while its code is on its way", async () => {
+    const { cache, wrapper } = ownStyleCache();
+    const { nav } = await mountScreen(<div />, { wrapper });
+    const before = builtStyles(cache);
+    const Waiting = lazyScreen(() => new Promise<ComponentType>(() => undefined));
+    act(() => void nav.current!.push({ element: <Waiting /> }));
+    await screen.findByTestId('back');
+    await expectFirstStylesToBuild(added(builtStyles(cache), before), cache);
+  });
+
+  it('draws each sample once the start is drawn, one at a time, outside the page, and then nothing', async () => {
+    const log: string[] = [];
+    const sample = (name: string) =>
+      function Sample() {
+        const own = useRef<HTMLSpanElement>(null);
+        useEffect(() => {
+          log.push(`${name} drawn${document.contains(own.current) ? ' in the page' : ''}`);
+          return () => void log.push(`${name} gone`);
+        }, []);
+        return <span ref={own} data-testid="sample" />;
+      };
+    const [A, B] = [sample('a'), sample('b')];
+    render(
+      <>
+        <input data-testid="field" />
+        <FirstStyles samples={[() => <A />, () => <B />]} />
+      </>,
+    );
+    screen.getByTestId('field').focus();
+    // Quiet moments come and go before the start is drawn: none is taken.
+    await act(() => whenIdle());
+    await act(() => whenIdle());
+    expect(log).toEqual([]);
+    act(() => markStartDrawn());
+    await waitFor(() => expect(log).toEqual(['a drawn', 'a gone', 'b drawn', 'b gone']));
+    expect(screen.queryByTestId('sample')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByTestId('field'));
+  });
+});
