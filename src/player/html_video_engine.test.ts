@@ -368,7 +368,7 @@ describe('the start of a conversion', () => {
     expect(media.plays).toBe(1);
   });
 
-  it('a refused start is still a wait for a tap', async () => {
+  it('a refused start is still a wait for a tap, shown paused', async () => {
     const engine = await opened();
     const refused = new Error('no gesture');
     refused.name = 'NotAllowedError';
@@ -376,6 +376,7 @@ describe('the start of a conversion', () => {
     canPlay();
     await flush();
     expect(engine.autoplayRefusedStream.value).toBe(true);
+    expect(engine.playingStream.value).toBe(false);
   });
 });
 

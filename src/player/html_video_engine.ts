@@ -312,6 +312,8 @@ export class HtmlVideoEngine implements PlaybackEngine {
     if (this.disposed) return;
     const name = error instanceof Error || error instanceof DOMException ? error.name : '';
     if (name === 'NotAllowedError') {
+      // A start that waited for data showed itself as playing: the element stays paused.
+      if (this.media.paused) this.playingStream.emit(false);
       this.autoplayRefusedStream.emit(true);
       return;
     }
