@@ -42,7 +42,7 @@ import { supportReminderProvider } from '../about/support';
 import { ContinueTab as ContinueRows } from './continue_tab';
 import { homeStartProviders } from './home_lists';
 import { openRoute, preloadRoute } from '../navigation/route_table';
-import { RippleStyles } from '../widgets/ripple_styles';
+import { FirstStyles } from '../widgets/first_styles';
 
 export const homeTabPreferenceKey = 'home.tab';
 
@@ -211,7 +211,7 @@ export function HomeScreen({ info }: { info: SystemInfo }) {
       <PlaylistWaitingBar />
       <SupportReminder />
       {/* Home is the first screen of nearly every run: its first press finds the ripple's styles. */}
-      <RippleStyles />
+      <FirstStyles />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {wide && (
           <>

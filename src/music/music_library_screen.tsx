@@ -90,6 +90,7 @@ export function MusicLibraryScreen({ library }: { library: Library }) {
   const [tab, setTab] = useState(0);
   // The tab bar follows a tap at once and measures itself where nothing else changed; the chosen list
   // is shown after it, so that its rows are laid out by the browser's next frame, not by that measuring.
+  // The tap draws the bar alone: the header and the lists, drawn with it, made it a long task.
   const shownTab = useDeferredValue(tab);
   // A list draws its rows once its tab has been shown: rows drawn while hidden would all be laid out
   // in the frame that shows them. Its pages load meanwhile, and it keeps its rows when hidden again.
@@ -98,58 +99,90 @@ export function MusicLibraryScreen({ library }: { library: Library }) {
   const timer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
   useEffect(() => () => clock.clearTimeout(timer.current), [clock]);
 
-  const changeText = (value: string) => {
-    setText(value);
-    clock.clearTimeout(timer.current);
-    timer.current = clock.setTimeout(() => setQuery(value.trim()), MUSIC_SEARCH_DEBOUNCE_MS);
-  };
+  const changeText = useCallback(
+    (value: string) => {
+      setText(value);
+      clock.clearTimeout(timer.current);
+      timer.current = clock.setTimeout(() => setQuery(value.trim()), MUSIC_SEARCH_DEBOUNCE_MS);
+    },
+    [clock],
+  );
 
   const labels = useMemo(() => [l10n.albums, l10n.artists, l10n.songs, l10n.playlists], [l10n]);
   return (
     <SecureScope libraryId={library.id}>
       <Box data-testid="musicLibraryScreen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <ScreenAppBar title={library.name} />
-        <Box sx={{ px: 2, pt: 1, display: 'flex', gap: 1, alignItems: 'center' }}>
-          <SearchField
-            value={text}
-            placeholder={l10n.searchHint}
-            testId="musicSearch"
-            onChange={changeText}
-            onClear={() => changeText('')}
-          />
-          {tab < 3 && (
-            <Box data-testid={`sort-${tab}`} sx={{ flex: 'none' }}>
-              <SortButton kind={SORT_KINDS[tab]!} scope={`${library.id}.${SORT_KINDS[tab]!}`} />
-            </Box>
-          )}
-        </Box>
+        <MusicHeader library={library} text={text} tab={shownTab} onText={changeText} />
         <MusicTabs labels={labels} tab={tab} onChange={setTab} />
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {SORT_KINDS.map((kind, i) => (
-            <Box
-              key={kind}
-              hidden={shownTab !== i}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: shownTab === i ? 'flex' : 'none',
-                flexDirection: 'column',
-              }}
-            >
-              <SortedTab library={library} kind={kind} query={query} drawn={visited.includes(i)} />
-            </Box>
-          ))}
-          <Box
-            hidden={shownTab !== 3}
-            sx={{ position: 'absolute', inset: 0, display: shownTab === 3 ? 'block' : 'none' }}
-          >
-            <PlaylistsTab />
-          </Box>
-        </Box>
+        <MusicPanels library={library} query={query} tab={shownTab} visited={visited} />
       </Box>
     </SecureScope>
   );
 }
+
+/** The bar, the search and the sort of the tab shown. */
+const MusicHeader = memo(function MusicHeader(props: {
+  library: Library;
+  text: string;
+  tab: number;
+  onText: (text: string) => void;
+}) {
+  const { library, text, tab, onText } = props;
+  const l10n = useAppLocalizations();
+  return (
+    <>
+      <ScreenAppBar title={library.name} />
+      <Box sx={{ px: 2, pt: 1, display: 'flex', gap: 1, alignItems: 'center' }}>
+        <SearchField
+          value={text}
+          placeholder={l10n.searchHint}
+          testId="musicSearch"
+          onChange={onText}
+          onClear={() => onText('')}
+        />
+        {tab < 3 && (
+          <Box data-testid={`sort-${tab}`} sx={{ flex: 'none' }}>
+            <SortButton kind={SORT_KINDS[tab]!} scope={`${library.id}.${SORT_KINDS[tab]!}`} />
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+});
+
+/** The lists of the tabs, the one of `tab` shown. */
+const MusicPanels = memo(function MusicPanels(props: {
+  library: Library;
+  query: string;
+  tab: number;
+  visited: readonly number[];
+}) {
+  const { library, query, tab, visited } = props;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {SORT_KINDS.map((kind, i) => (
+        <Box
+          key={kind}
+          hidden={tab !== i}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: tab === i ? 'flex' : 'none',
+            flexDirection: 'column',
+          }}
+        >
+          <SortedTab library={library} kind={kind} query={query} drawn={visited.includes(i)} />
+        </Box>
+      ))}
+      <Box hidden={tab !== 3} sx={{ position: 'absolute', inset: 0, display: tab === 3 ? 'block' : 'none' }}>
+        {PLAYLISTS}
+      </Box>
+    </Box>
+  );
+});
+
+// One element for every draw: a change of tab leaves the playlists as they are.
+const PLAYLISTS = <PlaylistsTab />;
 
 /**
  * The tab bar, drawn again only when the chosen tab changes: it measures its tabs after each of its
@@ -327,7 +360,10 @@ function PagedItems({ args, itemBuilder, emptyIcon: EmptyIcon, grid, testId, dra
   useEffect(() => {
     const element = scrollRef.current;
     if (!grid || !element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth - 2 * GRID_SPACING));
+    // A hidden tab reads no width: its cards keep theirs rather than being drawn again at none.
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth - 2 * GRID_SPACING);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   });

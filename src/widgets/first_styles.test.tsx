@@ -41,32 +41,69 @@ describe('the first styles', () => {
     await expectFirstStylesToBuild(added(builtStyles(cache), before), cache);
   });
 
-  it('draws each sample once the start is drawn, one at a time, outside the page, and then nothing', async () => {
+  const logged = (log: string[]) => (name: string) =>
+    function Sample() {
+      const own = useRef<HTMLSpanElement>(null);
+      useEffect(() => {
+        log.push(`${name} drawn${document.contains(own.current) ? ' in the page' : ''}`);
+        return () => void log.push(`${name} gone`);
+      }, []);
+      return <span ref={own} data-testid="sample" />;
+    };
+
+  it('draws the first sample after the next frame and each other once the start is drawn, one at a time, outside the page, and then nothing', async () => {
     const log: string[] = [];
-    const sample = (name: string) =>
-      function Sample() {
-        const own = useRef<HTMLSpanElement>(null);
-        useEffect(() => {
-          log.push(`${name} drawn${document.contains(own.current) ? ' in the page' : ''}`);
-          return () => void log.push(`${name} gone`);
-        }, []);
-        return <span ref={own} data-testid="sample" />;
-      };
-    const [A, B] = [sample('a'), sample('b')];
+    const sample = logged(log);
+    const [A, B, C] = [sample('a'), sample('b'), sample('c')];
     render(
       <>
         <input data-testid="field" />
-        <FirstStyles samples={[() => <A />, () => <B />]} />
+        <FirstStyles samples={[() => <A />, () => <B />, () => <C />]} />
       </>,
     );
     screen.getByTestId('field').focus();
-    // Quiet moments come and go before the start is drawn: none is taken.
+    // The ripple a first press needs comes before the start is over; the others wait for it, and
+    // quiet moments before it are not taken.
+    await waitFor(() => expect(log).toEqual(['a drawn']));
     await act(() => whenIdle());
     await act(() => whenIdle());
-    expect(log).toEqual([]);
+    expect(log).toEqual(['a drawn']);
     act(() => markStartDrawn());
-    await waitFor(() => expect(log).toEqual(['a drawn', 'a gone', 'b drawn', 'b gone']));
+    await waitFor(() => expect(log).toEqual(['a drawn', 'a gone', 'b drawn', 'b gone', 'c drawn', 'c gone']));
     expect(screen.queryByTestId('sample')).toBeNull();
     expect(document.activeElement).toBe(screen.getByTestId('field'));
+  });
+
+  it("draws each sample once for the start screen's and the frame's together, the frame's going on where the screen's stopped", async () => {
+    const log: string[] = [];
+    const samples = ['a', 'b', 'c'].map(logged(log)).map((Sample) => () => <Sample />);
+    const { rerender } = render(
+      <>
+        <FirstStyles key="screen" samples={samples} />
+        <FirstStyles key="frame" samples={samples} />
+      </>,
+    );
+    await waitFor(() => expect(log).toEqual(['a drawn']));
+    act(() => markStartDrawn());
+    await waitFor(() => expect(log).toEqual(['a drawn', 'a gone', 'b drawn']));
+    // The start screen goes (a sign-out) while its sample is drawn: the frame's draws the rest.
+    rerender(<FirstStyles key="frame" samples={samples} />);
+    await waitFor(() =>
+      expect(log).toEqual([
+        'a drawn',
+        'a gone',
+        'b drawn',
+        'b gone',
+        'b drawn',
+        'b gone',
+        'c drawn',
+        'c gone',
+      ]),
+    );
+    // Mounted again once all are drawn, it draws none again.
+    rerender(<FirstStyles key="again" samples={samples} />);
+    await act(() => whenIdle());
+    expect(log).toHaveLength(8);
+    expect(screen.queryByTestId('sample')).toBeNull();
   });
 });

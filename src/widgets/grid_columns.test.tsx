@@ -35,7 +35,10 @@ describe('useGridColumns', () => {
 });
 
 describe('a grid in a hidden tab, once the tab shows', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   it('takes its columns from its observer, in the frame that shows it', () => {
     const observers: ResizeObserverCallback[] = [];
@@ -64,5 +67,28 @@ describe('a grid in a hidden tab, once the tab shows', () => {
       observers[0]!([], {} as ResizeObserver);
       expect(screen.getByTestId('grid')).toHaveTextContent('4');
     });
+  });
+
+  it('keeps its columns while its tab is hidden again, rather than laying its tiles out in one', () => {
+    const observers: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    render(<Grid />);
+    expect(screen.getByTestId('grid')).toHaveTextContent('4');
+    width.mockReturnValue(0);
+    act(() => observers[0]!([], {} as ResizeObserver));
+    expect(screen.getByTestId('grid')).toHaveTextContent('4');
+    width.mockReturnValue(250);
+    act(() => observers[0]!([], {} as ResizeObserver));
+    expect(screen.getByTestId('grid')).toHaveTextContent('3');
   });
 });

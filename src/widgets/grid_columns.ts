@@ -43,6 +43,12 @@ export function useGridColumns(
         (parseFloat(style.paddingLeft) || 0) -
         (parseFloat(style.paddingRight) || 0) -
         inset;
+      // A grid whose tab was hidden reads no width: it keeps its columns, or all its tiles would be
+      // laid out again in one column there and then, and once more when the tab shows.
+      if (width <= 0 && shown) {
+        shown = false;
+        return;
+      }
       const next = columnsFor(width, maxExtent, spacing);
       const revealed = !shown && width > 0;
       shown = width > 0;

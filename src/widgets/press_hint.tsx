@@ -136,7 +136,7 @@ export function PressHintWatch() {
   return (
     <>
       <ModeToastHost />
-      {/* Drawn with the watches of presses, which come once the start is over. */}
+      {/* For a start on another screen than home, which draws them itself. */}
       <FirstStyles />
       {bubble && createPortal(<HintBubble key={bubble.id} bubble={bubble} />, document.body)}
     </>

@@ -231,6 +231,9 @@ describe('music library paging and sorting', () => {
   it('draws the rows of a tab once it is first shown, and keeps them while another tab shows', async () => {
     const { page } = await openMusicLibrary();
     await page.getByTestId('album-al-soundings').waitFor();
+    // An album beside the first, marked to tell whether its card is drawn anew meanwhile.
+    const beside = page.locator('[data-testid="albumsListBody"] [data-testid^="album-"]').nth(1);
+    await beside.evaluate((card) => card.setAttribute('data-seen', ''));
     // The songs' first page has come while their tab is hidden (its list and page bar are there) …
     await page.getByTestId('songsList').waitFor({ state: 'attached' });
     const songRows = page.locator('[data-testid="songsListBody"] [data-testid^="track-"]');
@@ -242,6 +245,8 @@ describe('music library paging and sorting', () => {
     await page.getByTestId('musicTab-0').click();
     await page.getByTestId('album-al-soundings').waitFor();
     expect(await songRows.count()).toBe(7);
+    // The albums' grid kept its columns while hidden: its cards stayed where they were.
+    expect(await beside.getAttribute('data-seen')).toBe('');
   });
 
   it('keeps a sort per tab for the user and library, and a change reloads only that tab', async () => {
