@@ -162,8 +162,7 @@ describe('measureBandwidth', () => {
     const times = [1000, 3000];
     const measuring = new NorvaApi(server.url, {
       now: () => times.shift()!,
-      fetch: () =>
-        Promise.resolve(new Response(stream, { headers: { 'Content-Length': '1000' } })),
+      fetch: () => Promise.resolve(new Response(stream, { headers: { 'Content-Length': '1000' } })),
     });
     const rate = measuring.measureBandwidth();
     body.enqueue(bytes(600));

@@ -339,10 +339,13 @@ describe('the start of a conversion', () => {
 
   it.each([
     ['a pause', (engine: HtmlVideoEngine) => void engine.pause()],
-    ['the page hidden', () => {
-      page.visibilityState = 'hidden';
-      page.dispatchEvent(new Event('visibilitychange'));
-    }],
+    [
+      'the page hidden',
+      () => {
+        page.visibilityState = 'hidden';
+        page.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
   ])('given up by %s before the element can play: shown paused, nothing started', async (_name, stop) => {
     const engine = await opened();
     stop(engine);
