@@ -17,7 +17,7 @@
 // measures only the interactions whose names start so (names: start, now-playing, queue-200,
 // queue-1000, item-page, search, admin, songs), `INTERACTION_PAGES=5` that many fresh pages at 2×
 // (10 by default, a quarter as many at 1×), `INTERACTIONS_TRACE=all` traces every interaction, `none` none.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   armPress,
   finishPress,
@@ -51,8 +51,25 @@ const PAGES: Record<number, number> = {
 };
 const RATES = [1, GOAL_RATE] as const;
 
-/** A finger's tap: down, and up a moment later, as the browser gets it (not both in one task). */
-const TAP = { delay: 60 } as const;
+/** A finger's tap lifts this long after it went down, so that the browser gets them in two tasks. */
+const TAP_MS = 60;
+
+/**
+ * A finger's tap on `target`, in view and still: the pointer's own down and up at its centre.
+ * Playwright's click checks its hit target in listeners of the pointer's events, inside the tap's own
+ * task, where it was counted as the app's work; even its trial run leaves those listeners behind for a
+ * moment, swallowing the tap.
+ */
+async function tap(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded({ timeout: 30_000 });
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the tapped element is gone');
+  const mouse = target.page().mouse;
+  await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await mouse.down();
+  await new Promise((resolve) => setTimeout(resolve, TAP_MS));
+  await mouse.up();
+}
 
 const RECENT_CARD = '[data-testid="continueTab"] [data-testid^="recent-"]';
 const HOME_CARD = `[data-testid="continueTab"] [data-testid^="resume-"], ${RECENT_CARD}`;
@@ -172,13 +189,13 @@ async function queueFlow(ctx: FlowContext, songs: number): Promise<void> {
 
     const nowPlaying = `now-playing-${songs}`;
     const sheet = `queue-${songs}-sheet`;
-    const tap = `queue-${songs}-tap`;
+    const rowTap = `queue-${songs}-tap`;
     const openNowPlaying = (visit: Visit) =>
       press(
         page,
         nowPlaying,
         visit,
-        () => page.getByTestId('miniPlayer').click(TAP),
+        () => tap(page.getByTestId('miniPlayer')),
         shown('[data-testid="nowPlayingTitle"]'),
       );
     const openSheet = (visit: Visit) =>
@@ -186,16 +203,16 @@ async function queueFlow(ctx: FlowContext, songs: number): Promise<void> {
         page,
         sheet,
         visit,
-        () => page.getByTestId('showQueue').click(TAP),
+        () => tap(page.getByTestId('showQueue')),
         shown('[data-testid="queueSheet"] [data-testid^="queue-0-"]'),
       );
     // Rows 2 to 6 are in view; each tap plays another one than the last.
     const tapRow = (visit: Visit, row: number) =>
       press(
         page,
-        tap,
+        rowTap,
         visit,
-        () => page.locator(`[data-testid^="queue-${row}-"]`).click(TAP),
+        () => tap(page.locator(`[data-testid^="queue-${row}-"]`)),
         `document.querySelector('[data-testid^="queue-${row}-"]')?.getAttribute('aria-current') === 'true'`,
       );
     const closeSheet = async () => {
@@ -239,11 +256,7 @@ async function itemPageFlow(ctx: FlowContext): Promise<void> {
         page,
         'item-page',
         n === 0 ? 'first' : 'repeat',
-        () =>
-          page
-            .locator(HOME_CARD)
-            .nth(n % 5)
-            .click(TAP),
+        () => tap(page.locator(HOME_CARD).nth(n % 5)),
         `${shown('[data-testid="detailTitle"]')} && ${shown('[data-testid="detailActions"]')}`,
       );
     }
@@ -287,7 +300,7 @@ async function adminFlow(ctx: FlowContext): Promise<void> {
         page,
         'admin',
         n === 0 ? 'first' : 'repeat',
-        () => page.getByTestId('openAdmin').click(TAP),
+        () => tap(page.getByTestId('openAdmin')),
         `(() => {
           const panel = document.querySelector('[data-testid="adminPage-libraries"]');
           return !!panel && !!panel.querySelector('[data-testid^="libraryRow-"]') &&
@@ -314,7 +327,7 @@ async function songsFlow(ctx: FlowContext): Promise<void> {
         page,
         'songs',
         n === 0 ? 'first' : 'repeat',
-        () => page.getByTestId('musicTab-2').click(TAP),
+        () => tap(page.getByTestId('musicTab-2')),
         shown('[data-testid="songsListBody"] [data-testid^="track-"]'),
       );
     }
