@@ -31,6 +31,8 @@ import { ReorderHandle, ReorderHint } from './reorder_handle';
 
 const ROW_HEIGHT = 64;
 const FIRST_ROWS_A_FRAME = 4;
+/** The sheet's height, of the window's: its list shows no more than that until it is measured. */
+const SHEET_SHARE = 0.75;
 const rowKind = () => 'row';
 const rowHeight = () => ROW_HEIGHT;
 
@@ -209,6 +211,7 @@ export function QueueSheet() {
     estimate: rowHeight,
     inViewFirst: true,
     rowsPerStep: FIRST_ROWS_A_FRAME,
+    viewHeight: window.innerHeight * SHEET_SHARE,
   });
   const { keep } = windowed;
   // A row moved by its keys is drawn anew at its new place, perhaps out of view: kept drawn, it takes
@@ -265,7 +268,10 @@ export function QueueSheet() {
   }, [player, keep, setDrag]);
 
   return (
-    <Box data-testid="queueSheet" sx={{ height: '75vh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="queueSheet"
+      sx={{ height: `${SHEET_SHARE * 100}vh`, display: 'flex', flexDirection: 'column' }}
+    >
       <SheetHandle />
       <Typography variant="titleLarge" component="h2" sx={{ px: 3, py: 2 }}>
         {l10n.queue}

@@ -44,6 +44,11 @@ export interface WindowedRowsOptions {
    * in the frames after (a list that comes with the screen it sits on, drawn in one commit with it).
    */
   readonly inViewFirst?: boolean;
+  /**
+   * How high the view is until it has been measured (the window's height when not given): a list in a
+   * box smaller than the window would otherwise draw rows for a view it does not have.
+   */
+  readonly viewHeight?: number;
 }
 
 export interface WindowedRow {
@@ -107,7 +112,7 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
   const [typical, setTypical] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [view, setView] = useState<View>(() => ({
     top: 0,
-    height: typeof window === 'undefined' ? 800 : window.innerHeight,
+    height: opts.viewHeight ?? (typeof window === 'undefined' ? 800 : window.innerHeight),
     resets: 0,
   }));
   const [kept, setKept] = useState<number | undefined>(undefined);
