@@ -155,6 +155,22 @@ describe('measureBandwidth', () => {
     expect(server.last().rawQuery).toBe('bytes=2000000');
   });
 
+  it('ends at the last byte of the announced length, not at the later end of the stream', async () => {
+    // A browser tells the end of a body a moment after its last byte; here the end never comes.
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    const stream = new ReadableStream<Uint8Array>({ start: (c) => void (body = c) });
+    const times = [1000, 3000];
+    const measuring = new NorvaApi(server.url, {
+      now: () => times.shift()!,
+      fetch: () => Promise.resolve(new Response(stream, { headers: { 'Content-Length': '1000' } })),
+    });
+    const rate = measuring.measureBandwidth();
+    body.enqueue(bytes(600));
+    body.enqueue(bytes(400));
+    expect(await rate).toBe(4000);
+    body.close();
+  });
+
   it('counts the bytes that arrived, over at least one microsecond', async () => {
     server.reply({ body: bytes(10), headers: { 'Content-Type': 'application/json' } });
     expect(await api({ now: () => 5 }).measureBandwidth()).toBe(80_000_000);

@@ -57,11 +57,20 @@ export function transferOperations<Base extends ApiClientClass>(base: Base) {
       }
     }
 
-    /** Bits per second of a 2,000,000-byte test download, connecting and the server's work included. */
+    /**
+     * Bits per second of a 2,000,000-byte test download, connecting and the server's work included,
+     * up to the arrival of its last byte.
+     */
     async measureBandwidth(): Promise<number> {
       const start = this.now();
       let counted = 0;
-      const received = await this._call(
+      let end: number | undefined;
+      let whole = () => {};
+      // The browser tells the end of the body a moment after its last byte has come (some 15 ms on a
+      // home link): a body of the length the server announced is whole at that byte, and the first
+      // playback request that waits for the count goes then.
+      const arrived = new Promise<void>((resolve) => (whole = resolve));
+      const exchange = this._call(
         () =>
           this._send('GET', 'network/test', {
             query: new Query().add('bytes', 2_000_000),
@@ -71,14 +80,21 @@ export function transferOperations<Base extends ApiClientClass>(base: Base) {
             cache: 'no-store',
             // Only counted: kept, the bytes would be joined into one more copy at the end, on the
             // thread, just before the first playback request that waits for the count.
-            sink: (_chunk, bytesSoFar) => {
+            sink: (_chunk, bytesSoFar, total) => {
               counted = bytesSoFar;
+              if (total !== undefined && bytesSoFar >= total && end === undefined) {
+                end = this.now();
+                whole();
+              }
             },
           }),
         () => counted,
       );
-      const micros = Math.max(1, Math.round((this.now() - start) * 1000));
-      return (received * 8) / (micros / 1_000_000);
+      // What the exchange does after the last byte (its end, or a failure then) no longer matters.
+      exchange.catch(() => undefined);
+      await Promise.race([exchange, arrived]);
+      const micros = Math.max(1, Math.round(((end ?? this.now()) - start) * 1000));
+      return (counted * 8) / (micros / 1_000_000);
     }
   };
 }

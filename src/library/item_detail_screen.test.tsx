@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import { browsingArea, type StoredUserData } from '../../fixture-server/routes/browsing';
 import type { DemoItem } from '../../fixture-server/demo/library';
@@ -8,6 +8,7 @@ import { NorvaApi } from '../api/norva_api';
 import { Item } from '../api/models/items';
 import { backdropUrl, chooseSeason, ItemDetailScreen, posterViewerUrl } from './item_detail_screen';
 import { apiRequests, mountSignedIn } from '../testing/stand_in_mount';
+import { builtStyles, expectFirstStylesToBuild, ownStyleCache } from '../widgets/testing/first_styles_check';
 
 // The player shows what it was started with, so that tests can read it.
 vi.mock('../player/player_screen', () => import('../player/testing/player_screen_stand_in'));
@@ -239,6 +240,23 @@ describe('item detail page', () => {
     fireEvent.click(await screen.findByTestId('messageRetry'));
     expect(await screen.findByTestId('detailActions')).toBeInTheDocument();
     expect(apiRequests(server, { path: 'items/m-harbour' })).toHaveLength(2);
+  });
+});
+
+describe("a film page's first visit", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks for no style rule in its top that the first styles have not built', async () => {
+    setUserData('m-harbour', { positionMs: 60_000 }, 'u-viewer');
+    const { cache, wrapper } = ownStyleCache();
+    const { nav } = await mountSignedIn(server, <div />, { wrapper, user: 'u-viewer' });
+    const before = builtStyles(cache);
+    // What lies below the top comes a frame after it, in a task of its own: it is held back here.
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    act(() => void nav.current!.push({ element: <ItemDetailScreen itemId="m-harbour" /> }));
+    await screen.findByTestId('detailActions');
+    expect(screen.getByTestId('playFromStart')).toBeInTheDocument();
+    await expectFirstStylesToBuild(new Set([...builtStyles(cache)].filter((n) => !before.has(n))), cache);
   });
 });
 

@@ -34,6 +34,7 @@ import { apiProvider } from '../server/api_access';
 import { guardedCall } from '../server/guarded';
 import { useAppStore, useWatch } from '../state/providers';
 import { MessageView } from '../widgets/message_view';
+import { roundOverlay } from '../widgets/round_overlay';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useMounted } from '../widgets/use_mounted';
@@ -114,12 +115,6 @@ export function ItemDetailScreen({ itemId }: { itemId: string }) {
 }
 
 const preWrap = { whiteSpace: 'pre-wrap' } as const;
-
-const roundOverlay = {
-  color: '#fff',
-  backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-} as const;
 
 function DetailView({ detail }: { detail: ItemDetail }) {
   const l10n = useAppLocalizations();

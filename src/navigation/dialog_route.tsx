@@ -184,6 +184,10 @@ function SheetRoute({
       onClose={dismiss}
       ModalProps={{
         ...drawerProps?.ModalProps,
+        // Drawn where it stands, in its route's own layer over the page, not moved by the toolkit's
+        // portal: the portal finds its place only once it is committed, and then draws the whole
+        // sheet again at once inside that commit's task, out of the slices of the route's draw.
+        disablePortal: true,
         disableAutoFocus: true,
         disableEnforceFocus: !holdsFocus,
         disableRestoreFocus: true,

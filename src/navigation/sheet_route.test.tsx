@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { Navigator, createNavigatorKey, type NavigatorController } from './navigator';
 import { showSheetRoute } from './dialog_route';
@@ -145,5 +146,39 @@ describe('a sheet route', () => {
     expect(document.activeElement).toBe(opener);
     await waitFor(() => expect(sheetLayers()).toHaveLength(0));
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('draws its content in slices, letting other work run between them', async () => {
+    // Without the test library's act, which would draw everything in one go whatever the priority.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    try {
+      const log: string[] = [];
+      // Each row takes longer to draw than a slice may last, so a sheet drawn in slices gives way
+      // after each one.
+      function SlowRow({ index }: { index: number }) {
+        if (index === 0 && !log.includes('row 0')) setImmediate(() => log.push('other work'));
+        const until = performance.now() + 8;
+        while (performance.now() < until);
+        log.push(`row ${index}`);
+        return <p>row {index}</p>;
+      }
+      const key = createNavigatorKey();
+      root.render(<Navigator navigatorKey={key} firstRoute={{ name: 'first', element: <p>first</p> }} />);
+      await vi.waitFor(() => expect(key.current).toBeTruthy());
+      void showSheetRoute(key.current!, () => [0, 1, 2, 3, 4, 5].map((i) => <SlowRow key={i} index={i} />), {
+        name: 'sheet',
+      });
+      await vi.waitFor(() => expect(container.textContent).toContain('row 5'));
+      expect(log.indexOf('other work')).toBeGreaterThan(-1);
+      expect(log.indexOf('other work')).toBeLessThan(log.lastIndexOf('row 5'));
+    } finally {
+      root.unmount();
+      container.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 });

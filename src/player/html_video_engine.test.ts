@@ -302,6 +302,87 @@ describe('conversions through hls.js', () => {
   });
 });
 
+describe('the start of a conversion', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const playlist = 'http://s/api/v1/hls/s1/main.m3u8';
+  class FakeHls {
+    static Events = { ERROR: 'hlsError' };
+    static ErrorTypes = {};
+    on() {}
+    attachMedia() {}
+    loadSource() {}
+    destroy() {}
+  }
+  const opened = async () => {
+    vi.stubGlobal('MediaSource', { isTypeSupported: () => true });
+    const engine = engineWith(() => Promise.resolve(FakeHls as unknown as HlsConstructor));
+    await engine.open(playlist, 0);
+    return engine;
+  };
+  const canPlay = () => {
+    media.readyState = 3;
+    media.dispatchEvent(new Event('canplay'));
+  };
+  const shown = (engine: HtmlVideoEngine) => [engine.playingStream.value, engine.bufferingStream.value];
+
+  it('asks the element to play once it can, shown meanwhile as playing and waiting', async () => {
+    const engine = await opened();
+    expect(media.plays).toBe(0);
+    expect(shown(engine)).toEqual([true, true]);
+    canPlay();
+    expect(media.plays).toBe(1);
+    expect(shown(engine)).toEqual([true, false]);
+    // Later waits of the playing picture start nothing again.
+    canPlay();
+    expect(media.plays).toBe(1);
+  });
+
+  it.each([
+    ['a pause', (engine: HtmlVideoEngine) => void engine.pause()],
+    [
+      'the page hidden',
+      () => {
+        page.visibilityState = 'hidden';
+        page.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('given up by %s before the element can play: shown paused, nothing started', async (_name, stop) => {
+    const engine = await opened();
+    stop(engine);
+    expect(shown(engine)).toEqual([false, false]);
+    canPlay();
+    expect(media.plays).toBe(0);
+    expect(shown(engine)).toEqual([false, false]);
+  });
+
+  it('asked at once when no data came in 2.5 s, as the watchdog asks any open', async () => {
+    await opened();
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(media.plays).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(media.plays).toBe(1);
+  });
+
+  it('a play pressed meanwhile asks at once, and the data that comes later asks nothing more', async () => {
+    const engine = await opened();
+    await engine.play();
+    expect(media.plays).toBe(1);
+    canPlay();
+    expect(media.plays).toBe(1);
+  });
+
+  it('a refused start is still a wait for a tap, shown paused', async () => {
+    const engine = await opened();
+    const refused = new Error('no gesture');
+    refused.name = 'NotAllowedError';
+    media.nextPlay = refused;
+    canPlay();
+    await flush();
+    expect(engine.autoplayRefusedStream.value).toBe(true);
+    expect(engine.playingStream.value).toBe(false);
+  });
+});
+
 describe('the way a conversion is played', () => {
   afterEach(() => vi.unstubAllGlobals());
   it.each([

@@ -85,6 +85,7 @@ const START_WATCHDOG_MS = 2500;
 const MAX_BENIGN_RETRIES = 4;
 const MIB = 1_048_576;
 const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
 
 const loadHlsJs = (): Promise<HlsConstructor> =>
   import('hls.js').then((m) => m.default as unknown as HlsConstructor);
@@ -142,6 +143,13 @@ export class HtmlVideoEngine implements PlaybackEngine {
    */
   private readied: { readonly hls: HlsLike; readonly startMs: number } | undefined;
   private wantPlaying = false;
+  /**
+   * A conversion's element is asked to play once it can rather than at the open. Asked before its
+   * first segment, it waits at 0, and the first segment often begins a few milliseconds later: hls.js
+   * takes that wait for a stall and seeks over the gap, a seek that holds the first picture back by a
+   * round of decoding, where the element itself starts at the segment's first picture.
+   */
+  private startOnData = false;
   private disposed = false;
   private retries = 0;
   /** hls.js recovered from a decoding error in this open; the next one is reported. */
@@ -223,6 +231,7 @@ export class HtmlVideoEngine implements PlaybackEngine {
       if (!m.paused && m.readyState < 3) this.bufferingStream.emit(true);
     });
     this.on('canplay', () => {
+      if (this.startOnData) this.startPlaying();
       if (m.paused) this.bufferingStream.emit(false);
     });
     this.on('pause', () => {
@@ -245,7 +254,9 @@ export class HtmlVideoEngine implements PlaybackEngine {
     if (!page) return;
     const onVisibility = () => {
       // A hidden page pauses the picture itself; the wish to play stays, and nothing resumes later.
-      if (page.visibilityState === 'hidden' && !this.media.paused) this.media.pause();
+      if (page.visibilityState !== 'hidden') return;
+      if (this.startOnData) this.dropStartOnData();
+      else if (!this.media.paused) this.media.pause();
     };
     const onGesture = () => {
       this.gesture = true;
@@ -286,6 +297,7 @@ export class HtmlVideoEngine implements PlaybackEngine {
 
   /** Asks the element to play; a refusal for want of a user gesture is a wait for a tap, not an error. */
   private startPlaying(): void {
+    this.startOnData = false;
     let started: Promise<void> | undefined;
     try {
       started = this.media.play();
@@ -300,6 +312,8 @@ export class HtmlVideoEngine implements PlaybackEngine {
     if (this.disposed) return;
     const name = error instanceof Error || error instanceof DOMException ? error.name : '';
     if (name === 'NotAllowedError') {
+      // A start that waited for data showed itself as playing: the element stays paused.
+      if (this.media.paused) this.playingStream.emit(false);
       this.autoplayRefusedStream.emit(true);
       return;
     }
@@ -426,18 +440,40 @@ export class HtmlVideoEngine implements PlaybackEngine {
       }
       this.hls = hls;
       hls.loadSource(uri);
+      this.playOnData();
     } else {
       this.dropReadied();
       m.src = uri;
       m.load();
+      this.startPlaying();
     }
-    this.startPlaying();
     this.later(START_WATCHDOG_MS, () => {
       if (this.disposed || this.openGeneration !== generation || !this.wantPlaying) return;
-      if (this.playingStream.value || this.bufferingStream.value || this.completedStream.value) return;
+      const waiting = this.startOnData;
+      if (!waiting && (this.playingStream.value || this.bufferingStream.value || this.completedStream.value))
+        return;
       if (!m.paused) return;
       this.startPlaying();
     });
+  }
+
+  /** The element plays once it can; until then it shows as asked to play and waiting for data. */
+  private playOnData(): void {
+    if (this.media.readyState >= HAVE_FUTURE_DATA) {
+      this.startPlaying();
+      return;
+    }
+    this.startOnData = true;
+    this.autoplayRefusedStream.emit(false);
+    this.playingStream.emit(true);
+    this.bufferingStream.emit(true);
+  }
+
+  /** A start that waited for data is given up (a pause, a hidden page): shown as the element's pause. */
+  private dropStartOnData(): void {
+    this.startOnData = false;
+    this.playingStream.emit(false);
+    this.bufferingStream.emit(false);
   }
 
   selectAudioTrack(index: number): Promise<boolean> {
@@ -527,6 +563,7 @@ export class HtmlVideoEngine implements PlaybackEngine {
 
   pause(): Promise<void> {
     this.wantPlaying = false;
+    if (this.startOnData) this.dropStartOnData();
     this.media.pause();
     return Promise.resolve();
   }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import Menu, { type MenuProps } from '@mui/material/Menu';
 import { useMenuRoute } from '../navigation/menu_route';
 
@@ -12,5 +13,10 @@ export function AppMenu(props: MenuProps) {
     () => onClose?.({}, 'escapeKeyDown'),
     anchorEl instanceof HTMLElement ? anchorEl : undefined,
   );
-  return <Menu {...props} />;
+  // A menu never opened draws nothing, yet its toolkit parts would be built with every row that has
+  // one (a library's row of the console, a song's): it is built when first opened, and stays then,
+  // so that it closes with its transition.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open ? <Menu {...props} /> : null;
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import ButtonBase from '@mui/material/ButtonBase';
 import { ThemeProvider } from '@mui/material/styles';
 import { markStartDrawn, resetStartForTests, whenIdle } from '../navigation/after_start';
-import { FirstStyles } from './first_styles';
+import { fetchedSample, FirstStyles } from './first_styles';
 import { lazyScreen } from './lazy_route';
 import { mountScreen } from './testing_mount';
 import { builtStyles, expectFirstStylesToBuild, ownStyleCache } from './testing/first_styles_check';
@@ -72,6 +72,27 @@ describe('the first styles', () => {
     await waitFor(() => expect(log).toEqual(['a drawn', 'a gone', 'b drawn', 'b gone', 'c drawn', 'c gone']));
     expect(screen.queryByTestId('sample')).toBeNull();
     expect(document.activeElement).toBe(screen.getByTestId('field'));
+  });
+
+  it.each([
+    ['draws a sample whose code comes first once it has come', true, ['b drawn', 'b gone']],
+    ['goes on past a sample whose code failed to come', false, []],
+  ])('%s', async (_name, comes, drawnB) => {
+    const log: string[] = [];
+    const [A, B, C] = [logged(log)('a'), logged(log)('b'), logged(log)('c')];
+    let arrive: (ok: boolean) => void = () => undefined;
+    const code = new Promise<ComponentType>((resolve, reject) => {
+      arrive = (ok) => (ok ? resolve(B) : reject(new Error('offline')));
+    });
+    render(<FirstStyles samples={[() => <A />, fetchedSample(() => code), () => <C />]} />);
+    await waitFor(() => expect(log).toEqual(['a drawn']));
+    act(() => markStartDrawn());
+    // The sample's quiet moment waits for its code, the next samples with it.
+    await act(() => whenIdle());
+    await act(() => whenIdle());
+    expect(log).toEqual(['a drawn']);
+    arrive(comes);
+    await waitFor(() => expect(log).toEqual(['a drawn', 'a gone', ...drawnB, 'c drawn', 'c gone']));
   });
 
   it("draws each sample once for the start screen's and the frame's together, the frame's going on where the screen's stopped", async () => {

@@ -10,7 +10,7 @@
 // A sample draws what a first visit draws, with the same style props: a rule is shared only by
 // components that ask for the same styles (the tests compare each sample with the view it stands for).
 // A screen whose first visit pays for styles of its own adds what it draws first to the samples.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -62,14 +62,29 @@ function LoadingPageSample() {
   );
 }
 
+/**
+ * A sample draws what a first press or visit draws. One whose code no start screen needs fetches it
+ * first (`load`), before its quiet moment; until it has come (or when it failed) it draws nothing.
+ */
+export type FirstStyleSample = (() => ReactNode) & { readonly load?: () => Promise<unknown> };
+
+/** A sample whose component comes with its own code, fetched by `load`. */
+export function fetchedSample(load: () => Promise<ComponentType>): FirstStyleSample {
+  let Sample: ComponentType | undefined;
+  return Object.assign(() => (Sample ? <Sample /> : null), {
+    load: () => load().then((component) => void (Sample = component)),
+  });
+}
+
 /** What first presses and first visits draw, in the order they are drawn. */
-export const firstStyleSamples: readonly (() => ReactNode)[] = [
+export const firstStyleSamples: readonly FirstStyleSample[] = [
   () => <RippleSample />,
   () => <RouteFrameSample />,
   () => <LoadingPageSample />,
+  fetchedSample(() => import('./item_page_sample').then((m) => m.ItemPageTopSample)),
 ];
 
-type Samples = readonly (() => ReactNode)[];
+type Samples = readonly FirstStyleSample[];
 
 /**
  * How far a list of samples is drawn, over every `FirstStyles` of the page: a start screen draws them
@@ -131,6 +146,9 @@ export function FirstStyles({ samples = firstStyleSamples }: { samples?: Samples
     };
     if (shown < 0) return afterNextPaint(next);
     void afterStart()
+      .then(() => samples[shown + 1]?.load?.())
+      // A sample whose code failed to come draws nothing; the others still come.
+      .catch(() => undefined)
       .then(() => whenIdle())
       .then(next);
     return () => {

@@ -27,8 +27,14 @@ async function openSystemTab(card: string, page?: Page, beforeLoad?: (page: Page
 /** The page's timers under the test's hand, flowing with the wall clock until it runs them on. */
 const installClock = (page: Page) => page.clock.install();
 
-/** Long enough that a phase of the stand-in's work lasts until the test moves it on. */
-const SLOW_MS = 120_000;
+/**
+ * Long enough that a phase of the stand-in's work lasts until the test moves it on, on a busy machine
+ * too: the shortest, the pictures' "0 of 40", lasts an eightieth of it.
+ */
+const SLOW_MS = 1_200_000;
+
+/** How long a state the test moved the stand-in to may take to show: well inside the shortest phase. */
+const SHOWN_MS = 10_000;
 
 /** Moves the stand-in's self-update install to `fraction` of its work (0.5 installs, 1 restarts). */
 const installAt = (fraction: number) => {
@@ -231,16 +237,16 @@ describe('add-on packs panel', { timeout: 90_000 }, () => {
     await page.getByTestId('addOnInstall-faces').click();
     packAt('packStartedAt', 'faces', 0.4);
     await expect
-      .poll(() => text(page, 'addOnState-faces'), { timeout: 3_000 })
+      .poll(() => text(page, 'addOnState-faces'), { timeout: SHOWN_MS })
       .toMatch(/^Downloading 2\d MB of 46 MB$/);
     await checkScreen(page, 'system-addons-downloading', { inView: page.getByTestId('addOnsPanel') });
     packAt('packStartedAt', 'faces', 0.9);
     await expect
-      .poll(() => text(page, 'addOnState-faces'), { timeout: 3_000 })
+      .poll(() => text(page, 'addOnState-faces'), { timeout: SHOWN_MS })
       .toBe('Checking and installing…');
     packAt('packStartedAt', 'faces', 1);
     await expect
-      .poll(() => text(page, 'addOnState-faces'), { timeout: 3_000 })
+      .poll(() => text(page, 'addOnState-faces'), { timeout: SHOWN_MS })
       .toBe('Installed but off. Turn it on to start.');
     // The list was read again about once a second while it moved, and is no longer.
     const reads = e2e.requests({ method: 'GET', path: 'system/packs' }).length;
@@ -260,16 +266,16 @@ describe('add-on packs panel', { timeout: 90_000 }, () => {
     await page.getByTestId('addOnSwitch-faces').click();
     await page.getByTestId('confirmOk').click();
     await expect
-      .poll(() => text(page, 'addOnState-faces'), { timeout: 3_000 })
+      .poll(() => text(page, 'addOnState-faces'), { timeout: SHOWN_MS })
       .toBe('Working through the pictures: 0 of 40');
     expect(bodies('PUT', 'system/packs/faces')).toEqual([{ enabled: true, consent: true }]);
     packAt('indexStartedAt', 'faces', 0.25);
     await expect
-      .poll(() => text(page, 'addOnState-faces'), { timeout: 3_000 })
+      .poll(() => text(page, 'addOnState-faces'), { timeout: SHOWN_MS })
       .toMatch(/^Working through the pictures: 1\d of 40$/);
     packAt('indexStartedAt', 'faces', 1);
     await expect
-      .poll(() => text(page, 'addOnState-faces'), { timeout: 3_000 })
+      .poll(() => text(page, 'addOnState-faces'), { timeout: SHOWN_MS })
       .toBe('Working through the pictures: 40 of 40');
     const indexReads = e2e.requests({ method: 'GET', path: 'system/packs' }).length;
     await page.clock.runFor(5_000);
@@ -323,7 +329,7 @@ describe('add-on packs panel', { timeout: 90_000 }, () => {
       .poll(() => e2e.requests({ method: 'POST' }).map((r) => r.path))
       .toContain('/api/v1/system/packs/text%2Fsearch/install');
     packAt('packStartedAt', 'text/search', 1);
-    await expect.poll(() => text(page, 'addOnState-text/search'), { timeout: 3_000 }).toBe('Installed.');
+    await expect.poll(() => text(page, 'addOnState-text/search'), { timeout: SHOWN_MS }).toBe('Installed.');
     expect(await page.getByTestId('addOnSwitch-text/search').count()).toBe(0);
     await page.getByTestId('addOnRemove-text/search').click();
     await page.getByTestId('confirmOk').click();

@@ -5,7 +5,7 @@ import { Fragment, type ReactNode } from 'react';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { AppLocalizationsScope } from '../../l10n/localizations_scope';
 import { firstStyleSamples } from '../first_styles';
@@ -27,6 +27,8 @@ export const builtStyles = (cache: EmotionCache): Set<string> => new Set(Object.
 /** Waits until the samples, drawn once with a cache of their own, have built each of `asked`. */
 export async function expectFirstStylesToBuild(asked: ReadonlySet<string>, view: EmotionCache) {
   expect(asked.size).toBeGreaterThan(0);
+  // The samples whose code comes first; the view drawn meanwhile goes on as it would.
+  await act(() => Promise.all(firstStyleSamples.map((sample) => sample.load?.())));
   const { cache, wrapper } = ownStyleCache();
   render(
     <ThemeProvider theme={createAppTheme({ brightness: 'light', language: 'en' })}>
