@@ -10,12 +10,14 @@ import { pageStylesPlugin } from './scripts/page_styles_plugin';
 import { startChunksPlugin } from './scripts/start_chunks_plugin';
 import { startPreloadPlugin } from './scripts/start_preload_plugin';
 import { splashPlugin } from './scripts/splash_plugin';
+import { stylesInRenderPlugin } from './scripts/styles_in_render_plugin';
 import { supportedLocales } from './src/l10n/generated/app_localizations';
 import { woff2OnlyPlugin } from './scripts/woff2_only_plugin';
 
 export default defineConfig({
   plugins: [
     muiThemePlugin(),
+    stylesInRenderPlugin(),
     woff2OnlyPlugin(),
     react(),
     licensePlugin(),

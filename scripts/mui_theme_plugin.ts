@@ -15,6 +15,25 @@ const withVarsImport = 'import { CssVarsProvider } from "./ThemeProviderWithVars
 const withVarsBranch =
   /return \/\*#__PURE__\*\/_jsx\(CssVarsProvider, \{\s*theme: theme,\s*\.\.\.props\s*\}\);/;
 
+// The toolkit's default theme, which a component drawn outside every theme provider falls back to,
+// is built when its module is evaluated, and so in the entry's evaluation: on a phone the one task
+// that already holds the start longest. Every component of the app is drawn under the app's own
+// theme, and none before the start-up's first step, which waits for a task of its own: the default
+// is built in the task queued ahead of it, into the same object the toolkit holds.
+const defaultThemeNow = 'const defaultTheme = createTheme();';
+
+/** The default theme's module, its theme built in a task of its own. */
+export function withDefaultThemeLater(code: string): string {
+  if (!code.includes(defaultThemeNow))
+    throw new Error(
+      "mui-theme-without-css-variables: the toolkit's default theme changed; update the plugin",
+    );
+  return code.replace(
+    defaultThemeNow,
+    'const defaultTheme = {};\nsetTimeout(() => Object.assign(defaultTheme, createTheme()));',
+  );
+}
+
 export function muiThemePlugin(): Plugin {
   return {
     name: 'mui-theme-without-css-variables',
@@ -25,6 +44,7 @@ export function muiThemePlugin(): Plugin {
       return path.join(path.dirname(importer), 'createThemeNoVars.js');
     },
     transform(code, id) {
+      if (id.endsWith(`${stylesDir}/defaultTheme.js`)) return withDefaultThemeLater(code);
       if (!id.endsWith(`${stylesDir}/ThemeProvider.js`)) return null;
       if (!code.includes(withVarsImport) || !withVarsBranch.test(code))
         throw new Error(

@@ -93,7 +93,9 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+// In a task of its own: the entry's evaluation is one long task already on a phone, and the start-up
+// steps that follow (their promises settle at once) would otherwise lengthen it.
+setTimeout(main);
 // The offline shell and the local route of downloads, once the first screen is drawn: its worker's
 // first task is to fetch and keep every file of the shell, which must not compete with that screen.
 // Its code is fetched again should it fail to arrive, as the frame's parts are.
