@@ -24,7 +24,8 @@ const vault = () => serverAdminArea(e2e.fixture.state).vault;
 const bodies = (method: string, path: string) => sentBodies(e2e, method, path);
 const cardError = (page: Page) => page.getByTestId('serverKeyError').textContent();
 
-describe('server key card', () => {
+// Each flow checks the layout of a card and its dialogs at both sizes: on a busy machine, beyond 30 s.
+describe('server key card', { timeout: 60_000 }, () => {
   it('creates the key with a required path and keeps the recovery dialog until the code is saved', async () => {
     const { page, errors } = await openSystemTab();
     await page.getByTestId('serverKeyNone').waitFor();

@@ -142,9 +142,9 @@ describe('the installed app', () => {
    * How long a new version may take to be found and installed, or to take over (the app then starts
    * twice): on a loaded machine, many seconds.
    */
-  const UPDATE_WAIT_MS = 30_000;
-  /** Installing the app, changing it and starting it up to three times: more than half a minute there. */
-  const UPDATE_TEST = { timeout: 90_000 };
+  const UPDATE_WAIT_MS = 60_000;
+  /** Installing the app, changing it and starting it up to three times: minutes there. */
+  const UPDATE_TEST = { timeout: 180_000 };
 
   /** Waits until `page` runs the version that `deployNewVersion` made. */
   const newBuildShown = (page: Page) =>
