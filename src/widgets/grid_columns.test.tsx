@@ -34,6 +34,22 @@ describe('useGridColumns', () => {
   });
 });
 
+/** Stands in for the browser's resize observers: the test calls their callbacks itself. */
+function fakeResizeObservers(): ResizeObserverCallback[] {
+  const observers: ResizeObserverCallback[] = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(callback: ResizeObserverCallback) {
+        observers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return observers;
+}
+
 describe('a grid in a hidden tab, once the tab shows', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -41,17 +57,7 @@ describe('a grid in a hidden tab, once the tab shows', () => {
   });
 
   it('takes its columns from its observer, in the frame that shows it', () => {
-    const observers: ResizeObserverCallback[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: ResizeObserverCallback) {
-          observers.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const observers = fakeResizeObservers();
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(0);
     render(
       <div hidden>
@@ -70,17 +76,7 @@ describe('a grid in a hidden tab, once the tab shows', () => {
   });
 
   it('keeps its columns while its tab is hidden again, rather than laying its tiles out in one', () => {
-    const observers: ResizeObserverCallback[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: ResizeObserverCallback) {
-          observers.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const observers = fakeResizeObservers();
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
     render(<Grid />);
     expect(screen.getByTestId('grid')).toHaveTextContent('4');
