@@ -24,7 +24,7 @@ import Tune from '@mui/icons-material/Tune';
 import type { Item } from '../api/models/items';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { SecureScope } from '../lock/secure_scope';
-import { showSheetRoute } from '../navigation/dialog_route';
+import { SheetSample, showSheetRoute } from '../navigation/dialog_route';
 import { useCloseRoute } from '../navigation/navigator';
 import { useNavigatorOrNull, useRoute } from '../navigation/route_context';
 import { formatClock } from '../l10n/media_format';
@@ -38,6 +38,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { showError } from '../widgets/show_error';
 import { useGrowingCount } from '../widgets/growing_count';
 import { useViewContext } from '../widgets/view_context';
+import { FirstStyles, type FirstStyleSample } from '../widgets/first_styles';
 import { useCoverAccent } from './cover_accent';
 import { CoverArt } from '../items/cover_art';
 import { LyricsView } from './lyrics_view';
@@ -240,6 +241,26 @@ function NowPlayingPage({ drawn }: { drawn: number }) {
 }
 
 /**
+ * The queue sheet as it is first opened, drawn once in a page, in a quiet moment after now playing is
+ * shown (after a first sample of nothing, which goes right after the next frame): the first opening
+ * then finds the sheet's code run and its styles written, and shows its rows sooner.
+ */
+const queueSheetSamples: readonly FirstStyleSample[] = [() => null, () => <QueueSheetSample />];
+
+function QueueSheetSample() {
+  const l10n = useAppLocalizations();
+  // In slices, as the sheet itself is drawn: the quiet moment is not spent in one long task.
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  if (!shown) return null;
+  return (
+    <SheetSample drawerProps={musicSheetProps(l10n.queue)}>
+      <QueueSheet />
+    </SheetSample>
+  );
+}
+
+/**
  * The bar's actions that do not show the song, drawn again only when the lyrics are turned on or off:
  * a tap on another song draws the page again, and these need not come with it.
  */
@@ -272,6 +293,7 @@ const BarActions = memo(function BarActions({ showLyrics, lock }: { showLyrics: 
         icon={showLyrics ? <Lyrics /> : <LyricsOutlined />}
       />
       <LabelledIconButton testId="showQueue" label={l10n.queue} onClick={openQueue} icon={<QueueMusic />} />
+      <FirstStyles samples={queueSheetSamples} />
       <LabelledIconButton
         testId="playerOptions"
         label={l10n.playerOptions}

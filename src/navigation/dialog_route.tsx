@@ -176,12 +176,39 @@ function SheetRoute({
   }, [drawn]);
   if (!drawn) return null;
   return (
-    <Drawer
-      ref={rootRef}
-      anchor="bottom"
-      {...drawerProps}
+    <SheetDrawer
+      drawerProps={drawerProps}
       open={open}
       onClose={dismiss}
+      holdsFocus={holdsFocus}
+      onExited={finished}
+      rootRef={rootRef}
+    >
+      {content(close)}
+    </SheetDrawer>
+  );
+}
+
+/** A route's sheet: the toolkit's drawer from the bottom, drawn in the route's layer. */
+function SheetDrawer(props: {
+  drawerProps: SheetRouteOptions['drawerProps'];
+  open: boolean;
+  onClose?: () => void;
+  holdsFocus: boolean;
+  onExited?: () => void;
+  rootRef?: (element: HTMLElement | null) => void;
+  /** Its content is drawn while it is closed too. */
+  keepMounted?: boolean;
+  children: ReactNode;
+}) {
+  const { drawerProps } = props;
+  return (
+    <Drawer
+      ref={props.rootRef}
+      anchor="bottom"
+      {...drawerProps}
+      open={props.open}
+      onClose={props.onClose}
       ModalProps={{
         ...drawerProps?.ModalProps,
         // Drawn where it stands, in its route's own layer over the page, not moved by the toolkit's
@@ -189,18 +216,38 @@ function SheetRoute({
         // sheet again at once inside that commit's task, out of the slices of the route's draw.
         disablePortal: true,
         disableAutoFocus: true,
-        disableEnforceFocus: !holdsFocus,
+        disableEnforceFocus: !props.holdsFocus,
         disableRestoreFocus: true,
+        ...(props.keepMounted ? { keepMounted: true } : {}),
       }}
       slots={{ transition: SheetSlide, ...drawerProps?.slots }}
       slotProps={{
         ...drawerProps?.slotProps,
         backdrop: { slots: { transition: SheetFade } } as object,
-        transition: { onExited: finished },
+        transition: { onExited: props.onExited },
       }}
     >
-      {content(close)}
+      {props.children}
     </Drawer>
+  );
+}
+
+/**
+ * A sheet as `showSheetRoute` draws it, with `children` in it, but closed and never shown: drawn
+ * into an element outside the page (a first styles' sample), it runs the sheet's code and writes its
+ * styles for the first real one. Closed, it holds no focus and hears no key.
+ */
+export function SheetSample({
+  drawerProps,
+  children,
+}: {
+  drawerProps: SheetRouteOptions['drawerProps'];
+  children: ReactNode;
+}) {
+  return (
+    <SheetDrawer drawerProps={drawerProps} open={false} holdsFocus={false} keepMounted>
+      {children}
+    </SheetDrawer>
   );
 }
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { Navigator, createNavigatorKey, type NavigatorController } from './navigator';
-import { showSheetRoute } from './dialog_route';
+import { SheetSample, showSheetRoute } from './dialog_route';
 import { loadEnglish } from '../widgets/testing/widget_harness';
 
 beforeAll(loadEnglish);
@@ -179,6 +179,42 @@ describe('a sheet route', () => {
       root.unmount();
       container.remove();
       actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
+  });
+});
+
+describe("a sheet's sample", () => {
+  it('draws with the rules of the sheet it stands for, and takes none of the page, its focus or its keys', async () => {
+    const drawerProps = { slotProps: { paper: { sx: { borderTopLeftRadius: '28px' } } as object } };
+    const nav = setup();
+    const page = document.createElement('button');
+    document.body.append(page);
+    page.focus();
+    const box = document.createElement('div');
+    const sample = createRoot(box);
+    try {
+      act(() =>
+        sample.render(
+          <SheetSample drawerProps={drawerProps}>
+            <button>in the sample</button>
+          </SheetSample>,
+        ),
+      );
+      expect(box.textContent).toBe('in the sample');
+      expect(document.activeElement).toBe(page);
+      expect(document.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0);
+      expect(document.body.style.overflow).toBe('');
+      fireEvent.keyDown(page, { key: 'Escape' });
+      expect(nav.routes).toHaveLength(1);
+
+      act(() => void showSheetRoute(nav, () => <p>in the sheet</p>, { name: 'sheet', drawerProps }));
+      const sheet = await screen.findByText('in the sheet');
+      const classes = (root: ParentNode, selector: string) => root.querySelector(selector)?.className;
+      for (const part of ['.MuiDrawer-paper', '.MuiBackdrop-root'])
+        expect(classes(box, part)).toBe(classes(sheet.closest('[data-route-kind="sheet"]')!, part));
+    } finally {
+      act(() => sample.unmount());
+      page.remove();
     }
   });
 });
