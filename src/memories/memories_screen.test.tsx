@@ -9,7 +9,10 @@ import { SortKey, SortSpec } from '../widgets/sort_spec';
 import { MemoriesScreen } from './memories_screen';
 import { memoryDeletedProvider } from '../items/memory_notifiers';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 let server: CaptureServer;
 beforeAll(async () => {
@@ -77,5 +80,29 @@ describe('MemoriesScreen', () => {
     expect(screen.getByText('1–100 of 250')).toBeInTheDocument();
     expect(screen.getByText('1 selected')).toBeInTheDocument();
     expect(screen.getByTestId('memory-b').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('draws the next page from its first rows on, a few rows a frame, with the old page shown until it comes', async () => {
+    await mount();
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    // One month of forty: its rows follow each other with no heading between them.
+    const next = Array.from({ length: 40 }, (_, n) => `p${n}`);
+    server.respond((req) => {
+      if (req.path !== '/api/v1/memories') return { status: 200, body: {} };
+      return { status: 200, body: { items: next.map((id) => memory(id, 1700000000)), total: 250 } };
+    });
+    const drawn = () => next.filter((id) => screen.queryByTestId(`memory-${id}`) !== null);
+    fireEvent.click(screen.getByTestId('pageNext'));
+    expect(screen.getByTestId('memory-a')).toBeInTheDocument();
+    await screen.findByTestId('memory-p0');
+    expect(screen.queryByTestId('memory-a')).toBeNull();
+    const steps = [drawn()];
+    for (let frame = 0; frame < 20 && steps.at(-1)!.length < next.length; frame++) {
+      act(() => vi.advanceTimersToNextFrame());
+      if (drawn().length !== steps.at(-1)!.length) steps.push(drawn());
+    }
+    expect(steps.length).toBeGreaterThan(2);
+    steps.forEach((ids) => expect(ids).toEqual(next.slice(0, ids.length)));
+    expect(steps.at(-1)).toEqual(next);
   });
 });

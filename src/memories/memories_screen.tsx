@@ -1,6 +1,15 @@
 // The screen of one memories library (or one of its albums): a server-paged grid of thumbnails under
 // month headers, folder mode, the filters, search, month jump and person filter, and the selection.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -176,11 +185,15 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
   const latestEntries = useRef(entries);
   latestEntries.current = entries;
 
-  // The previous page stays until the next one comes.
-  const goToPage = (n: number) => {
-    load({ page: n, hold: holdAll });
-    if (scrollRef.current) scrollRef.current.scrollTop = 0;
-  };
+  // The previous page stays until the next one comes; the press only sends the request, and the
+  // page bar's change is drawn after it.
+  const goToPage = useCallback(
+    (n: number) => {
+      startTransition(() => load({ page: n, hold: holdAll }));
+      if (scrollRef.current) scrollRef.current.scrollTop = 0;
+    },
+    [load],
+  );
 
   const apply = useCallback(
     (next: MemoryFilter) => {
@@ -419,32 +432,53 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
   }
 
   const title = album?.name ?? library.name;
-  return (
-    <SecureScope libraryId={library.id}>
-      <Box data-testid="memoriesScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {selected.size > 0 ? (
+  // What the bars' buttons call: this render's handlers, whichever render drew the bars.
+  const handlers = {
+    addSelected,
+    playlistSelected,
+    removeSelected,
+    onQuery,
+    toggleSearch,
+    choosePerson,
+    setFolderMode,
+    jumpToMonth,
+    moreFilters,
+    albumMenu,
+    change,
+    clearPerson,
+    setInside,
+  };
+  const h = useRef(handlers);
+  h.current = handlers;
+  const selectedCount = selected.size;
+  // The bars above the grid are the same from page to page: a page change re-renders only the grid
+  // and the page bar.
+  const header = useMemo(
+    () => (
+      <>
+        {selectedCount > 0 ? (
           <SelectionBar
-            count={selected.size}
+            count={selectedCount}
             inAlbum={album !== null}
             onClose={() => setSelected(new Set())}
-            onAddToAlbum={() => void addSelected()}
-            onAddToPlaylist={() => void playlistSelected()}
-            onRemoveFromAlbum={() => void removeSelected()}
+            onAddToAlbum={() => void h.current.addSelected()}
+            onAddToPlaylist={() => void h.current.playlistSelected()}
+            onRemoveFromAlbum={() => void h.current.removeSelected()}
           />
         ) : (
           <MemoriesAppBar
             title={title}
             searching={searching}
             search={search}
-            onQuery={onQuery}
-            onToggleSearch={toggleSearch}
+            onQuery={(text) => h.current.onQuery(text)}
+            onToggleSearch={() => h.current.toggleSearch()}
             sort={<SortButton {...sortScope} />}
             actions={[
               {
                 testId: 'memoriesSearchToggle',
                 icon: searching ? <Close /> : <Search />,
                 label: searching ? l10n.memoriesSearchClose : l10n.memoriesSearchHint,
-                onClick: toggleSearch,
+                onClick: () => h.current.toggleSearch(),
                 pinned: true,
               },
               ...(album === null
@@ -463,7 +497,7 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
                       testId: 'memoriesPeople',
                       icon: <People />,
                       label: l10n.people,
-                      onClick: () => void choosePerson(),
+                      onClick: () => void h.current.choosePerson(),
                     },
                   ]
                 : []),
@@ -472,13 +506,13 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
                 icon: byFolder ? <Folder /> : <FolderOutlined />,
                 label: l10n.memoriesByFolder,
                 pressed: byFolder,
-                onClick: () => setFolderMode(!byFolder),
+                onClick: () => h.current.setFolderMode(!byFolder),
               },
               {
                 testId: 'memoriesJump',
                 icon: <CalendarMonth />,
                 label: l10n.memoriesJumpToMonth,
-                onClick: () => void jumpToMonth(),
+                onClick: () => void h.current.jumpToMonth(),
               },
               {
                 testId: 'memoriesFilters',
@@ -488,14 +522,47 @@ export function MemoriesScreen({ library, album: openedAlbum }: MemoriesScreenPr
                   </Badge>
                 ),
                 label: l10n.memoriesFilters,
-                onClick: () => void moreFilters(),
+                onClick: () => void h.current.moreFilters(),
               },
             ]}
-            onAlbumMenu={album?.canEdit === true ? (a) => void albumMenu(a) : undefined}
+            onAlbumMenu={album?.canEdit === true ? (a) => void h.current.albumMenu(a) : undefined}
           />
         )}
-        <ChipRow filter={filter} person={person} onApply={change} onClearPerson={clearPerson} nav={nav} />
-        {searching && semantic && <SearchInsideChip on={searchInside} onChange={setInside} />}
+        <ChipRow
+          filter={filter}
+          person={person}
+          onApply={(changes) => h.current.change(changes)}
+          onClearPerson={() => h.current.clearPerson()}
+          nav={nav}
+        />
+        {searching && semantic && (
+          <SearchInsideChip on={searchInside} onChange={(on) => h.current.setInside(on)} />
+        )}
+      </>
+    ),
+    [
+      selectedCount,
+      album,
+      title,
+      searching,
+      search,
+      sortScope,
+      l10n,
+      nav,
+      library,
+      peopleOn,
+      byFolder,
+      filter,
+      person,
+      semantic,
+      searchInside,
+    ],
+  );
+
+  return (
+    <SecureScope libraryId={library.id}>
+      <Box data-testid="memoriesScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {header}
         <Box
           ref={scrollRef}
           data-testid="memoriesGrid"

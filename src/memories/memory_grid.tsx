@@ -180,6 +180,8 @@ export interface MemorySectionsProps {
 
 /** A heading's height before one was measured. */
 const MONTH_ESTIMATE = 40;
+/** About as many tiles as one frame draws after a page change (whole rows of them). */
+const TILES_PER_STEP = 18;
 
 /**
  * The month sections, each starting on a new row, as a list of its tiles named by the month. Rows out
@@ -204,6 +206,8 @@ export function MemorySections(props: MemorySectionsProps) {
     kindOf,
     estimate,
     gap: TILE_GAP,
+    content: entries,
+    rowsPerStep: Math.max(1, Math.round(TILES_PER_STEP / columns)),
   });
   const shape = useMemo((): ItemGrid => {
     const cells = new Map<number, Cell>();
