@@ -14,16 +14,14 @@ import {
   type KeyboardEvent,
 } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
-import Close from '@mui/icons-material/Close';
-import GraphicEq from '@mui/icons-material/GraphicEq';
+import { alpha, styled } from '@mui/material/styles';
 import type { Item } from '../api/models/items';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { Tooltip } from '../widgets/tooltip';
 import { itemRows, useGridFocus } from '../widgets/grid_focus';
 import { useWindowedRows } from '../widgets/windowed_rows';
+import { PlainIcon, plainIconPaths, plainIconRules } from '../widgets/plain_icon';
 import { SheetHandle } from '../audio/music_sheet';
 import { useAppStore, useWatch } from '../state/providers';
 import { musicPlayerProvider } from '../audio/music_player';
@@ -49,8 +47,9 @@ export function dragShift(row: number, from: number, target: number, rowHeight =
   return 0;
 }
 
-// One set of styles for every row (the rows themselves are plain elements): a row's own styles would
-// be worked out again each time it is drawn.
+// One set of styles for every row (the rows, their icons and buttons are plain elements): a row's own
+// styles would be worked out again each time it is drawn, and the toolkit's icons and buttons work out
+// theirs for each one drawn, which made a row as dear to draw as several.
 const QueueRows = styled('div')(({ theme }) => ({
   position: 'relative',
   '& .queue-row': {
@@ -85,6 +84,37 @@ const QueueRows = styled('div')(({ theme }) => ({
   '& .queue-title': { ...theme.typography.body1, color: theme.scheme.onSurface },
   '& .queue-row[aria-current] .queue-title': { color: theme.scheme.primary },
   '& .queue-artists': { ...theme.typography.bodyMedium, color: theme.scheme.onSurfaceVariant },
+  '& .queue-icon': plainIconRules(theme),
+  // The toolkit's icon button, as a plain one with its state layer in place of the ripple.
+  '& .queue-remove': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: '0 0 auto',
+    boxSizing: 'border-box',
+    padding: 8,
+    margin: 0,
+    border: 0,
+    borderRadius: '50%',
+    outline: 0,
+    backgroundColor: 'transparent',
+    WebkitTapHighlightColor: 'transparent',
+    color: theme.palette.action.active,
+    fontSize: theme.typography.pxToRem(24),
+    cursor: 'pointer',
+    userSelect: 'none',
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '&:hover': {
+      backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+      '@media (hover: none)': { backgroundColor: 'transparent' },
+    },
+    '&:active': {
+      backgroundColor: alpha(theme.palette.action.active, theme.palette.action.focusOpacity),
+    },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
+  },
   '& .queue-playing': { color: theme.scheme.primary, margin: theme.spacing(0, 1.5) },
 }));
 
@@ -164,10 +194,12 @@ const QueueRow = memo(function QueueRow(props: QueueRowProps) {
         <p className="queue-artists">{item.artistNames}</p>
       </div>
       {current ? (
-        <GraphicEq className="queue-playing" />
+        <PlainIcon d={plainIconPaths.graphicEq} className="queue-icon queue-playing" />
       ) : (
         <Tooltip title={l10n.removeFromQueue}>
-          <IconButton
+          <button
+            type="button"
+            className="queue-remove"
             data-testid={`removeQueue-${index}`}
             aria-label={l10n.removeFromQueue}
             onClick={(event) => {
@@ -175,8 +207,8 @@ const QueueRow = memo(function QueueRow(props: QueueRowProps) {
               actions.remove(index);
             }}
           >
-            <Close />
-          </IconButton>
+            <PlainIcon d={plainIconPaths.close} className="queue-icon" />
+          </button>
         </Tooltip>
       )}
     </div>

@@ -4,8 +4,8 @@
 import type { KeyboardEvent, PointerEventHandler } from 'react';
 import Box from '@mui/material/Box';
 import { styled, useTheme } from '@mui/material/styles';
-import DragHandle from '@mui/icons-material/DragHandle';
 import { useAppLocalizations } from '../l10n/localizations_scope';
+import { PlainIcon, plainIconPaths, plainIconRules } from '../widgets/plain_icon';
 
 /** Where a key moves the row at `index` among `count`; undefined for a key that moves nothing. */
 export function reorderTarget(key: string, index: number, count: number): number | undefined {
@@ -45,6 +45,8 @@ const HandleButton = styled('button')(({ theme }) => ({
   touchAction: 'none',
   borderRadius: '4px',
   '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
+  // A list draws one in every row: a plain icon, in the action colour.
+  '& svg': { ...plainIconRules(theme), color: theme.palette.action.active },
 }));
 
 export function ReorderHandle(props: {
@@ -87,7 +89,7 @@ export function ReorderHandle(props: {
       onPointerCancel={props.onPointerCancel}
       style={{ paddingLeft: theme.spacing(props.padding.pl), paddingRight: theme.spacing(props.padding.pr) }}
     >
-      <DragHandle color="action" />
+      <PlainIcon d={plainIconPaths.dragHandle} />
     </HandleButton>
   );
 }
