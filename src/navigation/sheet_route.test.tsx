@@ -148,6 +148,40 @@ describe('a sheet route', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('closes on an Escape pressed as it shows, before it took the focus, and only the sheet on top', async () => {
+    const key = createNavigatorKey();
+    render(
+      <Navigator
+        navigatorKey={key}
+        firstRoute={{
+          name: 'first',
+          element: (
+            <button type="button" data-testid="opener">
+              open
+            </button>
+          ),
+        }}
+      />,
+    );
+    const opener = screen.getByTestId('opener');
+    opener.focus();
+    let lower: Promise<string | undefined> | undefined;
+    let upper: Promise<string | undefined> | undefined;
+    act(() => void (lower = showSheetRoute<string>(key.current!, () => <p>lower</p>, { name: 'lower' })));
+    act(() => void (upper = showSheetRoute<string>(key.current!, () => <p>upper</p>, { name: 'upper' })));
+    expect(screen.getByText('upper')).toBeTruthy();
+    expect(document.activeElement).toBe(opener);
+    fireEvent.keyDown(opener, { key: 'Escape' });
+    await expect(upper).resolves.toBeUndefined();
+    let lowerDone = false;
+    void lower!.then(() => (lowerDone = true));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(lowerDone).toBe(false);
+    expect(key.current!.routes.map((route) => route.name)).toEqual(['first', 'lower']);
+  });
+
   it('draws its content in slices, letting other work run between them', async () => {
     // Without the test library's act, which would draw everything in one go whatever the priority.
     const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
