@@ -3,7 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { Navigator, createNavigatorKey, type NavigatorController } from './navigator';
+import { useState } from 'react';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import { showSheetRoute } from './dialog_route';
+import { useMenuRoute } from './menu_route';
 import { loadEnglish } from '../widgets/testing/widget_harness';
 
 beforeAll(loadEnglish);
@@ -180,6 +184,38 @@ describe('a sheet route', () => {
     });
     expect(lowerDone).toBe(false);
     expect(key.current!.routes.map((route) => route.name)).toEqual(['first', 'lower']);
+  });
+
+  it('leaves an Escape that a menu over it closed with to the menu', async () => {
+    function WithMenu() {
+      const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+      useMenuRoute(anchor !== null, () => setAnchor(null));
+      return (
+        <>
+          <button type="button" data-testid="more" onClick={(event) => setAnchor(event.currentTarget)}>
+            more
+          </button>
+          <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+            <MenuItem data-testid="choice">choice</MenuItem>
+          </Menu>
+        </>
+      );
+    }
+    const nav = setup();
+    let result: Promise<string | undefined> | undefined;
+    act(() => void (result = showSheetRoute<string>(nav, () => <WithMenu />, { name: 'sheet' })));
+    let closed = false;
+    void result!.then(() => (closed = true));
+    fireEvent.click(screen.getByTestId('more'));
+    const choice = await screen.findByTestId('choice');
+    await waitFor(() => expect(document.activeElement).toBe(choice));
+    fireEvent.keyDown(choice, { key: 'Escape' });
+    await waitFor(() => expect(nav.routes.map((route) => route.name)).toEqual(['first', 'sheet']));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(closed).toBe(false);
+    expect(screen.getByTestId('more')).toBeTruthy();
   });
 
   it('draws its content in slices, letting other work run between them', async () => {
