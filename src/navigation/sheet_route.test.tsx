@@ -24,6 +24,32 @@ function setup(): NavigatorController {
   return key.current as NavigatorController;
 }
 
+/** A navigator whose first page holds one button, focused, that stands for what opens a sheet. */
+function setupWithOpener(): { nav: NavigatorController; opener: HTMLElement } {
+  const key = createNavigatorKey();
+  render(
+    <>
+      <Navigator
+        navigatorKey={key}
+        firstRoute={{
+          name: 'first',
+          element: (
+            <button type="button" data-testid="opener">
+              open
+            </button>
+          ),
+        }}
+      />
+      <button type="button" data-testid="outside">
+        outside
+      </button>
+    </>,
+  );
+  const opener = screen.getByTestId('opener');
+  opener.focus();
+  return { nav: key.current as NavigatorController, opener };
+}
+
 /** Past the toolkit's time to leave the screen, short of the navigator's cap on a leaving route. */
 const SLID_OUT_MS = 300;
 
@@ -111,32 +137,9 @@ describe('a sheet route', () => {
   });
 
   it('takes the focus on its surface once its first frame is drawn, holds it, and gives it back to its opener on Escape', async () => {
-    const key = createNavigatorKey();
-    render(
-      <>
-        <Navigator
-          navigatorKey={key}
-          firstRoute={{
-            name: 'first',
-            element: (
-              <button type="button" data-testid="opener">
-                open
-              </button>
-            ),
-          }}
-        />
-        <button type="button" data-testid="outside">
-          outside
-        </button>
-      </>,
-    );
-    const opener = screen.getByTestId('opener');
-    opener.focus();
+    const { nav, opener } = setupWithOpener();
     let result: Promise<string | undefined> | undefined;
-    act(
-      () =>
-        void (result = showSheetRoute<string>(key.current!, () => <p>in the sheet</p>, { name: 'sheet' })),
-    );
+    act(() => void (result = showSheetRoute<string>(nav, () => <p>in the sheet</p>, { name: 'sheet' })));
     const surface = screen.getByText('in the sheet').closest<HTMLElement>('.MuiDrawer-paper')!;
     // Not in the task that drew it: the focus would lay the sheet out there and then.
     expect(document.activeElement).toBe(opener);
@@ -153,26 +156,11 @@ describe('a sheet route', () => {
   });
 
   it('closes on an Escape pressed as it shows, before it took the focus, and only the sheet on top', async () => {
-    const key = createNavigatorKey();
-    render(
-      <Navigator
-        navigatorKey={key}
-        firstRoute={{
-          name: 'first',
-          element: (
-            <button type="button" data-testid="opener">
-              open
-            </button>
-          ),
-        }}
-      />,
-    );
-    const opener = screen.getByTestId('opener');
-    opener.focus();
+    const { nav, opener } = setupWithOpener();
     let lower: Promise<string | undefined> | undefined;
     let upper: Promise<string | undefined> | undefined;
-    act(() => void (lower = showSheetRoute<string>(key.current!, () => <p>lower</p>, { name: 'lower' })));
-    act(() => void (upper = showSheetRoute<string>(key.current!, () => <p>upper</p>, { name: 'upper' })));
+    act(() => void (lower = showSheetRoute<string>(nav, () => <p>lower</p>, { name: 'lower' })));
+    act(() => void (upper = showSheetRoute<string>(nav, () => <p>upper</p>, { name: 'upper' })));
     expect(screen.getByText('upper')).toBeTruthy();
     expect(document.activeElement).toBe(opener);
     fireEvent.keyDown(opener, { key: 'Escape' });
@@ -183,7 +171,7 @@ describe('a sheet route', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(lowerDone).toBe(false);
-    expect(key.current!.routes.map((route) => route.name)).toEqual(['first', 'lower']);
+    expect(nav.routes.map((route) => route.name)).toEqual(['first', 'lower']);
   });
 
   it('leaves an Escape that a menu over it closed with to the menu', async () => {
