@@ -38,7 +38,7 @@ const rooms = [
     'update',
   ],
   ['admin', 'home', 'settings'],
-  { together: ['{app,app_routes,main}.tsx', 'app_gate'] },
+  { together: ['{app,app_routes,main,start_up,start_libraries}.{ts,tsx}', 'app_gate'] },
 ];
 // What each of the three above takes from the features below it: home and admin the pieces their tabs
 // show, the settings the support reminder's switch. Anything else a feature needs of another moves

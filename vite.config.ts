@@ -28,6 +28,11 @@ export default defineConfig({
         'sign-in': ['src/auth/connect_screen.tsx', 'src/auth/login_screen.tsx'],
       },
       withEntry: ['src/l10n/plural.ts'],
+      entryParts: {
+        libraries: 'src/start_libraries.ts',
+        app: 'src/start_up.tsx',
+        inEntry: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+      },
       // What the frame around the routes, the gate and home fetch once the first screen is drawn.
       afterStart: [
         'src/app_routes.tsx',
@@ -75,7 +80,13 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     // Every browser the app supports preloads modules by itself.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The entry and the parts of the start's code are loaded before any other code can ask for a
+      // chunk: naming them among a lazy chunk's dependencies to preload only took bytes.
+      resolveDependencies: (_file, deps) =>
+        deps.filter((dep) => !/^assets\/(index|start-libraries|start-app)-/.test(dep)),
+    },
     rolldownOptions: {
       treeshake: {
         // The styling library imports this helper (a package without side-effect metadata) only for

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startChunkOf, type ModuleGraph } from './start_chunks_plugin';
+import { libraryPartOf, startChunkOf, type ModuleGraph } from './start_chunks_plugin';
 
 // Two first screens (home, sign-in) and a part that follows them, over a few shared modules:
 //   home → button, rows → card            sign-in → button, field, form
@@ -47,5 +47,31 @@ describe('start chunks', () => {
       ['a', 'start-home'],
       ['b', 'start-home'],
     ]);
+  });
+});
+
+describe("the libraries' part of the start", () => {
+  // The app's start-up → its gate, a toolkit and the renderer; the toolkit → its styling library and
+  // the renderer; a lazy screen → a chart library.
+  const lib = (name: string) => `/app/node_modules/${name}/index.js`;
+  const modules: Record<string, string[]> = {
+    '/app/src/start_up.tsx': ['/app/src/gate.tsx', lib('toolkit'), lib('renderer')],
+    '/app/src/gate.tsx': [lib('toolkit')],
+    [lib('toolkit')]: [lib('styling'), lib('renderer')],
+    [lib('styling')]: [],
+    [lib('renderer')]: [],
+    '/app/src/screen.tsx': [lib('charts')],
+    [lib('charts')]: [],
+  };
+  const part = libraryPartOf({ imports: (id) => modules[id] }, '/app/src/start_up.tsx', /[\\/]renderer[\\/]/);
+
+  it.each([
+    [lib('toolkit'), true, 'a library the start-up imports'],
+    [lib('styling'), true, 'a library a library of it imports'],
+    [lib('renderer'), false, 'a library that goes with the entry'],
+    ['/app/src/gate.tsx', false, "the app's own module"],
+    [lib('charts'), false, 'a library only a lazy screen imports'],
+  ])('takes %s: %s (%s)', (id, taken) => {
+    expect(part.has(id)).toBe(taken);
   });
 });

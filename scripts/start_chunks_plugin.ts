@@ -6,6 +6,13 @@
 // start's first screen. The other screens keep the bundler's own chunks, loaded with their first visit
 // or ahead of it.
 //
+// The start's code is evaluated in parts, each a task of its own, which the entry imports one after the
+// other: evaluated as one module it held the thread longest of a start on a phone. The entry's own
+// chunk holds the libraries whose code is one large function each (React's renderer among them): its
+// evaluation only reads them, and each is run by the part that first calls it. The libraries' chunk
+// holds every other library module (from node_modules) that the start's code loads statically, the
+// app's chunk the rest of it.
+//
 // The entry keeps exactly what it uses: the bundler follows its imports itself, past the re-exports
 // of a library's index that nothing uses. The start chunks take the static imports of their screens as
 // the module graph has them, so a module that such an index re-exports may come along (a few hundred
@@ -20,6 +27,19 @@ export interface StartChunks {
   readonly afterStart: readonly string[];
   /** Modules that go with the entry although it does not import them (what every language's texts use). */
   readonly withEntry?: readonly string[];
+  /**
+   * The parts the entry imports one after the other: `libraries`, whose chunk takes every library
+   * module that `app` loads statically but those `inEntry` names (which go with the entry), then
+   * `app`, whose chunk takes the rest of what it loads.
+   */
+  readonly entryParts?: { readonly libraries: string; readonly app: string; readonly inEntry?: RegExp };
+}
+
+const fromLibrary = /[\\/]node_modules[\\/]/;
+
+/** The library modules that `app` loads statically, but those `inEntry` names: the libraries' part. */
+export function libraryPartOf(graph: ModuleGraph, app: string, inEntry?: RegExp): Set<string> {
+  return new Set([...staticClosure(graph, [app])].filter((id) => fromLibrary.test(id) && !inEntry?.test(id)));
 }
 
 export interface ModuleGraph {
@@ -70,6 +90,12 @@ export function startChunkOf(
 export function startChunksPlugin(chunks: StartChunks): Plugin {
   let chunkOf = new Map<string, string>();
   let withEntry = new Set<string>();
+  let libraryPart = new Set<string>();
+  const parts = chunks.entryParts && {
+    libraries: path.resolve(chunks.entryParts.libraries),
+    app: path.resolve(chunks.entryParts.app),
+    inEntry: chunks.entryParts.inEntry,
+  };
   const absolute = (ids: readonly string[]) => ids.map((id) => path.resolve(id));
   return {
     name: 'start-chunks',
@@ -83,10 +109,26 @@ export function startChunksPlugin(chunks: StartChunks): Plugin {
                 {
                   // The entry module itself is in this group, so the group's chunk is the entry.
                   name: 'index',
-                  test: (id: string) => withEntry.has(id),
+                  test: (id: string) => withEntry.has(id) || parts?.inEntry?.test(id) === true,
                   includeDependenciesRecursively: true,
-                  priority: 1,
+                  priority: 3,
                 },
+                ...(parts
+                  ? [
+                      {
+                        name: 'start-libraries',
+                        test: (id: string) => id === parts.libraries || libraryPart.has(id),
+                        includeDependenciesRecursively: true,
+                        priority: 2,
+                      },
+                      {
+                        name: 'start-app',
+                        test: (id: string) => id === parts.app,
+                        includeDependenciesRecursively: true,
+                        priority: 1,
+                      },
+                    ]
+                  : []),
                 {
                   debugName: 'start chunks',
                   name: (id: string) => chunkOf.get(id) ?? null,
@@ -106,6 +148,7 @@ export function startChunksPlugin(chunks: StartChunks): Plugin {
         ...Object.values(chunks.starts).flat(),
         ...chunks.afterStart,
         ...(chunks.withEntry ?? []),
+        ...(chunks.entryParts ? [chunks.entryParts.libraries, chunks.entryParts.app] : []),
       ];
       for (const id of named)
         if (!this.getModuleInfo(path.resolve(id)))
@@ -115,6 +158,7 @@ export function startChunksPlugin(chunks: StartChunks): Plugin {
         ...ids.filter((id) => this.getModuleInfo(id)?.isEntry),
         ...absolute(chunks.withEntry ?? []),
       ]);
+      if (parts) libraryPart = libraryPartOf(graph, parts.app, parts.inEntry);
       chunkOf = startChunkOf(graph, {
         starts: Object.fromEntries(
           Object.entries(chunks.starts).map(([name, roots]) => [name, absolute(roots)]),

@@ -1,7 +1,13 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { pagePolicy } from './csp_plugin';
-import { startPreloadScript, startPreloadsOf, type StartPreloads } from './start_preload_plugin';
+import {
+  entryPartsOf,
+  startPreloadScript,
+  startPreloadsOf,
+  withEntryParts,
+  type StartPreloads,
+} from './start_preload_plugin';
 import { supportedLocales } from '../src/l10n/generated/app_localizations';
 import { resolveAppLocale } from '../src/l10n/locale_resolution';
 import { acceptedLocale, localePreferenceKey } from '../src/l10n/locale_setting';
@@ -188,6 +194,72 @@ describe('the start preloads', () => {
         ['en', '/assets/en.js'],
       ],
       fonts: ['/assets/sans-latin-400-x1.woff2'],
+    });
+  });
+
+  describe("the parts of the start's code", () => {
+    const chunk = (
+      fileName: string,
+      moduleIds: string[],
+      imports: string[] = [],
+      dynamicImports: string[] = [],
+    ) => ({
+      type: 'chunk' as const,
+      fileName,
+      moduleIds,
+      imports,
+      dynamicImports,
+      isEntry: fileName === 'assets/index.js',
+    });
+    // The entry imports the libraries, then the app, which imports the libraries and the entry itself.
+    const bundle = Object.fromEntries(
+      [
+        chunk(
+          'assets/index.js',
+          ['/app/src/main.tsx'],
+          [],
+          ['assets/start-libraries.js', 'assets/start-app.js'],
+        ),
+        chunk('assets/start-libraries.js', ['/app/src/start_libraries.ts'], ['assets/index.js']),
+        chunk(
+          'assets/start-app.js',
+          ['/app/src/start_up.tsx'],
+          ['assets/start-libraries.js', 'assets/index.js'],
+          ['assets/start-home.js'],
+        ),
+        chunk(
+          'assets/start-home.js',
+          ['/app/src/home/home_screen.tsx'],
+          ['assets/start-shared.js', 'assets/start-app.js', 'assets/start-libraries.js'],
+        ),
+        chunk('assets/start-shared.js', ['/app/src/widgets/page.tsx'], ['assets/start-libraries.js']),
+        chunk('assets/toolkit.js', ['/app/src/l10n/toolkit_locales.ts'], ['assets/start-app.js']),
+        chunk('assets/en.js', ['/app/src/l10n/generated/app_localizations_en.ts']),
+      ].map((c) => [c.fileName, c]),
+    );
+
+    it('are the chunks the entry imports, in the order it needs them, and no start names them again', () => {
+      expect(entryPartsOf(bundle)).toEqual(['assets/start-libraries.js', 'assets/start-app.js']);
+      const preloads = startPreloadsOf(bundle, {
+        home: 'src/home/home_screen.tsx',
+        signIn: ['src/widgets/page.tsx'],
+        always: ['src/l10n/toolkit_locales.ts'],
+        texts: 'src/l10n/generated/app_localizations_<code>.ts',
+        codes: ['en'],
+      });
+      expect(preloads.home).toEqual(['/assets/start-home.js', '/assets/start-shared.js']);
+      expect(preloads.always).toEqual(['/assets/toolkit.js']);
+    });
+
+    it('are preloaded by the page right after the entry, and a page without the entry fails the build', () => {
+      const head =
+        '<head>\n    <script type="module" crossorigin src="/assets/index.js"></script>\n  </head>';
+      expect(withEntryParts(head, entryPartsOf(bundle))).toBe(
+        '<head>\n    <script type="module" crossorigin src="/assets/index.js"></script>' +
+          '\n    <link rel="modulepreload" crossorigin href="/assets/start-libraries.js">' +
+          '\n    <link rel="modulepreload" crossorigin href="/assets/start-app.js">\n  </head>',
+      );
+      expect(() => withEntryParts('<head></head>', ['assets/start-app.js'])).toThrow(/no entry script/);
     });
   });
 

@@ -4,6 +4,9 @@
 // for. A small script in the page reads the same stored settings the entry reads and asks the browser
 // to preload that start's chunks, the texts of the language it will show and the faces its text is
 // drawn in. A wrong guess costs only a fetch: the entry still loads what it needs itself.
+// The parts of the start's code that the entry imports one after the other (each evaluated in a task of
+// its own) are every start's: the page names them itself, next to the entry, so that they are fetched
+// with it at the page's own priority rather than once the entry has run.
 import type { Plugin } from 'vite';
 
 export interface StartPreloads {
@@ -41,6 +44,8 @@ interface BundleChunk {
   readonly fileName: string;
   readonly isEntry: boolean;
   readonly imports: readonly string[];
+  /** What the chunk imports with `import()`: for the entry, the parts of the start's code. */
+  readonly dynamicImports?: readonly string[];
   readonly moduleIds: readonly string[];
 }
 
@@ -59,22 +64,47 @@ export interface StartModules {
   readonly fonts?: readonly RegExp[];
 }
 
-/** The chunk that holds `module` and every chunk it imports statically, the entry left out. */
-function chunksOf(bundle: Bundle, module: string): string[] {
-  const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk');
-  const holder = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
-  if (!holder) throw new Error(`No chunk holds ${module}: the start's preloads have nothing to name`);
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+const chunksIn = (bundle: Bundle) =>
+  Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk');
+
+/** `roots` and every chunk they import statically, the entry and the chunks in `skip` left out. */
+function staticChunks(bundle: Bundle, roots: readonly string[], skip: ReadonlySet<string>): string[] {
+  const byName = new Map(chunksIn(bundle).map((c) => [c.fileName, c]));
   const found = new Set<string>();
-  const todo = [holder.fileName];
+  const todo = [...roots];
   while (todo.length > 0) {
     const name = todo.pop()!;
     const chunk = byName.get(name);
-    if (!chunk || chunk.isEntry || found.has(name)) continue;
+    if (!chunk || chunk.isEntry || skip.has(name) || found.has(name)) continue;
     found.add(name);
     todo.push(...chunk.imports);
   }
-  return [...found].map((name) => `/${name}`);
+  return [...found];
+}
+
+/** The chunks of the parts of the start's code that the entry imports, with what they import statically. */
+export function entryPartsOf(bundle: Bundle): string[] {
+  const entry = chunksIn(bundle).find((c) => c.isEntry);
+  // In the order the entry needs them.
+  const parts = (entry?.dynamicImports ?? []).flatMap((part) => staticChunks(bundle, [part], new Set()));
+  return [...new Set(parts)];
+}
+
+/** The chunk that holds `module` and every chunk it imports statically, the entry and its parts left out. */
+function chunksOf(bundle: Bundle, module: string): string[] {
+  const holder = chunksIn(bundle).find((c) => c.moduleIds.some((id) => id.endsWith(module)));
+  if (!holder) throw new Error(`No chunk holds ${module}: the start's preloads have nothing to name`);
+  return staticChunks(bundle, [holder.fileName], new Set(entryPartsOf(bundle))).map((name) => `/${name}`);
+}
+
+/** `html` with a modulepreload of each of `files` right after the entry's script. */
+export function withEntryParts(html: string, files: readonly string[]): string {
+  const entryScript = /<script type="module" crossorigin src="[^"]+"><\/script>/;
+  if (files.length === 0) return html;
+  if (!entryScript.test(html))
+    throw new Error("index.html has no entry script: the start's parts have no place");
+  const links = files.map((file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`).join('');
+  return html.replace(entryScript, (script) => script + links);
 }
 
 /** The preloads of each start, found in the built bundle. */
@@ -106,10 +136,14 @@ export function startPreloadPlugin(modules: StartModules): Plugin {
       order: 'post',
       handler: (html, context) => {
         if (!context.bundle) return html;
-        const script = startPreloadScript(startPreloadsOf(context.bundle as unknown as Bundle, modules));
+        const bundle = context.bundle as unknown as Bundle;
+        const script = startPreloadScript(startPreloadsOf(bundle, modules));
         if (!html.includes('</body>'))
           throw new Error('index.html has no </body>: the preloads have no place');
-        return html.replace('</body>', `  <script>${script}</script>\n  </body>`);
+        return withEntryParts(html, entryPartsOf(bundle)).replace(
+          '</body>',
+          `  <script>${script}</script>\n  </body>`,
+        );
       },
     },
   };

@@ -1,6 +1,6 @@
 // The libraries of the server (or, in private mode, the signed-in user's own) with every action
 // that starts from one: scans, folders, settings, preparation, a new look-up, duplicates and removal.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -161,7 +161,11 @@ function LibraryListHost(props: {
       items={libraries}
       label={(library) => [library.name, LibraryKindUi.label(library.kind, l10n), ...library.paths].join(' ')}
       itemBuilder={(library) => (
-        <LibraryRow library={library} report={props.report} view={view} privateMode={props.privateMode} />
+        <LibraryRow
+          library={library}
+          duplicates={duplicatesOf(library, props.report, props.privateMode)}
+          view={view}
+        />
       )}
       bottomPadding={FAB_CLEARANCE}
       transform={(filtered) => arrangeLibraries(filtered, '', sort, l10n, new Set(selected))}
@@ -182,19 +186,26 @@ function LibraryListHost(props: {
   );
 }
 
-function LibraryRow(props: {
+/** The duplicate groups a row names: none in private mode, for a secure library, or before the report. */
+function duplicatesOf(library: Library, report: DuplicateReport | undefined, privateMode: boolean): number {
+  return !privateMode && report !== undefined && !library.secure ? duplicateGroupsIn(report, library.id) : 0;
+}
+
+/**
+ * One library with its actions. Drawn again only when what it shows changes: the list draws its rows
+ * a few a frame and the duplicate report comes after them, and each of those draws of the list drew
+ * every row already there once more, each with its buttons and tooltips.
+ */
+const LibraryRow = memo(function LibraryRow(props: {
   library: Library;
-  report: DuplicateReport | undefined;
+  duplicates: number;
   view: ViewContext;
-  privateMode: boolean;
 }) {
-  const { library, view, report } = props;
+  const { library, view, duplicates } = props;
   const { l10n } = view;
   const showTab = useShowAdminTab();
   const [readMenu, setReadMenu] = useState<HTMLElement | null>(null);
   const offline = new Set(library.offlinePaths);
-  const duplicates =
-    !props.privateMode && report !== undefined && !library.secure ? duplicateGroupsIn(report, library.id) : 0;
   const video = isVideoKind(library.kind);
 
   return (
@@ -348,7 +359,7 @@ function LibraryRow(props: {
       </Box>
     </Box>
   );
-}
+});
 
 /** Runs a row's request; a failure is shown once while the tab is still there. */
 async function run(view: ViewContext, action: () => Promise<unknown>): Promise<boolean> {

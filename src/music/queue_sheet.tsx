@@ -15,13 +15,14 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha, styled } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import type { Item } from '../api/models/items';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { Tooltip } from '../widgets/tooltip';
 import { itemRows, useGridFocus } from '../widgets/grid_focus';
 import { useWindowedRows } from '../widgets/windowed_rows';
 import { PlainIcon, plainIconPaths, plainIconRules } from '../widgets/plain_icon';
+import { plainIconButtonRules } from '../widgets/plain_buttons';
 import { SheetHandle } from '../audio/music_sheet';
 import { useAppStore, useWatch } from '../state/providers';
 import { musicPlayerProvider } from '../audio/music_player';
@@ -85,35 +86,13 @@ const QueueRows = styled('div')(({ theme }) => ({
   '& .queue-row[aria-current] .queue-title': { color: theme.scheme.primary },
   '& .queue-artists': { ...theme.typography.bodyMedium, color: theme.scheme.onSurfaceVariant },
   '& .queue-icon': plainIconRules(theme),
-  // The toolkit's icon button, as a plain one with its state layer in place of the ripple.
+  // The plain icon button, in the size and colour of the toolkit's that it stands for.
   '& .queue-remove': {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...plainIconButtonRules(theme),
     flex: '0 0 auto',
-    boxSizing: 'border-box',
-    padding: 8,
-    margin: 0,
-    border: 0,
-    borderRadius: '50%',
-    outline: 0,
-    backgroundColor: 'transparent',
-    WebkitTapHighlightColor: 'transparent',
+    width: '40px',
+    height: '40px',
     color: theme.palette.action.active,
-    fontSize: theme.typography.pxToRem(24),
-    cursor: 'pointer',
-    userSelect: 'none',
-    transition: theme.transitions.create('background-color', {
-      duration: theme.transitions.duration.shortest,
-    }),
-    '&:hover': {
-      backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
-      '@media (hover: none)': { backgroundColor: 'transparent' },
-    },
-    '&:active': {
-      backgroundColor: alpha(theme.palette.action.active, theme.palette.action.focusOpacity),
-    },
-    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
   },
   '& .queue-playing': { color: theme.scheme.primary, margin: theme.spacing(0, 1.5) },
 }));

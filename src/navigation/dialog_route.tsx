@@ -174,6 +174,18 @@ function SheetRoute({
   useEffect(() => {
     if (drawn) return afterNextPaint(() => focusSheet(root.current));
   }, [drawn]);
+  // Until then the focus is not in the sheet, so the toolkit, which hears Escape only inside it, would
+  // let an Escape pressed as the sheet shows go by: the page under it is inert and hears nothing.
+  useEffect(() => {
+    if (!holdsFocus || !open) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (event.target instanceof Node && root.current?.contains(event.target)) return;
+      dismiss();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [holdsFocus, open, dismiss]);
   if (!drawn) return null;
   return (
     <SheetDrawer

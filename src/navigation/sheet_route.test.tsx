@@ -3,7 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { Navigator, createNavigatorKey, type NavigatorController } from './navigator';
+import { useState } from 'react';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import { SheetSample, showSheetRoute } from './dialog_route';
+import { useMenuRoute } from './menu_route';
 import { loadEnglish } from '../widgets/testing/widget_harness';
 
 beforeAll(loadEnglish);
@@ -18,6 +22,32 @@ function setup(): NavigatorController {
   const key = createNavigatorKey();
   render(<Navigator navigatorKey={key} firstRoute={{ name: 'first', element: <p>first</p> }} />);
   return key.current as NavigatorController;
+}
+
+/** A navigator whose first page holds one button, focused, that stands for what opens a sheet. */
+function setupWithOpener(): { nav: NavigatorController; opener: HTMLElement } {
+  const key = createNavigatorKey();
+  render(
+    <>
+      <Navigator
+        navigatorKey={key}
+        firstRoute={{
+          name: 'first',
+          element: (
+            <button type="button" data-testid="opener">
+              open
+            </button>
+          ),
+        }}
+      />
+      <button type="button" data-testid="outside">
+        outside
+      </button>
+    </>,
+  );
+  const opener = screen.getByTestId('opener');
+  opener.focus();
+  return { nav: key.current as NavigatorController, opener };
 }
 
 /** Past the toolkit's time to leave the screen, short of the navigator's cap on a leaving route. */
@@ -107,32 +137,9 @@ describe('a sheet route', () => {
   });
 
   it('takes the focus on its surface once its first frame is drawn, holds it, and gives it back to its opener on Escape', async () => {
-    const key = createNavigatorKey();
-    render(
-      <>
-        <Navigator
-          navigatorKey={key}
-          firstRoute={{
-            name: 'first',
-            element: (
-              <button type="button" data-testid="opener">
-                open
-              </button>
-            ),
-          }}
-        />
-        <button type="button" data-testid="outside">
-          outside
-        </button>
-      </>,
-    );
-    const opener = screen.getByTestId('opener');
-    opener.focus();
+    const { nav, opener } = setupWithOpener();
     let result: Promise<string | undefined> | undefined;
-    act(
-      () =>
-        void (result = showSheetRoute<string>(key.current!, () => <p>in the sheet</p>, { name: 'sheet' })),
-    );
+    act(() => void (result = showSheetRoute<string>(nav, () => <p>in the sheet</p>, { name: 'sheet' })));
     const surface = screen.getByText('in the sheet').closest<HTMLElement>('.MuiDrawer-paper')!;
     // Not in the task that drew it: the focus would lay the sheet out there and then.
     expect(document.activeElement).toBe(opener);
@@ -146,6 +153,57 @@ describe('a sheet route', () => {
     expect(document.activeElement).toBe(opener);
     await waitFor(() => expect(sheetLayers()).toHaveLength(0));
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('closes on an Escape pressed as it shows, before it took the focus, and only the sheet on top', async () => {
+    const { nav, opener } = setupWithOpener();
+    let lower: Promise<string | undefined> | undefined;
+    let upper: Promise<string | undefined> | undefined;
+    act(() => void (lower = showSheetRoute<string>(nav, () => <p>lower</p>, { name: 'lower' })));
+    act(() => void (upper = showSheetRoute<string>(nav, () => <p>upper</p>, { name: 'upper' })));
+    expect(screen.getByText('upper')).toBeTruthy();
+    expect(document.activeElement).toBe(opener);
+    fireEvent.keyDown(opener, { key: 'Escape' });
+    await expect(upper).resolves.toBeUndefined();
+    let lowerDone = false;
+    void lower!.then(() => (lowerDone = true));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(lowerDone).toBe(false);
+    expect(nav.routes.map((route) => route.name)).toEqual(['first', 'lower']);
+  });
+
+  it('leaves an Escape that a menu over it closed with to the menu', async () => {
+    function WithMenu() {
+      const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+      useMenuRoute(anchor !== null, () => setAnchor(null));
+      return (
+        <>
+          <button type="button" data-testid="more" onClick={(event) => setAnchor(event.currentTarget)}>
+            more
+          </button>
+          <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+            <MenuItem data-testid="choice">choice</MenuItem>
+          </Menu>
+        </>
+      );
+    }
+    const nav = setup();
+    let result: Promise<string | undefined> | undefined;
+    act(() => void (result = showSheetRoute<string>(nav, () => <WithMenu />, { name: 'sheet' })));
+    let closed = false;
+    void result!.then(() => (closed = true));
+    fireEvent.click(screen.getByTestId('more'));
+    const choice = await screen.findByTestId('choice');
+    await waitFor(() => expect(document.activeElement).toBe(choice));
+    fireEvent.keyDown(choice, { key: 'Escape' });
+    await waitFor(() => expect(nav.routes.map((route) => route.name)).toEqual(['first', 'sheet']));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(closed).toBe(false);
+    expect(screen.getByTestId('more')).toBeTruthy();
   });
 
   it('draws its content in slices, letting other work run between them', async () => {
