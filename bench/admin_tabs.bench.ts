@@ -4,8 +4,9 @@
 // press counts with the longest main-thread task from the tap until then. 10 fresh pages of one first
 // visit and 9 switches, each with the machine's load; a traced run shows what the longest task was
 // made of. Run with `npm run bench -- admin_tabs`. Goal: with the CPU slowed
-// 2×, none of the 100 presses with a task over 50 ms.
-import type { Page } from 'playwright-core';
+// 2×, none of the 100 presses with a task over 50 ms. The measured pages are ones whose network no
+// devtools client records, as in a user's browser (see unrecorded_page.ts); the traced run goes
+// through Playwright, which does record it.
 import {
   LoadSeen,
   median,
@@ -19,6 +20,7 @@ import {
   watchLongTasks,
 } from './main_thread';
 import { startBenchWorld } from './signed_in_page';
+import { openUnrecordedPage, waitUntil, type Evaluates } from './unrecorded_page';
 
 const RUNS = 10;
 const SWITCHES = 9;
@@ -35,7 +37,11 @@ const TABS = [
  * Taps a tab (or, for the first visit, home's button to the console) and waits until the tab's page
  * shows its content with no spinner left, two frames running.
  */
-async function showTab(page: Page, tab: (typeof TABS)[number], tap = `adminTab-${tab.id}`): Promise<number> {
+async function showTab(
+  page: Evaluates,
+  tab: (typeof TABS)[number],
+  tap = `adminTab-${tab.id}`,
+): Promise<number> {
   return (await page.evaluate(`(async () => {
     const start = performance.now();
     document.querySelector('[data-testid="${tap}"]').click();
@@ -58,6 +64,15 @@ async function showTab(page: Page, tab: (typeof TABS)[number], tap = `adminTab-$
 const world = await startBenchWorld();
 try {
   const open = async (rate: number) => {
+    const page = await openUnrecordedPage(world.browser, {
+      url: world.app.url,
+      localStorage: world.signedInPreferences({}, 'u-admin'),
+    });
+    await waitUntil(page, `document.querySelector('[data-testid="openAdmin"]') !== null`);
+    await page.send('Emulation.setCPUThrottlingRate', { rate });
+    return page;
+  };
+  const openTraced = async (rate: number) => {
     const opened = await world.openSignedIn({}, 'u-admin');
     await opened.page.getByTestId('openAdmin').waitFor({ timeout: 30_000 });
     await throttleCpu(opened.page, rate);
@@ -72,7 +87,7 @@ try {
     const firstVisits: number[] = [];
     const switches: number[] = [];
     for (let run = 1; run <= RUNS; run++) {
-      const { context, page } = await open(rate);
+      const page = await open(rate);
       const load = loads.note();
       await watchLongTasks(page);
       const firstTime = await showTab(page, TABS[0], 'openAdmin');
@@ -83,7 +98,7 @@ try {
         times.push(await showTab(page, TABS[n % 2]!));
         tasks.push(await takeLongTasks(page));
       }
-      await context.close();
+      await page.close();
       firstVisits.push(first);
       switches.push(...tasks);
       console.log(
@@ -95,7 +110,7 @@ try {
     console.log(
       `  all presses: ${taskGoalText([...firstVisits, ...switches], rate, GOAL_RATE)}; ${loads.text()}`,
     );
-    const { context, page } = await open(rate);
+    const { context, page } = await openTraced(rate);
     const profile = await profileLongestTask(world.browser, page, async () => {
       await showTab(page, TABS[0], 'openAdmin');
       for (let n = 1; n <= 6; n++) await showTab(page, TABS[n % 2]!);

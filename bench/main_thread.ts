@@ -3,6 +3,7 @@
 // made of (script by file, style, layout, paint, garbage collection), to show where a missed goal goes.
 import { cpus, loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
+import type { Evaluates } from './unrecorded_page';
 
 /** The machine's load averages over 1, 5 and 15 minutes, with its core count. */
 export function loadText(): string {
@@ -28,7 +29,7 @@ export const ms = (v: number) => `${v.toFixed(1)} ms`;
  * Starts recording the page's long tasks; `takeLongTasks` returns the longest since the last call
  * (0 when none passed 50 ms, the shortest task the browser reports).
  */
-export async function watchLongTasks(page: Page): Promise<void> {
+export async function watchLongTasks(page: Evaluates): Promise<void> {
   // In-page code goes as text: tsx would wrap named functions in a helper the page does not have.
   await page.evaluate(`
     window.benchTasks = [];
@@ -38,7 +39,7 @@ export async function watchLongTasks(page: Page): Promise<void> {
   `);
 }
 
-export async function takeLongTasks(page: Page): Promise<number> {
+export async function takeLongTasks(page: Evaluates): Promise<number> {
   return (await page.evaluate(`(async () => {
     // Let the observer hear of a task that ended with the last frame.
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -5,9 +5,10 @@
 // press caused. The time's goal holds at full speed: the
 // median over the runs of each run's 90th percentile. The tasks' goal holds on the slowed CPU: none of
 // the presses of all runs (100) with a task over 50 ms. Each run is printed with the machine's load;
-// one traced run more, slowed, shows what the longest task was made of. Shared by the library and
-// memories benchmarks.
-import type { Page } from 'playwright-core';
+// one traced run more, slowed, shows what the longest task was made of. The measured pages are ones
+// whose network no devtools client records, as in a user's browser (see unrecorded_page.ts); the
+// traced run goes through Playwright, which does record it. Shared by the library and memories
+// benchmarks.
 import {
   LoadSeen,
   median,
@@ -22,6 +23,7 @@ import {
   profileText,
 } from './main_thread';
 import { startBenchWorld } from './signed_in_page';
+import { openUnrecordedPage, waitUntil, type Evaluates } from './unrecorded_page';
 
 export interface PagingBench {
   readonly libraryId: string;
@@ -49,7 +51,7 @@ interface Press {
 }
 
 /** Presses "next page" and waits for the frame that shows the page's first tile. */
-async function nextPage(page: Page, b: PagingBench, n: number): Promise<number> {
+async function nextPage(page: Evaluates, b: PagingBench, n: number): Promise<number> {
   const expected = `${n * b.pageSize + 1}–`;
   return (await page.evaluate(`(async () => {
     const expected = ${JSON.stringify(expected)};
@@ -81,7 +83,20 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
     });
     if (!grown.ok) throw new Error(`growing the library failed: ${grown.status}`);
 
+    const rangeShown = `(document.querySelector('[data-testid="pageRange"]')?.textContent ?? '').includes(${JSON.stringify(`1–${b.pageSize} of ${b.items}`)})`;
+    const libraryCard = `document.querySelector(${JSON.stringify(`[data-testid="library-${b.libraryId}"]`)})`;
     const open = async (rate: number) => {
+      const page = await openUnrecordedPage(world.browser, {
+        url: world.app.url,
+        localStorage: world.signedInPreferences({ page_size: String(b.pageSize), 'home.tab': '1' }),
+      });
+      await waitUntil(page, `${libraryCard} !== null`);
+      await page.evaluate(`${libraryCard}.click()`);
+      await waitUntil(page, rangeShown);
+      await page.send('Emulation.setCPUThrottlingRate', { rate });
+      return page;
+    };
+    const openTraced = async (rate: number) => {
       const opened = await world.openSignedIn({ page_size: String(b.pageSize), 'home.tab': '1' });
       const { page } = opened;
       await page.getByTestId(`library-${b.libraryId}`).click();
@@ -104,7 +119,7 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
       const runTimes: number[] = [];
       const tasks: number[] = [];
       for (let run = 1; run <= RUNS; run++) {
-        const { context, page } = await open(rate);
+        const page = await open(rate);
         const load = loads.note();
         await watchLongTasks(page);
         const presses: Press[] = [];
@@ -112,7 +127,7 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
           const elapsed = await nextPage(page, b, n);
           presses.push({ elapsed, longestTask: await takeLongTasks(page) });
         }
-        await context.close();
+        await page.close();
         const times = presses.map((p) => p.elapsed).sort((x, y) => x - y);
         const p90 = times[Math.min(times.length - 1, Math.floor(0.9 * times.length))]!;
         runTimes.push(p90);
@@ -132,7 +147,7 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
     }
 
     // One run more under the tracer, whose overhead would skew the figures above.
-    const { context, page } = await open(CPU_SLOWDOWN);
+    const { context, page } = await openTraced(CPU_SLOWDOWN);
     let pressed = 0;
     const profile = await profileLongestTask(world.browser, page, async () => {
       for (let n = 1; n <= Math.min(b.pages, 8); n++, pressed++) await nextPage(page, b, n);

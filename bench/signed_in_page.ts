@@ -16,6 +16,8 @@ export interface BenchWorld {
    * with these further preferences and context options; `beforeOpen` runs on the page before it loads
    * the app (network emulation …).
    */
+  /** The preferences of a signed-in user (the viewer unless `userId` names another), with these. */
+  signedInPreferences(preferences?: Record<string, string>, userId?: string): Record<string, string>;
   openSignedIn(
     preferences?: Record<string, string>,
     userId?: string,
@@ -34,15 +36,19 @@ export async function startBenchWorld(
     startAppServer(root, { compress: options.compress }),
     launchChromium(),
   ]);
+  const signedInPreferences = (extra: Record<string, string> = {}, userId = 'u-viewer') => {
+    const user = fixture.state.findUser(userId)!;
+    const token = fixture.state.signIn(user).token;
+    const session = { token, user: fixture.state.userJson(user) };
+    return { server_url: fixture.url, session: JSON.stringify(session), ...extra };
+  };
   return {
     fixture,
     app,
     browser,
+    signedInPreferences,
     async openSignedIn(extra = {}, userId = 'u-viewer', options = {}) {
-      const user = fixture.state.findUser(userId)!;
-      const token = fixture.state.signIn(user).token;
-      const session = { token, user: fixture.state.userJson(user) };
-      const preferences = { server_url: fixture.url, session: JSON.stringify(session), ...extra };
+      const preferences = signedInPreferences(extra, userId);
       const context = await browser.newContext({
         viewport: { width: 1280, height: 800 },
         ...options.context,

@@ -1,7 +1,23 @@
-import { appRoutes } from './app_routes';
+import { appRoutes, appRoutesAtStart } from './app_routes';
 import type { RouteKey } from './navigation/route_table';
 
 describe('the route table', () => {
+  it('is handed over at the start in a task after the one its code came in', async () => {
+    vi.useFakeTimers();
+    try {
+      const table = appRoutesAtStart();
+      let came = false;
+      void table.then(() => (came = true));
+      // Every promise callback of the task it was asked in has run by now; the table has not come.
+      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+      expect(came).toBe(false);
+      vi.runOnlyPendingTimers();
+      expect(await table).toBe(appRoutes);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   // The mini player keeps clear of "video", "reader" and "nowPlaying"; the other names are what the
   // tests and the history read.
   it.each<[RouteKey, string | undefined, string]>([

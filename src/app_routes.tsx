@@ -214,8 +214,12 @@ export const appRoutes: RouteTable = {
  * The table as the app installs it, once the first screen is drawn. The code that starts the bandwidth
  * test comes with it rather than with a pointer over a film's card: a finger has no hover before its
  * tap, and on a slow link that fetch took longer than a quick press.
+ *
+ * It is handed over in a task after the one its code came in: that code is evaluated in the task it
+ * arrives in, and a screen tapped open while the start was still fetching it (its route waits for the
+ * table) was drawn in that same task, which held a phone's thread for both at once.
  */
-export function appRoutesAtStart(): RouteTable {
+export function appRoutesAtStart(): Promise<RouteTable> {
   playAhead.fetch().catch(() => undefined);
-  return appRoutes;
+  return new Promise((resolve) => setTimeout(() => resolve(appRoutes)));
 }
