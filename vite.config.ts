@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileAheadPlugin } from './scripts/compile_ahead_plugin';
 import { cspPlugin } from './scripts/csp_plugin';
 import { licensePlugin } from './scripts/license_plugin';
 import { moduleSizesPlugin } from './scripts/module_sizes_plugin';
@@ -69,6 +70,7 @@ export default defineConfig({
       fonts: [/noto-sans-latin-400-normal-[^.]+\.woff2$/, /noto-sans-latin-500-normal-[^.]+\.woff2$/],
     }),
     pacedPreloadPlugin(),
+    compileAheadPlugin(),
     splashPlugin(),
     pageStylesPlugin(),
     offlinePlugin(),

@@ -12,6 +12,7 @@ import {
   JsonSyntaxError,
   JsonTypeError,
   jsonEntries,
+  MAX_JSON_DEPTH,
   listOf,
   parseIsoDateTime,
   text,
@@ -86,6 +87,42 @@ describe('decodeJson', () => {
       const source = JSON.stringify(value(0), null, n % 2 ? 2 : undefined);
       expect(plain(decodeJson(source))).toEqual(JSON.parse(source));
     }
+  });
+
+  // Texts that look like numbers, keys or brackets must not hide the real ones, nor show false ones.
+  it.each([
+    ['a fraction between texts with escaped quotes', '["a\\"",2.0,"b\\""]', ['2.0']],
+    ['an exponent after a text ending in a backslash', '["\\\\",1e2]', ['1e2']],
+    ['a fraction deep in a list of records', '{"items":[{"id":"x","n":1},{"id":"y","n":-0.5}]}', ['-0.5']],
+    ['an integer too long for a double', `[${'9'.repeat(400)}]`, ['9'.repeat(400)]],
+    ['fractions only inside texts', '{"a":"1.5","b":"2e3","c":[3]}', []],
+  ])('keeps the written form of numbers with %s', (_, source, fractions) => {
+    const found: string[] = [];
+    const walk = (v: unknown) => {
+      if (v instanceof JsonFraction) found.push(v.source);
+      else if (typeof v === 'object' && v !== null) Object.values(v).forEach(walk);
+    };
+    walk(decodeJson(source));
+    expect(found).toEqual(fractions);
+  });
+
+  it.each([
+    ['after white space', '{"b":1,\n  "1":2,\t"0":3}', ['b', '1', '0']],
+    ['behind texts holding quotes and braces', '{"x":"\\"}{","2":1,"1":2}', ['x', '2', '1']],
+  ])('keeps the source order of index-like keys %s', (_, source, keys) => {
+    expect(jsonEntries(decodeJson(source) as JsonObject).map(([k]) => k)).toEqual(keys);
+  });
+
+  it.each([
+    [
+      'closers inside texts',
+      `${'["]",'.repeat(MAX_JSON_DEPTH + 1)}1${']'.repeat(MAX_JSON_DEPTH + 1)}`,
+      false,
+    ],
+    ['openers inside texts', `${'["[",'.repeat(MAX_JSON_DEPTH)}1${']'.repeat(MAX_JSON_DEPTH)}`, true],
+  ])('counts only real nesting, not %s', (_, source, accepted) => {
+    if (accepted) expect(encodeJson(decodeJson(source))).toBe(source);
+    else expect(() => decodeJson(source)).toThrow(JsonSyntaxError);
   });
 
   it('keeps a "__proto__" key as an own member, never as the prototype', () => {

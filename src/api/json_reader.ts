@@ -127,6 +127,47 @@ const BACKSLASH = 92;
 
 /** Decodes JSON text keeping the written form of numbers (see the top of this file). */
 export function decodeJson(text: string): JsonValue {
+  // The platform's parser is many times faster than the one below (a long answer took a phone's
+  // main thread for tens of milliseconds), and gives the same value where the text holds no number
+  // with a written form to keep, no key whose place a plain object would move and no nesting
+  // beyond the limit. What it refuses, the decoder below refuses with its own words.
+  if (platformDecodesAlike(text))
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      // The decoder below says where the text goes wrong.
+    }
+  return decodeByHand(text);
+}
+
+// A JSON text, escapes and all: what it holds says nothing of numbers or nesting.
+const TEXTS = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"/g;
+// A key that starts with a digit, which may be one that a plain object puts first.
+const INDEX_LIKE_KEY = /[{,][ \t\n\r]*"[0-9]/;
+// A fraction, an exponent, or an integer too long for a double to hold.
+const WRITTEN_FORM = /[0-9][.eE]|[0-9]{309}/;
+
+function platformDecodesAlike(text: string): boolean {
+  if (INDEX_LIKE_KEY.test(text)) return false;
+  let structure: string;
+  try {
+    structure = text.replace(TEXTS, '');
+  } catch {
+    // A text of escapes too long for the expression's engine: the decoder below reads it.
+    return false;
+  }
+  if (WRITTEN_FORM.test(structure)) return false;
+  let depth = 0;
+  for (let at = 0; at < structure.length; at++) {
+    const c = structure.charCodeAt(at);
+    if (c === 91 || c === 123) {
+      if (++depth > MAX_JSON_DEPTH) return false;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return true;
+}
+
+function decodeByHand(text: string): JsonValue {
   let i = 0;
   const n = text.length;
 

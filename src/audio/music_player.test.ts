@@ -8,7 +8,7 @@ import { createFakePreferences } from '../platform/fake_preferences';
 import { createFakeProtectedStore } from '../platform/fake_protected_store';
 import { apiProvider } from '../server/api_access';
 import { sessionProvider } from '../server/session';
-import { createAppStore, overrideWithValue, type AppStore } from '../state/providers';
+import { createAppStore, isArriving, overrideWithValue, type AppStore } from '../state/providers';
 import { audioEngineFactoryProvider, audioOwnerProvider } from './audio_engine';
 import {
   localTrackFileProvider,
@@ -418,6 +418,19 @@ describe('restoring the saved queue', () => {
     }
     await pending;
     expect(w.engine.calls).toEqual(['volume 1', `setQueue ${songs.map((t) => t.id).join(',')} @3 0`]);
+  });
+
+  it('publishes the restored queue as server data, which screens draw in slices, and a press as a press', async () => {
+    const w = start();
+    w.queueAnswer = { items: three().map(itemJson), current: 0, positionMs: 0 };
+    const arriving: boolean[] = [];
+    w.store.listen(musicPlayerProvider, () => arriving.push(isArriving()));
+    await w.player.restore();
+    expect(w.state().queue).toHaveLength(3);
+    expect(arriving).toEqual([true]);
+    await w.player.jumpTo(1);
+    expect(arriving.slice(1)).toContain(false);
+    expect(arriving.slice(1)).not.toContain(true);
   });
 
   it('asks once until the next reset, and drops the answer when a queue was started meanwhile', async () => {

@@ -17,6 +17,7 @@ import {
   clockProvider,
   derivedProvider,
   notifierProvider,
+  publishArrival,
   type BuildRef,
   type Provider,
 } from '../state/providers';
@@ -566,7 +567,8 @@ export class MusicPlayer extends Notifier<MusicState> {
       const saved = await this.ref.read(apiProvider).getQueue();
       if (saved.items.length === 0 || !this.state.isEmpty) return;
       const index = Math.min(Math.max(0, saved.current), saved.items.length - 1);
-      this.setState(this.state.copyWith({ queue: saved.items, index }));
+      // Server data, not a press: what it brings up (the mini bar) is drawn in slices, not in one task.
+      publishArrival(() => this.setState(this.state.copyWith({ queue: saved.items, index })));
       this.lastPosition = Math.max(0, saved.positionMs);
       if (!this.ownsEngine()) return;
       const engine = this.engine();

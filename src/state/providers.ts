@@ -77,4 +77,6 @@ export {
   type SetStateAction,
   type StateProvider,
   type AppStoreDeps,
+  isArriving,
+  publishArrival,
 } from './provider_base';
