@@ -1,6 +1,8 @@
 import type { NavigatorController, RouteSpec } from './navigator_controller';
 
 const STATE_KEY = 'norvaNavigator';
+/** How long a traversal may take before it counts as dropped: far beyond a busy phone's delays. */
+const TRAVERSAL_GIVEN_UP_MS = 15_000;
 
 interface EntryState {
   session: string;
@@ -80,9 +82,14 @@ export class BrowserHistorySync {
   private traverse(delta: number): void {
     this.traversing = true;
     this.win.history.go(delta);
-    // A traversal the browser drops (an entry that is gone after all) must not stall the sync.
+    // A traversal the browser drops (an entry that is gone after all) must not stall the sync. One
+    // that only comes late, as it does while the page's thread is busy, must not be taken for dropped:
+    // made a second time, both would run, and the second could go back out of the app.
     clearTimeout(this.traverseWatchdog);
-    this.traverseWatchdog = setTimeout(() => this.arrived(this.readDepth(this.win.history.state)), 1000);
+    this.traverseWatchdog = setTimeout(
+      () => this.arrived(this.readDepth(this.win.history.state)),
+      TRAVERSAL_GIVEN_UP_MS,
+    );
   }
 
   private keepSpecs(): void {

@@ -327,6 +327,34 @@ describe('Navigator and the browser history', () => {
   });
 });
 
+describe('Navigator and a browser slow to move in the history', () => {
+  it('waits for a traversal that comes seconds late instead of making it a second time', async () => {
+    const go = window.history.go.bind(window.history);
+    const made: number[] = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The page's thread is busy: the browser moves only 3 s after it was asked to.
+    const spy = vi.spyOn(window.history, 'go').mockImplementation((delta?: number) => {
+      made.push(delta ?? 0);
+      setTimeout(() => go(delta), 3000);
+    });
+    try {
+      const nav = setup();
+      act(() => void nav.push({ name: 'a', element: <p>a</p> }));
+      expect(historyDepth()).toBe(1);
+      act(() => void nav.maybePop());
+      act(() => vi.advanceTimersByTime(3000));
+      // The browser's own move, once asked, takes a task of its own.
+      act(() => vi.advanceTimersByTime(100));
+      expect(historyDepth()).toBe(0);
+      expect(made).toEqual([-1]);
+      expect(nav.routes).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('Navigator and the history a reload or Forward finds', () => {
   it('takes over the entries of the load before a reload, so that no Back press is dead', async () => {
     // The load before: its first entry, then three pages, reloaded on the third.
