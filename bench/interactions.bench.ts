@@ -17,7 +17,9 @@
 // measures only the interactions whose names start so (names: start, now-playing, queue-200,
 // queue-1000, item-page, search, admin, songs), `INTERACTION_PAGES=5` that many fresh pages at 2×
 // (10 by default, a quarter as many at 1×), `INTERACTIONS_TRACE=all` traces every interaction, `none` none.
-import type { Locator, Page } from 'playwright-core';
+//
+// The pages are ones whose network no devtools client records, as in a user's browser, traced runs
+// too (see unrecorded_page.ts); their presses are the browser's own pointer, key and text input.
 import {
   armPress,
   finishPress,
@@ -32,11 +34,21 @@ import {
   profileText,
   startTaskTrace,
   stopTaskTrace,
-  throttleCpu,
   type PressOutcome,
   type TaskProfile,
 } from './main_thread';
 import { startBenchWorld, type BenchWorld } from './signed_in_page';
+import {
+  fill,
+  goBack,
+  openUnrecordedPage,
+  pressKey,
+  reload,
+  tap as pointerTap,
+  waitGone,
+  waitShown,
+  type UnrecordedPage,
+} from './unrecorded_page';
 
 const FILMS = 10_000;
 const SONGS = 1_000;
@@ -54,22 +66,12 @@ const RATES = [1, GOAL_RATE] as const;
 /** A finger's tap lifts this long after it went down, so that the browser gets them in two tasks. */
 const TAP_MS = 60;
 
-/**
- * A finger's tap on `target`, in view and still: the pointer's own down and up at its centre.
- * Playwright's click checks its hit target in listeners of the pointer's events, inside the tap's own
- * task, where it was counted as the app's work; even its trial run leaves those listeners behind for a
- * moment, swallowing the tap.
- */
-async function tap(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded({ timeout: 30_000 });
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('the tapped element is gone');
-  const mouse = target.page().mouse;
-  await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await mouse.down();
-  await new Promise((resolve) => setTimeout(resolve, TAP_MS));
-  await mouse.up();
-}
+/** A finger's tap on the `nth` element `selector` matches, in view and still: down, and up at its centre. */
+const tap = (page: UnrecordedPage, selector: string, nth = 0) =>
+  pointerTap(page, selector, { nth, holdMs: TAP_MS });
+/** A click between presses, as Playwright's: down and up at once. */
+const click = (page: UnrecordedPage, selector: string) => pointerTap(page, selector);
+const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 const RECENT_CARD = '[data-testid="continueTab"] [data-testid^="recent-"]';
 const HOME_CARD = `[data-testid="continueTab"] [data-testid^="resume-"], ${RECENT_CARD}`;
@@ -109,7 +111,13 @@ const outcomes = new Map<string, PressOutcome[]>();
 const keyOf = (id: string, rate: number, visit: Visit) => `${id} ${rate} ${visit}`;
 
 /** One press as a flow makes it on `page`: `act` presses, `ready` (an expression) holds once it is shown. */
-type Press = (page: Page, id: string, visit: Visit, act: () => Promise<void>, ready: string) => Promise<void>;
+type Press = (
+  page: UnrecordedPage,
+  id: string,
+  visit: Visit,
+  act: () => Promise<void>,
+  ready: string,
+) => Promise<void>;
 
 interface FlowContext {
   readonly world: BenchWorld;
@@ -133,19 +141,21 @@ async function openPage(
   // Only the queue's own pages start with a saved queue.
   if (startReady === undefined) await saveQueue(ctx.world, 0);
   const tracingStart = ctx.traced !== undefined && ctx.traced === ctx.startId;
-  const opened = await ctx.world.openSignedIn(preferences, userId, {
-    beforeOpen: async (page) => {
-      await throttleCpu(page, ctx.rate);
-      await page.addInitScript(pressWatchScript(startReady));
-      if (tracingStart) await startTaskTrace(ctx.world.browser, page);
+  const page = await openUnrecordedPage(ctx.world.browser, {
+    url: ctx.world.app.url,
+    localStorage: ctx.world.signedInPreferences(preferences, userId),
+    beforeNavigate: async (blank) => {
+      await blank.send('Emulation.setCPUThrottlingRate', { rate: ctx.rate });
+      await blank.send('Page.addScriptToEvaluateOnNewDocument', { source: pressWatchScript(startReady) });
+      if (tracingStart) await startTaskTrace(ctx.world.browser, blank);
     },
   });
-  return { ...opened, tracingStart };
+  return { page, tracingStart };
 }
 
-async function backTo(page: Page, selector: string) {
-  await page.goBack();
-  await page.locator(selector).first().waitFor({ timeout: 30_000 });
+async function backTo(page: UnrecordedPage, selector: string) {
+  await goBack(page);
+  await waitShown(page, selector);
 }
 
 /** The songs of the grown music library in its order, for saved queues. */
@@ -163,6 +173,7 @@ async function saveQueue(world: BenchWorld, count: number) {
     method: 'PUT',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body: JSON.stringify({ itemIds: songIds(world, count), current: 0, positionMs: 0 }),
+    signal: AbortSignal.timeout(30_000),
   });
   if (!answer.ok) throw new Error(`saving the queue failed: ${answer.status}`);
 }
@@ -177,7 +188,7 @@ async function queueFlow(ctx: FlowContext, songs: number): Promise<void> {
   const { world, press } = ctx;
   await saveQueue(world, songs);
   const startId = `start-${songs}`;
-  const { context, page, tracingStart } = await openPage({ ...ctx, startId }, 'u-viewer', {}, RESTORED);
+  const { page, tracingStart } = await openPage({ ...ctx, startId }, 'u-viewer', {}, RESTORED);
   try {
     if (tracingStart) {
       await finishPress(page, 'the start');
@@ -195,7 +206,7 @@ async function queueFlow(ctx: FlowContext, songs: number): Promise<void> {
         page,
         nowPlaying,
         visit,
-        () => tap(page.getByTestId('miniPlayer')),
+        () => tap(page, byTestId('miniPlayer')),
         shown('[data-testid="nowPlayingTitle"]'),
       );
     const openSheet = (visit: Visit) =>
@@ -203,7 +214,7 @@ async function queueFlow(ctx: FlowContext, songs: number): Promise<void> {
         page,
         sheet,
         visit,
-        () => tap(page.getByTestId('showQueue')),
+        () => tap(page, byTestId('showQueue')),
         shown('[data-testid="queueSheet"] [data-testid^="queue-0-"]'),
       );
     // Rows 2 to 6 are in view; each tap plays another one than the last.
@@ -212,12 +223,12 @@ async function queueFlow(ctx: FlowContext, songs: number): Promise<void> {
         page,
         rowTap,
         visit,
-        () => tap(page.locator(`[data-testid^="queue-${row}-"]`)),
+        () => tap(page, `[data-testid^="queue-${row}-"]`),
         `document.querySelector('[data-testid^="queue-${row}-"]')?.getAttribute('aria-current') === 'true'`,
       );
     const closeSheet = async () => {
-      await page.keyboard.press('Escape');
-      await page.getByTestId('queueSheet').waitFor({ state: 'detached', timeout: 30_000 });
+      await pressKey(page, 'Escape');
+      await waitGone(page, byTestId('queueSheet'));
     };
 
     await openNowPlaying('first');
@@ -230,77 +241,77 @@ async function queueFlow(ctx: FlowContext, songs: number): Promise<void> {
     }
     await closeSheet();
     for (let n = 1; n <= REPEATS; n++) {
-      await page.getByTestId('closeNowPlaying').click();
-      await page.getByTestId('miniPlayer').waitFor({ timeout: 30_000 });
+      await click(page, byTestId('closeNowPlaying'));
+      await waitShown(page, byTestId('miniPlayer'));
       await openNowPlaying('repeat');
     }
     if (measured(startId) && ctx.traced === undefined)
       for (let n = 1; n <= REPEATS; n++) {
-        await page.reload();
+        await reload(page);
         record(startId, ctx.rate, 'repeat', await finishPress(page, 'the start again'));
       }
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** Item pages from home's cards, back to home between them. */
 async function itemPageFlow(ctx: FlowContext): Promise<void> {
-  const { context, page } = await openPage(ctx, 'u-viewer', { 'home.tab': '0' });
+  const { page } = await openPage(ctx, 'u-viewer', { 'home.tab': '0' });
   try {
     // Both rows of cards are in, so that none moves under the pointer.
-    await page.locator(RECENT_CARD).first().waitFor({ timeout: 30_000 });
+    await waitShown(page, RECENT_CARD);
     for (let n = 0; n <= REPEATS; n++) {
       if (n > 0) await backTo(page, RECENT_CARD);
       await ctx.press(
         page,
         'item-page',
         n === 0 ? 'first' : 'repeat',
-        () => tap(page.locator(HOME_CARD).nth(n % 5)),
+        () => tap(page, HOME_CARD, n % 5),
         `${shown('[data-testid="detailTitle"]')} && ${shown('[data-testid="detailActions"]')}`,
       );
     }
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** Searches that each find 100 films (the server's limit), the field cleared between them. */
 async function searchFlow(ctx: FlowContext): Promise<void> {
-  const { context, page } = await openPage(ctx, 'u-viewer', { 'home.tab': '4' });
+  const { page } = await openPage(ctx, 'u-viewer', { 'home.tab': '4' });
   try {
-    const field = page.getByTestId('searchField');
-    await field.waitFor({ timeout: 30_000 });
+    const field = byTestId('searchField');
+    await waitShown(page, field);
     for (let n = 0; n <= REPEATS; n++) {
       if (n > 0) {
-        await field.fill('');
-        await page.getByTestId('searchStart').waitFor({ timeout: 30_000 });
+        await fill(page, field, '');
+        await waitShown(page, byTestId('searchStart'));
       }
       await ctx.press(
         page,
         'search',
         n === 0 ? 'first' : 'repeat',
-        () => field.fill(n % 2 === 0 ? 'Generated film' : 'Generated film 1'),
+        () => fill(page, field, n % 2 === 0 ? 'Generated film' : 'Generated film 1'),
         `document.querySelectorAll('[data-testid="searchResults"] [data-testid^="result-"]').length >= 100`,
       );
     }
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** The administration screen from home's app bar, back to home between visits. */
 async function adminFlow(ctx: FlowContext): Promise<void> {
-  const { context, page } = await openPage(ctx, 'u-admin', { 'home.tab': '0' });
+  const { page } = await openPage(ctx, 'u-admin', { 'home.tab': '0' });
   try {
-    await page.getByTestId('openAdmin').waitFor({ timeout: 30_000 });
+    await waitShown(page, byTestId('openAdmin'));
     for (let n = 0; n <= REPEATS; n++) {
       if (n > 0) await backTo(page, '[data-testid="openAdmin"]');
       await ctx.press(
         page,
         'admin',
         n === 0 ? 'first' : 'repeat',
-        () => tap(page.getByTestId('openAdmin')),
+        () => tap(page, byTestId('openAdmin')),
         `(() => {
           const panel = document.querySelector('[data-testid="adminPage-libraries"]');
           return !!panel && !!panel.querySelector('[data-testid^="libraryRow-"]') &&
@@ -309,30 +320,30 @@ async function adminFlow(ctx: FlowContext): Promise<void> {
       );
     }
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** The songs tab of the music library, the library opened anew from home between visits. */
 async function songsFlow(ctx: FlowContext): Promise<void> {
-  const { context, page } = await openPage(ctx, 'u-viewer', { 'home.tab': '1' });
-  const library = page.getByTestId('library-lib-music');
+  const { page } = await openPage(ctx, 'u-viewer', { 'home.tab': '1' });
+  const library = byTestId('library-lib-music');
   const albums = '[data-testid="albumsListBody"] [data-testid^="album-"]';
   try {
     for (let n = 0; n <= REPEATS; n++) {
-      if (n > 0) await backTo(page, '[data-testid="library-lib-music"]');
-      await library.click({ timeout: 30_000 });
-      await page.locator(albums).first().waitFor({ timeout: 30_000 });
+      if (n > 0) await backTo(page, library);
+      await click(page, library);
+      await waitShown(page, albums);
       await ctx.press(
         page,
         'songs',
         n === 0 ? 'first' : 'repeat',
-        () => tap(page.getByTestId('musicTab-2')),
+        () => tap(page, byTestId('musicTab-2')),
         shown('[data-testid="songsListBody"] [data-testid^="track-"]'),
       );
     }
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -375,6 +386,7 @@ try {
     const grown = await fetch(`${world.fixture.url}/__library/grow`, {
       method: 'POST',
       body: JSON.stringify({ libraryId, count }),
+      signal: AbortSignal.timeout(120_000),
     });
     if (!grown.ok) throw new Error(`growing ${libraryId} failed: ${grown.status}`);
   }

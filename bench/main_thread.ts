@@ -119,7 +119,7 @@ export function pressWatchScript(startReady = 'false'): string {
  * Readies the page for one press: the next pointer, key or input event starts it, and it is ready in
  * the frame after the one in which `ready` (a JavaScript expression) first holds.
  */
-export async function armPress(page: Page, ready: string): Promise<void> {
+export async function armPress(page: Evaluates, ready: string): Promise<void> {
   await page.evaluate(`(() => {
     const b = window.__press;
     b.at = undefined;
@@ -144,26 +144,35 @@ export interface PressOutcome {
   readonly longestTask: number;
 }
 
-/** Waits for the armed press to be ready and for the page to settle after it, then says what it took. */
-export async function finishPress(page: Page, what: string): Promise<PressOutcome> {
+/** How long a press may take to show what it was for, and then to settle, each at most. */
+export const PRESS_LIMIT_MS = 60_000;
+
+/**
+ * Waits for the armed press to be ready and for the page to settle after it, then says what it took.
+ * Fails naming `what` when it is not ready, or the page not quiet, within `PRESS_LIMIT_MS` each.
+ */
+export async function finishPress(page: Evaluates, what: string): Promise<PressOutcome> {
   return (await page.evaluate(`(async () => {
     const b = window.__press;
-    const limit = performance.now() + 60000;
     const sleep = (t) => new Promise((resolve) => setTimeout(resolve, t));
+    const readyBy = performance.now() + ${PRESS_LIMIT_MS};
     while (b.readyAt === undefined) {
-      if (performance.now() > limit)
-        throw new Error(${JSON.stringify(`never ready: ${what}`)} + (b.at === undefined ? ' (no press came)' : ''));
+      if (performance.now() > readyBy)
+        throw new Error(${JSON.stringify(`never ready within ${PRESS_LIMIT_MS} ms: ${what}`)} + (b.at === undefined ? ' (no press came)' : ''));
       await sleep(20);
     }
     // The work a press started may go on after its first frame (the rest of a list, a transition's
     // end): it counts until no long task came for 300 ms.
     // A task that held the timer up is reported after it: one more spell then.
+    const quietBy = performance.now() + ${PRESS_LIMIT_MS};
     let seen = b.tasks.length;
     for (;;) {
       const before = performance.now();
       await sleep(300);
       const held = performance.now() - before > 300 + ${TASK_GOAL_MS};
       if (!held && b.tasks.length === seen) break;
+      if (performance.now() > quietBy)
+        throw new Error(${JSON.stringify(`the page never went quiet within ${PRESS_LIMIT_MS} ms after it was ready (long tasks kept coming): ${what}`)});
       seen = b.tasks.length;
     }
     const mine = b.tasks.filter(([start]) => start >= b.at - 1);
@@ -220,7 +229,7 @@ function kindOf(event: TraceEvent): string {
  */
 export async function profileLongestTask(
   browser: Browser,
-  page: Page,
+  page: Page | Evaluates,
   step: () => Promise<void>,
 ): Promise<TaskProfile | undefined> {
   await startTaskTrace(browser, page);
@@ -228,9 +237,12 @@ export async function profileLongestTask(
   return await stopTaskTrace(browser);
 }
 
-/** Starts tracing the page's renderer for `stopTaskTrace` (before a navigation, to trace a start). */
-export async function startTaskTrace(browser: Browser, page: Page): Promise<void> {
-  await browser.startTracing(page, {
+/**
+ * Starts tracing the page's renderer for `stopTaskTrace` (before a navigation, to trace a start). A
+ * page Playwright did not make is traced with the whole browser; the mark finds its renderer.
+ */
+export async function startTaskTrace(browser: Browser, page: Page | Evaluates): Promise<void> {
+  await browser.startTracing('mainFrame' in page ? page : undefined, {
     categories: [
       'toplevel',
       'devtools.timeline',
@@ -267,6 +279,12 @@ function processesOf(events: readonly TraceEvent[], origin: string): { pids: Set
         pids.add(frame.processId);
         from = Math.min(from, e.ts);
       }
+    // Traced with the whole browser (a page Playwright did not make), the browser names no frames:
+    // the renderer's own commit of the page does.
+    if (e.name === 'CommitLoad' && data?.url?.startsWith(origin)) {
+      pids.add(e.pid);
+      from = Math.min(from, e.ts);
+    }
   }
   return { pids, from: Number.isFinite(from) ? from : 0 };
 }

@@ -23,7 +23,7 @@ import {
   profileText,
 } from './main_thread';
 import { startBenchWorld } from './signed_in_page';
-import { openUnrecordedPage, waitUntil, type Evaluates } from './unrecorded_page';
+import { openUnrecordedPage, tap, waitUntil, type Evaluates } from './unrecorded_page';
 
 export interface PagingBench {
   readonly libraryId: string;
@@ -84,15 +84,14 @@ export async function runPagingBench(b: PagingBench): Promise<void> {
     if (!grown.ok) throw new Error(`growing the library failed: ${grown.status}`);
 
     const rangeShown = `(document.querySelector('[data-testid="pageRange"]')?.textContent ?? '').includes(${JSON.stringify(`1–${b.pageSize} of ${b.items}`)})`;
-    const libraryCard = `document.querySelector(${JSON.stringify(`[data-testid="library-${b.libraryId}"]`)})`;
+    const libraryCard = `[data-testid="library-${b.libraryId}"]`;
     const open = async (rate: number) => {
       const page = await openUnrecordedPage(world.browser, {
         url: world.app.url,
         localStorage: world.signedInPreferences({ page_size: String(b.pageSize), 'home.tab': '1' }),
       });
-      await waitUntil(page, `${libraryCard} !== null`);
-      await page.evaluate(`${libraryCard}.click()`);
-      await waitUntil(page, rangeShown);
+      await tap(page, libraryCard);
+      await waitUntil(page, rangeShown, 30_000, `the library's first page (${b.pageSize} of ${b.items})`);
       await page.send('Emulation.setCPUThrottlingRate', { rate });
       return page;
     };
