@@ -29,7 +29,7 @@ import { musicPlayerProvider } from '../audio/music_player';
 import { ReorderHandle, ReorderHint } from './reorder_handle';
 
 const ROW_HEIGHT = 64;
-const FIRST_ROWS_A_FRAME = 4;
+const ROWS_A_FRAME = 2;
 /** The sheet's height, of the window's: its list shows no more than that until it is measured. */
 const SHEET_SHARE = 0.75;
 const rowKind = () => 'row';
@@ -212,8 +212,9 @@ export function QueueSheet() {
   const count = state.queue.length;
   const target = drag ? dropIndex(drag.from, drag.dy, count) : -1;
 
-  // A few rows come with the sheet, the rest of those in view a few a frame, then those around them:
-  // the sheet's own first draw is already most of what a frame can take.
+  // A few rows come with the sheet, then the rest a few a frame, those below the view too: the sheet's
+  // own first draw is already most of what a frame can take, and each frame of its slide has the
+  // page under it to draw as well.
   const windowed = useWindowedRows({
     scrollRef,
     listRef,
@@ -221,7 +222,8 @@ export function QueueSheet() {
     kindOf: rowKind,
     estimate: rowHeight,
     inViewFirst: true,
-    rowsPerStep: FIRST_ROWS_A_FRAME,
+    aroundInSteps: true,
+    rowsPerStep: ROWS_A_FRAME,
     viewHeight: window.innerHeight * SHEET_SHARE,
   });
   const { keep } = windowed;

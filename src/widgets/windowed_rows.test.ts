@@ -26,7 +26,7 @@ describe('visibleRange', () => {
 afterEach(() => vi.useRealTimers());
 
 // Twenty rows 100 high in a window 768 high: rows 0–7 are in view, 8–11 within half a screen below.
-function grid(rowsPerStep?: number, inViewFirst?: boolean, viewHeight?: number) {
+function grid(rowsPerStep?: number, inViewFirst?: boolean, viewHeight?: number, aroundInSteps?: boolean) {
   const scroller = document.createElement('div');
   const list = document.createElement('div');
   scroller.append(list);
@@ -42,6 +42,7 @@ function grid(rowsPerStep?: number, inViewFirst?: boolean, viewHeight?: number) 
         rowsPerStep,
         inViewFirst,
         viewHeight,
+        aroundInSteps,
       }),
     { initialProps: { content: 'first page' as unknown } },
   );
@@ -82,9 +83,16 @@ describe('useWindowedRows drawn in steps from its first draw', () => {
     ['a step of rows in view each frame', 4, ['0,1,2,3', '0,1,2,3,4,5,6,7', '0,1,2,3,4,5,6,7,8,9,10,11']],
     // In a box 350 high, not the window: rows 0–3 are in view, 4–5 within half of it below.
     ['in a box lower than the window, only what that box shows', 4, ['0,1,2,3', '0,1,2,3,4,5'], 350],
-  ])('%s', (_, rowsPerStep, frames, viewHeight?: number) => {
+    [
+      'the rows below the view in steps too, none past half a screen',
+      3,
+      ['0,1,2', '0,1,2,3,4,5', '0,1,2,3,4,5,6,7,8', '0,1,2,3,4,5,6,7,8,9,10,11'],
+      undefined,
+      true,
+    ],
+  ])('%s', (_, rowsPerStep, frames, viewHeight?: number, aroundInSteps?: boolean) => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    const { result } = grid(rowsPerStep, true, viewHeight);
+    const { result } = grid(rowsPerStep, true, viewHeight, aroundInSteps);
     const seen = [drawn(result.current.rows)];
     for (let frame = 1; frame < frames.length + 2; frame++) {
       act(() => vi.advanceTimersToNextFrame());

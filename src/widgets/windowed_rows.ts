@@ -45,6 +45,11 @@ export interface WindowedRowsOptions {
    */
   readonly inViewFirst?: boolean;
   /**
+   * The rows below the view come in steps too, after those in view (a list whose every frame has
+   * other work to draw beside it), instead of all in the frame after the last rows in view.
+   */
+  readonly aroundInSteps?: boolean;
+  /**
    * How high the view is until it has been measured (the window's height when not given): a list in a
    * box smaller than the window would otherwise draw rows for a view it does not have.
    */
@@ -108,7 +113,8 @@ export function visibleRange(
 }
 
 export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
-  const { scrollRef, listRef, count, kindOf, estimate, gap = 0, content, rowsPerStep, inViewFirst } = opts;
+  const { scrollRef, listRef, count, kindOf, estimate, gap = 0, content, rowsPerStep, inViewFirst, aroundInSteps } =
+    opts;
   const [typical, setTypical] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [view, setView] = useState<View>(() => ({
     top: 0,
@@ -137,20 +143,24 @@ export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
     rows: Number.POSITIVE_INFINITY,
   }));
   const inView = visibleRange(layout.tops, layout.sizes, view, true);
+  const around = visibleRange(layout.tops, layout.sizes, view);
   const rowsInView = count > 0 ? inView.last - inView.first + 1 : 0;
+  // The rows that grow in steps, from the top of the view: those in view, or those below them too.
+  const lastInSteps = aroundInSteps ? around.last : inView.last;
+  const rowsInSteps = count > 0 ? lastInSteps - inView.first + 1 : 0;
   const step = Math.max(1, rowsPerStep ?? rowsInView);
   const budget = grown.content === content ? grown.rows : step;
   const range =
     budget === Number.POSITIVE_INFINITY
-      ? visibleRange(layout.tops, layout.sizes, view)
-      : { first: inView.first, last: Math.min(inView.last, inView.first + budget - 1) };
+      ? around
+      : { first: inView.first, last: Math.min(lastInSteps, inView.first + budget - 1) };
   useEffect(() => {
     // An empty list has nothing to grow into: no frame, no second render.
     if (budget === Number.POSITIVE_INFINITY || count === 0) return;
-    const rows = budget >= rowsInView ? Number.POSITIVE_INFINITY : budget + step;
+    const rows = budget >= rowsInSteps ? Number.POSITIVE_INFINITY : budget + step;
     const frame = requestAnimationFrame(() => startTransition(() => setGrown({ content, rows })));
     return () => cancelAnimationFrame(frame);
-  }, [content, budget, rowsInView, step, count]);
+  }, [content, budget, rowsInSteps, step, count]);
   const latest = useRef({ layout, range, view, kindOf, kept });
   latest.current = { layout, range, view, kindOf, kept };
 
