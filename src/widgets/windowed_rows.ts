@@ -113,8 +113,18 @@ export function visibleRange(
 }
 
 export function useWindowedRows(opts: WindowedRowsOptions): WindowedRows {
-  const { scrollRef, listRef, count, kindOf, estimate, gap = 0, content, rowsPerStep, inViewFirst, aroundInSteps } =
-    opts;
+  const {
+    scrollRef,
+    listRef,
+    count,
+    kindOf,
+    estimate,
+    gap = 0,
+    content,
+    rowsPerStep,
+    inViewFirst,
+    aroundInSteps,
+  } = opts;
   const [typical, setTypical] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [view, setView] = useState<View>(() => ({
     top: 0,

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { growLibrary } from '../../fixture-server/demo/generated_items';
 import { setupE2e } from './support/harness';
+import { failChunk } from './support/chunks';
 import { checkScreen, DESKTOP, PHONE } from './support/layout';
 import { framesDrawn, standInCaughtUp } from './support/settled';
 import { admin, signedIn, viewer, type DemoAccount } from './support/signed_in';
@@ -14,9 +15,16 @@ const e2e = setupE2e();
 vi.setConfig({ testTimeout: 60_000 });
 
 /** Opens the app on the search tab and plays the songs "Tidal Choir" finds, from the first. */
-async function playing(account: DemoAccount = viewer, preferences: Record<string, string> = {}) {
+async function playing(
+  account: DemoAccount = viewer,
+  preferences: Record<string, string> = {},
+  beforeLoad?: (page: Page) => Promise<void>,
+) {
   const { preference } = signedIn(e2e, account);
-  const opened = await e2e.openApp({ preferences: { session: preference, 'home.tab': '4', ...preferences } });
+  const opened = await e2e.openApp({
+    preferences: { session: preference, 'home.tab': '4', ...preferences },
+    ...(beforeLoad && { beforeLoad }),
+  });
   const { page } = opened;
   await page.getByTestId('homeScreen').waitFor();
   await page.getByTestId('searchField').fill('Tidal Choir');
@@ -40,6 +48,40 @@ const miniBars = (page: Page) => page.getByTestId('miniPlayer').count();
 
 /** Whether the music plays, as the device's media controls show it. */
 const musicState = (page: Page) => () => page.evaluate(() => navigator.mediaSession.playbackState);
+
+/**
+ * The current line's colour, the lyrics button's (always the theme's primary) and the title's (the
+ * theme's text colour), without the lines' colour transitions in between.
+ */
+const colours = (page: Page) =>
+  page.evaluate(() =>
+    ['currentLyric', 'toggleLyrics', 'nowPlayingTitle'].map(
+      (id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).color,
+    ),
+  );
+
+/** Opens now playing on the song's first lyric line, held there while its colours are read. */
+async function openOnLyricLine(page: Page) {
+  await page.addStyleTag({ content: '* { transition: none !important; }' });
+  // The song lasts six seconds, less than a loaded machine may take to draw its lyrics: held at
+  // once and then played over and over, it is still the song playing when its line is read, and
+  // held again once it is, the line stays current while its colours are read.
+  await expect.poll(musicState(page)).toBe('playing');
+  await page.getByTestId('miniPlayPause').click();
+  await expect.poll(musicState(page)).toBe('paused');
+  await openNowPlaying(page);
+  const repeat = page.getByTestId('repeat');
+  for (const mode of ['Repeat all', 'Repeat one']) {
+    await repeat.click();
+    await expect.poll(() => repeat.getAttribute('aria-label')).toBe(mode);
+  }
+  await page.getByTestId('playPauseMusic').click();
+  // The line is current for a second and a half of every six.
+  await expect
+    .poll(() => page.getByTestId('currentLyric').textContent(), { timeout: 15_000 })
+    .toBe('the sounding line goes slack');
+  await pause(page);
+}
 
 describe('mini player and now playing', () => {
   it('shows one bar on home, in the wrapper over other pages, none over now playing, and back after it', async () => {
@@ -253,39 +295,8 @@ describe('mini player and now playing', () => {
   });
 
   it('colours the lyrics from the cover when the picture may be read, else in the theme colour', async () => {
-    /**
-     * The current line's colour, the lyrics button's (always the theme's primary) and the title's
-     * (the theme's text colour), without the lines' colour transitions in between.
-     */
-    const colours = (page: Page) =>
-      page.evaluate(() =>
-        ['currentLyric', 'toggleLyrics', 'nowPlayingTitle'].map(
-          (id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).color,
-        ),
-      );
-    const open = async (page: Page) => {
-      await page.addStyleTag({ content: '* { transition: none !important; }' });
-      // The song lasts six seconds, less than a loaded machine may take to draw its lyrics: held at
-      // once and then played over and over, it is still the song playing when its line is read, and
-      // held again once it is, the line stays current while its colours are read.
-      await expect.poll(musicState(page)).toBe('playing');
-      await page.getByTestId('miniPlayPause').click();
-      await expect.poll(musicState(page)).toBe('paused');
-      await openNowPlaying(page);
-      const repeat = page.getByTestId('repeat');
-      for (const mode of ['Repeat all', 'Repeat one']) {
-        await repeat.click();
-        await expect.poll(() => repeat.getAttribute('aria-label')).toBe(mode);
-      }
-      await page.getByTestId('playPauseMusic').click();
-      // The line is current for a second and a half of every six.
-      await expect
-        .poll(() => page.getByTestId('currentLyric').textContent(), { timeout: 15_000 })
-        .toBe('the sounding line goes slack');
-      await pause(page);
-    };
     const clean = await playing(viewer, { 'music.showLyrics': 'true' });
-    await open(clean.page);
+    await openOnLyricLine(clean.page);
     await expect.poll(async () => new Set(await colours(clean.page)).size).toBe(3);
     await clean.page.close();
 
@@ -296,11 +307,34 @@ describe('mini player and now playing', () => {
     const refused = tainted.page.waitForEvent('requestfailed', (r) =>
       /\/images\/.*maxWidth=96\b/.test(r.url()),
     );
-    await open(tainted.page);
+    await openOnLyricLine(tainted.page);
     await refused;
     await framesDrawn(tainted.page);
     const [line, button] = await colours(tainted.page);
     expect(line).toBe(button);
+  });
+
+  it("works the cover's accent out in a worker, and on the page where no worker can start", async () => {
+    const accent = async (beforeLoad: (page: Page) => Promise<void>) => {
+      const { page } = await playing(viewer, { 'music.showLyrics': 'true' }, beforeLoad);
+      await openOnLyricLine(page);
+      await expect.poll(async () => new Set(await colours(page)).size, { timeout: 15_000 }).toBe(3);
+      const workers = page.workers().map((worker) => worker.url());
+      await page.close();
+      return workers;
+    };
+    // The page's own way to the accent cannot load its code: the colour can only come from the worker.
+    const fromWorker = await accent(async (page) => {
+      await failChunk(page, 'src/music/cover_accent_pixels.ts');
+    });
+    expect(fromWorker).toEqual([expect.stringMatching(/\/cover_accent_worker-[^/]*\.js$/)]);
+    // A browser that starts no worker gets one from the page's own way.
+    const onPage = await accent(async (page) => {
+      await page.addInitScript(() => {
+        delete (window as { Worker?: unknown }).Worker;
+      });
+    });
+    expect(onPage).toEqual([]);
   });
 
   it('picks the visualizer style and auto volume in the options sheet', async () => {

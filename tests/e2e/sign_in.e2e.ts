@@ -403,10 +403,14 @@ describe('signed in', () => {
     // last one after the minute's read of the usage would have.
     await expect.poll(() => e2e.requests({ path: 'users/me' }).length).toBeGreaterThan(0);
     const checks = e2e.requests({ path: 'users/me' }).length;
-    await page.clock.runFor(30_000);
-    await page.clock.runFor(30_000);
-    await page.clock.runFor(30_000);
-    await expect.poll(() => e2e.requests({ path: 'users/me' }).length).toBeGreaterThanOrEqual(checks + 3);
+    // Each check is let reach the server before the page's time moves on: half a minute more at once
+    // would pass the check's own time limit and cancel it, on a busy machine before it was even sent.
+    for (let more = 1; more <= 3; more++) {
+      await page.clock.runFor(30_000);
+      await expect
+        .poll(() => e2e.requests({ path: 'users/me' }).length)
+        .toBeGreaterThanOrEqual(checks + more);
+    }
     expect(e2e.requests({ path: 'users/me/usage' })).toHaveLength(0);
     const viewer = await e2e.openApp({ preferences: { session: legacySession(viewerJson) } });
     await viewer.page.getByTestId('homeScreen').waitFor();
