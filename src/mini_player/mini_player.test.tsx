@@ -113,8 +113,8 @@ describe('the queue sheet', () => {
     const { nav, player, engine, store } = await mount(null);
     await act(async () => player.playItems([song('a'), song('b'), song('c')]));
     act(() => void nav.current!.push({ element: <QueueSheet /> }));
-    // The rows come in the frame after the sheet.
-    expect(await screen.findByTestId('removeQueue-1')).toBeInTheDocument();
+    // The rows come a few a frame after the sheet.
+    expect(await screen.findByTestId('removeQueue-2')).toBeInTheDocument();
     expect(screen.queryByTestId('removeQueue-0')).toBeNull();
     engine.calls.length = 0;
     await act(async () => fireEvent.click(screen.getByTestId('queue-0-a')));
