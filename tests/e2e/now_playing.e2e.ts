@@ -60,6 +60,15 @@ const colours = (page: Page) =>
     ),
   );
 
+/** Sets now playing's repeat from off to "Repeat one", through "Repeat all" as a user steps it. */
+async function repeatOne(page: Page) {
+  const repeat = page.getByTestId('repeat');
+  for (const mode of ['Repeat all', 'Repeat one']) {
+    await repeat.click();
+    await expect.poll(() => repeat.getAttribute('aria-label')).toBe(mode);
+  }
+}
+
 /** Opens now playing on the song's first lyric line, held there while its colours are read. */
 async function openOnLyricLine(page: Page) {
   await page.addStyleTag({ content: '* { transition: none !important; }' });
@@ -70,11 +79,7 @@ async function openOnLyricLine(page: Page) {
   await page.getByTestId('miniPlayPause').click();
   await expect.poll(musicState(page)).toBe('paused');
   await openNowPlaying(page);
-  const repeat = page.getByTestId('repeat');
-  for (const mode of ['Repeat all', 'Repeat one']) {
-    await repeat.click();
-    await expect.poll(() => repeat.getAttribute('aria-label')).toBe(mode);
-  }
+  await repeatOne(page);
   await page.getByTestId('playPauseMusic').click();
   // The line is current for a second and a half of every six.
   await expect
@@ -232,11 +237,7 @@ describe('mini player and now playing', () => {
     await expect.poll(musicState(page)).toBe('paused');
     expect(await page.getByTestId('miniPlayerTitle').textContent()).toBe('Depth One');
     await openNowPlaying(page);
-    const repeat = page.getByTestId('repeat');
-    for (const mode of ['Repeat all', 'Repeat one']) {
-      await repeat.click();
-      await expect.poll(() => repeat.getAttribute('aria-label')).toBe(mode);
-    }
+    await repeatOne(page);
     await page.getByTestId('toggleLyrics').click();
     await page.getByTestId('syncedLyrics').waitFor();
     await page.getByTestId('playPauseMusic').click();
